@@ -1,0 +1,45 @@
+// Launches Chromium (found on PATH by the runner) and opens pages of the e2e build.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const appUrl = (path = '/'): string => new URL(path, inject('appUrl')).toString();
+export const backendUrl = (): string => inject('backendUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.KORVO_CHROMIUM;
+  if (!executablePath) throw new Error('KORVO_CHROMIUM is not set: run the journeys through e2e/run.mjs');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+export interface ContextOptions {
+  /** Local settings to put in place before the app loads. */
+  settings?: Record<string, string>;
+}
+
+/** A fresh browser profile pointed at the test backend. */
+export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'it-IT' });
+  const settings = { lw_sync_base_url: backendUrl(), lw_onboarded: '1', ...(options.settings ?? {}) };
+  await context.addInitScript((s: Record<string, string>) => {
+    // only on the first load of this profile, so that the app's own writes survive reloads
+    if (!sessionStorage.getItem('__korvo_seeded')) {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__korvo_seeded', '1');
+    }
+  }, settings);
+  return context;
+}
+
+/** Collects console errors and page errors so a journey can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  return errors;
+}

@@ -1,0 +1,78 @@
+// The stored database image: IndexedDB store `liftwarden-store`, object store `kv`.
+// Each operation opens and closes its own connection.
+
+export const IMAGE_STORE_NAME = 'liftwarden-store';
+export const IMAGE_OBJECT_STORE = 'kv';
+export const IMAGE_KEY = 'sqlite-db';
+export const SNAPSHOT_KEY = 'sqlite-db-snapshot';
+/** Where an image that could not be opened is kept before it is overwritten. */
+export const UNREADABLE_KEY = 'sqlite-db-unreadable';
+
+function factory(): IDBFactory {
+  const idb = globalThis.indexedDB;
+  if (!idb) throw new Error('IndexedDB non disponibile');
+  return idb;
+}
+
+export function openImageStore(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory().open(IMAGE_STORE_NAME, 1);
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(IMAGE_OBJECT_STORE)) db.createObjectStore(IMAGE_OBJECT_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('Apertura dello store fallita'));
+    request.onblocked = () => reject(new Error('Apertura dello store bloccata'));
+  });
+}
+
+/** Values read back may come from another realm: normalise to a Uint8Array. */
+export function toBytes(value: unknown): Uint8Array | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array) return value;
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return new Uint8Array(value as ArrayBuffer);
+  }
+  return null;
+}
+
+async function readKey(key: string): Promise<Uint8Array | null> {
+  const db = await openImageStore();
+  try {
+    return await new Promise<Uint8Array | null>((resolve, reject) => {
+      const tx = db.transaction(IMAGE_OBJECT_STORE, 'readonly');
+      const req = tx.objectStore(IMAGE_OBJECT_STORE).get(key);
+      req.onsuccess = () => resolve(toBytes(req.result));
+      req.onerror = () => reject(req.error ?? new Error('Lettura dello store fallita'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+export async function writeKey(key: string, bytes: Uint8Array): Promise<void> {
+  const db = await openImageStore();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(IMAGE_OBJECT_STORE, 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('Scrittura dello store fallita'));
+      tx.onabort = () => reject(tx.error ?? new Error('Scrittura dello store annullata'));
+      tx.objectStore(IMAGE_OBJECT_STORE).put(bytes, key);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+export const readStoredImage = (): Promise<Uint8Array | null> => readKey(IMAGE_KEY);
+export const readSnapshotImage = (): Promise<Uint8Array | null> => readKey(SNAPSHOT_KEY);
+export const writeStoredImage = (bytes: Uint8Array): Promise<void> => writeKey(IMAGE_KEY, bytes);

@@ -1,0 +1,13 @@
+// Each area keeps its texts in a file of its own; add the file to this list.
+import type { Dictionary, DictionaryPart } from './types';
+import { common } from './common';
+
+const parts: DictionaryPart[] = [common];
+
+function merge(lang: 'it' | 'en'): Dictionary {
+  const out: Dictionary = {};
+  for (const part of parts) Object.assign(out, part[lang]);
+  return out;
+}
+
+export const uiDictionaries: { it: Dictionary; en: Dictionary } = { it: merge('it'), en: merge('en') };

@@ -1,0 +1,30 @@
+// Start-up, in order: modules that initialise on load (translation, database
+// saves, units, wake lock), the UI toolkit's configuration, the saved theme,
+// then the root.
+import './i18n';
+import { installForcedSaves } from './db/core';
+import { configureEngine } from './db/engine';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { AppRoot } from './shell/AppRoot';
+import { installTestHooks } from './shell/testHooks';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+configureEngine({ locateFile: () => wasmUrl });
+installForcedSaves();
+
+setupIonicReact({ hardwareBackButton: true });
+
+if (__KORVO_TEST_HOOKS__) installTestHooks();
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('Elemento #root non trovato in index.html');
+createRoot(rootElement).render(<AppRoot />);

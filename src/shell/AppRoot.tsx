@@ -1,0 +1,26 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+import { DatabaseProvider } from '../db/DatabaseProvider';
+import { DatabaseGate } from './DatabaseGate';
+import { HomePlaceholder } from './HomePlaceholder';
+
+// The root, outermost first: container, update banner, database provider and
+// gate, auth gate, timer provider, heart-rate provider, router with its
+// siblings (back handler, notification redirect, routes, floating timer, tour).
+export function AppRoot() {
+  return (
+    <IonApp>
+      <DatabaseProvider>
+        <DatabaseGate>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <IonRouterOutlet>
+              <Route path="/tabs/*" element={<HomePlaceholder />} />
+              <Route path="/" element={<Navigate to="/tabs/home" replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </DatabaseGate>
+      </DatabaseProvider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,26 @@
+// Work that runs while the database is ready. Each area registers its start and
+// stop here (reminders, key restore, auto-sync); the gate calls them in order.
+
+export interface ReadyServices {
+  startReminderService: () => void;
+  stopReminderService: () => void;
+  restoreCachedDataKey: () => Promise<unknown>;
+  startAutoSync: () => void;
+  stopAutoSync: () => void;
+}
+
+const services: ReadyServices = {
+  startReminderService: () => {},
+  stopReminderService: () => {},
+  restoreCachedDataKey: async () => undefined,
+  startAutoSync: () => {},
+  stopAutoSync: () => {},
+};
+
+export function registerReadyServices(partial: Partial<ReadyServices>): void {
+  Object.assign(services, partial);
+}
+
+export function readyServices(): ReadyServices {
+  return services;
+}

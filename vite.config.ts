@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The backend default baked into the build: the local backend in development,
+// KORVO_BACKEND_URL (or the same local address) for a production build.
+const backendUrl = process.env.KORVO_BACKEND_URL ?? 'http://127.0.0.1:8090';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __KORVO_BACKEND_URL__: JSON.stringify(backendUrl),
+    __KORVO_TEST_HOOKS__: JSON.stringify(process.env.KORVO_TEST_HOOKS === '1'),
+  },
+  build: {
+    target: 'es2022',
+    outDir: process.env.KORVO_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});

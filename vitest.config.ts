@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const define = {
+  __KORVO_BACKEND_URL__: JSON.stringify('http://127.0.0.1:8090'),
+  __KORVO_TEST_HOOKS__: 'false',
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  test: {
+    pool: 'forks',
+    testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setup.ts', 'src/test/setup-dom.ts'],
+        },
+      },
+    ],
+  },
+});

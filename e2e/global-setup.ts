@@ -25,7 +25,7 @@ export default async function setup(project: TestProject) {
   });
   const server = await preview({
     configFile: 'vite.config.ts',
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: process.env.KORVO_E2E_DIR ?? 'dist-e2e' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });

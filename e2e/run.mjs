@@ -11,7 +11,7 @@ const env = { ...process.env, KORVO_CHROMIUM: chromium };
 if (!process.env.KORVO_E2E_SKIP_BUILD) {
   const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...env, KORVO_TEST_HOOKS: '1', KORVO_OUT_DIR: 'dist-e2e' },
+    env: { ...env, KORVO_TEST_HOOKS: '1', KORVO_OUT_DIR: process.env.KORVO_E2E_DIR ?? 'dist-e2e' },
   });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }

@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import initSqlJs from 'sql.js';
+import * as imageStore from './imageStore';
+import {
+  dbExec,
+  dbExecBatch,
+  dbQuery,
+  dbQueryOne,
+  dbTransaction,
+  exportImage,
+  flushPersist,
+  hasPendingSaveForTests,
+  installForcedSaves,
+  openDatabase,
+  openDatabaseOnce,
+  PERSIST_ERROR_EVENT,
+  requireDatabase,
+  resetDatabaseForTests,
+} from './core';
+import { setEngineLoaderForTests } from './engine';
+import { ForeignKeyViolationError } from './errors';
+
+vi.mock('./imageStore', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./imageStore')>();
+  return { ...real, writeStoredImage: vi.fn(real.writeStoredImage) };
+});
+const writeSpy = vi.mocked(imageStore.writeStoredImage);
+
+async function sqliteBytes(build: (db: import('sql.js').Database) => void): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  build(db);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+function openImage(bytes: Uint8Array) {
+  return initSqlJs().then((SQL) => new SQL.Database(bytes));
+}
+
+const garbage = new TextEncoder().encode('definitely not an sqlite file, just some words');
+
+beforeEach(() => {
+  resetDatabaseForTests();
+  writeSpy.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setEngineLoaderForTests(null);
+  resetDatabaseForTests();
+});
+
+describe('open sequence', () => {
+  it('starts an empty database when there is no image, or an image of 0 bytes, and saves it', async () => {
+    for (const initial of [null, new Uint8Array(0)]) {
+      globalThis.indexedDB = new (await import('fake-indexeddb')).IDBFactory();
+      if (initial) await imageStore.writeKey(imageStore.IMAGE_KEY, initial);
+      resetDatabaseForTests();
+      await openDatabase();
+      const stored = await imageStore.readStoredImage();
+      expect(new TextDecoder().decode(stored!.slice(0, 15))).toBe('SQLite format 3');
+      expect((await dbQueryOne('PRAGMA foreign_keys'))!.foreign_keys).toBe(1);
+    }
+  });
+
+  it('opens the stored image and keeps its rows', async () => {
+    await imageStore.writeStoredImage(await sqliteBytes((db) => db.run("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a')")));
+    await openDatabase();
+    expect(await dbQuery('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+  });
+
+  it('falls back to a readable backup, keeping the unreadable bytes and the backup', async () => {
+    const backup = await sqliteBytes((db) => db.run("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('backup')"));
+    await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
+    await imageStore.writeKey(imageStore.SNAPSHOT_KEY, backup);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await openDatabase();
+
+    expect(await dbQuery('SELECT v FROM t')).toEqual([{ v: 'backup' }]);
+    const lines = errors.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('DB persistito corrotto, provo lo snapshot di backup');
+    expect(lines).not.toContain('Anche lo snapshot e corrotto, riparto da DB vuoto');
+    // the first save overwrote the current image with the backup's content
+    const current = await openImage((await imageStore.readStoredImage())!);
+    expect(current.exec('SELECT v FROM t')[0].values).toEqual([['backup']]);
+    expect(await imageStore.readSnapshotImage()).toEqual(backup);
+    const kept = await new Promise<unknown>((resolve) => {
+      imageStore.openImageStore().then((db) => {
+        const req = db.transaction('kv').objectStore('kv').get(imageStore.UNREADABLE_KEY);
+        req.onsuccess = () => {
+          db.close();
+          resolve(req.result);
+        };
+      });
+    });
+    expect(imageStore.toBytes(kept)).toEqual(garbage);
+  });
+
+  it('ends ready on an empty database when image and backup are both unreadable', async () => {
+    await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
+    await imageStore.writeKey(imageStore.SNAPSHOT_KEY, garbage.slice(3));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await openDatabase();
+
+    const lines = errors.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining(['DB persistito corrotto, provo lo snapshot di backup', 'Anche lo snapshot e corrotto, riparto da DB vuoto']),
+    );
+    const stored = await imageStore.readStoredImage();
+    expect(new TextDecoder().decode(stored!.slice(0, 15))).toBe('SQLite format 3');
+    expect(await imageStore.readSnapshotImage()).toEqual(garbage.slice(3));
+  });
+
+  it('starts empty with one error line when the image is unreadable and there is no backup', async () => {
+    await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openDatabase();
+    const lines = errors.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('corrott'))).toEqual(['DB persistito corrotto, provo lo snapshot di backup']);
+    expect(await dbQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
+  });
+
+  it('fails when the engine cannot load, and the next attempt starts over', async () => {
+    setEngineLoaderForTests(() => Promise.reject(new Error('wasm non caricato')));
+    await expect(openDatabaseOnce()).rejects.toThrow('wasm non caricato');
+    setEngineLoaderForTests(null);
+    await expect(openDatabaseOnce()).resolves.toBeUndefined();
+    // a finished attempt is shared
+    expect(openDatabaseOnce()).toBe(openDatabaseOnce());
+  });
+
+  it('fails when the first save fails', async () => {
+    writeSpy.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(openDatabase()).rejects.toThrow('QuotaExceededError');
+  });
+
+  it('refuses operations before a database exists', async () => {
+    expect(() => requireDatabase()).toThrow('Database non ancora inizializzato');
+    await expect(dbQuery('SELECT 1')).rejects.toThrow('Database non ancora inizializzato');
+  });
+});
+
+describe('data operations', () => {
+  beforeEach(async () => {
+    await openDatabase();
+    await dbExecBatch([
+      { statement: 'CREATE TABLE parent (id INTEGER PRIMARY KEY, name TEXT)', values: [] },
+      { statement: 'CREATE TABLE child (id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL REFERENCES parent(id))', values: [] },
+    ]);
+    await flushPersist();
+    writeSpy.mockClear();
+  });
+
+  it('returns rows keyed by column name, the first row or null', async () => {
+    await dbExec('INSERT INTO parent (name) VALUES (?), (?)', ['a', 'b']);
+    expect(await dbQuery('SELECT id, name AS label FROM parent ORDER BY id')).toEqual([
+      { id: 1, label: 'a' },
+      { id: 2, label: 'b' },
+    ]);
+    expect(await dbQueryOne('SELECT name FROM parent WHERE id = ?', [2])).toEqual({ name: 'b' });
+    expect(await dbQueryOne('SELECT name FROM parent WHERE id = ?', [9])).toBeNull();
+  });
+
+  it('reports changes and the last inserted id', async () => {
+    expect(await dbExec('INSERT INTO parent (name) VALUES (?)', ['a'])).toEqual({ changes: 1, lastId: 1 });
+    await dbExec('INSERT INTO parent (name) VALUES (?)', ['b']);
+    expect(await dbExec("UPDATE parent SET name = 'z'")).toEqual({ changes: 2, lastId: 2 });
+  });
+
+  it('maps foreign-key refusals of dbExec and leaves other errors unchanged', async () => {
+    await dbExec('INSERT INTO parent (id, name) VALUES (1, ?)', ['a']);
+    await dbExec('INSERT INTO child (parent_id) VALUES (1)');
+    const refused = dbExec('DELETE FROM parent WHERE id = 1');
+    await expect(refused).rejects.toBeInstanceOf(ForeignKeyViolationError);
+    await expect(refused).rejects.toThrow('Operazione bloccata: ci sono dati collegati');
+    await expect(dbExec('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
+    // dbExecBatch passes the engine's own message
+    await expect(dbExecBatch([{ statement: 'DELETE FROM parent WHERE id = 1', values: [] }])).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('leaves the statements before a failing batch statement applied and schedules no save', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(
+      dbExecBatch([
+        { statement: 'INSERT INTO parent (name) VALUES (?)', values: ['one'] },
+        { statement: 'INSERT INTO parent (name) VALUES (?)', values: ['two'] },
+        { statement: 'INSERT INTO missing_table VALUES (1)', values: [] },
+        { statement: 'INSERT INTO parent (name) VALUES (?)', values: ['four'] },
+      ]),
+    ).rejects.toThrow(/no such table/);
+    expect((await dbQuery('SELECT name FROM parent ORDER BY id')).map((r) => r.name)).toEqual(['one', 'two']);
+    expect(hasPendingSaveForTests()).toBe(false);
+    await dbExecBatch([]);
+    expect(hasPendingSaveForTests()).toBe(false);
+  });
+
+  it('commits a transaction, and rolls back both writes when the callback fails', async () => {
+    expect(await dbTransaction(async () => (await dbExec('INSERT INTO parent (name) VALUES (?)', ['kept'])).lastId)).toBe(1);
+    await expect(
+      dbTransaction(async () => {
+        await dbExec('INSERT INTO parent (name) VALUES (?)', ['gone1']);
+        await dbExec('INSERT INTO parent (name) VALUES (?)', ['gone2']);
+        throw new Error('annullato');
+      }),
+    ).rejects.toThrow('annullato');
+    expect((await dbQuery('SELECT name FROM parent')).map((r) => r.name)).toEqual(['kept']);
+  });
+
+  it('maps a foreign-key failure inside a transaction', async () => {
+    await expect(dbTransaction(() => dbExec('INSERT INTO child (parent_id) VALUES (42)'))).rejects.toBeInstanceOf(ForeignKeyViolationError);
+  });
+
+  it('fails a nested transaction at its BEGIN and rolls back the outer one', async () => {
+    await expect(
+      dbTransaction(async () => {
+        await dbExec('INSERT INTO parent (name) VALUES (?)', ['outer']);
+        await dbTransaction(async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['inner']));
+      }),
+    ).rejects.toThrow(/transaction/i);
+    expect(await dbQuery('SELECT name FROM parent')).toEqual([]);
+    // the connection is usable afterwards
+    await dbTransaction(() => dbExec('INSERT INTO parent (name) VALUES (?)', ['after']));
+    expect(await dbQuery('SELECT name FROM parent')).toEqual([{ name: 'after' }]);
+  });
+
+  it('turns foreign keys on again after every export', async () => {
+    requireDatabase().run('PRAGMA foreign_keys = OFF');
+    exportImage();
+    expect((await dbQueryOne('PRAGMA foreign_keys'))!.foreign_keys).toBe(1);
+  });
+});
+
+describe('save coalescing', () => {
+  beforeEach(async () => {
+    await openDatabase();
+    await dbExec('CREATE TABLE t (v INTEGER)');
+    await flushPersist();
+    writeSpy.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  async function settle() {
+    // let the IndexedDB write (scheduled with setImmediate) finish
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  }
+
+  it('saves a burst of writes once, 500 ms after the first, and a later write again', async () => {
+    for (let i = 0; i < 10; i++) {
+      await dbExec('INSERT INTO t VALUES (?)', [i]);
+      vi.advanceTimersByTime(20);
+    }
+    expect(writeSpy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(299);
+    expect(writeSpy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    const saved = await openImage((await imageStore.readStoredImage())!);
+    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(10);
+
+    vi.advanceTimersByTime(100);
+    await dbExec('INSERT INTO t VALUES (99)');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads never schedule a save', async () => {
+    await dbQuery('SELECT * FROM t');
+    await dbQueryOne('SELECT * FROM t');
+    expect(hasPendingSaveForTests()).toBe(false);
+  });
+
+  it('saves at once when the app is hidden and cancels the timer; nothing changed saves nothing', async () => {
+    const listeners: Record<string, EventListener[]> = {};
+    const fakeDoc = {
+      visibilityState: 'visible',
+      addEventListener: (e: string, fn: EventListener) => (listeners[e] ??= []).push(fn),
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('document', fakeDoc);
+    vi.stubGlobal('window', { addEventListener: (e: string, fn: EventListener) => (listeners[e] ??= []).push(fn), removeEventListener: () => {} });
+    installForcedSaves();
+    const hide = () => {
+      fakeDoc.visibilityState = 'hidden';
+      listeners.visibilitychange?.forEach((fn) => fn(new Event('visibilitychange')));
+    };
+
+    await dbExec('INSERT INTO t VALUES (1)');
+    vi.advanceTimersByTime(100);
+    hide();
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    expect(hasPendingSaveForTests()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+
+    hide();
+    listeners.pagehide?.forEach((fn) => fn(new Event('pagehide')));
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('logs a failed save, announces it, and saves again on the next change', async () => {
+    const events: unknown[] = [];
+    const target = new EventTarget();
+    vi.stubGlobal('window', target);
+    target.addEventListener(PERSIST_ERROR_EVENT, (e) => events.push((e as CustomEvent).detail));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('QuotaExceededError');
+    writeSpy.mockRejectedValueOnce(failure);
+
+    await dbExec('INSERT INTO t VALUES (1)');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(errors).toHaveBeenCalled();
+    expect(events).toEqual([failure]);
+
+    await dbExec('INSERT INTO t VALUES (2)');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(2);
+    const saved = await openImage((await imageStore.readStoredImage())!);
+    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    vi.unstubAllGlobals();
+  });
+
+  it('never exports inside a transaction: a save due mid-transaction waits for COMMIT', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = dbTransaction(async () => {
+      await dbExec('INSERT INTO t VALUES (1)');
+      await gate;
+      await dbExec('INSERT INTO t VALUES (2)');
+    });
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(writeSpy).not.toHaveBeenCalled();
+    release();
+    await tx;
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    const saved = await openImage((await imageStore.readStoredImage())!);
+    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    // the transaction really committed (an export mid-way would have dropped it)
+    expect((await dbQueryOne('SELECT count(*) AS n FROM t'))!.n).toBe(2);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DatabaseProvider, useDatabaseStatus } from '../db/DatabaseProvider';
+import { DatabaseGate } from './DatabaseGate';
+import { registerReadyServices } from './backgroundServices';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('database gate', () => {
+  it('shows loading, then the error with its message, and retries into the app', async () => {
+    const attempts = [deferred(), deferred()];
+    let n = 0;
+    const open = vi.fn(() => attempts[n++].promise);
+    const started = vi.fn();
+    registerReadyServices({ startAutoSync: started });
+
+    render(
+      <DatabaseProvider open={open}>
+        <DatabaseGate>
+          <div>app content</div>
+        </DatabaseGate>
+      </DatabaseProvider>,
+    );
+    expect(screen.getByText('Avvio di Korvo...')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Korvo' })).toBeTruthy();
+
+    await act(async () => attempts[0].reject(new Error('Disco pieno')));
+    expect(screen.getByText("Errore nell'inizializzazione del database.")).toBeTruthy();
+    expect(screen.getByText('Disco pieno')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Riprova'));
+    expect(screen.getByText('Avvio di Korvo...')).toBeTruthy();
+    expect(screen.queryByText('Disco pieno')).toBeNull();
+    expect(open).toHaveBeenCalledTimes(2);
+
+    await act(async () => attempts[1].resolve());
+    expect(screen.getByText('app content')).toBeTruthy();
+    await act(async () => {});
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('useDatabaseStatus outside its provider fails with its message', () => {
+    const Probe = () => {
+      useDatabaseStatus();
+      return null;
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('useDatabaseStatus deve essere usato dentro <DatabaseProvider>');
+  });
+});

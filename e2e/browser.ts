@@ -18,12 +18,29 @@ export async function launchBrowser(): Promise<Browser> {
 export interface ContextOptions {
   /** Local settings to put in place before the app loads. */
   settings?: Record<string, string>;
+  /**
+   * Starts with a complete local session (verified, with a username) so the
+   * auth gate lets the journey in without the backend. Default true.
+   */
+  signedIn?: boolean;
+}
+
+function base64url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+/** A session as the client stores it: a token that is unexpired for the client, and a complete record. */
+export function fakeSession(id = 'e2euser0000001', username = 'journey'): string {
+  const token = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url({ id, type: 'auth', exp: Math.floor(Date.now() / 1000) + 86400 })}.c2ln`;
+  const record = { id, email: `${username}@example.test`, username, verified: true, collectionName: 'users' };
+  return JSON.stringify({ token, record });
 }
 
 /** A fresh browser profile pointed at the test backend. */
 export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'it-IT' });
-  const settings = { lw_sync_base_url: backendUrl(), lw_onboarded: '1', ...(options.settings ?? {}) };
+  const session: Record<string, string> = options.signedIn === false ? {} : { pocketbase_auth: fakeSession(), lw_current_owner: 'e2euser0000001' };
+  const settings = { lw_sync_base_url: backendUrl(), lw_onboarded: '1', ...session, ...(options.settings ?? {}) };
   await context.addInitScript((s: Record<string, string>) => {
     // only on the first load of this profile, so that the app's own writes survive reloads
     if (!sessionStorage.getItem('__korvo_seeded')) {

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { DatabaseProvider } from '../db/DatabaseProvider';
 import { DatabaseGate } from './DatabaseGate';
+import { AuthGate } from '../sync/AuthGate';
 import { HomePlaceholder } from './HomePlaceholder';
 
 // The root, outermost first: container, update banner, database provider and
@@ -13,12 +14,14 @@ export function AppRoot() {
     <IonApp>
       <DatabaseProvider>
         <DatabaseGate>
+          <AuthGate>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <IonRouterOutlet>
               <Route path="/tabs/*" element={<HomePlaceholder />} />
               <Route path="/" element={<Navigate to="/tabs/home" replace />} />
             </IonRouterOutlet>
           </IonReactRouter>
+          </AuthGate>
         </DatabaseGate>
       </DatabaseProvider>
     </IonApp>

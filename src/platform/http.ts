@@ -1,0 +1,52 @@
+// The phone's native HTTP facility (no CORS, survives the webview's limits).
+import { CapacitorHttp } from '@capacitor/core';
+
+export interface NativeHttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: unknown;
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+
+export interface NativeHttpAnswer {
+  status: number;
+  data: unknown;
+  headers?: Record<string, string>;
+}
+
+export type NativeHttp = (request: NativeHttpRequest) => Promise<NativeHttpAnswer>;
+
+let impl: NativeHttp = async (request) => {
+  const answer = await CapacitorHttp.request({
+    url: request.url,
+    method: request.method,
+    headers: request.headers,
+    data: request.data,
+    connectTimeout: request.connectTimeout,
+    readTimeout: request.readTimeout,
+  });
+  return { status: answer.status, data: answer.data, headers: answer.headers };
+};
+
+export function nativeHttpRequest(request: NativeHttpRequest): Promise<NativeHttpAnswer> {
+  return impl(request);
+}
+
+/** Tests: replace the native facility. */
+export function setNativeHttpForTests(next: NativeHttp | null): void {
+  impl =
+    next ??
+    (async (request) => {
+      const answer = await CapacitorHttp.request(request);
+      return { status: answer.status, data: answer.data, headers: answer.headers };
+    });
+}
+
+/** Sleeps between native retries; swappable so tests need not wait. */
+let sleepImpl = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number): Promise<void> => sleepImpl(ms);
+export function setSleepForTests(next: ((ms: number) => Promise<void>) | null): void {
+  sleepImpl = next ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}

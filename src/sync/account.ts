@@ -1,0 +1,166 @@
+// Account operations on the backend's `users` collection, and the data owner
+// that follows the signed-in account.
+import { ClientResponseError } from 'pocketbase';
+import { removeSetting, setSetting } from '../platform/settings';
+import { CURRENT_OWNER_KEY } from '../stores/owner';
+import { authSession, getBackendClient, isSyncConfigured } from './client';
+import { forgetDataKey } from './keyring';
+
+export interface Account {
+  id: string;
+  email: string;
+  username: string;
+}
+
+export const usernamePattern = /^[a-z0-9][a-z0-9._-]{1,18}[a-z0-9]$/;
+
+export function normalizeUsername(text: string): string {
+  return String(text ?? '').trim().toLowerCase();
+}
+
+export function isValidUsername(text: string): boolean {
+  return usernamePattern.test(normalizeUsername(text));
+}
+
+export function setCurrentOwner(id: string | null | undefined): void {
+  if (id) setSetting(CURRENT_OWNER_KEY, id);
+  else removeSetting(CURRENT_OWNER_KEY);
+}
+
+function accountFromRecord(record: Record<string, unknown>): Account {
+  return {
+    id: String(record.id ?? ''),
+    email: typeof record.email === 'string' ? record.email : '',
+    username: typeof record.username === 'string' ? record.username : '',
+  };
+}
+
+export function currentAccount(): Account | null {
+  if (!isSyncConfigured()) return null;
+  const session = authSession();
+  if (!session.isValid || !session.record) return null;
+  return accountFromRecord(session.record as unknown as Record<string, unknown>);
+}
+
+export function isSignedIn(): boolean {
+  return currentAccount() !== null;
+}
+
+export async function signIn(email: string, password: string): Promise<Account> {
+  const pb = getBackendClient();
+  const answer = await pb.collection('users').authWithPassword(email, password);
+  const account = accountFromRecord(answer.record as unknown as Record<string, unknown>);
+  setCurrentOwner(account.id);
+  return account;
+}
+
+export async function signUp(email: string, password: string, username: string): Promise<Account> {
+  const pb = getBackendClient();
+  const name = normalizeUsername(username);
+  if (!usernamePattern.test(name)) throw new Error('invalid-username');
+  await pb.collection('users').create({ email, password, passwordConfirm: password, username: name });
+  const account = await signIn(email, password);
+  try {
+    await pb.collection('users').requestVerification(email);
+  } catch {
+    // the user can ask again from the verify screen
+  }
+  return account;
+}
+
+export async function refreshAccount(): Promise<void> {
+  if (!isSyncConfigured()) return;
+  const session = authSession();
+  if (!session.isValid || !session.record) return;
+  try {
+    await getBackendClient().collection('users').authRefresh();
+  } catch {
+    // a failed refresh leaves the session as it was
+  }
+}
+
+export async function signOut(): Promise<void> {
+  const account = currentAccount();
+  if (account) await forgetDataKey(account.id);
+  if (isSyncConfigured()) {
+    try {
+      getBackendClient().authStore.clear();
+    } catch {
+      authSession().clear();
+    }
+  }
+  setCurrentOwner(null);
+}
+
+function statusOf(err: unknown): number | null {
+  if (err instanceof ClientResponseError) return err.status;
+  const s = (err as { status?: unknown } | null)?.status;
+  return typeof s === 'number' ? s : null;
+}
+
+export function isAuthError(err: unknown): boolean {
+  const status = statusOf(err);
+  return status === 401 || status === 403;
+}
+
+export async function signOutOnAuthError(err: unknown): Promise<boolean> {
+  if (!isAuthError(err)) return false;
+  await signOut();
+  return true;
+}
+
+export async function deleteAccount(): Promise<void> {
+  const session = authSession();
+  if (!session.isValid || !session.record) throw new Error('Nessun account autenticato');
+  const id = String((session.record as { id?: unknown }).id ?? '');
+  await getBackendClient().collection('users').delete(id);
+  await signOut();
+}
+
+export async function setUsername(name: string): Promise<void> {
+  const normalized = normalizeUsername(name);
+  if (!usernamePattern.test(normalized)) throw new Error('invalid-username');
+  const session = authSession();
+  if (!session.isValid || !session.record) throw new Error('not-authenticated');
+  const id = String((session.record as { id?: unknown }).id ?? '');
+  const users = getBackendClient().collection('users');
+  await users.update(id, { username: normalized });
+  await users.authRefresh();
+}
+
+export function isUsernameTakenError(err: unknown): boolean {
+  const data = (err as { response?: { data?: Record<string, { code?: string }> }; data?: { data?: Record<string, { code?: string }> } } | null);
+  const fields = data?.response?.data ?? data?.data?.data;
+  if (fields && fields.username?.code === 'validation_not_unique') return true;
+  const message = String((err as { message?: unknown } | null)?.message ?? '').toLowerCase();
+  return message.includes('unique') && message.includes('username');
+}
+
+export async function sendPasswordReset(email: string): Promise<void> {
+  await getBackendClient().collection('users').requestPasswordReset(email);
+}
+
+export async function resendVerification(email: string): Promise<void> {
+  await getBackendClient().collection('users').requestVerification(email);
+}
+
+/** The session's record is verified unless it says false (true when unreadable). */
+export function isAccountVerified(): boolean {
+  try {
+    const record = authSession().record as { verified?: unknown } | null;
+    if (!record) return true;
+    return record.verified !== false;
+  } catch {
+    return true;
+  }
+}
+
+export function hasUsername(): boolean {
+  try {
+    const record = authSession().record as { username?: unknown } | null;
+    if (!record) return true;
+    return String(record.username ?? '').trim() !== '';
+  } catch {
+    return true;
+  }
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { IonButton, IonCard, IonInput, IonItem, IonSpinner, useIonToast } from '@ionic/react';
+import { useI18n } from '../../i18n';
+import { isUsernameTakenError, isValidUsername, normalizeUsername, setUsername } from '../account';
+import { AuthLayout } from './AuthLayout';
+import './auth.css';
+
+export function UsernameScreen({ onDone }: { onDone: () => void }) {
+  const { t } = useI18n();
+  const [present] = useIonToast();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function save() {
+    if (busy) return;
+    if (!isValidUsername(name)) {
+      void present({ message: t('authGate.toast.invalidUsername'), duration: 3000, color: 'danger', position: 'bottom' });
+      return;
+    }
+    setBusy(true);
+    try {
+      await setUsername(name);
+      onDone();
+    } catch (err) {
+      const message = isUsernameTakenError(err) ? t('authGate.toast.usernameTaken') : t('authGate.toast.usernameSaveFailed');
+      void present({ message, duration: 3000, color: 'danger', position: 'bottom' });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthLayout title={t('authGate.username.title')} subtitle={t('authGate.username.subtitle')} testId="username-screen">
+      <IonCard className="lw-auth-card">
+        <IonItem lines="none">
+          <IonInput
+            label={t('authGate.login.usernameLabel')}
+            labelPlacement="stacked"
+            autocapitalize="off"
+            autocomplete="username"
+            name="username"
+            value={name}
+            disabled={busy}
+            onIonInput={(e) => {
+              const normalized = normalizeUsername(String(e.detail.value ?? ''));
+              setName(normalized);
+              if (e.target && (e.target as HTMLIonInputElement).value !== normalized) (e.target as HTMLIonInputElement).value = normalized;
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                void save();
+              }
+            }}
+          />
+        </IonItem>
+        <div className="lw-auth-hint">{t('authGate.login.usernameHint')}</div>
+      </IonCard>
+      <IonButton expand="block" style={{ width: '100%' }} disabled={busy} onClick={() => void save()} data-testid="username-save">
+        {busy ? <IonSpinner name="crescent" /> : t('common.save')}
+      </IonButton>
+    </AuthLayout>
+  );
+}

@@ -30,8 +30,14 @@ export function currentLanguage(): Lang {
 
 export type TranslateParams = Record<string, string | number>;
 
+function lookup(language: Lang, key: string): string | undefined {
+  const dictionary = uiDictionaries[language];
+  // own keys only: "constructor" or "toString" are not texts
+  return Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
+}
+
 export function translate(key: string, params?: TranslateParams): string {
-  let text = uiDictionaries[lang][key] ?? uiDictionaries.it[key] ?? key;
+  let text = lookup(lang, key) ?? lookup('it', key) ?? key;
   if (params) {
     for (const [name, value] of Object.entries(params)) {
       // split/join: the value is inserted as typed ($ has no special meaning)

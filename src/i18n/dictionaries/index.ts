@@ -1,8 +1,9 @@
 // Each area keeps its texts in a file of its own; add the file to this list.
 import type { Dictionary, DictionaryPart } from './types';
 import { common } from './common';
+import { muscleGroup } from './muscleGroup';
 
-const parts: DictionaryPart[] = [common];
+const parts: DictionaryPart[] = [common, muscleGroup];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};
@@ -11,3 +12,6 @@ function merge(lang: 'it' | 'en'): Dictionary {
 }
 
 export const uiDictionaries: { it: Dictionary; en: Dictionary } = { it: merge('it'), en: merge('en') };
+
+/** The area files as listed, for checks that look at each one. */
+export { parts as dictionaryParts };

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
+import { reloadLanguageForTests, setLang, useI18n } from './index';
+
+vi.mock('./dictionaries', () => ({
+  uiDictionaries: {
+    it: { 'sample.title': 'Allenamento', 'sample.other': 'Dieta' },
+    en: { 'sample.title': 'Workout', 'sample.other': 'Diet' },
+  },
+}));
+
+describe('useI18n', () => {
+  it('re-renders every mounted screen on a language change, and only then', () => {
+    setSettingsBackend(memorySettingsBackend());
+    reloadLanguageForTests();
+    expect(document.documentElement.lang).toBe('it');
+
+    let renders = 0;
+    function Title() {
+      const { t, lang } = useI18n();
+      renders += 1;
+      return <h1>{`${t('sample.title')} (${lang})`}</h1>;
+    }
+    function Other() {
+      const { t } = useI18n();
+      return <p>{t('sample.other')}</p>;
+    }
+
+    const other = render(<Other />);
+    render(<Title />);
+    expect(screen.getByText('Allenamento (it)')).toBeTruthy();
+    other.unmount();
+
+    act(() => setLang('en'));
+    expect(screen.getByText('Workout (en)')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+
+    const before = renders;
+    act(() => setLang('en'));
+    expect(renders).toBe(before);
+
+    act(() => setLang('it'));
+    expect(screen.getByText('Allenamento (it)')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('it');
+  });
+
+  it('sets the document language from the stored choice at start', () => {
+    setSettingsBackend(memorySettingsBackend({ lw_lang: 'en' }));
+    reloadLanguageForTests();
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

@@ -90,6 +90,7 @@ export function LoginScreen() {
                 autocapitalize="off"
                 autocomplete="email"
                 name="email"
+                data-testid="login-email"
                 value={email}
                 disabled={busy}
                 onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
@@ -103,6 +104,7 @@ export function LoginScreen() {
                   autocapitalize="off"
                   autocomplete="username"
                   name="username"
+                  data-testid="login-username"
                   value={username}
                   disabled={busy}
                   onIonInput={(e) => {
@@ -120,6 +122,7 @@ export function LoginScreen() {
                 type="password"
                 autocomplete={mode === 'signup' ? 'new-password' : 'current-password'}
                 name="password"
+                data-testid="login-password"
                 value={password}
                 disabled={busy}
                 onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}

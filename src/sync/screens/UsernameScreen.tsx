@@ -39,6 +39,7 @@ export function UsernameScreen({ onDone }: { onDone: () => void }) {
             autocapitalize="off"
             autocomplete="username"
             name="username"
+            data-testid="username-input"
             value={name}
             disabled={busy}
             onIonInput={(e) => {

@@ -1,12 +1,76 @@
 import type { Database } from 'sql.js';
+import { nowIso } from '../time';
+import { migrationSteps } from './steps';
 
 /** The schema step this build migrates to. */
 export const SCHEMA_VERSION = 43;
+
+export interface MigrationOptions {
+  /** The clock of the run; steps that write an instant take it once from here. */
+  now?: () => Date;
+}
+
+export function readSchemaVersion(db: Database): number {
+  const value = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+  return typeof value === 'number' ? value : 0;
+}
+
+function setSchemaVersion(db: Database, version: number): void {
+  if (!Number.isInteger(version)) throw new Error(`Versione dello schema non valida: ${version}`);
+  db.run(`PRAGMA user_version = ${version}`);
+}
+
+/**
+ * Runs, in order, every step above the database's `user_version` up to and
+ * including `target`. Plain steps run bare; the others run in a transaction
+ * that is rolled back when any statement fails. Nothing here schedules a save.
+ */
+export function runMigrationsTo(db: Database, target: number, options: MigrationOptions = {}): void {
+  const start = readSchemaVersion(db);
+  const instant = nowIso((options.now ?? (() => new Date()))());
+  const ctx = { instant };
+  for (const step of migrationSteps) {
+    if (step.version > target) break;
+    if (start >= step.version) continue;
+    if (!step.transactional) {
+      step.run(db, ctx);
+      setSchemaVersion(db, step.version);
+      continue;
+    }
+    db.run('BEGIN');
+    try {
+      step.run(db, ctx);
+      setSchemaVersion(db, step.version);
+      db.run('COMMIT');
+    } catch (err) {
+      try {
+        db.run('ROLLBACK');
+      } catch {
+        // the failure may already have ended the transaction
+      }
+      throw err;
+    }
+  }
+}
 
 /**
  * Brings the open database from its `PRAGMA user_version` to SCHEMA_VERSION.
  * Runs synchronously on the engine; a failing step throws the engine's error.
  */
-export function runMigrations(_db: Database): void {
-  // filled by the schema steps
+export function runMigrations(db: Database, options: MigrationOptions = {}): void {
+  runMigrationsTo(db, SCHEMA_VERSION, options);
 }
+
+export {
+  syncedTables,
+  schemaTables,
+  isSyncedTable,
+  tableColumns,
+  syncTriggerNames,
+  syncTriggerStatements,
+  createSyncTriggersOn,
+  dropSyncTriggers,
+  restoreSyncTriggers,
+} from './sync';
+export type { SyncedTable } from './sync';
+export { GATHERING_SUPPLEMENT_PLAN } from './steps';

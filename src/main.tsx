@@ -3,11 +3,13 @@
 // then the root.
 import './i18n';
 import { installForcedSaves } from './db/core';
+import './display/units';
 import { configureEngine } from './db/engine';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppRoot } from './shell/AppRoot';
+import { applySavedTheme } from './display/theme';
 import { installTestHooks } from './shell/testHooks';
 
 import '@ionic/react/css/core.css';
@@ -17,11 +19,15 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './display/themes.css';
 
 configureEngine({ locateFile: () => wasmUrl });
 installForcedSaves();
 
 setupIonicReact({ hardwareBackButton: true });
+
+applySavedTheme();
 
 if (__KORVO_TEST_HOOKS__) installTestHooks();
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioContextFactoryForTests, type AudioContextLike, type AudioParamLike } from '../platform/audio';
+import { setAudioContextFactoryForTests, type AudioContextLike, type AudioParamLike, type GainLike } from '../platform/audio';
 import { setHapticsForTests } from '../platform/haptics';
 import { setSpeechForTests, type SpokenUtterance } from '../platform/speech';
 import { setSetting } from '../platform/settings';
@@ -57,8 +57,8 @@ function fakeAudio(state = 'running', currentTime = 10) {
           tone.type = v;
         },
         frequency: fakeParam(tone.frequency),
-        connect: (gain: { calls?: ParamCall[] }) => {
-          tone.gain = gain.calls ?? [];
+        connect: (gain: GainLike) => {
+          tone.gain = (gain as GainLike & { calls?: ParamCall[] }).calls ?? [];
         },
         start: (t: number) => {
           tone.start = t;
@@ -70,7 +70,8 @@ function fakeAudio(state = 'running', currentTime = 10) {
     },
     createGain() {
       const calls: ParamCall[] = [];
-      return { calls, gain: fakeParam(calls), connect: () => {} } as never;
+      const node: GainLike & { calls: ParamCall[] } = { calls, gain: fakeParam(calls), connect: () => {} };
+      return node;
     },
   };
   return { ctx, tones, resume };

@@ -15,13 +15,13 @@ function Rows({ onLong, onTap, onRowClickBubble }: { onLong: (n: number) => void
   );
 }
 
-let onLong: ReturnType<typeof vi.fn>;
-let onTap: ReturnType<typeof vi.fn>;
+let onLong: ReturnType<typeof vi.fn<(n: number) => void>>;
+let onTap: ReturnType<typeof vi.fn<(n: number) => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  onLong = vi.fn();
-  onTap = vi.fn();
+  onLong = vi.fn<(n: number) => void>();
+  onTap = vi.fn<(n: number) => void>();
 });
 
 afterEach(() => {

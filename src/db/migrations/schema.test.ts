@@ -198,12 +198,12 @@ function describeTable(db: Database, table: string) {
 }
 
 function expectedFor(table: string) {
-  const spec = expectedSchema[table];
+  const wanted = expectedSchema[table];
   const synced = table !== 'muscle_groups';
   return {
-    columns: spec.columns.split(', '),
-    foreignKeys: [...(spec.foreignKeys ?? [])].sort(),
-    indexes: [...(spec.indexes ?? []), ...(synced ? [`idx_${table}_uid unique (uid)`] : [])].sort(),
+    columns: wanted.columns.split(', '),
+    foreignKeys: [...(wanted.foreignKeys ?? [])].sort(),
+    indexes: [...(wanted.indexes ?? []), ...(synced ? [`idx_${table}_uid unique (uid)`] : [])].sort(),
     autoincrement: synced && table !== 'profile',
     check: false,
   };

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // The backend default baked into the build: the local backend in development,
 // KORVO_BACKEND_URL (or the same local address) for a production build.
@@ -14,6 +15,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: process.env.KORVO_OUT_DIR ?? 'dist',
+    // the bench page is built only for `npm run bench`
+    rollupOptions:
+      process.env.KORVO_BENCH === '1'
+        ? { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), bench: fileURLToPath(new URL('bench/index.html', import.meta.url)) } }
+        : undefined,
     chunkSizeWarningLimit: 2000,
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -5,6 +5,7 @@ import './i18n';
 import { installForcedSaves } from './db/core';
 import './display/units';
 import { configureEngine } from './db/engine';
+import './services/wakeLock';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';

@@ -57,8 +57,16 @@ export async function exitApp(): Promise<void> {
   }
 }
 
+let versionCodeOverride: (() => Promise<number | null>) | null = null;
+
+/** Tests: replace the installed build's version code; `null` restores the platform's. */
+export function setInstalledVersionCodeForTests(next: (() => Promise<number | null>) | null): void {
+  versionCodeOverride = next;
+}
+
 /** The installed build's version code on the phone, or null in a browser. */
 export async function installedVersionCode(): Promise<number | null> {
+  if (versionCodeOverride) return versionCodeOverride();
   if (!isNativePlatform()) return null;
   try {
     const info = await App.getInfo();

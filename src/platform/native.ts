@@ -12,6 +12,16 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** True inside the Android app (tests that pretend to be on the phone count as Android). */
+export function isAndroidPlatform(): boolean {
+  if (override !== null) return override;
+  try {
+    return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
+  } catch {
+    return false;
+  }
+}
+
 /** Tests: pretend to be (or not be) on the phone; `null` restores detection. */
 export function setNativePlatformForTests(value: boolean | null): void {
   override = value;

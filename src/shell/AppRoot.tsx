@@ -4,6 +4,8 @@ import { Navigate, Route } from 'react-router-dom';
 import { DatabaseProvider } from '../db/DatabaseProvider';
 import { DatabaseGate } from './DatabaseGate';
 import { AuthGate } from '../sync/AuthGate';
+import { TimerProvider } from '../services/TimerProvider';
+import { UpdateBanner } from './UpdateBanner';
 import { HomePlaceholder } from './HomePlaceholder';
 
 // The root, outermost first: container, update banner, database provider and
@@ -12,15 +14,18 @@ import { HomePlaceholder } from './HomePlaceholder';
 export function AppRoot() {
   return (
     <IonApp>
+      <UpdateBanner />
       <DatabaseProvider>
         <DatabaseGate>
           <AuthGate>
+          <TimerProvider>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <IonRouterOutlet>
               <Route path="/tabs/*" element={<HomePlaceholder />} />
               <Route path="/" element={<Navigate to="/tabs/home" replace />} />
             </IonRouterOutlet>
           </IonReactRouter>
+          </TimerProvider>
           </AuthGate>
         </DatabaseGate>
       </DatabaseProvider>

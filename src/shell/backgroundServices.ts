@@ -1,5 +1,6 @@
 // Work that runs while the database is ready. Each area registers its start and
 // stop here (reminders, key restore, auto-sync); the gate calls them in order.
+import { runUpdateCheck } from '../services/updateCheck';
 
 export interface ReadyServices {
   startReminderService: () => void;
@@ -13,7 +14,8 @@ const services: ReadyServices = {
   startReminderService: () => {},
   stopReminderService: () => {},
   restoreCachedDataKey: async () => undefined,
-  startAutoSync: () => {},
+  // Until auto-sync is registered, its start still runs the update check.
+  startAutoSync: () => void runUpdateCheck(),
   stopAutoSync: () => {},
 };
 

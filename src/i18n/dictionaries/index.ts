@@ -2,8 +2,9 @@
 import type { Dictionary, DictionaryPart } from './types';
 import { common } from './common';
 import { muscleGroup } from './muscleGroup';
+import { updateBanner } from './updateBanner';
 
-const parts: DictionaryPart[] = [common, muscleGroup];
+const parts: DictionaryPart[] = [common, muscleGroup, updateBanner];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -97,6 +97,11 @@ export function rowToRecipeComponent(row: DbRow): RecipeComponent {
 // Among foods sharing a name: the favourite, then one with energy, then one with a barcode, then the oldest.
 const nameRanking = '(is_favorite = 1) DESC, (kcal_per_100 IS NULL), (barcode IS NULL), id';
 
+// The same ranking as one number per food (rank class above the id), so that a plain
+// GROUP BY picks each name's best member without sorting whole rows.
+const idSpan = 1099511627776; // 2^40, above any row id
+const rankKey = `(((is_favorite IS NOT 1) * 4 + (kcal_per_100 IS NULL) * 2 + (barcode IS NULL)) * ${idSpan} + id)`;
+
 export async function searchFoodLibrary(query?: string | null): Promise<Food[]> {
   const owner = currentOwnerId();
   const q = (query ?? '').trim();
@@ -104,17 +109,17 @@ export async function searchFoodLibrary(query?: string | null): Promise<Food[]> 
   let filter = '';
   if (q !== '') {
     const pattern = containsPattern(q);
-    filter = `AND (name LIKE ? ${likeEscapeClause} OR brand LIKE ? ${likeEscapeClause})`;
+    filter = `WHERE f.name LIKE ? ${likeEscapeClause} OR f.brand LIKE ? ${likeEscapeClause}`;
     values.push(pattern, pattern);
   }
-  // The best member of each name group is chosen over the whole library, before the query filters.
+  // Each name's best member is chosen over the whole library, before the query filters.
   const rows = await dbQuery(
-    `WITH ranked AS (
-       SELECT *, ROW_NUMBER() OVER (PARTITION BY lower(trim(name)) ORDER BY ${nameRanking}) AS name_rank
-       FROM foods WHERE owner_id = ? AND deleted_at IS NULL
+    `WITH best AS (
+       SELECT MIN(${rankKey}) % ${idSpan} AS id FROM foods
+       WHERE owner_id = ? AND deleted_at IS NULL GROUP BY lower(trim(name))
      )
-     SELECT * FROM ranked WHERE name_rank = 1 ${filter}
-     ORDER BY (is_favorite = 1) DESC, name COLLATE NOCASE, id
+     SELECT f.* FROM best JOIN foods f ON f.id = best.id ${filter}
+     ORDER BY (f.is_favorite = 1) DESC, f.name COLLATE NOCASE, f.id
      LIMIT 100`,
     values,
   );

@@ -1,0 +1,92 @@
+// Test-only control routes under /_test: read the outbox, confirm an account,
+// wipe all data, and make the next requests of a path fail.
+import type { AuthService } from './auth';
+import { ApiError, type ApiResponse } from './http';
+import type { Outbox } from './mail';
+import { quoteIdent } from './schema';
+import type { RecordStore, Row } from './store';
+
+export interface Fault {
+  method: string | null;
+  path: string;
+  remaining: number;
+  /** HTTP status to answer with; 0 drops the connection without an answer. */
+  status: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.list.push(fault);
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  /** Takes one failure for this request, if one is armed. */
+  take(method: string, path: string): Fault | null {
+    const f = this.list.find((x) => x.remaining > 0 && x.path === path && (x.method === null || x.method === method));
+    if (!f) return null;
+    f.remaining -= 1;
+    this.list = this.list.filter((x) => x.remaining > 0);
+    return f;
+  }
+}
+
+export class TestControl {
+  constructor(
+    private readonly store: RecordStore,
+    private readonly auth: AuthService,
+    private readonly outbox: Outbox,
+    readonly faults: Faults,
+  ) {}
+
+  handle(method: string, path: string, query: URLSearchParams, body: Row): ApiResponse {
+    const route = `${method} ${path.replace(/\/$/, '')}`;
+    switch (route) {
+      case 'GET /_test/outbox': {
+        const items = this.outbox.list(query.get('to') ?? undefined).map((m) => ({
+          ...m,
+          token: m.link.slice(m.link.lastIndexOf('/') + 1),
+        }));
+        return { status: 200, body: { items } };
+      }
+      case 'POST /_test/confirm': {
+        const users = this.store.collections.find((c) => c.type === 'auth')!;
+        const row = typeof body.email === 'string' ? this.store.findBy(users, 'email', body.email) : undefined;
+        if (!row) throw new ApiError(404, 'No account has this e-mail address.');
+        this.auth.markVerified(users, String(row.id));
+        return { status: 204 };
+      }
+      case 'POST /_test/reset': {
+        this.store.db.transaction(() => {
+          for (const c of this.store.collections) this.store.db.exec(`DELETE FROM ${quoteIdent(c.name)}`);
+          this.outbox.clear();
+        })();
+        this.faults.clear();
+        return { status: 204 };
+      }
+      case 'POST /_test/faults': {
+        const count = Number(body.count ?? 1);
+        const status = Number(body.status ?? 500);
+        if (typeof body.path !== 'string' || !body.path.startsWith('/') || !Number.isInteger(count) || count < 1 || !Number.isInteger(status)) {
+          throw new ApiError(400, 'Give a path starting with "/", a count of at least 1 and an HTTP status (0 drops the connection).');
+        }
+        this.faults.add({
+          path: body.path,
+          method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+          remaining: count,
+          status,
+        });
+        return { status: 204 };
+      }
+      case 'DELETE /_test/faults':
+        this.faults.clear();
+        return { status: 204 };
+      default:
+        throw new ApiError(404, "The requested resource wasn't found.");
+    }
+  }
+}

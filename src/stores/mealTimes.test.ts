@@ -31,10 +31,14 @@ describe('meal times', () => {
     const [{ id }] = await rows();
     await setMealReminderTime('cena', '   ');
     expect(await listMealReminders()).toEqual([]);
-    await setMealReminderEnabled('cena', true); // a cleared row is switched too
     await setMealReminderTime('cena', '19:45');
-    expect(await listMealReminders()).toEqual([{ mealType: 'cena', timeOfDay: '19:45', enabled: true }]);
-    expect(await rows()).toEqual([{ id, meal_type: 'cena', time_of_day: '19:45', enabled: 1, deleted_at: null }]);
+    expect(await listMealReminders()).toEqual([{ mealType: 'cena', timeOfDay: '19:45', enabled: false }]);
+    expect(await rows()).toEqual([{ id, meal_type: 'cena', time_of_day: '19:45', enabled: 0, deleted_at: null }]);
+
+    await setMealReminderTime('cena', null);
+    await setMealReminderEnabled('cena', true); // a cleared row is switched too
+    await setMealReminderTime('cena', '19:30');
+    expect(await listMealReminders()).toEqual([{ mealType: 'cena', timeOfDay: '19:30', enabled: true }]);
   });
 
   it.each([

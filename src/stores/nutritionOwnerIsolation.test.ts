@@ -89,6 +89,7 @@ const cases: IsolationCase[] = [
     hidden: [],
     tamper: async () => {
       await mealTimes.setMealReminderEnabled('colazione', false);
+      await mealTimes.setMealReminderTime('colazione', '09:00'); // a row of its own, not the first owner's
       await mealTimes.setMealReminderTime('colazione', '');
     },
   },

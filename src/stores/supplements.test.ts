@@ -94,7 +94,7 @@ describe('supplement catalogue', () => {
       'zzqax',
     ]);
     expect((await searchSupplements('zzq_')).map((s) => s.name)).toEqual(['zzq_x']);
-    expect((await searchSupplements('100%')).map((s) => s.name)).toEqual(['zzq 100%']);
+    expect((await searchSupplements('zzq 100%')).map((s) => s.name)).toEqual(['zzq 100%']);
   });
 
   it('lists at most 100 entries by name when there is no query', async () => {

@@ -1,6 +1,10 @@
 // The queries the main screens run, through the app's own stores.
 import { dbQuery, dbQueryOne } from '../src/db/core';
 import { currentOwnerId } from '../src/stores/owner';
+import { listDietLogs } from '../src/stores/diary';
+import { searchFoodLibrary } from '../src/stores/foods';
+import { summarySchedulesOn, takenScheduleIdsOn } from '../src/stores/supplements';
+import { isScheduleDueOn } from '../src/supplements/dueDays';
 
 export interface BenchQuery {
   name: string;
@@ -23,6 +27,15 @@ export async function benchQueries(): Promise<BenchQuery[]> {
       run: async () =>
         count(await dbQuery('SELECT * FROM health_snapshots WHERE owner_id = ? AND deleted_at IS NULL ORDER BY day DESC LIMIT 1', [owner])),
     },
-    { name: 'diary of a day (raw)', run: async () => count(await dbQuery('SELECT * FROM diet_logs WHERE owner_id = ? AND date = ? AND deleted_at IS NULL', [owner, lastDate])) },
+    { name: 'food search "pollo"', run: async () => count(await searchFoodLibrary('pollo')) },
+    { name: 'diary of a day', run: async () => count(await listDietLogs(lastDate)) },
+    {
+      name: "today's due supplements",
+      run: async () => {
+        const day = new Date(`${lastDate}T12:00:00`);
+        const [schedules, taken] = await Promise.all([summarySchedulesOn(lastDate), takenScheduleIdsOn(lastDate)]);
+        return schedules.filter((s) => isScheduleDueOn(s, day) && !taken.has(s.id)).length + taken.size;
+      },
+    },
   ];
 }

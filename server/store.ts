@@ -200,17 +200,23 @@ export class RecordStore {
     // refuses early for superuser-only collections and guests where a sign-in is needed
     this.ruleCondition(c, 'createRule', who, body);
     const run = this.db.transaction(() => {
-      const values = this.prepareValues(c, body, null, 'Failed to create record.');
+      const { values, errors } = this.bindValues(c, body, null);
+      // the rule is read against the record as it would be stored, before any
+      // check that could tell about other accounts' records
+      const cond = this.ruleCondition(c, 'createRule', who, body);
+      const names = c.fields.map((f) => f.name);
+      const candidate = `SELECT ${names.map((n) => `? AS ${quoteIdent(n)}`).join(', ')}`;
+      const allowed = this.db
+        .prepare(`SELECT 1 FROM (${candidate}) WHERE ${cond.sql}`)
+        .get(...names.map((n) => values[n] ?? null), ...cond.params);
+      if (!allowed) throw new ApiError(400, 'Failed to create record.');
+      this.checkUnique(c, values, null, errors);
+      if (Object.keys(errors).length > 0) throw new ApiError(400, 'Failed to create record.', errors);
       const cols = Object.keys(values);
       this.db
         .prepare(`INSERT INTO ${quoteIdent(c.name)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
         .run(...cols.map((k) => values[k]));
-      const id = String(values.id);
-      // the rule is read against the record as it would be stored
-      const cond = this.ruleCondition(c, 'createRule', who, body);
-      const ok = this.db.prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE id = ? AND (${cond.sql})`).get(id, ...cond.params);
-      if (!ok) throw new ApiError(400, 'Failed to create record.');
-      return this.row(c, id)!;
+      return this.row(c, String(values.id))!;
     });
     return this.serialize(c, run(), who);
   }
@@ -218,7 +224,9 @@ export class RecordStore {
   update(c: CollectionDef, id: string, body: Row, who: Requester): Row {
     const run = this.db.transaction(() => {
       const existing = this.reachable(c, 'updateRule', id, who, body);
-      const values = this.prepareValues(c, body, existing, 'Failed to update record.');
+      const { values, errors } = this.bindValues(c, body, existing);
+      this.checkUnique(c, values, existing, errors);
+      if (Object.keys(errors).length > 0) throw new ApiError(400, 'Failed to update record.', errors);
       const cols = Object.keys(values).filter((k) => k !== 'id');
       if (cols.length > 0) {
         this.db
@@ -269,8 +277,8 @@ export class RecordStore {
     }
   }
 
-  /** Column values to write, from the submitted body; throws a 400 with the field errors. */
-  private prepareValues(c: CollectionDef, body: Row, existing: Row | null, failMessage: string): Record<string, BindValue> {
+  /** Column values to write, read from the submitted body, and the field errors found on the way. */
+  private bindValues(c: CollectionDef, body: Row, existing: Row | null): { values: Record<string, BindValue>; errors: FieldErrors } {
     const errors: FieldErrors = {};
     const values: Record<string, BindValue> = {};
     const has = (k: string): boolean => Object.prototype.hasOwnProperty.call(body, k) && body[k] !== undefined;
@@ -315,24 +323,25 @@ export class RecordStore {
     }
 
     if (c.type === 'auth') this.preparePassword(c, body, existing, errors, values);
+    return { values, errors };
+  }
 
-    if (Object.keys(errors).length === 0) {
-      const merged = existing ? { ...existing, ...values } : values;
-      for (const index of c.indexes) {
-        if (!index.unique) continue;
-        if (!index.columns.some((col) => col.name in values && col.name !== 'id')) continue;
-        if (index.whereNotEmpty && (merged[index.whereNotEmpty] ?? '') === '') continue;
-        const where = index.columns.map((col) => `${quoteIdent(col.name)} = ?${col.nocase ? ' COLLATE NOCASE' : ''}`).join(' AND ');
-        const clash = this.db
-          .prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE ${where} AND id != ? LIMIT 1`)
-          .get(...index.columns.map((col) => (merged[col.name] ?? null) as BindValue), String(merged.id ?? ''));
-        if (clash) {
-          for (const col of index.columns) errors[col.name] = err('validation_not_unique', 'Value must be unique.');
-        }
+  /** Adds a not-unique error on each column of a unique index that the values would break. */
+  private checkUnique(c: CollectionDef, values: Record<string, BindValue>, existing: Row | null, errors: FieldErrors): void {
+    if (Object.keys(errors).length > 0) return;
+    const merged = existing ? { ...existing, ...values } : values;
+    for (const index of c.indexes) {
+      if (!index.unique) continue;
+      if (!index.columns.some((col) => col.name in values && col.name !== 'id')) continue;
+      if (index.whereNotEmpty && (merged[index.whereNotEmpty] ?? '') === '') continue;
+      const where = index.columns.map((col) => `${quoteIdent(col.name)} = ?${col.nocase ? ' COLLATE NOCASE' : ''}`).join(' AND ');
+      const clash = this.db
+        .prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE ${where} AND id != ? LIMIT 1`)
+        .get(...index.columns.map((col) => (merged[col.name] ?? null) as BindValue), String(merged.id ?? ''));
+      if (clash) {
+        for (const col of index.columns) errors[col.name] = err('validation_not_unique', 'Value must be unique.');
       }
     }
-    if (Object.keys(errors).length > 0) throw new ApiError(400, failMessage, errors);
-    return values;
   }
 
   private preparePassword(c: CollectionDef, body: Row, existing: Row | null, errors: FieldErrors, values: Record<string, BindValue>): void {

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppRoot } from './shell/AppRoot';
 import { applySavedTheme } from './display/theme';
+import { pageTransition } from './shell/navigation/pageTransition';
 import { installTestHooks } from './shell/testHooks';
 
 import '@ionic/react/css/core.css';
@@ -26,7 +27,7 @@ import './display/themes.css';
 configureEngine({ locateFile: () => wasmUrl });
 installForcedSaves();
 
-setupIonicReact({ hardwareBackButton: true });
+setupIonicReact({ hardwareBackButton: true, navAnimation: pageTransition });
 
 applySavedTheme();
 

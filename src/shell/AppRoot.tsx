@@ -6,7 +6,8 @@ import { DatabaseGate } from './DatabaseGate';
 import { AuthGate } from '../sync/AuthGate';
 import { TimerProvider } from '../services/TimerProvider';
 import { UpdateBanner } from './UpdateBanner';
-import { HomePlaceholder } from './HomePlaceholder';
+import { BackButtonHandler } from './navigation/BackButtonHandler';
+import { TabRouter } from './navigation/TabRouter';
 
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
@@ -20,8 +21,9 @@ export function AppRoot() {
           <AuthGate>
           <TimerProvider>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <BackButtonHandler />
             <IonRouterOutlet>
-              <Route path="/tabs/*" element={<HomePlaceholder />} />
+              <Route path="/tabs/*" element={<TabRouter />} />
               <Route path="/" element={<Navigate to="/tabs/home" replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -3,8 +3,9 @@ import type { Dictionary, DictionaryPart } from './types';
 import { common } from './common';
 import { muscleGroup } from './muscleGroup';
 import { updateBanner } from './updateBanner';
+import { shell } from './shell';
 
-const parts: DictionaryPart[] = [common, muscleGroup, updateBanner];
+const parts: DictionaryPart[] = [common, muscleGroup, shell, updateBanner];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

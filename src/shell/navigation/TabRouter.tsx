@@ -1,0 +1,44 @@
+// Everything under /tabs: one page outlet over a bar of six tab buttons.
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useEffect } from 'react';
+import { Navigate, Route, useNavigate } from 'react-router-dom';
+import { setLang, useI18n } from '../../i18n';
+import { registerTestHook } from '../testHooks';
+import { tabRoutes } from './routeTable';
+import { TabSwipeNavigator } from './TabSwipeNavigator';
+import { homePath, tabButtons } from './tabs';
+
+/** Browser journeys open pages with a location state and switch the language as the app does. */
+function useJourneyHooks() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    registerTestHook('navigate', (path: string, state?: unknown) => navigate(path, { state }));
+    registerTestHook('setLang', setLang);
+  }, [navigate]);
+}
+
+export function TabRouter() {
+  const { t } = useI18n();
+  useJourneyHooks();
+  return (
+    <>
+      <TabSwipeNavigator />
+      <IonTabs>
+        <IonRouterOutlet className="lw-tab-outlet">
+          {tabRoutes.map(({ path, page: Page }) => (
+            <Route key={path} path={path} element={<Page />} />
+          ))}
+          <Route path="/tabs" element={<Navigate to={homePath} replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          {tabButtons.map((tab) => (
+            <IonTabButton key={tab.id} tab={tab.id} href={tab.path}>
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <IonLabel>{t(tab.labelKey)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </>
+  );
+}

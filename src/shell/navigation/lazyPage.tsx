@@ -1,0 +1,51 @@
+// Pages that are rarely opened load their code on first use, in a chunk of their own.
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useI18n } from '../../i18n';
+import { EmptyState } from '../widgets/EmptyState';
+
+function PageLoadError() {
+  const { t } = useI18n();
+  return (
+    <IonPage>
+      <IonContent>
+        <EmptyState
+          icon={cloudOfflineOutline}
+          title={t('shell.pageLoadError.title')}
+          message={t('shell.pageLoadError.message')}
+          // a failed chunk stays failed for the run; a reload fetches it afresh
+          action={<IonButton onClick={() => window.location.reload()}>{t('shell.pageLoadError.retry')}</IonButton>}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <PageLoadError /> : this.props.children;
+  }
+}
+
+/**
+ * A page whose code is loaded when it is first shown (and kept for the run);
+ * until then it shows nothing. Props are passed on unchanged.
+ */
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  function LazyPage(props: P) {
+    return (
+      <PageLoadBoundary>
+        <Suspense fallback={null}>
+          <Page {...props} />
+        </Suspense>
+      </PageLoadBoundary>
+    );
+  }
+  return LazyPage;
+}

@@ -1,0 +1,23 @@
+// Every page under /tabs, in matching order. A page marked lazy loads its code
+// on first use (see lazyPage); the others are part of the start-up code.
+import type { ComponentType } from 'react';
+import { PlansPage } from '../../gym/PlansPage';
+import { lazyPage } from './lazyPage';
+import { pendingTab } from './PendingTabPage';
+
+export interface TabRoute {
+  path: string;
+  page: ComponentType;
+}
+
+const CoachPage = lazyPage(() => import('./PendingCoachPage'));
+
+export const tabRoutes: readonly TabRoute[] = [
+  { path: '/tabs/home', page: pendingTab('home') },
+  { path: '/tabs/training', page: pendingTab('training') },
+  { path: '/tabs/plans', page: PlansPage },
+  { path: '/tabs/progress', page: pendingTab('progress') },
+  { path: '/tabs/diet', page: pendingTab('diet') },
+  { path: '/tabs/coach', page: CoachPage },
+  { path: '/tabs/profile', page: pendingTab('profile') },
+];

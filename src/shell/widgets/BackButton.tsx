@@ -1,0 +1,19 @@
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { arrowBackOutline } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import { originOf, popTo } from '../navigation/navigate';
+
+/** The label is the same in both languages. */
+export const backButtonLabel = 'Indietro';
+
+/** The header back arrow: to the page this one was opened from, else to `to`. */
+export function BackButton({ to }: { to: string }) {
+  const location = useLocation();
+  const router = useIonRouter();
+  const target = originOf(location.state) ?? to;
+  return (
+    <IonButton fill="clear" aria-label={backButtonLabel} onClick={() => popTo(router, target)}>
+      <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}

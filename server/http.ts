@@ -30,6 +30,8 @@ export interface ApiResponse {
 
 export function errorResponse(err: unknown): ApiResponse {
   if (err instanceof ApiError) return { status: err.status, body: err.toJSON() };
+  // faults of the server itself are shown even when it runs quiet
+  console.error('[error]', err);
   return { status: 500, body: { status: 500, message: 'Something went wrong while processing your request.', data: {} } };
 }
 

@@ -179,10 +179,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     route(req, url).then(
       (response) => send(res, response, cors),
-      (e: unknown) => {
-        if (!(e instanceof ApiError)) log(`[error] ${method} ${url.pathname}: ${(e as Error)?.stack ?? e}`);
-        send(res, errorResponse(e), cors);
-      },
+      (e: unknown) => send(res, errorResponse(e), cors),
     );
   });
 

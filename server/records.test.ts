@@ -166,7 +166,9 @@ describe('batch', () => {
   let pb: PocketBase;
   let user: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    // a clock that stands still: every record of a burst is written in the same millisecond
+    const frozen = Date.parse('2026-05-01T08:00:00.000Z');
+    server = await startTestServer({ now: () => frozen });
     pb = await signedInClient(server, 'batch@example.com');
     user = pb.authStore.record!.id;
   });

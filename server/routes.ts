@@ -26,7 +26,7 @@ export function pickFields(value: unknown, fields: string | null): unknown {
     }
   }
   const apply = (v: unknown, t: Record<string, unknown>): unknown => {
-    if (Object.keys(t).length === 0 || t['*'] !== undefined && Object.keys(t).length === 1) return v;
+    if (Object.keys(t).length === 0 || (t['*'] !== undefined && Object.keys(t).length === 1)) return v;
     if (Array.isArray(v)) return v.map((x) => apply(x, t));
     if (v === null || typeof v !== 'object') return v;
     const out: Row = {};

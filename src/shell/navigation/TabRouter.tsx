@@ -32,7 +32,7 @@ export function TabRouter() {
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           {tabButtons.map((tab) => (
-            <IonTabButton key={tab.id} tab={tab.id} href={tab.path}>
+            <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id}>
               <IonIcon icon={tab.icon} aria-hidden="true" />
               <IonLabel>{t(tab.labelKey)}</IonLabel>
             </IonTabButton>

@@ -1,11 +1,12 @@
 // Each area keeps its texts in a file of its own; add the file to this list.
 import type { Dictionary, DictionaryPart } from './types';
 import { common } from './common';
+import { authGate } from './authGate';
 import { muscleGroup } from './muscleGroup';
 import { updateBanner } from './updateBanner';
 import { shell } from './shell';
 
-const parts: DictionaryPart[] = [common, muscleGroup, shell, updateBanner];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

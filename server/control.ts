@@ -1,6 +1,7 @@
 // Test-only control routes under /_test: read the outbox, confirm an account,
-// wipe all data, and make the next requests of a path fail.
+// wipe all data, make the next requests of a path fail, script the coach's replies.
 import type { AuthService } from './auth';
+import type { Coach, CoachScript } from './coach';
 import { ApiError, type ApiResponse } from './http';
 import type { Outbox } from './mail';
 import { quoteIdent } from './schema';
@@ -41,6 +42,7 @@ export class TestControl {
     private readonly auth: AuthService,
     private readonly outbox: Outbox,
     readonly faults: Faults,
+    private readonly coach: Coach,
   ) {}
 
   handle(method: string, path: string, query: URLSearchParams, body: Row): ApiResponse {
@@ -66,8 +68,15 @@ export class TestControl {
           this.outbox.clear();
         })();
         this.faults.clear();
+        this.coach.script = null;
         return { status: 204 };
       }
+      case 'POST /_test/coach':
+        this.coach.script = body as CoachScript;
+        return { status: 204 };
+      case 'DELETE /_test/coach':
+        this.coach.script = null;
+        return { status: 204 };
       case 'POST /_test/faults': {
         const count = Number(body.count ?? 1);
         const status = Number(body.status ?? 500);

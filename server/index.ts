@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AuthService } from './auth';
+import { Coach } from './coach';
 import { Faults, TestControl } from './control';
 import { ApiError, authRequired, errorResponse, notFound, parseBody, readRaw, type ApiResponse } from './http';
 import { Outbox } from './mail';
@@ -93,7 +94,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const auth = new AuthService(store, outbox, secret, now, () => (options.publicUrl ?? baseUrl).replace(/\/+$/, ''));
   const api = new Api(store, auth);
   const faults = new Faults();
-  const control = options.testControl ? new TestControl(store, auth, outbox, faults) : null;
+  const coach = new Coach(auth);
+  const control = options.testControl ? new TestControl(store, auth, outbox, faults, coach) : null;
   const batchLimits = { maxRequests: options.batchMaxRequests ?? 100 };
 
   const versionManifest = (): ApiResponse => {
@@ -175,6 +177,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return;
       }
       send(res, errorResponse(new ApiError(fault.status, 'Injected failure.')), cors);
+      return;
+    }
+    if (coach.handles(method, url.pathname)) {
+      coach.serve(req, res, url.pathname, cors).catch((e: unknown) => {
+        console.error('[error]', e);
+        if (!res.headersSent) send(res, { status: 500, body: { error: 'upstream' } }, cors);
+        else res.end();
+      });
       return;
     }
     route(req, url).then(

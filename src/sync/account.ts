@@ -114,6 +114,9 @@ export async function deleteAccount(): Promise<void> {
   if (!session.isValid || !session.record) throw new Error('Nessun account autenticato');
   const id = String((session.record as { id?: unknown }).id ?? '');
   await getBackendClient().collection('users').delete(id);
+  // The client has already cleared the session, so signOut no longer knows the
+  // account: forget its key here.
+  await forgetDataKey(id);
   await signOut();
 }
 

@@ -77,8 +77,11 @@ function parseMultipart(raw: Buffer, contentType: string): Record<string, unknow
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
     if (!name) throw badFormat();
     if (/\bfilename=/i.test(disposition)) throw new ApiError(400, 'File uploads are not supported.');
-    if (name === '@jsonPayload') Object.assign(result, parseJsonObject(value));
-    else result[name] = value;
+    const entries = name === '@jsonPayload' ? Object.entries(parseJsonObject(value)) : [[name, value] as const];
+    for (const [key, v] of entries) {
+      // copied as own data, never through the prototype setter
+      if (key !== '__proto__') result[key] = v;
+    }
   }
   return result;
 }

@@ -1,6 +1,7 @@
 // The small pages that the links of verification and password-reset mails open.
 import type { AuthService } from './auth';
 import { ApiError, type ApiResponse } from './http';
+import { peekClaims } from './tokens';
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -29,7 +30,7 @@ const PATH = /^\/auth\/(confirm-verification|confirm-password-reset)\/([^/]+)$/;
 function errorText(e: unknown): string {
   if (e instanceof ApiError) {
     const data = e.data as Record<string, { code?: string }>;
-    if (data.token) return 'Il link non è valido o è scaduto. / The link is invalid or has expired.';
+    if (data.token || e.status === 404) return 'Il link non è valido o è scaduto. / The link is invalid or has expired.';
     if (data.password) return 'La password deve avere almeno 8 caratteri. / The password must be at least 8 characters long.';
     if (data.passwordConfirm) return 'Le due password non coincidono. / The two passwords do not match.';
   }
@@ -49,7 +50,8 @@ export function linkPage(auth: AuthService, method: string, path: string, form: 
   const m = PATH.exec(path);
   if (!m || (method !== 'GET' && method !== 'POST')) return null;
   const [, action, token] = m;
-  if (!TOKEN.test(token)) return page(400, 'Link non valido / Invalid link', `<p>${errorText(new ApiError(400, '', { token: {} }))}</p>`);
+  const collection = TOKEN.test(token) ? peekClaims(token)?.collectionId : undefined;
+  if (!collection) return page(400, 'Link non valido / Invalid link', `<p>${errorText(new ApiError(400, '', { token: {} }))}</p>`);
   const self = `/auth/${action}/${token}`;
 
   if (action === 'confirm-verification') {
@@ -63,7 +65,7 @@ export function linkPage(auth: AuthService, method: string, path: string, form: 
       );
     }
     try {
-      auth.confirmVerification('users', { token });
+      auth.confirmVerification(collection, { token });
       return page(200, 'Email verificata / Email verified', '<p>Ora puoi tornare nell\'app.</p><p class="en">You can now go back to the app.</p>');
     } catch (e) {
       return page(400, 'Verifica non riuscita / Verification failed', `<p>${escapeHtml(errorText(e))}</p>`);
@@ -72,7 +74,7 @@ export function linkPage(auth: AuthService, method: string, path: string, form: 
 
   if (method === 'GET') return page(200, 'Reimposta la password / Reset your password', resetForm(self));
   try {
-    auth.confirmPasswordReset('users', { token, password: form.password, passwordConfirm: form.passwordConfirm });
+    auth.confirmPasswordReset(collection, { token, password: form.password, passwordConfirm: form.passwordConfirm });
     return page(200, 'Password aggiornata / Password changed', '<p>Ora puoi accedere con la nuova password.</p><p class="en">You can now sign in with the new password.</p>');
   } catch (e) {
     return page(400, 'Reimposta la password / Reset your password', resetForm(self, errorText(e)));

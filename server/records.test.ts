@@ -146,6 +146,12 @@ describe('lists', () => {
     expect((await failure(pb.collection('sync_records').getFirstListItem('uid = "zzz"'))).status).toBe(404);
   });
 
+  it('takes field names that reach for the prototype as plain names', async () => {
+    const list = await pb.collection('sync_records').getList(1, 1, { fields: '__proto__.polluted,constructor.prototype.polluted,uid' });
+    expect(Object.keys(list.items[0])).toEqual(['uid']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('caps the page size', async () => {
     expect((await pb.collection('sync_records').getList(1, 5000)).perPage).toBe(1000);
   });

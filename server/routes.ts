@@ -15,24 +15,26 @@ export interface ApiRequest {
 /** `fields=a,b,record.c`: keeps the named keys (modifiers such as ":excerpt(10)" are ignored, "*" keeps all). */
 export function pickFields(value: unknown, fields: string | null): unknown {
   if (!fields || !fields.trim()) return value;
-  const tree: Record<string, unknown> = {};
+  type Tree = Map<string, Tree>;
+  const tree: Tree = new Map();
   for (const raw of fields.split(',')) {
     const path = raw.trim().replace(/:.*$/, '');
     if (!path) continue;
     let node = tree;
     for (const part of path.split('.')) {
-      node[part] = (node[part] as Record<string, unknown>) ?? {};
-      node = node[part] as Record<string, unknown>;
+      if (!node.has(part)) node.set(part, new Map());
+      node = node.get(part)!;
     }
   }
-  const apply = (v: unknown, t: Record<string, unknown>): unknown => {
-    if (Object.keys(t).length === 0 || (t['*'] !== undefined && Object.keys(t).length === 1)) return v;
+  const apply = (v: unknown, t: Tree): unknown => {
+    if (t.size === 0 || (t.size === 1 && t.has('*'))) return v;
     if (Array.isArray(v)) return v.map((x) => apply(x, t));
     if (v === null || typeof v !== 'object') return v;
     const out: Row = {};
     for (const [k, val] of Object.entries(v as Row)) {
-      if (t[k] !== undefined) out[k] = apply(val, t[k] as Record<string, unknown>);
-      else if (t['*'] !== undefined) out[k] = val;
+      const sub = t.get(k);
+      if (sub) out[k] = apply(val, sub);
+      else if (t.has('*')) out[k] = val;
     }
     return out;
   };

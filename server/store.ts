@@ -1,5 +1,5 @@
 // Records of the collections: validation, access rules, lists and the answer shape.
-import type { BindValue, Database } from 'better-sqlite3';
+import type { BindValue, Database, Statement } from 'better-sqlite3';
 import { ApiError, authRequired, notFound, type FieldErrors } from './http';
 import { compileFilter, compileSort, FilterError, parseFilter, readsAuth, type CompileContext, type FilterNode } from './filter';
 import { quoteIdent, type CollectionDef, type FieldDef, type Rule } from './schema';
@@ -62,6 +62,19 @@ export class RecordStore {
     }
   }
 
+  private readonly statements = new Map<string, Statement>();
+
+  /** Prepared statements, kept by their text (filters make many texts, so the cache is bounded). */
+  prepare(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      if (this.statements.size >= 500) this.statements.clear();
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   parseRule(rule: Rule, what: string): ParsedRule | null {
     if (rule === null) return null;
     try {
@@ -109,17 +122,19 @@ export class RecordStore {
     if (!parsed) return false;
     if (!parsed.tree) return true;
     const cond = compileFilter(parsed.tree, this.context(c, who, null));
-    return Boolean(this.db.prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE id = ? AND ${cond.sql}`).get(id, ...cond.params));
+    return Boolean(this.prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE id = ? AND ${cond.sql}`).get(id, ...cond.params));
   }
 
   row(c: CollectionDef, id: string): Row | undefined {
-    return this.db.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE id = ?`).get(id);
+    return this.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE id = ?`).get(id);
   }
 
   findBy(c: CollectionDef, field: string, value: string): Row | undefined {
     const f = c.fieldByName.get(field);
     if (!f || value === '') return undefined;
-    return this.db.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE ${quoteIdent(f.name)} = ? COLLATE NOCASE LIMIT 1`).get(value);
+    const col = quoteIdent(f.name);
+    // "!= ''" lets the partial unique index serve the lookup
+    return this.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE ${col} = ? COLLATE NOCASE AND ${col} != '' LIMIT 1`).get(value);
   }
 
   /** A record as the API shows it to `who`. */
@@ -172,13 +187,15 @@ export class RecordStore {
 
     const table = quoteIdent(c.name);
     const whereSql = where.map((w) => `(${w})`).join(' AND ');
-    const rows = this.db
-      .prepare(`SELECT * FROM ${table} WHERE ${whereSql} ORDER BY ${[...order, 'rowid ASC'].join(', ')} LIMIT ? OFFSET ?`)
-      .all(...params, perPage, (page - 1) * perPage);
+    const rows = this.prepare(`SELECT * FROM ${table} WHERE ${whereSql} ORDER BY ${[...order, 'rowid ASC'].join(', ')} LIMIT ? OFFSET ?`).all(
+      ...params,
+      perPage,
+      (page - 1) * perPage,
+    );
     let totalItems = -1;
     let totalPages = -1;
     if (!skipTotal) {
-      totalItems = Number(this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${whereSql}`).get(...params)!.n);
+      totalItems = Number(this.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${whereSql}`).get(...params)!.n);
       totalPages = Math.ceil(totalItems / perPage);
     }
     return { page, perPage, totalItems, totalPages, items: rows.map((r) => this.serialize(c, r, who)) };
@@ -187,7 +204,7 @@ export class RecordStore {
   /** The record if the rule lets `who` reach it, else 404. */
   private reachable(c: CollectionDef, rule: RuleName, id: string, who: Requester, body: Row | null): Row {
     const cond = this.ruleCondition(c, rule, who, body);
-    const row = this.db.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE id = ? AND (${cond.sql})`).get(id, ...cond.params);
+    const row = this.prepare(`SELECT * FROM ${quoteIdent(c.name)} WHERE id = ? AND (${cond.sql})`).get(id, ...cond.params);
     if (!row) throw notFound();
     return row;
   }
@@ -206,15 +223,13 @@ export class RecordStore {
       const cond = this.ruleCondition(c, 'createRule', who, body);
       const names = c.fields.map((f) => f.name);
       const candidate = `SELECT ${names.map((n) => `? AS ${quoteIdent(n)}`).join(', ')}`;
-      const allowed = this.db
-        .prepare(`SELECT 1 FROM (${candidate}) WHERE ${cond.sql}`)
+      const allowed = this.prepare(`SELECT 1 FROM (${candidate}) WHERE ${cond.sql}`)
         .get(...names.map((n) => values[n] ?? null), ...cond.params);
       if (!allowed) throw new ApiError(400, 'Failed to create record.');
       this.checkUnique(c, values, null, errors);
       if (Object.keys(errors).length > 0) throw new ApiError(400, 'Failed to create record.', errors);
       const cols = Object.keys(values);
-      this.db
-        .prepare(`INSERT INTO ${quoteIdent(c.name)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+      this.prepare(`INSERT INTO ${quoteIdent(c.name)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
         .run(...cols.map((k) => values[k]));
       return this.row(c, String(values.id))!;
     });
@@ -229,8 +244,7 @@ export class RecordStore {
       if (Object.keys(errors).length > 0) throw new ApiError(400, 'Failed to update record.', errors);
       const cols = Object.keys(values).filter((k) => k !== 'id');
       if (cols.length > 0) {
-        this.db
-          .prepare(`UPDATE ${quoteIdent(c.name)} SET ${cols.map((k) => `${quoteIdent(k)} = ?`).join(', ')} WHERE id = ?`)
+        this.prepare(`UPDATE ${quoteIdent(c.name)} SET ${cols.map((k) => `${quoteIdent(k)} = ?`).join(', ')} WHERE id = ?`)
           .run(...cols.map((k) => values[k]), id);
       }
       return this.row(c, id)!;
@@ -259,21 +273,21 @@ export class RecordStore {
             const pointedAt = this.collections.some((x) => x.fields.some((g) => g.type === 'relation' && g.collectionId === other.id));
             if (pointedAt) {
               // their own dependents must go first
-              const dependents = this.db.prepare(`SELECT id FROM ${table} WHERE ${col} IN (${marks})`).all(...slice).map((r) => String(r.id));
+              const dependents = this.prepare(`SELECT id FROM ${table} WHERE ${col} IN (${marks})`).all(...slice).map((r) => String(r.id));
               this.deleteWithReferences(other, other === c ? dependents.filter((d) => !slice.includes(d)) : dependents);
             } else {
-              this.db.prepare(`DELETE FROM ${table} WHERE ${col} IN (${marks})`).run(...slice);
+              this.prepare(`DELETE FROM ${table} WHERE ${col} IN (${marks})`).run(...slice);
             }
           } else if (f.required) {
-            if (this.db.prepare(`SELECT 1 FROM ${table} WHERE ${col} IN (${marks}) LIMIT 1`).get(...slice)) {
+            if (this.prepare(`SELECT 1 FROM ${table} WHERE ${col} IN (${marks}) LIMIT 1`).get(...slice)) {
               throw new ApiError(400, 'Failed to delete record. Make sure that the record is not part of a required relation reference.');
             }
           } else {
-            this.db.prepare(`UPDATE ${table} SET ${col} = '' WHERE ${col} IN (${marks})`).run(...slice);
+            this.prepare(`UPDATE ${table} SET ${col} = '' WHERE ${col} IN (${marks})`).run(...slice);
           }
         }
       }
-      this.db.prepare(`DELETE FROM ${quoteIdent(c.name)} WHERE id IN (${marks})`).run(...slice);
+      this.prepare(`DELETE FROM ${quoteIdent(c.name)} WHERE id IN (${marks})`).run(...slice);
     }
   }
 
@@ -334,9 +348,10 @@ export class RecordStore {
       if (!index.unique) continue;
       if (!index.columns.some((col) => col.name in values && col.name !== 'id')) continue;
       if (index.whereNotEmpty && (merged[index.whereNotEmpty] ?? '') === '') continue;
-      const where = index.columns.map((col) => `${quoteIdent(col.name)} = ?${col.nocase ? ' COLLATE NOCASE' : ''}`).join(' AND ');
-      const clash = this.db
-        .prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE ${where} AND id != ? LIMIT 1`)
+      const where =
+        index.columns.map((col) => `${quoteIdent(col.name)} = ?${col.nocase ? ' COLLATE NOCASE' : ''}`).join(' AND ') +
+        (index.whereNotEmpty ? ` AND ${quoteIdent(index.whereNotEmpty)} != ''` : '');
+      const clash = this.prepare(`SELECT 1 FROM ${quoteIdent(c.name)} WHERE ${where} AND id != ? LIMIT 1`)
         .get(...index.columns.map((col) => (merged[col.name] ?? null) as BindValue), String(merged.id ?? ''));
       if (clash) {
         for (const col of index.columns) errors[col.name] = err('validation_not_unique', 'Value must be unique.');

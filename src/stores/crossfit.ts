@@ -564,14 +564,15 @@ export async function listAllBenchmarkResults(): Promise<BenchmarkResult[]> {
 
 /**
  * One sample per set detail with reps that is not a warm-up, from results of
- * blocks linked to an exercise, in the owner's live sessions since the date.
+ * blocks linked to an exercise, in the owner's live sessions since the date
+ * (reached through the sessions' date index).
  */
 export async function strengthSamplesFromBlocks(sinceDate: string): Promise<StrengthSample[]> {
   const owner = currentOwnerId();
   const rows = await dbQuery(
     `SELECT r.score_json, s.date, ${strengthExerciseColumns}
      FROM crossfit_sessions s
-     JOIN crossfit_block_results r ON r.session_id = s.id
+     CROSS JOIN crossfit_block_results r ON r.session_id = s.id
      JOIN crossfit_blocks b ON b.id = r.block_id
      JOIN exercises e ON e.id = b.exercise_id
      WHERE s.date >= ? AND s.owner_id = ? AND s.deleted_at IS NULL

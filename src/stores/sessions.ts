@@ -134,6 +134,25 @@ function setKind(value: unknown): SetKind {
   return value === 'warmup' || value === 'drop' ? value : 'main';
 }
 
+/** The columns `rowToSetLog` reads, of a set log aliased `l`: long histories skip the sync columns. */
+const setLogColumns = [
+  'id',
+  'session_id',
+  'exercise_id',
+  'set_number',
+  'weight_kg',
+  'reps',
+  'rpe',
+  'distance_m',
+  'completed',
+  'logged_at',
+  'kind',
+  'hr_peak',
+  'hr_end',
+]
+  .map((c) => `l.${c}`)
+  .join(', ');
+
 export function rowToSetLog(row: DbRow): SetLog {
   return {
     id: Number(row.id),
@@ -342,7 +361,7 @@ export async function previousSessionSets(exerciseId: number, currentSessionId: 
 export async function exerciseHistory(exerciseId: number): Promise<ExerciseHistoryEntry[]> {
   const owner = currentOwnerId();
   const rows = await dbQuery(
-    `SELECT l.*, s.date AS session_date, s.started_at AS session_started_at, s.finished_at AS session_finished_at
+    `SELECT ${setLogColumns}, s.date AS session_date, s.started_at AS session_started_at, s.finished_at AS session_finished_at
      FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
      WHERE l.exercise_id = ? AND l.owner_id = ? AND l.deleted_at IS NULL AND s.owner_id = ? AND s.deleted_at IS NULL
      ORDER BY s.started_at DESC, s.id DESC, l.set_number, l.id`,
@@ -367,13 +386,17 @@ export async function exerciseHistory(exerciseId: number): Promise<ExerciseHisto
   return [...entries.values()];
 }
 
-/** Sets with reps of live sessions dated on or after `sinceDate`; warm-ups are left out, drop sets kept. */
+/**
+ * Sets with reps of live sessions dated on or after `sinceDate`; warm-ups are
+ * left out, drop sets kept. CROSS JOIN keeps the sessions' date index as the
+ * way in: left to itself the planner scans every set.
+ */
 export async function strengthSamplesFromSets(sinceDate: string): Promise<StrengthSample[]> {
   const owner = currentOwnerId();
   const rows = await dbQuery(
     `SELECT l.weight_kg, l.reps, s.date, ${strengthExerciseColumns}
      FROM workout_sessions s
-     JOIN set_logs l ON l.session_id = s.id
+     CROSS JOIN set_logs l ON l.session_id = s.id
      JOIN exercises e ON e.id = l.exercise_id
      WHERE s.date >= ? AND s.owner_id = ? AND s.deleted_at IS NULL
        AND l.owner_id = ? AND l.deleted_at IS NULL AND l.reps IS NOT NULL

@@ -66,7 +66,8 @@ export interface PlanExerciseSettings {
   targetRestSeconds: number | null;
   notes: string | null;
   executionNotes: string | null;
-  executionMode: ExecutionMode | string;
+  /** One of the five mode ids; "standard" is stored as NULL, any other text as given. */
+  executionMode: string;
   executionConfig?: ExecutionConfigInput | null;
 }
 

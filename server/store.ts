@@ -56,9 +56,10 @@ export class RecordStore {
       this.byId.set(c.id, c);
       const parsed = new Map<RuleName, ParsedRule | null>();
       for (const name of ['listRule', 'viewRule', 'createRule', 'updateRule', 'deleteRule'] as RuleName[]) {
-        parsed.set(name, this.parseRule(c[name], `${c.name}.${name}`));
+        parsed.set(name, this.parseRule(c[name], `${c.name}.${name}`, c));
       }
       this.rules.set(c.name, parsed);
+      if (c.auth) this.parseRule(c.auth.authRule, `${c.name}.authRule`, c);
     }
   }
 
@@ -75,10 +76,12 @@ export class RecordStore {
     return stmt;
   }
 
-  parseRule(rule: Rule, what: string): ParsedRule | null {
+  parseRule(rule: Rule, what: string, c?: CollectionDef): ParsedRule | null {
     if (rule === null) return null;
     try {
       const tree = parseFilter(rule);
+      // compiled once here, so that a rule naming an unknown field stops the start, not a request
+      if (tree && c) compileFilter(tree, { ...this.context(c, GUEST, {}), body: {} });
       return { tree, needsAuth: readsAuth(tree) };
     } catch (e) {
       throw new Error(`collections: ${what} cannot be read: ${(e as Error).message}`);

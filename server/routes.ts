@@ -44,6 +44,14 @@ export function pickFields(value: unknown, fields: string | null): unknown {
   return apply(value, tree);
 }
 
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw notFound();
+  }
+}
+
 const RECORDS = /^\/api\/collections\/([^/]+)\/records(?:\/([^/]+))?\/?$/;
 const AUTH_ACTION = /^\/api\/collections\/([^/]+)\/(auth-with-password|auth-refresh|request-verification|confirm-verification|request-password-reset|confirm-password-reset)\/?$/;
 
@@ -57,8 +65,8 @@ export class Api {
   recordAction(req: ApiRequest): ApiResponse | null {
     const m = RECORDS.exec(req.path);
     if (!m) return null;
-    const c = this.store.collection(decodeURIComponent(m[1]));
-    const id = m[2] === undefined ? null : decodeURIComponent(m[2]);
+    const c = this.store.collection(decodePart(m[1]));
+    const id = m[2] === undefined ? null : decodePart(m[2]);
     const fields = req.query.get('fields');
     const ok = (body: unknown): ApiResponse => ({ status: 200, body: pickFields(body, fields) });
     if (id === null) {
@@ -93,7 +101,7 @@ export class Api {
       }
       const a = AUTH_ACTION.exec(req.path);
       if (a && req.method === 'POST') {
-        const collection = decodeURIComponent(a[1]);
+        const collection = decodePart(a[1]);
         const fields = req.query.get('fields');
         switch (a[2]) {
           case 'auth-with-password':

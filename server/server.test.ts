@@ -113,7 +113,7 @@ describe('browser access', () => {
   });
 
   it('answers unknown routes in the error shape', async () => {
-    for (const path of ['/api/nothing', '/api/collections/nothing/records', '/elsewhere']) {
+    for (const path of ['/api/nothing', '/api/collections/nothing/records', '/api/collections/%E0%A4%A/records', '/elsewhere']) {
       const res = await raw(`${open.url}${path}`);
       expect(res.status).toBe(404);
       expect(res.body).toMatchObject({ status: 404, message: expect.any(String), data: {} });

@@ -22,6 +22,6 @@ export default defineConfig({
         : undefined,
     chunkSizeWarningLimit: 2000,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/dist*/**', '**/.data/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
 });

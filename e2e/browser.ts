@@ -18,28 +18,56 @@ export async function launchBrowser(): Promise<Browser> {
 export interface ContextOptions {
   /** Local settings to put in place before the app loads. */
   settings?: Record<string, string>;
-  /**
-   * Starts with a complete local session (verified, with a username) so the
-   * auth gate lets the journey in without the backend. Default true.
-   */
+  /** Starts signed in to a fresh verified account with a username. Default true. */
   signedIn?: boolean;
 }
 
-function base64url(value: object): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
+/** Posts JSON to the test backend; gives the answer (null for 204). */
+export async function backendPost(path: string, body: unknown, method = 'POST'): Promise<Record<string, unknown> | null> {
+  const res = await fetch(new URL(path, backendUrl()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
+  return res.status === 204 ? null : ((await res.json()) as Record<string, unknown>);
 }
 
-/** A session as the client stores it: a token that is unexpired for the client, and a complete record. */
-export function fakeSession(id = 'e2euser0000001', username = 'journey'): string {
-  const token = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url({ id, type: 'auth', exp: Math.floor(Date.now() / 1000) + 86400 })}.c2ln`;
-  const record = { id, email: `${username}@example.test`, username, verified: true, collectionName: 'users' };
-  return JSON.stringify({ token, record });
+export const journeyPassword = 'correct horse battery';
+
+/** A unique address and username for one journey's account. */
+export function uniqueAccount(prefix: string): { email: string; username: string } {
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return { email: `${prefix}-${tag}@example.com`, username: `${prefix}${tag}`.toLowerCase().slice(0, 20) };
+}
+
+/** Creates an account on the test backend (verified unless asked otherwise). */
+export async function createAccount(prefix: string, options: { verified?: boolean; username?: boolean } = {}) {
+  const { email, username } = uniqueAccount(prefix);
+  await backendPost('/api/collections/users/records', {
+    email,
+    password: journeyPassword,
+    passwordConfirm: journeyPassword,
+    ...(options.username === false ? {} : { username }),
+  });
+  if (options.verified !== false) await backendPost('/_test/confirm', { email });
+  return { email, username, password: journeyPassword };
+}
+
+/** A verified account with a username, signed in: its session as the app stores it. */
+export async function signedInSettings(prefix = 'journey'): Promise<Record<string, string>> {
+  const { email, password } = await createAccount(prefix);
+  const auth = (await backendPost('/api/collections/users/auth-with-password', { identity: email, password })) as {
+    token: string;
+    record: { id: string };
+  };
+  return { pocketbase_auth: JSON.stringify({ token: auth.token, record: auth.record }), lw_current_owner: auth.record.id };
 }
 
 /** A fresh browser profile pointed at the test backend. */
 export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'it-IT' });
-  const session: Record<string, string> = options.signedIn === false ? {} : { pocketbase_auth: fakeSession(), lw_current_owner: 'e2euser0000001' };
+  const session: Record<string, string> = options.signedIn === false || options.settings?.pocketbase_auth ? {} : await signedInSettings();
   const settings = { lw_sync_base_url: backendUrl(), lw_onboarded: '1', ...session, ...(options.settings ?? {}) };
   await context.addInitScript((s: Record<string, string>) => {
     // only on the first load of this profile, so that the app's own writes survive reloads

@@ -3,7 +3,7 @@
 // arrow and the phone's back button), the page and tab animations, and swipes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appUrl, backendUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { appUrl, launchBrowser, newAppContext, watchErrors, signedInSettings } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,29 +15,6 @@ afterAll(async () => {
 
 // ---------------------------------------------------------------- start-up
 
-/** A verified account with a username on the test backend, signed in: its stored session. */
-async function signedInSettings(): Promise<Record<string, string>> {
-  const base = backendUrl();
-  const tag = `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
-  const email = `nav-${tag}@example.com`;
-  const password = 'correct horse battery';
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(new URL(path, base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-    return res.status === 204 ? null : ((await res.json()) as Record<string, unknown>);
-  };
-  await post('/api/collections/users/records', { email, password, passwordConfirm: password, username: `nav${tag}` });
-  await post('/_test/confirm', { email });
-  const auth = (await post('/api/collections/users/auth-with-password', { identity: email, password })) as {
-    token: string;
-    record: { id: string };
-  };
-  return { pocketbase_auth: JSON.stringify({ token: auth.token, record: auth.record }), lw_current_owner: auth.record.id };
-}
 
 interface Session {
   context: BrowserContext;
@@ -64,7 +41,7 @@ function recordAnimations() {
 }
 
 async function startApp(path = '/'): Promise<Session> {
-  const context = await newAppContext(browser, { settings: await signedInSettings() });
+  const context = await newAppContext(browser, { settings: await signedInSettings('nav') });
   await context.addInitScript(recordAnimations);
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -271,7 +248,7 @@ describe('tab bar', () => {
   });
 
   it('loads the coach page only when it is first opened', async () => {
-    const context = await newAppContext(browser, { settings: await signedInSettings() });
+    const context = await newAppContext(browser, { settings: await signedInSettings('nav') });
     const page = await context.newPage();
     const errors = watchErrors(page);
     const scripts: string[] = [];

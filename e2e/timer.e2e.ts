@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, backendUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { appUrl, launchBrowser, newAppContext, watchErrors, signedInSettings } from './browser';
 
 interface TimerHooks {
   timer: {
@@ -31,35 +31,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A verified account with a username on the test backend, signed in: its stored session. */
-async function signedInSettings(): Promise<Record<string, string>> {
-  const base = backendUrl();
-  const email = `rest-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = 'correct horse battery';
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(new URL(path, base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-    return res.status === 204 ? null : ((await res.json()) as Record<string, unknown>);
-  };
-  await post('/api/collections/users/records', { email, password, passwordConfirm: password, username: `rest${Date.now()}` });
-  await post('/_test/confirm', { email });
-  const auth = (await post('/api/collections/users/auth-with-password', { identity: email, password })) as {
-    token: string;
-    record: { id: string };
-  };
-  return {
-    pocketbase_auth: JSON.stringify({ token: auth.token, record: auth.record }),
-    lw_current_owner: auth.record.id,
-  };
-}
 
 describe('the rest timer across tabs', () => {
   it('keeps counting a rest started on one tab while another is shown, and ends it with its cue', async () => {
-    const context = await newAppContext(browser, { settings: await signedInSettings() });
+    const context = await newAppContext(browser, { settings: await signedInSettings('rest') });
     await context.grantPermissions(['notifications'], { origin: new URL(appUrl('/')).origin });
     const page = await context.newPage();
     const errors = watchErrors(page);

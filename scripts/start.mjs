@@ -4,8 +4,9 @@ import { mkdirSync } from 'node:fs';
 
 mkdirSync('.data', { recursive: true });
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--port', '8090', '--data', '.data/korvo.db'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173'], { stdio: 'inherit' }),
+  // node itself, not npx, so that stopping npm start stops the real processes
+  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--port', '8090', '--data', '.data/korvo.db'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173'], { stdio: 'inherit' }),
 ];
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');

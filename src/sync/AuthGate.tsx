@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { hasUsername, isAccountVerified, isSignedIn } from './account';
+import { deleteAccount, hasUsername, isAccountVerified, isSignedIn, signOut } from './account';
+import { registerTestHook } from '../shell/testHooks';
 import { getBackendClient } from './client';
 import { LoginScreen } from './screens/LoginScreen';
 import { UsernameScreen } from './screens/UsernameScreen';
@@ -10,6 +11,9 @@ interface Flags {
   verified: boolean;
   named: boolean;
 }
+
+// Sign-out and deletion live on the settings page; journeys reach them here meanwhile.
+registerTestHook('account', { signOut, deleteAccount });
 
 const readFlags = (): Flags => ({ signedIn: isSignedIn(), verified: isAccountVerified(), named: hasUsername() });
 

@@ -34,12 +34,13 @@ async function seedMuscleGroups(): Promise<void> {
     [tree],
   );
   await dbExec(
-    `UPDATE muscle_groups
-     SET name = t.value ->> 1, parent_id = COALESCE(muscle_groups.parent_id, t.value ->> 3)
-     FROM json_each(?) AS t
-     WHERE muscle_groups.id = t.value ->> 0
-       AND (muscle_groups.name IS NOT t.value ->> 1
-            OR (muscle_groups.parent_id IS NULL AND t.value ->> 3 IS NOT NULL))`,
+    `WITH t(id, name, parent) AS MATERIALIZED (
+       SELECT value ->> 0, value ->> 1, value ->> 3 FROM json_each(?)
+     )
+     UPDATE muscle_groups SET name = t.name, parent_id = COALESCE(muscle_groups.parent_id, t.parent)
+     FROM t
+     WHERE muscle_groups.id = t.id
+       AND (muscle_groups.name IS NOT t.name OR (muscle_groups.parent_id IS NULL AND t.parent IS NOT NULL))`,
     [tree],
   );
 }
@@ -66,9 +67,10 @@ async function seedCoreExercises(): Promise<void> {
     [isometricNames],
   );
   await dbExec(
-    `UPDATE exercises SET name_en = t.value ->> 1
-     FROM json_each(?) AS t
-     WHERE exercises.is_custom = 0 AND exercises.name = t.value ->> 0
+    `WITH t(name, name_en) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
+     UPDATE exercises SET name_en = t.name_en
+     FROM t
+     WHERE exercises.is_custom = 0 AND exercises.name = t.name
        AND (exercises.name_en IS NULL OR exercises.name_en = '')`,
     [core],
   );
@@ -83,9 +85,10 @@ async function seedCoreExercises(): Promise<void> {
 // 3. Built-in rows stored with a parent group as primary muscle get the sub-group.
 async function refinePrimaryMuscles(): Promise<void> {
   await dbExec(
-    `UPDATE exercises SET primary_muscle = t.value ->> 1
-     FROM json_each(?) AS t
-     WHERE exercises.is_custom = 0 AND exercises.name = t.value ->> 0
+    `WITH t(name, primary_muscle) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
+     UPDATE exercises SET primary_muscle = t.primary_muscle
+     FROM t
+     WHERE exercises.is_custom = 0 AND exercises.name = t.name
        AND exercises.primary_muscle IN ('petto', 'schiena', 'spalle')`,
     [JSON.stringify(primaryMuscleRefinements)],
   );
@@ -103,16 +106,17 @@ async function seedCrossfitMovements(): Promise<void> {
     else own.push([movement.name, mapping.primary, mapping.equipment, movement.category]);
   }
   await dbExec(
-    `UPDATE exercises SET crossfit_category = t.value ->> 1
-     FROM json_each(?) AS t
-     WHERE exercises.is_custom = 0 AND exercises.name = t.value ->> 0 AND exercises.crossfit_category IS NULL`,
+    `WITH t(name, category) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
+     UPDATE exercises SET crossfit_category = t.category
+     FROM t
+     WHERE exercises.is_custom = 0 AND exercises.name = t.name AND exercises.crossfit_category IS NULL`,
     [JSON.stringify(merged)],
   );
   const movements = JSON.stringify(own);
   // Tagging runs before the insert, so the rows it adds are never looked at twice;
   // where a row carries the names of two movements, the first in list order wins.
   await dbExec(
-    `WITH m(k, category, ord) AS (
+    `WITH m(k, category, ord) AS MATERIALIZED (
        SELECT lower(trim(t.value ->> 0)), t.value ->> 3, t.key FROM json_each(?) AS t
      )
      UPDATE exercises

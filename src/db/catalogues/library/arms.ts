@@ -44,7 +44,7 @@ export const bicepsExercises = libraryBatch('bicipiti', [
   ['Seated Alternating Dumbbell Curl', 'Curl alternato con manubri da seduto', [], 'manubri'],
   ['Cable Concentration Curl', 'Curl di concentrazione al cavo', [], 'cavi'],
   ['Incline Cable Curl', 'Curl ai cavi su panca inclinata', [], 'cavi'],
-  ['Bodyweight Biceps Curl', 'Curl a corpo libero alla sbarra', ['dorsali'], 'altro'],
+  ['Bodyweight Biceps Curl', 'Curl a corpo libero alla sbarra', ['dorsali'], 'corpo_libero'],
   ['Band Hammer Curl', 'Curl a martello con elastico', ['avambracci'], 'altro'],
   ['Plate Curl', 'Curl con disco', ['avambracci'], 'altro', 'h'],
   ['Kettlebell Hammer Curl', 'Curl a martello con kettlebell', ['avambracci'], 'altro'],

@@ -128,7 +128,7 @@ export const quadricepsExercises = libraryBatch('quadricipiti', [
   ['Shrimp Squat', 'Shrimp squat', ['glutei'], 'corpo_libero', 'h'],
   ['Skater Squat', 'Skater squat', ['glutei'], 'corpo_libero'],
   ['Prisoner Squat', 'Squat con mani dietro la testa', ['glutei'], 'corpo_libero'],
-  ['Single-Leg Box Squat', 'Squat su una gamba al box', ['glutei'], 'corpo_libero'],
+  ['Single-Leg Box Squat', 'Squat su una gamba al box', ['glutei'], 'altro'],
   ['Reverse Nordic Curl', 'Nordic inverso', [], 'corpo_libero', 'h'],
   ['Eccentric Step-Down', 'Step-down eccentrico', ['glutei'], 'corpo_libero', 'h'],
   ['Wall Sit', 'Wall sit', ['glutei'], 'corpo_libero', 'i'],

@@ -2,6 +2,7 @@
 import { dbQuery, dbQueryOne } from '../src/db/core';
 import { currentOwnerId } from '../src/stores/owner';
 import { listDietLogs } from '../src/stores/diary';
+import { listRecentSessions, listSessionSets, listSessionsInRange, previousSessionSets } from '../src/stores/sessions';
 import { searchFoodLibrary } from '../src/stores/foods';
 import { summarySchedulesOn, takenScheduleIdsOn } from '../src/stores/supplements';
 import { isScheduleDueOn } from '../src/supplements/dueDays';
@@ -21,7 +22,14 @@ export async function benchQueries(): Promise<BenchQuery[]> {
     [owner],
   );
   const lastDate = last?.date ?? '2026-12-31';
+  const sessionId = last?.id ?? 0;
+  const monthStart = `${lastDate.slice(0, 7)}-01`;
+  const firstSet = (await listSessionSets(sessionId))[0];
   return [
+    { name: 'recent sessions', run: async () => count(await listRecentSessions(10)) },
+    { name: 'sets of a session', run: async () => count(await listSessionSets(sessionId)) },
+    { name: 'a month of history', run: async () => count(await listSessionsInRange(monthStart, lastDate)) },
+    { name: "previous session's sets of an exercise", run: async () => count(await previousSessionSets(firstSet?.exerciseId ?? 0, sessionId)) },
     {
       name: 'latest health snapshot',
       run: async () =>

@@ -3,6 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { initialJsSize } from '../scripts/size.mjs';
 
@@ -24,7 +27,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const address = server.httpServer.address();
 const base = `http://127.0.0.1:${address.port}/`;
-const browser = await chromium.launch({
+// A persistent profile: an incognito one gets too little storage quota for a heavy image.
+const profileDir = mkdtempSync(join(tmpdir(), 'korvo-bench-'));
+const browser = await chromium.launchPersistentContext(profileDir, {
   executablePath,
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--js-flags=--max-old-space-size=4096'],
@@ -45,8 +50,7 @@ const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
 let failed = false;
 try {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await browser.newPage();
   page.setDefaultTimeout(600000);
   page.on('pageerror', (e) => console.error('page error:', e));
   await fresh(page);
@@ -72,8 +76,6 @@ try {
   const save = await page.evaluate(() => window.__bench.save());
   await fresh(page);
   const queries = await page.evaluate(() => window.__bench.queries());
-  await context.close();
-
   const open = median(opens);
   const raw = median(raws.map((r) => r.rawOpenMs));
   const size = initialJsSize(outDir);
@@ -95,5 +97,6 @@ try {
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
+  rmSync(profileDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -7,21 +7,15 @@ import { nowIso } from '../db/time';
 import { readScoreSetDetails } from '../crossfit/scoreSetDetails';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from './owner';
+import { rowToPlan, type Plan } from './plans';
 import { flag, flagValue, numberOrNull, textOrNull } from './rowValues';
 import { strengthExerciseColumns, strengthSample, type StrengthSample } from './sessions';
 import { blockTypeLabels, type CrossfitBlockType } from './vocabularies';
 
 export type JsonObject = Record<string, unknown>;
 
-export interface CrossfitPlan {
-  id: number;
-  name: string;
-  description: string | null;
-  isActive: boolean;
-  startDate: string | null;
-  endDate: string | null;
-  createdAt: string;
-}
+/** A CrossFit plan carries the same fields as a gym plan. */
+export type CrossfitPlan = Plan;
 
 export interface CrossfitPlanInput {
   name: string;
@@ -166,17 +160,8 @@ function blockDataJson(data: JsonObject | null | undefined): string {
   return JSON.stringify(data ?? {});
 }
 
-export function rowToCrossfitPlan(row: DbRow): CrossfitPlan {
-  return {
-    id: Number(row.id),
-    name: String(row.name ?? ''),
-    description: textOrNull(row.description),
-    isActive: flag(row.is_active),
-    startDate: textOrNull(row.start_date),
-    endDate: textOrNull(row.end_date),
-    createdAt: String(row.created_at ?? ''),
-  };
-}
+// crossfit_plans has the columns of plans, so one reading serves both
+export const rowToCrossfitPlan: (row: DbRow) => CrossfitPlan = rowToPlan;
 
 /** A day without its blocks; `getCrossfitPlanWithDays` adds them. */
 export function rowToCrossfitDay(row: DbRow): CrossfitDay {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner, useIonToast } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { isValidUsername, normalizeUsername, sendPasswordReset, signIn, signUp } from '../account';
+import { isValidUsername, sendPasswordReset, signIn, signUp } from '../account';
+import { UsernameField } from './UsernameField';
 import { authFailureText } from '../authErrors';
 import { syncOnce } from '../syncRun';
 import { AuthLayout } from './AuthLayout';
@@ -98,21 +99,7 @@ export function LoginScreen() {
             </IonItem>
             {mode === 'signup' ? (
               <IonItem>
-                <IonInput
-                  label={t('authGate.login.usernameLabel')}
-                  labelPlacement="stacked"
-                  autocapitalize="off"
-                  autocomplete="username"
-                  name="username"
-                  data-testid="login-username"
-                  value={username}
-                  disabled={busy}
-                  onIonInput={(e) => {
-                    const normalized = normalizeUsername(String(e.detail.value ?? ''));
-                    setUsernameText(normalized);
-                    if (e.target && (e.target as HTMLIonInputElement).value !== normalized) (e.target as HTMLIonInputElement).value = normalized;
-                  }}
-                />
+                <UsernameField value={username} disabled={busy} testId="login-username" onChange={setUsernameText} />
               </IonItem>
             ) : null}
             <IonItem>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonInput, IonItem, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonCard, IonItem, IonSpinner, useIonToast } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { isUsernameTakenError, isValidUsername, normalizeUsername, setUsername } from '../account';
+import { isUsernameTakenError, isValidUsername, setUsername } from '../account';
+import { UsernameField } from './UsernameField';
 import { AuthLayout } from './AuthLayout';
 import './auth.css';
 
@@ -33,27 +34,7 @@ export function UsernameScreen({ onDone }: { onDone: () => void }) {
     <AuthLayout title={t('authGate.username.title')} subtitle={t('authGate.username.subtitle')} testId="username-screen">
       <IonCard className="lw-auth-card">
         <IonItem lines="none">
-          <IonInput
-            label={t('authGate.login.usernameLabel')}
-            labelPlacement="stacked"
-            autocapitalize="off"
-            autocomplete="username"
-            name="username"
-            data-testid="username-input"
-            value={name}
-            disabled={busy}
-            onIonInput={(e) => {
-              const normalized = normalizeUsername(String(e.detail.value ?? ''));
-              setName(normalized);
-              if (e.target && (e.target as HTMLIonInputElement).value !== normalized) (e.target as HTMLIonInputElement).value = normalized;
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void save();
-              }
-            }}
-          />
+          <UsernameField value={name} disabled={busy} testId="username-input" onChange={setName} onEnter={() => void save()} />
         </IonItem>
         <div className="lw-auth-hint">{t('authGate.login.usernameHint')}</div>
       </IonCard>

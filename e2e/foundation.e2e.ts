@@ -50,8 +50,15 @@ describe('database start-up in the browser', () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
+    // hold the engine back a moment so the gate can be seen
+    await page.route('**/*.wasm', async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
     await page.goto(appUrl('/'));
+    await page.getByText('Avvio di Korvo...').waitFor();
     await waitForReady(page);
+    await page.locator('ion-tab-bar').waitFor();
     expect(await storedImageHead(page)).toBe('SQLite format 3');
 
     await page.evaluate(async () => {

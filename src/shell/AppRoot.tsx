@@ -19,15 +19,15 @@ export function AppRoot() {
       <DatabaseProvider>
         <DatabaseGate>
           <AuthGate>
-          <TimerProvider>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <BackButtonHandler />
-            <IonRouterOutlet>
-              <Route path="/tabs/*" element={<TabRouter />} />
-              <Route path="/" element={<Navigate to="/tabs/home" replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-          </TimerProvider>
+            <TimerProvider>
+              <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+                <BackButtonHandler />
+                <IonRouterOutlet>
+                  <Route path="/tabs/*" element={<TabRouter />} />
+                  <Route path="/" element={<Navigate to="/tabs/home" replace />} />
+                </IonRouterOutlet>
+              </IonReactRouter>
+            </TimerProvider>
           </AuthGate>
         </DatabaseGate>
       </DatabaseProvider>

@@ -4,7 +4,7 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { configureEngine } from '../src/db/engine';
-import { dbExec, exportImage, openDatabase, persistNow, requireDatabase } from '../src/db/core';
+import { dbExec, exportImage, flushPersist, openDatabase, persistNow, requireDatabase } from '../src/db/core';
 import { readStoredImage, writeStoredImage } from '../src/db/imageStore';
 import { generateHeavyFixture, type FixtureOptions } from './fixture';
 import { benchQueries } from './queries';
@@ -53,21 +53,33 @@ const bench = {
   },
 
   /** One save of the open image after a change, against raw export + put. */
-  async save(rounds = 3) {
+  async save(rounds = 6) {
     await openDatabase();
     const app: number[] = [];
     const raw: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      await dbExec("UPDATE profile SET coach_brief = ? WHERE 0", ['x']);
-      let t0 = performance.now();
-      await persistNow();
+    const appSave = async () => {
+      await dbExec('UPDATE profile SET coach_brief = ? WHERE 0', ['x']);
+      // flushPersist takes the save the change scheduled, so no timer fires later mid-measurement
+      const t0 = performance.now();
+      await flushPersist();
       app.push(ms(t0));
-      t0 = performance.now();
-      const bytes = requireDatabase().export();
-      await writeStoredImage(bytes);
+    };
+    const rawSave = async () => {
+      const t0 = performance.now();
+      await writeStoredImage(requireDatabase().export());
       raw.push(ms(t0));
+    };
+    // alternate which goes first, so neither always pays for the other's garbage
+    for (let i = 0; i < rounds; i++) {
+      if (i % 2 === 0) {
+        await appSave();
+        await rawSave();
+      } else {
+        await rawSave();
+        await appSave();
+      }
     }
-    return { saveMs: median(app), rawSaveMs: median(raw) };
+    return { saveMs: median(app), rawSaveMs: median(raw), saveMinMs: Math.min(...app), rawSaveMinMs: Math.min(...raw) };
   },
 
   /** Median time of each screen query over several runs. */

@@ -23,12 +23,16 @@ export async function benchQueries(): Promise<BenchQuery[]> {
   );
   const lastDate = last?.date ?? '2026-12-31';
   const sessionId = last?.id ?? 0;
-  const monthStart = `${lastDate.slice(0, 7)}-01`;
+  // the last full month before the latest session
+  const [y, m] = lastDate.split('-').map(Number);
+  const prev = new Date(Date.UTC(y, m - 2, 1));
+  const monthStart = prev.toISOString().slice(0, 10);
+  const monthEnd = new Date(Date.UTC(y, m - 1, 0)).toISOString().slice(0, 10);
   const firstSet = (await listSessionSets(sessionId))[0];
   return [
     { name: 'recent sessions', run: async () => count(await listRecentSessions(10)) },
     { name: 'sets of a session', run: async () => count(await listSessionSets(sessionId)) },
-    { name: 'a month of history', run: async () => count(await listSessionsInRange(monthStart, lastDate)) },
+    { name: 'a month of history', run: async () => count(await listSessionsInRange(monthStart, monthEnd)) },
     { name: "previous session's sets of an exercise", run: async () => count(await previousSessionSets(firstSet?.exerciseId ?? 0, sessionId)) },
     {
       name: 'latest health snapshot',

@@ -10,6 +10,9 @@ describe('decideBackPress', () => {
     ['/tabs/plans/', null, { kind: 'pop', target: '/tabs/training' }],
     ['/tabs/plans', '/tabs/progress?view=strength', { kind: 'pop', target: '/tabs/progress?view=strength' }],
     ['/workout/5', null, { kind: 'pop', target: '/tabs/home' }],
+    // a detail page whose parent is a tab root still pops back to it
+    ['/tabs/benchmarks', null, { kind: 'pop', target: '/tabs/progress' }],
+    ['/tabs/exercises/7', '/tabs/progress?view=strength', { kind: 'pop', target: '/tabs/progress?view=strength' }],
     ['/workout/5', '/tabs/training', { kind: 'pop', target: '/tabs/training' }],
     // from one tab root to another: a tab change, also when the origin carries a query
     ['/tabs/diet', null, { kind: 'switchTab', target: '/tabs/home' }],

@@ -34,8 +34,35 @@ export interface ParentRule {
   parent: string;
 }
 
-/** Tried in order; the first rule that matches gives the parent. Pages add their row as they land. */
-export const parentRules: readonly ParentRule[] = [{ test: isOneOf('/tabs/plans'), parent: '/tabs/training' }];
+const anyOf =
+  (...tests: PathTest[]): PathTest =>
+  (path) =>
+    tests.some((test) => test(path));
+
+/**
+ * Tried in order; the first rule that matches gives the parent. Pages that
+ * have not landed yet keep their rows, so a press on their address already
+ * leads where it will.
+ */
+export const parentRules: readonly ParentRule[] = [
+  {
+    test: anyOf(beginsWithIdAfter('/tabs/plans/crossfit/'), beginsWith('/tabs/crossfit-session/'), beginsWithIdAfter('/tabs/plans/')),
+    parent: '/tabs/plans',
+  },
+  {
+    test: anyOf(beginsWith('/tabs/hyrox/race/'), beginsWith('/tabs/hyrox/manual'), beginsWithIdAfter('/tabs/hyrox/')),
+    parent: '/tabs/hyrox',
+  },
+  { test: isOneOf('/tabs/hyrox'), parent: '/tabs/plans' },
+  { test: beginsWithIdAfter('/tabs/run/'), parent: '/tabs/run' },
+  { test: isOneOf('/tabs/run'), parent: '/tabs/plans' },
+  { test: beginsWith('/tabs/benchmarks/'), parent: '/tabs/benchmarks' },
+  { test: isOneOf('/tabs/benchmarks'), parent: '/tabs/progress' },
+  { test: beginsWithIdAfter('/tabs/exercises/'), parent: '/tabs/exercises' },
+  { test: isOneOf('/tabs/plans', '/tabs/exercises', '/tabs/history'), parent: '/tabs/training' },
+  { test: isOneOf('/tabs/diet/foods', '/tabs/diet/meal-times'), parent: '/tabs/diet' },
+  { test: isOneOf('/tabs/health'), parent: '/tabs/profile' },
+];
 
 /** The parent of a page; the tab roots and any page without a rule lead to the home tab. */
 export function parentRoute(path: string): string {

@@ -73,8 +73,10 @@ export function selectEdgeSegment(forward: boolean): void {
   onFrames(edgeSegmentFrames, () => {
     const parts = primarySegment(leaving);
     if (!parts) return false;
+    // a segment without buttons (still being drawn, say) has no edge to select
+    if (parts.buttons.length === 0) return true;
     const index = forward ? 0 : parts.buttons.length - 1;
-    if (index >= 0 && index !== parts.selected) parts.buttons[index].click();
+    if (index !== parts.selected) parts.buttons[index].click();
     return true;
   });
 }

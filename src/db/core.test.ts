@@ -13,6 +13,7 @@ import {
   installForcedSaves,
   openDatabase,
   openDatabaseOnce,
+  persistNow,
   PERSIST_ERROR_EVENT,
   requireDatabase,
   resetDatabaseForTests,
@@ -81,8 +82,7 @@ describe('open sequence', () => {
 
     expect(await dbQuery('SELECT v FROM t')).toEqual([{ v: 'backup' }]);
     const lines = errors.mock.calls.map((c) => String(c[0]));
-    expect(lines).toContain('DB persistito corrotto, provo lo snapshot di backup');
-    expect(lines).not.toContain('Anche lo snapshot e corrotto, riparto da DB vuoto');
+    expect(lines).toEqual(['DB persistito corrotto, provo lo snapshot di backup']);
     // the first save overwrote the current image with the backup's content
     const current = await openImage((await imageStore.readStoredImage())!);
     expect(current.exec('SELECT v FROM t')[0].values).toEqual([['backup']]);
@@ -107,9 +107,7 @@ describe('open sequence', () => {
     await openDatabase();
 
     const lines = errors.mock.calls.map((c) => String(c[0]));
-    expect(lines).toEqual(
-      expect.arrayContaining(['DB persistito corrotto, provo lo snapshot di backup', 'Anche lo snapshot e corrotto, riparto da DB vuoto']),
-    );
+    expect(lines).toEqual(['DB persistito corrotto, provo lo snapshot di backup', 'Anche lo snapshot e corrotto, riparto da DB vuoto']);
     const stored = await imageStore.readStoredImage();
     expect(new TextDecoder().decode(stored!.slice(0, 15))).toBe('SQLite format 3');
     expect(await imageStore.readSnapshotImage()).toEqual(garbage.slice(3));
@@ -120,7 +118,7 @@ describe('open sequence', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await openDatabase();
     const lines = errors.mock.calls.map((c) => String(c[0]));
-    expect(lines.filter((l) => l.includes('corrott'))).toEqual(['DB persistito corrotto, provo lo snapshot di backup']);
+    expect(lines).toEqual(['DB persistito corrotto, provo lo snapshot di backup']);
     expect(await dbQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
   });
 
@@ -350,5 +348,30 @@ describe('save coalescing', () => {
     expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
     // the transaction really committed (an export mid-way would have dropped it)
     expect((await dbQueryOne('SELECT count(*) AS n FROM t'))!.n).toBe(2);
+  });
+
+  it.each([
+    ['a forced save', () => flushPersist()],
+    ['a direct save', () => persistNow()],
+  ])('%s takes its export before a transaction begun right after it', async (_label, save) => {
+    const storedCount = async () => (await openImage((await imageStore.readStoredImage())!)).exec('SELECT count(*) FROM t')[0].values[0][0];
+    await dbExec('INSERT INTO t VALUES (0)');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const saving = save();
+    const tx = dbTransaction(async () => {
+      await dbExec('INSERT INTO t VALUES (1)');
+      await gate;
+      await dbExec('INSERT INTO t VALUES (2)');
+    });
+    await expect(saving).resolves.toBeUndefined();
+    expect(await storedCount()).toBe(1);
+    release();
+    await tx;
+    expect((await dbQueryOne('SELECT count(*) AS n FROM t'))!.n).toBe(3);
+    // the transaction's own writes reach the store with the save they scheduled
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(await storedCount()).toBe(3);
   });
 });

@@ -131,10 +131,6 @@ export async function dbTransaction<T>(callback: () => Promise<T>): Promise<T> {
   }
 }
 
-async function waitForNoTransaction(): Promise<void> {
-  while (transactionEnded) await transactionEnded;
-}
-
 export function exportImage(): Uint8Array {
   const db = requireDatabase();
   const bytes = db.export();
@@ -144,7 +140,9 @@ export function exportImage(): Uint8Array {
 
 export async function persistNow(): Promise<void> {
   if (!openDb) return;
-  await waitForNoTransaction();
+  // Checked again right before the export, with no wait in between: a
+  // transaction may begin while this save is waiting for an earlier one.
+  while (transactionEnded) await transactionEnded;
   if (!openDb) return;
   const bytes = exportImage();
   await writeStoredImage(bytes);
@@ -195,7 +193,7 @@ function buildFromImage(SQL: Awaited<ReturnType<typeof loadEngine>>, bytes: Uint
 async function keepUnreadable(bytes: Uint8Array): Promise<void> {
   try {
     await writeKey(UNREADABLE_KEY, bytes);
-    console.error(`Immagine illeggibile conservata sotto "${UNREADABLE_KEY}"`);
+    console.warn(`Immagine illeggibile conservata sotto "${UNREADABLE_KEY}"`);
   } catch (err) {
     console.error("Impossibile conservare l'immagine illeggibile", err);
   }

@@ -7,9 +7,11 @@ export class ForeignKeyViolationError extends Error {
   }
 }
 
+/** The failure's message; a failure without one (or not an Error at all) as text. */
 export function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
   if (typeof err === 'string') return err;
+  const message = (err as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && message !== '') return message;
   try {
     return String(err);
   } catch {

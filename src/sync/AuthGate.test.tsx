@@ -6,9 +6,9 @@ import { AuthGate } from './AuthGate';
 import { isValidUsername } from './account';
 import { resetBackendClientForTests } from './client';
 
-function session(record: Record<string, unknown>) {
+function session(record: Record<string, unknown>, secondsLeft = 3600) {
   const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const token = `${b64({ alg: 'HS256' })}.${b64({ id: record.id, exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
+  const token = `${b64({ alg: 'HS256' })}.${b64({ id: record.id, exp: Math.floor(Date.now() / 1000) + secondsLeft })}.sig`;
   setSetting('pocketbase_auth', JSON.stringify({ token, record }));
 }
 
@@ -46,6 +46,12 @@ describe('auth gate', () => {
     renderGate();
     if (screenId) expect(screen.getByTestId(screenId)).toBeTruthy();
     else expect(screen.getByText('inside the app')).toBeTruthy();
+  });
+
+  it('counts a stored session whose token has expired as signed out', () => {
+    session({ id: 'u1', email: 'a@b.c', username: 'ann', verified: true }, -60);
+    renderGate();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it('names the address on the verify screen', () => {

@@ -96,15 +96,20 @@ describe('sign-up and sign-in', () => {
     expect(isSignedIn()).toBe(false);
   });
 
-  it('sets a username and refreshes the session', async () => {
+  it.each([
+    ['refreshes the session', false],
+    ['keeps the saved name when the refresh after it fails', true],
+  ])('sets a username and %s', async (_label, refreshFails) => {
     const pb = server.client();
     const address = email();
     await pb.collection('users').create({ email: address, password: 'password123', passwordConfirm: 'password123' });
     await signIn(address, 'password123');
-    await setUsername(' Late.Comer ');
-    expect(currentAccount()?.username).toBe('late.comer');
+    if (refreshFails) await control('/_test/faults', { path: '/api/collections/users/auth-refresh', count: 1, status: 500 });
+    const name = `late.comer${n}`;
+    await setUsername(` ${name.toUpperCase()} `);
+    expect(currentAccount()?.username).toBe(name);
     await refreshAccount();
-    expect(currentAccount()?.username).toBe('late.comer');
+    expect(currentAccount()?.username).toBe(name);
   });
 });
 

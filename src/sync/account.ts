@@ -128,7 +128,11 @@ export async function setUsername(name: string): Promise<void> {
   const id = String((session.record as { id?: unknown }).id ?? '');
   const users = getBackendClient().collection('users');
   await users.update(id, { username: normalized });
-  await users.authRefresh();
+  try {
+    await users.authRefresh();
+  } catch {
+    // the name is saved and the session already holds it; the next refresh renews the token
+  }
 }
 
 export function isUsernameTakenError(err: unknown): boolean {

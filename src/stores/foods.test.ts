@@ -111,6 +111,11 @@ describe('foods', () => {
     expect(await getFood(id)).toMatchObject({ name: 'Pasta integrale', kcalPer100: 330, barcode: '42', isFavorite: true });
   });
 
+  it.each(['\tRiso', 'riso\n', '\u00a0RISO \r\n'])('finds a food by a name typed as %j', async (typed) => {
+    const id = await insertFood(food('Riso'));
+    expect((await findFoodByName(typed))?.id).toBe(id);
+  });
+
   it('finds by barcode the live food with the lowest id', async () => {
     const first = await insertFood(food('Biscotti A', { barcode: '8000' }));
     const second = await insertFood(food('Biscotti B', { barcode: '8000' }));

@@ -126,12 +126,13 @@ export async function searchFoodLibrary(query?: string | null): Promise<Food[]> 
   return rows.map(rowToFood);
 }
 
+/** Stored names are trimmed on write; the given one is trimmed here, since SQL's trim strips only spaces. */
 export async function findFoodByName(name: string): Promise<Food | null> {
   const row = await dbQueryOne(
     `SELECT * FROM foods
-     WHERE owner_id = ? AND deleted_at IS NULL AND lower(trim(name)) = lower(trim(?))
+     WHERE owner_id = ? AND deleted_at IS NULL AND lower(trim(name)) = lower(?)
      ORDER BY ${nameRanking} LIMIT 1`,
-    [currentOwnerId(), name],
+    [currentOwnerId(), name.trim()],
   );
   return row ? rowToFood(row) : null;
 }

@@ -5,8 +5,9 @@ import { authGate } from './authGate';
 import { muscleGroup } from './muscleGroup';
 import { updateBanner } from './updateBanner';
 import { shell } from './shell';
+import { strength } from './strength';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

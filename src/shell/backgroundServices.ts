@@ -1,6 +1,7 @@
 // Work that runs while the database is ready. Each area registers its start and
 // stop here (reminders, key restore, auto-sync); the gate calls them in order.
 import { runUpdateCheck } from '../services/updateCheck';
+import { restoreCachedDataKey } from '../sync/keyring';
 
 export interface ReadyServices {
   startReminderService: () => void;
@@ -13,7 +14,7 @@ export interface ReadyServices {
 const services: ReadyServices = {
   startReminderService: () => {},
   stopReminderService: () => {},
-  restoreCachedDataKey: async () => undefined,
+  restoreCachedDataKey,
   // Until auto-sync is registered, its start still runs the update check.
   startAutoSync: () => void runUpdateCheck(),
   stopAutoSync: () => {},

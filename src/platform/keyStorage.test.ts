@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KEY_STORE_NAME, keyStorage } from './keyStorage';
+
+/** Every value stored in the key store, as structured-cloned objects. */
+function storedValues(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(KEY_STORE_NAME);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const req = db.transaction('keys').objectStore('keys').getAll();
+      req.onsuccess = () => {
+        db.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error);
+    };
+  });
+}
+
+function patchEntry(name: string, change: (entry: { iv: Uint8Array; ct: Uint8Array }) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(KEY_STORE_NAME);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('keys', 'readwrite');
+      const store = tx.objectStore('keys');
+      const req = store.get(`entry:${name}`);
+      req.onsuccess = () => {
+        change(req.result);
+        store.put(req.result, `entry:${name}`);
+      };
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('kept key storage', () => {
+  it('gives back what was kept, per name, and forgets it on removal', async () => {
+    await keyStorage().set('lw_e2e_dek_a', 'first secret');
+    await keyStorage().set('lw_e2e_dek_b', 'second secret');
+    await keyStorage().set('lw_e2e_dek_a', 'replaced secret');
+    expect(await keyStorage().get('lw_e2e_dek_a')).toBe('replaced secret');
+    expect(await keyStorage().get('lw_e2e_dek_b')).toBe('second secret');
+    await keyStorage().remove('lw_e2e_dek_a');
+    expect(await keyStorage().get('lw_e2e_dek_a')).toBeNull();
+    expect(await keyStorage().get('lw_e2e_dek_b')).toBe('second secret');
+    expect(await keyStorage().get('never-kept')).toBeNull();
+  });
+
+  it('stores nothing in the clear, and its device key cannot be read out', async () => {
+    await keyStorage().set('lw_e2e_dek_a', 'c2VjcmV0IGtleSBieXRlcw==');
+    const values = await storedValues();
+    const deviceKey = values.find((v) => v instanceof CryptoKey) as CryptoKey;
+    expect(deviceKey.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', deviceKey)).rejects.toThrow();
+    const entry = values.find((v) => !(v instanceof CryptoKey)) as { ct: Uint8Array };
+    const text = new TextDecoder('latin1').decode(entry.ct);
+    expect(text).not.toContain('c2VjcmV0');
+    expect(JSON.stringify(values)).not.toContain('c2VjcmV0');
+  });
+
+  it('reads an altered entry, or one whose device key is gone, as nothing', async () => {
+    await keyStorage().set('lw_e2e_dek_a', 'secret');
+    await patchEntry('lw_e2e_dek_a', (e) => (e.ct[0] ^= 1));
+    expect(await keyStorage().get('lw_e2e_dek_a')).toBeNull();
+
+    await keyStorage().set('lw_e2e_dek_b', 'secret');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(KEY_STORE_NAME);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').delete('device-key');
+        tx.oncomplete = () => (open.result.close(), resolve());
+      };
+    });
+    expect(await keyStorage().get('lw_e2e_dek_b')).toBeNull();
+  });
+
+  it('without IndexedDB keeps nothing and reads nothing, without throwing on read', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    await expect(keyStorage().set('lw_e2e_dek_a', 'secret')).rejects.toThrow();
+    await expect(keyStorage().get('lw_e2e_dek_a')).resolves.toBeNull();
+  });
+
+  it('two first writes at once share one device key', async () => {
+    await Promise.all([keyStorage().set('a', 'one'), keyStorage().set('b', 'two')]);
+    expect(await keyStorage().get('a')).toBe('one');
+    expect(await keyStorage().get('b')).toBe('two');
+    expect((await storedValues()).filter((v) => v instanceof CryptoKey)).toHaveLength(1);
+  });
+});

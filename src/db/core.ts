@@ -80,6 +80,14 @@ function readLastId(db: Database): number {
 }
 
 export async function dbExec(sql: string, values: DbValue[] = []): Promise<DbExecResult> {
+  return execNow(sql, values);
+}
+
+/**
+ * Synchronous form of dbExec, for work that must run without yielding between
+ * statements (the sync engine applies a page of records this way).
+ */
+export function execNow(sql: string, values: DbValue[] = []): DbExecResult {
   const db = requireDatabase();
   try {
     runStatement(db, sql, values);
@@ -129,6 +137,14 @@ export async function dbTransaction<T>(callback: () => Promise<T>): Promise<T> {
       done?.();
     }
   }
+}
+
+/**
+ * The end of the open transaction, or null when none is open. Check it with no
+ * wait before synchronous work that must not join someone else's transaction.
+ */
+export function openTransactionEnd(): Promise<void> | null {
+  return transactionEnded;
 }
 
 export function exportImage(): Uint8Array {

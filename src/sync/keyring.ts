@@ -6,6 +6,7 @@
 import { ClientResponseError } from 'pocketbase';
 import { keyStorage } from '../platform/keyStorage';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
+import { registerTestHook } from '../shell/testHooks';
 import { currentOwnerId, localOwnerId } from '../stores/owner';
 import { currentAccount } from './account';
 import { getBackendClient, isSyncConfigured } from './client';
@@ -427,3 +428,11 @@ export async function decryptRecord(envelope: EncryptedEnvelope, key: CryptoKey)
   const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(envelope.iv) }, key, fromBase64(envelope.ct));
   return JSON.parse(new TextDecoder().decode(plain));
 }
+
+registerTestHook('keyring', {
+  enableEncryption,
+  unlockWithPassphrase,
+  isKeyringUnlocked,
+  encrypt: (value: unknown) => encryptRecord(value, requireDataKey()),
+  decrypt: (envelope: EncryptedEnvelope) => decryptRecord(envelope, requireDataKey()),
+});

@@ -1,6 +1,6 @@
 // Work that runs while the database is ready. Each area registers its start and
 // stop here (reminders, key restore, auto-sync); the gate calls them in order.
-import { runUpdateCheck } from '../services/updateCheck';
+import { startAutoSync, stopAutoSync } from '../sync/autoSync';
 import { restoreCachedDataKey } from '../sync/keyring';
 
 export interface ReadyServices {
@@ -15,9 +15,9 @@ const services: ReadyServices = {
   startReminderService: () => {},
   stopReminderService: () => {},
   restoreCachedDataKey,
-  // Until auto-sync is registered, its start still runs the update check.
-  startAutoSync: () => void runUpdateCheck(),
-  stopAutoSync: () => {},
+  // Auto-sync also starts the update check.
+  startAutoSync,
+  stopAutoSync,
 };
 
 export function registerReadyServices(partial: Partial<ReadyServices>): void {

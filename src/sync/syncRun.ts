@@ -1,21 +1,94 @@
-// One sync run. Sync needs the key ring unlocked for the signed-in account;
-// until encryption has been turned on and unlocked, a run is skipped.
-import { currentAccount } from './account';
-import { isUnlockedFor } from './keyring';
+// One sync run: re-own rows written before sign-in, push what changed since the
+// push cursor, pull and apply what changed on the backend since the pull
+// cursor. Runs only while the key ring is unlocked: records exist only encrypted.
+import { nowIso } from '../db/time';
+import { getSetting, setSetting } from '../platform/settings';
+import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
+import { isSyncConfigured } from './client';
+import { isKeyringUnlocked } from './keyring';
+import { applyPulledRecords } from './syncApply';
+import { pullCursorKey, pushCursorKey, resetSyncCursors } from './syncCursors';
+import { createSyncDatabase } from './syncDatabase';
+import { describeSyncError } from './syncErrors';
+import { adoptLocalRows, collectPushRecords } from './syncPush';
+import { createSyncTransport, type SyncTransport } from './syncTransport';
 
-export type SyncResult = { status: 'skipped'; reason: 'not-signed-in' | 'locked' } | { status: 'done'; pushed: number; pulled: number };
+export { pullCursorKey, pushCursorKey, resetSyncCursors };
 
-type SyncRunner = () => Promise<SyncResult>;
-let runner: SyncRunner | null = null;
+export interface SyncResult {
+  ok: boolean;
+  /** Rows re-owned from "local" in this run. */
+  adopted: number;
+  error?: string;
+  skipped?: 'locked';
+  /** When the run started. */
+  at: string;
+}
 
-/** The sync engine registers the run it performs once the key ring is unlocked. */
-export function registerSyncRunner(next: SyncRunner | null): void {
-  runner = next;
+export const NOT_CONFIGURED_ERROR = 'Backend non configurato';
+export const NOT_SIGNED_IN_ERROR = 'Non autenticato';
+export const ALREADY_RUNNING_ERROR = 'Sincronizzazione già in corso';
+
+export const lastSyncKey = (accountId: string): string => `lw_sync_last_${accountId}`;
+
+let syncInProgress = false;
+
+export function isSyncInProgress(): boolean {
+  return syncInProgress;
+}
+
+function readCursor(key: string): string | null {
+  const value = getSetting(key);
+  return value ? value : null;
+}
+
+function writeCursor(key: string, value: string | null): void {
+  if (value) setSetting(key, value);
+}
+
+/** The start time of the signed-in account's last successful run. */
+export function lastSyncTime(): string | null {
+  const account = currentAccount();
+  return account ? readCursor(lastSyncKey(account.id)) : null;
 }
 
 export async function syncOnce(): Promise<SyncResult> {
+  const at = nowIso();
+  if (!isSyncConfigured()) return { ok: false, adopted: 0, error: NOT_CONFIGURED_ERROR, at };
   const account = currentAccount();
-  if (!account) return { status: 'skipped', reason: 'not-signed-in' };
-  if (!isUnlockedFor(account.id) || !runner) return { status: 'skipped', reason: 'locked' };
-  return runner();
+  if (!account) return { ok: false, adopted: 0, error: NOT_SIGNED_IN_ERROR, at };
+  if (!isKeyringUnlocked()) return { ok: false, adopted: 0, skipped: 'locked', at };
+  if (syncInProgress) return { ok: false, adopted: 0, error: ALREADY_RUNNING_ERROR, at };
+  syncInProgress = true;
+  try {
+    const db = createSyncDatabase();
+    let transport: SyncTransport;
+    let adopted: number;
+    try {
+      transport = createSyncTransport();
+      await refreshAccount();
+      adopted = await adoptLocalRows(account.id, db);
+    } catch (err) {
+      return { ok: false, adopted: 0, error: describeSyncError(err), at };
+    }
+    let stage: 'push' | 'pull' = 'push';
+    try {
+      const pushed = await collectPushRecords(db, transport, account.id, readCursor(pushCursorKey(account.id)));
+      writeCursor(pushCursorKey(account.id), pushed);
+      stage = 'pull';
+      const pulled = await applyPulledRecords(db, transport, account.id, readCursor(pullCursorKey(account.id)));
+      writeCursor(pullCursorKey(account.id), pulled);
+    } catch (err) {
+      try {
+        await signOutOnAuthError(err);
+      } catch {
+        // the failure below is what the run reports
+      }
+      return { ok: false, adopted, error: `[${stage}] ${describeSyncError(err)}`, at };
+    }
+    setSetting(lastSyncKey(account.id), at);
+    return { ok: true, adopted, at };
+  } finally {
+    syncInProgress = false;
+  }
 }

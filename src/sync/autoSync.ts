@@ -1,0 +1,85 @@
+// Sync by itself: at start and whenever the app comes back to the foreground,
+// at most once every 5 minutes, counting the automatic runs that failed in a
+// row. `runSync` is the one entry for automatic runs and the "Sync now" button.
+import { onAppActive } from '../platform/lifecycle';
+import { getSetting, setSetting } from '../platform/settings';
+import { runUpdateCheck } from '../services/updateCheck';
+import { syncOnce, type SyncResult } from './syncRun';
+
+export const autoSyncIntervalMs = 300_000;
+export const autoSyncWarnThreshold = 3;
+export const AUTO_SYNC_LAST_ATTEMPT_KEY = 'lw_autosync_last_attempt';
+export const AUTO_SYNC_FAIL_COUNT_KEY = 'lw_autosync_fail_count';
+
+let started = false;
+let unsubscribe: (() => void) | null = null;
+
+function startUpdateCheck(): void {
+  runUpdateCheck().catch(() => undefined);
+}
+
+/** Starts the update check without waiting for it, then runs one sync. */
+export async function runSync(): Promise<SyncResult> {
+  startUpdateCheck();
+  return syncOnce();
+}
+
+export function autoSyncFailCount(): number {
+  const raw = getSetting(AUTO_SYNC_FAIL_COUNT_KEY);
+  if (raw === null || raw.trim() === '') return 0;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function resetAutoSyncFailCount(): void {
+  setSetting(AUTO_SYNC_FAIL_COUNT_KEY, '0');
+}
+
+function attemptDue(now: number): boolean {
+  const raw = getSetting(AUTO_SYNC_LAST_ATTEMPT_KEY);
+  if (raw === null || raw.trim() === '') return true;
+  const last = Number(raw);
+  if (!Number.isFinite(last)) return true;
+  return now - last > autoSyncIntervalMs;
+}
+
+async function automaticRun(): Promise<void> {
+  const result = await runSync();
+  if (result.skipped) return;
+  if (result.ok) {
+    resetAutoSyncFailCount();
+    return;
+  }
+  const count = autoSyncFailCount() + 1;
+  setSetting(AUTO_SYNC_FAIL_COUNT_KEY, String(count));
+  console.warn(`[autoSync] fallito (${count}° di fila): ${result.error || 'errore sconosciuto'}`);
+}
+
+/**
+ * An automatic attempt when the last one is more than 5 minutes old, else only
+ * the update check. The attempt time is stored before the run starts, so a
+ * resume during a long run does not start a second one. Gives the run's end.
+ */
+export function autoSyncTick(): Promise<void> {
+  const now = Date.now();
+  if (!attemptDue(now)) {
+    startUpdateCheck();
+    return Promise.resolve();
+  }
+  setSetting(AUTO_SYNC_LAST_ATTEMPT_KEY, String(now));
+  return automaticRun().catch(() => undefined);
+}
+
+export function startAutoSync(): void {
+  if (started) return;
+  started = true;
+  void autoSyncTick();
+  unsubscribe = onAppActive(() => void autoSyncTick());
+}
+
+export function stopAutoSync(): void {
+  started = false;
+  const off = unsubscribe;
+  unsubscribe = null;
+  off?.();
+}

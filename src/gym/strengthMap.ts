@@ -467,13 +467,25 @@ function compareEntries(a: StrengthEntry, b: StrengthEntry): number {
   return roleOrder[a.role] - roleOrder[b.role] || b.level - a.level || b.est1RM - a.est1RM || b.reps - a.reps;
 }
 
-function replaces(next: StrengthEntry, held: StrengthEntry): boolean {
-  if (next.level !== held.level) return next.level > held.level;
-  if (next.est1RM !== held.est1RM) return next.est1RM > held.est1RM;
-  return next.reps > held.reps;
+/** A set beats the entry held when its level is higher, then its 1RM, then its reps. */
+function beats(level: number, est1RM: number, reps: number, held: StrengthEntry): boolean {
+  if (level !== held.level) return level > held.level;
+  if (est1RM !== held.est1RM) return est1RM > held.est1RM;
+  return reps > held.reps;
+}
+
+interface ScoredSet {
+  repBased: boolean;
+  est1RM: number;
+  ratio: number;
+  weight: number;
+  reps: number;
 }
 
 interface Classified {
+  name: string;
+  muscle: string;
+  equipment: string;
   pattern: MovementPattern | null;
   oneArm: boolean;
 }
@@ -488,23 +500,36 @@ export function scoreMuscleStrength(
   bodyweightKg: number,
   sex: StrengthSex,
 ): MuscleStrengthScoring {
-  const classes = new Map<string, Classified>();
+  const classes = new Map<number, Classified>();
   const compoundLevel = new Map<string, number>();
   const accessoryLevel = new Map<string, number>();
   // category → (name + role → entry), in first-recorded order
   const recorded = new Map<MuscleCategory, Map<string, StrengthEntry>>();
 
-  const record = (muscle: string, entry: StrengthEntry) => {
+  // entries are made only when they are new or beat the one held (most sets don't)
+  const record = (sample: StrengthSample, muscle: string, role: StrengthRole, level: number, set: ScoredSet) => {
     const category = muscleToCategory.get(muscle);
-    if (!category || entry.level <= 0) return;
+    if (!category || level <= 0) return;
     let entries = recorded.get(category);
     if (!entries) {
       entries = new Map();
       recorded.set(category, entries);
     }
-    const key = `${entry.role}\u0000${entry.name}`;
+    const key = `${role}\u0000${sample.name}`;
     const held = entries.get(key);
-    if (!held || replaces(entry, held)) entries.set(key, entry);
+    if (held && !beats(level, set.est1RM, set.reps, held)) return;
+    entries.set(key, {
+      exerciseId: sample.exerciseId,
+      name: sample.name,
+      role,
+      level,
+      repBased: set.repBased,
+      est1RM: set.est1RM,
+      ratio: set.ratio,
+      weight: set.weight,
+      reps: set.reps,
+      untested: false,
+    });
   };
   const raise = (levels: Map<string, number>, muscle: string, level: number) => {
     if (level > (levels.get(muscle) ?? 0)) levels.set(muscle, level);
@@ -514,14 +539,16 @@ export function scoreMuscleStrength(
     const reps = sample.reps;
     const muscle = sample.primaryMuscle;
     if (reps === null || reps === undefined || !muscle) continue;
-    const classKey = `${sample.name}\u0000${muscle}\u0000${sample.category}`;
-    let cls = classes.get(classKey);
-    if (!cls) {
+    let cls = classes.get(sample.exerciseId);
+    if (!cls || cls.name !== sample.name || cls.muscle !== muscle || cls.equipment !== sample.category) {
       cls = {
+        name: sample.name,
+        muscle,
+        equipment: sample.category,
         pattern: movementPattern(sample.name, muscle, sample.category),
         oneArm: isOneArmExercise(sample.name),
       };
-      classes.set(classKey, cls);
+      classes.set(sample.exerciseId, cls);
     }
     const { pattern, oneArm } = cls;
     if (!pattern) continue;
@@ -543,30 +570,22 @@ export function scoreMuscleStrength(
     }
     if (level <= 0) continue;
 
-    const base = {
-      exerciseId: sample.exerciseId,
-      name: sample.name,
-      repBased,
-      est1RM,
-      ratio: bodyweightKg > 0 ? est1RM / bodyweightKg : 0,
-      weight: w,
-      reps,
-      untested: false,
-    };
+    const set: ScoredSet = { repBased, est1RM, ratio: bodyweightKg > 0 ? est1RM / bodyweightKg : 0, weight: w, reps };
     if (progressionPatterns.has(pattern)) {
-      record(muscle, { ...base, role: 'progression', level });
+      record(sample, muscle, 'progression', level, set);
     } else if (compoundPatterns.has(pattern)) {
       raise(compoundLevel, muscle, level);
-      record(muscle, { ...base, role: 'compound', level });
-      for (const helper of compoundSecondaryMuscles[pattern] ?? []) {
-        const helperLevel = Math.max(0, level - secondaryLevelDrop);
-        if (helperLevel <= 0) continue;
-        raise(compoundLevel, helper, helperLevel);
-        record(helper, { ...base, role: 'secondary', level: helperLevel });
+      record(sample, muscle, 'compound', level, set);
+      const helperLevel = Math.max(0, level - secondaryLevelDrop);
+      if (helperLevel > 0) {
+        for (const helper of compoundSecondaryMuscles[pattern] ?? []) {
+          raise(compoundLevel, helper, helperLevel);
+          record(sample, helper, 'secondary', helperLevel, set);
+        }
       }
     } else {
       raise(accessoryLevel, muscle, level);
-      record(muscle, { ...base, role: 'accessory', level });
+      record(sample, muscle, 'accessory', level, set);
     }
   }
 

@@ -4,7 +4,8 @@
 import { onAppActive } from '../platform/lifecycle';
 import { getSetting, setSetting } from '../platform/settings';
 import { runUpdateCheck } from '../services/updateCheck';
-import { syncOnce, type SyncResult } from './syncRun';
+import { registerTestHook } from '../shell/testHooks';
+import { lastSyncTime, syncOnce, type SyncResult } from './syncRun';
 
 export const autoSyncIntervalMs = 300_000;
 export const autoSyncWarnThreshold = 3;
@@ -83,3 +84,5 @@ export function stopAutoSync(): void {
   unsubscribe = null;
   off?.();
 }
+
+registerTestHook('sync', { runSync, lastSyncTime, autoSyncFailCount });

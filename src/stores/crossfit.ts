@@ -573,3 +573,51 @@ export async function strengthSamplesFromBlocks(sinceDate: string): Promise<Stre
   }
   return samples;
 }
+
+// ---- period listings ------------------------------------------------------
+
+/** Live sessions (open or finished) dated from..to inclusive with plan and day names, by start time. */
+export async function listCrossfitSessionsInRange(from: string, to: string): Promise<CrossfitSession[]> {
+  const rows = await dbQuery(
+    `${sessionSelectSql}
+     WHERE cs.owner_id = ? AND cs.deleted_at IS NULL AND cs.date >= ? AND cs.date <= ?
+     ORDER BY cs.started_at, cs.id`,
+    [currentOwnerId(), from, to],
+  );
+  return rows.map(rowToCrossfitSession);
+}
+
+export interface PeriodBlockResult extends CrossfitBlockResult {
+  /** The session's date. */
+  date: string;
+  /** The score as stored. */
+  storedScoreJson: string;
+}
+
+/** The live results of the sessions `listCrossfitSessionsInRange` gives, by session start, then result id. */
+export async function listBlockResultsInRange(from: string, to: string): Promise<PeriodBlockResult[]> {
+  const owner = currentOwnerId();
+  const rows = await dbQuery(
+    `SELECT r.*, s.date AS session_date
+     FROM crossfit_sessions s
+     CROSS JOIN crossfit_block_results r ON r.session_id = s.id
+     WHERE s.owner_id = ? AND s.deleted_at IS NULL AND s.date >= ? AND s.date <= ?
+       AND r.owner_id = ? AND r.deleted_at IS NULL
+     ORDER BY s.started_at, s.id, r.id`,
+    [owner, from, to, owner],
+  );
+  return rows.map((row) => ({
+    ...rowToCrossfitBlockResult(row),
+    date: String(row.session_date ?? ''),
+    storedScoreJson: String(row.score_json ?? ''),
+  }));
+}
+
+/** The date of the oldest live CrossFit session, or null. */
+export async function earliestCrossfitSessionDate(): Promise<string | null> {
+  const row = await dbQueryOne(
+    'SELECT date FROM crossfit_sessions WHERE owner_id = ? AND deleted_at IS NULL ORDER BY date LIMIT 1',
+    [currentOwnerId()],
+  );
+  return row ? String(row.date) : null;
+}

@@ -155,3 +155,27 @@ export async function dietTotalsByDate(fromDate: string, toDate: string): Promis
   );
   return rows.map((row) => ({ date: String(row.date), ...rowToTotals(row) }));
 }
+
+/**
+ * Entries dated from..to inclusive with their food's name and brand, by date,
+ * then meal type id as text, then logging time.
+ */
+export async function listDietLogsInRange(from: string, to: string): Promise<DietLog[]> {
+  const rows = await dbQuery(
+    `SELECT d.*, f.name AS food_name, f.brand, f.source, f.serving_size_g
+     FROM diet_logs d LEFT JOIN foods f ON f.id = d.food_id
+     WHERE d.date >= ? AND d.date <= ? AND d.owner_id = ? AND d.deleted_at IS NULL
+     ORDER BY d.date, d.meal_type, d.logged_at, d.id`,
+    [from, to, currentOwnerId()],
+  );
+  return rows.map(rowToDietLog);
+}
+
+/** The date of the oldest live entry, or null when the diary is empty. */
+export async function earliestDietLogDate(): Promise<string | null> {
+  const row = await dbQueryOne(
+    'SELECT date FROM diet_logs WHERE owner_id = ? AND deleted_at IS NULL ORDER BY date LIMIT 1',
+    [currentOwnerId()],
+  );
+  return row ? String(row.date) : null;
+}

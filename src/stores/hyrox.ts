@@ -219,3 +219,43 @@ export function agendaEventMinutes(event: Pick<AgendaEvent, 'startAt' | 'endAt'>
   if (start === null || end === null) return null;
   return end < start ? end + 1440 - start : end - start;
 }
+
+// ---- period listings ------------------------------------------------------
+
+/** Live results (complete or not) dated from..to inclusive, by start time. */
+export async function listHyroxResultsInRange(from: string, to: string): Promise<HyroxResult[]> {
+  const rows = await dbQuery(
+    `SELECT * FROM hyrox_results WHERE owner_id = ? AND deleted_at IS NULL AND date >= ? AND date <= ?
+     ORDER BY started_at, id`,
+    [currentOwnerId(), from, to],
+  );
+  return rows.map(rowToHyroxResult);
+}
+
+export interface PeriodHyroxSplit extends HyroxSplit {
+  /** The result's date. */
+  date: string;
+}
+
+/** The splits of exactly the results `listHyroxResultsInRange` gives, by result start, then segment order. */
+export async function listHyroxSplitsInRange(from: string, to: string): Promise<PeriodHyroxSplit[]> {
+  const owner = currentOwnerId();
+  const rows = await dbQuery(
+    `SELECT s.*, r.date AS result_date
+     FROM hyrox_results r
+     CROSS JOIN hyrox_splits s ON s.result_id = r.id
+     WHERE r.owner_id = ? AND r.deleted_at IS NULL AND r.date >= ? AND r.date <= ? AND s.owner_id = ?
+     ORDER BY r.started_at, r.id, s.segment_order, s.id`,
+    [owner, from, to, owner],
+  );
+  return rows.map((row) => ({ ...rowToHyroxSplit(row), date: String(row.result_date ?? '') }));
+}
+
+/** The date of the oldest live result, or null. */
+export async function earliestHyroxResultDate(): Promise<string | null> {
+  const row = await dbQueryOne(
+    'SELECT date FROM hyrox_results WHERE owner_id = ? AND deleted_at IS NULL ORDER BY date LIMIT 1',
+    [currentOwnerId()],
+  );
+  return row ? String(row.date) : null;
+}

@@ -261,3 +261,27 @@ export function isAutoLogMealsEnabled(): boolean {
 export function setAutoLogMeals(enabled: boolean): void {
   setSetting(AUTO_LOG_MEALS_KEY, enabled ? '1' : '0');
 }
+
+export interface ActiveMealPlanItem extends MealPlanItem {
+  planName: string;
+}
+
+/**
+ * The live items of every active live plan of the type whose food exists, by
+ * plan id, then every-day items first, weekday, meal type id as text and id.
+ */
+export async function listActiveMealPlanItems(type: string): Promise<ActiveMealPlanItem[]> {
+  const owner = currentOwnerId();
+  const rows = await dbQuery(
+    `SELECT i.*, f.name AS food_name, f.brand AS brand,
+       f.kcal_per_100, f.protein_per_100, f.carbs_per_100, f.fat_per_100, p.name AS plan_name
+     FROM meal_plan_items i
+     JOIN foods f ON f.id = i.food_id
+     JOIN meal_plans p ON p.id = i.plan_id
+     WHERE p.owner_id = ? AND p.type = ? AND p.is_active = 1 AND p.deleted_at IS NULL
+       AND i.owner_id = ? AND i.deleted_at IS NULL
+     ORDER BY i.plan_id, i.weekday IS NOT NULL, i.weekday, i.meal_type, i.id`,
+    [owner, type, owner],
+  );
+  return rows.map((row) => ({ ...rowToMealPlanItem(row), planName: String(row.plan_name ?? '') }));
+}

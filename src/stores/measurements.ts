@@ -144,3 +144,22 @@ export async function latestBmr(): Promise<LatestBmr | null> {
   const bmr = row ? numberOrNull(row.bmr_kcal) : null;
   return row && bmr !== null ? { bmrKcal: bmr, date: String(row.date) } : null;
 }
+
+/** Measurements dated from..to inclusive, oldest first (on one date, the earlier-added first). */
+export async function listMeasurementsInRange(from: string, to: string): Promise<BodyMeasurement[]> {
+  const rows = await dbQuery(
+    `SELECT * FROM body_measurements WHERE owner_id = ? AND deleted_at IS NULL AND date >= ? AND date <= ?
+     ORDER BY date, id`,
+    [currentOwnerId(), from, to],
+  );
+  return rows.map(rowToBodyMeasurement);
+}
+
+/** The date of the oldest live measurement, or null when there is none. */
+export async function earliestMeasurementDate(): Promise<string | null> {
+  const row = await dbQueryOne(
+    'SELECT date FROM body_measurements WHERE owner_id = ? AND deleted_at IS NULL ORDER BY date LIMIT 1',
+    [currentOwnerId()],
+  );
+  return row ? String(row.date) : null;
+}

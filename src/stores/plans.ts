@@ -354,3 +354,31 @@ export async function reorderPlanExercises(planExerciseIds: readonly number[]): 
   );
 }
 
+
+export interface PlanExerciseListing extends PlanExercise {
+  dayName: string;
+  dayOrder: number;
+  /** The planned sets as stored; null on rows that keep only the older target columns. */
+  storedSetsJson: string | null;
+}
+
+/** Every exercise of the plan with its day, by day order, exercise order and id, in one query. */
+export async function listPlanExercisesWithDays(planId: number): Promise<PlanExerciseListing[]> {
+  const owner = currentOwnerId();
+  const rows = await dbQuery(
+    `SELECT pe.*, e.name AS exercise_name, e.name_en AS exercise_name_en, e.primary_muscle AS primary_muscle,
+       pd.name AS day_name, pd.order_index AS day_order
+     FROM plan_days pd
+     JOIN plan_exercises pe ON pe.plan_day_id = pd.id
+     LEFT JOIN exercises e ON e.id = pe.exercise_id
+     WHERE pd.plan_id = ? AND pd.owner_id = ? AND pe.owner_id = ?
+     ORDER BY pd.order_index, pd.id, pe.order_index, pe.id`,
+    [planId, owner, owner],
+  );
+  return rows.map((row) => ({
+    ...rowToPlanExercise(row),
+    dayName: String(row.day_name ?? ''),
+    dayOrder: Number(row.day_order ?? 0),
+    storedSetsJson: textOrNull(row.sets_json),
+  }));
+}

@@ -117,3 +117,20 @@ export async function saveCoachBrief(brief?: string | null): Promise<void> {
     [text, currentOwnerId()],
   );
 }
+
+export interface ProfileWithStoredDisciplines extends Profile {
+  /** The disciplines column as stored (a JSON list), unread. */
+  storedActiveDisciplines: string | null;
+  storedPrimaryDiscipline: string | null;
+}
+
+/** `getProfile` plus the two discipline columns exactly as stored. */
+export async function getProfileWithStoredDisciplines(): Promise<ProfileWithStoredDisciplines | null> {
+  const row = await dbQueryOne('SELECT * FROM profile WHERE owner_id = ?', [currentOwnerId()]);
+  if (!row) return null;
+  return {
+    ...rowToProfile(row),
+    storedActiveDisciplines: textOrNull(row.active_disciplines),
+    storedPrimaryDiscipline: textOrNull(row.primary_discipline),
+  };
+}

@@ -413,3 +413,29 @@ export async function undoIntake(scheduleId: number, date: string): Promise<void
   );
   notifySupplementsChanged();
 }
+
+export interface PlanScheduleListing extends SupplementSchedule {
+  planName: string;
+  /** The weekday list as stored, readable or not. */
+  storedWeekdays: string | null;
+}
+
+/** The live schedules of every live plan with their supplement, by plan id, time of day and id. */
+export async function listAllPlanSchedules(): Promise<PlanScheduleListing[]> {
+  const owner = currentOwnerId();
+  const rows = await dbQuery(
+    `SELECT s.*, sp.name AS supplement_name, sp.brand AS supplement_brand,
+       sp.category AS supplement_category, p.name AS plan_name
+     FROM supplement_schedules s
+     JOIN supplements sp ON sp.id = s.supplement_id
+     JOIN supplement_plans p ON p.id = s.plan_id
+     WHERE s.owner_id = ? AND s.deleted_at IS NULL AND p.owner_id = ? AND p.deleted_at IS NULL
+     ORDER BY s.plan_id, s.time_of_day, s.id`,
+    [owner, owner],
+  );
+  return rows.map((row) => ({
+    ...rowToSupplementSchedule(row),
+    planName: String(row.plan_name ?? ''),
+    storedWeekdays: text(row.weekdays),
+  }));
+}

@@ -1,0 +1,75 @@
+// The spreadsheet library, loaded on the first export so it never weighs on
+// start-up, and the few sheet operations the workbooks need.
+import type { WorkBook } from '@e965/xlsx';
+
+export type XlsxModule = typeof import('@e965/xlsx');
+export type { WorkBook };
+
+/** A cell value of a sheet: numbers stay numbers, a missing value is the empty text. */
+export type SheetCell = string | number;
+/** One row of a sheet, its keys being the column names in order. */
+export type SheetRow = Record<string, SheetCell>;
+
+export const noDataPlaceholder = '(nessun dato)';
+
+const defaultLoader = (): Promise<XlsxModule> => import('@e965/xlsx');
+
+let loader: () => Promise<XlsxModule> = defaultLoader;
+let loaded: XlsxModule | null = null;
+let loading: Promise<XlsxModule> | null = null;
+
+/** Loads the library once; a failed load is tried again at the next call. */
+export function ensureXLSX(): Promise<XlsxModule> {
+  if (loaded) return Promise.resolve(loaded);
+  if (!loading) {
+    loading = loader().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+export function loadedXlsx(): XlsxModule {
+  if (!loaded) throw new Error('XLSX module not loaded: call ensureXLSX() first');
+  return loaded;
+}
+
+/** Tests: load the library from elsewhere (a failing loader, say); `null` restores the real one and forgets it. */
+export function setXlsxLoaderForTests(next: (() => Promise<XlsxModule>) | null): void {
+  loader = next ?? defaultLoader;
+  loaded = null;
+  loading = null;
+}
+
+export function newWorkbook(): WorkBook {
+  return loadedXlsx().utils.book_new();
+}
+
+/** Sheet names may hold at most 31 characters and none of \ / ? * [ ] :. */
+export function sheetName(name: string): string {
+  return name.replace(/[\\/?*[\]:]/g, '_').slice(0, 31);
+}
+
+/** A header row from the first record's keys and one row per record; without rows, one cell with the placeholder. */
+export function appendSheet(
+  workbook: WorkBook,
+  name: string,
+  rows: readonly SheetRow[],
+  placeholder: string = noDataPlaceholder,
+): void {
+  const { utils } = loadedXlsx();
+  const sheet = rows.length > 0 ? utils.json_to_sheet([...rows]) : utils.aoa_to_sheet([[placeholder]]);
+  utils.book_append_sheet(workbook, sheet, sheetName(name));
+}
+
+export function workbookBytes(workbook: WorkBook): Uint8Array {
+  const out = loadedXlsx().write(workbook, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
+  return new Uint8Array(out);
+}

@@ -1,0 +1,84 @@
+// Test-only helpers: reading a workbook back and writing dated rows.
+import * as XLSX from '@e965/xlsx';
+import { dbExec } from '../db/core';
+import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
+import type { SheetCell } from '../export/xlsx';
+
+export interface ReadBook {
+  names: string[];
+  /** Every row of a sheet as cells, the header row first; blank cells as "". */
+  rows(name: string): SheetCell[][];
+  /** The data rows of a sheet as records keyed by its header. */
+  records(name: string): Record<string, SheetCell>[];
+}
+
+export function readBook(bytes: Uint8Array): ReadBook {
+  const book = XLSX.read(bytes, { type: 'array' });
+  const rows = (name: string) => {
+    const sheet = book.Sheets[name];
+    if (!sheet) throw new Error(`no sheet ${name}`);
+    return XLSX.utils.sheet_to_json<SheetCell[]>(sheet, { header: 1, defval: '' });
+  };
+  return {
+    names: book.SheetNames,
+    rows,
+    records(name) {
+      const [header, ...data] = rows(name);
+      return data.map((row) => Object.fromEntries(header.map((h, i) => [String(h), row[i]])));
+    },
+  };
+}
+
+const noMeasures: BodyMeasurementFields = {
+  date: '',
+  weightKg: null,
+  bodyFatPct: null,
+  waistCm: null,
+  chestCm: null,
+  bicepsCm: null,
+  thighCm: null,
+  neckCm: null,
+  forearmCm: null,
+  hipsCm: null,
+  calfCm: null,
+  bmrKcal: null,
+  notes: null,
+};
+
+export function measure(date: string, fields: Partial<BodyMeasurementFields> = {}): Promise<number> {
+  return addMeasurement({ ...noMeasures, ...fields, date });
+}
+
+export async function markDeleted(table: string, id: number): Promise<void> {
+  await dbExec(`UPDATE ${table} SET deleted_at = '2024-01-01T00:00:00.000Z' WHERE id = ?`, [id]);
+}
+
+export interface SessionRow {
+  date: string;
+  startedAt: string;
+  finishedAt?: string | null;
+  planId?: number | null;
+  planDayId?: number | null;
+  discipline?: string;
+  notes?: string | null;
+  owner?: string;
+}
+
+/** A gym session with the dates given (the store stamps the current time). */
+export async function insertSession(s: SessionRow): Promise<number> {
+  const { lastId } = await dbExec(
+    `INSERT INTO workout_sessions (plan_id, plan_day_id, date, started_at, finished_at, notes, discipline, owner_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      s.planId ?? null,
+      s.planDayId ?? null,
+      s.date,
+      s.startedAt,
+      s.finishedAt ?? null,
+      s.notes ?? null,
+      s.discipline ?? 'gym',
+      s.owner ?? 'local',
+    ],
+  );
+  return lastId;
+}

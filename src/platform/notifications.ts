@@ -16,6 +16,22 @@ export interface LocalNotice {
   sound?: string;
   /** Android drawable resource name. */
   smallIcon?: string;
+  /** Action type whose buttons the notification shows (registered beforehand). */
+  actionTypeId?: string;
+  /** Data handed back with an action performed on the notification. */
+  extra?: Record<string, unknown>;
+}
+
+export interface NotificationActionType {
+  id: string;
+  /** `foreground`: the button brings the app to the front. */
+  actions: { id: string; title: string; foreground?: boolean }[];
+}
+
+/** A button of a notification or the plain tap on it (action id "tap"). */
+export interface NotificationActionEvent {
+  actionId: string;
+  notification: { id: number; extra?: unknown };
 }
 
 export interface NotificationsFacility {
@@ -23,6 +39,11 @@ export interface NotificationsFacility {
   requestPermission(): Promise<NotificationPermission>;
   schedule(notices: LocalNotice[]): Promise<void>;
   cancel(ids: number[]): Promise<void>;
+  /** Ids of the notifications still waiting to fire. */
+  pendingIds?(): Promise<number[]>;
+  registerActionTypes?(types: NotificationActionType[]): Promise<void>;
+  /** Resolves to the operation that removes the listener. */
+  addActionListener?(fn: (event: NotificationActionEvent) => void): Promise<() => void>;
 }
 
 export type NotificationEvent = { kind: 'schedule'; notice: LocalNotice } | { kind: 'cancel'; id: number };
@@ -51,11 +72,33 @@ const nativeNotifications: NotificationsFacility = {
         schedule: { at: new Date(n.at), allowWhileIdle: true },
         sound: n.sound,
         smallIcon: n.smallIcon,
+        actionTypeId: n.actionTypeId,
+        extra: n.extra,
       })),
     });
   },
   async cancel(ids) {
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  async pendingIds() {
+    return (await LocalNotifications.getPending()).notifications.map((n) => Number(n.id));
+  },
+  async registerActionTypes(types) {
+    await LocalNotifications.registerActionTypes({
+      types: types.map((t) => ({
+        id: t.id,
+        actions: t.actions.map((a) => ({ id: a.id, title: a.title, foreground: a.foreground })),
+      })),
+    });
+  },
+  async addActionListener(fn) {
+    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', (performed) =>
+      fn({
+        actionId: performed.actionId,
+        notification: { id: Number(performed.notification.id), extra: performed.notification.extra },
+      }),
+    );
+    return () => void handle.remove().catch(() => {});
   },
 };
 
@@ -103,6 +146,9 @@ const browserNotifications: NotificationsFacility = {
   async cancel(ids) {
     ids.forEach(browserCancel);
   },
+  async pendingIds() {
+    return [...browserTimers.keys()];
+  },
 };
 
 function platformNotifications(): NotificationsFacility {
@@ -128,6 +174,63 @@ export function scheduleNotifications(notices: LocalNotice[]): Promise<void> {
 export function cancelNotifications(ids: number[]): Promise<void> {
   if (__KORVO_TEST_HOOKS__) ids.forEach((id) => events.push({ kind: 'cancel', id }));
   return facility().cancel(ids);
+}
+
+/** Ids of the notifications still waiting to fire; none where the platform can't tell. */
+export async function pendingNotificationIds(): Promise<number[]> {
+  const f = facility();
+  return f.pendingIds ? f.pendingIds() : [];
+}
+
+/** Action types with their buttons; does nothing where notifications have no buttons. */
+export async function registerNotificationActionTypes(types: NotificationActionType[]): Promise<void> {
+  await facility().registerActionTypes?.(types);
+}
+
+/** Listens to actions performed on notifications; resolves to the operation that stops listening. */
+export async function onNotificationAction(fn: (event: NotificationActionEvent) => void): Promise<() => void> {
+  const f = facility();
+  return f.addActionListener ? f.addActionListener(fn) : () => {};
+}
+
+// The browser's own notification object, shown at once while the page is open.
+export type BrowserNotificationPermission = 'default' | 'granted' | 'denied';
+
+export interface BrowserNotices {
+  /** null where the browser offers no notifications. */
+  permission(): BrowserNotificationPermission | null;
+  requestPermission(): Promise<unknown>;
+  show(title: string, options: { body: string; tag: string }): void;
+}
+
+const pageNotices: BrowserNotices = {
+  permission: () => notificationApi()?.permission ?? null,
+  requestPermission: async () => notificationApi()?.requestPermission(),
+  show(title, options) {
+    const api = notificationApi();
+    if (api) new api(title, options);
+  },
+};
+
+let browserNoticesOverride: BrowserNotices | null = null;
+const browserNotices = (): BrowserNotices => browserNoticesOverride ?? pageNotices;
+
+export function browserNotificationPermission(): BrowserNotificationPermission | null {
+  return browserNotices().permission();
+}
+
+export function requestBrowserNotificationPermission(): Promise<unknown> {
+  return browserNotices().requestPermission();
+}
+
+/** Notifications sharing a tag replace one another. */
+export function showBrowserNotification(title: string, options: { body: string; tag: string }): void {
+  browserNotices().show(title, options);
+}
+
+/** Tests: swap the browser's notification object; `null` restores it. */
+export function setBrowserNoticesForTests(next: BrowserNotices | null): void {
+  browserNoticesOverride = next;
 }
 
 /** Tests: swap the notifications facility; `null` restores the platform's. */

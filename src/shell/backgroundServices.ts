@@ -1,5 +1,6 @@
 // Work that runs while the database is ready. Each area registers its start and
 // stop here (reminders, key restore, auto-sync); the gate calls them in order.
+import { startReminderService, stopReminderService } from '../supplements/reminderService';
 import { startAutoSync, stopAutoSync } from '../sync/autoSync';
 import { restoreCachedDataKey } from '../sync/keyring';
 
@@ -12,8 +13,8 @@ export interface ReadyServices {
 }
 
 const services: ReadyServices = {
-  startReminderService: () => {},
-  stopReminderService: () => {},
+  startReminderService,
+  stopReminderService,
   restoreCachedDataKey,
   // Auto-sync also starts the update check.
   startAutoSync,

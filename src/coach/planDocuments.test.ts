@@ -141,14 +141,38 @@ describe('parseWorkoutPlanJson', () => {
     expect(exerciseWith(fields)[key as keyof ReturnType<typeof exerciseWith>]).toEqual(expected);
   });
 
-  it('lets partners decide the mode and reads rest-pause values', () => {
-    const twoPartners = exerciseWith({
-      executionMode: 'standard',
-      pairedExercises: [{ exerciseName: 'A', sets: [] }, { exerciseName: 'B' }],
-    });
-    expect([twoPartners.executionMode, twoPartners.pairedExercises.map((p) => p.exerciseName)]).toEqual(['giant_set', ['A', 'B']]);
-    const restPause = exerciseWith({ executionMode: 'rest_pause', miniSets: '4', pauseSec: -15 });
-    expect([restPause.executionMode, restPause.miniSets, restPause.pauseSec]).toEqual(['rest_pause', 4, null]);
+  it.each([
+    ['numeric text reps, truncated', [{ reps: '10.7', weightKg: '62.5' }], [{ reps: 10, weightKg: 62.5, kind: 'main' }]],
+    ['a negative weight is kept', [{ reps: 5, weightKg: -10 }], [{ reps: 5, weightKg: -10, kind: 'main' }]],
+    ['missing, null or blank weight', [{ reps: 5 }, { reps: 5, weightKg: null }, { reps: 5, weightKg: ' ' }],
+      Array(3).fill({ reps: 5, weightKg: null, kind: 'main' })],
+    ['drop and other kinds', [{ reps: 15, kind: 'drop' }, { reps: 8, kind: 'DROP' }],
+      [{ reps: 15, weightKg: null, kind: 'drop' }, { reps: 8, weightKg: null, kind: 'main' }]],
+    ['entries without reps above 0', [{ reps: 0 }, { reps: -3 }, { reps: 'dieci' }, { reps: null }, {}, 'x', null], []],
+    ['sets that are not a list', { reps: 10 }, []],
+  ])('reads sets: %s', (_label, sets, expected) => {
+    expect(exerciseWith({ sets }).sets).toEqual(expected);
+  });
+
+  const partner = (name: string) => ({ exerciseName: ` ${name} `, sets: [{ reps: '10' }] });
+  const readPartner = (name: string) => ({ exerciseName: name, sets: [{ reps: 10, weightKg: null, kind: 'main' }] });
+
+  it.each([
+    ['two partners make a giant set whatever the mode', { executionMode: 'standard', pairedExercises: [partner('A'), partner('B')] },
+      ['giant_set', [readPartner('A'), readPartner('B')], null, null]],
+    ['one partner makes a superset, even for rest-pause', { executionMode: 'rest_pause', miniSets: 3, pairedExercises: [partner('A')] },
+      ['superset', [readPartner('A')], null, null]],
+    ['partners without a name do not count', { executionMode: 'giant_set', pairedExercises: [{ exerciseName: ' ' }, 'B', { exerciseName: 3 }] },
+      ['standard', [], null, null]],
+    ['rest-pause with mini-sets as text and a negative pause', { executionMode: 'rest_pause', miniSets: '4', pauseSec: -15 },
+      ['rest_pause', [], 4, null]],
+    ['rest-pause values truncated', { executionMode: 'rest_pause', miniSets: 3.8, pauseSec: '20.5' },
+      ['rest_pause', [], 3, 20]],
+    ['mini-sets of another mode dropped', { executionMode: 'standard', miniSets: 4, pauseSec: 20 },
+      ['standard', [], null, null]],
+  ])('reads execution: %s', (_label, fields, expected) => {
+    const e = exerciseWith(fields);
+    expect([e.executionMode, e.pairedExercises, e.miniSets, e.pauseSec]).toEqual(expected);
   });
 
   it('keeps only named days and exercises, and days without exercises', () => {

@@ -1,100 +1,37 @@
-// The three plan documents that carry whole plans in and out of the app (shared
-// files, pasted AI answers, in-app AI extraction), and the readers that turn
-// untrusted text into a document in normal form or an Italian error message.
-import { mealTypes, type CrossfitBlockType, type MealType } from '../stores/vocabularies';
-import { finiteNumberOrNull } from '../crossfit/scoreSetDetails';
+// Readers of pasted or picked plan documents: they turn untrusted text (an AI's
+// chatty reply, a hand-edited file) into a document in normal form or raise an
+// Italian message. Meal and gym entries follow the same rules as the in-app AI
+// answers, so those normalisers are shared; CrossFit block data is cleaned here.
+import { blockTypeLabels, type CrossfitBlockType } from '../stores/vocabularies';
 import { extractJsonObject } from './lenientJson';
-import {
-  equipmentCategoryIds,
-  isJsonRecord,
-  isOneOf,
-  knownBlockTypes,
-  leafMuscleIds,
-  normalizeExecution,
-  normalizeImportedSets,
-  readNumber,
-  truncatedOrNull,
-  type ImportExecutionMode,
-  type ImportedPairedExercise,
-  type ImportedSet,
-  type JsonRecord,
-  type LeafMuscleId,
-} from './importNormalizers';
-import type { EquipmentCategory } from '../stores/vocabularies';
+import type {
+  CrossfitBlockDocument,
+  CrossfitPlanDocument,
+  MealPlanDocument,
+  WorkoutPlanDocument,
+} from './ai/documents';
+import { normalizeMealPlanAnswer, normalizeWorkoutPlanAnswer } from './ai/planNormalizers';
 
-export interface WorkoutPlanExercise {
-  exerciseName: string;
-  sets: ImportedSet[];
-  restSeconds: number | null;
-  notes: string | null;
-  /** Free execution notes: AMRAP, tempo, technique. */
-  executionNotes: string | null;
-  primaryMuscleGuess: LeafMuscleId | null;
-  categoryGuess: EquipmentCategory | null;
-  executionMode: ImportExecutionMode;
-  pairedExercises: ImportedPairedExercise[];
-  miniSets: number | null;
-  pauseSec: number | null;
-  /** True when the reps of the sets are seconds of hold. */
-  isIsometric: boolean;
-}
+export type {
+  CrossfitBlockDocument,
+  CrossfitPlanDayDocument,
+  CrossfitPlanDocument,
+  MealPlanDocument,
+  MealPlanItemDocument,
+  PairedExerciseDocument,
+  PlannedSetDocument,
+  WorkoutExerciseDocument,
+  WorkoutPlanDayDocument,
+  WorkoutPlanDocument,
+} from './ai/documents';
+export { equipmentCategoryIds, importExecutionModes, leafMuscleIds } from './ai/documents';
 
-export interface WorkoutPlanDay {
-  name: string;
-  exercises: WorkoutPlanExercise[];
-}
+type JsonRecord = Record<string, unknown>;
 
-export interface WorkoutPlanDocument {
-  name: string;
-  description: string | null;
-  days: WorkoutPlanDay[];
-}
+/** The accepted CrossFit block types, in the order of their labels. */
+export const knownBlockTypes = Object.keys(blockTypeLabels) as CrossfitBlockType[];
 
-export interface CrossfitPlanBlock {
-  blockType: CrossfitBlockType;
-  title: string | null;
-  /** The block data object, unknown keys kept. */
-  data: JsonRecord;
-}
-
-export interface CrossfitPlanDay {
-  name: string;
-  blocks: CrossfitPlanBlock[];
-}
-
-export interface CrossfitPlanDocument {
-  name: string;
-  description: string | null;
-  days: CrossfitPlanDay[];
-}
-
-export interface MealPlanItem {
-  /** 0 = Monday … 6 = Sunday; null for every day. */
-  weekday: number | null;
-  mealType: MealType;
-  /** A label inside the meal, such as "pre-nanna". */
-  slotLabel: string | null;
-  foodName: string;
-  grams: number;
-  brand: string | null;
-  /** The source's own estimates per 100 g. */
-  kcalPer100: number | null;
-  proteinPer100: number | null;
-  carbsPer100: number | null;
-  fatPer100: number | null;
-}
-
-export interface MealPlanDocument {
-  name: string;
-  type: 'alimentare';
-  notes: string | null;
-  items: MealPlanItem[];
-}
-
-export const defaultWorkoutPlanName = 'Scheda importata';
 export const defaultCrossfitPlanName = 'Scheda CrossFit importata';
-export const defaultMealPlanName = 'Piano importato';
-export const defaultDayName = 'Giorno';
 
 export const planImportMessages = {
   emptyText: 'Incolla il JSON ricevuto dalla tua AI esterna',
@@ -103,6 +40,14 @@ export const planImportMessages = {
   missingDays: 'Il JSON non contiene un array "days"',
   noValidDay: 'Nessun giorno valido trovato nel JSON',
 } as const;
+
+function isJsonRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isKnownBlockType(value: unknown): value is CrossfitBlockType {
+  return typeof value === 'string' && (knownBlockTypes as readonly string[]).includes(value);
+}
 
 /** A present name as text, trimmed (blanks give the empty text); the default when missing or false-like. */
 function nameOr(value: unknown, fallback: string): string {
@@ -117,50 +62,6 @@ function textOrNull(value: unknown): string | null {
 
 function listOrEmpty(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function dayName(entry: JsonRecord): string {
-  const name = (entry.name as string).trim();
-  return name === '' ? defaultDayName : name;
-}
-
-/** Days are kept only when they are objects whose name is text. */
-function namedDays(value: unknown): JsonRecord[] {
-  return listOrEmpty(value).filter((entry): entry is JsonRecord => isJsonRecord(entry) && typeof entry.name === 'string');
-}
-
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-// --- Workout plans ---
-
-function workoutExercise(entry: JsonRecord): WorkoutPlanExercise {
-  return {
-    exerciseName: (entry.exerciseName as string).trim(),
-    sets: normalizeImportedSets(entry.sets),
-    restSeconds: truncatedOrNull(entry.restSeconds),
-    notes: textOrNull(entry.notes),
-    executionNotes: textOrNull(entry.executionNotes),
-    primaryMuscleGuess: isOneOf(leafMuscleIds, entry.primaryMuscleGuess) ? entry.primaryMuscleGuess : null,
-    categoryGuess: isOneOf(equipmentCategoryIds, entry.categoryGuess) ? entry.categoryGuess : null,
-    ...normalizeExecution(entry),
-    isIsometric: entry.isIsometric === true,
-  };
-}
-
-/** A workout document from a parsed object; a missing day list reads as empty. */
-export function workoutPlanDocumentFrom(root: JsonRecord): WorkoutPlanDocument {
-  return {
-    name: nameOr(root.name, defaultWorkoutPlanName),
-    description: textOrNull(root.description),
-    days: namedDays(root.days).map((day) => ({
-      name: dayName(day),
-      exercises: listOrEmpty(day.exercises)
-        .filter((entry): entry is JsonRecord => isJsonRecord(entry) && nonBlankText(entry.exerciseName))
-        .map(workoutExercise),
-    })),
-  };
 }
 
 // --- CrossFit plans ---
@@ -188,8 +89,8 @@ export function sanitizeCrossfitBlockData(blockType: string, data: unknown): Jso
   return out;
 }
 
-function crossfitBlock(entry: JsonRecord): CrossfitPlanBlock {
-  const blockType: CrossfitBlockType = isOneOf(knownBlockTypes, entry.blockType) ? entry.blockType : 'metcon';
+function crossfitBlock(entry: JsonRecord): CrossfitBlockDocument {
+  const blockType: CrossfitBlockType = isKnownBlockType(entry.blockType) ? entry.blockType : 'metcon';
   return {
     blockType,
     title: textOrNull(entry.title),
@@ -197,57 +98,19 @@ function crossfitBlock(entry: JsonRecord): CrossfitPlanBlock {
   };
 }
 
-/** A CrossFit document from a parsed object; a missing day list reads as empty. */
-export function crossfitPlanDocumentFrom(root: JsonRecord): CrossfitPlanDocument {
+function crossfitPlanDocumentFrom(root: JsonRecord): CrossfitPlanDocument {
   return {
     name: nameOr(root.name, defaultCrossfitPlanName),
     description: textOrNull(root.description),
-    days: namedDays(root.days).map((day) => ({
-      name: dayName(day),
-      blocks: listOrEmpty(day.blocks)
-        .filter((entry): entry is JsonRecord => isJsonRecord(entry) && typeof entry.blockType === 'string')
-        .map(crossfitBlock),
-    })),
+    days: listOrEmpty(root.days)
+      .filter((day): day is JsonRecord => isJsonRecord(day) && typeof day.name === 'string')
+      .map((day) => ({
+        name: (day.name as string).trim() || 'Giorno',
+        blocks: listOrEmpty(day.blocks)
+          .filter((entry): entry is JsonRecord => isJsonRecord(entry) && typeof entry.blockType === 'string')
+          .map(crossfitBlock),
+      })),
   };
-}
-
-// --- Meal plans ---
-
-function weekdayOrNull(value: unknown): number | null {
-  return typeof value === 'number' && value >= 0 && value <= 6 ? Math.trunc(value) : null;
-}
-
-/** One of the six meal type ids as written; the older "spuntino" and anything else read as spuntino_2. */
-function mealTypeOf(value: unknown): MealType {
-  return isOneOf(mealTypes, value) ? value : 'spuntino_2';
-}
-
-function mealItemOrNull(entry: unknown): MealPlanItem | null {
-  if (!isJsonRecord(entry) || !nonBlankText(entry.foodName)) return null;
-  const grams = readNumber(entry.grams);
-  if (!Number.isFinite(grams) || grams <= 0) return null;
-  return {
-    weekday: weekdayOrNull(entry.weekday),
-    mealType: mealTypeOf(entry.mealType),
-    slotLabel: textOrNull(entry.slotLabel),
-    foodName: entry.foodName.trim(),
-    grams,
-    brand: textOrNull(entry.brand),
-    kcalPer100: finiteNumberOrNull(entry.kcalPer100),
-    proteinPer100: finiteNumberOrNull(entry.proteinPer100),
-    carbsPer100: finiteNumberOrNull(entry.carbsPer100),
-    fatPer100: finiteNumberOrNull(entry.fatPer100),
-  };
-}
-
-/** A meal document from a parsed object; a missing item list reads as empty. */
-export function mealPlanDocumentFrom(root: JsonRecord): MealPlanDocument {
-  const items: MealPlanItem[] = [];
-  for (const entry of listOrEmpty(root.items)) {
-    const item = mealItemOrNull(entry);
-    if (item) items.push(item);
-  }
-  return { name: nameOr(root.name, defaultMealPlanName), type: 'alimentare', notes: textOrNull(root.notes), items };
 }
 
 // --- Pasted or picked text ---
@@ -260,13 +123,13 @@ function parsedRoot(text: string, listKey: string, missingMessage: string): Json
 }
 
 export function parseMealPlanJson(text: string): MealPlanDocument {
-  const document = mealPlanDocumentFrom(parsedRoot(text, 'items', planImportMessages.missingItems));
+  const document = normalizeMealPlanAnswer(parsedRoot(text, 'items', planImportMessages.missingItems));
   if (document.items.length === 0) throw new Error(planImportMessages.noValidItem);
   return document;
 }
 
 export function parseWorkoutPlanJson(text: string): WorkoutPlanDocument {
-  const document = workoutPlanDocumentFrom(parsedRoot(text, 'days', planImportMessages.missingDays));
+  const document = normalizeWorkoutPlanAnswer(parsedRoot(text, 'days', planImportMessages.missingDays));
   if (document.days.length === 0) throw new Error(planImportMessages.noValidDay);
   return document;
 }

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { extractJsonObject } from './lenientJson';
-import { parseCrossfitPlanJson, parseMealPlanJson, parseWorkoutPlanJson } from './planDocuments';
 import {
   buildCrossfitPlanPrompt,
   buildMealPlanPrompt,
   buildWorkoutPlanPrompt,
   jsonOnlyPromptHeader,
 } from './planPrompts';
-import { equipmentCategoryIds, knownBlockTypes, leafMuscleIds } from './importNormalizers';
+import {
+  equipmentCategoryIds,
+  knownBlockTypes,
+  leafMuscleIds,
+  parseCrossfitPlanJson,
+  parseMealPlanJson,
+  parseWorkoutPlanJson,
+} from './planDocuments';
+import { hasSubgroups, muscleGroupTree } from '../i18n/muscleGroups';
 
 const schemaHeading = '=== SCHEMA JSON DI OUTPUT (descrittivo) ===';
 const closingHeading = '=== ORA RISPONDI CON IL JSON RELATIVO AL FILE ALLEGATO ===';
@@ -80,6 +87,18 @@ describe.each(kinds)('the $kind prompt', ({ build, task, italian, english, examp
 });
 
 describe('prompt lists', () => {
+  it('offer only built-in muscle groups without sub-groups, and the catalogue equipment and block types', () => {
+    const groups = new Set(muscleGroupTree.map((g) => g.id));
+    expect(leafMuscleIds).toHaveLength(17);
+    for (const id of leafMuscleIds) {
+      expect(groups).toContain(id);
+      expect(hasSubgroups(id)).toBe(false);
+    }
+    expect(equipmentCategoryIds).toEqual(['bilanciere', 'manubri', 'cavi', 'macchina', 'corpo_libero', 'altro']);
+    expect(knownBlockTypes).toHaveLength(20);
+    expect([knownBlockTypes[0], knownBlockTypes[19]]).toEqual(['rest', 'work_rest']);
+  });
+
   it('name the ids in catalogue order, with commas in the rules and bars in the CrossFit block type', () => {
     const workout = buildWorkoutPlanPrompt();
     expect(workout).toContain(`: ${leafMuscleIds.join(', ')}.`);

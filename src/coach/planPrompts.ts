@@ -3,7 +3,7 @@
 // prompt is also the instruction the own-key providers send with a file.
 // Every line is Italian except the language line, which follows `language`.
 import { mealTypes } from '../stores/vocabularies';
-import { equipmentCategoryIds, knownBlockTypes, leafMuscleIds } from './importNormalizers';
+import { equipmentCategoryIds, knownBlockTypes, leafMuscleIds } from './planDocuments';
 
 /** The opening lines of every copy-to-AI prompt. */
 export const jsonOnlyPromptHeader: readonly string[] = [

@@ -98,7 +98,7 @@ async function seedTraining() {
 
   actAs('account-b');
   await measure('2024-03-05', { weightKg: 60 });
-  const theirs = await insertSession({ date: '2024-03-13', startedAt: '2024-03-13T09:00:00.000Z', owner: 'account-b' });
+  const theirs = await insertSession({ date: '2024-03-13', startedAt: '2024-03-13T09:00:00.000Z' });
   await logSet(theirs, bench, set(20, 20));
   await startCrossfitSession({ planId: null, dayId: null, date: '2024-03-16', startedAt: '2024-03-16T18:00:00.000Z' });
   await createHyroxResult({ date: '2024-03-22', startedAt: '2024-03-22T08:00:00.000Z', isSimulation: false });

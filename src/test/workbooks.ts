@@ -1,6 +1,7 @@
 // Test-only helpers: reading a workbook back and writing dated rows.
 import * as XLSX from '@e965/xlsx';
 import { dbExec } from '../db/core';
+import { currentOwnerId } from '../stores/owner';
 import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
 import type { SheetCell } from '../export/xlsx';
 
@@ -61,10 +62,9 @@ export interface SessionRow {
   planDayId?: number | null;
   discipline?: string;
   notes?: string | null;
-  owner?: string;
 }
 
-/** A gym session with the dates given (the store stamps the current time). */
+/** A gym session of the current owner with the dates given (the store would stamp the current time). */
 export async function insertSession(s: SessionRow): Promise<number> {
   const { lastId } = await dbExec(
     `INSERT INTO workout_sessions (plan_id, plan_day_id, date, started_at, finished_at, notes, discipline, owner_id)
@@ -77,7 +77,7 @@ export async function insertSession(s: SessionRow): Promise<number> {
       s.finishedAt ?? null,
       s.notes ?? null,
       s.discipline ?? 'gym',
-      s.owner ?? 'local',
+      currentOwnerId(),
     ],
   );
   return lastId;

@@ -6,8 +6,9 @@ import { muscleGroup } from './muscleGroup';
 import { updateBanner } from './updateBanner';
 import { shell } from './shell';
 import { strength } from './strength';
+import { exportDialog } from './exportDialog';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -1,0 +1,154 @@
+// Asks for the period of a workbook: from the first recorded data to today by
+// default. The caller builds and shares the workbook; a failure shows here.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { formatDate, todayLocal } from '../gym/dates';
+import { useI18n } from '../i18n';
+import { earliestExportDate, exportDialogDescriptions, exportDialogTitles, orderedPeriod, type ExportKind } from './period';
+
+export interface ExportPeriodDialogProps {
+  isOpen: boolean;
+  kind: ExportKind;
+  onDismiss: () => void;
+  /** Builds and shares the workbook of from..to (from never after to). */
+  onConfirm: (from: string, to: string) => Promise<void>;
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: ExportPeriodDialogProps) {
+  const { t } = useI18n();
+  const [presentToast] = useIonToast();
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [busy, setBusy] = useState(false);
+  // the modal reports its own closing too, also after the caller closed it
+  const openRef = useRef(isOpen);
+  openRef.current = isOpen;
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let current = true;
+    setBusy(false);
+    setFrom('');
+    setTo(todayLocal());
+    earliestExportDate(kind).then(
+      (date) => {
+        if (current) setFrom(date);
+      },
+      () => {
+        // no default then: the field stays empty for the user to fill
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [isOpen, kind]);
+
+  async function confirm() {
+    if (busy) return;
+    if (from === '' || to === '') {
+      void presentToast({ message: t('exportDialog.toast.missingDates'), duration: 1800, color: 'warning', position: 'bottom' });
+      return;
+    }
+    const [start, end] = orderedPeriod(from, to);
+    setFrom(start);
+    setTo(end);
+    setBusy(true);
+    try {
+      await onConfirm(start, end);
+      setBusy(false);
+      onDismiss();
+    } catch (error) {
+      setBusy(false);
+      void presentToast({
+        message: t('exportDialog.toast.failed', { message: failureText(error) }),
+        duration: 3500,
+        color: 'danger',
+        position: 'bottom',
+      });
+    }
+  }
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        if (openRef.current) onDismiss();
+      }}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onDismiss} disabled={busy} aria-label={t('exportDialog.close')} data-testid="export-close">
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t(exportDialogTitles[kind])}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => void confirm()} disabled={busy} strong>
+              {busy ? t('exportDialog.busy') : t('exportDialog.export')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{t(exportDialogDescriptions[kind])}</p>
+        <IonList>
+          <IonListHeader>{t('exportDialog.period')}</IonListHeader>
+          <IonItem>
+            <IonInput
+              type="date"
+              label={t('exportDialog.from')}
+              labelPlacement="stacked"
+              value={from}
+              data-testid="export-from"
+              onIonInput={(e) => setFrom(String(e.detail.value ?? ''))}
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              type="date"
+              label={t('exportDialog.to')}
+              labelPlacement="stacked"
+              value={to}
+              data-testid="export-to"
+              onIonInput={(e) => setTo(String(e.detail.value ?? ''))}
+            />
+          </IonItem>
+        </IonList>
+        <p data-testid="export-hint">
+          {t('exportDialog.hint')}
+          {from !== '' && to !== '' ? (
+            <>
+              {' '}
+              {t('exportDialog.selected')}
+              <strong>
+                {formatDate(from)} → {formatDate(to)}
+              </strong>
+              .
+            </>
+          ) : null}
+        </p>
+        <IonButton expand="block" onClick={() => void confirm()} disabled={busy}>
+          {busy ? t('exportDialog.generating') : t('exportDialog.generate')}
+        </IonButton>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,30 @@
+// Hands a finished workbook to the user: the share sheet on the phone, a
+// download in a browser.
+import { isNativePlatform } from '../platform/native';
+import { downloadFile, openShareSheet, writeDocumentFile } from '../platform/fileShare';
+import { bytesToBase64 } from './cells';
+
+export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/**
+ * On the phone the file is written to the documents folder and shared; when
+ * that fails the workbook is shared once more as a data address, and when that
+ * fails too the first failure is raised. A written file stays where it is.
+ */
+export async function saveAndShareWorkbook(bytes: Uint8Array, fileName: string, title: string, text: string): Promise<void> {
+  if (!isNativePlatform()) {
+    downloadFile(bytes, fileName, xlsxMimeType);
+    return;
+  }
+  const base64 = bytesToBase64(bytes);
+  try {
+    const uri = await writeDocumentFile(fileName, base64);
+    await openShareSheet({ title, text, url: uri, dialogTitle: title });
+  } catch (first) {
+    try {
+      await openShareSheet({ title, text, url: `data:${xlsxMimeType};base64,${base64}`, dialogTitle: title });
+    } catch {
+      throw first;
+    }
+  }
+}

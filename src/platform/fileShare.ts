@@ -1,0 +1,74 @@
+// Files handed to other apps: on the phone, written to the documents folder and
+// offered through the share sheet; in a browser, downloaded.
+import { registerPlugin } from '@capacitor/core';
+
+export interface ShareRequest {
+  title: string;
+  text: string;
+  /** The address of what is shared: a file URI or a data address. */
+  url: string;
+  dialogTitle: string;
+}
+
+export interface FileShareFacility {
+  /** Writes base64 content as a binary file in the documents folder (creating folders); gives its URI. */
+  writeDocument(fileName: string, base64: string): Promise<string>;
+  /** Opens the share sheet; fails when it cannot be opened. */
+  share(request: ShareRequest): Promise<void>;
+  /** Browser download of the bytes under the file name. */
+  download(bytes: Uint8Array, fileName: string, mimeType: string): void;
+}
+
+// File and share services of the phone app's native side.
+interface DocumentFilesPlugin {
+  writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; recursive: boolean }): Promise<{ uri: string }>;
+}
+interface ShareSheetPlugin {
+  share(options: ShareRequest): Promise<unknown>;
+}
+const DocumentFiles = registerPlugin<DocumentFilesPlugin>('Filesystem');
+const ShareSheet = registerPlugin<ShareSheetPlugin>('Share');
+
+/** How long the download address stays valid once the download has started. */
+export const downloadUrlLifetimeMs = 1000;
+
+const platformFileShare: FileShareFacility = {
+  async writeDocument(fileName, base64) {
+    const { uri } = await DocumentFiles.writeFile({ path: fileName, data: base64, directory: 'DOCUMENTS', recursive: true });
+    return uri;
+  },
+  async share(request) {
+    await ShareSheet.share(request);
+  },
+  download(bytes, fileName, mimeType) {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), downloadUrlLifetimeMs);
+  },
+};
+
+let facility: FileShareFacility = platformFileShare;
+
+export function writeDocumentFile(fileName: string, base64: string): Promise<string> {
+  return facility.writeDocument(fileName, base64);
+}
+
+export function openShareSheet(request: ShareRequest): Promise<void> {
+  return facility.share(request);
+}
+
+export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
+  facility.download(bytes, fileName, mimeType);
+}
+
+/** Tests: swap the files and share sheet; `null` restores the platform's. */
+export function setFileShareForTests(next: FileShareFacility | null): void {
+  facility = next ?? platformFileShare;
+}

@@ -50,3 +50,14 @@ export const sleep = (ms: number): Promise<void> => sleepImpl(ms);
 export function setSleepForTests(next: ((ms: number) => Promise<void>) | null): void {
   sleepImpl = next ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
+
+/** The web request (the browser's fetch); swappable so tests answer requests themselves. */
+export type WebFetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+const browserFetch: WebFetch = (input, init) => globalThis.fetch(input, init);
+let webFetchImpl: WebFetch = browserFetch;
+export function webFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return webFetchImpl(input, init);
+}
+export function setWebFetchForTests(next: WebFetch | null): void {
+  webFetchImpl = next ?? browserFetch;
+}

@@ -2,7 +2,6 @@
 import { webFetch } from '../../platform/http';
 import { mealTypes } from '../../stores/vocabularies';
 import { failureWithoutSecret, fileToBase64, geminiEndpoint, serviceErrorMessage, withoutSecret } from './aiCommon';
-import { crossfitPlanReading } from './crossfitReading';
 import {
   equipmentCategoryIds,
   importExecutionModes,
@@ -11,6 +10,8 @@ import {
   type MealPlanDocument,
   type WorkoutPlanDocument,
 } from './documents';
+import { parseCrossfitPlanJson } from '../planDocuments';
+import { buildCrossfitPlanPrompt } from '../planPrompts';
 import { normalizeMealPlanAnswer, normalizeWorkoutPlanAnswer } from './planNormalizers';
 import { isSpreadsheetFile, spreadsheetText } from './spreadsheetText';
 import type { AiFile, AiLanguage, AiProvider, ChatMessage } from './types';
@@ -319,14 +320,13 @@ export class GeminiProvider implements AiProvider {
   }
 
   async extractCrossfitPlan(file: AiFile, lang: AiLanguage = 'it'): Promise<CrossfitPlanDocument> {
-    const reading = crossfitPlanReading();
     const parts = await toGeminiParts(file);
     const response = await this.post({
-      contents: [{ role: 'user', parts: [{ text: reading.buildCrossfitPlanPrompt(lang) }, ...parts] }],
+      contents: [{ role: 'user', parts: [{ text: buildCrossfitPlanPrompt(lang) }, ...parts] }],
       generationConfig: { temperature: 0.1, responseMimeType: 'application/json' },
     });
     const text = this.firstPartText(await this.answerOf(response));
-    return reading.parseCrossfitPlanJson(text);
+    return parseCrossfitPlanJson(text);
   }
 
   async chat(history: readonly ChatMessage[], message: string, contextText: string | null, lang: AiLanguage = 'it'): Promise<string> {

@@ -27,6 +27,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // The toolkit's components pass props to their elements only in @lit/react's browser build
+          server: { deps: { inline: [/@ionic\//, /@stencil\/react-output-target/, /@lit\/react/] } },
+          alias: { '@lit/react': new URL('./node_modules/@lit/react/index.js', import.meta.url).pathname },
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup.ts', 'src/test/setup-dom.ts'],
         },

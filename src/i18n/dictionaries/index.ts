@@ -7,8 +7,9 @@ import { updateBanner } from './updateBanner';
 import { shell } from './shell';
 import { strength } from './strength';
 import { exportDialog } from './exportDialog';
+import { syncAccount } from './syncAccount';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, syncAccount];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -7,9 +7,15 @@ import { updateBanner } from './updateBanner';
 import { shell } from './shell';
 import { strength } from './strength';
 import { exportDialog } from './exportDialog';
+import { strengthPanel } from './strengthPanel';
 import { syncAccount } from './syncAccount';
+import { measurements } from './measurements';
+import { profile } from './profile';
+import { crossfit } from './crossfit';
+import { guidedTour } from './guidedTour';
+import { health } from './health';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, syncAccount];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { reloadUnitsForTests, setUnitSystem } from '../display/units';
+import type { BlockScore } from './blocks';
+import { CrossfitScoreInput } from './ScoreInput';
+import { parseScoreNumber } from './scoreForm';
+
+afterEach(() => {
+  reloadUnitsForTests();
+});
+
+function mount(blockType: string, initial: BlockScore = {}, showRx = true) {
+  const changes: BlockScore[] = [];
+  const rxChanges: boolean[] = [];
+  const notesChanges: Array<string | null> = [];
+  function Harness() {
+    const [score, setScore] = useState<BlockScore>(initial);
+    const [rx, setRx] = useState(true);
+    const [notes, setNotes] = useState<string | null>(null);
+    return (
+      <CrossfitScoreInput
+        blockType={blockType}
+        score={score}
+        onChange={(s) => {
+          changes.push(s);
+          setScore(s);
+        }}
+        rx={rx}
+        onRxChange={(on) => {
+          rxChanges.push(on);
+          setRx(on);
+        }}
+        showRx={showRx}
+        notes={notes}
+        onNotesChange={(n) => {
+          notesChanges.push(n);
+          setNotes(n);
+        }}
+      />
+    );
+  }
+  render(
+    <IonApp>
+      <Harness />
+    </IonApp>,
+  );
+  return { changes, rxChanges, notesChanges, last: () => changes[changes.length - 1] };
+}
+
+const field = <T extends HTMLElement = HTMLIonInputElement>(key: string) => screen.getByTestId(key) as unknown as T;
+
+async function type(key: string, value: string) {
+  await act(async () => {
+    field(key).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  });
+}
+
+async function leave(key: string) {
+  await act(async () => {
+    field(key).dispatchEvent(new CustomEvent('ionBlur', { detail: {} }));
+  });
+}
+
+async function toggle(key: string, checked: boolean) {
+  await act(async () => {
+    field(key).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+  });
+}
+
+describe('score number reading', () => {
+  it.each([
+    ['8', 8],
+    ['7,5', 7.5],
+    ['1,5,5', 1.5],
+    ['12 reps', 12],
+    [' 3', 3],
+    ['', null],
+    ['abc', null],
+    ['Infinity', null],
+  ])('%j reads %j', (text, value) => {
+    expect(parseScoreNumber(text)).toBe(value);
+  });
+});
+
+describe('manual score form', () => {
+  it('writes AMRAP rounds and extra reps, 0 for a cleared field, keeping the other keys', async () => {
+    const { changes, last } = mount('amrap', { _v: 1, rounds: 6 });
+    expect(field('score-rounds').value).toBe('6');
+    expect(field('score-rounds').label).toBe('Round completi');
+    await type('score-extra_reps', '4,5');
+    expect(last()).toEqual({ _v: 1, rounds: 6, extra_reps: 4.5 });
+    await type('score-rounds', '');
+    expect(last()).toEqual({ _v: 1, rounds: 0, extra_reps: 4.5 });
+    // the cleared field stays empty while 0 is stored
+    expect(field('score-rounds').value).toBe('');
+    expect(changes).toHaveLength(2);
+  });
+
+  it.each([
+    ['emom_sets', 'score-minutes_completed', '12', { minutes_completed: 12 }],
+    ['emom_death_by', 'score-last_completed_rep_count', '8', { last_completed_rep_count: 8 }],
+    ['every_x_till_fail', 'score-rounds_completed', 'x', { rounds_completed: 0 }],
+    ['skill', 'score-sets_completed', '', { sets_completed: 0 }],
+    ['complex', 'score-sets_completed', '', { sets_completed: null }],
+    ['strength', 'score-top_set_reps', '', { top_set_reps: null }],
+    ['metcon', 'score-free_text', "fatto tutto, time 12:45", { free_text: 'fatto tutto, time 12:45' }],
+    ['work_rest', 'score-free_text', '', { free_text: '' }],
+    ['hiit', 'score-free_text', ' 3 giri ', { free_text: ' 3 giri ' }],
+  ])('%s: %s typed %j writes %j', async (blockType, key, text, written) => {
+    const { last } = mount(blockType);
+    await type(key, text);
+    expect(last()).toEqual(written);
+  });
+
+  it('shows and writes the top-set weight in the unit setting, stored in kg', async () => {
+    setUnitSystem('imperial');
+    const { last } = mount('strength', { top_set_weight_kg: 100 });
+    expect(field('score-top_set_weight_kg').label).toBe('Top set: peso (lb)');
+    expect(field('score-top_set_weight_kg').value).toBe('220.5');
+    await type('score-top_set_weight_kg', '225');
+    expect(last()?.top_set_weight_kg).toBeCloseTo(102.058, 3);
+    await type('score-top_set_weight_kg', '');
+    expect(last()).toEqual({ top_set_weight_kg: null });
+  });
+
+  it('writes the final time when the field is left, with completed on until the toggle says otherwise', async () => {
+    const { changes, last } = mount('for_time');
+    expect(field<HTMLIonToggleElement>('score-completed').checked).toBe(true);
+    await type('score-time', '7:32');
+    expect(changes).toHaveLength(0);
+    await leave('score-time');
+    expect(last()).toEqual({ time_seconds: 452, completed: true });
+    await toggle('score-completed', false);
+    expect(last()).toEqual({ time_seconds: 452, completed: false });
+    expect(field<HTMLIonToggleElement>('score-completed').checked).toBe(false);
+    // a new time keeps the user's flag
+    await type('score-time', '6:00');
+    await leave('score-time');
+    expect(last()).toEqual({ time_seconds: 360, completed: false });
+  });
+
+  it.each([
+    ['7', 7],
+    ['1:02:03', 3723],
+    ['7.32', null],
+    ['', null],
+  ])('a final time typed as %j stores %j', async (text, seconds) => {
+    const { last } = mount('for_time_split', { time_seconds: 100, completed: true });
+    expect(field('score-time').value).toBe('1:40');
+    await type('score-time', text);
+    await leave('score-time');
+    expect(last()).toEqual({ time_seconds: seconds, completed: true });
+  });
+
+  it('leaving an untouched time field writes nothing', async () => {
+    const { changes } = mount('for_time_chipper_with_interval', { time_seconds: 452 });
+    await leave('score-time');
+    expect(changes).toEqual([]);
+  });
+
+  it('reports RX and notes, an emptied note as null', async () => {
+    const { rxChanges, notesChanges } = mount('amrap');
+    expect(screen.getByTestId('score-rx-badge').textContent).toBe('RX');
+    await toggle('score-rx', false);
+    expect(rxChanges).toEqual([false]);
+    expect(screen.getByTestId('score-rx-badge').textContent).toBe('Scaled');
+    expect(screen.getByTestId('score-rx-badge').getAttribute('color')).toBe('medium');
+    await type('score-notes', 'scalato a 20 kg');
+    await type('score-notes', '');
+    expect(notesChanges).toEqual(['scalato a 20 kg', null]);
+  });
+
+  it('hides the RX row when asked', () => {
+    mount('amrap', {}, false);
+    expect(screen.queryByTestId('score-rx')).toBeNull();
+    expect(screen.getByTestId('score-notes')).toBeTruthy();
+  });
+
+  it('shows only a note for a rest block', () => {
+    const onChange = vi.fn();
+    render(
+      <IonApp>
+        <CrossfitScoreInput blockType="rest" score={{}} onChange={onChange} />
+      </IonApp>,
+    );
+    expect(screen.getByTestId('score-rest-note').textContent).toBe('Giorno di riposo: nessun score da registrare.');
+    expect(screen.queryByTestId('score-input')).toBeNull();
+    expect(document.querySelectorAll('ion-input, ion-toggle, ion-textarea')).toHaveLength(0);
+  });
+});

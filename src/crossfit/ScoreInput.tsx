@@ -1,0 +1,197 @@
+// The manual score form: the fields that fit the block type, the RX toggle and
+// the notes. Each change hands the caller a new score object.
+import { useEffect, useRef, useState } from 'react';
+import { IonBadge, IonInput, IonItem, IonLabel, IonList, IonText, IonTextarea, IonToggle } from '@ionic/react';
+import { useUnits, weightUnitLabel, type UnitSystem } from '../display/units';
+import type { BlockScore } from './blocks';
+import {
+  completedToggleLabel,
+  freeTextLabel,
+  freeTextPlaceholder,
+  notesLabel,
+  notesPlaceholder,
+  scoreCompletedShown,
+  scoreFieldText,
+  scoreFieldValue,
+  scoreFormLayout,
+  scoreTimeText,
+  scoreWithTimeText,
+  timeFieldLabel,
+  timeFieldPlaceholder,
+  type ScoreNumberField,
+} from './scoreForm';
+
+export interface CrossfitScoreInputProps {
+  blockType: string;
+  score: BlockScore;
+  onChange: (score: BlockScore) => void;
+  rx?: boolean;
+  onRxChange?: (on: boolean) => void;
+  showRx?: boolean;
+  notes?: string | null;
+  onNotesChange?: (text: string | null) => void;
+}
+
+const inputText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * The typed text of a field whose stored value is shown from the score. The
+ * text is kept while it still stands for the stored value ("8," while 8 is
+ * stored), and replaced when the score changes from outside.
+ */
+function useFieldText(shown: string): [string, (text: string, standsFor: string) => void] {
+  const [text, setText] = useState(shown);
+  const expected = useRef(shown);
+  useEffect(() => {
+    if (shown !== expected.current) {
+      expected.current = shown;
+      setText(shown);
+    }
+  }, [shown]);
+  return [
+    text,
+    (typed, standsFor) => {
+      expected.current = standsFor;
+      setText(typed);
+    },
+  ];
+}
+
+function NumberField({
+  field,
+  score,
+  system,
+  onChange,
+}: {
+  field: ScoreNumberField;
+  score: BlockScore;
+  system: UnitSystem;
+  onChange: (score: BlockScore) => void;
+}) {
+  const [text, setText] = useFieldText(scoreFieldText(field, score, system));
+  const label = field.label.replace('{unit}', weightUnitLabel(system));
+  return (
+    <IonItem>
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        placeholder={field.placeholder}
+        inputmode={field.kind === 'weight' ? 'decimal' : 'numeric'}
+        value={text}
+        data-testid={`score-${field.key}`}
+        onIonInput={(e) => {
+          const typed = inputText(e.detail.value);
+          const next: BlockScore = { ...score, [field.key]: scoreFieldValue(field, typed, system) };
+          setText(typed, scoreFieldText(field, next, system));
+          onChange(next);
+        }}
+      />
+    </IonItem>
+  );
+}
+
+function TimeFields({ score, onChange }: { score: BlockScore; onChange: (score: BlockScore) => void }) {
+  const shown = scoreTimeText(score);
+  const [text, setText] = useFieldText(shown);
+  return (
+    <>
+      <IonItem>
+        <IonInput
+          label={timeFieldLabel}
+          labelPlacement="stacked"
+          placeholder={timeFieldPlaceholder}
+          inputmode="numeric"
+          value={text}
+          data-testid="score-time"
+          onIonInput={(e) => setText(inputText(e.detail.value), shown)}
+          onIonBlur={() => {
+            // written when the field is left, and only when the text says something new
+            if (text === shown) return;
+            const next = scoreWithTimeText(score, text);
+            setText(text, scoreTimeText(next));
+            onChange(next);
+          }}
+        />
+      </IonItem>
+      <IonItem>
+        <IonToggle
+          checked={scoreCompletedShown(score)}
+          data-testid="score-completed"
+          onIonChange={(e) => onChange({ ...score, completed: e.detail.checked })}
+        >
+          {completedToggleLabel}
+        </IonToggle>
+      </IonItem>
+    </>
+  );
+}
+
+export function CrossfitScoreInput({
+  blockType,
+  score,
+  onChange,
+  rx = true,
+  onRxChange,
+  showRx = true,
+  notes,
+  onNotesChange,
+}: CrossfitScoreInputProps) {
+  const system = useUnits();
+  const layout = scoreFormLayout(blockType);
+  if (layout.kind === 'rest') {
+    return (
+      <IonText color="medium" data-testid="score-rest-note">
+        <p>{layout.note}</p>
+      </IonText>
+    );
+  }
+  return (
+    <IonList data-testid="score-input">
+      {layout.kind === 'numbers' &&
+        layout.fields.map((field) => <NumberField key={field.key} field={field} score={score} system={system} onChange={onChange} />)}
+      {layout.kind === 'time' && <TimeFields score={score} onChange={onChange} />}
+      {layout.kind === 'free' && (
+        <IonItem>
+          <IonInput
+            label={freeTextLabel}
+            labelPlacement="stacked"
+            placeholder={freeTextPlaceholder}
+            value={typeof score.free_text === 'string' ? score.free_text : ''}
+            data-testid="score-free_text"
+            onIonInput={(e) => onChange({ ...score, free_text: inputText(e.detail.value) })}
+          />
+        </IonItem>
+      )}
+      {showRx && (
+        <IonItem>
+          <IonLabel>RX</IonLabel>
+          <IonBadge slot="end" color={rx ? 'success' : 'medium'} data-testid="score-rx-badge">
+            {rx ? 'RX' : 'Scaled'}
+          </IonBadge>
+          <IonToggle
+            slot="end"
+            checked={rx}
+            aria-label="RX"
+            data-testid="score-rx"
+            onIonChange={(e) => onRxChange?.(e.detail.checked)}
+          />
+        </IonItem>
+      )}
+      <IonItem>
+        <IonTextarea
+          label={notesLabel}
+          labelPlacement="stacked"
+          placeholder={notesPlaceholder}
+          rows={2}
+          autoGrow
+          value={notes ?? ''}
+          data-testid="score-notes"
+          onIonInput={(e) => {
+            const text = inputText(e.detail.value);
+            onNotesChange?.(text === '' ? null : text);
+          }}
+        />
+      </IonItem>
+    </IonList>
+  );
+}

@@ -1,0 +1,137 @@
+// What the manual score form offers for each block type and how its typed
+// texts become score keys. The form's texts are fixed Italian in both languages.
+import { displayToKg, kgToDisplay, type UnitSystem } from '../display/units';
+import { parseDurationText } from '../gym/durations';
+import type { BlockScore } from './blocks';
+import { finiteNumberOrNull } from './scoreSetDetails';
+
+/** How a field turns its text into the key's value. */
+export type ScoreFieldKind =
+  /** a number, 0 when the text has none */
+  | 'countOrZero'
+  /** a number, null when the text has none */
+  | 'countOrNull'
+  /** a weight typed in the display unit, stored in kg or null */
+  | 'weight';
+
+export interface ScoreNumberField {
+  key: 'rounds' | 'extra_reps' | 'minutes_completed' | 'last_completed_rep_count' | 'rounds_completed' | 'top_set_weight_kg' | 'top_set_reps' | 'sets_completed';
+  /** For the weight field, "{unit}" stands for the weight unit label. */
+  label: string;
+  placeholder: string;
+  kind: ScoreFieldKind;
+}
+
+export type ScoreFormLayout =
+  | { kind: 'rest'; note: string }
+  | { kind: 'time' }
+  | { kind: 'numbers'; fields: ScoreNumberField[] }
+  | { kind: 'free' };
+
+export const restDayNote = 'Giorno di riposo: nessun score da registrare.';
+export const timeFieldLabel = 'Tempo finale (mm:ss)';
+export const timeFieldPlaceholder = 'es. 7:32';
+export const completedToggleLabel = 'Completato entro il cap';
+export const freeTextLabel = 'Score libero';
+export const freeTextPlaceholder = "es. 'fatto tutto, time 12:45'";
+export const notesLabel = 'Note (opzionali)';
+export const notesPlaceholder = 'Sensazioni, scaling, modifiche...';
+
+const numbers = (...fields: ScoreNumberField[]): ScoreFormLayout => ({ kind: 'numbers', fields });
+
+const amrapLayout = numbers(
+  { key: 'rounds', label: 'Round completi', placeholder: 'es. 8', kind: 'countOrZero' },
+  { key: 'extra_reps', label: "Rep extra (oltre l'ultimo round)", placeholder: 'es. 5', kind: 'countOrZero' },
+);
+const emomLayout = numbers({ key: 'minutes_completed', label: 'Minuti completati (senza saltare)', placeholder: 'es. 12', kind: 'countOrZero' });
+const deathByLayout = numbers({
+  key: 'last_completed_rep_count',
+  label: 'Ultimo round completato (numero di reps)',
+  placeholder: 'es. 8 = ho fatto 8 reps al minuto 8',
+  kind: 'countOrZero',
+});
+const tillFailLayout = numbers({ key: 'rounds_completed', label: 'Round completati prima del fail', placeholder: 'es. 6', kind: 'countOrZero' });
+const strengthLayout = numbers(
+  { key: 'top_set_weight_kg', label: 'Top set: peso ({unit})', placeholder: 'es. 100', kind: 'weight' },
+  { key: 'top_set_reps', label: 'Top set: reps', placeholder: 'es. 5', kind: 'countOrNull' },
+  { key: 'sets_completed', label: 'Set completati', placeholder: 'es. 5', kind: 'countOrNull' },
+);
+const qualityLayout = numbers({ key: 'sets_completed', label: 'Set completati', placeholder: 'es. 3', kind: 'countOrZero' });
+
+const layouts: Record<string, ScoreFormLayout> = {
+  amrap: amrapLayout,
+  for_time: { kind: 'time' },
+  for_time_split: { kind: 'time' },
+  for_time_chipper_with_interval: { kind: 'time' },
+  emom: emomLayout,
+  e2mom: emomLayout,
+  emom_alternating: emomLayout,
+  emom_sets: emomLayout,
+  emom_death_by: deathByLayout,
+  every_x_till_fail: tillFailLayout,
+  strength: strengthLayout,
+  strength_complex: strengthLayout,
+  complex: strengthLayout,
+  for_quality: qualityLayout,
+  accessory: qualityLayout,
+  accessory_progressive: qualityLayout,
+  skill: qualityLayout,
+  rest: { kind: 'rest', note: restDayNote },
+};
+
+/** The fields of the block type; metcon, work_rest and unknown types get the free text. */
+export function scoreFormLayout(blockType: string): ScoreFormLayout {
+  return Object.hasOwn(layouts, blockType) ? layouts[blockType] : { kind: 'free' };
+}
+
+/** The number at the start of a typed text, its first comma read as a point; null when there is none. */
+export function parseScoreNumber(text: string): number | null {
+  const value = Number.parseFloat(text.replace(',', '.'));
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The text a field shows for the stored score. */
+export function scoreFieldText(field: ScoreNumberField, score: BlockScore, system: UnitSystem): string {
+  const stored = finiteNumberOrNull(score[field.key]);
+  if (stored === null) return '';
+  if (field.kind === 'weight') {
+    const shown = kgToDisplay(stored, system) as number;
+    return String(Math.round(shown * 10) / 10);
+  }
+  return String(stored);
+}
+
+/** The value a field stores for a typed text. */
+export function scoreFieldValue(field: ScoreNumberField, text: string, system: UnitSystem): number | null {
+  const typed = parseScoreNumber(text);
+  if (field.kind === 'countOrZero') return typed ?? 0;
+  if (field.kind === 'countOrNull') return typed;
+  return typed === null ? null : displayToKg(typed, system);
+}
+
+/** The final time as the time field shows it: whole minutes, a colon, two-digit seconds; empty without one. */
+export function scoreTimeText(score: BlockScore): string {
+  const seconds = finiteNumberOrNull(score.time_seconds);
+  if (seconds === null) return '';
+  const minutes = Math.floor(seconds / 60);
+  return `${minutes}:${String(seconds - minutes * 60).padStart(2, '0')}`;
+}
+
+/** Whether the score holds no completion flag yet (the toggle then shows on). */
+const hasNoCompletedFlag = (score: BlockScore) => score.completed === undefined || score.completed === null;
+
+/** The toggle's state: on when the score has no flag. */
+export function scoreCompletedShown(score: BlockScore): boolean {
+  return hasNoCompletedFlag(score) || score.completed === true;
+}
+
+/**
+ * The score after the time field is left with this text. A time written
+ * while the score has no flag is written with `completed` true, so the stored
+ * flag matches the toggle.
+ */
+export function scoreWithTimeText(score: BlockScore, text: string): BlockScore {
+  const next: BlockScore = { ...score, time_seconds: parseDurationText(text) };
+  if (hasNoCompletedFlag(score)) next.completed = true;
+  return next;
+}

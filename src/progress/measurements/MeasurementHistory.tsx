@@ -47,7 +47,7 @@ export function MeasurementHistory({ target, measurements, onClose }: Measuremen
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={onClose} aria-label={t('measurementHistory.aria.close')}>
+            <IonButton onClick={onClose} aria-label={t('measurementHistory.aria.close')} data-testid="measurement-history-close">
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>

@@ -6,6 +6,7 @@ import { isFallbackError } from './aiCommon';
 import { getAiProvider, getGeminiKey, getOpenRouterKey, getOpenRouterModel, getOpenRouterVisionModel } from './aiSettings';
 import type { CrossfitPlanDocument, MealPlanDocument, WorkoutPlanDocument } from './documents';
 import { GeminiProvider } from './gemini';
+import { ManagedCoachProvider } from './managedCoach';
 import { OpenRouterProvider } from './openRouter';
 import type { AiFile, AiLanguage, AiProvider, ChatMessage } from './types';
 
@@ -60,11 +61,12 @@ export class FallbackProvider implements AiProvider {
   }
 }
 
-let makeManagedCoach: (() => AiProvider) | null = null;
+const makeRealManagedCoach = (): AiProvider => new ManagedCoachProvider();
+let makeManagedCoach: () => AiProvider = makeRealManagedCoach;
 
-/** The managed coach's module hands over how to make its provider; null disconnects it. */
+/** Tests: replace how the managed coach is made; null restores the real one. */
 export function connectManagedCoach(make: (() => AiProvider) | null): void {
-  makeManagedCoach = make;
+  makeManagedCoach = make ?? makeRealManagedCoach;
 }
 
 /**
@@ -88,6 +90,6 @@ export async function aiProviderFromSettings(): Promise<AiProvider | null> {
       : new FallbackProvider(chosen, other, 'Gemini', 'OpenRouter');
   }
   if (chosen) return chosen;
-  if (isSignedIn() && makeManagedCoach) return makeManagedCoach();
+  if (isSignedIn()) return makeManagedCoach();
   return null;
 }

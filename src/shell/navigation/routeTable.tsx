@@ -11,11 +11,15 @@ export interface TabRoute {
 }
 
 const CoachPage = lazyPage(() => import('./PendingCoachPage'));
+const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
+const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/home', page: pendingTab('home') },
   { path: '/tabs/training', page: pendingTab('training') },
   { path: '/tabs/plans', page: PlansPage },
+  { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
+  { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
   { path: '/tabs/progress', page: pendingTab('progress') },
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },

@@ -1,0 +1,72 @@
+// Benchmarks: open the list, open Fran, log an attempt, and find its PR on the
+// list after the header back arrow.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function waitForShownPage(page: Page, title: string) {
+  await page.waitForFunction(
+    ([sel, t]) => {
+      const shown = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
+      return shown.length === 1 && shown[0].querySelector('ion-title')?.textContent === t;
+    },
+    [visiblePage, title] as const,
+    { timeout: 20000 },
+  );
+}
+
+describe('benchmarks', () => {
+  it('logs a Fran attempt and shows it as the PR on the list', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/benchmarks'));
+    await waitForShownPage(page, 'Benchmark CrossFit');
+    const franRow = page.locator(visiblePage).getByTestId('benchmark-row-fran');
+    await expect(franRow.getByTestId('benchmark-pr-chip').count()).resolves.toBe(0);
+
+    await franRow.click();
+    await page.waitForURL((u) => u.pathname === '/tabs/benchmarks/fran');
+    await waitForShownPage(page, 'Fran');
+    await page.locator(visiblePage).getByText('Tutti i tentativi (0)').waitFor();
+
+    await page.locator(visiblePage).getByTestId('benchmark-log-open').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByText('Log Fran').waitFor();
+    await sheet.locator('[data-testid="score-time"] input').fill('4:05');
+    await sheet.locator('[data-testid="score-notes"] textarea').click();
+    await sheet.locator('[data-testid="score-notes"] textarea').fill('tutto unbroken');
+    await sheet.getByTestId('benchmark-log-save').click();
+    await page.locator('ion-toast').filter({ hasText: 'PR salvato: 4:05' }).waitFor({ state: 'attached' });
+    await page.locator(visiblePage).getByText('Tutti i tentativi (1)').waitFor();
+    await expect(page.locator(visiblePage).getByTestId('benchmark-pr-score').textContent()).resolves.toBe('4:05');
+
+    await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/benchmarks');
+    await waitForShownPage(page, 'Benchmark CrossFit');
+    await page.locator(visiblePage).getByTestId('benchmark-row-fran').getByTestId('benchmark-pr-chip').filter({ hasText: 'PR 4:05' }).waitFor();
+    await expect(page.locator(visiblePage).getByTestId('benchmark-row-fran').getByTestId('benchmark-log-count').textContent()).resolves.toBe('1 log');
+
+    const stored = await page.evaluate(() =>
+      window.__korvo!.dbQuery(
+        `SELECT r.benchmark_name, r.score_json, r.rx, r.notes, s.finished_at IS NOT NULL AS finished
+         FROM crossfit_block_results r JOIN crossfit_sessions s ON s.id = r.session_id`,
+      ),
+    );
+    expect(stored).toEqual([
+      { benchmark_name: 'fran', score_json: '{"time_seconds":245,"completed":true,"_v":1}', rx: 1, notes: 'tutto unbroken', finished: 1 },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -20,6 +20,8 @@ export interface ContextOptions {
   settings?: Record<string, string>;
   /** Starts signed in to a fresh verified account with a username. Default true. */
   signedIn?: boolean;
+  /** Starts as on a first run, without the onboarding flag, so the guided tour opens. Default false. */
+  firstRun?: boolean;
 }
 
 /** Posts JSON to the test backend; gives the answer (null for 204). */
@@ -68,7 +70,9 @@ export async function signedInSettings(prefix = 'journey'): Promise<Record<strin
 export async function newAppContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'it-IT' });
   const session: Record<string, string> = options.signedIn === false || options.settings?.pocketbase_auth ? {} : await signedInSettings();
-  const settings = { lw_sync_base_url: backendUrl(), lw_onboarded: '1', ...session, ...(options.settings ?? {}) };
+  // other journeys start past the first-run tour
+  const onboarding: Record<string, string> = options.firstRun ? {} : { lw_onboarded: '1' };
+  const settings = { lw_sync_base_url: backendUrl(), ...onboarding, ...session, ...(options.settings ?? {}) };
   await context.addInitScript((s: Record<string, string>) => {
     // only on the first load of this profile, so that the app's own writes survive reloads
     if (!sessionStorage.getItem('__korvo_seeded')) {

@@ -44,6 +44,15 @@ export function getSetting(key: string, fallback: string | null = null): string 
   }
 }
 
+/** Like `getSetting`, for callers that treat a failed read apart from a missing value: `undefined` when the read failed. */
+export function readSettingChecked(key: string): string | null | undefined {
+  try {
+    return current().getItem(key) ?? null;
+  } catch {
+    return undefined;
+  }
+}
+
 export function setSetting(key: string, value: string): void {
   try {
     current().setItem(key, value);

@@ -8,6 +8,7 @@ import { TimerProvider } from '../services/TimerProvider';
 import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { TabRouter } from './navigation/TabRouter';
+import { TourHost } from './tour';
 
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
@@ -26,6 +27,7 @@ export function AppRoot() {
                   <Route path="/tabs/*" element={<TabRouter />} />
                   <Route path="/" element={<Navigate to="/tabs/home" replace />} />
                 </IonRouterOutlet>
+                <TourHost />
               </IonReactRouter>
             </TimerProvider>
           </AuthGate>

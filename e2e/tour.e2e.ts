@@ -1,0 +1,88 @@
+// The guided tour on a first run: it opens by itself, drives the app step by
+// step (a card beside the tab bar, a card in the middle where a step's element
+// is not on screen), saves the personal data typed into it, and once skipped
+// stays closed after a reload.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const tour = '[role="dialog"][data-tour-step]';
+
+async function waitForApp(page: Page) {
+  await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
+  await page.waitForFunction(() => !!window.__korvo);
+}
+
+const step = (page: Page) => page.locator(tour).getAttribute('data-tour-step');
+const cardSpot = (page: Page) => page.locator('[data-tour-card]').getAttribute('data-tour-card');
+
+async function press(page: Page, label: string, nextStep: string | null) {
+  await page.locator('.lw-tour-card ion-button', { hasText: label }).click();
+  if (nextStep) await page.locator(`${tour}[data-tour-step="${nextStep}"]`).waitFor();
+}
+
+describe('guided tour', () => {
+  it('opens on the first run, steps through the app, and once skipped does not come back', async () => {
+    const context = await newAppContext(browser, { firstRun: true });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/'));
+    await waitForApp(page);
+
+    await page.getByText('Benvenuto in Korvo').waitFor();
+    expect(await cardSpot(page)).toBe('center');
+    expect(await page.evaluate(() => localStorage.getItem('lw_onboarded'))).toBeNull();
+
+    await press(page, 'Avanti', 'disciplines');
+    await page.getByText('Che sport pratichi?').waitFor();
+    await press(page, 'Avanti', 'data');
+    await page.getByLabel('Peso (kg)').fill('72,5');
+    await page.getByLabel('Altezza (cm)').fill('178');
+
+    // the tab bar lies at the bottom: framed, with the card at the top
+    await press(page, 'Avanti', 'tabbar');
+    await page.locator('[data-tour-card="top"]').waitFor();
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    const frame = await page.getByTestId('tour-frame').boundingBox();
+    expect(frame).not.toBeNull();
+    expect(Math.abs(frame!.y - (bar!.y - 6))).toBeLessThanOrEqual(1);
+    expect(Math.abs(frame!.width - (bar!.width + 12))).toBeLessThanOrEqual(1);
+
+    const saved = await page.evaluate(() => window.__korvo!.dbQuery('SELECT weight_kg FROM body_measurements WHERE deleted_at IS NULL'));
+    expect(saved).toEqual([{ weight_kg: 72.5 }]);
+    const profile = await page.evaluate(() => window.__korvo!.dbQuery('SELECT height_cm, weight_kg FROM profile'));
+    expect(profile).toEqual([{ height_cm: 178, weight_kg: 72.5 }]);
+
+    // the home dashboard's quick actions are not on screen: no frame, the card in the middle
+    await press(page, 'Avanti', 'home');
+    await page.locator('[data-tour-card="center"]').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('tour-frame').count()).toBe(0);
+    expect(await page.getByText('Oggi — la tua schermata principale').isVisible()).toBe(true);
+
+    // the phone's back button goes one step back inside the tour
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator(`${tour}[data-tour-step="tabbar"]`).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
+
+    await page.locator('[data-tour-card]').waitFor();
+    expect(await step(page)).toBe('tabbar');
+    await press(page, 'Salta', null);
+    await page.locator(tour).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('lw_onboarded'))).toBe('1');
+
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForTimeout(1200);
+    expect(await page.locator(tour).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dbQuery } from '../../db/core';
+import { openTestDatabase } from '../../test/db';
+import { addMeasurement, listMeasurements } from '../../stores/measurements';
+import { getProfile, saveProfile } from '../../stores/profile';
+import { loadTourProfileValues, parseDecimalText, saveTourProfileValues, type TourProfileValues } from './tourProfileData';
+
+const noValues = {
+  bodyFatPct: null,
+  waistCm: null,
+  chestCm: null,
+  bicepsCm: null,
+  thighCm: null,
+  neckCm: null,
+  forearmCm: null,
+  hipsCm: null,
+  calfCm: null,
+  bmrKcal: null,
+  notes: null,
+};
+
+beforeEach(async () => {
+  await openTestDatabase();
+});
+
+describe('typed decimals', () => {
+  it.each([
+    ['178', 178],
+    [' 72,5 ', 72.5],
+    ['72.5', 72.5],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['1,2,3', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseDecimalText(text)).toBe(expected);
+  });
+});
+
+describe('the tour profile form data', () => {
+  it('fills from the profile and the newest measured weight, in the display unit with one decimal', async () => {
+    await saveProfile({ sex: 'male', birthDate: '1991-03-02', heightCm: 180, weightKg: 90, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    await addMeasurement({ date: '2024-01-01', weightKg: 80, ...noValues });
+    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    expect(await loadTourProfileValues('metric')).toEqual({ sex: 'male', birthDate: '1991-03-02', height: '180', weight: '81.3' });
+    expect(await loadTourProfileValues('imperial')).toMatchObject({ height: '70.9', weight: '179.1' });
+  });
+
+  it('leaves the weight empty without a measurement, and everything empty without a profile', async () => {
+    expect(await loadTourProfileValues('metric')).toEqual({ sex: null, birthDate: '', height: '', weight: '' });
+  });
+
+  it('saves the body data with the disciplines kept, and a typed weight as a measurement of today copied into the profile', async () => {
+    await saveProfile({ sex: null, birthDate: null, heightCm: null, weightKg: null, activeDisciplines: ['crossfit', 'running'], primaryDiscipline: 'running' });
+    const values: TourProfileValues = { sex: 'female', birthDate: '1995-06-30', height: '165,5', weight: '60,2' };
+    await saveTourProfileValues(values, 'metric', new Date(2025, 4, 6, 23, 30));
+    const profile = await getProfile();
+    expect(profile).toMatchObject({
+      sex: 'female',
+      birthDate: '1995-06-30',
+      heightCm: 165.5,
+      weightKg: 60.2,
+      activeDisciplines: ['crossfit', 'running'],
+      primaryDiscipline: 'running',
+    });
+    const [m] = await listMeasurements();
+    expect(m).toMatchObject({ date: '2025-05-06', weightKg: 60.2, bodyFatPct: null, waistCm: null, bmrKcal: null, notes: null });
+  });
+
+  it('converts imperial height and weight to cm and kg', async () => {
+    await saveTourProfileValues({ sex: 'male', birthDate: '', height: '70', weight: '176' }, 'imperial');
+    const profile = await getProfile();
+    expect(profile?.heightCm).toBeCloseTo(177.8, 6);
+    expect(profile?.birthDate).toBeNull();
+    expect(profile?.weightKg).toBeCloseTo(79.832, 3);
+    expect(profile?.activeDisciplines).toEqual(['gym']);
+  });
+
+  it('with the weight field empty adds no measurement and keeps the weight the profile held', async () => {
+    await saveProfile({ sex: 'male', birthDate: null, heightCm: 170, weightKg: 77, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    await saveTourProfileValues({ sex: 'male', birthDate: '', height: 'abc', weight: '' }, 'metric');
+    expect(await getProfile()).toMatchObject({ heightCm: null, weightKg: 77 });
+    expect(await dbQuery('SELECT id FROM body_measurements')).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AuthService } from './auth';
 import { Coach } from './coach';
+import type { CoachAi } from './coachAi';
 import { Faults, TestControl } from './control';
 import { ApiError, authRequired, errorResponse, notFound, parseBody, readRaw, type ApiResponse } from './http';
 import { Outbox } from './mail';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   batchMaxRequests?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
+  /** The AI behind the managed coach; without one its endpoints answer "disabled". */
+  coachAi?: CoachAi | null;
 }
 
 export interface RunningServer {
@@ -94,7 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const auth = new AuthService(store, outbox, secret, now, () => (options.publicUrl ?? baseUrl).replace(/\/+$/, ''));
   const api = new Api(store, auth);
   const faults = new Faults();
-  const coach = new Coach(auth);
+  const coach = new Coach(auth, options.coachAi ?? null);
   const control = options.testControl ? new TestControl(store, auth, outbox, faults, coach) : null;
   const batchLimits = { maxRequests: options.batchMaxRequests ?? 100 };
 

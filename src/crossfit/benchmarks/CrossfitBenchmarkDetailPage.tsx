@@ -55,6 +55,8 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<BenchmarkAttemptDraft>(emptyDraft);
   const [saving, setSaving] = useState(false);
+  // two taps before the buttons redraw disabled still save once
+  const savingRef = useRef(false);
   const loadSeq = useRef(0);
 
   const load = useCallback(() => {
@@ -80,7 +82,8 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   }
 
   async function save() {
-    if (saving) return;
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     const startedAt = new Date().toISOString();
     try {
@@ -112,6 +115,7 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
         position: 'bottom',
       });
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   }

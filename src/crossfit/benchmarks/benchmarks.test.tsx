@@ -14,9 +14,11 @@ beforeEach(async () => {
   await openTestDatabase();
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  // let a sheet still being presented settle, then take it away with the tree:
   // a presented sheet or toast lives outside the rendered tree
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  cleanup();
   document.querySelectorAll('ion-modal, ion-toast').forEach((el) => el.remove());
 });
 
@@ -159,8 +161,10 @@ describe('benchmark detail page', () => {
     await screen.findByText('Tutti i tentativi (0)');
     fireEvent.click(screen.getByTestId('benchmark-log-open'));
     await screen.findByText('Log Grace');
+    // a second tap before the buttons redraw saves nothing more
     await act(async () => {
       fireEvent.click(screen.getByTestId('benchmark-log-save'));
+      fireEvent.click(screen.getByTestId('benchmark-log-save-header'));
     });
     await waitFor(() => expect(toastMessages()).toContain('PR salvato: —'));
     expect(await screen.findByText('Tutti i tentativi (1)')).toBeTruthy();

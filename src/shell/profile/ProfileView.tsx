@@ -1,0 +1,138 @@
+// The profile view: figures derived from the user's data, the reports, the
+// disciplines, the coach brief with its autosave line, and the account.
+import { useState } from 'react';
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTextarea,
+  IonToggle,
+} from '@ionic/react';
+import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
+import { weightUnitLabel } from '../../display/units';
+import { useI18n } from '../../i18n';
+import { disciplineDescriptions, disciplineIds, disciplineLabels } from '../../stores/vocabularies';
+import { ReportsSection } from './ReportsSection';
+import type { ProfileForm } from './useProfileForm';
+
+const rounded = (n: number | null) => (n === null ? '-' : String(Math.round(n)));
+
+function Stat({ value, caption, testId }: { value: string; caption: string; testId: string }) {
+  return (
+    <div className="lw-profile-stat" data-testid={testId}>
+      <div className="lw-profile-stat-value">{value}</div>
+      <div className="lw-profile-stat-caption">{caption}</div>
+    </div>
+  );
+}
+
+export function ProfileView({ form }: { form: ProfileForm }) {
+  const { t } = useI18n();
+  const { fields, figures, status } = form;
+  const [disciplinesOpen, setDisciplinesOpen] = useState(false);
+
+  return (
+    <>
+      {figures.age !== null || figures.bmi !== null ? (
+        <section className="lw-profile-section">
+          <IonListHeader>{t('profile.section.summary')}</IonListHeader>
+          <div className="lw-profile-stats">
+            <Stat testId="stat-age" value={figures.age === null ? '-' : String(figures.age)} caption={t('profile.stat.age')} />
+            <Stat testId="stat-bmi" value={figures.bmi === null ? '-' : figures.bmi.toFixed(1)} caption={t('profile.stat.bmi')} />
+            <Stat
+              testId="stat-weight"
+              value={fields.weight.text === '' ? '-' : fields.weight.text}
+              caption={`${t('profile.stat.weight')} (${weightUnitLabel()})`}
+            />
+          </div>
+        </section>
+      ) : null}
+
+      <section className="lw-profile-section">
+        <IonListHeader>{t('profile.section.bmr')}</IonListHeader>
+        <div className="lw-profile-stats">
+          <Stat testId="stat-calculated" value={rounded(figures.calculatedBmr)} caption={t('profile.stat.calculated')} />
+          <Stat testId="stat-custom" value={rounded(figures.customBmr)} caption={t('profile.stat.custom')} />
+          <Stat testId="stat-tdee" value={rounded(figures.tdeeBase)} caption={t('profile.stat.tdeeBase')} />
+        </div>
+      </section>
+
+      <ReportsSection />
+
+      <IonList className="lw-profile-section">
+        <IonItem button detail={false} onClick={() => setDisciplinesOpen((open) => !open)} data-testid="disciplines-toggle">
+          <IonLabel>
+            <strong>{t('profile.section.disciplines')}</strong>
+          </IonLabel>
+          <IonIcon slot="end" icon={disciplinesOpen ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
+        </IonItem>
+        {disciplinesOpen
+          ? disciplineIds.map((id) => (
+              <IonItem key={id}>
+                <IonLabel className="ion-text-wrap">
+                  {disciplineLabels[id]}
+                  <p>{disciplineDescriptions[id]}</p>
+                </IonLabel>
+                <IonToggle
+                  slot="end"
+                  aria-label={disciplineLabels[id]}
+                  data-testid={`discipline-${id}`}
+                  checked={fields.active.includes(id)}
+                  onIonChange={(e) => form.setDiscipline(id, e.detail.checked)}
+                />
+              </IonItem>
+            ))
+          : null}
+        <IonItem>
+          <IonSelect
+            label={t('profile.field.primaryDiscipline')}
+            value={fields.primary}
+            data-testid="primary-discipline"
+            onIonChange={(e) => form.setPrimary(String(e.detail.value ?? ''))}
+          >
+            {fields.active.map((id) => (
+              <IonSelectOption key={id} value={id}>
+                {disciplineLabels[id]}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <p className="lw-profile-hint">{t('profile.disciplines.hint')}</p>
+      </IonList>
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.coachBrief')}</IonListHeader>
+        <IonItem>
+          <IonTextarea
+            label={t('profile.coachBrief.label')}
+            labelPlacement="stacked"
+            autoGrow
+            rows={4}
+            placeholder={t('profile.coachBrief.placeholder')}
+            value={fields.brief}
+            data-testid="coach-brief"
+            onIonInput={(e) => form.setBrief(String(e.detail.value ?? ''))}
+          />
+        </IonItem>
+        <p className="lw-profile-hint">
+          {t('profile.coachBrief.hint.pre')} <strong>{t('profile.coachBrief.hint.priority')}</strong>
+          {t('profile.coachBrief.hint.post')}
+        </p>
+        <p className="lw-profile-hint" data-testid="autosave-status">
+          {status === 'saved' ? (
+            <IonText color="success">{t('profile.autosave.saved')}</IonText>
+          ) : status === 'saving' ? (
+            t('profile.autosave.saving')
+          ) : (
+            t('profile.autosave.idle')
+          )}
+        </p>
+      </IonList>
+    </>
+  );
+}

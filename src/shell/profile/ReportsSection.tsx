@@ -1,0 +1,71 @@
+// The two spreadsheet reports. The workbook code (and the spreadsheet library
+// behind it) is loaded only when a report is asked for.
+import { useState } from 'react';
+import { IonButton, IonIcon, IonListHeader, useIonToast } from '@ionic/react';
+import { barbellOutline, nutritionOutline } from 'ionicons/icons';
+import { ExportPeriodDialog } from '../../export/ExportPeriodDialog';
+import { workbookFileName, type ExportKind } from '../../export/period';
+import { useI18n } from '../../i18n';
+
+const reportTitleKeys: Record<ExportKind, string> = {
+  nutrition: 'profile.report.title.nutrition',
+  training: 'profile.report.title.training',
+};
+
+async function buildWorkbook(kind: ExportKind, from: string, to: string): Promise<Uint8Array> {
+  if (kind === 'nutrition') {
+    const { buildNutritionWorkbook } = await import('../../export/nutritionWorkbook');
+    return buildNutritionWorkbook(from, to);
+  }
+  const { buildTrainingWorkbook } = await import('../../export/trainingWorkbook');
+  return buildTrainingWorkbook(from, to);
+}
+
+export function ReportsSection() {
+  const { t } = useI18n();
+  const [presentToast] = useIonToast();
+  const [kind, setKind] = useState<ExportKind | null>(null);
+  // the dialog keeps its kind while it closes
+  const [shownKind, setShownKind] = useState<ExportKind>('nutrition');
+
+  const open = (next: ExportKind) => {
+    setShownKind(next);
+    setKind(next);
+  };
+
+  // failures reach the dialog, which reports them
+  async function createReport(from: string, to: string) {
+    const bytes = await buildWorkbook(shownKind, from, to);
+    const { saveAndShareWorkbook } = await import('../../export/saveAndShareWorkbook');
+    await saveAndShareWorkbook(
+      bytes,
+      workbookFileName(shownKind, from, to),
+      t(reportTitleKeys[shownKind]),
+      t('profile.report.shareText', { startDate: from, endDate: to }),
+    );
+    void presentToast({ message: t('profile.toast.reportGenerated'), duration: 1500, color: 'success', position: 'bottom' });
+  }
+
+  const nutritionLabel = t('profile.backup.forNutritionistButton');
+  const coachLabel = t('profile.backup.forCoachButton');
+  return (
+    <section className="lw-profile-section">
+      <IonListHeader>{t('profile.section.reports')}</IonListHeader>
+      <div className="lw-profile-buttons">
+        <IonButton fill="outline" onClick={() => open('nutrition')}>
+          <IonIcon slot="start" icon={nutritionOutline} aria-hidden="true" />
+          {nutritionLabel}
+        </IonButton>
+        <IonButton fill="outline" onClick={() => open('training')}>
+          <IonIcon slot="start" icon={barbellOutline} aria-hidden="true" />
+          {coachLabel}
+        </IonButton>
+      </div>
+      <p className="lw-profile-hint">
+        {t('profile.backup.hint.pre')} <strong>{nutritionLabel}</strong> {t('profile.backup.hint.and')}{' '}
+        <strong>{coachLabel}</strong> {t('profile.backup.hint.post')}
+      </p>
+      <ExportPeriodDialog isOpen={kind !== null} kind={shownKind} onDismiss={() => setKind(null)} onConfirm={createReport} />
+    </section>
+  );
+}

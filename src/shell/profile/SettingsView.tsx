@@ -1,0 +1,224 @@
+// The settings view: personal data with its own save button, then every local
+// setting of the app, each stored the moment it changes.
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  useIonToast,
+} from '@ionic/react';
+import { themeIds } from '../../display/theme';
+import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
+import { useI18n } from '../../i18n';
+import { dimSecondOptions } from '../../services/wakeLock';
+import type { Sex } from '../../stores/profile';
+import { AiSettingsSection } from './AiSettingsSection';
+import { SoundSettingsSection } from './SoundSettingsSection';
+import type { AiSettingsForm } from './useAiSettingsForm';
+import type { DeviceSettings } from './useDeviceSettings';
+import type { ProfileForm } from './useProfileForm';
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface SettingsViewProps {
+  form: ProfileForm;
+  settings: DeviceSettings;
+  ai: AiSettingsForm;
+  onReplayTour: () => void;
+}
+
+function PersonalDataSection({ form }: { form: ProfileForm }) {
+  const { t } = useI18n();
+  const [presentToast] = useIonToast();
+  const { fields } = form;
+
+  async function save() {
+    try {
+      await form.saveNow();
+      void presentToast({ message: t('profile.toast.profileSaved'), duration: 1500, color: 'success', position: 'bottom' });
+    } catch (error) {
+      void presentToast({
+        message: t('profile.toast.saveFailed', { message: failureText(error) }),
+        duration: 4000,
+        color: 'danger',
+        position: 'bottom',
+      });
+    }
+  }
+
+  return (
+    <IonList className="lw-profile-section" data-tour="profile-anagrafici">
+      <IonListHeader>{t('profile.section.personalData')}</IonListHeader>
+      <IonItem lines="none">
+        <IonLabel>{t('profile.field.sex')}</IonLabel>
+      </IonItem>
+      <IonItem>
+        <IonSegment
+          value={fields.sex ?? undefined}
+          data-testid="profile-sex"
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            form.setSex(v === 'male' || v === 'female' ? (v as Sex) : null);
+          }}
+        >
+          <IonSegmentButton value="male">
+            <IonLabel>{t('profile.field.sex.male')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="female">
+            <IonLabel>{t('profile.field.sex.female')}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonItem>
+      <IonItem>
+        <IonInput
+          type="date"
+          label={t('profile.field.birthDate')}
+          labelPlacement="stacked"
+          value={fields.birthDate}
+          data-testid="profile-birth-date"
+          onIonInput={(e) => form.setBirthDate(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <IonItem>
+        <IonInput
+          type="text"
+          inputmode="decimal"
+          label={`${t('profile.field.height')} (${lengthUnitLabel()})`}
+          labelPlacement="stacked"
+          placeholder={t('profile.field.height.placeholder')}
+          value={fields.height.text}
+          data-testid="profile-height"
+          onIonInput={(e) => form.setHeightText(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <div className="lw-profile-buttons">
+        <IonButton expand="block" data-testid="save-personal-data" onClick={() => void save()}>
+          {t('profile.button.savePersonalData')}
+        </IonButton>
+      </div>
+      <p className="lw-profile-hint">
+        {t('profile.personalData.hint.pre')} <strong>{t('profile.personalData.hint.tab')}</strong>.
+      </p>
+    </IonList>
+  );
+}
+
+export function SettingsView({ form, settings, ai, onReplayTour }: SettingsViewProps) {
+  const { t, lang, setLang } = useI18n();
+  const units = useUnits();
+
+  return (
+    <>
+      <PersonalDataSection form={form} />
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.appearance')}</IonListHeader>
+        <IonItem>
+          <IonSelect
+            label={t('profile.theme')}
+            value={settings.theme}
+            data-testid="theme-select"
+            onIonChange={(e) => settings.chooseTheme(String(e.detail.value ?? ''))}
+          >
+            {themeIds.map((id) => (
+              <IonSelectOption key={id} value={id}>
+                {t(`profile.theme.${id}`)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <p className="lw-profile-hint" data-testid="theme-description">
+          {t(`profile.theme.${settings.theme}.desc`)}
+        </p>
+      </IonList>
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.screenDuringWorkout')}</IonListHeader>
+        <IonItem>
+          <IonToggle checked={settings.dimEnabled} data-testid="dim-toggle" onIonChange={(e) => settings.chooseDimEnabled(e.detail.checked)}>
+            {t('profile.dimScreen.toggleLabel')}
+          </IonToggle>
+        </IonItem>
+        <p className="lw-profile-hint">{t('profile.dimScreen.description')}</p>
+        {settings.dimEnabled ? (
+          <IonItem>
+            <IonSelect
+              label={t('profile.dimScreen.afterLabel')}
+              value={settings.dimSeconds}
+              data-testid="dim-seconds"
+              onIonChange={(e) => settings.chooseDimSeconds(e.detail.value)}
+            >
+              {dimSecondOptions.map((s) => (
+                <IonSelectOption key={s} value={s}>
+                  {t('profile.dimScreen.secondsOption', { seconds: s })}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        ) : null}
+      </IonList>
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.diet')}</IonListHeader>
+        <IonItem>
+          <IonToggle
+            checked={settings.autoLogMeals}
+            data-testid="auto-log-toggle"
+            onIonChange={(e) => settings.chooseAutoLogMeals(e.detail.checked)}
+          >
+            {t('profile.autoLogMeals.toggleLabel')}
+          </IonToggle>
+        </IonItem>
+        <p className="lw-profile-hint">{t('profile.autoLogMeals.description')}</p>
+      </IonList>
+
+      <SoundSettingsSection settings={settings} />
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.language')}</IonListHeader>
+        <IonItem>
+          <IonSelect
+            aria-label={t('profile.section.language')}
+            value={lang}
+            data-testid="language-select"
+            onIonChange={(e) => setLang(e.detail.value === 'en' ? 'en' : 'it')}
+          >
+            <IonSelectOption value="it">{t('profile.language.italian')}</IonSelectOption>
+            <IonSelectOption value="en">{t('profile.language.english')}</IonSelectOption>
+          </IonSelect>
+        </IonItem>
+      </IonList>
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.units')}</IonListHeader>
+        <IonItem>
+          <IonSelect
+            label={t('profile.units')}
+            value={units}
+            data-testid="units-select"
+            onIonChange={(e) => setUnitSystem(e.detail.value === 'imperial' ? 'imperial' : 'metric')}
+          >
+            <IonSelectOption value="metric">{t('profile.units.metric')}</IonSelectOption>
+            <IonSelectOption value="imperial">{t('profile.units.imperial')}</IonSelectOption>
+          </IonSelect>
+        </IonItem>
+      </IonList>
+
+      <AiSettingsSection ai={ai} />
+
+      <IonList className="lw-profile-section">
+        <IonListHeader>{t('profile.section.guide')}</IonListHeader>
+        <IonItem button detail data-testid="replay-tutorial" onClick={onReplayTour}>
+          <IonLabel>{t('profile.guide.replayTutorial')}</IonLabel>
+        </IonItem>
+      </IonList>
+    </>
+  );
+}

@@ -1,0 +1,140 @@
+// The arithmetic of the profile page: typed numbers, the figures derived from
+// the personal data, the discipline switches and the autosave comparison.
+import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
+import { ageFromBirthDate } from '../../gym/dates';
+import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../gym/energy';
+import type { Sex } from '../../stores/profile';
+import { disciplineIds, type DisciplineId } from '../../stores/vocabularies';
+
+/** A number typed with a decimal comma or point; null when empty or not a number. */
+export function parseTypedNumber(text: string): number | null {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '') return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** One decimal with trailing zeros dropped (177.8, 70, 5.1). */
+export function heightText(cm: number | null, system: UnitSystem): string {
+  const value = cmToDisplay(cm, system);
+  return value === null ? '' : String(Number(value.toFixed(1)));
+}
+
+/** One decimal, always shown (80.0). */
+export function weightText(kg: number | null, system: UnitSystem): string {
+  const value = kgToDisplay(kg, system);
+  return value === null ? '' : value.toFixed(1);
+}
+
+/**
+ * A quantity as typed, with the stored value it was shown from. While the text
+ * is the one shown, the stored value is kept as it is, so that a rounded display
+ * (70.9 in for 180 cm) is not written back over the exact figure.
+ */
+export interface TypedQuantity {
+  text: string;
+  /** The text as first shown, and the stored value (cm or kg) behind it. */
+  shown: { text: string; stored: number } | null;
+}
+
+export const emptyQuantity: TypedQuantity = { text: '', shown: null };
+
+export function shownHeight(cm: number | null, system: UnitSystem): TypedQuantity {
+  const text = heightText(cm, system);
+  return { text, shown: cm === null || text === '' ? null : { text, stored: cm } };
+}
+
+export function shownWeight(kg: number | null, system: UnitSystem): TypedQuantity {
+  const text = weightText(kg, system);
+  return { text, shown: kg === null || text === '' ? null : { text, stored: kg } };
+}
+
+/** Centimetres of a typed height: the shown value while untouched, else the text converted; null when it does not parse. */
+export function heightCmOf(quantity: TypedQuantity, system: UnitSystem): number | null {
+  if (quantity.shown && quantity.shown.text === quantity.text) return quantity.shown.stored;
+  const n = parseTypedNumber(quantity.text);
+  return n === null ? null : displayToCm(n, system);
+}
+
+export function weightKgOf(quantity: TypedQuantity, system: UnitSystem): number | null {
+  if (quantity.shown && quantity.shown.text === quantity.text) return quantity.shown.stored;
+  const n = parseTypedNumber(quantity.text);
+  return n === null ? null : displayToKg(n, system);
+}
+
+/** The same quantities re-expressed when the unit system changes under them; unparsable text stays. */
+export function convertHeight(quantity: TypedQuantity, from: UnitSystem, to: UnitSystem): TypedQuantity {
+  const cm = heightCmOf(quantity, from);
+  return cm === null ? quantity : shownHeight(cm, to);
+}
+
+export function convertWeight(quantity: TypedQuantity, from: UnitSystem, to: UnitSystem): TypedQuantity {
+  const kg = weightKgOf(quantity, from);
+  return kg === null ? quantity : shownWeight(kg, to);
+}
+
+export interface DerivedFigures {
+  age: number | null;
+  bmi: number | null;
+  calculatedBmr: number | null;
+  customBmr: number | null;
+  /** Base daily expenditure: the measured BMR when there is one, else the calculated one, × 1.2. */
+  tdeeBase: number | null;
+}
+
+export interface FigureInput {
+  sex: Sex | null;
+  birthDate: string;
+  heightCm: number | null;
+  weightKg: number | null;
+  measuredBmr: number | null;
+}
+
+const positive = (n: number | null): n is number => n !== null && n > 0;
+
+export function deriveFigures(input: FigureInput, now: Date = new Date()): DerivedFigures {
+  const { sex, heightCm, weightKg, measuredBmr } = input;
+  const age = ageFromBirthDate(input.birthDate, now);
+  const bmi = positive(heightCm) && positive(weightKg) ? weightKg / (heightCm / 100) ** 2 : null;
+  const calculatedBmr =
+    sex !== null && positive(heightCm) && positive(weightKg) && age !== null ? mifflinStJeorBmr(sex, weightKg, heightCm, age) : null;
+  const bmr = resolveBmr(measuredBmr, { sex, weightKg, heightCm }, age);
+  return {
+    age,
+    bmi,
+    calculatedBmr,
+    customBmr: measuredBmr,
+    tdeeBase: bmr === null ? null : dailyEnergy(bmr),
+  };
+}
+
+export interface DisciplineChoice {
+  active: DisciplineId[];
+  primary: DisciplineId;
+}
+
+/**
+ * Switches one discipline on or off, keeping the fixed order; switching off the
+ * last leaves gym alone and primary, switching off the primary promotes the first left.
+ */
+export function toggleDiscipline(choice: DisciplineChoice, id: DisciplineId, on: boolean): DisciplineChoice {
+  const active = disciplineIds.filter((d) => (d === id ? on : choice.active.includes(d)));
+  if (active.length === 0) return { active: ['gym'], primary: 'gym' };
+  const primary = active.includes(choice.primary) ? choice.primary : active[0];
+  return { active, primary };
+}
+
+/** What the autosave compares and writes besides the personal data. */
+export interface AutosaveSnapshot {
+  active: string[];
+  primary: string;
+  brief: string;
+}
+
+export function autosaveSnapshot(active: readonly string[], primary: string, brief: string): AutosaveSnapshot {
+  return { active: [...active].sort(), primary, brief };
+}
+
+export function sameSnapshot(a: AutosaveSnapshot, b: AutosaveSnapshot): boolean {
+  return a.primary === b.primary && a.brief === b.brief && a.active.join(',') === b.active.join(',');
+}

@@ -5,6 +5,7 @@ import { DatabaseProvider } from '../db/DatabaseProvider';
 import { DatabaseGate } from './DatabaseGate';
 import { AuthGate } from '../sync/AuthGate';
 import { TimerProvider } from '../services/TimerProvider';
+import { HeartRateProvider } from '../health/HeartRateProvider';
 import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { TabRouter } from './navigation/TabRouter';
@@ -21,6 +22,7 @@ export function AppRoot() {
         <DatabaseGate>
           <AuthGate>
             <TimerProvider>
+              <HeartRateProvider>
               <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
                 <BackButtonHandler />
                 <IonRouterOutlet>
@@ -29,6 +31,7 @@ export function AppRoot() {
                 </IonRouterOutlet>
                 <TourHost />
               </IonReactRouter>
+              </HeartRateProvider>
             </TimerProvider>
           </AuthGate>
         </DatabaseGate>

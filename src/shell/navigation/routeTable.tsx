@@ -13,6 +13,7 @@ export interface TabRoute {
 const CoachPage = lazyPage(() => import('./PendingCoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
+const HealthPage = lazyPage(() => import('../../health/HealthPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/home', page: pendingTab('home') },
@@ -24,4 +25,5 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },
   { path: '/tabs/profile', page: pendingTab('profile') },
+  { path: '/tabs/health', page: HealthPage },
 ];

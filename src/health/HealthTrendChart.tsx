@@ -1,0 +1,30 @@
+// One 90-day trend line; the chart library is loaded the first time a chart shows.
+import { lazy, Suspense } from 'react';
+import type { TrendPoint } from './healthFormat';
+
+const TrendLineChart = lazy(() => import('./TrendLineChart'));
+
+export type TrendKey = 'restingHr' | 'hrvMs' | 'readiness';
+
+export interface HealthTrendChartProps {
+  title: string;
+  data: readonly TrendPoint[];
+  dataKey: TrendKey;
+  color: string;
+  range?: [number, number];
+}
+
+export const trendChartHeight = 130;
+
+export function HealthTrendChart({ title, data, dataKey, color, range }: HealthTrendChartProps) {
+  return (
+    <div className="lw-health-trend">
+      <h3>{title}</h3>
+      <div style={{ height: trendChartHeight }}>
+        <Suspense fallback={null}>
+          <TrendLineChart data={data} dataKey={dataKey} color={color} range={range} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}

@@ -1,5 +1,5 @@
 // Fakes of the phone's health store for the health screens' tests.
-import type { HealthBridge, HealthData, HealthDataType, HealthSample } from '../platform/healthData';
+import type { HealthBridge, HealthDataType, HealthSample } from '../platform/healthData';
 
 export interface FakeHealthBridge extends HealthBridge {
   samples: Partial<Record<HealthDataType, HealthSample>>;
@@ -39,4 +39,3 @@ export const healthSample = (value: number, timestamp: number, endTimestamp: num
   endTimestamp,
 });
 
-export type { HealthData };

@@ -2,6 +2,7 @@
 // on first use (see lazyPage); the others are part of the start-up code.
 import type { ComponentType } from 'react';
 import { PlansPage } from '../../gym/PlansPage';
+import { ProfilePage } from '../profile/ProfilePage';
 import { lazyPage } from './lazyPage';
 import { pendingTab } from './PendingTabPage';
 
@@ -24,6 +25,6 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/progress', page: pendingTab('progress') },
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },
-  { path: '/tabs/profile', page: pendingTab('profile') },
+  { path: '/tabs/profile', page: ProfilePage },
   { path: '/tabs/health', page: HealthPage },
 ];

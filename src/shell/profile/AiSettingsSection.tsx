@@ -23,29 +23,33 @@ const openRouterKeyPage = 'https://openrouter.ai/keys';
 const geminiKeyPlaceholder = 'AIza…';
 const openRouterKeyPlaceholder = 'sk-or-v1-…';
 
-const otherVisionModels = [
-  'google/gemma-4-26b-a4b-it:free (MoE, 262k)',
-  'nvidia/nemotron-3-nano-omni-30b-a3b-reasoning:free (reasoning, 256k)',
-  'nvidia/nemotron-nano-12b-v2-vl:free (128k)',
+/** A model id with what sets it apart. */
+type ModelEntry = readonly [id: string, note?: string];
+
+const otherVisionModels: readonly ModelEntry[] = [
+  ['google/gemma-4-26b-a4b-it:free', 'MoE, 262k'],
+  ['nvidia/nemotron-3-nano-omni-30b-a3b-reasoning:free', 'reasoning, 256k'],
+  ['nvidia/nemotron-nano-12b-v2-vl:free', '128k'],
 ];
-const otherTextModels = [
-  'openai/gpt-oss-120b:free',
-  'meta-llama/llama-3.3-70b-instruct:free',
-  'deepseek/deepseek-v4-flash:free',
-  'z-ai/glm-4.5-air:free',
+const otherTextModels: readonly ModelEntry[] = [
+  ['openai/gpt-oss-120b:free'],
+  ['meta-llama/llama-3.3-70b-instruct:free'],
+  ['deepseek/deepseek-v4-flash:free'],
+  ['z-ai/glm-4.5-air:free'],
 ];
-const paidModels = ['openai/gpt-4o-mini', 'anthropic/claude-3.5-sonnet'];
+const paidModels: readonly ModelEntry[] = [['openai/gpt-4o-mini'], ['anthropic/claude-3.5-sonnet']];
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function ModelList({ title, models }: { title: string; models: readonly string[] }) {
+function ModelList({ title, models }: { title: string; models: readonly ModelEntry[] }) {
   return (
     <>
       <p>{title}</p>
       <ul>
-        {models.map((m) => (
-          <li key={m}>
-            <code>{m}</code>
+        {models.map(([id, note]) => (
+          <li key={id}>
+            <code>{id}</code>
+            {note ? ` (${note})` : null}
           </li>
         ))}
       </ul>

@@ -1,5 +1,5 @@
 // The cue sounds with their previews, the volume and the vibration switch.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { playOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { playSound, soundOptions, unlockAudio } from '../../services/cues';
@@ -73,11 +73,9 @@ export function SoundSettingsSection({ settings }: { settings: DeviceSettings })
           {t('profile.sound.vibrationLabel')}
         </IonToggle>
       </IonItem>
-      <IonItem lines="none">
-        <IonLabel className="ion-text-wrap lw-profile-hint-label">
-          {t('profile.sounds.hint.pre')} <strong>{t('profile.sounds.hint.siren')}</strong> {t('profile.sounds.hint.post')}
-        </IonLabel>
-      </IonItem>
+      <p className="lw-profile-hint">
+        {t('profile.sounds.hint.pre')} <strong>{t('profile.sounds.hint.siren')}</strong> {t('profile.sounds.hint.post')}
+      </p>
     </IonList>
   );
 }

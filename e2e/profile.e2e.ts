@@ -1,0 +1,144 @@
+// The profile tab: the settings view opened by a deep link, the language and
+// theme applied at once, and the coach brief saving itself.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function start(path: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(appUrl(path));
+  await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
+  return { context, page, errors };
+}
+
+const addressOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+async function shownTitle(page: Page, title: string) {
+  await page.waitForFunction(
+    ([sel, t]) => document.querySelector(sel)?.querySelector('ion-title')?.textContent === t,
+    [visiblePage, title] as const,
+  );
+}
+
+async function tabLabels(page: Page): Promise<string[]> {
+  return page.$$eval('ion-tab-bar ion-tab-button', (buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
+}
+
+/** Opens a select of the shown page and picks one of its choices in the toolkit's dialog. */
+async function choose(page: Page, testId: string, option: string) {
+  await page.locator(`${visiblePage} [data-testid="${testId}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('profile and settings', () => {
+  it('opens the settings view from ?view=settings and leaves the address without the query', async () => {
+    const { context, page, errors } = await start('/tabs/profile?view=settings');
+    await shownTitle(page, 'Impostazioni');
+    await page.waitForFunction(() => location.search === '');
+    expect(addressOf(page)).toBe('/tabs/profile');
+    expect(await page.locator(`${visiblePage} [data-tour="profile-anagrafici"]`).isVisible()).toBe(true);
+    await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
+    await shownTitle(page, 'Profilo');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('relabels the tab bar at once when the language is switched in the settings view', async () => {
+    const { context, page, errors } = await start('/tabs/profile?view=settings');
+    await shownTitle(page, 'Impostazioni');
+    expect(await tabLabels(page)).toEqual(['Home', 'Training', 'Dieta', 'Stats', 'Coach', 'Profilo']);
+    await choose(page, 'language-select', 'Inglese');
+    await page.waitForFunction(() => document.querySelector('ion-tab-button[tab="profile"]')?.textContent?.trim() === 'Profile', null, {
+      timeout: 1000,
+    });
+    expect(await tabLabels(page)).toEqual(['Home', 'Training', 'Diet', 'Stats', 'Coach', 'Profile']);
+    await shownTitle(page, 'Settings');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('applies a theme at once and keeps it after a reload', async () => {
+    const { context, page, errors } = await start('/tabs/profile?view=settings');
+    await shownTitle(page, 'Impostazioni');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('oled');
+    await choose(page, 'theme-select', 'Sunset');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('sunset');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(false);
+    await expect.poll(() => page.locator(`${visiblePage} [data-testid="theme-description"]`).textContent()).toBe(
+      'Golden hour calda, corallo e magenta (tema chiaro)',
+    );
+
+    await page.reload();
+    await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('sunset');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('saves the coach brief 700 ms after typing and keeps it after a reload', async () => {
+    const { context, page, errors } = await start('/tabs/profile');
+    await shownTitle(page, 'Profilo');
+    const status = page.locator(`${visiblePage} [data-testid="autosave-status"]`);
+    await expect.poll(() => status.textContent()).toBe('Discipline e brief si salvano da soli.');
+
+    const brief = 'Prep foto ad agosto. Spalla sx delicata.';
+    await page.locator(`${visiblePage} [data-testid="coach-brief"] textarea`).fill(brief);
+    const typedAt = Date.now();
+    await expect.poll(() => status.textContent(), { timeout: 500, interval: 20 }).toBe('Salvataggio…');
+    const stored = () =>
+      page.evaluate(async () => {
+        const rows = await window.__korvo!.dbQuery('SELECT coach_brief FROM profile');
+        return rows.map((r) => r.coach_brief);
+      });
+    expect(await stored()).not.toContain(brief);
+    await expect.poll(() => status.textContent(), { timeout: 3000 }).toBe('✓ Modifiche salvate');
+    expect(Date.now() - typedAt).toBeGreaterThanOrEqual(650);
+    expect(await stored()).toEqual([brief]);
+
+    await page.reload();
+    await shownTitle(page, 'Profilo');
+    await expect
+      .poll(() => page.locator(`${visiblePage} [data-testid="coach-brief"] textarea`).inputValue(), { timeout: 5000 })
+      .toBe(brief);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  it('reads the profile again each time the tab is entered, in the profile view', async () => {
+    const { context, page, errors } = await start('/tabs/profile?view=settings');
+    await shownTitle(page, 'Impostazioni');
+    await page.click('ion-tab-bar ion-tab-button[tab="home"]');
+    await page.waitForURL((u) => u.pathname === '/tabs/home');
+    await page.evaluate(() =>
+      window.__korvo!.dbExec(
+        "INSERT INTO profile (coach_brief, owner_id) VALUES ('Scritto altrove', ?) ON CONFLICT (owner_id) DO UPDATE SET coach_brief = excluded.coach_brief",
+        [localStorage.getItem('lw_current_owner')],
+      ),
+    );
+    await page.click('ion-tab-bar ion-tab-button[tab="profile"]');
+    await page.waitForURL((u) => u.pathname === '/tabs/profile');
+    await shownTitle(page, 'Profilo');
+    await expect
+      .poll(() => page.locator(`${visiblePage} [data-testid="coach-brief"] textarea`).inputValue(), { timeout: 3000 })
+      .toBe('Scritto altrove');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

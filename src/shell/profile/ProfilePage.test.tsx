@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
+import { dbExec } from '../../db/core';
+import { reloadUnitsForTests } from '../../display/units';
+import { ageFromBirthDate, todayLocal } from '../../gym/dates';
+import { reloadLanguageForTests } from '../../i18n';
+import { setKeyStorageForTests } from '../../platform/keyStorage';
+import { getSetting, setSetting } from '../../platform/settings';
+import { getProfile, saveProfile, type ProfileInput } from '../../stores/profile';
+import { openTestDatabase } from '../../test/db';
+import { measure } from '../../test/workbooks';
+import { ProfilePage } from './ProfilePage';
+
+const mocks = vi.hoisted(() => ({
+  playSound: vi.fn(),
+  buildNutritionWorkbook: vi.fn(async () => new Uint8Array([1, 2, 3])),
+  saveAndShareWorkbook: vi.fn(async () => {}),
+}));
+
+// the account section talks to the backend; it has its own tests
+vi.mock('../../sync/SyncAccountSection', () => ({ SyncAccountSection: () => <div data-testid="sync-section" /> }));
+vi.mock('../../services/cues', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../services/cues')>()),
+  playSound: mocks.playSound,
+}));
+vi.mock('../../export/nutritionWorkbook', () => ({ buildNutritionWorkbook: mocks.buildNutritionWorkbook }));
+vi.mock('../../export/saveAndShareWorkbook', () => ({ saveAndShareWorkbook: mocks.saveAndShareWorkbook }));
+
+const sealedKeys = new Map<string, string>();
+
+beforeEach(async () => {
+  await openTestDatabase();
+  sealedKeys.clear();
+  setKeyStorageForTests({
+    get: async (name) => sealedKeys.get(name) ?? null,
+    set: async (name, value) => void sealedKeys.set(name, value),
+    remove: async (name) => void sealedKeys.delete(name),
+  });
+  reloadUnitsForTests();
+  reloadLanguageForTests();
+  mocks.playSound.mockClear();
+  mocks.saveAndShareWorkbook.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setKeyStorageForTests(null);
+});
+
+function Address() {
+  const location = useLocation();
+  return <div data-testid="address">{location.pathname + location.search}</div>;
+}
+
+async function mount(address = '/tabs/profile') {
+  const [pathname, search = ''] = address.split('?');
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[{ pathname, search: search ? `?${search}` : '' }]}>
+        <Address />
+        <ProfilePage />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  // the entry load has run once the autosave line is shown and the store reads settled
+  await screen.findByText(/Profilo|Impostazioni/, { selector: 'ion-title' });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const byTestId = <T extends HTMLElement = HTMLElement>(id: string) => screen.getByTestId(id) as T;
+const text = (id: string) => byTestId(id).textContent ?? '';
+
+function fireIon(id: string, name: 'ionInput' | 'ionChange', detail: Record<string, unknown>) {
+  act(() => {
+    byTestId(id).dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
+  });
+}
+
+const typeInto = (id: string, value: string) => fireIon(id, 'ionInput', { value });
+const toggle = (id: string, checked: boolean) => fireIon(id, 'ionChange', { checked, value: 'on' });
+
+function toastMessages(): string[] {
+  return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => String(t.message));
+}
+
+const person: ProfileInput = {
+  sex: 'male',
+  birthDate: '1990-03-10',
+  heightCm: 180,
+  weightKg: 90,
+  activeDisciplines: ['gym'],
+  primaryDiscipline: 'gym',
+};
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Fake timers for the autosave, once the page has loaded. Testing Library drains
+ * with a zero timeout after each wait and moves fake clocks only through a
+ * global `jest`; this one moves Vitest's.
+ */
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+}
+
+describe('profile view figures', () => {
+  it('shows age, BMI and the newest measured weight, the calculated and custom BMR and the base expenditure', async () => {
+    await saveProfile(person);
+    await measure('2024-01-01', { weightKg: 82, bmrKcal: 1700 });
+    await measure('2024-05-01', { weightKg: 81 });
+    await mount();
+    const age = ageFromBirthDate(person.birthDate)!;
+    expect(text('stat-age')).toBe(`${age}Eta`);
+    expect(text('stat-bmi')).toBe('25.0BMI');
+    expect(text('stat-weight')).toBe('81.0Peso (kg)');
+    expect(text('stat-calculated')).toBe(`${Math.round(10 * 81 + 6.25 * 180 - 5 * age + 5)}Calcolato`);
+    // the measured BMR wins for the base expenditure
+    expect(text('stat-custom')).toBe('1700Personalizzato');
+    expect(text('stat-tdee')).toBe('2040TDEE base');
+  });
+
+  it('without a birth date shows "-" for the age and for what depends on it', async () => {
+    await saveProfile({ ...person, birthDate: null });
+    await mount();
+    expect(text('stat-age')).toBe('-Eta');
+    expect(text('stat-bmi')).toBe('27.8BMI');
+    expect(text('stat-calculated')).toBe('-Calcolato');
+    expect(text('stat-custom')).toBe('-Personalizzato');
+    expect(text('stat-tdee')).toBe('-TDEE base');
+  });
+
+  it('hides the summary when neither the age nor the BMI is known', async () => {
+    await saveProfile({ ...person, birthDate: null, heightCm: null });
+    await mount();
+    expect(screen.queryByText('Riepilogo')).toBeNull();
+    expect(screen.queryByTestId('stat-age')).toBeNull();
+    expect(text('stat-tdee')).toBe('-TDEE base');
+  });
+});
+
+describe('autosave of disciplines and brief', () => {
+  it('saves the brief 700 ms after the last keystroke, showing the saving state in between', async () => {
+    await saveProfile(person);
+    await mount();
+    expect(text('autosave-status')).toBe('Discipline e brief si salvano da soli.');
+    fakeTimers();
+    typeInto('coach-brief', 'Spalla');
+    expect(text('autosave-status')).toBe('Salvataggio…');
+    await advance(500);
+    typeInto('coach-brief', 'Spalla sx delicata');
+    await advance(500);
+    expect((await getProfile())?.coachBrief).toBeNull();
+    await advance(200);
+    await waitFor(() => expect(text('autosave-status')).toBe('✓ Modifiche salvate'));
+    expect((await getProfile())?.coachBrief).toBe('Spalla sx delicata');
+  });
+
+  it('switching off every discipline leaves gym alone and primary, saved 700 ms later', async () => {
+    await saveProfile({ ...person, activeDisciplines: ['crossfit', 'hyrox'], primaryDiscipline: 'hyrox' });
+    await mount();
+    act(() => byTestId('disciplines-toggle').click());
+    fakeTimers();
+    toggle('discipline-hyrox', false);
+    expect((byTestId<HTMLIonSelectElement>('primary-discipline')).value).toBe('crossfit');
+    toggle('discipline-crossfit', false);
+    expect(byTestId<HTMLIonToggleElement>('discipline-gym').checked).toBe(true);
+    expect(byTestId<HTMLIonSelectElement>('primary-discipline').value).toBe('gym');
+    await advance(699);
+    expect((await getProfile())?.activeDisciplines).toEqual(['crossfit', 'hyrox']);
+    await advance(1);
+    await waitFor(() => expect(text('autosave-status')).toBe('✓ Modifiche salvate'));
+    expect(await getProfile()).toMatchObject({ activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+  });
+
+  it('a change of the height alone waits for "Salva dati anagrafici", but rides along with a pending save', async () => {
+    await saveProfile(person);
+    await mount('/tabs/profile?view=settings');
+    fakeTimers();
+    typeInto('profile-height', '175');
+    await advance(1000);
+    expect((await getProfile())?.heightCm).toBe(180);
+    act(() => byTestId('save-personal-data').click());
+    await waitFor(() => expect(toastMessages()).toContain('Profilo salvato'));
+    expect((await getProfile())?.heightCm).toBe(175);
+  });
+
+  it('a failed save shows the failure, returns to idle and tries again at the next change', async () => {
+    await saveProfile(person);
+    await mount();
+    await dbExec('ALTER TABLE profile RENAME TO profile_gone');
+    fakeTimers();
+    typeInto('coach-brief', 'Max 5 sedute');
+    await advance(700);
+    await waitFor(() => expect(toastMessages().some((m) => m.startsWith('Salvataggio fallito: ') && m.includes('profile'))).toBe(true));
+    expect(text('autosave-status')).toBe('Discipline e brief si salvano da soli.');
+    await dbExec('ALTER TABLE profile_gone RENAME TO profile');
+    typeInto('coach-brief', 'Max 5 sedute/sett.');
+    await advance(700);
+    await waitFor(() => expect(text('autosave-status')).toBe('✓ Modifiche salvate'));
+    expect((await getProfile())?.coachBrief).toBe('Max 5 sedute/sett.');
+  });
+});
+
+describe('settings view', () => {
+  it('with imperial units stores a height of 70 in as 177.8 cm', async () => {
+    setSetting('lw_units', 'imperial');
+    reloadUnitsForTests();
+    await mount('/tabs/profile?view=settings');
+    expect(byTestId<HTMLIonInputElement>('profile-height').label).toBe('Altezza (in)');
+    typeInto('profile-height', '70');
+    act(() => byTestId('save-personal-data').click());
+    await waitFor(() => expect(toastMessages()).toContain('Profilo salvato'));
+    expect((await getProfile())?.heightCm).toBeCloseTo(177.8, 10);
+  });
+
+  it('a switch to imperial shows the typed height in inches instead of reading it as inches', async () => {
+    await saveProfile(person);
+    await mount('/tabs/profile?view=settings');
+    fireIon('units-select', 'ionChange', { value: 'imperial' });
+    expect(byTestId<HTMLIonInputElement>('profile-height').value).toBe('70.9');
+    act(() => byTestId('save-personal-data').click());
+    await waitFor(() => expect(toastMessages()).toContain('Profilo salvato'));
+    expect((await getProfile())?.heightCm).toBe(180);
+  });
+
+  it.each<[string, string, 'ionChange', Record<string, unknown>, string, string]>([
+    ['theme', 'theme-select', 'ionChange', { value: 'sketch' }, 'lw_theme', 'sketch'],
+    ['theme, empty choice', 'theme-select', 'ionChange', { value: '' }, 'lw_theme', 'oled'],
+    ['dimming seconds', 'dim-seconds', 'ionChange', { value: 90 }, 'lw_dim_seconds', '90'],
+    ['dimming seconds, not a number', 'dim-seconds', 'ionChange', { value: 'x' }, 'lw_dim_seconds', '45'],
+    ['automatic meals', 'auto-log-toggle', 'ionChange', { checked: true }, 'lw_auto_log_meals', '1'],
+    ['rest-end sound', 'sound-restEnd', 'ionChange', { value: 'siren' }, 'lw_sound_rest_end', 'siren'],
+    ['WOD end sound, empty choice', 'sound-wodEnd', 'ionChange', { value: '' }, 'lw_sound_wod_end', 'triple_up'],
+    ['volume', 'sound-volume', 'ionChange', { value: 35 }, 'lw_sound_volume', '35'],
+    ['vibration', 'haptic-toggle', 'ionChange', { checked: false }, 'lw_haptic_enabled', '0'],
+    ['units', 'units-select', 'ionChange', { value: 'imperial' }, 'lw_units', 'imperial'],
+    ['language', 'language-select', 'ionChange', { value: 'en' }, 'lw_lang', 'en'],
+  ])('stores the %s the moment it changes', async (_, id, event, detail, key, stored) => {
+    await mount('/tabs/profile?view=settings');
+    fireIon(id, event, detail);
+    expect(getSetting(key)).toBe(stored);
+  });
+
+  it('applies a theme at once and describes it', async () => {
+    await mount('/tabs/profile?view=settings');
+    fireIon('theme-select', 'ionChange', { value: 'sunset' });
+    expect(document.documentElement.getAttribute('data-theme')).toBe('sunset');
+    expect(text('theme-description')).toBe('Golden hour calda, corallo e magenta (tema chiaro)');
+  });
+
+  it('hides the dimming seconds while dimming is off', async () => {
+    await mount('/tabs/profile?view=settings');
+    expect(screen.queryByTestId('dim-seconds')).not.toBeNull();
+    toggle('dim-toggle', false);
+    expect(getSetting('lw_dim_enabled')).toBe('0');
+    expect(screen.queryByTestId('dim-seconds')).toBeNull();
+  });
+
+  it('previews a sound at the slider volume, without a timer context', async () => {
+    await mount('/tabs/profile?view=settings');
+    fireIon('sound-wodCountdown', 'ionChange', { value: 'voice' });
+    fireIon('sound-volume', 'ionInput', { value: 25 });
+    expect(byTestId<HTMLIonRangeElement>('sound-volume').label).toBe('Volume 25');
+    act(() => byTestId('preview-wodCountdown').click());
+    expect(mocks.playSound).toHaveBeenLastCalledWith('voice', { volume: 0.25 });
+  });
+});
+
+describe('AI block', () => {
+  async function openAi() {
+    await mount('/tabs/profile?view=settings');
+    act(() => byTestId('ai-toggle').click());
+  }
+
+  it('stores the provider at once and the keys only on "Salva impostazioni AI"', async () => {
+    await openAi();
+    expect(text('ai-status')).toBe('Non ancora configurato');
+    fireIon('ai-provider', 'ionChange', { value: 'openrouter' });
+    expect(getSetting('lw_ai_provider')).toBe('openrouter');
+    typeInto('ai-openrouter-key', 'sk-or-v1-abc');
+    // the status follows the field before it is saved
+    expect(text('ai-status')).toBe('✓ OpenRouter configurato');
+    expect(sealedKeys.size).toBe(0);
+    typeInto('ai-openrouter-model', '  openai/gpt-oss-120b:free  ');
+    act(() => byTestId('ai-save').click());
+    await waitFor(() => expect(toastMessages()).toContain('Impostazioni AI salvate (provider attivo: openrouter)'));
+    expect(sealedKeys.get('ai_openrouter_api_key')).toBe('sk-or-v1-abc');
+    expect(sealedKeys.has('ai_gemini_api_key')).toBe(false);
+    expect(getSetting('lw_ai_openrouter_model')).toBe('openai/gpt-oss-120b:free');
+    expect(getSetting('lw_ai_openrouter_vision_model')).toBeNull();
+  });
+
+  it('reads as configured only for the selected provider’s key, and loads the stored keys', async () => {
+    sealedKeys.set('ai_openrouter_api_key', 'sk-or-v1-kept');
+    await openAi();
+    await waitFor(() => expect(byTestId<HTMLIonInputElement>('ai-openrouter-key').value).toBe('sk-or-v1-kept'));
+    expect(text('ai-status')).toBe('Non ancora configurato');
+    typeInto('ai-gemini-key', 'AIzaXYZ');
+    expect(text('ai-status')).toBe('✓ Gemini configurato');
+  });
+
+  it('says so when the sealed storage refuses a key', async () => {
+    setKeyStorageForTests({
+      get: async () => null,
+      set: async () => {
+        throw new Error('Portachiavi non disponibile');
+      },
+      remove: async () => {},
+    });
+    await openAi();
+    typeInto('ai-gemini-key', 'AIzaXYZ');
+    act(() => byTestId('ai-save').click());
+    await waitFor(() => expect(toastMessages()).toContain('Salvataggio fallito: Portachiavi non disponibile'));
+  });
+});
+
+describe('reports and views', () => {
+  it('builds the nutritionist workbook of the chosen period and shares it under its name', async () => {
+    await mount();
+    fireEvent.click(screen.getByText('Nutrizionista', { selector: 'ion-button' }));
+    fireEvent.click(await screen.findByText('Genera e condividi'));
+    const today = todayLocal();
+    await waitFor(() => expect(toastMessages()).toContain('Report generato'));
+    expect(mocks.buildNutritionWorkbook).toHaveBeenCalledWith(today, today);
+    expect(mocks.saveAndShareWorkbook).toHaveBeenCalledWith(
+      new Uint8Array([1, 2, 3]),
+      `korvo-nutrizionista-${today}-${today}.xlsx`,
+      'Korvo · Report nutrizionista',
+      `Dati Korvo ${today} → ${today}`,
+    );
+  });
+
+  it('opens the settings view from ?view=settings, drops the query, and switches views from the header', async () => {
+    await mount('/tabs/profile?view=settings');
+    expect(screen.getByText('Impostazioni', { selector: 'ion-title' })).toBeTruthy();
+    await waitFor(() => expect(text('address')).toBe('/tabs/profile'));
+    expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
+    act(() => byTestId('profile-back').click());
+    expect(screen.getByText('Profilo', { selector: 'ion-title' })).toBeTruthy();
+    expect(screen.getByTestId('sync-section')).toBeTruthy();
+    expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+// The profile tab: a profile view (figures, reports, disciplines, coach brief,
+// account) and a settings view (personal data and every local setting),
+// switched from the header without leaving the page.
+import { useCallback, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
+import { appVersionLabel } from '../../display/version';
+import { useI18n } from '../../i18n';
+import { SyncAccountSection } from '../../sync/SyncAccountSection';
+import { useQueryView } from '../navigation/queryLink';
+import { requestTourReplay } from '../tour';
+import { ProfileView } from './ProfileView';
+import { SettingsView } from './SettingsView';
+import { useAiSettingsForm } from './useAiSettingsForm';
+import { useDeviceSettings } from './useDeviceSettings';
+import { usePageEnter } from './usePageEnter';
+import { useProfileForm } from './useProfileForm';
+import './ProfilePage.css';
+
+export const profilePath = '/tabs/profile';
+
+export type ProfileViewId = 'profile' | 'settings';
+const profileViews: readonly ProfileViewId[] = ['settings', 'profile'];
+
+export function ProfilePage() {
+  const { t } = useI18n();
+  const [presentToast] = useIonToast();
+  const [view, setView] = useState<ProfileViewId>('profile');
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const form = useProfileForm(
+    useCallback(
+      (message: string) =>
+        void presentToast({ message: t('profile.toast.saveFailed', { message }), duration: 4000, color: 'danger', position: 'bottom' }),
+      [presentToast, t],
+    ),
+  );
+  const settings = useDeviceSettings();
+  const ai = useAiSettingsForm();
+
+  const show = useCallback((next: ProfileViewId) => {
+    setView(next);
+    void content.current?.scrollToTop(0);
+  }, []);
+
+  usePageEnter(profilePath, (query) => {
+    show(query.get('view') === 'settings' ? 'settings' : 'profile');
+    void form.reload();
+    settings.reload();
+  });
+  useQueryView(profilePath, profileViews, show, { consume: true });
+
+  const settingsView = view === 'settings';
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {settingsView ? (
+            <IonButtons slot="start">
+              <IonButton aria-label={t('profile.aria.back')} data-testid="profile-back" onClick={() => show('profile')}>
+                <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <IonTitle>{settingsView ? t('profile.title.settings') : t('profile.title')}</IonTitle>
+          {settingsView ? null : (
+            <IonButtons slot="end">
+              <IonButton aria-label={t('profile.title.settings')} data-testid="open-settings" onClick={() => show('settings')}>
+                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        {settingsView ? (
+          <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} />
+        ) : (
+          <>
+            <ProfileView form={form} />
+            <SyncAccountSection />
+          </>
+        )}
+        <p className="lw-profile-footer">Korvo - {appVersionLabel}</p>
+      </IonContent>
+    </IonPage>
+  );
+}

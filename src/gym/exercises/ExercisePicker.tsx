@@ -1,0 +1,176 @@
+// The sheet that picks one or more catalogue exercises (hidden ones included),
+// with search and a muscle-group filter; ids come back in the order of picking.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useI18n } from '../../i18n';
+import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
+import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
+import { exerciseDisplayName } from '../exerciseNames';
+import { rankBySearch } from '../exerciseSearch';
+import { equipmentLabel, exerciseSearchFields } from './searchFields';
+
+export interface ExercisePickerProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  /** The chosen ids in the order they were chosen; the picker stays open. */
+  onConfirm: (ids: number[]) => void;
+  excludeIds?: readonly number[];
+  title?: string;
+  note?: string;
+  confirmLabel?: string;
+}
+
+const allGroups = 'all';
+
+export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title, note, confirmLabel }: ExercisePickerProps) {
+  const { t, lang } = useI18n();
+  const [exercises, setExercises] = useState<Exercise[]>([]);
+  const [groups, setGroups] = useState<MuscleGroup[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+  const [query, setQuery] = useState('');
+  const [group, setGroup] = useState(allGroups);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let cancelled = false;
+    setSelection([]);
+    setQuery('');
+    setGroup(allGroups);
+    void Promise.all([listExercises(), listMuscleGroups()]).then(([exerciseList, groupList]) => {
+      if (cancelled) return;
+      setExercises(exerciseList);
+      setGroups(groupList);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [isOpen]);
+
+  const rows = useMemo(() => {
+    const excluded = new Set(excludeIds ?? []);
+    const groupIds = group === allGroups ? null : new Set(groupWithSubgroups(group));
+    const candidates = exercises.filter(
+      (e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))),
+    );
+    return rankBySearch(candidates, query, (e) => exerciseSearchFields(e, lang));
+  }, [exercises, excludeIds, group, query, lang]);
+
+  const groupChoices = useMemo(() => groups.filter((g) => !hasSubgroups(g.id)), [groups]);
+
+  const setChosen = (id: number, chosen: boolean) =>
+    setSelection((current) => {
+      const has = current.includes(id);
+      if (chosen && !has) return [...current, id];
+      if (!chosen && has) return current.filter((x) => x !== id);
+      return current;
+    });
+
+  const label = confirmLabel ?? t('common.add');
+  const count = selection.length;
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDismiss}
+      breakpoints={[0, 0.9, 1]}
+      initialBreakpoint={0.9}
+      handleBehavior="cycle"
+      data-testid="exercise-picker"
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('exercisePicker.close')} onClick={onDismiss}>
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title ?? t('exercisePicker.title')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton strong disabled={count === 0} onClick={() => onConfirm([...selection])} data-testid="exercise-picker-confirm">
+              {count > 0 ? `${label} (${count})` : label}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {note ? (
+          <IonToolbar>
+            <p className="ion-padding-horizontal ion-no-margin" data-testid="exercise-picker-note">
+              {note}
+            </p>
+          </IonToolbar>
+        ) : null}
+        <IonToolbar>
+          <IonSearchbar
+            value={query}
+            placeholder={t('exercisePicker.searchPlaceholder')}
+            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+            data-testid="exercise-picker-search"
+          />
+        </IonToolbar>
+        <IonToolbar>
+          <IonSelect
+            className="ion-padding-horizontal"
+            label={t('exercisePicker.muscleGroupLabel')}
+            interface="popover"
+            value={group}
+            onIonChange={(e) => setGroup(String(e.detail.value ?? allGroups))}
+            data-testid="exercise-picker-group"
+          >
+            <IonSelectOption value={allGroups}>{t('exercisePicker.allGroups')}</IonSelectOption>
+            {groupChoices.map((g) => (
+              <IonSelectOption key={g.id} value={g.id}>
+                {muscleGroupLabel(g.id)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <p className="ion-padding ion-text-center" data-testid="exercise-picker-empty">
+            {t('exercisePicker.empty')}
+          </p>
+        ) : (
+          <IonList>
+            {rows.map((e) => (
+              <IonItem key={e.id} lines="full" data-testid={`exercise-picker-row-${e.id}`}>
+                <IonCheckbox
+                  justify="start"
+                  labelPlacement="end"
+                  checked={selection.includes(e.id)}
+                  onIonChange={(ev) => setChosen(e.id, ev.detail.checked)}
+                >
+                  <IonLabel>
+                    <h3>{exerciseDisplayName(e, lang)}</h3>
+                    <p>
+                      {muscleGroupLabel(e.primaryMuscle)} · {equipmentLabel(e.category)}
+                      {e.isCustom ? t('exercisePicker.customSuffix') : ''}
+                    </p>
+                  </IonLabel>
+                </IonCheckbox>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}
+
+export default ExercisePicker;

@@ -11,6 +11,7 @@ import { setKeyStorageForTests } from '../../platform/keyStorage';
 import { getSetting, setSetting } from '../../platform/settings';
 import { getProfile, saveProfile, type ProfileInput } from '../../stores/profile';
 import { openTestDatabase } from '../../test/db';
+import { onTourReplay } from '../tour';
 import { measure } from '../../test/workbooks';
 import { ProfilePage } from './ProfilePage';
 
@@ -341,11 +342,16 @@ describe('reports and views', () => {
     );
   });
 
-  it('opens the settings view from ?view=settings, drops the query, and switches views from the header', async () => {
+  it('opens the settings view from ?view=settings, drops the query, asks for the tour, and switches views from the header', async () => {
     await mount('/tabs/profile?view=settings');
     expect(screen.getByText('Impostazioni', { selector: 'ion-title' })).toBeTruthy();
     await waitFor(() => expect(text('address')).toBe('/tabs/profile'));
     expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
+    const replays = vi.fn();
+    const stop = onTourReplay(replays);
+    act(() => byTestId('replay-tutorial').click());
+    stop();
+    expect(replays).toHaveBeenCalledTimes(1);
     act(() => byTestId('profile-back').click());
     expect(screen.getByText('Profilo', { selector: 'ion-title' })).toBeTruthy();
     expect(screen.getByTestId('sync-section')).toBeTruthy();

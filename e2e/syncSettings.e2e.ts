@@ -4,7 +4,6 @@ import { appUrl, backendUrl, launchBrowser, newAppContext, signedInSettings, wat
 
 interface Hooks {
   keyring: { isKeyringUnlocked(): boolean };
-  syncSettings: { mount(): Promise<void> };
   dbExec(sql: string, values?: unknown[]): Promise<unknown>;
 }
 
@@ -19,13 +18,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the app and shows the section over it. */
-async function openSection(page: Page) {
-  await page.goto(appUrl('/'));
-  await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
-  await page.waitForFunction(() => !!(window.__korvo as unknown as Hooks | undefined)?.syncSettings);
-  await page.evaluate(() => (window.__korvo as unknown as Hooks).syncSettings.mount());
+/** Opens the profile tab, whose profile view holds the section. */
+async function openProfile(page: Page) {
+  await page.goto(appUrl('/tabs/profile'));
   await page.getByTestId('sync-account-section').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => !!(window.__korvo as unknown as Hooks | undefined)?.keyring);
 }
 
 const panelStatus = (page: Page) => page.getByTestId('e2e-panel').getAttribute('data-status');
@@ -57,7 +54,7 @@ describe('account and encryption settings', () => {
     const context = await newAppContext(browser, { settings: session });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await openSection(page);
+    await openProfile(page);
 
     await expect.poll(() => panelStatus(page), { timeout: 20000 }).toBe('off');
     expect(await page.getByTestId('sync-last').textContent()).toBe('Mai sincronizzato');
@@ -82,7 +79,7 @@ describe('account and encryption settings', () => {
     expect(await page.getByText(code).count()).toBe(0);
 
     // never shown again: after a new load the kept key unlocks and no code or reminder appears
-    await openSection(page);
+    await openProfile(page);
     await expect.poll(() => panelStatus(page), { timeout: 20000 }).toBe('on');
     expect(await page.getByTestId('recovery-card').count()).toBe(0);
     expect(await page.getByText('Non hai ancora confermato', { exact: false }).count()).toBe(0);
@@ -102,9 +99,8 @@ describe('account and encryption settings', () => {
 
     // signing out from the section forgets the key and brings back the sign-in screen
     await page.getByTestId('sync-logout').click();
-    await page.getByTestId('login-screen').waitFor({ state: 'attached' });
+    await page.getByTestId('login-screen').waitFor();
     await seeToast(page, "Uscito dall'account");
-    await page.getByTestId('sync-signin-card').waitFor();
     expect(await page.evaluate(() => (window.__korvo as unknown as Hooks).keyring.isKeyringUnlocked())).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('pocketbase_auth'))).toBeNull();
 

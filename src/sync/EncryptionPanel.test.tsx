@@ -19,6 +19,7 @@ vi.mock('./keyring', async (importOriginal) => {
     unlockWithRecoveryKey: vi.fn(),
     changePassphrase: vi.fn(),
     regenerateRecoveryKey: vi.fn(),
+    onKeyringChange: vi.fn(),
   };
 });
 
@@ -29,6 +30,7 @@ const decryptionError = () => new DOMException('The operation failed for an oper
 
 let unlocked: boolean;
 let acknowledged: boolean;
+const keyListeners = new Set<() => void>();
 
 beforeEach(() => {
   unlocked = false;
@@ -37,6 +39,10 @@ beforeEach(() => {
   k.isRecoveryKeyAcknowledged.mockImplementation(() => acknowledged);
   k.setRecoveryKeyAcknowledged.mockImplementation((flag: boolean) => void (acknowledged = flag));
   k.hasKeyring.mockResolvedValue(false);
+  k.onKeyringChange.mockImplementation((listener: () => void) => {
+    keyListeners.add(listener);
+    return () => void keyListeners.delete(listener);
+  });
 });
 afterEach(() => {
   vi.clearAllMocks();
@@ -88,6 +94,21 @@ describe('encryption panel status', () => {
     renderPanel();
     await waitForStatus('on');
     expect(screen.getByText(REMINDER, { exact: false })).toBeTruthy();
+  });
+
+  it('follows a kept key restored after it was first shown', async () => {
+    k.hasKeyring.mockResolvedValue(true);
+    const { unmount } = render(
+      <IonApp>
+        <EncryptionPanel onChanged={() => undefined} />
+      </IonApp>,
+    );
+    await waitForStatus('locked');
+    unlocked = true;
+    act(() => keyListeners.forEach((listener) => listener()));
+    await waitForStatus('on');
+    unmount();
+    expect(keyListeners.size).toBe(0);
   });
 
   it('tries again from offline', async () => {

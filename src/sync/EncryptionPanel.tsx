@@ -22,6 +22,7 @@ import {
   isKeyringUnlocked,
   isRecoveryKeyAcknowledged,
   minPassphraseLength,
+  onKeyringChange,
   regenerateRecoveryKey,
   setRecoveryKeyAcknowledged,
   unlockWithPassphrase,
@@ -83,7 +84,10 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
 
   useEffect(() => {
     void refresh();
+    // the kept key may be restored, or dropped, after the panel is first shown
+    const stop = onKeyringChange(() => void refresh());
     return () => {
+      stop();
       latestRefresh.current += 1;
     };
   }, [refresh]);

@@ -86,9 +86,3 @@ export function stopAutoSync(): void {
 }
 
 registerTestHook('sync', { runSync, lastSyncTime, autoSyncFailCount });
-// the e2e build alone carries the section's own mount, loaded on first use
-if (__KORVO_TEST_HOOKS__) {
-  registerTestHook('syncSettings', {
-    mount: async () => (await import('./syncSettingsTestMount')).mountSyncSettings(),
-  });
-}

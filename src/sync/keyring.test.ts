@@ -27,6 +27,7 @@ import {
   isKeyringUnlocked,
   isRecoveryKeyAcknowledged,
   normalizeRecoveryKey,
+  onKeyringChange,
   recoveryAckKey,
   regenerateRecoveryKey,
   requireDataKey,
@@ -489,6 +490,22 @@ describe('key ring of an account', () => {
     setCurrentOwner(account.id);
     restart();
     expect(await restoreCachedDataKey()).toBe(false);
+  });
+
+  it('tells listeners when the key is restored and when sign-out drops it, until they stop listening', async () => {
+    await newAccount();
+    await enableEncryption(PASSPHRASE);
+    restart();
+    const seen: boolean[] = [];
+    const stop = onKeyringChange(() => seen.push(isKeyringUnlocked()));
+    await restoreCachedDataKey();
+    await signOut();
+    // dropping an empty key ring is no change
+    clearUnlockedKey();
+    stop();
+    await newAccount();
+    await enableEncryption(PASSPHRASE);
+    expect(seen).toEqual([true, false]);
   });
 
   it.each([

@@ -222,7 +222,33 @@ export function requireDataKey(): CryptoKey {
 }
 
 export function clearUnlockedKey(): void {
+  const had = unlocked !== null;
   unlocked = null;
+  if (had) announceKeyChange();
+}
+
+const keyListeners = new Set<() => void>();
+
+/**
+ * Calls the listener each time a data key is taken into memory or dropped
+ * (the restore at start lands after the first screens are up); gives the
+ * function that stops listening.
+ */
+export function onKeyringChange(listener: () => void): () => void {
+  keyListeners.add(listener);
+  return () => {
+    keyListeners.delete(listener);
+  };
+}
+
+function announceKeyChange(): void {
+  for (const listener of [...keyListeners]) {
+    try {
+      listener();
+    } catch {
+      // one listener's failure does not keep the others from hearing
+    }
+  }
 }
 
 /**
@@ -232,6 +258,7 @@ export function clearUnlockedKey(): void {
 function holdKey(account: string, key: CryptoKey): boolean {
   if (keyringAccountId() !== account) return false;
   unlocked = { accountId: account, key };
+  announceKeyChange();
   return true;
 }
 

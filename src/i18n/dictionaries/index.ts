@@ -15,8 +15,9 @@ import { crossfit } from './crossfit';
 import { guidedTour } from './guidedTour';
 import { health } from './health';
 import { exercises } from './exercises';
+import { coach } from './coach';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, coach];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -11,7 +11,7 @@ export interface TabRoute {
   page: ComponentType;
 }
 
-const CoachPage = lazyPage(() => import('./PendingCoachPage'));
+const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));

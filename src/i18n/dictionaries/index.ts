@@ -15,9 +15,10 @@ import { crossfit } from './crossfit';
 import { guidedTour } from './guidedTour';
 import { health } from './health';
 import { exercises } from './exercises';
+import { progress } from './progress';
 import { coach } from './coach';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, coach];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

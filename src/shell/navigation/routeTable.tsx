@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { PlansPage } from '../../gym/PlansPage';
 import { ProfilePage } from '../profile/ProfilePage';
+import { ProgressPage } from '../../progress/ProgressPage';
 import { lazyPage } from './lazyPage';
 import { pendingTab } from './PendingTabPage';
 
@@ -22,7 +23,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/plans', page: PlansPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
-  { path: '/tabs/progress', page: pendingTab('progress') },
+  { path: '/tabs/progress', page: ProgressPage },
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },
   { path: '/tabs/profile', page: ProfilePage },

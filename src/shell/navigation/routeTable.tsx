@@ -2,6 +2,7 @@
 // on first use (see lazyPage); the others are part of the start-up code.
 import type { ComponentType } from 'react';
 import { PlansPage } from '../../gym/PlansPage';
+import { ExercisesPage } from '../../gym/exercises/ExercisesPage';
 import { ProfilePage } from '../profile/ProfilePage';
 import { ProgressPage } from '../../progress/ProgressPage';
 import { lazyPage } from './lazyPage';
@@ -23,6 +24,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/plans', page: PlansPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
+  { path: '/tabs/exercises', page: ExercisesPage },
   { path: '/tabs/progress', page: ProgressPage },
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },

@@ -66,10 +66,6 @@ async function waitForVisiblePage(page: Page, title?: string) {
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
 
 async function tabLabels(page: Page): Promise<string[]> {
   return page.$$eval('ion-tab-bar ion-tab-button', (buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
@@ -258,7 +254,7 @@ describe('tab bar', () => {
     await page.goto(appUrl('/tabs/home'));
     await waitForVisiblePage(page, 'Home');
     const atStart = scripts.length;
-    await tapTab(page, 'coach', 'Coach');
+    await tapTab(page, 'coach', 'Coach AI');
     const loadedLater = scripts.slice(atStart);
     expect(loadedLater.length).toBeGreaterThan(0);
     expect(loadedLater.every((s) => s.startsWith('/assets/'))).toBe(true);
@@ -299,9 +295,10 @@ describe('detail pages and the way back', () => {
     await waitForVisiblePage(page, 'Schede');
     await animationsOf(page, 2);
     await pressHardwareBack(page);
-    await page.waitForURL((u) => u.pathname === '/tabs/progress');
-    expect(addressOf(page)).toBe('/tabs/progress?view=strength');
+    // the progress page takes the view from the address, then drops the query
+    await page.waitForURL((u) => u.pathname === '/tabs/progress' && u.search === '');
     await waitForVisiblePage(page, 'Stats');
+    await page.waitForFunction(() => (document.querySelector('ion-segment.lw-primary-segment') as { value?: unknown } | null)?.value === 'strength');
     expect((await animationsOf(page, 2)).map((a) => a.duration)).toEqual([360, 360]);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,8 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { constructOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
-import { EmptyState } from '../shell/widgets/EmptyState';
+import { PlansLibrary } from './plans/PlansLibrary';
 import './PlansPage.css';
 
 /** The plans page: the plans library under a header that leads back to the training tab. */
@@ -19,8 +18,7 @@ export function PlansPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="lw-content-with-fab">
-        {/* the plans library takes this place */}
-        <EmptyState icon={constructOutline} title={t('shell.pending.title')} message={t('shell.pending.message')} />
+        <PlansLibrary />
       </IonContent>
     </IonPage>
   );

@@ -266,11 +266,14 @@ export async function renamePlanDay(dayId: number, name: string): Promise<void> 
 }
 
 export async function deletePlanDay(dayId: number): Promise<void> {
+  await dbTransaction(() => deletePlanDayRows(dayId));
+}
+
+/** The statements of `deletePlanDay` without a transaction, for a caller that already holds one. */
+export async function deletePlanDayRows(dayId: number): Promise<void> {
   const owner = currentOwnerId();
-  await dbTransaction(async () => {
-    await dbExec('DELETE FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', [dayId, owner]);
-    await dbExec('DELETE FROM plan_days WHERE id = ? AND owner_id = ?', [dayId, owner]);
-  });
+  await dbExec('DELETE FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', [dayId, owner]);
+  await dbExec('DELETE FROM plan_days WHERE id = ? AND owner_id = ?', [dayId, owner]);
 }
 
 // ---- plan exercises -------------------------------------------------------

@@ -17,8 +17,9 @@ import { health } from './health';
 import { exercises } from './exercises';
 import { progress } from './progress';
 import { coach } from './coach';
+import { gymPlans } from './gymPlans';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -17,6 +17,7 @@ const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
+const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/home', page: pendingTab('home') },
@@ -24,6 +25,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/plans', page: PlansPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
+  { path: '/tabs/plans/:planId', page: PlanDetailPage },
   { path: '/tabs/exercises', page: ExercisesPage },
   { path: '/tabs/progress', page: ProgressPage },
   { path: '/tabs/diet', page: pendingTab('diet') },

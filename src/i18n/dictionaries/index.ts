@@ -17,9 +17,10 @@ import { health } from './health';
 import { exercises } from './exercises';
 import { progress } from './progress';
 import { coach } from './coach';
+import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, foodPicker];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

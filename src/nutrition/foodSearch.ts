@@ -1,0 +1,415 @@
+// Food search over three sources: the built-in reference table, Open Food Facts
+// and FoodData Central. Nothing here writes to the database: a hit becomes a
+// library food only when a caller stores it.
+import { isNativePlatform } from '../platform/native';
+import { nativeHttpRequest, sleep, webFetch } from '../platform/http';
+import { foodServiceUrls, foodServiceUserAgent, usdaApiKey } from './foodServices';
+import { referenceFoods, type ReferenceFood } from './referenceFoods';
+
+export { referenceFoods, type ReferenceFood };
+
+/** A food found by a source or built from a barcode product, not stored yet. */
+export interface FoodDraft {
+  name: string;
+  brand: string | null;
+  barcode: string | null;
+  kcalPer100: number | null;
+  proteinPer100: number | null;
+  carbsPer100: number | null;
+  fatPer100: number | null;
+  servingSizeG: number | null;
+}
+
+export type FoodSearchSource = 'inran' | 'off' | 'usda';
+
+/** An Open Food Facts product as the service returned it; no field is trusted. */
+export type OffProduct = Record<string, unknown>;
+
+export interface FoodSearchHit {
+  source: FoodSearchSource;
+  food: FoodDraft;
+  /** Open Food Facts hits only. */
+  raw?: OffProduct;
+}
+
+export interface FoodSourceSummary {
+  source: FoodSearchSource;
+  /** Hits that passed the energy filter, whether or not they reached the list. */
+  count: number;
+  failed: boolean;
+}
+
+export interface FoodSearchResult {
+  results: FoodSearchHit[];
+  sources: FoodSourceSummary[];
+}
+
+export const foodSourceOrder: readonly FoodSearchSource[] = ['inran', 'off', 'usda'];
+
+export const foodSourceLabels: Readonly<Record<FoodSearchSource, string>> = {
+  inran: 'INRAN',
+  off: 'Open Food Facts',
+  usda: 'USDA',
+};
+
+export const foodSourceBonus: Readonly<Record<FoodSearchSource, number>> = { inran: 8, off: 0, usda: -4 };
+
+/** Best hits of each source that are always kept. */
+export const foodSourceQuota = 5;
+
+const defaultResultLimit = 30;
+const referenceHitCount = 12;
+const offMergedPageSize = 30;
+const offKeptProducts = 20;
+const usdaDefaultPageSize = 15;
+const retryDelayMs = 600;
+
+export const offProductFields = 'code,product_name,product_name_it,brands,nutriments,serving_size,quantity';
+
+export function foodSourceLabel(source: FoodSearchSource): string {
+  return foodSourceLabels[source];
+}
+
+// ---------------------------------------------------------------------------
+// Network helper
+
+export interface JsonAnswer {
+  status: number;
+  data: unknown;
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+async function getOnce(url: string, headers: Record<string, string>): Promise<JsonAnswer> {
+  if (isNativePlatform()) {
+    const answer = await nativeHttpRequest({ url, method: 'GET', headers });
+    return { status: answer.status, data: parseBody(answer.data) };
+  }
+  const response = await webFetch(url, { method: 'GET', headers });
+  return { status: response.status, data: parseBody(await response.text()) };
+}
+
+/** GET with the app's user agent; a request that gets no answer is tried once more after 600 ms. */
+export async function fetchJsonWithRetry(url: string, extraHeaders: Record<string, string> = {}): Promise<JsonAnswer> {
+  const headers = { 'User-Agent': foodServiceUserAgent, ...extraHeaders };
+  try {
+    return await getOnce(url, headers);
+  } catch {
+    await sleep(retryDelayMs);
+    return getOnce(url, headers);
+  }
+}
+
+const isOk = (status: number) => status >= 200 && status <= 299;
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+// ---------------------------------------------------------------------------
+// Open Food Facts
+
+/** A product field as text: a text as it is, a list as its texts joined by ", ", anything else empty. */
+export function offFieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string').join(', ');
+  return '';
+}
+
+function offName(product: OffProduct): string {
+  return offFieldText(product.product_name_it) || offFieldText(product.product_name);
+}
+
+function offNutriment(product: OffProduct, field: string): number | null {
+  const value = asRecord(product.nutriments)?.[field];
+  return readNumber(value);
+}
+
+/** Numbers may come as text from outside services. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function queryTokens(query: string): string[] {
+  return query.split(/\s+/).filter((t) => t !== '');
+}
+
+/** Match score of one token set against a name and a brand text: the parts both relevance scores share. */
+function tokenScore(tokens: readonly string[], name: string, brand: string): number {
+  const nameHits = tokens.filter((t) => name.includes(t)).length;
+  const brandHits = tokens.filter((t) => brand.includes(t)).length;
+  let score = nameHits * 60 + (nameHits === tokens.length ? 120 : 0) + brandHits * 8;
+  score -= 150 * Math.max(0, tokens.length - Math.max(nameHits, brandHits));
+  return score;
+}
+
+function nameMatchScore(name: string, query: string): number {
+  if (name === query) return 1000;
+  if (name.startsWith(query)) return 500;
+  if (name.includes(query)) return 300;
+  return 0;
+}
+
+/** Relevance of a product to a query already lower-cased and trimmed. */
+export function scoreOffProduct(product: OffProduct, query: string, tokens: readonly string[]): number {
+  const name = offName(product).toLowerCase();
+  const brands = offFieldText(product.brands).toLowerCase();
+  if (name === '' && brands === '') return -1000;
+  let score = nameMatchScore(name, query) + tokenScore(tokens, name, brands);
+  if (offNutriment(product, 'energy-kcal_100g') !== null) score += 5;
+  return score;
+}
+
+/** Best first; equal scores keep the service's order. */
+export function rankOffProducts(products: readonly OffProduct[], query: string): OffProduct[] {
+  const q = query.toLowerCase().trim();
+  const tokens = queryTokens(q);
+  if (tokens.length === 0) return [...products];
+  return products
+    .map((product, index) => ({ product, index, score: scoreOffProduct(product, q, tokens) }))
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .map((x) => x.product);
+}
+
+function productList(data: unknown): OffProduct[] {
+  const body = asRecord(data);
+  if (!body) return [];
+  const list = Array.isArray(body.hits) ? body.hits : Array.isArray(body.products) ? body.products : [];
+  return list.map(asRecord).filter((p): p is OffProduct => p !== null);
+}
+
+/** Raw products, at most 20, most relevant first. */
+export async function searchOpenFoodFacts(query: string, pageSize = offMergedPageSize): Promise<OffProduct[]> {
+  const q = query.trim();
+  if (q === '') return [];
+  const params = new URLSearchParams({ q, page_size: String(pageSize), langs: 'it,en', fields: offProductFields });
+  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.offSearch}/search?${params.toString()}`);
+  if (!isOk(status)) throw new Error(`Open Food Facts: errore ${status}`);
+  return rankOffProducts(productList(data), q).slice(0, offKeptProducts);
+}
+
+/** The product of a code, or null when the code is unknown or the answer is an error. */
+export async function fetchOffProduct(barcode: string): Promise<OffProduct | null> {
+  const code = barcode.trim();
+  if (code === '') return null;
+  const url = `${foodServiceUrls.offProduct}/api/v2/product/${encodeURIComponent(code)}.json?fields=${offProductFields}&lc=it`;
+  const { status, data } = await fetchJsonWithRetry(url);
+  if (!isOk(status)) return null;
+  const body = asRecord(data);
+  const product = asRecord(body?.product);
+  return body && readNumber(body.status) === 1 && product ? product : null;
+}
+
+/** The first number followed by "g" or "ml" (millilitres count as grams); a comma is a decimal point. */
+export function parseServingSizeGrams(text: unknown): number | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const match = /(\d+(?:[.,]\d+)?)\s*(?:g|ml)/i.exec(text);
+  return match ? Number(match[1].replace(',', '.')) : null;
+}
+
+export function offProductToFood(product: OffProduct): FoodDraft {
+  const brands = offFieldText(product.brands);
+  const code = product.code;
+  return {
+    name: offName(product).trim() || 'Senza nome',
+    brand: brands === '' ? null : brands.split(',')[0].trim(),
+    barcode: typeof code === 'string' && code !== '' ? code : typeof code === 'number' ? String(code) : null,
+    kcalPer100: offNutriment(product, 'energy-kcal_100g'),
+    proteinPer100: offNutriment(product, 'proteins_100g'),
+    carbsPer100: offNutriment(product, 'carbohydrates_100g'),
+    fatPer100: offNutriment(product, 'fat_100g'),
+    servingSizeG: parseServingSizeGrams(product.serving_size),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// FoodData Central
+
+const usdaNutrientIds = { kcal: 1008, protein: 1003, carbs: 1005, fat: 1004 } as const;
+
+/** The value of the item's first entry for that nutrient, when it is a number. */
+export function usdaNutrient(item: Record<string, unknown>, id: number): number | null {
+  const list = Array.isArray(item.foodNutrients) ? item.foodNutrients : [];
+  const entry = list.map(asRecord).find((n) => n !== null && readNumber(n.nutrientId) === id);
+  const value = entry?.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function mapUsdaFood(item: Record<string, unknown>): FoodDraft {
+  const unit = typeof item.servingSizeUnit === 'string' ? item.servingSizeUnit.toLowerCase() : '';
+  const serving = readNumber(item.servingSize);
+  return {
+    name: (nonEmptyText(item.description) ?? 'Senza nome').trim(),
+    brand: nonEmptyText(item.brandName) ?? nonEmptyText(item.brandOwner),
+    barcode: nonEmptyText(item.gtinUpc),
+    kcalPer100: usdaNutrient(item, usdaNutrientIds.kcal),
+    proteinPer100: usdaNutrient(item, usdaNutrientIds.protein),
+    carbsPer100: usdaNutrient(item, usdaNutrientIds.carbs),
+    fatPer100: usdaNutrient(item, usdaNutrientIds.fat),
+    servingSizeG: serving !== null && unit === 'g' ? serving : null,
+  };
+}
+
+/** Drafts with an energy value, in the service's order. */
+export async function searchUsdaFoods(query: string, pageSize = usdaDefaultPageSize): Promise<FoodDraft[]> {
+  const q = query.trim();
+  if (q === '') return [];
+  const params = new URLSearchParams({
+    api_key: usdaApiKey(),
+    query: q,
+    pageSize: String(pageSize),
+    dataType: 'Foundation,SR Legacy,Branded',
+    sortBy: 'dataType.keyword',
+    sortOrder: 'asc',
+  });
+  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.usda}/fdc/v1/foods/search?${params.toString()}`);
+  if (!isOk(status)) throw new Error(`USDA: errore ${status}`);
+  const foods = asRecord(data)?.foods;
+  const items = Array.isArray(foods) ? foods.map(asRecord).filter((x): x is Record<string, unknown> => x !== null) : [];
+  return items.map(mapUsdaFood).filter((d) => d.kcalPer100 !== null);
+}
+
+// ---------------------------------------------------------------------------
+// Reference table
+
+const combiningMarks = /[\u0300-\u036f]/g;
+
+/** Lower case, accents removed, trimmed. */
+export function normalizeFoodText(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(combiningMarks, '').trim();
+}
+
+// The phrases are stored in lower case; only their marks are stripped.
+const referencePhrases: readonly (readonly string[])[] = referenceFoods.map((row) =>
+  row.patterns.map((p) => p.normalize('NFD').replace(combiningMarks, '')),
+);
+
+function phraseScore(phrase: string, query: string, tokens: readonly string[]): number {
+  if (phrase === query) return 1000;
+  if (phrase.startsWith(query) || query.startsWith(phrase)) return 500;
+  if (phrase.includes(query) || query.includes(phrase)) return 300;
+  return 100 * tokens.filter((t) => phrase.includes(t)).length;
+}
+
+/** Rows chosen by their phrases, best first, ties in table order. */
+export function searchReferenceFoods(query: string, limit = 10): ReferenceFood[] {
+  const q = normalizeFoodText(query);
+  if (q === '') return [];
+  const tokens = queryTokens(q);
+  return referenceFoods
+    .map((row, index) => ({
+      row,
+      index,
+      score: Math.max(0, ...referencePhrases[index].map((p) => phraseScore(p, q, tokens))),
+    }))
+    .filter((x) => x.score > 0)
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .slice(0, limit)
+    .map((x) => x.row);
+}
+
+/** The first row, in table order, one of whose phrases the name contains. */
+export function matchReferenceFood(name: string): ReferenceFood | null {
+  const n = normalizeFoodText(name);
+  if (n === '') return null;
+  const index = referencePhrases.findIndex((phrases) => phrases.some((p) => n.includes(p)));
+  return index < 0 ? null : referenceFoods[index];
+}
+
+export function referenceFoodToDraft(row: ReferenceFood): FoodDraft {
+  return {
+    name: row.name,
+    brand: null,
+    barcode: null,
+    kcalPer100: row.kcalPer100,
+    proteinPer100: row.proteinPer100,
+    carbsPer100: row.carbsPer100,
+    fatPer100: row.fatPer100,
+    servingSizeG: null,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Merged search
+
+/** Accents stripped, a brand matching the whole query rewarded, no bonus for energy. */
+export function scoreFoodMatch(name: string, brand: string | null, query: string): number {
+  const n = normalizeFoodText(name);
+  const b = normalizeFoodText(brand ?? '');
+  const q = normalizeFoodText(query);
+  if (n === '' && b === '') return -1000;
+  let score = nameMatchScore(n, q);
+  if (b !== '' && b === q) score += 350;
+  else if (b !== '' && b.includes(q)) score += 130;
+  return score + tokenScore(queryTokens(q), n, b);
+}
+
+interface ScoredHit {
+  hit: FoodSearchHit;
+  score: number;
+}
+
+const byScore = (list: readonly ScoredHit[]): ScoredHit[] =>
+  list
+    .map((x, i) => ({ x, i }))
+    .sort((a, b) => b.x.score - a.x.score || a.i - b.i)
+    .map(({ x }) => x);
+
+/** All three sources at once; a source that fails is only marked failed. */
+export async function searchFoods(query: string, limit = defaultResultLimit): Promise<FoodSearchResult> {
+  const q = query.trim();
+  if (q === '') return { results: [], sources: [] };
+
+  const [off, usda] = await Promise.allSettled([searchOpenFoodFacts(q, offMergedPageSize), searchUsdaFoods(q, usdaDefaultPageSize)]);
+
+  const hits: Record<FoodSearchSource, FoodSearchHit[]> = {
+    inran: searchReferenceFoods(q, referenceHitCount).map((row) => ({ source: 'inran', food: referenceFoodToDraft(row) })),
+    off:
+      off.status === 'fulfilled'
+        ? off.value
+            .map((raw): FoodSearchHit => ({ source: 'off', food: offProductToFood(raw), raw }))
+            .filter((h) => h.food.kcalPer100 !== null)
+        : [],
+    usda: usda.status === 'fulfilled' ? usda.value.filter((d) => d.kcalPer100 !== null).map((food) => ({ source: 'usda', food })) : [],
+  };
+  const failed: Record<FoodSearchSource, boolean> = { inran: false, off: off.status === 'rejected', usda: usda.status === 'rejected' };
+
+  const ranked = Object.fromEntries(
+    foodSourceOrder.map((source) => [
+      source,
+      byScore(hits[source].map((hit) => ({ hit, score: scoreFoodMatch(hit.food.name, hit.food.brand, q) + foodSourceBonus[source] }))),
+    ]),
+  ) as Record<FoodSearchSource, ScoredHit[]>;
+
+  const kept: ScoredHit[] = foodSourceOrder.flatMap((source) => ranked[source].slice(0, foodSourceQuota));
+  const rest = byScore(foodSourceOrder.flatMap((source) => ranked[source].slice(foodSourceQuota)));
+  for (const x of rest) {
+    if (kept.length >= limit) break;
+    kept.push(x);
+  }
+
+  return {
+    results: byScore(kept)
+      .slice(0, limit)
+      .map((x) => x.hit),
+    sources: foodSourceOrder.map((source) => ({ source, count: hits[source].length, failed: failed[source] })),
+  };
+}

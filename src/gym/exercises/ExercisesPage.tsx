@@ -22,7 +22,6 @@ import {
   useIonActionSheet,
   useIonAlert,
   useIonRouter,
-  useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
@@ -50,6 +49,7 @@ import type { DisciplineId } from '../../stores/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
 import { usePageEntry } from '../strength/usePageEntry';
+import { useReplacingToast } from './useReplacingToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { CrossfitExerciseList, GymExerciseList, HyroxStationList } from './ExerciseLists';
 import { ExercisePicker } from './ExercisePicker';
@@ -98,7 +98,7 @@ interface EditorState {
 export function ExercisesPage() {
   const { t, lang } = useI18n();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const toast = useReplacingToast();
   const [presentAlert] = useIonAlert();
   const [presentActionSheet] = useIonActionSheet();
   const bindPress = useLongPress();
@@ -161,9 +161,6 @@ export function ExercisesPage() {
 
   const groupChoices = useMemo(() => groups.filter((g) => !hasSubgroups(g.id)), [groups]);
   const tabs = disciplineTabs(disciplines);
-
-  const toast = (message: string, color: string, duration: number) =>
-    void presentToast({ message, color, duration, position: 'bottom' });
 
   const openExercise = (e: Exercise) => router.push(`/tabs/exercises/${e.id}`);
   const openNew = () => setEditor({ editingId: null, form: newExerciseForm(groups) });

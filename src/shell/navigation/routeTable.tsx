@@ -17,6 +17,7 @@ const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
+const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
 const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
@@ -27,6 +28,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
   { path: '/tabs/plans/:planId', page: PlanDetailPage },
   { path: '/tabs/exercises', page: ExercisesPage },
+  { path: '/tabs/exercises/:exerciseId', page: ExerciseDetailPage },
   { path: '/tabs/progress', page: ProgressPage },
   { path: '/tabs/diet', page: pendingTab('diet') },
   { path: '/tabs/coach', page: CoachPage },

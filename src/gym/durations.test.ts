@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatElapsedMs, formatHms, formatMinSec, formatRest, maskClockInput, parseDurationText } from './durations';
+import { formatDuration, formatElapsedMs, formatHms, formatMinSec, formatRest, maskClockInput, parseDurationText } from './durations';
 
 describe('parseDurationText', () => {
   it.each([
@@ -77,5 +77,18 @@ describe('duration texts', () => {
     [150, '2:30 min'],
   ])('formatRest(%s) is %s', (seconds, text) => {
     expect(formatRest(seconds)).toBe(text);
+  });
+
+  it.each([
+    [null, '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [0, '0:00'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [5025, '1:23:45'],
+  ])('formatDuration(%s) is %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
   });
 });

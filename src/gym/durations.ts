@@ -54,3 +54,9 @@ export function formatRest(seconds: number | null | undefined): string {
   if (seconds < 60) return `${seconds} s`;
   return `${formatMinSec(seconds)} min`;
 }
+
+/** A race or workout time as formatHms gives it; "—" when missing or not a finite number. */
+export function formatDuration(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return '—';
+  return formatHms(seconds);
+}

@@ -17,10 +17,11 @@ import { health } from './health';
 import { exercises } from './exercises';
 import { progress } from './progress';
 import { coach } from './coach';
+import { training } from './training';
 import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, foodPicker];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

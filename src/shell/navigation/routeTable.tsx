@@ -5,6 +5,7 @@ import { PlansPage } from '../../gym/PlansPage';
 import { ExercisesPage } from '../../gym/exercises/ExercisesPage';
 import { ProfilePage } from '../profile/ProfilePage';
 import { ProgressPage } from '../../progress/ProgressPage';
+import { TrainingPage } from '../../gym/training/TrainingPage';
 import { lazyPage } from './lazyPage';
 import { pendingTab } from './PendingTabPage';
 
@@ -17,12 +18,14 @@ const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
+const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
 const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/home', page: pendingTab('home') },
-  { path: '/tabs/training', page: pendingTab('training') },
+  { path: '/tabs/training', page: TrainingPage },
+  { path: '/tabs/history', page: WorkoutHistoryPage },
   { path: '/tabs/plans', page: PlansPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },

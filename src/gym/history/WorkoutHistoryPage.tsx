@@ -1,0 +1,142 @@
+// Every finished workout, newest first under month headers: a tap opens it, a
+// long press offers to open or delete it.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useI18n } from '../../i18n';
+import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
+import { BackButton } from '../../shell/widgets/BackButton';
+import { EmptyState } from '../../shell/widgets/EmptyState';
+import { useLongPress } from '../../shell/widgets/useLongPress';
+import { formatDateTime } from '../dates';
+import { formatHms } from '../durations';
+import { usePageEntry } from '../strength/usePageEntry';
+import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
+import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
+
+const kindIcons: Record<WorkoutHistoryKind, { icon: string; color: string }> = {
+  gym: { icon: barbellOutline, color: 'primary' },
+  crossfit: { icon: flashOutline, color: 'warning' },
+  hyrox: { icon: trophyOutline, color: 'success' },
+};
+
+export function WorkoutHistoryPage() {
+  const { t } = useI18n();
+  const router = useIonRouter();
+  const [presentSheet] = useIonActionSheet();
+  const [presentAlert] = useIonAlert();
+  const bindPress = useLongPress();
+  const [items, setItems] = useState<WorkoutHistoryItem[] | null>(null);
+  const loadRun = useRef(0);
+
+  usePageEntry(() => {
+    const run = ++loadRun.current;
+    // a failed read leaves the list as it was
+    loadWorkoutHistory().then(
+      (list) => {
+        if (run === loadRun.current) setItems(list);
+      },
+      () => undefined,
+    );
+  });
+
+  const open = (item: WorkoutHistoryItem) => router.push(item.navTo, 'forward');
+
+  function confirmDelete(item: WorkoutHistoryItem) {
+    void presentAlert({
+      header: t('workoutHistory.alert.deleteTitle'),
+      message: t('workoutHistory.alert.deleteMessage'),
+      buttons: [
+        { text: t('common.cancel'), role: 'cancel' },
+        {
+          text: t('common.delete'),
+          role: 'destructive',
+          handler: () => {
+            deleteHistoryItem(item).then(
+              () => setItems((list) => (list ? list.filter((i) => i.key !== item.key) : list)),
+              // the item stays listed
+              () => undefined,
+            );
+          },
+        },
+      ],
+    });
+  }
+
+  function openActions(item: WorkoutHistoryItem) {
+    void presentSheet({
+      header: item.title,
+      buttons: buildActionSheetButtons({ open: () => open(item), remove: () => confirmDelete(item) }),
+    });
+  }
+
+  const count = items?.length ?? 0;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton to="/tabs/training" />
+          </IonButtons>
+          <IonTitle>{t('workoutHistory.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {items === null ? null : count === 0 ? (
+          <EmptyState icon={timeOutline} title={t('workoutHistory.empty.title')} message={t('workoutHistory.empty.message')} />
+        ) : (
+          <IonList data-testid="history-list">
+            <IonListHeader>
+              <IonLabel data-testid="history-count">
+                {count} {count === 1 ? t('workoutHistory.count.singular') : t('workoutHistory.count.plural')}
+              </IonLabel>
+            </IonListHeader>
+            {withMonthHeaders(items).map((row) =>
+              row.type === 'month' ? (
+                <IonItemDivider key={`month-${row.label}`} sticky data-testid="history-month">
+                  <IonLabel>{row.label}</IonLabel>
+                </IonItemDivider>
+              ) : (
+                <IonItem
+                  key={row.item.key}
+                  button
+                  detail={false}
+                  data-testid="history-item"
+                  data-key={row.item.key}
+                  {...bindPress(() => openActions(row.item), () => open(row.item))}
+                >
+                  <IonIcon slot="start" icon={kindIcons[row.item.kind].icon} color={kindIcons[row.item.kind].color} aria-hidden="true" />
+                  <IonLabel>
+                    <h3>{row.item.title}</h3>
+                    <p data-testid="history-item-line">
+                      {formatDateTime(row.item.startedAt)}
+                      {row.item.durationSec !== null ? ` · ${formatHms(row.item.durationSec)}` : ''}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+              ),
+            )}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default WorkoutHistoryPage;

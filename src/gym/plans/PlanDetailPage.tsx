@@ -51,10 +51,10 @@ import { savePlanDraft } from './planDraftSave';
 import { PlanExerciseEditModal } from './PlanExerciseEditModal';
 import type { EditedPlanExercise } from './planExerciseForm';
 import { usePlanActions } from './usePlanActions';
+import { usePlanDayPrompts } from './usePlanDayPrompts';
 import './planDetail.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const typedName = (values: { name?: string } | undefined) => (values?.name ?? '').trim();
 
 export function PlanDetailPage() {
   const { t, lang } = useI18n();
@@ -142,82 +142,22 @@ export function PlanDetailPage() {
       return next;
     });
 
-  function promptNewPlanDay() {
-    void presentAlert({
-      header: t('planDetail.alert.newDayTitle'),
-      message: t('planDetail.alert.newDayMessage'),
-      inputs: [{ name: 'name', type: 'text', placeholder: t('planDetail.placeholder.dayName') }],
-      buttons: [
-        { text: t('common.cancel'), role: 'cancel' },
-        {
-          text: t('common.add'),
-          handler: (values: { name?: string }) => {
-            const name = typedName(values);
-            if (name === '') return false;
-            const id = nextTemporaryId();
-            updateWorking((w) => appendDay(w, id, name));
-            setExpanded((set) => new Set(set).add(id));
-            return true;
-          },
-        },
-      ],
-    });
-  }
-
-  function openPlanDayActions(dayId: number, name: string) {
-    void presentSheet({
-      header: name,
-      buttons: [
-        {
-          text: t('planDetail.renameDayLabel'),
-          handler: () => {
-            void presentAlert({
-              header: t('planDetail.renameDayLabel'),
-              inputs: [{ name: 'name', type: 'text', value: name, placeholder: t('planDetail.placeholder.dayName') }],
-              buttons: [
-                { text: t('common.cancel'), role: 'cancel' },
-                {
-                  text: t('common.save'),
-                  handler: (values: { name?: string }) => {
-                    const typed = typedName(values);
-                    if (typed === '') return false;
-                    updateWorking((w) => renameDay(w, dayId, typed));
-                    return true;
-                  },
-                },
-              ],
-            });
-          },
-        },
-        {
-          text: t('planDetail.sheet.deleteDay'),
-          role: 'destructive',
-          handler: () => {
-            void presentAlert({
-              header: t('planDetail.alert.deleteDayTitle'),
-              message: t('planDetail.alert.deleteDayMessage', { name }),
-              buttons: [
-                { text: t('common.cancel'), role: 'cancel' },
-                {
-                  text: t('common.delete'),
-                  role: 'destructive',
-                  handler: () => {
-                    updateWorking((w) => removeDay(w, dayId));
-                    setExpanded((set) => {
-                      const next = new Set(set);
-                      next.delete(dayId);
-                      return next;
-                    });
-                  },
-                },
-              ],
-            });
-          },
-        },
-        { text: t('common.cancel'), role: 'cancel' },
-      ],
-    });
-  }
+  const dayPrompts = usePlanDayPrompts({
+    onAdd: (name) => {
+      const id = nextTemporaryId();
+      updateWorking((w) => appendDay(w, id, name));
+      setExpanded((set) => new Set(set).add(id));
+    },
+    onRename: (dayId, name) => updateWorking((w) => renameDay(w, dayId, name)),
+    onDelete: (dayId) => {
+      updateWorking((w) => removeDay(w, dayId));
+      setExpanded((set) => {
+        const next = new Set(set);
+        next.delete(dayId);
+        return next;
+      });
+    },
+  });
 
   async function addPickedExercisesToDay(ids: number[]) {
     const dayId = pickingDay;
@@ -324,7 +264,7 @@ export function PlanDetailPage() {
             bindPress={bindPress}
             onToggle={() => toggleDay(day.id)}
             onStart={() => void startDay(day.id)}
-            onDayMenu={() => openPlanDayActions(day.id, day.name)}
+            onDayMenu={() => dayPrompts.openPlanDayActions(day.id, day.name)}
             onEditExercise={setEditingExercise}
             onExerciseMenu={openExerciseActions}
             onReorder={(from, to) => updateWorking((w) => moveExercise(w, day.id, from, to))}
@@ -338,7 +278,7 @@ export function PlanDetailPage() {
 
         <div className="lw-plan-detail-actions">
           {editing ? (
-            <IonButton expand="block" fill="outline" onClick={promptNewPlanDay} data-testid="plan-add-day">
+            <IonButton expand="block" fill="outline" onClick={dayPrompts.promptNewPlanDay} data-testid="plan-add-day">
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               {t('planDetail.button.addDay')}
             </IonButton>

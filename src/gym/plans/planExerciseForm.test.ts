@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PairedExercise } from '../../stores/planCodecs';
+import type { PlanExercise } from '../../stores/plans';
+import { applyExerciseSettings, copyPlan, planDraftIsDirty } from './planDraft';
 import {
   appendedRow,
   formFromPlanExercise,
@@ -130,5 +132,53 @@ describe('the form and its result', () => {
   ])('rest-pause mini-sets %j and pause %j', (miniSets, pauseSec, expected) => {
     const form = { ...formFromPlanExercise(source(), 'metric'), mode: 'rest_pause' as const, miniSets, pauseSec };
     expect(settingsFromForm(form, 'metric').executionConfig).toEqual(expected);
+  });
+});
+
+describe('an exercise opened and saved untouched', () => {
+  const stored = (patch: Partial<PlanExercise>): PlanExercise => ({
+    id: 4,
+    planDayId: 2,
+    exerciseId: 9,
+    orderIndex: 1,
+    sets: [
+      { reps: 8, weightKg: 100, kind: 'main', notes: null },
+      { reps: 6, weightKg: 82.5, kind: 'drop', notes: null },
+    ],
+    targetRestSeconds: 120,
+    notes: 'lento',
+    executionNotes: 'ultima AMRAP',
+    executionMode: 'superset',
+    executionConfig: { pairedExercises: [partner(3, 'Croci', [12, 10])] },
+    exerciseName: 'Panca',
+    exerciseNameEn: null,
+    primaryMuscle: null,
+    ...patch,
+  });
+  const plan = (exercise: PlanExercise) => ({
+    id: 1,
+    name: 'P',
+    description: null,
+    isActive: false,
+    startDate: null,
+    endDate: null,
+    createdAt: '',
+    days: [{ id: 2, planId: 1, name: 'A', orderIndex: 1, exercises: [exercise] }],
+  });
+  const roundTrip = (exercise: PlanExercise, system: 'metric' | 'imperial') => {
+    const snapshot = plan(exercise);
+    const working = applyExerciseSettings(copyPlan(snapshot), exercise.id, settingsFromForm(formFromPlanExercise(exercise, system), system));
+    return planDraftIsDirty(working, snapshot);
+  };
+
+  it.each([
+    ['a metric user', stored({}), 'metric', false],
+    ['per-set notes are dropped', stored({ sets: [{ reps: 8, weightKg: 100, kind: 'main', notes: 'x' }] }), 'metric', true],
+    ['untrimmed notes', stored({ notes: ' lento ' }), 'metric', true],
+    ['empty execution notes', stored({ executionNotes: '' }), 'metric', true],
+    ['weights passed through pounds at two decimals', stored({}), 'imperial', true],
+    ['a weight that survives pounds at two decimals', stored({ sets: [{ reps: 8, weightKg: 45.359237, kind: 'main', notes: null }] }), 'imperial', false],
+  ] as const)('%s', (_name, exercise, system, dirty) => {
+    expect(roundTrip(exercise, system)).toBe(dirty);
   });
 });

@@ -10,6 +10,10 @@ import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { TabRouter } from './navigation/TabRouter';
 import { TourHost } from './tour';
+import { lazyPage } from './navigation/lazyPage';
+import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
+
+const WorkoutSessionPage = lazyPage(() => import('../gym/session/WorkoutSessionPage'));
 
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
@@ -27,8 +31,10 @@ export function AppRoot() {
                 <BackButtonHandler />
                 <IonRouterOutlet>
                   <Route path="/tabs/*" element={<TabRouter />} />
+                  <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />
                   <Route path="/" element={<Navigate to="/tabs/home" replace />} />
                 </IonRouterOutlet>
+                <FloatingSessionTimer />
                 <TourHost />
               </IonReactRouter>
               </HeartRateProvider>

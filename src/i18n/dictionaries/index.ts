@@ -1,5 +1,6 @@
 // Each area keeps its texts in a file of its own; add the file to this list.
 import type { Dictionary, DictionaryPart } from './types';
+import { workoutSession } from './workoutSession';
 import { common } from './common';
 import { authGate } from './authGate';
 import { muscleGroup } from './muscleGroup';
@@ -21,7 +22,7 @@ import { training } from './training';
 import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -1,0 +1,96 @@
+// The bottom sheet that corrects a logged set. It neither converts units nor
+// checks ranges: its owner does.
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useI18n } from '../../i18n';
+import { numberToInput, parseDecimal } from './logCardModel';
+
+export interface EditedSet {
+  weight: number | null;
+  reps: number | null;
+  rpe: number | null;
+}
+
+export interface EditSetSheetProps {
+  isOpen: boolean;
+  weightLabel: string;
+  initialWeight: number | null;
+  initialReps: number | null;
+  initialRpe: number | null;
+  onDismiss: () => void;
+  onSave: (values: EditedSet) => void;
+}
+
+const inputText = (e: CustomEvent) => String((e.detail as { value?: string | null }).value ?? '');
+
+export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, initialRpe, onDismiss, onSave }: EditSetSheetProps) {
+  const { t } = useI18n();
+  const [weight, setWeight] = useState('');
+  const [reps, setReps] = useState('');
+  const [rpe, setRpe] = useState('');
+
+  useEffect(() => {
+    if (!isOpen) return;
+    setWeight(numberToInput(initialWeight));
+    setReps(numberToInput(initialReps));
+    setRpe(numberToInput(initialRpe));
+  }, [isOpen, initialWeight, initialReps, initialRpe]);
+
+  const save = () => {
+    onSave({ weight: parseDecimal(weight), reps: parseDecimal(reps), rpe: parseDecimal(rpe) });
+    onDismiss();
+  };
+
+  return (
+    <IonModal isOpen={isOpen} breakpoints={[0, 0.55, 0.9]} initialBreakpoint={0.55} onDidDismiss={onDismiss} data-testid="edit-set-sheet">
+      <IonToolbar>
+        <IonTitle>{t('editSet.title')}</IonTitle>
+      </IonToolbar>
+      <IonContent className="ion-padding">
+        <IonList>
+          <IonItem>
+            <IonInput
+              label={weightLabel}
+              labelPlacement="stacked"
+              inputmode="decimal"
+              placeholder="0"
+              value={weight}
+              onIonInput={(e) => setWeight(inputText(e))}
+              data-testid="edit-set-weight"
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label={t('editSet.repsLabel')}
+              labelPlacement="stacked"
+              inputmode="numeric"
+              placeholder="0"
+              value={reps}
+              onIonInput={(e) => setReps(inputText(e))}
+              data-testid="edit-set-reps"
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label={t('editSet.rpeLabel')}
+              labelPlacement="stacked"
+              inputmode="decimal"
+              placeholder="-"
+              value={rpe}
+              onIonInput={(e) => setRpe(inputText(e))}
+              data-testid="edit-set-rpe"
+            />
+          </IonItem>
+        </IonList>
+        <div className="lw-edit-set-actions">
+          <IonButton fill="outline" onClick={onDismiss} data-testid="edit-set-cancel">
+            {t('common.cancel')}
+          </IonButton>
+          <IonButton onClick={save} data-testid="edit-set-save">
+            {t('common.save')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,562 @@
+// The card on which one exercise of a workout is logged: the plan, last time,
+// today's sets, a load suggestion and the inputs of the next set. It never
+// writes data: sets to log, edit or delete go to its owner.
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonChip,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonText,
+  useIonActionSheet,
+} from '@ionic/react';
+import { add, bulbOutline, checkmark, chevronDown, chevronUp, logoYoutube, timeOutline, trash, trendingDown } from 'ionicons/icons';
+import { displayToKg, formatDistance, formatWeight, useUnits, weightUnitLabel, type UnitSystem } from '../../display/units';
+import { useI18n } from '../../i18n';
+import { openExternalUrl } from '../../platform/openUrl';
+import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
+import { useLongPress } from '../../shell/widgets/useLongPress';
+import type { PlanExercise } from '../../stores/plans';
+import type { SetLog } from '../../stores/sessions';
+import { executionModeLabels } from '../../stores/vocabularies';
+import { formatHms, formatRest } from '../durations';
+import { exerciseDisplayName } from '../exerciseNames';
+import { formatSetScheme } from '../planDay';
+import { CardioTimer } from './CardioTimer';
+import { IsometricTimer } from './IsometricTimer';
+import {
+  blurActiveElement,
+  canLogReps,
+  dropWeightChain,
+  formatSetSchemeOrEmpty,
+  formatSetsWeightReps,
+  formatTimedSets,
+  heartPeakComparison,
+  isometricTarget,
+  nextSetBadge,
+  nextSetInfo,
+  nextSetKind,
+  parseDecimal,
+  repsFromText,
+  repsWord,
+  setBadges,
+  suggestionLongText,
+  suggestionShortText,
+  tutorialSearchUrl,
+  weightToInput,
+  type LogSetInput,
+} from './logCardModel';
+import { suggestNextSet } from './setSuggestion';
+
+export interface ExerciseLogCardProps {
+  planExercise: PlanExercise;
+  loggedSets: readonly SetLog[];
+  previousSets: readonly SetLog[];
+  isActive: boolean;
+  focusedMode?: boolean;
+  isIsometric?: boolean;
+  isCardio?: boolean;
+  swipeDelete?: boolean;
+  /** The header was tapped, or "Chiudi esercizio" pressed. */
+  onActivate?: () => void;
+  onLogSet: (input: LogSetInput) => void;
+  onEditSet: (set: SetLog) => void;
+  onDeleteSet: (setId: number) => void;
+  onIsometricRunningChange?: (running: boolean) => void;
+}
+
+type Segment = 'main' | 'warmup';
+
+const inputText = (e: CustomEvent) => String((e.detail as { value?: string | null }).value ?? '');
+const badgeClass = (kind: SetLog['kind']) => `lw-set-badge${kind === 'drop' ? ' lw-set-badge--drop' : kind === 'warmup' ? ' lw-set-badge--warmup' : ''}`;
+
+export function ExerciseLogCard({
+  planExercise,
+  loggedSets,
+  previousSets,
+  isActive,
+  focusedMode = false,
+  isIsometric = false,
+  isCardio = false,
+  swipeDelete = false,
+  onActivate,
+  onLogSet,
+  onEditSet,
+  onDeleteSet,
+  onIsometricRunningChange,
+}: ExerciseLogCardProps) {
+  const { t, lang } = useI18n();
+  const system = useUnits();
+  const bindPress = useLongPress();
+  const [presentSheet] = useIonActionSheet();
+  const [weightText, setWeightText] = useState('');
+  const [repsText, setRepsText] = useState('');
+  const [rpeText, setRpeText] = useState('');
+  const [segment, setSegment] = useState<Segment>('main');
+  const [previousOpen, setPreviousOpen] = useState(false);
+  const dropFilledAt = useRef<number | null>(null);
+
+  const planned = planExercise.sets;
+  const suggestion = useMemo(
+    () => suggestNextSet({ previous: previousSets, planned, isIsometric, isCardio }),
+    [previousSets, planned, isIsometric, isCardio],
+  );
+  const info = nextSetInfo(planned, loggedSets);
+  const kind = nextSetKind(segment, info.nextIsDrop);
+  const canLog = canLogReps(repsText);
+  const word = repsWord(lang);
+
+  useEffect(() => {
+    if (!info.nextIsDrop) {
+      dropFilledAt.current = null;
+      return;
+    }
+    if (!isActive || dropFilledAt.current === info.workPosition) return;
+    dropFilledAt.current = info.workPosition;
+    const drop = info.upcomingDrops[0];
+    setWeightText(weightToInput(drop.weightKg, system, 2));
+    setRepsText(String(drop.reps));
+    setRpeText('');
+  }, [isActive, info.nextIsDrop, info.workPosition, info.upcomingDrops, system]);
+
+  const readWeightKg = () => {
+    const weight = parseDecimal(weightText);
+    return weight === null ? null : displayToKg(weight, system);
+  };
+
+  const logSet = () => {
+    if (!canLog) return;
+    const weightKg = readWeightKg();
+    const rpe = parseDecimal(rpeText);
+    blurActiveElement();
+    onLogSet({ weightKg, reps: repsFromText(repsText), rpe, kind });
+  };
+
+  const logHold = (seconds: number) => {
+    if (!(seconds > 0)) return;
+    const weightKg = readWeightKg();
+    const rpe = parseDecimal(rpeText);
+    blurActiveElement();
+    onLogSet({ weightKg, reps: seconds, rpe, kind });
+    setRpeText('');
+  };
+
+  const applySuggestion = () => {
+    if (!suggestion) return;
+    setSegment('main');
+    setWeightText(weightToInput(suggestion.weightKg, system, 1));
+    setRepsText(String(suggestion.reps));
+  };
+
+  const showSetMenu = (set: SetLog, editable: boolean) => {
+    void presentSheet({
+      header: t('exerciseLogCard.label.set'),
+      buttons: buildActionSheetButtons({ edit: editable ? () => onEditSet(set) : undefined, remove: () => onDeleteSet(set.id) }),
+    });
+  };
+
+  const withSwipe = (set: SetLog, row: ReactNode) =>
+    swipeDelete ? (
+      <IonItemSliding key={set.id}>
+        {row}
+        <IonItemOptions side="end">
+          <IonItemOption color="danger" onClick={() => onDeleteSet(set.id)} data-testid="set-row-delete">
+            <IonIcon slot="start" icon={trash} aria-hidden="true" />
+            {t('common.delete')}
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    ) : (
+      <Fragment key={set.id}>{row}</Fragment>
+    );
+
+  const name = exerciseDisplayName({ name: planExercise.exerciseName, nameEn: planExercise.exerciseNameEn }, lang);
+  const subtitle = isCardio
+    ? t('exerciseLogCard.subtitle.cardioTimed')
+    : planned.length === 0
+      ? t('exerciseLogCard.subtitle.extraExercise')
+      : t('exerciseLogCard.subtitle.setsRest', { summary: formatSetScheme(planned), rest: formatRest(planExercise.targetRestSeconds) });
+  const tutorialText = t('exerciseLogCard.youtubeSearchSuffix', { exerciseName: planExercise.exerciseName ?? '' });
+
+  const header = (
+    <IonCardHeader
+      className={`lw-log-card-header${onActivate ? ' is-tappable' : ''}`}
+      onClick={onActivate}
+      data-testid="log-card-header"
+    >
+      <div className="lw-log-card-title-row">
+        <div className="lw-log-card-titles">
+          <IonCardTitle className="lw-log-card-title">{name}</IonCardTitle>
+          <IonCardSubtitle data-testid="log-card-subtitle">{subtitle}</IonCardSubtitle>
+        </div>
+        <div className="lw-log-card-header-end">
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label={t('exerciseLogCard.aria.searchTutorial')}
+            onClick={(e) => {
+              e.stopPropagation();
+              openExternalUrl(tutorialSearchUrl(tutorialText));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={logoYoutube} aria-hidden="true" />
+          </IonButton>
+          {loggedSets.length > 0 ? (
+            <IonBadge color="success" data-testid="log-card-count">
+              {loggedSets.length}
+            </IonBadge>
+          ) : null}
+        </div>
+      </div>
+    </IonCardHeader>
+  );
+
+  const cardClass = `lw-log-card${isActive ? ' is-active' : ''}${focusedMode ? ' is-focused' : ''}`;
+
+  if (isCardio) {
+    return (
+      <IonCard className={cardClass} data-testid="exercise-log-card">
+        {header}
+        {isActive ? (
+          <IonCardContent>
+            {planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
+            {previousSets.length > 0 ? (
+              <p className="lw-log-card-previous" data-testid="log-card-previous">
+                {t('exerciseLogCard.label.previousTime')} {formatTimedSets(previousSets, system)}
+              </p>
+            ) : null}
+            {loggedSets.length > 0 ? (
+              <IonList className="lw-log-card-sets">
+                {loggedSets.map((set, i) =>
+                  withSwipe(
+                    set,
+                    <IonItem {...bindPress(() => showSetMenu(set, false))} data-testid="set-row">
+                      <span className="lw-set-badge">{i + 1}</span>
+                      <IonLabel>
+                        {formatHms(set.reps ?? 0)}
+                        {set.distanceM !== null ? `  ·  ${formatDistance(set.distanceM, { system })}` : ''}
+                      </IonLabel>
+                    </IonItem>,
+                  ),
+                )}
+              </IonList>
+            ) : null}
+            <CardioTimer
+              suggestedSec={previousSets.at(-1)?.reps ?? null}
+              onLog={(seconds, distanceM) => onLogSet({ weightKg: null, reps: seconds, rpe: null, distanceM, kind: 'main' })}
+            />
+            {!focusedMode ? (
+              <IonButton expand="block" fill="outline" onClick={onActivate} data-testid="log-card-close">
+                {t('exerciseLogCard.button.closeExercise')}
+              </IonButton>
+            ) : null}
+          </IonCardContent>
+        ) : loggedSets.length > 0 ? (
+          <IonCardContent>
+            <p data-testid="log-card-done">
+              {t('exerciseLogCard.label.doneSets')}: {formatTimedSets(loggedSets, system)}
+            </p>
+          </IonCardContent>
+        ) : null}
+      </IonCard>
+    );
+  }
+
+  const mode = planExercise.executionMode;
+  const showBody = isActive || loggedSets.length > 0 || (mode && mode !== 'standard');
+  const showSuggestion = !!suggestion && suggestion.reason !== 'plan' && !swipeDelete && !info.nextIsDrop;
+  const badges = setBadges(loggedSets);
+  const chain = dropWeightChain(loggedSets, suggestion, planned, info.upcomingDrops, system);
+  const unit = weightUnitLabel(system);
+
+  const weightInput = (
+    <IonInput
+      className="lw-log-input"
+      label={unit}
+      labelPlacement="stacked"
+      inputmode="decimal"
+      placeholder="0"
+      value={weightText}
+      onIonInput={(e) => setWeightText(inputText(e))}
+      data-testid="log-weight"
+    />
+  );
+  const repsInput = (
+    <IonInput
+      className="lw-log-input"
+      label={isIsometric ? t('exerciseLogCard.input.secLabel') : t('exerciseLogCard.input.repsLabel')}
+      labelPlacement="stacked"
+      inputmode="numeric"
+      placeholder="0"
+      value={repsText}
+      onIonInput={(e) => setRepsText(inputText(e))}
+      data-testid="log-reps"
+    />
+  );
+  const rpeInput = (
+    <IonInput
+      className="lw-log-input"
+      label="RPE"
+      labelPlacement="stacked"
+      inputmode="decimal"
+      placeholder="-"
+      value={rpeText}
+      onIonInput={(e) => setRpeText(inputText(e))}
+      data-testid="log-rpe"
+    />
+  );
+
+  return (
+    <IonCard className={cardClass} data-testid="exercise-log-card">
+      {header}
+      {showBody ? (
+        <IonCardContent>
+          {mode && mode !== 'standard' ? <ExecutionModeBox planExercise={planExercise} /> : null}
+          {isActive && planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
+          {isActive && previousSets.length > 0 ? (
+            focusedMode ? (
+              <div className="lw-log-card-previous">
+                <button
+                  type="button"
+                  className="lw-previous-pill"
+                  aria-label={t('exerciseLogCard.aria.previousSetsCount', { count: previousSets.length })}
+                  aria-expanded={previousOpen}
+                  onClick={() => setPreviousOpen((open) => !open)}
+                  data-testid="log-card-previous-toggle"
+                >
+                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  {t('exerciseLogCard.label.setsCount', { count: previousSets.length })}
+                  <IonIcon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
+                </button>
+                {previousOpen ? <p data-testid="log-card-previous">{formatSetsWeightReps(previousSets, system)}</p> : null}
+              </div>
+            ) : (
+              <p className="lw-log-card-previous" data-testid="log-card-previous">
+                {t('exerciseLogCard.label.previousTime')} {formatSetsWeightReps(previousSets, system)}
+              </p>
+            )
+          ) : null}
+
+          {isActive ? (
+            <>
+              {loggedSets.length > 0 ? (
+                focusedMode ? (
+                  <div className="lw-set-chips">
+                    <div className="lw-set-chips-caption">{t('exerciseLogCard.label.doneToday')}</div>
+                    {loggedSets.map((set, i) => (
+                      <button
+                        key={set.id}
+                        type="button"
+                        className={`lw-set-chip lw-set-chip--${set.kind}`}
+                        {...bindPress(() => showSetMenu(set, true), () => onEditSet(set))}
+                        data-testid="set-chip"
+                      >
+                        <span className="lw-set-chip-badge">{badges[i]}</span>
+                        {`${set.weightKg !== null ? formatWeight(set.weightKg, { system, compact: true }) : t('exerciseLogCard.label.bodyweightShort')}×${set.reps ?? '-'}`}
+                      </button>
+                    ))}
+                  </div>
+                ) : (
+                  <IonList className="lw-log-card-sets">
+                    {loggedSets.map((set, i) =>
+                      withSwipe(
+                        set,
+                        <IonItem button detail={false} {...bindPress(() => showSetMenu(set, true), () => onEditSet(set))} data-testid="set-row">
+                          <span className={badgeClass(set.kind)}>{badges[i]}</span>
+                          <IonLabel>
+                            <SetRowText set={set} previous={previousSets[i]} system={system} word={word} />
+                          </IonLabel>
+                        </IonItem>,
+                      ),
+                    )}
+                  </IonList>
+                )
+              ) : null}
+
+              {info.nextIsDrop ? (
+                <div className="lw-drop-banner" data-testid="drop-banner">
+                  <IonIcon icon={trendingDown} aria-hidden="true" />
+                  {t('exerciseLogCard.label.dropTag')}
+                  {chain ? `: ${chain}` : ` ${t('exerciseLogCard.dropBanner.fallback')}`}
+                </div>
+              ) : null}
+
+              <div className="lw-log-kind-row">
+                <IonSegment
+                  value={segment}
+                  onIonChange={(e) => setSegment(e.detail.value === 'warmup' ? 'warmup' : 'main')}
+                  data-testid="log-kind"
+                >
+                  <IonSegmentButton value="warmup">
+                    <IonLabel>{t('exerciseLogCard.segment.warmup')}</IonLabel>
+                  </IonSegmentButton>
+                  <IonSegmentButton value="main">
+                    <IonLabel>{t('exerciseLogCard.label.set')}</IonLabel>
+                  </IonSegmentButton>
+                </IonSegment>
+                {focusedMode && showSuggestion ? (
+                  <IonButton
+                    size="small"
+                    fill="outline"
+                    color={suggestion.reason === 'progress' ? 'success' : 'medium'}
+                    aria-label={t('exerciseLogCard.aria.suggestionValue', { value: suggestionLongText(suggestion, system, lang) })}
+                    onClick={applySuggestion}
+                    data-testid="log-suggestion"
+                  >
+                    <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
+                    {suggestionShortText(suggestion, system, lang)}
+                  </IonButton>
+                ) : null}
+              </div>
+
+              {segment === 'warmup' ? (
+                <IonText color="medium">
+                  <p className="lw-log-card-hint">{t('exerciseLogCard.hint.warmupExplain')}</p>
+                </IonText>
+              ) : null}
+
+              {isIsometric ? (
+                <IsometricTimer
+                  key={loggedSets.length}
+                  targetSeconds={isometricTarget(planned, loggedSets.length)}
+                  onComplete={logHold}
+                  onRunningChange={onIsometricRunningChange}
+                />
+              ) : null}
+
+              {!focusedMode && showSuggestion ? (
+                <IonChip
+                  outline
+                  color={suggestion.reason === 'progress' ? 'success' : 'medium'}
+                  onClick={applySuggestion}
+                  data-testid="log-suggestion"
+                >
+                  <IonIcon icon={bulbOutline} aria-hidden="true" />
+                  <IonLabel>{t('exerciseLogCard.aria.suggestionValue', { value: suggestionLongText(suggestion, system, lang) })}</IonLabel>
+                </IonChip>
+              ) : null}
+
+              <div className="lw-log-inputs">
+                {focusedMode ? (
+                  <span className={badgeClass(kind)} data-testid="next-set-badge">
+                    {nextSetBadge(kind, loggedSets)}
+                  </span>
+                ) : null}
+                {weightInput}
+                {focusedMode && isIsometric ? null : repsInput}
+                {rpeInput}
+                {!focusedMode ? (
+                  <IonButton
+                    color={kind === 'drop' ? 'warning' : 'primary'}
+                    disabled={!canLog}
+                    aria-label={t('exerciseLogCard.button.logSet')}
+                    onClick={logSet}
+                    data-testid="log-add"
+                  >
+                    <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+                  </IonButton>
+                ) : null}
+              </div>
+
+              {focusedMode && !isIsometric ? (
+                <IonButton expand="block" color={kind === 'drop' ? 'warning' : 'primary'} disabled={!canLog} onClick={logSet} data-testid="log-set">
+                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  {t('exerciseLogCard.button.logSet')}
+                </IonButton>
+              ) : null}
+
+              {!focusedMode ? (
+                <IonButton expand="block" fill="outline" onClick={onActivate} data-testid="log-card-close">
+                  {t('exerciseLogCard.button.closeExercise')}
+                </IonButton>
+              ) : null}
+            </>
+          ) : loggedSets.length > 0 ? (
+            <p data-testid="log-card-done">
+              {t('exerciseLogCard.label.doneSets')}: {formatSetsWeightReps(loggedSets, system)}
+            </p>
+          ) : null}
+        </IonCardContent>
+      ) : null}
+    </IonCard>
+  );
+}
+
+function SetRowText({ set, previous, system, word }: { set: SetLog; previous: SetLog | undefined; system: UnitSystem; word: string }) {
+  const { t } = useI18n();
+  const weight = set.weightKg !== null ? formatWeight(set.weightKg, { system }) : t('exerciseLogCard.label.bodyweight');
+  return (
+    <span data-testid="set-row-text">
+      {`${weight} × ${set.reps ?? '-'} ${word}`}
+      {set.rpe !== null ? `  ·  RPE ${set.rpe}` : ''}
+      {set.hrPeak !== null ? (
+        <IonText color="medium">{`  ·  ♥ ${set.hrPeak}${heartPeakComparison(set.hrPeak, previous?.hrPeak)}`}</IonText>
+      ) : null}
+      {set.kind === 'warmup' ? <IonText color="medium">{`  ·  ${t('exerciseLogCard.label.warmupTag')}`}</IonText> : null}
+    </span>
+  );
+}
+
+function ExecutionModeBox({ planExercise }: { planExercise: PlanExercise }) {
+  const { t } = useI18n();
+  const mode = planExercise.executionMode;
+  const config = planExercise.executionConfig;
+  const label = executionModeLabels[mode] ?? mode;
+  if (mode === 'rest_pause') {
+    return (
+      <div className="lw-mode-box" data-testid="execution-mode">
+        {label}
+        {config.miniSets !== undefined ? ` · ${t('exerciseLogCard.mode.miniSets', { miniSets: config.miniSets })}` : ''}
+        {config.pauseSec !== undefined ? ` · ${t('exerciseLogCard.mode.pauseSec', { pauseSec: config.pauseSec })}` : ''}
+      </div>
+    );
+  }
+  if (mode === 'superset' || mode === 'giant_set') {
+    const paired = config.pairedExercises ?? [];
+    return (
+      <div className="lw-mode-box" data-testid="execution-mode">
+        <div>{label}</div>
+        {paired.length > 0 ? (
+          <ul className="lw-mode-paired">
+            {paired.map((p, i) => {
+              const scheme = formatSetSchemeOrEmpty(p.sets);
+              return (
+                <li key={`${p.exerciseId}-${i}`}>
+                  <strong>{p.exerciseName}</strong>
+                  {scheme ? ` · ${scheme}` : ''}
+                </li>
+              );
+            })}
+          </ul>
+        ) : config.pairedExerciseName ? (
+          <div>
+            {t('exerciseLogCard.label.with')} <strong>{config.pairedExerciseName}</strong>
+          </div>
+        ) : (
+          <IonText color="medium">
+            <div>{t('exerciseLogCard.noPairedExercise')}</div>
+          </IonText>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="lw-mode-box" data-testid="execution-mode">
+      {label}
+    </div>
+  );
+}

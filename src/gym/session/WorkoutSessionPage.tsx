@@ -1,0 +1,516 @@
+// The page on which one gym session runs (/workout/:sessionId): one exercise at
+// a time while open, every card in the summary once finished.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import {
+  createGesture,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+} from '@ionic/react';
+import { alertCircleOutline, barbellOutline, ellipsisVertical } from 'ionicons/icons';
+import { displayToKg, kgToDisplay, useUnits, weightUnitLabel } from '../../display/units';
+import { useHeartRate } from '../../health/HeartRateProvider';
+import { estimateHeartRateKcal } from '../../health/heartRateZones';
+import { useI18n } from '../../i18n';
+import { restAfterSet } from '../../services/restTimer';
+import { useTimer } from '../../services/TimerProvider';
+import { acquireWakeLock } from '../../services/wakeLock';
+import { BackButton } from '../../shell/widgets/BackButton';
+import { EmptyState } from '../../shell/widgets/EmptyState';
+import { getProfile, type Profile } from '../../stores/profile';
+import type { SetLog } from '../../stores/sessions';
+import { ageFromBirthDate } from '../dates';
+import { formatHms } from '../durations';
+import { ExercisePicker } from '../exercises/ExercisePicker';
+import { DimOverlay } from './DimOverlay';
+import { EditSetSheet, type EditedSet } from './EditSetSheet';
+import { ExerciseLogCard } from './ExerciseLogCard';
+import { ExerciseMapSheet } from './ExerciseMapSheet';
+import type { LogSetInput } from './logCardModel';
+import { RestTimerFooter } from './RestTimerFooter';
+import { useSessionDimming } from './sessionDimming';
+import { finishCounts, sessionHeartRateSummary, swipeTarget, type SessionEntry } from './sessionEntries';
+import { SessionFocusView } from './SessionFocusView';
+import { useWorkoutSession } from './useWorkoutSession';
+import './session.css';
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const isTextInput = (target: EventTarget | null) =>
+  target instanceof Element && (target.matches('input, textarea') || !!target.closest('ion-input, ion-textarea, ion-searchbar'));
+
+/** Whether an input has the focus; a focus leaving clears it 150 ms later unless another one enters. */
+function useInputFocus(): boolean {
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const cancel = () => {
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
+    };
+    const onIn = (e: FocusEvent) => {
+      cancel();
+      if (isTextInput(e.target)) setFocused(true);
+    };
+    const onOut = () => {
+      cancel();
+      pending = setTimeout(() => {
+        pending = null;
+        setFocused(false);
+      }, 150);
+    };
+    document.addEventListener('focusin', onIn);
+    document.addEventListener('focusout', onOut);
+    return () => {
+      cancel();
+      document.removeEventListener('focusin', onIn);
+      document.removeEventListener('focusout', onOut);
+    };
+  }, []);
+  return focused;
+}
+
+/** Delayed steps owned by the page, cleared when it goes. */
+function usePageTimers(): (fn: () => void, ms: number) => void {
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const all = pending.current;
+    return () => all.forEach(clearTimeout);
+  }, []);
+  return (fn, ms) => {
+    const id = setTimeout(() => {
+      pending.current.delete(id);
+      fn();
+    }, ms);
+    pending.current.add(id);
+  };
+}
+
+export function WorkoutSessionPage() {
+  const { t } = useI18n();
+  const system = useUnits();
+  const params = useParams<{ sessionId: string }>();
+  const sessionId = Number(params.sessionId);
+  const { pathname } = useLocation();
+  const visible = pathname === `/workout/${params.sessionId}`;
+  const router = useIonRouter();
+  const timer = useTimer();
+  const hr = useHeartRate();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
+  const ws = useWorkoutSession(sessionId);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const [editing, setEditing] = useState<SetLog | null>(null);
+  const [replaceTarget, setReplaceTarget] = useState<SessionEntry | null>(null);
+  const [addOpen, setAddOpen] = useState(false);
+  const [replaceOpen, setReplaceOpen] = useState(false);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [isometricRunning, setIsometricRunning] = useState(false);
+  const inputFocused = useInputFocus();
+  const schedule = usePageTimers();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const hrRef = useRef(hr);
+  hrRef.current = hr;
+
+  const { session, loaded, entries } = ws;
+  const finished = !!session?.finishedAt;
+  const open = loaded && !!session && !finished;
+  const title = session?.planDayName ?? t('workoutSession.fallback.workoutName');
+  const age = ageFromBirthDate(profile?.birthDate);
+
+  useEffect(() => {
+    getProfile().then(setProfile, () => {});
+  }, []);
+
+  useEffect(() => {
+    if (!open) return;
+    setNow(Date.now());
+    const clock = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(clock);
+  }, [open]);
+
+  // Left open, the session stays published after the page goes, so the floating
+  // timer leads back to it; finishing or deleting withdraws it.
+  const { setActiveSession } = timer;
+  useEffect(() => {
+    if (!open || !session) {
+      setActiveSession(null);
+      return;
+    }
+    setActiveSession({ type: 'gym', id: session.id, href: `/workout/${session.id}`, label: title, startedAt: session.startedAt });
+  }, [open, session, title, setActiveSession]);
+
+  useEffect(() => {
+    if (!open) return;
+    return acquireWakeLock();
+  }, [open]);
+
+  const { dimmed, wake } = useSessionDimming({
+    open,
+    visible,
+    timersRunning: timer.restActive || isometricRunning || timer.stopwatchRunning,
+  });
+
+  const { countReading } = ws;
+  useEffect(() => {
+    if (open) countReading({ status: hr.status, bpm: hr.bpm, lastUpdate: hr.lastUpdate });
+  }, [open, hr.status, hr.bpm, hr.lastUpdate, countReading]);
+
+  const scrollToEntry = (id: number, delay: number) =>
+    schedule(() => {
+      const card = contentRef.current?.querySelector(`[data-entry-id="${id}"]`);
+      card?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    }, delay);
+
+  const initialScroll = useRef(false);
+  useEffect(() => {
+    if (!loaded || initialScroll.current) return;
+    initialScroll.current = true;
+    if (ws.activeEntryId !== null) scrollToEntry(ws.activeEntryId, 250);
+  });
+
+  const activeIndex = entries.findIndex((e) => e.id === ws.activeEntryId);
+  const focusIndex = activeIndex >= 0 ? activeIndex : 0;
+  const current: SessionEntry | undefined = entries[focusIndex];
+  const focusMode = open && entries.length > 0;
+
+  const goToSessionEntry = (index: number) => {
+    const entry = entries[index];
+    if (!entry) return;
+    ws.setActiveEntry(entry.id);
+    void contentRef.current?.scrollToTop(200);
+  };
+
+  const swipe = useRef({ focusMode, focusIndex, count: entries.length, goTo: goToSessionEntry });
+  swipe.current = { focusMode, focusIndex, count: entries.length, goTo: goToSessionEntry };
+  useEffect(() => {
+    const el = contentRef.current;
+    if (!el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'ex-nav',
+      gesturePriority: 100,
+      direction: 'x',
+      threshold: 10,
+      onEnd: (detail) => {
+        const s = swipe.current;
+        if (!s.focusMode) return;
+        const target = swipeTarget(detail.deltaX, s.focusIndex, s.count);
+        if (target !== null) s.goTo(target);
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, []);
+
+  const toast = (message: string) => void presentToast({ message, duration: 3000, color: 'danger', position: 'bottom' });
+
+  const logSessionSet = async (entry: SessionEntry, input: LogSetInput) => {
+    try {
+      await ws.logSessionSet(entry, input, hrRef.current);
+      if (open && !ws.flags.cardio.has(entry.exerciseId)) {
+        timer.startRest(restAfterSet(entry.targetRestSeconds, timer.defaultRest, input.kind));
+      }
+    } catch (error) {
+      toast(t('workoutSession.toast.setNotSaved', { error: failureText(error) }));
+    }
+  };
+
+  const deleteSessionSet = async (setId: number) => {
+    try {
+      await ws.deleteSessionSet(setId);
+    } catch (error) {
+      toast(t('workoutSession.toast.setNotDeleted', { error: failureText(error) }));
+    }
+  };
+
+  const saveEditedSet = (values: EditedSet) => {
+    if (!editing) return;
+    void ws
+      .correctSet(editing.id, {
+        weightKg: values.weight === null ? null : displayToKg(values.weight, system),
+        reps: values.reps === null ? null : Math.trunc(values.reps),
+        rpe: values.rpe,
+      })
+      .catch(() => {});
+  };
+
+  const toggleSessionEntry = (entry: SessionEntry) => {
+    if (ws.toggleSessionEntry(entry)) scrollToEntry(entry.id, 120);
+  };
+
+  const addSessionExercises = async (ids: number[]) => {
+    setAddOpen(false);
+    if (ids.length === 0) return;
+    const first = await ws.addSessionExercises(ids).catch(() => null);
+    if (first !== null) scrollToEntry(first, 100);
+  };
+
+  const replaceSessionExercise = (ids: number[]) => {
+    setReplaceOpen(false);
+    const entry = replaceTarget;
+    setReplaceTarget(null);
+    const newId = ids[0];
+    if (newId === undefined || !entry || newId === entry.exerciseId) return;
+    const go = async () => {
+      const id = await ws.replaceSessionExercise(entry, newId).catch(() => null);
+      if (id !== null) scrollToEntry(id, 100);
+    };
+    const count = ws.setsByExercise.get(entry.exerciseId)?.length ?? 0;
+    if (count === 0) {
+      void go();
+      return;
+    }
+    const name = entry.exerciseName ?? '';
+    void presentAlert({
+      header: t('workoutSession.alert.replaceExerciseTitle'),
+      message:
+        count === 1
+          ? t('workoutSession.alert.replaceExerciseMessageOne', { name })
+          : t('workoutSession.alert.replaceExerciseMessageMany', { name, count }),
+      buttons: [
+        { text: t('common.cancel'), role: 'cancel' },
+        { text: t('workoutSession.action.replace'), role: 'destructive', handler: () => void go() },
+      ],
+    });
+  };
+
+  const leaveForHome = () => {
+    timer.stopRest();
+    setActiveSession(null);
+    router.push('/tabs/home', 'back', 'replace');
+  };
+
+  const finishWorkout = () => {
+    if (!session) return;
+    const { planned, done, missing } = finishCounts(entries, ws.sets);
+    const confirm = async () => {
+      if (!(await ws.finish())) return;
+      const summary = sessionHeartRateSummary(ws.tally());
+      if (summary) {
+        const minutes = Math.max(0, Date.now() - Date.parse(session.startedAt)) / 60000;
+        const kcal = estimateHeartRateKcal(summary.avgHr, minutes, {
+          age: ageFromBirthDate(profile?.birthDate),
+          sex: profile?.sex ?? null,
+          weightKg: profile?.weightKg ?? null,
+        });
+        await ws.saveHeartRate({ ...summary, kcal: kcal > 0 ? kcal : null });
+      }
+      leaveForHome();
+    };
+    if (missing > 0) {
+      void presentAlert({
+        header: t('workoutSession.alert.finishConfirmTitle'),
+        subHeader: t('workoutSession.alert.finishProgressSubtitle', { done, total: planned }),
+        message: missing === 1 ? t('workoutSession.alert.finishMissingOne') : t('workoutSession.alert.finishMissingMany', { missing }),
+        buttons: [
+          { text: t('workoutSession.action.continueWorkout'), role: 'cancel' },
+          { text: t('workoutSession.action.finishAnyway'), role: 'destructive', handler: () => void confirm() },
+        ],
+      });
+    } else {
+      void presentAlert({
+        header: t('workoutSession.alert.finishConfirmTitleSimple'),
+        message: t('workoutSession.alert.finishConfirmMessage'),
+        buttons: [
+          { text: t('workoutSession.action.continue'), role: 'cancel' },
+          { text: t('workoutSession.action.finish'), handler: () => void confirm() },
+        ],
+      });
+    }
+  };
+
+  const deleteWorkout = () => {
+    void presentAlert({
+      header: t('workoutSession.alert.deleteSessionTitle'),
+      message: t('workoutSession.alert.deleteSessionMessage'),
+      buttons: [
+        { text: t('common.cancel'), role: 'cancel' },
+        {
+          text: t('common.delete'),
+          role: 'destructive',
+          handler: () =>
+            void ws.remove().then((removed) => {
+              if (removed) leaveForHome();
+            }),
+        },
+      ],
+    });
+  };
+
+  const showSessionMenu = () => {
+    const buttons: Array<{ text: string; role?: 'destructive' | 'cancel'; handler?: () => void }> = [];
+    if (open) buttons.push({ text: t('workoutSession.sheet.addExercise'), handler: () => setAddOpen(true) });
+    if (open && current) {
+      buttons.push({
+        text: t('workoutSession.sheet.replaceExerciseWithName', { name: current.exerciseName ?? '' }),
+        handler: () => {
+          setReplaceTarget(current);
+          setReplaceOpen(true);
+        },
+      });
+    }
+    buttons.push({ text: t('workoutSession.sheet.deleteWorkout'), role: 'destructive', handler: deleteWorkout });
+    buttons.push({ text: t('common.cancel'), role: 'cancel' });
+    void presentSheet({ header: title, buttons });
+  };
+
+  const elapsedSeconds = session
+    ? Math.max(0, Math.floor(((finished ? Date.parse(session.finishedAt as string) : now) - Date.parse(session.startedAt)) / 1000)) || 0
+    : 0;
+  const excludeIds = entries.map((e) => e.exerciseId);
+  const editWeight = editing ? kgToDisplay(editing.weightKg, system) : null;
+
+  let body: ReactNode = null;
+  if (loaded && !session) {
+    body = <EmptyState icon={alertCircleOutline} title={t('workoutSession.emptyState.sessionNotFoundTitle')} />;
+  } else if (loaded && entries.length === 0) {
+    body = (
+      <EmptyState
+        icon={barbellOutline}
+        title={t('workoutSession.emptyState.noExercisesTitle')}
+        message={t('workoutSession.emptyState.noExercisesMessage')}
+      />
+    );
+  } else if (session && finished && entries.length > 0) {
+    body = (
+      <div className="lw-session-summary">
+        <IonText color="medium">
+          <p className="lw-session-summary-line" data-testid="session-summary-line">
+            {t('workoutSession.summary.finishedLine', { duration: formatHms(elapsedSeconds), sets: ws.sets.length })}
+          </p>
+        </IonText>
+        {entries.map((entry) => (
+          <div key={entry.id} data-entry-id={entry.id}>
+            <ExerciseLogCard
+              planExercise={entry}
+              loggedSets={ws.setsByExercise.get(entry.exerciseId) ?? []}
+              previousSets={ws.previousByExercise.get(entry.exerciseId) ?? []}
+              isActive={entry.id === ws.activeEntryId}
+              isIsometric={ws.flags.isometric.has(entry.exerciseId)}
+              isCardio={ws.flags.cardio.has(entry.exerciseId)}
+              swipeDelete
+              onActivate={() => toggleSessionEntry(entry)}
+              onLogSet={(input) => void logSessionSet(entry, input)}
+              onEditSet={setEditing}
+              onDeleteSet={(id) => void deleteSessionSet(id)}
+            />
+          </div>
+        ))}
+        <IonButton expand="block" fill="outline" onClick={() => setAddOpen(true)} data-testid="session-add-exercise">
+          {t('workoutSession.sheet.addExercise')}
+        </IonButton>
+      </div>
+    );
+  } else if (focusMode) {
+    body = (
+      <SessionFocusView
+        entries={entries}
+        index={focusIndex}
+        setsByExercise={ws.setsByExercise}
+        previousByExercise={ws.previousByExercise}
+        flags={ws.flags}
+        hr={hr}
+        age={age}
+        onOpenMap={() => setMapOpen(true)}
+        onGoTo={goToSessionEntry}
+        onLogSet={(entry, input) => void logSessionSet(entry, input)}
+        onEditSet={setEditing}
+        onDeleteSet={(id) => void deleteSessionSet(id)}
+        onIsometricRunningChange={setIsometricRunning}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="lw-session-page" data-testid="workout-session-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton to="/tabs/home" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            {open ? (
+              <span className="lw-session-elapsed" data-testid="session-elapsed">
+                {formatHms(elapsedSeconds)}
+              </span>
+            ) : null}
+            {!finished ? (
+              <IonButton disabled={!open} onClick={finishWorkout} data-testid="session-finish">
+                {t('workoutSession.action.finish')}
+              </IonButton>
+            ) : null}
+            <IonButton disabled={!loaded || !session} aria-label={t('workoutSession.aria.menu')} onClick={showSessionMenu} data-testid="session-menu">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="lw-session-content">
+        {body}
+      </IonContent>
+      {open && (!inputFocused || timer.restActive) ? (
+        <IonFooter>
+          <RestTimerFooter />
+        </IonFooter>
+      ) : null}
+      {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
+
+      <ExerciseMapSheet
+        isOpen={mapOpen}
+        entries={entries}
+        currentId={current?.id ?? null}
+        setsByExercise={ws.setsByExercise}
+        onPick={(index) => {
+          goToSessionEntry(index);
+          setMapOpen(false);
+        }}
+        onDismiss={() => setMapOpen(false)}
+      />
+      <ExercisePicker
+        isOpen={addOpen}
+        excludeIds={excludeIds}
+        onDismiss={() => setAddOpen(false)}
+        onConfirm={(ids) => void addSessionExercises(ids)}
+      />
+      <ExercisePicker
+        isOpen={replaceOpen}
+        excludeIds={excludeIds}
+        title={t('workoutSession.modal.replaceExerciseTitle')}
+        note={replaceTarget ? t('workoutSession.modal.replaceExerciseNote', { name: replaceTarget.exerciseName ?? '' }) : undefined}
+        confirmLabel={t('workoutSession.action.replace')}
+        onDismiss={() => {
+          setReplaceOpen(false);
+          setReplaceTarget(null);
+        }}
+        onConfirm={replaceSessionExercise}
+      />
+      <EditSetSheet
+        isOpen={editing !== null}
+        weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
+        initialWeight={editWeight === null ? null : Number(editWeight.toFixed(2))}
+        initialReps={editing?.reps ?? null}
+        initialRpe={editing?.rpe ?? null}
+        onDismiss={() => setEditing(null)}
+        onSave={saveEditedSet}
+      />
+    </IonPage>
+  );
+}
+
+export default WorkoutSessionPage;

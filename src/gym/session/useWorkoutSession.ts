@@ -1,0 +1,345 @@
+// The state of the workout session page and the operations that write through
+// the stores. Logging a set is one write and one read of the session's sets;
+// the session itself is loaded once per visit.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { hapticTap } from '../../services/cues';
+import { getExercise, type Exercise } from '../../stores/exercises';
+import { listPlanExercises } from '../../stores/plans';
+import {
+  deleteSession,
+  deleteSet,
+  finishSession,
+  getSession,
+  listSessionExerciseIds,
+  listSessionSets,
+  logSet,
+  previousSessionSets,
+  saveSessionHeartRate,
+  updateSet,
+  type SetCorrection,
+  type SetLog,
+  type WorkoutSession,
+} from '../../stores/sessions';
+import type { LogSetInput } from './logCardModel';
+import {
+  buildSessionEntries,
+  chooseActiveEntry,
+  countReading as countReadingOf,
+  emptyTally,
+  extraEntry,
+  groupSetsByExercise,
+  heartRateForSet,
+  nextEntryId,
+  replacementEntry,
+  withReplacement,
+  type HeartRateReading,
+  type HeartRateTally,
+  type SessionEntry,
+  type SessionExercise,
+} from './sessionEntries';
+import {
+  forgetClosedExercises,
+  forgetSessionSettings,
+  readClosedExercises,
+  readReplacementMap,
+  writeClosedExercises,
+  writeReplacementMap,
+} from './sessionSettings';
+
+export interface ExerciseFlags {
+  isometric: ReadonlySet<number>;
+  cardio: ReadonlySet<number>;
+}
+
+export interface WorkoutSessionState {
+  session: WorkoutSession | null;
+  loaded: boolean;
+  entries: SessionEntry[];
+  sets: SetLog[];
+  setsByExercise: ReadonlyMap<number, SetLog[]>;
+  previousByExercise: ReadonlyMap<number, SetLog[]>;
+  flags: ExerciseFlags;
+  activeEntryId: number | null;
+}
+
+const initialState: WorkoutSessionState = {
+  session: null,
+  loaded: false,
+  entries: [],
+  sets: [],
+  setsByExercise: new Map(),
+  previousByExercise: new Map(),
+  flags: { isometric: new Set(), cardio: new Set() },
+  activeEntryId: null,
+};
+
+const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
+
+export interface WorkoutSessionHandle extends WorkoutSessionState {
+  /** Stores the set with the heart rate since the last one; throws when the store fails. */
+  logSessionSet: (entry: SessionEntry, input: LogSetInput, reading: HeartRateReading) => Promise<void>;
+  deleteSessionSet: (setId: number) => Promise<void>;
+  correctSet: (setId: number, correction: SetCorrection) => Promise<void>;
+  reloadSessionSets: () => Promise<void>;
+  /** Opens or closes a card; true when it was opened. */
+  toggleSessionEntry: (entry: SessionEntry) => boolean;
+  setActiveEntry: (id: number) => void;
+  /** The first new entry's id, or null when nothing was added. */
+  addSessionExercises: (ids: readonly number[]) => Promise<number | null>;
+  /** Puts the new exercise in the entry's place; the new entry's id, or null when nothing changed. */
+  replaceSessionExercise: (entry: SessionEntry, exerciseId: number) => Promise<number | null>;
+  countReading: (reading: HeartRateReading) => void;
+  tally: () => HeartRateTally;
+  finish: () => Promise<boolean>;
+  saveHeartRate: (summary: { avgHr: number; maxHr: number | null; kcal: number | null }) => Promise<void>;
+  remove: () => Promise<boolean>;
+}
+
+export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
+  const [state, setState] = useState<WorkoutSessionState>(initialState);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const closed = useRef<number[]>([]);
+  const replacements = useRef(readReplacementMap(sessionId));
+  const tallyRef = useRef<HeartRateTally>(emptyTally());
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+
+  const update = useCallback((patch: Partial<WorkoutSessionState> | ((s: WorkoutSessionState) => Partial<WorkoutSessionState>)) => {
+    setState((current) => {
+      const next = { ...current, ...(typeof patch === 'function' ? patch(current) : patch) };
+      stateRef.current = next;
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const seq = ++loadSeq.current;
+    const alive = () => mounted.current && seq === loadSeq.current;
+    closed.current = readClosedExercises(sessionId);
+    replacements.current = readReplacementMap(sessionId);
+    tallyRef.current = emptyTally();
+    update(initialState);
+
+    void (async () => {
+      const session = Number.isFinite(sessionId) ? await getSession(sessionId) : null;
+      if (!alive()) return;
+      if (!session) {
+        update({ session: null, loaded: true });
+        return;
+      }
+      const planExercises = session.planDayId !== null ? await listPlanExercises(session.planDayId) : [];
+      if (!alive()) return;
+      const loggedIds = await listSessionExerciseIds(sessionId);
+      if (!alive()) return;
+
+      const catalogue = new Map<number, Exercise>();
+      const lookUp = async (id: number) => {
+        if (!catalogue.has(id)) {
+          const exercise = await getExercise(id);
+          if (exercise) catalogue.set(id, exercise);
+        }
+        return catalogue.get(id) ?? null;
+      };
+      for (const planned of planExercises) {
+        const replacing = replacements.current[String(planned.exerciseId)];
+        if (replacing !== undefined) await lookUp(replacing);
+      }
+      for (const id of loggedIds) await lookUp(id);
+      if (!alive()) return;
+
+      const entries = buildSessionEntries(planExercises, replacements.current, catalogue, loggedIds, session.planDayId);
+      update({ session, entries });
+
+      const previousByExercise = new Map<number, SetLog[]>();
+      const isometric = new Set<number>();
+      const cardio = new Set<number>();
+      for (const entry of entries) {
+        previousByExercise.set(entry.exerciseId, await previousSessionSets(entry.exerciseId, sessionId));
+        const exercise = await lookUp(entry.exerciseId);
+        if (!alive()) return;
+        if (exercise?.isIsometric) isometric.add(entry.exerciseId);
+        if (exercise && isCardioExercise(exercise)) cardio.add(entry.exerciseId);
+      }
+      const sets = await listSessionSets(sessionId);
+      if (!alive()) return;
+      const setsByExercise = groupSetsByExercise(sets);
+      const activeEntryId = chooseActiveEntry(entries, closed.current, setsByExercise, session.finishedAt !== null);
+      update({ previousByExercise, flags: { isometric, cardio }, sets, setsByExercise, activeEntryId, loaded: true });
+    })().catch(() => {
+      if (alive()) update({ loaded: true });
+    });
+  }, [sessionId, update]);
+
+  const reloadSessionSets = useCallback(async () => {
+    const sets = await listSessionSets(sessionId);
+    if (mounted.current) update({ sets, setsByExercise: groupSetsByExercise(sets) });
+  }, [sessionId, update]);
+
+  const logSessionSet = useCallback(
+    async (entry: SessionEntry, input: LogSetInput, reading: HeartRateReading) => {
+      const hr = heartRateForSet(tallyRef.current, reading);
+      await logSet(sessionId, entry.exerciseId, { ...input, ...hr });
+      tallyRef.current = { ...tallyRef.current, peakSinceSet: 0 };
+      hapticTap();
+      await reloadSessionSets();
+    },
+    [sessionId, reloadSessionSets],
+  );
+
+  const deleteSessionSet = useCallback(
+    async (setId: number) => {
+      await deleteSet(setId);
+      await reloadSessionSets();
+    },
+    [reloadSessionSets],
+  );
+
+  const correctSet = useCallback(
+    async (setId: number, correction: SetCorrection) => {
+      await updateSet(setId, correction);
+      await reloadSessionSets();
+    },
+    [reloadSessionSets],
+  );
+
+  const storeClosed = (ids: number[]) => {
+    closed.current = ids;
+    writeClosedExercises(sessionId, ids);
+  };
+  const reopen = (id: number) => {
+    if (closed.current.includes(id)) storeClosed(closed.current.filter((c) => c !== id));
+  };
+
+  const toggleSessionEntry = (entry: SessionEntry): boolean => {
+    if (stateRef.current.activeEntryId === entry.id) {
+      update({ activeEntryId: null });
+      if (!closed.current.includes(entry.id)) storeClosed([...closed.current, entry.id]);
+      return false;
+    }
+    update({ activeEntryId: entry.id });
+    reopen(entry.id);
+    return true;
+  };
+
+  const setActiveEntry = (id: number) => update({ activeEntryId: id });
+
+  /** Marks the exercise and reads its previous sets, for an entry made after loading. */
+  const describe = async (exercise: Exercise) => ({
+    exercise,
+    previous: await previousSessionSets(exercise.id, sessionId),
+  });
+
+  const withEntryData = (s: WorkoutSessionState, made: Array<{ exercise: SessionExercise; previous: SetLog[] }>) => {
+    const previousByExercise = new Map(s.previousByExercise);
+    const isometric = new Set(s.flags.isometric);
+    const cardio = new Set(s.flags.cardio);
+    for (const { exercise, previous } of made) {
+      previousByExercise.set(exercise.id, previous);
+      if (exercise.isIsometric) isometric.add(exercise.id);
+      if (isCardioExercise(exercise)) cardio.add(exercise.id);
+    }
+    return { previousByExercise, flags: { isometric, cardio } };
+  };
+
+  const addSessionExercises = async (ids: readonly number[]): Promise<number | null> => {
+    const session = stateRef.current.session;
+    const made: Array<{ entry: SessionEntry; exercise: Exercise; previous: SetLog[] }> = [];
+    let list = stateRef.current.entries;
+    for (const id of ids) {
+      if (list.some((e) => e.exerciseId === id)) continue;
+      const exercise = await getExercise(id);
+      if (!exercise) continue;
+      const entry = extraEntry(nextEntryId(list), session?.planDayId ?? 0, exercise);
+      list = [...list, entry];
+      made.push({ entry, ...(await describe(exercise)) });
+    }
+    if (!mounted.current || made.length === 0) return null;
+    const first = made[0].entry.id;
+    update((s) => ({ entries: [...s.entries, ...made.map((m) => m.entry)], activeEntryId: first, ...withEntryData(s, made) }));
+    reopen(first);
+    return first;
+  };
+
+  const replaceSessionExercise = async (entry: SessionEntry, exerciseId: number): Promise<number | null> => {
+    const exercise = await getExercise(exerciseId);
+    if (!exercise) return null;
+    const oldSets = stateRef.current.setsByExercise.get(entry.exerciseId) ?? [];
+    for (const set of oldSets) {
+      try {
+        await deleteSet(set.id);
+      } catch {
+        // a set left behind stays in the history; the replacement goes on
+      }
+    }
+    if (oldSets.length > 0) await reloadSessionSets().catch(() => {});
+    const { previous } = await describe(exercise);
+    if (!mounted.current) return null;
+    const replacing = replacementEntry(entry, nextEntryId(stateRef.current.entries), exercise);
+    update((s) => ({
+      entries: s.entries.map((e) => (e.id === entry.id ? replacing : e)),
+      activeEntryId: replacing.id,
+      ...withEntryData(s, [{ exercise, previous }]),
+    }));
+    replacements.current = withReplacement(replacements.current, entry.exerciseId, exercise.id);
+    writeReplacementMap(sessionId, replacements.current);
+    reopen(entry.id);
+    return replacing.id;
+  };
+
+  const countReading = useCallback((reading: HeartRateReading) => {
+    tallyRef.current = countReadingOf(tallyRef.current, reading);
+  }, []);
+
+  const finish = async (): Promise<boolean> => {
+    try {
+      await finishSession(sessionId);
+    } catch {
+      return false;
+    }
+    forgetClosedExercises(sessionId);
+    return true;
+  };
+
+  const saveHeartRate = async (summary: { avgHr: number; maxHr: number | null; kcal: number | null }) => {
+    try {
+      await saveSessionHeartRate(sessionId, summary);
+    } catch {
+      // the workout is finished all the same
+    }
+  };
+
+  const remove = async (): Promise<boolean> => {
+    try {
+      await deleteSession(sessionId);
+    } catch {
+      return false;
+    }
+    forgetSessionSettings(sessionId);
+    return true;
+  };
+
+  return {
+    ...state,
+    logSessionSet,
+    deleteSessionSet,
+    correctSet,
+    reloadSessionSets,
+    toggleSessionEntry,
+    setActiveEntry,
+    addSessionExercises,
+    replaceSessionExercise,
+    countReading,
+    tally: () => tallyRef.current,
+    finish,
+    saveHeartRate,
+    remove,
+  };
+}

@@ -91,7 +91,7 @@ const rows: Row[] = [
   ['Funghi champignon', 22, 3.1, 3.3, 0.3, ['funghi champignon', 'champignon', 'funghi']],
   ['Asparagi', 20, 2.2, 3.9, 0.1, ['asparagi', 'asparago']],
   ['Melanzane', 25, 1, 6, 0.2, ['melanzane', 'melanzana']],
-  ['Cipolla', 40, 1.1, 9.3, 0.1, ['cipolla', 'cipolle', 'cipollotto']],
+  ['Cipolla', 40, 1.1, 9.3, 0.1, ['cipolla', 'cipolle', 'cipolla rossa']],
   ['Fagiolini', 31, 1.8, 7, 0.2, ['fagiolini', 'cornetti']],
   ['Cavolo riccio (kale)', 49, 4.3, 8.8, 0.9, ['cavolo riccio', 'cavolo nero', 'kale']],
   ['Banana', 89, 1.1, 23, 0.3, ['banana', 'banane']],

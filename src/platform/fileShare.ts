@@ -5,8 +5,8 @@ import { registerPlugin } from '@capacitor/core';
 export interface ShareRequest {
   title: string;
   text: string;
-  /** The address of what is shared: a file URI or a data address. */
-  url: string;
+  /** The address of what is shared: a file URI or a data address; none for a plain text. */
+  url?: string;
   dialogTitle: string;
 }
 

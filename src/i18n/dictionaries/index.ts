@@ -21,8 +21,9 @@ import { coach } from './coach';
 import { training } from './training';
 import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
+import { foodPlans } from './foodPlans';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

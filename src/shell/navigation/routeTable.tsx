@@ -18,6 +18,7 @@ const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
+const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
 const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
 const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
@@ -34,6 +35,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/exercises/:exerciseId', page: ExerciseDetailPage },
   { path: '/tabs/progress', page: ProgressPage },
   { path: '/tabs/diet', page: pendingTab('diet') },
+  { path: '/tabs/diet/foods', page: FoodLibraryPage },
   { path: '/tabs/coach', page: CoachPage },
   { path: '/tabs/profile', page: ProfilePage },
   { path: '/tabs/health', page: HealthPage },

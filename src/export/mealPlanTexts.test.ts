@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFileShareForTests, type FileShareFacility } from '../platform/fileShare';
+import { setNativePlatformForTests } from '../platform/native';
+import { setWebShareForTests } from '../platform/webShare';
+import { insertFood } from '../stores/foods';
+import { addMealPlanItem, createMealPlan, type MealPlanItem } from '../stores/mealPlans';
+import { openTestDatabase } from '../test/db';
+import { mealPlanDayText, mealPlanMealText, shareMealPlanDay, shareMealPlanMeal } from './mealPlanTexts';
+
+const base = { planId: 1, slotLabel: null, notes: null, brand: null, kcalPer100: null, proteinPer100: null, carbsPer100: null, fatPer100: null };
+const rice: MealPlanItem = { ...base, id: 1, foodId: 1, weekday: 0, mealType: 'pranzo', grams: 80, foodName: 'Riso basmati', brand: 'Marca', kcalPer100: 356, proteinPer100: 7.5, carbsPer100: 77.5, fatPer100: 0.9 };
+const oats: MealPlanItem = { ...base, id: 2, foodId: 2, weekday: 0, mealType: 'colazione', grams: 50, foodName: 'Avena', kcalPer100: 370, proteinPer100: 13, carbsPer100: 60, fatPer100: 7 };
+const daily: MealPlanItem = { ...base, id: 3, foodId: 3, weekday: null, mealType: 'cena', grams: 100, foodName: '' };
+
+describe('meal plan texts', () => {
+  it('writes a day meal by meal in the order of the day, with totals, leaving out every-day items', () => {
+    expect(mealPlanDayText({ name: 'Cut', items: [rice, oats, daily] }, 0).split('\n')).toEqual([
+      'DIETA · Cut — Lunedi',
+      '',
+      'COLAZIONE',
+      '- Avena · 50 g · 185 kcal · P7 C30 G4',
+      '  Totale: 185 kcal · P7 C30 G4',
+      '',
+      'PRANZO',
+      '- Riso basmati (Marca) · 80 g · 285 kcal · P6 C62 G1',
+      '  Totale: 285 kcal · P6 C62 G1',
+      '',
+      'TOTALE GIORNO: 470 kcal · P13 C92 G4',
+      '',
+      'Condiviso da Korvo',
+    ]);
+  });
+
+  it('says so when a day has nothing of its own, and names a nameless food in a meal text', () => {
+    expect(mealPlanDayText({ name: 'Cut', items: [daily] }, 2)).toContain('(Nessun pasto per questo giorno)\n\nCondiviso da Korvo');
+    expect(mealPlanMealText({ name: 'Cut', items: [daily] }, null, 'cena').split('\n')).toEqual([
+      'DIETA · Cut — Ogni giorno · Cena',
+      '',
+      '- Alimento · 100 g · 0 kcal · P0 C0 G0',
+      '',
+      'Totale: 0 kcal · P0 C0 G0',
+      '',
+      'Condiviso da Korvo',
+    ]);
+    expect(mealPlanMealText({ name: 'Cut', items: [] }, 1, 'pranzo')).toBe('DIETA · Cut — Martedi · Pranzo\n\n(Nessun alimento)\n\nCondiviso da Korvo');
+  });
+});
+
+describe('sharing meal plan texts', () => {
+  beforeEach(async () => {
+    await openTestDatabase();
+  });
+  afterEach(() => {
+    setNativePlatformForTests(null);
+    setWebShareForTests(null);
+    setFileShareForTests(null);
+  });
+
+  it('fails with "Piano non trovato" for a missing plan', async () => {
+    await expect(shareMealPlanDay(999, 0)).rejects.toThrow('Piano non trovato');
+  });
+
+  it('in a browser whose share is dismissed, downloads the text under a name without a time stamp', async () => {
+    const planId = await createMealPlan({ name: 'Dieta Estate Più Leggera', type: 'alimentare' });
+    const foodId = await insertFood({ name: 'Riso', kcalPer100: 130 });
+    await addMealPlanItem(planId, { weekday: 4, mealType: 'spuntino_2', foodId, grams: 60 });
+    setNativePlatformForTests(false);
+    const shared = vi.fn(async () => Promise.reject(new Error('AbortError')));
+    setWebShareForTests({ share: shared });
+    const download = vi.fn();
+    const facility: FileShareFacility = { share: vi.fn(), writeDocument: vi.fn(), download };
+    setFileShareForTests(facility);
+
+    await shareMealPlanMeal(planId, 4, 'spuntino_2');
+    expect(shared).toHaveBeenCalledWith({ title: 'Dieta · Dieta Estate Più Leggera — Spuntino 2', text: expect.stringContaining('- Riso · 60 g · 78 kcal') });
+    expect(download).toHaveBeenCalledWith(expect.any(Uint8Array), 'korvo-dieta-dieta-estate-piu-leggera-venerdi-spuntino-2.txt', 'text/plain');
+  });
+
+  it('on the phone shares the text itself, titled with the day', async () => {
+    const planId = await createMealPlan({ name: 'Cut', type: 'alimentare' });
+    setNativePlatformForTests(true);
+    const share = vi.fn(async () => undefined);
+    setFileShareForTests({ share, writeDocument: vi.fn(), download: vi.fn() });
+    await shareMealPlanDay(planId, null);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Dieta · Cut — Ogni giorno',
+      text: expect.stringContaining('(Nessun pasto per questo giorno)'),
+      dialogTitle: 'Dieta · Cut — Ogni giorno',
+    });
+  });
+});

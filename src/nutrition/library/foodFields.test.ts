@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { clampGrams, decimalFieldText, foodSourceBadge, parseDecimalField } from './foodFields';
+
+describe('editor number fields', () => {
+  it.each([
+    [null, ''],
+    [3.6, '3.6'],
+    [12.3456, '12.35'],
+    [7.0, '7'],
+    [0, '0'],
+  ])('decimalFieldText(%s) is "%s"', (value, text) => {
+    expect(decimalFieldText(value)).toBe(text);
+  });
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['3,6', 3.6],
+    [' 12.5 ', 12.5],
+    ['12abc', 12],
+    ['1,5,7', 1.5],
+    ['-4', -4],
+  ])('parseDecimalField("%s") is %s', (text, value) => {
+    expect(parseDecimalField(text)).toBe(value);
+  });
+
+  it.each([
+    [50, 50],
+    [-3, 0],
+    ['abc', 0],
+    ['', 0],
+    ['80', 80],
+    ['12,5', 12.5],
+    [Number.NaN, 0],
+  ])('clampGrams(%s) is %s', (value, grams) => {
+    expect(clampGrams(value)).toBe(grams);
+  });
+});
+
+describe('source badges', () => {
+  it.each([
+    ['custom', 'personale'],
+    ['reference', 'INRAN'],
+    ['openfoodfacts', 'OFF'],
+    ['off', 'OFF'],
+    ['usda', 'USDA'],
+    ['ai-import', 'AI'],
+    ['recipe', 'ricetta'],
+    ['test', 'test'],
+    ['manual', 'manual'],
+    ['toString', 'toString'],
+    ['', null],
+    [null, null],
+  ])('%s shows %s', (source, badge) => {
+    expect(foodSourceBadge(source)).toBe(badge);
+  });
+});

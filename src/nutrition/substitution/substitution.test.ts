@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { gramsFieldValue, gramsToWrite, itemsWord, occurrenceLabel, substituteWeekdayLabel, substitutionRows } from './substitution';
+
+describe('substitution rows', () => {
+  it('keeps each item its own grams and labels it by day, meal and slot label', () => {
+    const rows = substitutionRows([
+      { id: 7, weekday: null, mealType: 'colazione', slotLabel: null, grams: 50 },
+      { id: 3, weekday: 1, mealType: 'pranzo', slotLabel: 'pre-gara', grams: 80.4 },
+      { id: 9, weekday: 6, mealType: 'spuntino_x', slotLabel: '', grams: 30 },
+    ]);
+    expect(rows).toEqual([
+      { itemId: 7, label: 'Ogni giorno · Colazione', gramsA: 50, gramsB: 50 },
+      { itemId: 3, label: 'Mar · Pranzo · pre-gara', gramsA: 80.4, gramsB: 80.4 },
+      { itemId: 9, label: 'Dom · spuntino_x', gramsA: 30, gramsB: 30 },
+    ]);
+  });
+
+  it.each([
+    [null, 'Ogni giorno'],
+    [0, 'Lun'],
+    [6, 'Dom'],
+    [7, 'g7'],
+    [-1, 'g-1'],
+  ])('weekday %s reads %s', (weekday, label) => {
+    expect(substituteWeekdayLabel(weekday)).toBe(label);
+  });
+
+  it('labels without a slot label have no trailing separator', () => {
+    expect(occurrenceLabel({ weekday: 2, mealType: 'cena', slotLabel: null })).toBe('Mer · Cena');
+  });
+});
+
+describe('grams to write', () => {
+  it.each([
+    ['', '', 0],
+    ['  ', '', 0],
+    ['120', 120, 120],
+    ['12,5', 12.5, 12.5],
+    ['-20', 0, 0],
+    ['abc', 0, 0],
+  ])('typing "%s" keeps %s in the field and writes %s g', (text, field, written) => {
+    const value = gramsFieldValue(text);
+    expect(value).toBe(field);
+    expect(gramsToWrite(value)).toBe(written);
+  });
+});
+
+describe('items word', () => {
+  it.each([
+    [1, 'it', 'voce'],
+    [2, 'it', 'voci'],
+    [0, 'it', 'voci'],
+    [1, 'en', 'entry'],
+    [3, 'en', 'entries'],
+  ] as const)('%s in %s is "%s"', (count, lang, word) => {
+    expect(itemsWord(count, lang)).toBe(word);
+  });
+});

@@ -24,6 +24,7 @@ import {
 } from '@ionic/react';
 import { addOutline, fastFoodOutline, restaurantOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
+import { registerTestHook } from '../../shell/testHooks';
 import { BackButton } from '../../shell/widgets/BackButton';
 import { EmptyState } from '../../shell/widgets/EmptyState';
 import { useLongPress } from '../../shell/widgets/useLongPress';
@@ -33,6 +34,13 @@ import { FoodEditorModal } from './FoodEditorModal';
 import { foodSourceBadge } from './foodFields';
 import { RecipeEditorModal } from './RecipeEditorModal';
 import './foodLibrary.css';
+
+// the e2e build alone carries a mount of the meal plan sheets, loaded on first use
+if (__KORVO_TEST_HOOKS__) {
+  registerTestHook('mealPlanSheets', {
+    mount: async () => (await import('../mealPlanEditor/mealPlanSheetsTestMount')).mountMealPlanSheets(),
+  });
+}
 
 type LibraryTab = 'foods' | 'recipes';
 

@@ -22,8 +22,9 @@ import { training } from './training';
 import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
 import { foodPlans } from './foodPlans';
+import { supplements } from './supplements';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -1,0 +1,167 @@
+// The form of one supplement schedule: its defaults, how a stored schedule fills
+// it, the checks before saving and the fields it stores.
+import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
+import { supplementCategoryLabels } from '../stores/vocabularies';
+
+export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
+
+export const supplementCategories = ['integratore', 'vitamina', 'minerale', 'amminoacido', 'farmaco', 'altro'] as const;
+
+/** 0 = Monday … 6 = Sunday. */
+export const allWeekdays: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
+
+export interface ScheduleForm {
+  amount: string;
+  unit: string;
+  time: string;
+  mode: RecurrenceMode;
+  weekdays: number[];
+  intervalText: string;
+  startDate: string;
+  reminder: boolean;
+  notes: string;
+}
+
+export interface NewSupplementForm {
+  name: string;
+  category: string;
+  defaultAmount: string;
+  unit: string;
+  barcode: string;
+}
+
+export function defaultScheduleForm(today: string): ScheduleForm {
+  return {
+    amount: '',
+    unit: 'mg',
+    time: '08:00',
+    mode: 'daily',
+    weekdays: [...allWeekdays],
+    intervalText: '2',
+    startDate: today,
+    reminder: true,
+    notes: '',
+  };
+}
+
+export const defaultNewSupplementForm: NewSupplementForm = {
+  name: '',
+  category: 'integratore',
+  defaultAmount: '',
+  unit: 'mg',
+  barcode: '',
+};
+
+/** A stored schedule in the form; its supplement's defaults are not applied. */
+export function scheduleFormFromStored(
+  schedule: SupplementSchedule,
+  supplement: Pick<Supplement, 'defaultDoseUnit'> | null,
+  today: string,
+): ScheduleForm {
+  const base: ScheduleForm = {
+    ...defaultScheduleForm(today),
+    amount: schedule.dose === null ? '' : String(schedule.dose),
+    unit: schedule.doseUnit || supplement?.defaultDoseUnit || 'mg',
+    time: schedule.timeOfDay,
+    reminder: schedule.reminderEnabled,
+    notes: schedule.notes ?? '',
+  };
+  if (schedule.intervalDays !== null && schedule.intervalDays > 0) {
+    return { ...base, mode: 'interval', intervalText: String(schedule.intervalDays), startDate: schedule.anchorDate || today };
+  }
+  if (schedule.weekdays !== null) return { ...base, mode: 'weekdays', weekdays: [...schedule.weekdays] };
+  return base;
+}
+
+/** Choosing a supplement takes its default amount and unit where it has them. */
+export function applySupplementDefaults(form: ScheduleForm, supplement: Pick<Supplement, 'defaultDose' | 'defaultDoseUnit'>): ScheduleForm {
+  return {
+    ...form,
+    amount: supplement.defaultDose !== null ? String(supplement.defaultDose) : form.amount,
+    unit: supplement.defaultDoseUnit ? supplement.defaultDoseUnit : form.unit,
+  };
+}
+
+/** A typed amount, a comma read as the decimal point; null when it is no finite number. */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole number of days of at least 1, else null. */
+export function readIntervalDays(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value >= 1 ? value : null;
+}
+
+export function toggleWeekday(days: readonly number[], day: number): number[] {
+  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day].sort((a, b) => a - b);
+}
+
+export interface TextRef {
+  key: string;
+  params?: Record<string, string | number>;
+}
+
+/** The note under the interval field. */
+export function intervalNote(intervalText: string): TextRef {
+  const n = readIntervalDays(intervalText);
+  if (n === null) return { key: 'supplementSchedule.note.invalidNumber' };
+  if (n === 1) return { key: 'supplementSchedule.note.everyDay' };
+  return { key: 'supplementSchedule.note.everyNDays', params: { n } };
+}
+
+export interface Warning {
+  key: string;
+  duration: number;
+}
+
+/** The first reason not to save, in the order the user is told about them; null when the form can be saved. */
+export function scheduleFormProblem(form: ScheduleForm, hasSupplement: boolean): Warning | null {
+  if (!hasSupplement) return { key: 'supplementSchedule.toast.chooseOrCreate', duration: 1800 };
+  if (form.time.trim() === '') return { key: 'supplementSchedule.toast.enterTime', duration: 1500 };
+  if (form.mode === 'weekdays' && form.weekdays.length === 0) return { key: 'supplementSchedule.toast.selectDay', duration: 1500 };
+  if (form.mode === 'interval' && readIntervalDays(form.intervalText) === null) {
+    return { key: 'supplementSchedule.toast.invalidInterval', duration: 1800 };
+  }
+  return null;
+}
+
+/** What the store is given; each mode keeps only its own day rule. */
+export function scheduleFieldsFromForm(form: ScheduleForm, planId: number, supplementId: number): ScheduleFields {
+  const notes = form.notes.trim();
+  return {
+    planId,
+    supplementId,
+    dose: readDecimal(form.amount),
+    doseUnit: form.unit,
+    timeOfDay: form.time,
+    weekdays: form.mode === 'weekdays' ? [...form.weekdays] : null,
+    intervalDays: form.mode === 'interval' ? readIntervalDays(form.intervalText) : null,
+    anchorDate: form.mode === 'interval' ? form.startDate || null : null,
+    reminderEnabled: form.reminder,
+    notes: notes === '' ? null : notes,
+  };
+}
+
+export function supplementCategoryLabel(category: string | null | undefined): string | null {
+  if (!category || !Object.hasOwn(supplementCategoryLabels, category)) return null;
+  return supplementCategoryLabels[category as keyof typeof supplementCategoryLabels];
+}
+
+/** The line under a catalogue entry in the search results (the custom suffix is added by the caller). */
+export function supplementResultLine(s: Pick<Supplement, 'category' | 'defaultDose' | 'defaultDoseUnit'>): string {
+  const label = supplementCategoryLabel(s.category) ?? '-';
+  if (s.defaultDose === null) return label;
+  return s.defaultDoseUnit ? `${label} · ${s.defaultDose} ${s.defaultDoseUnit}` : `${label} · ${s.defaultDose}`;
+}
+
+/** The line of the chosen supplement's card. */
+export function supplementCardLine(s: Pick<Supplement, 'category' | 'brand'>): string {
+  const label = supplementCategoryLabel(s.category) ?? '-';
+  return s.brand ? `${label} · ${s.brand}` : label;
+}

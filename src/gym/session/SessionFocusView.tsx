@@ -1,5 +1,6 @@
 // Focus mode of an open session: the bar with the exercise counter, the one
 // card of the current exercise, and the steps to its neighbours.
+import { memo } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, listOutline } from 'ionicons/icons';
 import type { HeartRateContextValue } from '../../health/HeartRateProvider';
@@ -29,7 +30,8 @@ export interface SessionFocusViewProps {
 
 const none: SetLog[] = [];
 
-export function SessionFocusView(props: SessionFocusViewProps) {
+// Memoised so the rest countdown's ticks redraw the page around it, not the card.
+export const SessionFocusView = memo(function SessionFocusView(props: SessionFocusViewProps) {
   const { t } = useI18n();
   const { entries, index, hr } = props;
   const entry = entries[index];
@@ -82,4 +84,4 @@ export function SessionFocusView(props: SessionFocusViewProps) {
       </div>
     </div>
   );
-}
+});

@@ -258,6 +258,55 @@ describe('logging sets', () => {
   });
 });
 
+describe('rest footer', () => {
+  it('starts a preset rest, adjusts and stops it, and hides while an input has the focus unless a rest runs', async () => {
+    const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);
+    mount(sessionId);
+    await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
+    expect([...screen.getByTestId('rest-footer').querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([
+      '1:00',
+      '1:30',
+      '2:00',
+      '3:00',
+    ]);
+
+    const reps = screen.getByTestId('log-reps');
+    act(() => void fireEvent.focusIn(reps));
+    expect(screen.queryByTestId('rest-footer')).toBeNull();
+    act(() => void fireEvent.focusOut(reps));
+    await waitFor(() => expect(screen.getByTestId('rest-footer')).toBeTruthy());
+
+    click(screen.getByTestId('rest-preset-90'));
+    expect(screen.getByTestId('rest-remaining').textContent).toBe('1:30');
+    click(screen.getByTestId('rest-plus'));
+    expect([timer.restRemaining, timer.restTotal]).toEqual([120, 120]);
+    act(() => void fireEvent.focusIn(reps));
+    expect(screen.getByTestId('rest-footer')).toBeTruthy();
+    click(screen.getByTestId('rest-minus'));
+    expect(screen.getByTestId('rest-remaining').textContent).toBe('1:30');
+    click(screen.getByTestId('rest-stop'));
+    expect(timer.restActive).toBe(false);
+    expect(screen.queryByTestId('rest-footer')).toBeNull();
+  });
+});
+
+describe('adding an exercise', () => {
+  it('adds a picked exercise as an extra after the plan and makes it current; without a set it is gone on the next visit', async () => {
+    const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);
+    mount(sessionId);
+    await waitFor(() => expect(counter()).toBe('Esercizio 1 di 1'));
+    await chooseFromMenu('Aggiungi esercizio');
+    await pickInPicker(await exerciseId('Leg extension'));
+    await waitFor(() => expect(counter()).toBe('Esercizio 2 di 2'));
+    expect(cardTitle()).toBe('Leg extension');
+    expect(screen.getByTestId('log-card-subtitle').textContent).toBe('Esercizio extra (non in scheda)');
+
+    cleanup();
+    mount(sessionId);
+    await waitFor(() => expect(counter()).toBe('Esercizio 1 di 1'));
+  });
+});
+
 describe('replacing an exercise', () => {
   it('asks before dropping today\'s sets, maps the planned exercise and keeps it as the key when replaced again', async () => {
     const sessionId = await startDay([{ name: 'Panca piana con bilanciere', sets: sets(3, 8, 60), rest: 120 }]);

@@ -1,6 +1,6 @@
 // The page on which one gym session runs (/workout/:sessionId): one exercise at
 // a time while open, every card in the summary once finished.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import {
   createGesture,
@@ -98,6 +98,49 @@ function usePageTimers(): (fn: () => void, ms: number) => void {
   };
 }
 
+/** A function whose identity never changes and that always runs the latest `fn`. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ref = useRef(fn);
+  ref.current = fn;
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
+interface SummaryCardProps {
+  entry: SessionEntry;
+  loggedSets: SetLog[] | undefined;
+  previousSets: SetLog[] | undefined;
+  isActive: boolean;
+  isIsometric: boolean;
+  isCardio: boolean;
+  onToggle: (entry: SessionEntry) => void;
+  onLogSet: (entry: SessionEntry, input: LogSetInput) => void;
+  onEditSet: (set: SetLog) => void;
+  onDeleteSet: (setId: number) => void;
+}
+
+const noSets: SetLog[] = [];
+
+// Memoised so the rest countdown's ticks redraw the page, not every card.
+const SummaryCard = memo(function SummaryCard({ entry, onToggle, onLogSet, ...props }: SummaryCardProps) {
+  return (
+    <div data-entry-id={entry.id}>
+      <ExerciseLogCard
+        planExercise={entry}
+        loggedSets={props.loggedSets ?? noSets}
+        previousSets={props.previousSets ?? noSets}
+        isActive={props.isActive}
+        isIsometric={props.isIsometric}
+        isCardio={props.isCardio}
+        swipeDelete
+        onActivate={() => onToggle(entry)}
+        onLogSet={(input) => onLogSet(entry, input)}
+        onEditSet={props.onEditSet}
+        onDeleteSet={props.onDeleteSet}
+      />
+    </div>
+  );
+});
+
 export function WorkoutSessionPage() {
   const { t } = useI18n();
   const system = useUnits();
@@ -178,7 +221,11 @@ export function WorkoutSessionPage() {
 
   const initialScroll = useRef(false);
   useEffect(() => {
-    if (!loaded || initialScroll.current) return;
+    if (!loaded) {
+      initialScroll.current = false;
+      return;
+    }
+    if (initialScroll.current) return;
     initialScroll.current = true;
     if (ws.activeEntryId !== null) scrollToEntry(ws.activeEntryId, 250);
   });
@@ -369,6 +416,12 @@ export function WorkoutSessionPage() {
     void presentSheet({ header: title, buttons });
   };
 
+  const onLogSet = useStableCallback((entry: SessionEntry, input: LogSetInput) => void logSessionSet(entry, input));
+  const onDeleteSet = useStableCallback((setId: number) => void deleteSessionSet(setId));
+  const onToggle = useStableCallback(toggleSessionEntry);
+  const onGoTo = useStableCallback(goToSessionEntry);
+  const onOpenMap = useCallback(() => setMapOpen(true), []);
+
   const elapsedSeconds = session
     ? Math.max(0, Math.floor(((finished ? Date.parse(session.finishedAt as string) : now) - Date.parse(session.startedAt)) / 1000)) || 0
     : 0;
@@ -395,21 +448,19 @@ export function WorkoutSessionPage() {
           </p>
         </IonText>
         {entries.map((entry) => (
-          <div key={entry.id} data-entry-id={entry.id}>
-            <ExerciseLogCard
-              planExercise={entry}
-              loggedSets={ws.setsByExercise.get(entry.exerciseId) ?? []}
-              previousSets={ws.previousByExercise.get(entry.exerciseId) ?? []}
-              isActive={entry.id === ws.activeEntryId}
-              isIsometric={ws.flags.isometric.has(entry.exerciseId)}
-              isCardio={ws.flags.cardio.has(entry.exerciseId)}
-              swipeDelete
-              onActivate={() => toggleSessionEntry(entry)}
-              onLogSet={(input) => void logSessionSet(entry, input)}
-              onEditSet={setEditing}
-              onDeleteSet={(id) => void deleteSessionSet(id)}
-            />
-          </div>
+          <SummaryCard
+            key={entry.id}
+            entry={entry}
+            loggedSets={ws.setsByExercise.get(entry.exerciseId)}
+            previousSets={ws.previousByExercise.get(entry.exerciseId)}
+            isActive={entry.id === ws.activeEntryId}
+            isIsometric={ws.flags.isometric.has(entry.exerciseId)}
+            isCardio={ws.flags.cardio.has(entry.exerciseId)}
+            onToggle={onToggle}
+            onLogSet={onLogSet}
+            onEditSet={setEditing}
+            onDeleteSet={onDeleteSet}
+          />
         ))}
         <IonButton expand="block" fill="outline" onClick={() => setAddOpen(true)} data-testid="session-add-exercise">
           {t('workoutSession.sheet.addExercise')}
@@ -426,11 +477,11 @@ export function WorkoutSessionPage() {
         flags={ws.flags}
         hr={hr}
         age={age}
-        onOpenMap={() => setMapOpen(true)}
-        onGoTo={goToSessionEntry}
-        onLogSet={(entry, input) => void logSessionSet(entry, input)}
+        onOpenMap={onOpenMap}
+        onGoTo={onGoTo}
+        onLogSet={onLogSet}
         onEditSet={setEditing}
-        onDeleteSet={(id) => void deleteSessionSet(id)}
+        onDeleteSet={onDeleteSet}
         onIsometricRunningChange={setIsometricRunning}
       />
     );

@@ -34,6 +34,7 @@ import {
   withReplacement,
   type HeartRateReading,
   type HeartRateTally,
+  type ReplacementMap,
   type SessionEntry,
   type SessionExercise,
 } from './sessionEntries';
@@ -100,7 +101,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   const stateRef = useRef(state);
   stateRef.current = state;
   const closed = useRef<number[]>([]);
-  const replacements = useRef(readReplacementMap(sessionId));
+  const replacements = useRef<ReplacementMap>({});
   const tallyRef = useRef<HeartRateTally>(emptyTally());
   const loadSeq = useRef(0);
   const mounted = useRef(true);

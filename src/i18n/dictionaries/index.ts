@@ -23,8 +23,9 @@ import { foodPicker } from './foodPicker';
 import { gymPlans } from './gymPlans';
 import { foodPlans } from './foodPlans';
 import { supplements } from './supplements';
+import { diet } from './diet';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -5,6 +5,7 @@ import { PlansPage } from '../../gym/PlansPage';
 import { ExercisesPage } from '../../gym/exercises/ExercisesPage';
 import { ProfilePage } from '../profile/ProfilePage';
 import { ProgressPage } from '../../progress/ProgressPage';
+import { DietPage } from '../../nutrition/diet/DietPage';
 import { TrainingPage } from '../../gym/training/TrainingPage';
 import { lazyPage } from './lazyPage';
 import { pendingTab } from './PendingTabPage';
@@ -22,6 +23,7 @@ const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibra
 const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
 const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
+const MealTimesPage = lazyPage(() => import('../../nutrition/diet/MealTimesPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/home', page: pendingTab('home') },
@@ -34,8 +36,9 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/exercises', page: ExercisesPage },
   { path: '/tabs/exercises/:exerciseId', page: ExerciseDetailPage },
   { path: '/tabs/progress', page: ProgressPage },
-  { path: '/tabs/diet', page: pendingTab('diet') },
+  { path: '/tabs/diet', page: DietPage },
   { path: '/tabs/diet/foods', page: FoodLibraryPage },
+  { path: '/tabs/diet/meal-times', page: MealTimesPage },
   { path: '/tabs/coach', page: CoachPage },
   { path: '/tabs/profile', page: ProfilePage },
   { path: '/tabs/health', page: HealthPage },

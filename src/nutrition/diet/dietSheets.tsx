@@ -1,0 +1,26 @@
+// The sheets the diet tab opens, each loaded the first time it is opened and
+// then kept, so the tab's first paint carries none of their code.
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+
+export const FoodPicker = lazy(() => import('../FoodPicker').then((m) => ({ default: m.FoodPicker })));
+export const MealPlanEditor = lazy(() => import('../mealPlanEditor/MealPlanEditor').then((m) => ({ default: m.MealPlanEditor })));
+export const FoodSubstituteModal = lazy(() =>
+  import('../substitution/FoodSubstituteModal').then((m) => ({ default: m.FoodSubstituteModal })),
+);
+export const ShoppingListModal = lazy(() => import('../ShoppingListSheet').then((m) => ({ default: m.ShoppingListModal })));
+export const SupplementPlanEditor = lazy(() =>
+  import('../../supplements/SupplementPlanEditor').then((m) => ({ default: m.SupplementPlanEditor })),
+);
+export const SupplementCalendarModal = lazy(() =>
+  import('../../supplements/SupplementCalendarModal').then((m) => ({ default: m.SupplementCalendarModal })),
+);
+
+/** Mounts its sheet from the first opening on, so later closings still animate. */
+export function OnDemand({ open, children }: { open: boolean; children: ReactNode }) {
+  const [wanted, setWanted] = useState(open);
+  useEffect(() => {
+    if (open) setWanted(true);
+  }, [open]);
+  if (!wanted && !open) return null;
+  return <Suspense fallback={null}>{children}</Suspense>;
+}

@@ -13,6 +13,7 @@ import { syncAccount } from './syncAccount';
 import { measurements } from './measurements';
 import { profile } from './profile';
 import { crossfit } from './crossfit';
+import { crossfitPlans } from './crossfitPlans';
 import { guidedTour } from './guidedTour';
 import { health } from './health';
 import { exercises } from './exercises';
@@ -25,7 +26,7 @@ import { foodPlans } from './foodPlans';
 import { supplements } from './supplements';
 import { diet } from './diet';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -18,6 +18,7 @@ export interface TabRoute {
 const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
+const CrossfitPlanDetailPage = lazyPage(() => import('../../crossfit/plans/CrossfitPlanDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
 const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
 const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
@@ -30,6 +31,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/training', page: TrainingPage },
   { path: '/tabs/history', page: WorkoutHistoryPage },
   { path: '/tabs/plans', page: PlansPage },
+  { path: '/tabs/plans/crossfit/:id', page: CrossfitPlanDetailPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
   { path: '/tabs/plans/:planId', page: PlanDetailPage },

@@ -1,0 +1,145 @@
+// The sheet that fills a movement row's name from the library's exercises that
+// carry a CrossFit category, searched by their English and Italian names.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { exerciseDisplayName } from '../../gym/exerciseNames';
+import { rankBySearch } from '../../gym/exerciseSearch';
+import { equipmentLabel } from '../../gym/exercises/searchFields';
+import { useI18n } from '../../i18n';
+import { listExercises, type Exercise } from '../../stores/exercises';
+import { crossfitCategoryLabels, type CrossfitCategory } from '../movements';
+
+export interface CrossfitMovementPickerProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  /** The English display name of the tapped movement. */
+  onPick: (name: string) => void;
+}
+
+const allCategories = 'all';
+const categoryIds = Object.keys(crossfitCategoryLabels) as CrossfitCategory[];
+
+export function crossfitCategoryLabel(category: string): string {
+  return Object.hasOwn(crossfitCategoryLabels, category) ? crossfitCategoryLabels[category as CrossfitCategory] : category;
+}
+
+const englishName = (e: Exercise) => exerciseDisplayName(e, 'en');
+
+export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMovementPickerProps) {
+  const { t } = useI18n();
+  const [movements, setMovements] = useState<Exercise[]>([]);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string>(allCategories);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let live = true;
+    setQuery('');
+    setCategory(allCategories);
+    listExercises().then(
+      (all) => {
+        if (!live) return;
+        const crossfit = all.filter((e) => e.crossfitCategory !== null && e.crossfitCategory !== '');
+        // sorted once; the search keeps this order among equal scores
+        crossfit.sort((a, b) => englishName(a).localeCompare(englishName(b), 'en'));
+        setMovements(crossfit);
+      },
+      () => {
+        // an unreadable library leaves the list as it was
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [isOpen]);
+
+  const rows = useMemo(() => {
+    const inCategory = category === allCategories ? movements : movements.filter((e) => e.crossfitCategory === category);
+    return rankBySearch(inCategory, query, (e) => ({
+      primaryName: englishName(e),
+      secondaryName: exerciseDisplayName(e, 'it'),
+      muscleGroup: '',
+    }));
+  }, [movements, category, query]);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDismiss}
+      breakpoints={[0, 0.9, 1]}
+      initialBreakpoint={0.9}
+      handleBehavior="cycle"
+      data-testid="crossfit-movement-picker"
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('crossfitMovementPicker.close')} onClick={onDismiss}>
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('crossfitMovementPicker.title')}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={query}
+            placeholder={t('crossfitMovementPicker.searchPlaceholder')}
+            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+            data-testid="movement-picker-search"
+          />
+        </IonToolbar>
+        <IonToolbar>
+          <IonSelect
+            className="ion-padding-horizontal"
+            label={t('crossfitMovementPicker.category')}
+            interface="popover"
+            value={category}
+            onIonChange={(e) => setCategory(String(e.detail.value ?? allCategories))}
+            data-testid="movement-picker-category"
+          >
+            <IonSelectOption value={allCategories}>{t('crossfitMovementPicker.allCategories')}</IonSelectOption>
+            {categoryIds.map((id) => (
+              <IonSelectOption key={id} value={id}>
+                {crossfitCategoryLabels[id]}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <p className="ion-padding ion-text-center" data-testid="movement-picker-empty">
+            {t('crossfitMovementPicker.empty')}
+          </p>
+        ) : (
+          <IonList>
+            {rows.map((e) => (
+              <IonItem key={e.id} button detail={false} lines="full" onClick={() => onPick(englishName(e))} data-testid={`movement-picker-row-${e.id}`}>
+                <IonLabel>
+                  <h3>{englishName(e)}</h3>
+                  <p>{`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,239 @@
+// The block editor's fields and how they turn into a block's data object and
+// back. Form mode changes only the keys it shows and keeps every other key of
+// the stored object; raw mode stores what the user wrote.
+import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
+import type { CrossfitBlock, JsonObject } from '../../stores/crossfit';
+import { isJsonObject, listKey, numberKey, scoreKindOf, textKey } from '../blocks';
+
+/** One movement of the form: the texts of its five fields, loads in the display unit. */
+export interface MovementRow {
+  name: string;
+  reps: string;
+  loadMale: string;
+  loadFemale: string;
+  distance: string;
+}
+
+export interface BlockFormFields {
+  timeCap: string;
+  sets: string;
+  reps: string;
+  rest: string;
+  structure: string;
+  goal: string;
+  notes: string;
+  movements: MovementRow[];
+}
+
+export interface BlockEditorState {
+  title: string;
+  blockType: string;
+  fields: BlockFormFields;
+  /** Kept while the type changes; stored only for the strength kind. */
+  exerciseId: number | null;
+  rawText: string;
+  rawMode: boolean;
+}
+
+export const defaultBlockType = 'metcon';
+
+export const emptyMovementRow = (): MovementRow => ({ name: '', reps: '', loadMale: '', loadFemale: '', distance: '' });
+
+/** Raised by `buildBlockData` when the raw text is not JSON; the screen shows its own text for it. */
+export class RawJsonError extends Error {
+  constructor() {
+    super('JSON non valido nella textarea raw');
+    this.name = 'RawJsonError';
+  }
+}
+
+/** The number a text begins with (decimal point only), or null. */
+function leadingNumber(text: string): number | null {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The leading whole number of a text, or null. */
+function leadingInteger(text: string): number | null {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : null;
+}
+
+const withPoint = (text: string) => text.replace(',', '.');
+
+/** A plain decimal of 0 or more, nothing around it. */
+const plainDecimal = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** "9" or "9:30" (minutes) to seconds; "9:30" reads as m:ss. Null for empty or unreadable text. */
+export function parseTimeCap(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (trimmed.includes(':')) {
+    const [m, s] = trimmed.split(':').map(leadingInteger);
+    if (m !== null && s !== null && m !== undefined && s !== undefined) return m * 60 + s;
+  }
+  const minutes = leadingNumber(trimmed);
+  return minutes === null ? null : Math.round(minutes * 60);
+}
+
+/** 540 → "9", 570 → "9:30"; missing → "". */
+export function formatTimeCap(seconds: number | null | undefined): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const minutes = Math.floor(seconds / 60);
+  const rest = Math.round(seconds - minutes * 60);
+  return rest === 0 ? String(minutes) : `${minutes}:${String(rest).padStart(2, '0')}`;
+}
+
+/** "90" → 90, "60-90" → [60, 90]; anything else (empty, "60-", "abc") → null. */
+export function parseRestSpec(text: string): number | [number, number] | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (trimmed.includes('-')) {
+    const pieces = trimmed.split('-').map((p) => p.trim());
+    if (pieces.length !== 2 || !pieces.every((p) => plainDecimal.test(p))) return null;
+    return [Number(pieces[0]), Number(pieces[1])];
+  }
+  return plainDecimal.test(trimmed) ? Number(trimmed) : null;
+}
+
+export function formatRestSpec(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'number')) return value.join('-');
+  return '';
+}
+
+/** A stored number or text as the field's text; anything else as empty. */
+function storedText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** A load in kg shown in the display unit with at most two decimals. */
+function loadText(value: unknown, unit: UnitSystem): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const shown = kgToDisplay(value, unit);
+  return shown === null ? '' : String(Number(shown.toFixed(2)));
+}
+
+export function movementsToRows(list: unknown, unit: UnitSystem): MovementRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((element) => {
+    const m = isJsonObject(element) ? element : {};
+    return {
+      name: textKey(m, 'name') ?? '',
+      reps: storedText(m.reps),
+      loadMale: loadText(m.load_kg_male, unit),
+      loadFemale: loadText(m.load_kg_female, unit),
+      distance: storedText(m.distance_m),
+    };
+  });
+}
+
+/** Only the keys a row has a value for; rows without any are dropped, and so are keys no field shows. */
+export function rowsToMovements(rows: readonly MovementRow[], unit: UnitSystem): JsonObject[] {
+  const out: JsonObject[] = [];
+  for (const row of rows) {
+    const movement: JsonObject = {};
+    const name = row.name.trim();
+    if (name !== '') movement.name = name;
+    const reps = leadingNumber(row.reps);
+    if (reps !== null) movement.reps = Math.round(reps);
+    const male = leadingNumber(withPoint(row.loadMale));
+    if (male !== null && male > 0) movement.load_kg_male = displayToKg(male, unit);
+    const female = leadingNumber(withPoint(row.loadFemale));
+    if (female !== null && female > 0) movement.load_kg_female = displayToKg(female, unit);
+    const distance = leadingNumber(withPoint(row.distance));
+    if (distance !== null && distance > 0) movement.distance_m = Math.round(distance);
+    if (Object.keys(movement).length > 0) out.push(movement);
+  }
+  return out;
+}
+
+/** The fields filled from a block, or empty for a new one. */
+export function editorStateFor(block: Pick<CrossfitBlock, 'title' | 'blockType' | 'exerciseId' | 'data'> | null, unit: UnitSystem): BlockEditorState {
+  if (!block) {
+    return {
+      title: '',
+      blockType: defaultBlockType,
+      fields: { timeCap: '', sets: '', reps: '', rest: '', structure: '', goal: '', notes: '', movements: [] },
+      exerciseId: null,
+      rawText: '{}',
+      rawMode: false,
+    };
+  }
+  const data = block.data;
+  return {
+    title: block.title ?? '',
+    blockType: block.blockType,
+    fields: {
+      timeCap: formatTimeCap(numberKey(data, 'time_cap_seconds')),
+      sets: storedText(data.sets),
+      reps: storedText(data.reps),
+      rest: formatRestSpec(data.rest_seconds),
+      structure: textKey(data, 'structure') ?? '',
+      goal: textKey(data, 'goal') ?? '',
+      notes: textKey(data, 'notes') ?? '',
+      movements: movementsToRows(listKey(data, 'movements') ?? listKey(data, 'exercises'), unit),
+    },
+    exerciseId: block.exerciseId,
+    rawText: JSON.stringify(data, null, 2),
+    rawMode: false,
+  };
+}
+
+export const isStrengthKind = (blockType: string) => scoreKindOf(blockType) === 'strength';
+
+/** A number key from its field: empty removes it, a number sets it, other text keeps the stored value. */
+function applyNumberField(data: JsonObject, key: string, text: string): void {
+  if (text.trim() === '') {
+    delete data[key];
+    return;
+  }
+  const value = leadingNumber(text);
+  if (value !== null) data[key] = value;
+}
+
+function applyTextField(data: JsonObject, key: string, text: string): void {
+  const trimmed = text.trim();
+  if (trimmed === '') delete data[key];
+  else data[key] = trimmed;
+}
+
+/**
+ * The data object to store. In raw mode a parsed list is returned as it is
+ * (readers take a stored list as empty data) and a plain value gives {}.
+ */
+export function buildBlockData(state: Pick<BlockEditorState, 'fields' | 'rawText' | 'rawMode'>, stored: JsonObject | null, unit: UnitSystem): JsonObject | unknown[] {
+  if (state.rawMode) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(state.rawText);
+    } catch {
+      throw new RawJsonError();
+    }
+    return parsed !== null && typeof parsed === 'object' ? (parsed as JsonObject | unknown[]) : {};
+  }
+  const { fields } = state;
+  const data: JsonObject = { ...(stored ?? {}) };
+
+  if (fields.timeCap.trim() === '') delete data.time_cap_seconds;
+  else {
+    const cap = parseTimeCap(fields.timeCap);
+    if (cap !== null) data.time_cap_seconds = cap;
+  }
+  applyNumberField(data, 'sets', fields.sets);
+  applyNumberField(data, 'reps', fields.reps);
+
+  const rest = parseRestSpec(fields.rest);
+  if (rest === null) delete data.rest_seconds;
+  else data.rest_seconds = rest;
+
+  applyTextField(data, 'structure', fields.structure);
+  applyTextField(data, 'goal', fields.goal);
+  applyTextField(data, 'notes', fields.notes);
+
+  const movements = rowsToMovements(fields.movements, unit);
+  if (movements.length > 0) data.movements = movements;
+  else delete data.movements;
+  delete data.exercises;
+  return data;
+}

@@ -61,6 +61,7 @@ import {
   type LogSetInput,
 } from './logCardModel';
 import { suggestNextSet } from './setSuggestion';
+import './session.css';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;

@@ -5,6 +5,7 @@ import { stop } from 'ionicons/icons';
 import { useTimer } from '../../services/TimerProvider';
 import { formatMinSec } from '../durations';
 import { restPresets, restProgressPct } from './workoutTimers';
+import './session.css';
 
 export function RestTimerFooter() {
   const { restActive, restRemaining, restTotal, startRest, adjustRest, stopRest } = useTimer();

@@ -11,10 +11,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
   IonListHeader,
   IonModal,
@@ -39,7 +35,8 @@ import {
   updateSupplementPlan,
 } from '../stores/supplements';
 import type { SupplementSchedule } from '../stores/supplements';
-import { emptyPlanForm, planFieldsFromForm, planFormChanged, planFormFromPlan, scheduleSummaryLine, type PlanForm } from './planForm';
+import { PlanEntries } from './PlanEntries';
+import { emptyPlanForm, planFieldsFromForm, planFormChanged, planFormFromPlan, type PlanForm } from './planForm';
 import { refreshSupplementReminders } from './reminderService';
 import { SupplementScheduleEditor } from './SupplementScheduleEditor';
 import './supplements.css';
@@ -354,50 +351,13 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
         )}
 
         <IonListHeader>{t('supplementPlanEditor.sectionLabel')}</IonListHeader>
-        {schedules.length === 0 ? (
-          <div className="lw-supp-card" data-testid="plan-entries-empty">
-            {editMode ? t('supplementPlanEditor.empty.editMode') : t('supplementPlanEditor.empty.viewMode')}
-          </div>
-        ) : (
-          <IonList data-testid="plan-entries">
-            {schedules.map((s) =>
-              editMode ? (
-                <IonItemSliding key={s.id} data-testid="plan-entry">
-                  <IonItem button detail={false} onClick={() => openEntry(s.id)}>
-                    <IonLabel>
-                      <h3>{s.supplementName}</h3>
-                      <p data-testid="plan-entry-line">{scheduleSummaryLine(s)}</p>
-                    </IonLabel>
-                    <IonToggle
-                      slot="end"
-                      aria-label={t('supplementPlanEditor.reminderAriaLabel')}
-                      checked={s.reminderEnabled}
-                      onClick={(e) => e.stopPropagation()}
-                      onIonChange={(e) => void switchReminder(s, e.detail.checked)}
-                      data-testid="plan-entry-reminder"
-                    />
-                  </IonItem>
-                  <IonItemOptions side="end">
-                    <IonItemOption color="danger" onClick={() => askDeleteEntry(s)} data-testid="plan-entry-delete">
-                      {t('common.delete')}
-                    </IonItemOption>
-                  </IonItemOptions>
-                </IonItemSliding>
-              ) : (
-                <IonItem key={s.id} data-testid="plan-entry">
-                  <IonLabel>
-                    <h3>{s.supplementName}</h3>
-                    <p data-testid="plan-entry-line">
-                      {scheduleSummaryLine(s)}
-                      {s.reminderEnabled ? ' · 🔔' : ''}
-                    </p>
-                    {s.notes ? <p className="lw-supp-italic">{s.notes}</p> : null}
-                  </IonLabel>
-                </IonItem>
-              ),
-            )}
-          </IonList>
-        )}
+        <PlanEntries
+          schedules={schedules}
+          editMode={editMode}
+          onOpen={(schedule) => openEntry(schedule.id)}
+          onSwitchReminder={(schedule, enabled) => void switchReminder(schedule, enabled)}
+          onDelete={askDeleteEntry}
+        />
 
         <div className="ion-padding">
           {editMode ? (

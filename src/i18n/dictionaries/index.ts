@@ -25,8 +25,9 @@ import { gymPlans } from './gymPlans';
 import { foodPlans } from './foodPlans';
 import { supplements } from './supplements';
 import { diet } from './diet';
+import { homeDashboard } from './homeDashboard';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, homeDashboard];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

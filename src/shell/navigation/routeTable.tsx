@@ -7,8 +7,8 @@ import { ProfilePage } from '../profile/ProfilePage';
 import { ProgressPage } from '../../progress/ProgressPage';
 import { DietPage } from '../../nutrition/diet/DietPage';
 import { TrainingPage } from '../../gym/training/TrainingPage';
+import { HomeDashboard } from '../home/HomeDashboard';
 import { lazyPage } from './lazyPage';
-import { pendingTab } from './PendingTabPage';
 
 export interface TabRoute {
   path: string;
@@ -27,7 +27,7 @@ const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
 const MealTimesPage = lazyPage(() => import('../../nutrition/diet/MealTimesPage'));
 
 export const tabRoutes: readonly TabRoute[] = [
-  { path: '/tabs/home', page: pendingTab('home') },
+  { path: '/tabs/home', page: HomeDashboard },
   { path: '/tabs/training', page: TrainingPage },
   { path: '/tabs/history', page: WorkoutHistoryPage },
   { path: '/tabs/plans', page: PlansPage },

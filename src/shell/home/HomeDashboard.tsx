@@ -1,0 +1,100 @@
+// The home tab, "Oggi": quick actions and figures, today's training, today's
+// diet and the way to the coach, with the supplement and diet sheets.
+import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { useI18n } from '../../i18n';
+import { todayLocal } from '../../gym/dates';
+import { disciplineLabels } from '../../stores/vocabularies';
+import { CoachCard } from './CoachCard';
+import { DietTodayCard } from './DietTodayCard';
+import { DietTodaySummary } from './DietTodaySummary';
+import { QuickActionsCard } from './QuickActionsCard';
+import { SupplementIntakeSheet } from './SupplementIntakeSheet';
+import { TodayTrainingCard } from './TodayTrainingCard';
+import { useHomeDashboard } from './useHomeDashboard';
+import './homeDashboard.css';
+
+export function HomeDashboard() {
+  const { t } = useI18n();
+  const home = useHomeDashboard();
+  const { data, selected } = home;
+  const supplementsTaken = data.supplementSchedules.filter((s) => data.takenIds.has(s.id)).length;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{t('homeDashboard.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="lw-home" data-testid="home-dashboard">
+          <QuickActionsCard
+            supplementsTaken={supplementsTaken}
+            supplementsTotal={data.supplementSchedules.length}
+            restingHr={data.restingHr}
+            strengthLevel={data.strengthLevel}
+            sessionsIn7Days={data.sessionsIn7Days}
+            onGo={home.goToTab}
+            onOpenSupplements={() => home.setSupplementsOpen(true)}
+          />
+
+          <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
+          {data.offered.length > 1 ? (
+            <IonSegment
+              className="lw-home-disciplines"
+              value={selected}
+              onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
+              data-testid="home-discipline-segment"
+            >
+              {data.offered.map((d) => (
+                <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
+                  <IonLabel>{disciplineLabels[d]}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          ) : null}
+          <TodayTrainingCard
+            discipline={selected}
+            data={data}
+            onOpen={home.openPage}
+            onOpenTraining={() => home.goToTab('/tabs/training')}
+            onStartGym={(dayId) => void home.startGym(dayId)}
+            onSkip={home.skip}
+          />
+
+          {data.diet ? (
+            <>
+              <div className="lw-home-label">{t('homeDashboard.diet.sectionLabel')}</div>
+              <DietTodayCard
+                summary={data.diet}
+                mealTimes={data.mealTimes}
+                plannedFoods={data.plannedFoods}
+                minutes={home.minutes}
+                onOpen={() => home.setDietOpen(true)}
+                onLoadMeal={(mealType) => void home.loadMealIntoDiary(mealType)}
+              />
+            </>
+          ) : null}
+
+          <div className="lw-home-label">{t('homeDashboard.coach.sectionLabel')}</div>
+          <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
+        </div>
+
+        <SupplementIntakeSheet
+          isOpen={home.supplementsOpen}
+          onDismiss={() => home.setSupplementsOpen(false)}
+          schedules={data.supplementSchedules}
+          takenIds={data.takenIds}
+          onToggle={(id) => void home.toggleSupplement(id)}
+        />
+        <DietTodaySummary
+          isOpen={home.dietOpen}
+          date={todayLocal(new Date())}
+          summary={data.diet}
+          mealTimes={data.mealTimes}
+          onClose={() => home.setDietOpen(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -8,6 +8,7 @@ import { TimerProvider } from '../services/TimerProvider';
 import { HeartRateProvider } from '../health/HeartRateProvider';
 import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
+import { NotificationHomeRedirect } from './NotificationHomeRedirect';
 import { TabRouter } from './navigation/TabRouter';
 import { TourHost } from './tour';
 import { lazyPage } from './navigation/lazyPage';
@@ -29,6 +30,7 @@ export function AppRoot() {
               <HeartRateProvider>
               <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
                 <BackButtonHandler />
+                <NotificationHomeRedirect />
                 <IonRouterOutlet>
                   <Route path="/tabs/*" element={<TabRouter />} />
                   <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />

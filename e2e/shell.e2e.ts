@@ -298,7 +298,10 @@ describe('detail pages and the way back', () => {
     // the progress page takes the view from the address, then drops the query
     await page.waitForURL((u) => u.pathname === '/tabs/progress' && u.search === '');
     await waitForVisiblePage(page, 'Stats');
-    await page.waitForFunction(() => (document.querySelector('ion-segment.lw-primary-segment') as { value?: unknown } | null)?.value === 'strength');
+    await page.waitForFunction((sel) => {
+      const shown = [...document.querySelectorAll(sel)].find((p) => !p.classList.contains('ion-page-invisible'));
+      return (shown?.querySelector('ion-segment.lw-primary-segment') as { value?: unknown } | null)?.value === 'strength';
+    }, visiblePage);
     expect((await animationsOf(page, 2)).map((a) => a.duration)).toEqual([360, 360]);
     expect(errors).toEqual([]);
     await context.close();

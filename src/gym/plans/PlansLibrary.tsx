@@ -15,7 +15,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { addOutline, barbellOutline, cloudUploadOutline, constructOutline, flashOutline } from 'ionicons/icons';
+import { addOutline, barbellOutline, cloudUploadOutline, flashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { nowIso } from '../../db/time';
 import { exportCrossfitPlanJson, exportPlanJson } from '../../export/planFiles';
@@ -30,6 +30,7 @@ import { getProfile } from '../../stores/profile';
 import { disciplineLabels } from '../../stores/vocabularies';
 import { formatDate, todayLocal } from '../dates';
 import { plansLibrarySegments, type PlansLibraryDiscipline } from '../plansLibrarySegments';
+import { HyroxList } from '../../hyrox/HyroxList';
 import { CrossfitPlanImportModal, WorkoutPlanImportModal } from './planImportModals';
 import './PlansLibrary.css';
 
@@ -254,8 +255,7 @@ export function PlansLibrary() {
       ) : null}
 
       {selected === 'hyrox' ? (
-        // the Hyrox race list takes this place once it is in place
-        <EmptyState icon={constructOutline} title={t('shell.pending.title')} message={t('shell.pending.message')} />
+        <HyroxList />
       ) : (
         planList(selected)
       )}

@@ -26,8 +26,9 @@ import { foodPlans } from './foodPlans';
 import { supplements } from './supplements';
 import { diet } from './diet';
 import { homeDashboard } from './homeDashboard';
+import { hyrox } from './hyrox';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, homeDashboard];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -20,6 +20,10 @@ const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const CrossfitPlanDetailPage = lazyPage(() => import('../../crossfit/plans/CrossfitPlanDetailPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
+const HyroxPage = lazyPage(() => import('../../hyrox/HyroxPage'));
+const HyroxRacePage = lazyPage(() => import('../../hyrox/HyroxRacePage'));
+const HyroxManualEntryPage = lazyPage(() => import('../../hyrox/HyroxManualEntryPage'));
+const HyroxResultDetailPage = lazyPage(() => import('../../hyrox/HyroxResultDetailPage'));
 const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
 const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
@@ -34,6 +38,11 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/plans/crossfit/:id', page: CrossfitPlanDetailPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
+  { path: '/tabs/hyrox', page: HyroxPage },
+  { path: '/tabs/hyrox/race/:id', page: HyroxRacePage },
+  // before :id, so "manual" is never read as a result id
+  { path: '/tabs/hyrox/manual', page: HyroxManualEntryPage },
+  { path: '/tabs/hyrox/:id', page: HyroxResultDetailPage },
   { path: '/tabs/plans/:planId', page: PlanDetailPage },
   { path: '/tabs/exercises', page: ExercisesPage },
   { path: '/tabs/exercises/:exerciseId', page: ExerciseDetailPage },

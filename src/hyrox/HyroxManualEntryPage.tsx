@@ -1,0 +1,192 @@
+// Logging a race done without the timer: date and total at least, optionally
+// the 16 split times, and the wall-ball reps. Stored as a complete result with
+// all 16 splits, like a finished live race.
+import { useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonText,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonRouter,
+  useIonToast,
+} from '@ionic/react';
+import { chevronDownOutline, chevronUpOutline, saveOutline } from 'ionicons/icons';
+import { todayLocal } from '../gym/dates';
+import { formatMinSec } from '../gym/durations';
+import { useI18n } from '../i18n';
+import { BackButton } from '../shell/widgets/BackButton';
+import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
+import { hyroxSegmentOrder } from '../stores/vocabularies';
+import {
+  emptyManualEntry,
+  manualSplitInputs,
+  manualSplitSum,
+  manualStartedAt,
+  manualTotalOverride,
+  validManualTotal,
+  wallBallRepsFrom,
+  type ManualEntryForm,
+} from './manualEntry';
+import { failureMessage, segmentLabel } from './resultFigures';
+import './hyrox.css';
+
+const inputText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
+
+export function HyroxManualEntryPage() {
+  const { t } = useI18n();
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [form, setForm] = useState<ManualEntryForm>(() => emptyManualEntry(todayLocal()));
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const change = (patch: Partial<ManualEntryForm>) => setForm((current) => ({ ...current, ...patch }));
+  const setSplitText = (index: number, text: string) =>
+    setForm((current) => ({ ...current, splitTexts: current.splitTexts.map((old, i) => (i === index ? text : old)) }));
+
+  const canSave = validManualTotal(form.totalText) !== null && !saving;
+
+  async function save() {
+    if (savingRef.current || validManualTotal(form.totalText) === null) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      // one step after the other, not one transaction: a failure keeps what was written
+      const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
+      for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
+      await finishHyroxResult(id, null);
+      const typedTotal = manualTotalOverride(form);
+      if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+      void presentToast({ message: t('hyroxManualEntry.toast.saved'), duration: 1800, color: 'success', position: 'bottom' });
+      router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
+    } catch (error) {
+      void presentToast({
+        message: t('hyroxManualEntry.toast.error', { message: failureMessage(error) }),
+        duration: 3000,
+        color: 'danger',
+        position: 'bottom',
+      });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton to="/tabs/hyrox" />
+          </IonButtons>
+          <IonTitle>{t('hyroxManualEntry.title')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton disabled={!canSave} onClick={() => void save()} data-testid="hyrox-manual-save-header">
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              {t('common.save')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonText color="medium">
+          <p>{t('hyroxManualEntry.intro')}</p>
+        </IonText>
+
+        <IonList>
+          <IonItem>
+            <IonInput
+              type="date"
+              label={t('hyroxManualEntry.label.date')}
+              labelPlacement="stacked"
+              value={form.date}
+              onIonInput={(e) => change({ date: inputText(e.detail.value) || todayLocal() })}
+              data-testid="hyrox-manual-date"
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label={t('hyroxManualEntry.label.totalTime')}
+              labelPlacement="stacked"
+              placeholder={t('hyroxManualEntry.placeholder.totalTime')}
+              value={form.totalText}
+              onIonInput={(e) => change({ totalText: inputText(e.detail.value) })}
+              data-testid="hyrox-manual-total"
+            />
+          </IonItem>
+          <IonItem>
+            <IonToggle
+              checked={form.isSimulation}
+              onIonChange={(e) => change({ isSimulation: e.detail.checked })}
+              data-testid="hyrox-manual-simulation"
+            >
+              {t('hyroxManualEntry.label.simulation')}
+            </IonToggle>
+          </IonItem>
+          <IonItem>
+            <IonInput
+              type="number"
+              inputmode="numeric"
+              label={t('hyroxManualEntry.label.wallBallsReps')}
+              labelPlacement="stacked"
+              value={String(form.wallBallReps)}
+              onIonInput={(e) => change({ wallBallReps: wallBallRepsFrom(inputText(e.detail.value)) })}
+              data-testid="hyrox-manual-wall-balls"
+            />
+          </IonItem>
+        </IonList>
+
+        <IonButton expand="block" fill="outline" onClick={() => change({ splitsShown: !form.splitsShown })} data-testid="hyrox-manual-splits-toggle">
+          <IonIcon slot="start" icon={form.splitsShown ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+          {t(form.splitsShown ? 'hyroxManualEntry.button.hideSplits' : 'hyroxManualEntry.button.addSplits')}
+        </IonButton>
+
+        {form.splitsShown ? (
+          <div data-testid="hyrox-manual-splits">
+            <p>
+              {t('hyroxManualEntry.splits.intro')} <strong data-testid="hyrox-manual-split-sum">{formatMinSec(manualSplitSum(form.splitTexts))}</strong>
+            </p>
+            <IonList>
+              {hyroxSegmentOrder.map((segment, index) => (
+                <IonItem key={index}>
+                  <IonLabel>
+                    {index + 1}. {segmentLabel(segment)}
+                  </IonLabel>
+                  <IonInput
+                    slot="end"
+                    className="lw-hyrox-split-input"
+                    placeholder="mm:ss"
+                    aria-label={`${index + 1}. ${segmentLabel(segment)}`}
+                    value={form.splitTexts[index]}
+                    onIonInput={(e) => setSplitText(index, inputText(e.detail.value))}
+                    data-testid={`hyrox-manual-split-${index + 1}`}
+                  />
+                </IonItem>
+              ))}
+            </IonList>
+            <IonText color="medium">
+              <p>{t('hyroxManualEntry.splits.note')}</p>
+            </IonText>
+          </div>
+        ) : null}
+
+        <IonButton expand="block" disabled={!canSave} onClick={() => void save()} data-testid="hyrox-manual-save">
+          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          {t('hyroxManualEntry.button.saveRace')}
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default HyroxManualEntryPage;

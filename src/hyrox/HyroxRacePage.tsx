@@ -1,0 +1,303 @@
+// The live race timer: the running total and the current split, closing the
+// 16 splits one by one (asking the wall-ball reps), then closing the race.
+// Everything shown is derived from the stored start and splits and the wall
+// clock, so a race survives leaving the page or closing the app.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
+import { formatElapsedMs } from '../gym/durations';
+import { useI18n } from '../i18n';
+import { useTimer } from '../services/TimerProvider';
+import { acquireWakeLock } from '../services/wakeLock';
+import { BackButton } from '../shell/widgets/BackButton';
+import { addHyroxSplit, finishHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
+import { wallBallRepsFrom } from './manualEntry';
+import {
+  isRunSegment,
+  loadRaceClock,
+  nextSplitInput,
+  raceClockAfterSplit,
+  raceProgress,
+  raceTickMs,
+  setRaceClockRunning,
+  tickRaceClock,
+  type RaceClock,
+} from './raceClock';
+import { failureMessage, raceHref, resultIdFromRoute, segmentLabel } from './resultFigures';
+import './hyrox.css';
+
+export function HyroxRacePage() {
+  const { id } = useParams<{ id: string }>();
+  const resultId = resultIdFromRoute(id);
+  const { t } = useI18n();
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const { setActiveSession } = useTimer();
+
+  const [result, setResult] = useState<HyroxResultWithSplits | null>(null);
+  const [clock, setClock] = useState<RaceClock | null>(null);
+  const [running, setRunning] = useState(true);
+  const [saving, setSaving] = useState(false);
+  // Set by the load itself, so a tap right after a save already sees the new split.
+  const resultRef = useRef<HyroxResultWithSplits | null>(null);
+  const clockRef = useRef<RaceClock | null>(null);
+  clockRef.current = clock;
+  const runningRef = useRef(true);
+  // Set before the save starts: a double tap stores one split.
+  const splitGuard = useRef(false);
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    if (resultId === null) return;
+    const seq = ++loadSeq.current;
+    let loaded: HyroxResultWithSplits | null;
+    try {
+      loaded = await getHyroxResult(resultId);
+    } catch {
+      return;
+    }
+    if (seq !== loadSeq.current || !loaded) return;
+    const next = loadRaceClock(loaded, runningRef.current, Date.now());
+    resultRef.current = loaded;
+    clockRef.current = next;
+    setResult(loaded);
+    setClock(next);
+  }, [resultId]);
+
+  useEffect(() => {
+    resultRef.current = null;
+    clockRef.current = null;
+    runningRef.current = true;
+    setResult(null);
+    setClock(null);
+    setRunning(true);
+    void load();
+    return () => {
+      loadSeq.current += 1;
+    };
+  }, [load]);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useIonViewWillEnter(() => void loadRef.current());
+
+  const loaded = clock !== null;
+  useEffect(() => {
+    if (!running || !loaded) return;
+    const timer = setInterval(() => setClock((c) => (c ? tickRaceClock(c, Date.now()) : c)), raceTickMs);
+    return () => clearInterval(timer);
+  }, [running, loaded]);
+
+  useEffect(() => {
+    if (!running) return;
+    return acquireWakeLock();
+  }, [running]);
+
+  const sessionId = result?.id ?? null;
+  const startedAt = result?.startedAt ?? null;
+  const sessionLabel = result ? (result.isSimulation ? 'Hyrox Race' : t('hyroxRace.badge.workoutLabel')) : null;
+  useEffect(() => {
+    if (sessionId === null || startedAt === null || sessionLabel === null || !running) {
+      setActiveSession(null);
+      return;
+    }
+    setActiveSession({ type: 'hyrox', id: sessionId, href: raceHref(sessionId), label: sessionLabel, startedAt });
+  }, [sessionId, startedAt, sessionLabel, running, setActiveSession]);
+  useEffect(() => () => setActiveSession(null), [setActiveSession]);
+
+  function toggleRunning() {
+    const next = !runningRef.current;
+    runningRef.current = next;
+    setRunning(next);
+    setClock((c) => (c ? setRaceClockRunning(c, next, Date.now()) : c));
+  }
+
+  function toastError(error: unknown) {
+    void presentToast({
+      message: t('hyroxRace.toast.error', { message: failureMessage(error) }),
+      duration: 3000,
+      color: 'danger',
+      position: 'bottom',
+    });
+  }
+
+  async function closeSplit(reps: number | null) {
+    const current = resultRef.current;
+    const shown = clockRef.current;
+    if (!current || !shown || splitGuard.current) return;
+    const input = nextSplitInput(current.id, current.splits.length, shown, reps);
+    if (!input) return;
+    splitGuard.current = true;
+    setSaving(true);
+    try {
+      await addHyroxSplit(input);
+      const after = raceClockAfterSplit(clockRef.current ?? shown, Date.now());
+      clockRef.current = after;
+      setClock(after);
+      await load();
+      void presentToast({
+        message: t('hyroxRace.toast.splitSaved', {
+          index: input.segmentOrder,
+          station: segmentLabel(raceProgress(current.splits.length).current ?? 'run'),
+          time: formatElapsedMs((input.timeSeconds ?? 0) * 1000),
+        }),
+        duration: 1500,
+        color: 'success',
+        position: 'bottom',
+      });
+    } catch (error) {
+      toastError(error);
+    } finally {
+      splitGuard.current = false;
+      setSaving(false);
+    }
+  }
+
+  function onCloseSplit() {
+    const current = resultRef.current;
+    if (!current) return;
+    if (!raceProgress(current.splits.length).wallBallStep) {
+      void closeSplit(null);
+      return;
+    }
+    void presentAlert({
+      header: t('hyroxRace.alert.wallBallsHeader'),
+      message: t('hyroxRace.alert.wallBallsMessage'),
+      inputs: [{ name: 'reps', type: 'number', value: 100, min: 0, max: 200 }],
+      buttons: [
+        { text: t('common.cancel'), role: 'cancel' },
+        {
+          text: t('hyroxRace.alert.confirmSplit'),
+          handler: (values: { reps?: string } | undefined) => {
+            void closeSplit(wallBallRepsFrom(values?.reps));
+          },
+        },
+      ],
+    });
+  }
+
+  async function finishRace() {
+    const current = resultRef.current;
+    if (!current) return;
+    try {
+      await finishHyroxResult(current.id, current.notes);
+      runningRef.current = false;
+      setRunning(false);
+      setClock((c) => (c ? setRaceClockRunning(c, false, Date.now()) : c));
+      void presentToast({ message: t('hyroxRace.toast.raceFinished'), duration: 1800, color: 'success', position: 'bottom' });
+      router.push(`/tabs/hyrox/${current.id}`, 'forward', 'replace');
+    } catch (error) {
+      toastError(error);
+    }
+  }
+
+  if (!result || !clock) {
+    return (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <BackButton to="/tabs/hyrox" />
+            </IonButtons>
+            <IonTitle>{t('hyroxRace.title.loading')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent />
+      </IonPage>
+    );
+  }
+
+  const progress = raceProgress(result.splits.length);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton to="/tabs/hyrox" />
+          </IonButtons>
+          <IonTitle>Hyrox {result.isSimulation ? 'Race' : t('hyroxRace.title.workoutMode')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="lw-hyrox-banner">
+          <div className="lw-hyrox-banner-label">{t('hyroxRace.label.totalTime')}</div>
+          <div className="lw-hyrox-total" data-testid="hyrox-race-total">
+            {formatElapsedMs(clock.totalMs)}
+          </div>
+          <div data-testid="hyrox-race-progress">{t('hyroxRace.label.segmentProgress', { current: progress.shownSegment })}</div>
+        </div>
+
+        {progress.current ? (
+          <div className="lw-hyrox-current" data-testid="hyrox-race-current">
+            <IonChip color={isRunSegment(progress.current) ? 'primary' : 'tertiary'}>
+              {isRunSegment(progress.current) ? 'RUN' : t('hyroxRace.chip.station')}
+            </IonChip>
+            <h2 data-testid="hyrox-race-segment">{segmentLabel(progress.current)}</h2>
+            <div className="lw-hyrox-split" data-testid="hyrox-race-split">
+              {formatElapsedMs(clock.splitMs)}
+            </div>
+            <div className="lw-hyrox-controls">
+              <IonButton fill="outline" onClick={toggleRunning} data-testid="hyrox-race-toggle">
+                <IonIcon slot="icon-only" icon={running ? pauseOutline : playOutline} aria-hidden="true" />
+              </IonButton>
+              <IonButton disabled={saving} onClick={onCloseSplit} data-testid="hyrox-race-close-split">
+                <IonIcon slot="start" icon={flagOutline} aria-hidden="true" />
+                {t('hyroxRace.button.closeSplit')}
+              </IonButton>
+            </div>
+          </div>
+        ) : (
+          <div className="lw-hyrox-current">
+            <IonChip color="success" data-testid="hyrox-race-all-done">
+              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+              <IonLabel>{t('hyroxRace.label.allSegmentsDone')}</IonLabel>
+            </IonChip>
+            <IonButton expand="block" color="success" onClick={() => void finishRace()} data-testid="hyrox-race-finish">
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              {t('hyroxRace.button.finishRace')}
+            </IonButton>
+          </div>
+        )}
+
+        <IonList>
+          <IonListHeader>
+            <IonLabel>{t('hyroxRace.label.splitsCompleted')}</IonLabel>
+          </IonListHeader>
+          {result.splits.map((split) => (
+            <IonItem key={split.id} data-testid="hyrox-race-split-row">
+              <IonLabel>
+                <h3>
+                  {split.segmentOrder}. {segmentLabel(split.segmentType)}
+                </h3>
+                {split.repsCompleted !== null ? <p>{split.repsCompleted} reps</p> : null}
+              </IonLabel>
+              <IonNote slot="end">{formatElapsedMs((split.timeSeconds ?? 0) * 1000)}</IonNote>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default HyroxRacePage;

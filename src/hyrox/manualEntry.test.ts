@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { formatMinSec } from '../gym/durations';
+import {
+  emptyManualEntry,
+  leadingInteger,
+  manualSplitInputs,
+  manualSplitSum,
+  manualStartedAt,
+  manualTotalOverride,
+  validManualTotal,
+  wallBallRepsFrom,
+} from './manualEntry';
+
+describe('typed times', () => {
+  it.each([
+    ['68:42', 4122],
+    ['1:08:42', 4122],
+    ['90', 90],
+    [' 5:00 ', 300],
+    ['0:00', null],
+    ['0', null],
+    ['abc', null],
+    ['1:2:3:4', null],
+    ['1:xx', null],
+    ['', null],
+    ['-5', null],
+  ])('total %j is %j', (text, total) => {
+    expect(validManualTotal(text)).toBe(total);
+  });
+
+  it('sums the typed splits with empty and unreadable ones as 0, shown without an hour part', () => {
+    const texts = emptyManualEntry('2025-03-01').splitTexts.map((_, i) => (i === 0 ? '4:30' : i === 1 ? '5:00' : i === 2 ? 'x' : ''));
+    expect(manualSplitSum(texts)).toBe(570);
+    expect(formatMinSec(manualSplitSum(texts))).toBe('9:30');
+    expect(formatMinSec(4122)).toBe('68:42');
+  });
+});
+
+describe('wall-ball reps', () => {
+  it.each([
+    ['95', 95],
+    ['80 reps', 80],
+    ['0', 0],
+    ['+7', 7],
+    ['12.9', 12],
+    ['', 100],
+    ['abc', 100],
+    [undefined, 100],
+  ])('%j reads as %j', (text, reps) => {
+    expect(wallBallRepsFrom(text)).toBe(reps);
+  });
+
+  it('reads only a leading number', () => {
+    expect(leadingInteger('x5')).toBeNull();
+    expect(leadingInteger('-3')).toBe(-3);
+  });
+});
+
+describe('rows of a manual entry', () => {
+  it('starts at midnight UTC of the date', () => {
+    expect(manualStartedAt('2025-03-01')).toBe('2025-03-01T00:00:00.000Z');
+  });
+
+  it('with the splits hidden: 16 splits of 0, the reps on the wall balls, and the typed total kept', () => {
+    const form = { ...emptyManualEntry('2025-03-01'), totalText: '68:42', wallBallReps: 80 };
+    // texts typed and then hidden are not stored
+    form.splitTexts = form.splitTexts.map(() => '4:00');
+    const rows = manualSplitInputs(7, form);
+    expect(rows).toHaveLength(16);
+    expect(rows.every((r) => r.resultId === 7 && r.timeSeconds === 0)).toBe(true);
+    expect(rows.map((r) => r.segmentOrder)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    expect(rows.filter((r) => r.repsCompleted !== null)).toEqual([
+      { resultId: 7, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 0, repsCompleted: 80 },
+    ]);
+    expect(manualTotalOverride(form)).toBe(4122);
+  });
+
+  it('with the splits shown: typed times, empty ones stored empty, and the typed total ignored', () => {
+    const form = { ...emptyManualEntry('2025-03-01'), totalText: '1:08:42', splitsShown: true };
+    form.splitTexts = form.splitTexts.map((_, i) => (i === 0 ? '4:30' : i === 5 ? '5:00' : i === 6 ? 'abc' : ''));
+    const rows = manualSplitInputs(7, form);
+    expect(rows.map((r) => r.timeSeconds)).toEqual([270, null, null, null, null, 300, ...Array(10).fill(null)]);
+    expect(rows[1]).toMatchObject({ segmentType: 'ski_erg', repsCompleted: null });
+    expect(rows[15]).toMatchObject({ segmentType: 'wall_balls', repsCompleted: 100 });
+    expect(manualTotalOverride(form)).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+// A race logged afterwards: reading the typed times and reps, and the rows the
+// form stores, the same 16 splits a finished live race has.
+import { parseDurationText } from '../gym/durations';
+import type { HyroxSplitInput } from '../stores/hyrox';
+import { wallBallsTargetReps } from '../stores/hyrox';
+import { hyroxSegmentOrder } from '../stores/vocabularies';
+
+/** A leading whole number in base 10 (sign, digits; the rest ignored), or null. */
+export function leadingInteger(text: string | null | undefined): number | null {
+  const n = Number.parseInt(String(text ?? ''), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** Wall-ball reps as typed; nothing readable (an emptied field too) counts as the full 100. */
+export function wallBallRepsFrom(text: string | null | undefined): number {
+  return leadingInteger(text) ?? wallBallsTargetReps;
+}
+
+export interface ManualEntryForm {
+  date: string;
+  totalText: string;
+  isSimulation: boolean;
+  wallBallReps: number;
+  splitsShown: boolean;
+  /** One text per position of the race order. */
+  splitTexts: readonly string[];
+}
+
+export function emptyManualEntry(today: string): ManualEntryForm {
+  return {
+    date: today,
+    totalText: '',
+    isSimulation: true,
+    wallBallReps: wallBallsTargetReps,
+    splitsShown: false,
+    splitTexts: hyroxSegmentOrder.map(() => ''),
+  };
+}
+
+/** The typed total in seconds when it is above 0, else null (the form cannot be saved). */
+export function validManualTotal(totalText: string): number | null {
+  const total = parseDurationText(totalText);
+  return total !== null && total > 0 ? total : null;
+}
+
+/** The sum of the typed splits; an empty or unreadable one counts 0. */
+export function manualSplitSum(splitTexts: readonly string[]): number {
+  return splitTexts.reduce((sum, text) => sum + (parseDurationText(text) ?? 0), 0);
+}
+
+/** A past race starts at midnight UTC of its date. */
+export function manualStartedAt(date: string): string {
+  return `${date}T00:00:00.000Z`;
+}
+
+/**
+ * The 16 splits to store: the typed times while the splits are shown (an empty
+ * or unreadable one stored empty), 0 for each while they are hidden; the reps
+ * go on the wall-ball segment only.
+ */
+export function manualSplitInputs(resultId: number, form: ManualEntryForm): HyroxSplitInput[] {
+  return hyroxSegmentOrder.map((segmentType, index) => ({
+    resultId,
+    segmentType,
+    segmentOrder: index + 1,
+    timeSeconds: form.splitsShown ? parseDurationText(form.splitTexts[index] ?? '') : 0,
+    repsCompleted: segmentType === 'wall_balls' ? form.wallBallReps : null,
+  }));
+}
+
+/** The total that replaces the split sum after finishing: the typed one, only while the splits are hidden. */
+export function manualTotalOverride(form: ManualEntryForm): number | null {
+  return form.splitsShown ? null : validManualTotal(form.totalText);
+}

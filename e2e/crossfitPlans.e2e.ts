@@ -1,0 +1,158 @@
+// CrossFit plans: create a plan from the plans page, add a day and an AMRAP
+// block with two movements (one from the movement catalogue), and find them
+// again after a reload.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+const shown = (page: Page) => page.locator(visiblePage);
+
+async function waitForShownPage(page: Page, title: string) {
+  await page.waitForFunction(
+    ([sel, t]) => {
+      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
+      return pages.length === 1 && pages[0].querySelector('ion-header ion-title')?.textContent === t;
+    },
+    [visiblePage, title] as const,
+    { timeout: 20000 },
+  );
+}
+
+async function answerAlert(page: Page, value: string | null, button: string) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  if (value !== null) await alert.locator('input.alert-input').first().fill(value);
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const bodyLines = (page: Page, blockTitle: string) =>
+  shown(page)
+    .locator('[data-testid^="cf-block-"]')
+    .filter({ has: page.getByTestId('cf-block-title').getByText(blockTitle, { exact: true }) })
+    .getByTestId('crossfit-block-body')
+    .locator('.lw-block-body-line')
+    .allTextContents();
+
+describe('CrossFit plans', () => {
+  it('creates a plan with a day and an AMRAP block of two movements, kept after a reload', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/plans'));
+    await waitForShownPage(page, 'Schede');
+    // a CrossFit athlete: the library opens on the CrossFit plans
+    await page.evaluate(() =>
+      window.__korvo!.dbExec(
+        `INSERT INTO profile (updated_at, active_disciplines, primary_discipline, owner_id)
+         VALUES (datetime('now'), '["gym","crossfit"]', 'crossfit', ?)
+         ON CONFLICT (owner_id) DO UPDATE SET active_disciplines = excluded.active_disciplines, primary_discipline = excluded.primary_discipline`,
+        [localStorage.getItem('lw_current_owner') ?? 'local'],
+      ),
+    );
+    await page.waitForTimeout(900);
+    await page.reload();
+    await waitForShownPage(page, 'Schede');
+    await shown(page).locator('ion-segment-button.segment-button-checked').getByText('CrossFit').waitFor();
+
+    await shown(page).locator('[data-tour="plan-create"]').click();
+    await answerAlert(page, 'Open prep', 'Crea');
+    await page.waitForURL((u) => /^\/tabs\/plans\/crossfit\/\d+$/.test(u.pathname) && u.search === '?edit=1');
+    const planId = Number(new URL(page.url()).pathname.split('/').pop());
+    await waitForShownPage(page, 'Open prep');
+    await shown(page).getByTestId('cf-plan-edit-toggle').getByText('Fine modifica').waitFor();
+
+    // the library made Day 1; the new day is proposed as Day 2
+    await shown(page).getByTestId('cf-plan-add-day').click();
+    const dayAlert = page.locator('ion-alert:not(.overlay-hidden)').last();
+    await expect(dayAlert.locator('input.alert-input').inputValue()).resolves.toBe('Day 2');
+    await answerAlert(page, null, 'Aggiungi');
+    const day2 = shown(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
+    await day2.getByText('(nessun blocco)').waitFor();
+
+    await day2.getByTestId('cf-day-add-block').click();
+    const editor = page.locator('ion-modal[data-testid="crossfit-block-editor"]');
+    await editor.getByText('Nuovo blocco').waitFor();
+    await editor.locator('[data-testid="block-title"] input').fill('Cindy light');
+    await editor.getByTestId('block-type').click();
+    await page.locator('ion-popover:not(.overlay-hidden) ion-radio').getByText('AMRAP', { exact: true }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await editor.locator('[data-testid="block-time-cap"] input').fill('12');
+
+    await editor.getByTestId('movement-add').click();
+    await editor.getByTestId('movement-add').click();
+    const rows = editor.getByTestId('movement-row');
+    await rows.nth(0).locator('[data-testid="movement-name"] input').fill('Pull-up');
+    await rows.nth(0).locator('[data-testid="movement-reps"] input').fill('5');
+    await rows.nth(1).getByTestId('movement-from-catalogue').click();
+    const picker = page.locator('ion-modal[data-testid="crossfit-movement-picker"]');
+    await picker.locator('[data-testid="movement-picker-search"] input').fill('thrustr');
+    await picker.locator('[data-testid^="movement-picker-row-"]').first().getByText('Thruster').click();
+    await picker.waitFor({ state: 'hidden' });
+    await expect(rows.nth(1).locator('[data-testid="movement-name"] input').inputValue()).resolves.toBe('Thruster');
+    await rows.nth(1).locator('[data-testid="movement-reps"] input').fill('9');
+    await rows.nth(1).locator('[data-testid="movement-rx-male"] input').fill('43');
+    await rows.nth(1).locator('[data-testid="movement-rx-female"] input').fill('29,5');
+
+    await editor.getByTestId('block-editor-save').click();
+    await page.locator('ion-toast').filter({ hasText: 'Blocco aggiunto' }).waitFor({ state: 'attached' });
+    await editor.waitFor({ state: 'hidden' });
+    const expectedLines = ["Time cap: 12'", '· 5 Pull-up', '· 9 Thruster @43 kg M/29.5 kg F'];
+    await expect(bodyLines(page, 'Cindy light')).resolves.toEqual(expectedLines);
+
+    await shown(page).getByTestId('cf-plan-edit-toggle').click();
+    await expect(day2.getByTestId('cf-day-count').textContent()).resolves.toBe('1 blocco');
+    await expect(day2.getByTestId('cf-day-start').textContent()).resolves.toBe('Inizia');
+
+    // the image is saved shortly after the last change
+    await page.waitForTimeout(900);
+    await page.reload();
+    await waitForShownPage(page, 'Open prep');
+    const day2Again = shown(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
+    await day2Again.getByTestId('cf-day-add-block').waitFor();
+    await expect(bodyLines(page, 'Cindy light')).resolves.toEqual(expectedLines);
+    await expect(day2Again.getByTestId('cf-block-type').textContent()).resolves.toBe('AMRAP');
+
+    const stored = await page.evaluate(
+      (id) =>
+        window.__korvo!.dbQuery(
+          `SELECT d.name AS day, d.day_order, b.block_order, b.block_type, b.title, b.data_json
+           FROM crossfit_days d JOIN crossfit_blocks b ON b.day_id = d.id WHERE d.plan_id = ?`,
+          [id],
+        ),
+      planId,
+    );
+    expect(stored).toEqual([
+      {
+        day: 'Day 2',
+        day_order: 1,
+        block_order: 0,
+        block_type: 'amrap',
+        title: 'Cindy light',
+        data_json: JSON.stringify({
+          time_cap_seconds: 720,
+          movements: [
+            { name: 'Pull-up', reps: 5 },
+            { name: 'Thruster', reps: 9, load_kg_male: 43, load_kg_female: 29.5 },
+          ],
+        }),
+      },
+    ]);
+
+    // the plan is listed on the plans page
+    await shown(page).getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/plans');
+    await waitForShownPage(page, 'Schede');
+    await shown(page).getByTestId(`plan-row-${planId}`).getByText('Open prep').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -45,7 +45,20 @@ export function CrossfitDayCard(props: CrossfitDayCardProps) {
 
   return (
     <IonCard className="lw-cf-day" data-testid={`cf-day-${day.id}`}>
-      <div className="lw-cf-day-head" role="button" tabIndex={0} onClick={props.onToggle} data-testid="cf-day-toggle">
+      <div
+        className="lw-cf-day-head"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={props.onToggle}
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            props.onToggle();
+          }
+        }}
+        data-testid="cf-day-toggle"
+      >
         <IonIcon icon={expanded ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
         <div className="lw-cf-day-name">
           <h2>{day.name}</h2>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useNavigate } from 'react-router-dom';
 import { dbExec, dbQuery } from '../../db/core';
 import { formatDate } from '../../gym/dates';
+import { setLang } from '../../i18n';
 import { address, clearOverlays, closeControllerOverlays, mountAt } from '../../gym/plans/planTesting';
 import {
   addCrossfitBlock,
@@ -58,7 +59,7 @@ async function openPlan(planId: number, query = '') {
     { path: '/tabs/plans', element: <div data-testid="library" /> },
     { path: '/tabs/crossfit-session/:dayId', element: <SessionStandIn /> },
   ]);
-  await waitFor(() => expect(document.querySelector('ion-title')?.textContent).not.toBe('Carico...'));
+  await screen.findByTestId('cf-plan-edit-toggle');
 }
 
 const day = (id: number) => screen.getByTestId(`cf-day-${id}`);
@@ -127,6 +128,19 @@ describe('view mode', () => {
     await waitFor(() => expect(startButton(wod)?.textContent).toBe('Inizia'));
     expect(startButton(wod)?.color).not.toBe('warning');
     expect(within(day(wod)).queryByTestId('cf-day-body')).toBeNull();
+  });
+
+  it('speaks English when the language is English', async () => {
+    const { planId, wod, empty } = await openPrep();
+    setLang('en');
+    try {
+      await openPlan(planId);
+      expect([count(wod), startButton(wod)?.textContent, screen.getByTestId('cf-plan-edit-toggle').textContent]).toEqual(['2 blocks', 'Start', 'Edit plan']);
+      await click(within(day(empty)).getByTestId('cf-day-toggle'));
+      expect(within(day(empty)).getByTestId('cf-day-body').textContent).toBe('(no blocks)');
+    } finally {
+      setLang('it');
+    }
   });
 
   it('shows only the loading header for an id that names no plan', async () => {

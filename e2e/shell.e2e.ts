@@ -220,7 +220,7 @@ describe('tab bar', () => {
   it('/tabs shows the home tab', async () => {
     const { context, page, errors } = await startApp('/tabs');
     await page.waitForURL((u) => u.pathname === '/tabs/home');
-    await waitForVisiblePage(page, 'Home');
+    await waitForVisiblePage(page, 'Oggi');
     expect(await selectedTab(page)).toBe('home');
     expect(errors).toEqual([]);
     await context.close();
@@ -237,7 +237,7 @@ describe('tab bar', () => {
       { page: 'Dieta', duration: 180, easing: enterEase, frames: ['translateY(4px)|0.4', 'translateY(0)|1'] },
     ]);
 
-    await tapTab(page, 'home', 'Home');
+    await tapTab(page, 'home', 'Oggi');
     expect(await shownPageScroll(page)).toEqual({ top: 700, filler: true });
     expect(errors).toEqual([]);
     await context.close();
@@ -252,7 +252,7 @@ describe('tab bar', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     await page.goto(appUrl('/tabs/home'));
-    await waitForVisiblePage(page, 'Home');
+    await waitForVisiblePage(page, 'Oggi');
     const atStart = scripts.length;
     await tapTab(page, 'coach', 'Coach AI');
     const loadedLater = scripts.slice(atStart);
@@ -332,8 +332,8 @@ describe('detail pages and the way back', () => {
 
     await pressHardwareBack(page);
     await page.waitForURL((u) => u.pathname === '/tabs/home');
-    await waitForVisiblePage(page, 'Home');
-    expect(await animationsOf(page, 1)).toEqual([expect.objectContaining({ page: 'Home', duration: 180, easing: enterEase })]);
+    await waitForVisiblePage(page, 'Oggi');
+    expect(await animationsOf(page, 1)).toEqual([expect.objectContaining({ page: 'Oggi', duration: 180, easing: enterEase })]);
 
     const hint = page.locator('ion-toast');
     await pressHardwareBack(page);

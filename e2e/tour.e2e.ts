@@ -1,7 +1,7 @@
 // The guided tour on a first run: it opens by itself, drives the app step by
-// step (a card beside the tab bar, a card in the middle where a step's element
-// is not on screen), saves the personal data typed into it, and once skipped
-// stays closed after a reload.
+// step (a card beside the tab bar, a card below the home page's quick actions),
+// saves the personal data typed into it, and once skipped stays closed after a
+// reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
@@ -61,10 +61,10 @@ describe('guided tour', () => {
     const profile = await page.evaluate(() => window.__korvo!.dbQuery('SELECT height_cm, weight_kg FROM profile'));
     expect(profile).toEqual([{ height_cm: 178, weight_kg: 72.5 }]);
 
-    // the home dashboard's quick actions are not on screen: no frame, the card in the middle
+    // the home dashboard's quick actions near the top: framed, with the card below
     await press(page, 'Avanti', 'home');
-    await page.locator('[data-tour-card="center"]').waitFor({ timeout: 10000 });
-    expect(await page.getByTestId('tour-frame').count()).toBe(0);
+    await page.locator('[data-tour-card="bottom"]').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('tour-frame').count()).toBe(1);
     expect(await page.getByText('Oggi — la tua schermata principale').isVisible()).toBe(true);
 
     // the phone's back button goes one step back inside the tour

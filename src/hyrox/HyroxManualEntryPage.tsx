@@ -18,11 +18,11 @@ import {
   IonToggle,
   IonToolbar,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline, saveOutline } from 'ionicons/icons';
 import { todayLocal } from '../gym/dates';
 import { formatMinSec } from '../gym/durations';
+import { useReplacingToast } from '../gym/exercises/useReplacingToast';
 import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
@@ -45,7 +45,7 @@ const inputText = (value: string | number | null | undefined) => (value === null
 export function HyroxManualEntryPage() {
   const { t } = useI18n();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const showToast = useReplacingToast();
   const [form, setForm] = useState<ManualEntryForm>(() => emptyManualEntry(todayLocal()));
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -67,15 +67,10 @@ export function HyroxManualEntryPage() {
       await finishHyroxResult(id, null);
       const typedTotal = manualTotalOverride(form);
       if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
-      void presentToast({ message: t('hyroxManualEntry.toast.saved'), duration: 1800, color: 'success', position: 'bottom' });
+      showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
       router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
     } catch (error) {
-      void presentToast({
-        message: t('hyroxManualEntry.toast.error', { message: failureMessage(error) }),
-        duration: 3000,
-        color: 'danger',
-        position: 'bottom',
-      });
+      showToast(t('hyroxManualEntry.toast.error', { message: failureMessage(error) }), 'danger', 3000);
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -21,11 +21,11 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonToast,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../gym/durations';
+import { useReplacingToast } from '../gym/exercises/useReplacingToast';
 import { useI18n } from '../i18n';
 import { useTimer } from '../services/TimerProvider';
 import { acquireWakeLock } from '../services/wakeLock';
@@ -51,7 +51,8 @@ export function HyroxRacePage() {
   const resultId = resultIdFromRoute(id);
   const { t } = useI18n();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  // a toast still showing would swallow the next split's or the finish's
+  const showToast = useReplacingToast();
   const [presentAlert] = useIonAlert();
   const { setActiveSession } = useTimer();
 
@@ -133,20 +134,16 @@ export function HyroxRacePage() {
   }
 
   function toastError(error: unknown) {
-    void presentToast({
-      message: t('hyroxRace.toast.error', { message: failureMessage(error) }),
-      duration: 3000,
-      color: 'danger',
-      position: 'bottom',
-    });
+    showToast(t('hyroxRace.toast.error', { message: failureMessage(error) }), 'danger', 3000);
   }
 
   async function closeSplit(reps: number | null) {
     const current = resultRef.current;
     const shown = clockRef.current;
     if (!current || !shown || splitGuard.current) return;
+    const segment = raceProgress(current.splits.length).current;
     const input = nextSplitInput(current.id, current.splits.length, shown, reps);
-    if (!input) return;
+    if (!input || !segment) return;
     splitGuard.current = true;
     setSaving(true);
     try {
@@ -155,16 +152,11 @@ export function HyroxRacePage() {
       clockRef.current = after;
       setClock(after);
       await load();
-      void presentToast({
-        message: t('hyroxRace.toast.splitSaved', {
-          index: input.segmentOrder,
-          station: segmentLabel(raceProgress(current.splits.length).current ?? 'run'),
-          time: formatElapsedMs((input.timeSeconds ?? 0) * 1000),
-        }),
-        duration: 1500,
-        color: 'success',
-        position: 'bottom',
-      });
+      showToast(
+        t('hyroxRace.toast.splitSaved', { index: input.segmentOrder, station: segmentLabel(segment), time: formatElapsedMs((input.timeSeconds ?? 0) * 1000) }),
+        'success',
+        1500,
+      );
     } catch (error) {
       toastError(error);
     } finally {
@@ -204,7 +196,7 @@ export function HyroxRacePage() {
       runningRef.current = false;
       setRunning(false);
       setClock((c) => (c ? setRaceClockRunning(c, false, Date.now()) : c));
-      void presentToast({ message: t('hyroxRace.toast.raceFinished'), duration: 1800, color: 'success', position: 'bottom' });
+      showToast(t('hyroxRace.toast.raceFinished'), 'success', 1800);
       router.push(`/tabs/hyrox/${current.id}`, 'forward', 'replace');
     } catch (error) {
       toastError(error);

@@ -32,6 +32,7 @@ setupIonicReact({ hardwareBackButton: true, navAnimation: pageTransition });
 applySavedTheme();
 
 if (__KORVO_TEST_HOOKS__) installTestHooks();
+if (__KORVO_TEST_HOOKS__) void import('./crossfit/session/sessionTestHooks').then((m) => m.registerCrossfitSessionTestHooks());
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Elemento #root non trovato in index.html');

@@ -26,9 +26,10 @@ import { foodPlans } from './foodPlans';
 import { supplements } from './supplements';
 import { diet } from './diet';
 import { homeDashboard } from './homeDashboard';
+import { crossfitSession } from './crossfitSession';
 import { hyrox } from './hyrox';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -19,6 +19,7 @@ const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
 const CrossfitPlanDetailPage = lazyPage(() => import('../../crossfit/plans/CrossfitPlanDetailPage'));
+const CrossfitSessionPage = lazyPage(() => import('../../crossfit/session/CrossfitSessionPage'));
 const HealthPage = lazyPage(() => import('../../health/HealthPage'));
 const HyroxPage = lazyPage(() => import('../../hyrox/HyroxPage'));
 const HyroxRacePage = lazyPage(() => import('../../hyrox/HyroxRacePage'));
@@ -36,6 +37,7 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/history', page: WorkoutHistoryPage },
   { path: '/tabs/plans', page: PlansPage },
   { path: '/tabs/plans/crossfit/:id', page: CrossfitPlanDetailPage },
+  { path: '/tabs/crossfit-session/:dayId', page: CrossfitSessionPage },
   { path: '/tabs/benchmarks', page: CrossfitBenchmarksPage },
   { path: '/tabs/benchmarks/:id', page: CrossfitBenchmarkDetailPage },
   { path: '/tabs/hyrox', page: HyroxPage },

@@ -1,0 +1,168 @@
+// The AMRAP runner: the time left of the cap, rounds and extra reps. Its texts
+// are Italian in both languages.
+import { IonBadge, IonButton, IonText } from '@ionic/react';
+import { unlockAudio } from '../../services/cues';
+import {
+  amrapAddRep,
+  amrapAddRound,
+  amrapCapSeconds,
+  amrapExtraReps,
+  amrapIdle,
+  amrapPause,
+  amrapProgress,
+  amrapRemoveRep,
+  amrapReset,
+  amrapResume,
+  amrapRounds,
+  amrapStart,
+  amrapTick,
+  amrapWarning,
+  type AmrapState,
+} from './amrap';
+import { RackModeOverlay } from './RackModeOverlay';
+import { boxTone, digitTone, formatClockMs, rackDigitColor } from './runnerClock';
+import { PauseButton, RackEnterButton, ResetIconButton, RunnerButtons, RunnerTile, StatusBox } from './RunnerParts';
+import { useRackMode } from './useRackMode';
+import { useRunnerMachine, type RunnerProps } from './useRunnerMachine';
+
+export function AmrapRunner(props: RunnerProps) {
+  const cap = amrapCapSeconds(props.block.data);
+  if (cap === null) {
+    return (
+      <IonText color="medium">
+        <p className="lw-runner-hint" data-testid="amrap-no-cap">
+          Time cap non specificato nel WOD — usa l'input manuale qui sotto.
+        </p>
+      </IonText>
+    );
+  }
+  return <AmrapTimer {...props} cap={cap} />;
+}
+
+function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number }) {
+  const rack = useRackMode();
+  const { state, run } = useRunnerMachine<AmrapState>({
+    initial: () => amrapIdle(cap),
+    score,
+    onChange,
+    isRunning: (s) => s.status === 'running',
+    tick: amrapTick,
+    isFinished: (s) => s.status === 'finished',
+    onFinished: () => void rack.exitRackMode(),
+  });
+
+  const start = () => {
+    unlockAudio();
+    run((s, _score, now) => amrapStart(s, cap, now));
+  };
+  const resume = () => {
+    unlockAudio();
+    run((s, _score, now) => amrapResume(s, now));
+  };
+  const pause = () => run((s) => amrapPause(s));
+  const reset = () => run((s) => amrapReset(s, cap));
+  const addRound = () => run((s, current) => amrapAddRound(s, current));
+  const addRep = () => run((s, current) => amrapAddRep(s, current));
+  const removeRep = () => run((s, current) => amrapRemoveRep(s, current));
+
+  const rounds = amrapRounds(score);
+  const extra = amrapExtraReps(score);
+  const warning = amrapWarning(state);
+  const progress = amrapProgress(state, cap);
+  const tones = { status: state.status, warning };
+  const time = formatClockMs(state.leftMs);
+  const { status } = state;
+
+  if (rack.isRackMode) {
+    const title = block.title?.trim() ? block.title.toUpperCase() : `AMRAP ${Math.floor(cap / 60)}'`;
+    return (
+      <RackModeOverlay
+        title={title}
+        subtitle={`Round ${rounds} + ${extra} reps`}
+        scoreSummary={`R: ${rounds} + ${extra}`}
+        mainDigit={time}
+        progressPct={progress}
+        digitColor={rackDigitColor(tones)}
+        leftAction={
+          status === 'paused'
+            ? { label: 'Riprendi', variant: 'primary', disabled: false, onClick: resume }
+            : status === 'running'
+              ? { label: 'Pausa', variant: 'secondary', disabled: false, onClick: pause }
+              : { label: 'Avvia', variant: 'primary', disabled: false, onClick: start }
+        }
+        rightAction={{ label: '+1 ROUND', variant: 'primary', disabled: status === 'idle' || status === 'finished', onClick: addRound }}
+        onExit={() => void rack.exitRackMode()}
+      />
+    );
+  }
+
+  return (
+    <div className="lw-runner" data-testid="amrap-runner" data-status={status}>
+      <StatusBox
+        label={status === 'finished' ? 'Time! WOD finito' : 'Tempo rimanente'}
+        digits={time}
+        tone={boxTone(tones)}
+        digitColor={digitTone(tones)}
+        progressPct={progress}
+      />
+      <div className="lw-runner-tiles">
+        <RunnerTile label="Round" testId="amrap-rounds">
+          {rounds}
+        </RunnerTile>
+        <RunnerTile label="Extra reps" testId="amrap-extra">
+          {extra}
+        </RunnerTile>
+      </div>
+      <RunnerButtons>
+        {status === 'idle' ? (
+          <>
+            <IonButton onClick={start} data-testid="amrap-start">
+              Avvia AMRAP
+            </IonButton>
+            <RackEnterButton title="Rack mode (landscape full-screen)" onEnter={() => void rack.enterRackMode()} />
+          </>
+        ) : null}
+        {status === 'running' ? (
+          <>
+            <PauseButton onPause={pause} />
+            <ResetIconButton onReset={reset} />
+            <RackEnterButton title="Rack mode (landscape full-screen)" onEnter={() => void rack.enterRackMode()} />
+          </>
+        ) : null}
+        {status === 'paused' ? (
+          <>
+            <IonButton onClick={resume} data-testid="runner-resume">
+              Riprendi
+            </IonButton>
+            <ResetIconButton onReset={reset} />
+          </>
+        ) : null}
+        {status === 'finished' ? (
+          <>
+            <IonBadge color="danger" data-testid="runner-badge">
+              Cap raggiunto
+            </IonBadge>
+            <IonButton fill="outline" onClick={reset} data-testid="runner-reset-text">
+              Reset
+            </IonButton>
+          </>
+        ) : null}
+      </RunnerButtons>
+      {status !== 'idle' ? (
+        <>
+          <IonButton expand="block" size="large" disabled={status === 'finished'} onClick={addRound} data-testid="amrap-add-round">
+            +1 Round completo
+          </IonButton>
+          <RunnerButtons>
+            <IonButton fill="outline" disabled={status === 'finished' || extra === 0} onClick={removeRep} data-testid="amrap-remove-rep">
+              −1 rep
+            </IonButton>
+            <IonButton fill="outline" disabled={status === 'finished'} onClick={addRep} data-testid="amrap-add-rep">
+              +1 rep extra
+            </IonButton>
+          </RunnerButtons>
+        </>
+      ) : null}
+    </div>
+  );
+}

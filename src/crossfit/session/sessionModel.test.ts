@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CrossfitBlock, CrossfitBlockResult } from '../../stores/crossfit';
+import type { BlockScore } from '../blocks';
 import {
   blockStatesFromResults,
   blockToPlanExercise,
@@ -77,7 +78,7 @@ describe('strength blocks on the set card', () => {
         'junk',
         { id: 4, sessionId: 2, weightKg: 102.5, reps: 2, rpe: 9, loggedAt: '2025-03-01T10:00:00Z', kind: 'drop' },
       ],
-    });
+    } as BlockScore);
     expect(sets.map((s) => [s.id, s.setNumber, s.weightKg, s.reps, s.kind])).toEqual([
       [1, 1, 60, 5, 'warmup'],
       [3, 3, null, null, 'main'],

@@ -15,10 +15,19 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: process.env.KORVO_OUT_DIR ?? 'dist',
-    // the bench page is built only for `npm run bench`
+    // the bench page is built only for `npm run bench`; the heat-map region editor, a
+    // developer page the dev server serves at /tools/heatmap-editor/, only into the e2e build
     rollupOptions:
-      process.env.KORVO_BENCH === '1'
-        ? { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), bench: fileURLToPath(new URL('bench/index.html', import.meta.url)) } }
+      process.env.KORVO_BENCH === '1' || process.env.KORVO_TEST_HOOKS === '1'
+        ? {
+            input: {
+              main: fileURLToPath(new URL('index.html', import.meta.url)),
+              ...(process.env.KORVO_BENCH === '1' ? { bench: fileURLToPath(new URL('bench/index.html', import.meta.url)) } : {}),
+              ...(process.env.KORVO_TEST_HOOKS === '1'
+                ? { heatmapEditor: fileURLToPath(new URL('tools/heatmap-editor/index.html', import.meta.url)) }
+                : {}),
+            },
+          }
         : undefined,
     chunkSizeWarningLimit: 2000,
   },

@@ -28,8 +28,9 @@ import { diet } from './diet';
 import { homeDashboard } from './homeDashboard';
 import { crossfitSession } from './crossfitSession';
 import { hyrox } from './hyrox';
+import { heatmapEditor } from './heatmapEditor';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, heatmapEditor];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

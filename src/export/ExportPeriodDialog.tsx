@@ -1,21 +1,8 @@
 // Asks for the period of a workbook: from the first recorded data to today by
 // default. The caller builds and shares the workbook; a failure shows here.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonListHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useToast } from '../shell/widgets/useToast';
 import { closeOutline } from 'ionicons/icons';
 import { formatDate, todayLocal } from '../gym/dates';
 import { useI18n } from '../i18n';
@@ -33,7 +20,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 
 export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: ExportPeriodDialogProps) {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const [busy, setBusy] = useState(false);

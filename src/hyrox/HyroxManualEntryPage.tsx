@@ -22,7 +22,7 @@ import {
 import { chevronDownOutline, chevronUpOutline, saveOutline } from 'ionicons/icons';
 import { todayLocal } from '../gym/dates';
 import { formatMinSec } from '../gym/durations';
-import { useReplacingToast } from '../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../shell/widgets/useToast';
 import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';

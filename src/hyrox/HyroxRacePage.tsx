@@ -25,7 +25,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../gym/durations';
-import { useReplacingToast } from '../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../shell/widgets/useToast';
 import { useI18n } from '../i18n';
 import { useTimer } from '../services/TimerProvider';
 import { acquireWakeLock } from '../services/wakeLock';

@@ -3,24 +3,8 @@
 // edited, reminder switched, deleted). Every change asks for the reminders to
 // be planned again.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonListHeader, IonModal, IonTextarea, IonTitle, IonToggle, IonToolbar, useIonAlert } from '@ionic/react';
+import { useToast } from '../shell/widgets/useToast';
 import { arrowBackOutline } from 'ionicons/icons';
 import { formatValidity } from '../gym/dates';
 import { useI18n } from '../i18n';
@@ -59,7 +43,7 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 
 export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: SupplementPlanEditorProps) {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [presentAlert] = useIonAlert();
   const [form, setForm] = useState<PlanForm>(emptyPlanForm);
   const [snapshot, setSnapshot] = useState<PlanForm>(emptyPlanForm);

@@ -2,17 +2,8 @@
 // supplement (from the catalogue, created here or found by its barcode), the
 // amount, the time, the recurrence, the reminder and notes.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useToast } from '../shell/widgets/useToast';
 import { closeOutline } from 'ionicons/icons';
 import { todayLocal } from '../gym/dates';
 import { useI18n } from '../i18n';
@@ -57,7 +48,7 @@ export interface SupplementScheduleEditorProps {
 
 export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss, onSaved }: SupplementScheduleEditorProps) {
   const { t } = useI18n();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast] = useToast();
   const [chosen, setChosen] = useState<Supplement | null>(null);
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<Supplement[]>([]);
@@ -71,7 +62,7 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
 
   // the toolkit ignores a toast while one is showing: a newer warning replaces the older
   const warn = (warning: Warning) => {
-    void dismissToast().then(() => presentToast({ message: t(warning.key), duration: warning.duration, color: 'warning' }));
+    void presentToast({ message: t(warning.key), duration: warning.duration, color: 'warning' });
   };
 
   const choose = (supplement: Supplement) => {

@@ -1,21 +1,14 @@
-// Toasts of the account and encryption settings. The toolkit's toast hook
-// drops a toast asked for while its previous one is still showing, so the
-// previous one is dismissed first: the latest outcome is the one on screen.
+// Toasts of the account and encryption settings.
 import { useCallback } from 'react';
-import { useIonToast } from '@ionic/react';
+import { useReplacingToast } from '../shell/widgets/useToast';
 
 export type ToastTone = 'success' | 'danger' | 'neutral';
 
 export function useSettingsToast(durationMs: number): (message: string, tone: ToastTone) => void {
-  const [present, dismiss] = useIonToast();
+  const show = useReplacingToast();
   return useCallback(
-    (message: string, tone: ToastTone) => {
-      void (async () => {
-        await dismiss();
-        await present({ message, duration: durationMs, color: tone === 'neutral' ? 'medium' : tone, position: 'bottom' });
-      })();
-    },
-    [present, dismiss, durationMs],
+    (message: string, tone: ToastTone) => show(message, tone === 'neutral' ? 'medium' : tone, durationMs),
+    [show, durationMs],
   );
 }
 

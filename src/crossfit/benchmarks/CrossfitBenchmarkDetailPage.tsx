@@ -2,29 +2,8 @@
 // logging a new attempt as a session of its own without plan or day.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonPage,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonChip, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage, IonText, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { todayLocal } from '../../gym/dates';
 import { useI18n } from '../../i18n';
 import { BackButton } from '../../shell/widgets/BackButton';
@@ -50,7 +29,7 @@ function RxBadge({ rx }: { rx: boolean }) {
 
 function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [attempts, setAttempts] = useState<CrossfitBlockResult[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<BenchmarkAttemptDraft>(emptyDraft);

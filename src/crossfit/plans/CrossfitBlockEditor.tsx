@@ -24,7 +24,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useUnits } from '../../display/units';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { ExercisePicker } from '../../gym/exercises/ExercisePicker';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { deleteCrossfitBlock, type CrossfitBlock } from '../../stores/crossfit';
 import { getExercise } from '../../stores/exercises';

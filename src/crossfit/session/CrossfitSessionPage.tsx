@@ -20,7 +20,7 @@ import {
 import { ellipsisVertical, mapOutline } from 'ionicons/icons';
 import { displayToKg, kgToDisplay, useUnits, weightUnitLabel } from '../../display/units';
 import { formatHms } from '../../gym/durations';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { EditSetSheet, type EditedSet } from '../../gym/session/EditSetSheet';
 import type { LogSetInput } from '../../gym/session/logCardModel';
 import { RestTimerFooter } from '../../gym/session/RestTimerFooter';

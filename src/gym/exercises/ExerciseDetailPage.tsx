@@ -39,7 +39,7 @@ import { exerciseDisplayName } from '../exerciseNames';
 import { exerciseStrengthLevel } from '../strengthLevels';
 import { standardForExercise, type ExerciseStrength } from '../strengthStandards';
 import { usePageEntry } from '../strength/usePageEntry';
-import { useReplacingToast } from './useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { HistorySection, OneRmEntriesRow, RpeCalculator, StrengthCard, SummaryCard, oneRmChipText } from './ExerciseDetailSections';
 import { ExercisePicker } from './ExercisePicker';

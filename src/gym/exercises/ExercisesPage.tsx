@@ -49,7 +49,7 @@ import type { DisciplineId } from '../../stores/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
 import { usePageEntry } from '../strength/usePageEntry';
-import { useReplacingToast } from './useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { CrossfitExerciseList, GymExerciseList, HyroxStationList } from './ExerciseLists';
 import { ExercisePicker } from './ExercisePicker';

@@ -2,23 +2,8 @@
 // a time while open, every card in the summary once finished.
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import {
-  createGesture,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
-  useIonRouter,
-  useIonToast,
-} from '@ionic/react';
+import { createGesture, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar, useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { alertCircleOutline, barbellOutline, ellipsisVertical } from 'ionicons/icons';
 import { displayToKg, kgToDisplay, useUnits, weightUnitLabel } from '../../display/units';
 import { useHeartRate } from '../../health/HeartRateProvider';
@@ -151,7 +136,7 @@ export function WorkoutSessionPage() {
   const router = useIonRouter();
   const timer = useTimer();
   const hr = useHeartRate();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
   const ws = useWorkoutSession(sessionId);

@@ -1,6 +1,7 @@
 // What the diary does to its entries: new grams, moving to another meal,
 // removal, and copying a meal of the active plan into the shown day.
-import { useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { useRef } from 'react';
 import { parseDateText, weekdayIndex } from '../../gym/dates';
 import { useI18n } from '../../i18n';
@@ -29,7 +30,7 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
   const [presentActionSheet] = useIonActionSheet();
   // a hook shows one sheet at a time, and the move sheet opens from the entry's sheet
   const [presentMoveSheet] = useIonActionSheet();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const loadingMeals = useRef(new Set<string>());
 
   const foodName = (entry: DietLog) => entry.foodName || t('diet.fallback.food');

@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { getFood, insertFood, updateFood, type FoodFields } from '../../stores/foods';
 import { offProductToFood, searchOpenFoodFacts, type FoodDraft } from '../foodSearch';

@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { addOutline, closeOutline, trashOutline } from 'ionicons/icons';
 import { todayLocal } from '../../gym/dates';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';

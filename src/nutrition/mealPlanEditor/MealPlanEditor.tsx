@@ -25,7 +25,7 @@ import {
 import { arrowBackOutline, checkmarkCircle, createOutline } from 'ionicons/icons';
 import { dbTransaction } from '../../db/core';
 import { formatValidity, todayLocal, weekdayIndex } from '../../gym/dates';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { backButtonLabel } from '../../shell/widgets/BackButton';
 import { getFood } from '../../stores/foods';

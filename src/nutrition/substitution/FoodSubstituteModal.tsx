@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { arrowForwardOutline, closeOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { todayLocal } from '../../gym/dates';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { mealPlanFoodOccurrences, mealPlanFoods, replaceMealPlanItemFood, type MealPlanFood } from '../../stores/mealPlans';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';

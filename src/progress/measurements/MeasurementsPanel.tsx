@@ -2,23 +2,8 @@
 // of past measurements, and the forms to add, edit and delete them. Every
 // change copies the newest measured weight into the profile.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPopover,
-  IonContent,
-  IonToggle,
-  useIonActionSheet,
-  useIonAlert,
-  useIonToast,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPopover, IonContent, IonToggle, useIonActionSheet, useIonAlert, useIonViewWillEnter } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { addOutline, optionsOutline } from 'ionicons/icons';
 import { useUnits } from '../../display/units';
 import { formatDate, todayLocal } from '../../gym/dates';
@@ -48,7 +33,7 @@ export function MeasurementsPanel() {
   const system = useUnits();
   const active = useActiveCircumferences();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [presentActionSheet] = useIonActionSheet();
   const bindPress = useLongPress();
   const [profile, setProfile] = useState<Profile | null>(null);

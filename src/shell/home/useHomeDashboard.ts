@@ -5,7 +5,7 @@ import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { nowIso } from '../../db/time';
 import { minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
-import { useReplacingToast } from '../../gym/exercises/useReplacingToast';
+import { useReplacingToast } from '../widgets/useToast';
 import { usePageEntry } from '../../gym/strength/usePageEntry';
 import { crossfitRotationSkipKey, rotationSkipKey, writeRotationSkip } from '../../gym/training/rotationSkip';
 import { useI18n } from '../../i18n';

@@ -2,7 +2,8 @@
 // they were opened from or to their parent, tab roots to the home tab, and on
 // the home tab a second press within two seconds closes the app.
 import { useEffect, useRef } from 'react';
-import { useIonRouter, useIonToast } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { useToast } from '../widgets/useToast';
 import { useLocation } from 'react-router-dom';
 import { hasHardwareBackButton } from '../../platform/hardwareBack';
 import { exitApp } from '../../platform/lifecycle';
@@ -22,7 +23,7 @@ interface BackButtonEventDetail {
 export function BackButtonHandler() {
   const location = useLocation();
   const router = useIonRouter();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const latest = useRef({ location, router, presentToast, dismissToast });
   latest.current = { location, router, presentToast, dismissToast };
   const lastHomePress = useRef(0);

@@ -1,17 +1,8 @@
 // The AI block of the settings view: the provider, the user's own keys and the
 // OpenRouter models, with where to get a key and what the free tiers allow.
 import { useState } from 'react';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonList, IonListHeader, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import { useToast } from '../widgets/useToast';
 import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coach/ai/aiSettings';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';
@@ -73,7 +64,7 @@ function KeyLink({ href, label }: { href: string; label: string }) {
 
 export function AiSettingsSection({ ai }: { ai: AiSettingsForm }) {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [expanded, setExpanded] = useState(false);
   const [saving, setSaving] = useState(false);
   const { fields } = ai;

@@ -2,7 +2,8 @@
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
 import { useCallback, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useToast } from '../widgets/useToast';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
@@ -24,7 +25,7 @@ const profileViews: readonly ProfileViewId[] = ['settings', 'profile'];
 
 export function ProfilePage() {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [view, setView] = useState<ProfileViewId>('profile');
   const content = useRef<HTMLIonContentElement>(null);
 

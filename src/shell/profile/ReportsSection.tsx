@@ -1,7 +1,8 @@
 // The two spreadsheet reports. The workbook code (and the spreadsheet library
 // behind it) is loaded only when a report is asked for.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonListHeader, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
+import { useToast } from '../widgets/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
 import { ExportPeriodDialog } from '../../export/ExportPeriodDialog';
 import { workbookFileName, type ExportKind } from '../../export/period';
@@ -23,7 +24,7 @@ async function buildWorkbook(kind: ExportKind, from: string, to: string): Promis
 
 export function ReportsSection() {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [kind, setKind] = useState<ExportKind | null>(null);
   // the dialog keeps its kind while it closes
   const [shownKind, setShownKind] = useState<ExportKind>('nutrition');

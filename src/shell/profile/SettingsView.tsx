@@ -1,19 +1,7 @@
 // The settings view: personal data with its own save button, then every local
 // setting of the app, each stored the moment it changes.
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useToast } from '../widgets/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
 import { useI18n } from '../../i18n';
@@ -36,7 +24,7 @@ export interface SettingsViewProps {
 
 function PersonalDataSection({ form }: { form: ProfileForm }) {
   const { t } = useI18n();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const { fields } = form;
 
   async function save() {

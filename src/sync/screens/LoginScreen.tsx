@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { isValidUsername, sendPasswordReset, signIn, signUp } from '../account';
 import { UsernameField } from './UsernameField';
@@ -12,7 +13,7 @@ type Mode = 'login' | 'signup';
 
 export function LoginScreen() {
   const { t } = useI18n();
-  const [present] = useIonToast();
+  const [present] = useToast();
   const [mode, setMode] = useState<Mode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonItem, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonCard, IonItem, IonSpinner } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { isUsernameTakenError, isValidUsername, setUsername } from '../account';
 import { UsernameField } from './UsernameField';
@@ -8,7 +9,7 @@ import './auth.css';
 
 export function UsernameScreen({ onDone }: { onDone: () => void }) {
   const { t } = useI18n();
-  const [present] = useIonToast();
+  const [present] = useToast();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
 

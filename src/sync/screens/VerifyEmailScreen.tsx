@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { resendVerification } from '../account';
 import { authSession, getBackendClient } from '../client';
@@ -8,7 +9,7 @@ import './auth.css';
 
 export function VerifyEmailScreen({ onVerified }: { onVerified: () => void }) {
   const { t } = useI18n();
-  const [present] = useIonToast();
+  const [present] = useToast();
   const [busy, setBusy] = useState(false);
   const email = String((authSession().record as { email?: unknown } | null)?.email ?? '');
   const toast = (message: string, duration: number, color: string) => void present({ message, duration, color, position: 'bottom' });

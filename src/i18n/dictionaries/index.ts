@@ -28,9 +28,10 @@ import { diet } from './diet';
 import { homeDashboard } from './homeDashboard';
 import { crossfitSession } from './crossfitSession';
 import { hyrox } from './hyrox';
+import { run } from './run';
 import { heatmapEditor } from './heatmapEditor';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, heatmapEditor];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, heatmapEditor, run];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -25,6 +25,8 @@ const HyroxPage = lazyPage(() => import('../../hyrox/HyroxPage'));
 const HyroxRacePage = lazyPage(() => import('../../hyrox/HyroxRacePage'));
 const HyroxManualEntryPage = lazyPage(() => import('../../hyrox/HyroxManualEntryPage'));
 const HyroxResultDetailPage = lazyPage(() => import('../../hyrox/HyroxResultDetailPage'));
+const RunPage = lazyPage(() => import('../../run/RunPage'));
+const RunDetailPage = lazyPage(() => import('../../run/RunDetailPage'));
 const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
 const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
@@ -45,6 +47,8 @@ export const tabRoutes: readonly TabRoute[] = [
   // before :id, so "manual" is never read as a result id
   { path: '/tabs/hyrox/manual', page: HyroxManualEntryPage },
   { path: '/tabs/hyrox/:id', page: HyroxResultDetailPage },
+  { path: '/tabs/run', page: RunPage },
+  { path: '/tabs/run/:id', page: RunDetailPage },
   { path: '/tabs/plans/:planId', page: PlanDetailPage },
   { path: '/tabs/exercises', page: ExercisesPage },
   { path: '/tabs/exercises/:exerciseId', page: ExerciseDetailPage },

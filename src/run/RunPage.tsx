@@ -1,0 +1,258 @@
+// Recording a run: idle with the distance record and the history, or running
+// with the live figures and route. Leaving the page while a run is recorded
+// finishes and stores it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { closeOutline, footstepsOutline, playOutline, stopOutline } from 'ionicons/icons';
+import { formatElapsedMs } from '../gym/durations';
+import { useI18n } from '../i18n';
+import { acquireWakeLock } from '../services/wakeLock';
+import { BackButton } from '../shell/widgets/BackButton';
+import { useReplacingToast } from '../shell/widgets/useToast';
+import { getLongestRun, listRuns, type Run } from '../stores/runs';
+import { RouteMap } from './RouteMap';
+import { RunRecorder, type LatLng } from './RunRecorder';
+import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
+import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
+import './run.css';
+
+const tickMs = 1000;
+const historyLimit = 20;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function RunPage() {
+  const { t } = useI18n();
+  const router = useIonRouter();
+  // each error replaces the toast on screen, so a further error is shown too
+  const showToast = useReplacingToast();
+  const [runs, setRuns] = useState<Run[]>([]);
+  const [longest, setLongest] = useState<Run | null>(null);
+  const [running, setRunning] = useState(false);
+  const [stats, setStats] = useState<RunStats>(zeroRunStats);
+  const [path, setPath] = useState<LatLng[]>([]);
+  const recorderRef = useRef<RunRecorder | null>(null);
+  // One start, stop or cancel at a time: a double tap does it once.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const [list, best] = await Promise.all([listRuns(historyLimit), getLongestRun()]);
+      if (seq !== loadSeq.current) return;
+      setRuns(list);
+      setLongest(best);
+    } catch {
+      // the lists stay as they were
+    }
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useIonViewWillEnter(() => void loadRef.current());
+
+  const showError = useCallback((message: string) => showToast(message, 'danger', 3000), [showToast]);
+
+  const showRecorder = useCallback((recorder: RunRecorder) => {
+    setStats(recorder.getStats());
+    // the route only grows: a copy of the same length is the same route
+    const next = recorder.getPath();
+    setPath((shown) => (shown.length === next.length ? shown : next));
+  }, []);
+
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => {
+      const recorder = recorderRef.current;
+      if (recorder) showRecorder(recorder);
+    }, tickMs);
+    return () => clearInterval(timer);
+  }, [running, showRecorder]);
+
+  useEffect(() => {
+    if (!running) return;
+    return acquireWakeLock();
+  }, [running]);
+
+  // Taken down while recording: the run is finished and stored.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const recorder = recorderRef.current;
+      recorderRef.current = null;
+      if (recorder) void recorder.stop().catch(() => {});
+    };
+  }, []);
+
+  async function startRun() {
+    if (busy.current || recorderRef.current) return;
+    busy.current = true;
+    const recorder = new RunRecorder();
+    recorder.onError((error) => showError(t('run.toast.gpsError', { message: error.message })));
+    recorder.onUpdate(() => {
+      if (recorderRef.current === recorder) showRecorder(recorder);
+    });
+    try {
+      await recorder.start();
+    } catch (error) {
+      busy.current = false;
+      showError(t('run.toast.startFailed', { message: messageOf(error) }));
+      return;
+    }
+    busy.current = false;
+    if (!mounted.current) {
+      void recorder.stop().catch(() => {});
+      return;
+    }
+    recorderRef.current = recorder;
+    setStats(zeroRunStats);
+    setPath([]);
+    setRunning(true);
+  }
+
+  async function stopRun() {
+    const recorder = recorderRef.current;
+    if (!recorder || busy.current) return;
+    busy.current = true;
+    try {
+      const summary = await recorder.stop();
+      recorderRef.current = null;
+      setRunning(false);
+      router.push(runDetailHref(summary.runId), 'forward', 'replace');
+    } catch (error) {
+      showError(t('run.toast.stopFailed', { message: messageOf(error) }));
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function cancelRun() {
+    const recorder = recorderRef.current;
+    if (!recorder || busy.current) return;
+    busy.current = true;
+    recorderRef.current = null;
+    try {
+      await recorder.cancel();
+    } catch {
+      // the run is dropped all the same
+    }
+    busy.current = false;
+    setRunning(false);
+    setStats(zeroRunStats);
+    setPath([]);
+    void load();
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton to="/tabs/plans" />
+          </IonButtons>
+          <IonTitle>{t('run.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {running ? (
+          <div data-testid="run-running">
+            <div className="lw-run-banner lw-run-big" data-testid="run-live-distance">
+              {formatKm(stats.distanceM)} km
+            </div>
+            <div className="lw-run-figures">
+              <div>
+                <div className="lw-run-label">{t('run.running.timeLabel')}</div>
+                <div className="lw-run-figure" data-testid="run-live-time">
+                  {formatElapsedMs(stats.durationSeconds * 1000)}
+                </div>
+              </div>
+              <div>
+                <div className="lw-run-label">{t('run.running.paceLabel')}</div>
+                <div className="lw-run-figure" data-testid="run-live-pace">
+                  {formatPace(stats.paceSecPerKm)} /km
+                </div>
+              </div>
+              <div>
+                <div className="lw-run-label">{t('run.running.elevationLabel')}</div>
+                <div className="lw-run-figure" data-testid="run-live-elevation">
+                  {Math.round(stats.elevGainM)} m
+                </div>
+              </div>
+            </div>
+            <RouteMap points={path} height={300} />
+            <div className="lw-run-controls">
+              <IonButton fill="outline" color="medium" onClick={() => void cancelRun()} data-testid="run-cancel">
+                <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+                {t('common.cancel')}
+              </IonButton>
+              <IonButton color="danger" onClick={() => void stopRun()} data-testid="run-stop">
+                <IonIcon slot="start" icon={stopOutline} aria-hidden="true" />
+                {t('run.running.stopButton')}
+              </IonButton>
+            </div>
+          </div>
+        ) : (
+          <div data-testid="run-idle">
+            {longest ? (
+              <div className="lw-run-record">
+                <div className="lw-run-label">{t('run.idle.prLabel')}</div>
+                <div className="lw-run-big" data-testid="run-record">
+                  {formatKm(longest.distanceM ?? 0)} km
+                </div>
+              </div>
+            ) : (
+              <p className="lw-run-record" data-testid="run-empty">
+                {t('run.idle.emptyState')}
+              </p>
+            )}
+            <IonButton expand="block" onClick={() => void startRun()} data-testid="run-start">
+              <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
+              {t('run.idle.startButton')}
+            </IonButton>
+            {runs.length > 0 ? (
+              <IonList>
+                <IonListHeader>
+                  <IonLabel>{t('run.idle.historyHeading')}</IonLabel>
+                </IonListHeader>
+                {runs.map((run) => (
+                  <IonItem key={run.id} button detail onClick={() => router.push(runDetailHref(run.id), 'forward')} data-testid="run-history-row">
+                    <IonIcon slot="start" icon={footstepsOutline} aria-hidden="true" />
+                    <IonLabel>
+                      <h3>
+                        {runDistanceText(run.distanceM)}
+                        {run.finishedAt === null ? t('run.list.inProgress') : ''}
+                      </h3>
+                      <p>{runHistoryDateLine(run)}</p>
+                    </IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            ) : null}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default RunPage;

@@ -1,0 +1,27 @@
+// Texts of a run's figures as the run pages show them.
+import { formatElapsedMs } from '../gym/durations';
+import { formatDate } from '../gym/dates';
+import type { Run } from '../stores/runs';
+import { formatKm } from './runMath';
+
+/** "5.01 km", or "—" for a run without distance. */
+export function runDistanceText(distanceM: number | null): string {
+  return distanceM === null ? '—' : `${formatKm(distanceM)} km`;
+}
+
+/** The date of a history row, with the time when the run has one. */
+export function runHistoryDateLine(run: Pick<Run, 'date' | 'durationSeconds'>): string {
+  const date = formatDate(run.date);
+  return run.durationSeconds === null ? date : `${date} · ${formatElapsedMs(run.durationSeconds * 1000)}`;
+}
+
+/** The run id of a route value, or null when it is no whole number. */
+export function runIdFromRoute(value: string | undefined): number | null {
+  if (!value || !/^\d+$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+export function runDetailHref(runId: number): string {
+  return `/tabs/run/${runId}`;
+}

@@ -1,7 +1,22 @@
 // The coach tab: a chat with the AI coach about the user's own data, several
 // conversations kept in a history sheet, replies streamed in when the service can.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar, useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
 import { useToast } from '../shell/widgets/useToast';
 import { chatbubblesOutline, ellipsisVertical, hourglassOutline, send, timeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';

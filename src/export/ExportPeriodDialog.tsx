@@ -1,7 +1,20 @@
 // Asks for the period of a workbook: from the first recorded data to today by
 // default. The caller builds and shares the workbook; a failure shows here.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonListHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useToast } from '../shell/widgets/useToast';
 import { closeOutline } from 'ionicons/icons';
 import { formatDate, todayLocal } from '../gym/dates';

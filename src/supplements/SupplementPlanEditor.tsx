@@ -3,7 +3,23 @@
 // edited, reminder switched, deleted). Every change asks for the reminders to
 // be planned again.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonListHeader, IonModal, IonTextarea, IonTitle, IonToggle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { useToast } from '../shell/widgets/useToast';
 import { arrowBackOutline } from 'ionicons/icons';
 import { formatValidity } from '../gym/dates';

@@ -2,7 +2,22 @@
 // a time while open, every card in the summary once finished.
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { createGesture, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar, useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
+import {
+  createGesture,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  useIonActionSheet,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { alertCircleOutline, barbellOutline, ellipsisVertical } from 'ionicons/icons';
 import { displayToKg, kgToDisplay, useUnits, weightUnitLabel } from '../../display/units';

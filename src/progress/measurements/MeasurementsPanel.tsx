@@ -2,7 +2,22 @@
 // of past measurements, and the forms to add, edit and delete them. Every
 // change copies the newest measured weight into the profile.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPopover, IonContent, IonToggle, useIonActionSheet, useIonAlert, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPopover,
+  IonContent,
+  IonToggle,
+  useIonActionSheet,
+  useIonAlert,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { addOutline, optionsOutline } from 'ionicons/icons';
 import { useUnits } from '../../display/units';

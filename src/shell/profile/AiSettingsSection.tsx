@@ -1,7 +1,16 @@
 // The AI block of the settings view: the provider, the user's own keys and the
 // OpenRouter models, with where to get a key and what the free tiers allow.
 import { useState } from 'react';
-import { IonButton, IonInput, IonItem, IonList, IonListHeader, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coach/ai/aiSettings';
 import { useI18n } from '../../i18n';

@@ -1,6 +1,18 @@
 // The settings view: personal data with its own save button, then every local
 // setting of the app, each stored the moment it changes.
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';

@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { isValidUsername, sendPasswordReset, signIn, signUp } from '../account';

@@ -1,0 +1,149 @@
+// Recording a run in a real browser: the browser's geolocation moves the
+// runner along a short route, the run is finished and its detail shows the
+// figures and the route on the map (tiles served locally, as there is no
+// network); a refused permission shows as a GPS toast and the run can be
+// thrown away.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+const shown = (page: Page) => page.locator(visiblePage);
+
+async function waitForShownPage(page: Page, title: string | RegExp) {
+  await page.waitForFunction(
+    ([sel, source, flags]) => {
+      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
+      const text = pages.length === 1 ? pages[0].querySelector('ion-header ion-title')?.textContent ?? '' : null;
+      return text !== null && new RegExp(source, flags).test(text);
+    },
+    [visiblePage, typeof title === 'string' ? `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : title.source, typeof title === 'string' ? '' : title.flags] as const,
+    { timeout: 20000 },
+  );
+}
+
+// 1×1 PNG
+const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** Serves every map tile locally and records the addresses asked for. */
+async function serveTiles(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route(/tile\.openstreetmap\.org/, async (route) => {
+    asked.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+  });
+  return asked;
+}
+
+/** Makes the signed-in user a runner, so the training tab lists running. */
+async function becomeRunner(page: Page) {
+  await page.evaluate(() =>
+    window.__korvo!.dbExec(
+      `INSERT INTO profile (updated_at, active_disciplines, primary_discipline, owner_id)
+       VALUES (datetime('now'), '["gym","running"]', 'gym', ?)
+       ON CONFLICT (owner_id) DO UPDATE SET active_disciplines = excluded.active_disciplines, primary_discipline = excluded.primary_discipline`,
+      [localStorage.getItem('lw_current_owner') ?? 'local'],
+    ),
+  );
+  // past the 500 ms save, so the reload finds it
+  await page.waitForTimeout(900);
+}
+
+// ~22 m a step northwards from the Arco della Pace
+const route = [0, 1, 2, 3, 4].map((i) => ({ latitude: 45.4756 + i * 0.0002, longitude: 9.1725, accuracy: 5 }));
+
+describe('run recording', () => {
+  it('records a short run from the training tab, finishes it and shows it with its route', async () => {
+    const context = await newAppContext(browser);
+    const tiles = await serveTiles(context);
+    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
+    await context.setGeolocation(route[0]);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/training'));
+    await waitForShownPage(page, 'Training');
+    await becomeRunner(page);
+    await page.reload();
+    await waitForShownPage(page, 'Training');
+
+    await shown(page).getByTestId('training-running').getByText('Apri').click();
+    await page.waitForURL((u) => u.pathname === '/tabs/run');
+    await waitForShownPage(page, 'Corsa');
+    await shown(page).getByText('Nessuna corsa registrata ancora.').waitFor();
+
+    await shown(page).getByTestId('run-start').click();
+    await shown(page).getByTestId('run-running').waitFor();
+    await shown(page).locator('[data-testid="route-map"].leaflet-container').waitFor();
+    for (const point of route.slice(1)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.09 km', undefined, {
+      timeout: 10000,
+    });
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-time"]')?.textContent !== '0:00');
+
+    await shown(page).getByTestId('run-stop').click();
+    await page.waitForURL((u) => /^\/tabs\/run\/\d+$/.test(u.pathname));
+    const runId = Number(new URL(page.url()).pathname.split('/').pop());
+    await waitForShownPage(page, /^Corsa \d{2} \w{3} \d{4}$/);
+    await expect(shown(page).getByTestId('run-detail-distance').textContent()).resolves.toBe('0.09 km');
+    expect(await shown(page).getByTestId('run-detail-pace').textContent()).toMatch(/^\d+:\d{2} \/km$/);
+    // the route line and its two dots, over the tiles
+    const map = shown(page).locator('[data-testid="route-map"]');
+    await map.locator('path.leaflet-interactive').nth(2).waitFor();
+    await expect(map.locator('path.leaflet-interactive').count()).resolves.toBe(3);
+    await map.locator('.leaflet-control-attribution').getByText('OpenStreetMap').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length > 0);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((u) => /^https:\/\/[abc]\.tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(u))).toBe(true);
+
+    const stored = await page.evaluate(
+      (id) => window.__korvo!.dbQuery('SELECT COUNT(*) AS n, MAX(seq) AS last FROM run_points WHERE run_id = ?', [id]),
+      runId,
+    );
+    expect(stored).toEqual([{ n: 5, last: 5 }]);
+
+    // back to the run page, which the detail replaced
+    await shown(page).locator('ion-buttons[slot="start"] ion-button').click();
+    await page.waitForURL((u) => u.pathname === '/tabs/run');
+    await waitForShownPage(page, 'Corsa');
+    await expect(shown(page).getByTestId('run-record').textContent()).resolves.toBe('0.09 km');
+    await expect(shown(page).getByTestId('run-history-row').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a refused location permission as a GPS toast and throws the run away on cancel', async () => {
+    const context = await newAppContext(browser);
+    await serveTiles(context);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/run'));
+    await waitForShownPage(page, 'Corsa');
+
+    await shown(page).getByTestId('run-start').click();
+    await shown(page).getByTestId('run-running').waitFor();
+    // the browser's own words for a refused permission
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === 'GPS: User denied Geolocation'),
+      undefined,
+      { timeout: 10000 },
+    );
+
+    await shown(page).getByTestId('run-cancel').click();
+    await shown(page).getByTestId('run-idle').waitFor();
+    await shown(page).getByText('Nessuna corsa registrata ancora.').waitFor();
+    await expect(shown(page).getByTestId('run-history-row').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -36,7 +36,7 @@ import type { ScannedSensor } from './heartRate';
 import { sleepMinutesFromSample } from './readiness';
 import { SensorScanModal } from './SensorScanModal';
 import { useHealthData, type HealthDataValue } from './useHealthData';
-import { usePageReentry } from './usePageReentry';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 import './health.css';
 
 const hrBroadcast = 'Heart Rate Broadcast';
@@ -224,9 +224,9 @@ export function HealthPage() {
   const { t } = useI18n();
   const health = useHealthData();
   const { granted, refresh } = health;
-  usePageReentry(() => {
+  usePageEntry(() => {
     if (granted) void refresh();
-  });
+  }, { onFirstShow: false });
   return (
     <IonPage>
       <IonHeader>

@@ -13,7 +13,7 @@ import { HrvSpotMeasure } from './HrvSpotMeasure';
 import { LiveHeartRateCard, ReadinessCard, TrendCard, VitalsCard, ZonesCard } from './summaryCards';
 import { writeTodaySnapshot, type TodaySummary } from './todaySnapshot';
 import { useHealthData } from './useHealthData';
-import { usePageReentry } from './usePageReentry';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 import './health.css';
 
 export function HealthSummary() {
@@ -70,11 +70,11 @@ export function HealthSummary() {
   }, [data, reloads, loadSnapshots]);
 
   const { granted, refresh } = health;
-  usePageReentry(() => {
+  usePageEntry(() => {
     if (granted) void refresh();
     loadSpot();
     setFavorites(listFavoriteSensors());
-  });
+  }, { onFirstShow: false });
 
   const onHrvSaved = useCallback(() => {
     setReloads((n) => n + 1);

@@ -24,7 +24,7 @@ import { useReplacingToast } from '../../shell/widgets/useToast';
 import { EditSetSheet, type EditedSet } from '../../gym/session/EditSetSheet';
 import type { LogSetInput } from '../../gym/session/logCardModel';
 import { RestTimerFooter } from '../../gym/session/RestTimerFooter';
-import { usePageEntry } from '../../gym/strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useI18n } from '../../i18n';
 import { useTimer } from '../../services/TimerProvider';
 import { acquireWakeLock } from '../../services/wakeLock';

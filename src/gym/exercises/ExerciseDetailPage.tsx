@@ -38,7 +38,7 @@ import { todayLocal } from '../dates';
 import { exerciseDisplayName } from '../exerciseNames';
 import { exerciseStrengthLevel } from '../strengthLevels';
 import { standardForExercise, type ExerciseStrength } from '../strengthStandards';
-import { usePageEntry } from '../strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { HistorySection, OneRmEntriesRow, RpeCalculator, StrengthCard, SummaryCard, oneRmChipText } from './ExerciseDetailSections';

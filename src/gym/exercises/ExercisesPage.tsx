@@ -48,7 +48,7 @@ import { getProfile } from '../../stores/profile';
 import type { DisciplineId } from '../../stores/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
-import { usePageEntry } from '../strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { CrossfitExerciseList, GymExerciseList, HyroxStationList } from './ExerciseLists';

@@ -26,7 +26,7 @@ import { EmptyState } from '../../shell/widgets/EmptyState';
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import { formatDateTime } from '../dates';
 import { formatHms } from '../durations';
-import { usePageEntry } from '../strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
 

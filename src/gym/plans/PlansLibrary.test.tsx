@@ -228,7 +228,8 @@ describe('import button', () => {
     fireEvent.click(button);
     const modal = await waitFor(() => {
       const el = document.querySelector<HTMLElement>('ion-modal[data-tour="import-workout"]');
-      if (!el || el.classList.contains('overlay-hidden')) throw new Error('import sheet not open');
+      // the sheet is loaded on first use: wait for its content, not only its element
+      if (!el || el.classList.contains('overlay-hidden') || !el.querySelector('[data-tour="import-workout-close"]')) throw new Error('import sheet not open');
       return el;
     });
     await act(async () => {

@@ -14,7 +14,7 @@ import { StrengthDrilldownSheet } from './StrengthDrilldownSheet';
 import { StrengthLevelBadge } from './StrengthLevelBadge';
 import { loadStrengthPanelData, type StrengthPanelData } from './strengthPanelData';
 import { isStrengthSetUp, olympicSubtitle, strengthRanking, strengthReturnPath, trainsCrossfit } from './strengthPanelModel';
-import { usePageEntry } from './usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import './strength.css';
 
 export const profilePath = '/tabs/profile';

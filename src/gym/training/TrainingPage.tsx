@@ -10,7 +10,7 @@ import { finishSession, startOrResumeSession } from '../../stores/sessions';
 import type { DisciplineId } from '../../stores/vocabularies';
 import { formatDateTime } from '../dates';
 import { PlansLibrary } from '../plans/PlansLibrary';
-import { usePageEntry } from '../strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { GymTrainingSection } from './GymTrainingSection';
 import { CrossfitTrainingSection, HyroxTrainingSection, RunningTrainingSection } from './OtherTrainingSections';
 import { initialTrainingState, loadTrainingState, sectionOrder, type TrainingState } from './trainingData';

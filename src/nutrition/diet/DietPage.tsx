@@ -4,7 +4,7 @@
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { todayLocal } from '../../gym/dates';
-import { usePageEntry } from '../../gym/strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useI18n } from '../../i18n';
 import { useQueryLink, type QueryLinkHandler } from '../../shell/navigation/queryLink';
 import { DiaryView } from './DiaryView';

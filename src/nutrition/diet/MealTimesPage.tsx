@@ -17,7 +17,7 @@ import {
 } from '@ionic/react';
 import { closeCircleOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
-import { usePageEntry } from '../../gym/strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { BackButton } from '../../shell/widgets/BackButton';
 import { listMealReminders, setMealReminderEnabled, setMealReminderTime } from '../../stores/mealTimes';
 import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';

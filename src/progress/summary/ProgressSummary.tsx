@@ -19,7 +19,7 @@ import {
 import { analyticsOutline, trendingUpOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { levelForScore } from '../../gym/strengthMap';
-import { usePageEntry } from '../../gym/strength/usePageEntry';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../shell/widgets/EmptyState';
 import { ConsistencyCard } from './ConsistencyCard';

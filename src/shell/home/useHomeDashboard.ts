@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { nowIso } from '../../db/time';
 import { minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
 import { useReplacingToast } from '../widgets/useToast';
-import { usePageEntry } from '../../gym/strength/usePageEntry';
+import { usePageEntry } from '../navigation/pageEntry';
 import { crossfitRotationSkipKey, rotationSkipKey, writeRotationSkip } from '../../gym/training/rotationSkip';
 import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';

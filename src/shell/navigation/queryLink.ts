@@ -9,7 +9,7 @@ import { useLocation } from 'react-router-dom';
  */
 export type QueryLinkHandler = (query: URLSearchParams) => boolean;
 
-const withoutTrailingSlash = (path: string): string => (path.length > 1 ? path.replace(/\/+$/, '') : path);
+export const withoutTrailingSlash = (path: string): string => (path.length > 1 ? path.replace(/\/+$/, '') : path);
 
 /**
  * Hands the query to `take` whenever the address is `path` with a query, and again when `take`

@@ -14,7 +14,7 @@ import { ProfileView } from './ProfileView';
 import { SettingsView } from './SettingsView';
 import { useAiSettingsForm } from './useAiSettingsForm';
 import { useDeviceSettings } from './useDeviceSettings';
-import { usePageEnter } from './usePageEnter';
+import { usePageEntry } from '../navigation/pageEntry';
 import { useProfileForm } from './useProfileForm';
 import './ProfilePage.css';
 
@@ -44,7 +44,7 @@ export function ProfilePage() {
     void content.current?.scrollToTop(0);
   }, []);
 
-  usePageEnter(profilePath, (query) => {
+  usePageEntry((query) => {
     show(query.get('view') === 'settings' ? 'settings' : 'profile');
     void form.reload();
     settings.reload();

@@ -5,7 +5,8 @@ import { setWebShareForTests } from '../platform/webShare';
 import { insertFood } from '../stores/foods';
 import { addMealPlanItem, createMealPlan, type MealPlanItem } from '../stores/mealPlans';
 import { openTestDatabase } from '../test/db';
-import { mealPlanDayText, mealPlanMealText, shareMealPlanDay, shareMealPlanMeal } from './mealPlanTexts';
+import { parseMealPlanJson } from '../coach/planDocuments';
+import { exportMealPlanJson, mealPlanDayText, mealPlanMealText, shareMealPlanDay, shareMealPlanMeal } from './mealPlanTexts';
 
 const base = { planId: 1, slotLabel: null, notes: null, brand: null, kcalPer100: null, proteinPer100: null, carbsPer100: null, fatPer100: null };
 const rice: MealPlanItem = { ...base, id: 1, foodId: 1, weekday: 0, mealType: 'pranzo', grams: 80, foodName: 'Riso basmati', brand: 'Marca', kcalPer100: 356, proteinPer100: 7.5, carbsPer100: 77.5, fatPer100: 0.9 };
@@ -66,13 +67,15 @@ describe('sharing meal plan texts', () => {
     await addMealPlanItem(planId, { weekday: 4, mealType: 'spuntino_2', foodId, grams: 60 });
     setNativePlatformForTests(false);
     const shared = vi.fn(async () => Promise.reject(new Error('AbortError')));
-    setWebShareForTests({ share: shared });
+    const sharedFile = vi.fn(async () => Promise.reject(new Error('AbortError')));
+    setWebShareForTests({ share: shared, canShareFile: () => true, shareFile: sharedFile });
     const download = vi.fn();
     const facility: FileShareFacility = { share: vi.fn(), writeDocument: vi.fn(), download };
     setFileShareForTests(facility);
 
     await shareMealPlanMeal(planId, 4, 'spuntino_2');
     expect(shared).toHaveBeenCalledWith({ title: 'Dieta · Dieta Estate Più Leggera — Spuntino 2', text: expect.stringContaining('- Riso · 60 g · 78 kcal') });
+    expect(sharedFile).toHaveBeenCalledTimes(1);
     expect(download).toHaveBeenCalledWith(expect.any(Uint8Array), 'korvo-dieta-dieta-estate-piu-leggera-venerdi-spuntino-2.txt', 'text/plain');
   });
 
@@ -87,5 +90,37 @@ describe('sharing meal plan texts', () => {
       text: expect.stringContaining('(Nessun pasto per questo giorno)'),
       dialogTitle: 'Dieta · Cut — Ogni giorno',
     });
+  });
+
+  it('writes the whole plan as a file the import reads back, without nutrient values or nameless foods', async () => {
+    const planId = await createMealPlan({ name: 'Cut Più', type: 'alimentare', notes: 'Poco sale' });
+    const rice = await insertFood({ name: 'Riso', brand: 'Marca', kcalPer100: 130 });
+    const nameless = await insertFood({ name: '' });
+    await addMealPlanItem(planId, { weekday: 2, mealType: 'pranzo', slotLabel: 'dopo', foodId: rice, grams: 80 });
+    await addMealPlanItem(planId, { weekday: null, mealType: 'cena', foodId: nameless, grams: 50 });
+    setNativePlatformForTests(false);
+    setWebShareForTests({ share: null });
+    const download = vi.fn();
+    setFileShareForTests({ share: vi.fn(), writeDocument: vi.fn(), download });
+
+    await exportMealPlanJson(planId, new Date(2025, 0, 2, 3, 4));
+    const [bytes, fileName, mimeType] = download.mock.calls[0] as [Uint8Array, string, string];
+    expect([fileName, mimeType]).toEqual(['korvo-dieta-cut-piu-20250102-0304.json', 'application/json']);
+    const text = new TextDecoder().decode(bytes);
+    expect(JSON.parse(text)).toEqual({
+      name: 'Cut Più',
+      notes: 'Poco sale',
+      items: [
+        { weekday: null, mealType: 'cena', slotLabel: null, foodName: '', grams: 50, brand: null },
+        { weekday: 2, mealType: 'pranzo', slotLabel: 'dopo', foodName: 'Riso', grams: 80, brand: 'Marca' },
+      ],
+    });
+    expect(parseMealPlanJson(text)).toEqual({
+      name: 'Cut Più',
+      type: 'alimentare',
+      notes: 'Poco sale',
+      items: [{ weekday: 2, mealType: 'pranzo', slotLabel: 'dopo', foodName: 'Riso', grams: 80, brand: 'Marca', kcalPer100: null, proteinPer100: null, carbsPer100: null, fatPer100: null }],
+    });
+    await expect(exportMealPlanJson(999)).rejects.toThrow('Piano non trovato');
   });
 });

@@ -1,12 +1,12 @@
-// One day or one meal of a meal plan as a plain Italian text for reading,
-// handed to other apps: the share sheet on the phone, the browser's share
-// function, else a text file.
+// A meal plan handed to other apps: whole as a JSON file that the import reads
+// back, or one day or one meal as a plain Italian text for reading (the share
+// sheet on the phone, the browser's share function, else a text file).
 import { openShareSheet } from '../platform/fileShare';
 import { isNativePlatform } from '../platform/native';
 import { canShareInBrowser, shareInBrowser } from '../platform/webShare';
 import { getMealPlanWithItems, type MealPlanItem, type MealPlanWithItems } from '../stores/mealPlans';
 import { mealTypeLabels, mealTypes, weekdayLabels } from '../stores/vocabularies';
-import { exportSlug, saveAndShareFile } from './planFiles';
+import { exportSlug, exportTimestamp, saveAndShareFile } from './planFiles';
 
 export const mealPlanNotFoundMessage = 'Piano non trovato';
 const sharedBy = 'Condiviso da Korvo';
@@ -119,4 +119,32 @@ export async function shareMealPlanMeal(planId: number, weekday: number | null, 
     mealPlanMealText(plan, weekday, mealType),
     `korvo-dieta-${exportSlug(plan.name)}-${exportSlug(day)}-${exportSlug(meal)}.txt`,
   );
+}
+
+/** What a shared meal plan file holds: no plan type and no nutrient values. */
+export interface MealPlanFile {
+  name: string;
+  notes: string | null;
+  items: Array<{ weekday: number | null; mealType: string; slotLabel: string | null; foodName: string; grams: number; brand: string | null }>;
+}
+
+export function mealPlanFileDocument(plan: Pick<MealPlanWithItems, 'name' | 'notes' | 'items'>): MealPlanFile {
+  return {
+    name: plan.name,
+    notes: plan.notes,
+    items: plan.items.map((i) => ({
+      weekday: i.weekday,
+      mealType: i.mealType,
+      slotLabel: i.slotLabel,
+      foodName: i.foodName ?? '',
+      grams: i.grams,
+      brand: i.brand ?? null,
+    })),
+  };
+}
+
+export async function exportMealPlanJson(planId: number, now: Date = new Date()): Promise<void> {
+  const doc = mealPlanFileDocument(await loadPlan(planId));
+  const fileName = `korvo-dieta-${exportSlug(doc.name)}-${exportTimestamp(now)}.json`;
+  await saveAndShareFile(fileName, JSON.stringify(doc, null, 2), 'application/json', `Dieta · ${doc.name}`);
 }

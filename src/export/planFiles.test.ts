@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbExec } from '../db/core';
 import { setFileShareForTests, type ShareRequest } from '../platform/fileShare';
 import { setNativePlatformForTests } from '../platform/native';
+import { setWebShareForTests, type WebFileShare } from '../platform/webShare';
 import { addCrossfitBlock, addCrossfitDay, createCrossfitPlan } from '../stores/crossfit';
 import { addCustomExercise } from '../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../stores/plans';
@@ -43,6 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   setFileShareForTests(null);
   setNativePlatformForTests(null);
+  setWebShareForTests(null);
 });
 
 const stamp = new Date(2025, 2, 7, 9, 5);
@@ -157,6 +159,31 @@ describe('plan files', () => {
     });
     expect(captured.shared.map((s) => s.url)).toEqual([`file:///documents/${fileName}`, `data:application/json;base64,${captured.written[0][1]}`]);
     expect(captured.shared[0]).toMatchObject({ title: 'Scheda CrossFit · Engine', dialogTitle: 'Scheda CrossFit · Engine' });
+  });
+
+  it.each([
+    ['shares the file and downloads nothing', true, async () => undefined, 0],
+    ['downloads the file after a dismissed share', true, async () => Promise.reject(new DOMException('annullato', 'AbortError')), 1],
+    ['downloads at once when the browser cannot share the file', false, async () => undefined, 1],
+  ])('in a browser with a share function it %s', async (_label, canShare, shareFile, downloads) => {
+    setNativePlatformForTests(false);
+    const offered: WebFileShare[] = [];
+    setWebShareForTests({
+      share: async () => undefined,
+      canShareFile: (file) => canShare && file.type === 'application/json',
+      shareFile: async (data) => {
+        offered.push(data);
+        await shareFile();
+      },
+    });
+    const planId = await createCrossfitPlan({ name: 'Engine' });
+    const captured = captureShare();
+    await exportCrossfitPlanJson(planId, stamp);
+    expect(captured.downloads).toHaveLength(downloads);
+    expect(offered.map((o) => [o.file.name, o.title, o.text])).toEqual(
+      canShare ? [['korvo-scheda-crossfit-engine-20250307-0905.json', 'Scheda CrossFit · Engine', 'Scheda CrossFit · Engine']] : [],
+    );
+    if (canShare) expect(JSON.parse(await offered[0].file.text())).toMatchObject({ name: 'Engine', days: [] });
   });
 
   it('fails with "Scheda non trovata" before anything is written', async () => {

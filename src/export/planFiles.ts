@@ -1,5 +1,6 @@
 // Gym and CrossFit plans handed to someone else as JSON files that the plan
-// import reads back: the share sheet on the phone, a download in a browser.
+// import reads back: the share sheet on the phone; in a browser its share
+// function when it takes the file, else a download.
 import type {
   CrossfitPlanDocument,
   EquipmentCategoryId,
@@ -10,6 +11,7 @@ import type {
 import { equipmentCategoryIds } from '../coach/ai/documents';
 import { downloadFile, openShareSheet, writeDocumentFile } from '../platform/fileShare';
 import { isNativePlatform } from '../platform/native';
+import { canShareFileInBrowser, shareFileInBrowser } from '../platform/webShare';
 import { getCrossfitPlanWithDays } from '../stores/crossfit';
 import { listExercises, type Exercise } from '../stores/exercises';
 import { getPlanWithDays, type PairedSet, type PlanSet } from '../stores/plans';
@@ -39,11 +41,21 @@ export function exportTimestamp(now: Date = new Date()): string {
 /**
  * On the phone: written to the documents folder and shared; when that fails,
  * shared once more as a data address, whose failure is the one raised. In a
- * browser: downloaded.
+ * browser: its share function when it declares it can share the file (a
+ * failure or a dismissal falls through), then downloaded.
  */
 export async function saveAndShareFile(fileName: string, content: string, mimeType: string, title: string): Promise<void> {
   const bytes = new TextEncoder().encode(content);
   if (!isNativePlatform()) {
+    const file = new File([bytes], fileName, { type: mimeType });
+    if (canShareFileInBrowser(file)) {
+      try {
+        await shareFileInBrowser({ file, title, text: title });
+        return;
+      } catch {
+        // dismissed or refused: the download below
+      }
+    }
     downloadFile(bytes, fileName, mimeType);
     return;
   }

@@ -1,11 +1,7 @@
-// The import screens the plans library opens. Until the workout and CrossFit
-// plan import screens are in place, both are a sheet that says so; it carries
-// the same tour anchors, so the guided tour can open and close it.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { closeOutline, constructOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
-import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+// The import screens the plans library opens, loaded the first time one is
+// opened (they carry the prompts and the readers) and then kept mounted, so
+// later closings still animate.
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 export interface PlanImportModalProps {
   isOpen: boolean;
@@ -14,32 +10,27 @@ export interface PlanImportModalProps {
   onImported: (planId: number) => void;
 }
 
-function PendingImportModal({ isOpen, onDismiss, anchor }: PlanImportModalProps & { anchor: string }) {
-  const { t } = useI18n();
-  return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-tour={anchor}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('common.cancel')} onClick={onDismiss} data-tour={`${anchor}-close`}>
-              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div data-tour="import-mode">
-          <EmptyState icon={constructOutline} title={t('shell.pending.title')} message={t('shell.pending.message')} />
-        </div>
-      </IonContent>
-    </IonModal>
-  );
+const AiImportWorkoutPlanModal = lazy(() =>
+  import('../../coach/import/AiImportWorkoutPlanModal').then((m) => ({ default: m.AiImportWorkoutPlanModal })),
+);
+const AiImportCrossfitPlanModal = lazy(() =>
+  import('../../coach/import/AiImportCrossfitPlanModal').then((m) => ({ default: m.AiImportCrossfitPlanModal })),
+);
+
+function onDemand(Modal: ComponentType<PlanImportModalProps>): ComponentType<PlanImportModalProps> {
+  return function OnDemandImportModal(props: PlanImportModalProps) {
+    const [wanted, setWanted] = useState(props.isOpen);
+    useEffect(() => {
+      if (props.isOpen) setWanted(true);
+    }, [props.isOpen]);
+    if (!wanted && !props.isOpen) return null;
+    return (
+      <Suspense fallback={null}>
+        <Modal {...props} />
+      </Suspense>
+    );
+  };
 }
 
-export const WorkoutPlanImportModal: ComponentType<PlanImportModalProps> = (props) => (
-  <PendingImportModal {...props} anchor="import-workout" />
-);
-
-export const CrossfitPlanImportModal: ComponentType<PlanImportModalProps> = (props) => (
-  <PendingImportModal {...props} anchor="import-crossfit" />
-);
+export const WorkoutPlanImportModal = onDemand(AiImportWorkoutPlanModal);
+export const CrossfitPlanImportModal = onDemand(AiImportCrossfitPlanModal);

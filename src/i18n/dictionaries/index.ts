@@ -29,9 +29,10 @@ import { homeDashboard } from './homeDashboard';
 import { crossfitSession } from './crossfitSession';
 import { hyrox } from './hyrox';
 import { run } from './run';
+import { planImport } from './planImport';
 import { heatmapEditor } from './heatmapEditor';
 
-const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, heatmapEditor, run];
+const parts: DictionaryPart[] = [common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, planImport, heatmapEditor, run];
 
 function merge(lang: 'it' | 'en'): Dictionary {
   const out: Dictionary = {};

@@ -1,0 +1,222 @@
+// Importing a CrossFit programme: an external AI's JSON answer or a plan file
+// (Manuale), or the configured AI reading a photo, PDF, spreadsheet or text
+// (AI in-app); a preview of the days, then the plan is stored.
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useI18n } from '../../i18n';
+import { aiProviderFromSettings } from '../ai/providers';
+import type { CrossfitPlanDocument } from '../ai/documents';
+import { parseCrossfitPlanJson } from '../planDocuments';
+import { buildCrossfitPlanPrompt } from '../planPrompts';
+import { countDocumentBlocks, saveCrossfitImport } from './crossfitImport';
+import {
+  AiImportPanel,
+  ImportHeader,
+  ImportModeSegment,
+  ImportStatus,
+  ManualImportPanel,
+  copyPrompt,
+  errorMessage,
+  pickedJsonText,
+  useImportToasts,
+  type ImportMode,
+} from './ImportInput';
+import { crossfitDocumentFrom } from './importedDocuments';
+
+export interface AiImportCrossfitPlanModalProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  /** The stored CrossFit plan's id; the caller closes the modal. */
+  onImported: (planId: number) => void;
+}
+
+export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiImportCrossfitPlanModalProps) {
+  const { t } = useI18n();
+  const toasts = useImportToasts();
+  const [mode, setMode] = useState<ImportMode>('manual');
+  const [file, setFile] = useState<File | null>(null);
+  const [text, setText] = useState('');
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const [doc, setDoc] = useState<CrossfitPlanDocument | null>(null);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (isOpen) return;
+    generation.current += 1;
+    setMode('manual');
+    setFile(null);
+    setText('');
+    setName('');
+    setBusy(false);
+    setStatus('');
+    setDoc(null);
+  }, [isOpen]);
+
+  function keep(document: CrossfitPlanDocument) {
+    setDoc(document);
+    setName(document.name);
+  }
+
+  function parseText(pasted: string) {
+    try {
+      keep(parseCrossfitPlanJson(pasted));
+    } catch (error) {
+      toasts.danger(t('aiImportCrossfitPlan.toast.parseFailed', { message: errorMessage(error) }), 4000);
+    }
+  }
+
+  async function openJsonFile(picked: File) {
+    const content = await pickedJsonText(picked, toasts);
+    if (content === null) return;
+    setText(content);
+    parseText(content);
+  }
+
+  async function extractWithAi() {
+    if (!file) return;
+    const provider = await aiProviderFromSettings();
+    if (!provider) {
+      toasts.warning(t('aiImportCrossfitPlan.toast.aiKeyMissing'), 3000);
+      return;
+    }
+    const run = generation.current;
+    setBusy(true);
+    setStatus(t('aiImportCrossfitPlan.status.extractingAi'));
+    try {
+      const document = crossfitDocumentFrom(await provider.extractCrossfitPlan(file));
+      if (run === generation.current) keep(document);
+    } catch (error) {
+      toasts.danger(t('aiImportCrossfitPlan.toast.extractFailed', { message: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  async function save() {
+    if (!doc) return;
+    if (name.trim() === '') {
+      toasts.warning(t('aiImportCrossfitPlan.toast.nameRequired'), 1800);
+      return;
+    }
+    setBusy(true);
+    setStatus(t('aiImportCrossfitPlan.status.saving'));
+    try {
+      const saved = await saveCrossfitImport(name, doc);
+      const liftNote = saved.linkedBlocks > 0 ? t('aiImportCrossfitPlan.toast.liftNoteFragment', { count: saved.linkedBlocks }) : '';
+      toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, days: saved.days, blocks: saved.blocks, liftNote }), 2400);
+      onImported(saved.planId);
+    } catch (error) {
+      toasts.danger(t('aiImportCrossfitPlan.toast.saveFailed', { message: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-tour="import-crossfit" data-testid="import-crossfit">
+      <ImportHeader
+        title={doc ? t('aiImportCrossfitPlan.title.review') : t('aiImportCrossfitPlan.title.import')}
+        busy={busy}
+        onClose={onDismiss}
+        closeAnchor="import-crossfit-close"
+        closeLabel={t('common.cancel')}
+      />
+      <IonContent>
+        {doc ? (
+          <div data-testid="import-review">
+            <IonList>
+              <IonItem>
+                <IonInput
+                  label={t('aiImportCrossfitPlan.review.planNameLabel')}
+                  labelPlacement="stacked"
+                  value={name}
+                  onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+                  data-testid="import-plan-name"
+                />
+              </IonItem>
+            </IonList>
+            <div className="lw-import-panel">
+              <p data-testid="import-summary">
+                {t('aiImportCrossfitPlan.review.summary', { days: doc.days.length, blocks: countDocumentBlocks(doc) })}
+              </p>
+              {doc.description ? <p>{doc.description}</p> : null}
+              <p className="lw-import-label">{t('aiImportCrossfitPlan.review.previewLabel')}</p>
+            </div>
+            <IonList>
+              {doc.days.map((day, index) => (
+                <IonItem key={index} data-testid="import-day-preview">
+                  <IonLabel>
+                    <h3>{day.name}</h3>
+                    <p className="lw-import-day-preview">
+                      {day.blocks.length > 0
+                        ? day.blocks.map((b) => b.title ?? b.blockType).join(' · ')
+                        : t('aiImportCrossfitPlan.review.emptyDay')}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            <div className="lw-import-actions">
+              <IonButton expand="block" disabled={busy} onClick={() => void save()} data-testid="import-confirm">
+                {busy ? <IonSpinner name="crescent" /> : t('aiImportCrossfitPlan.review.confirmButton')}
+              </IonButton>
+            </div>
+            <ImportStatus busy={busy} status={status} />
+          </div>
+        ) : (
+          <>
+            <ImportModeSegment
+              mode={mode}
+              onChange={setMode}
+              manualLabel={t('aiImportCrossfitPlan.segment.manual')}
+              aiLabel={t('aiImportCrossfitPlan.segment.aiInApp')}
+            />
+            {mode === 'manual' ? (
+              <ManualImportPanel
+                texts={{
+                  intro: t('aiImportCrossfitPlan.manual.intro'),
+                  steps: [
+                    t('aiImportCrossfitPlan.manual.step1'),
+                    t('aiImportCrossfitPlan.manual.step2'),
+                    t('aiImportCrossfitPlan.manual.step3'),
+                    t('aiImportCrossfitPlan.manual.step4'),
+                  ],
+                  copyPrompt: t('aiImportCrossfitPlan.manual.copyPromptButton'),
+                  pasteLabel: t('aiImportCrossfitPlan.manual.pasteJsonLabel'),
+                  importButton: t('aiImportCrossfitPlan.manual.parseButton'),
+                  placeholder: '{"name": "...", "days": [ { "name": "Day 1", "blocks": [ ... ] } ] }',
+                }}
+                text={text}
+                onTextChange={setText}
+                onCopyPrompt={() =>
+                  void copyPrompt(buildCrossfitPlanPrompt('it'), toasts, t('aiImportCrossfitPlan.toast.promptCopied'), t('aiImportCrossfitPlan.toast.copyUnsupported'))
+                }
+                onJsonFile={(picked) => void openJsonFile(picked)}
+                openFileDisabled={busy}
+                importDisabled={text.trim() === '' || busy}
+                busy={false}
+                onImport={() => parseText(text)}
+              />
+            ) : (
+              <AiImportPanel
+                intro={t('aiImportCrossfitPlan.aiMode.intro')}
+                chooseFileLabel={t('aiImportCrossfitPlan.aiMode.pickFileButton')}
+                runLabel={t('aiImportCrossfitPlan.aiMode.extractButton')}
+                file={file}
+                onFile={setFile}
+                busy={busy}
+                onRun={() => void extractWithAi()}
+              >
+                <ImportStatus busy={busy} status={status} />
+              </AiImportPanel>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

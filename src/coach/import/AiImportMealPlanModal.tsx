@@ -1,0 +1,205 @@
+// Importing a meal plan: an external AI's JSON answer or a plan file (Manuale),
+// or the configured AI reading a photo, PDF, spreadsheet or text (AI in-app);
+// the items are reviewed, then each food is found or created and the plan stored.
+import { IonContent, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useI18n } from '../../i18n';
+import type { MealType } from '../../stores/vocabularies';
+import { aiProviderFromSettings } from '../ai/providers';
+import type { MealPlanDocument } from '../ai/documents';
+import { parseMealPlanJson } from '../planDocuments';
+import { buildMealPlanPrompt } from '../planPrompts';
+import {
+  AiImportPanel,
+  ImportHeader,
+  ImportModeSegment,
+  ImportStatus,
+  ManualImportPanel,
+  copyPrompt,
+  errorMessage,
+  pickedJsonText,
+  useImportToasts,
+  type ImportMode,
+} from './ImportInput';
+import { mealDocumentFrom } from './importedDocuments';
+import { mealImportRows, saveMealImport, type MealImportItem, type MealImportStatus } from './mealImport';
+import { MealImportReview } from './MealImportReview';
+
+export interface AiImportMealPlanModalProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  /** The stored meal plan's id; the caller closes the modal. */
+  onImported: (planId: number) => void;
+}
+
+export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImportMealPlanModalProps) {
+  const { t } = useI18n();
+  const toasts = useImportToasts();
+  const [mode, setMode] = useState<ImportMode>('manual');
+  const [file, setFile] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const [text, setText] = useState('');
+  const [doc, setDoc] = useState<MealPlanDocument | null>(null);
+  const [rows, setRows] = useState<MealImportItem[]>([]);
+  const [name, setName] = useState('');
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (isOpen) return;
+    generation.current += 1;
+    setMode('manual');
+    setFile(null);
+    setBusy(false);
+    setStatus('');
+    setText('');
+    setDoc(null);
+    setRows([]);
+    setName('');
+  }, [isOpen]);
+
+  function keep(document: MealPlanDocument) {
+    setDoc(document);
+    setName(document.name);
+    setRows(mealImportRows(document));
+  }
+
+  function importText(pasted: string) {
+    try {
+      keep(parseMealPlanJson(pasted));
+    } catch (error) {
+      toasts.danger(t('aiImportMealPlan.toast.importFailed', { msg: errorMessage(error) }), 4000);
+    }
+  }
+
+  async function openJsonFile(picked: File) {
+    const content = await pickedJsonText(picked, toasts);
+    if (content === null) return;
+    setText(content);
+    importText(content);
+  }
+
+  async function extractWithAi() {
+    if (!file) return;
+    const provider = await aiProviderFromSettings();
+    if (!provider) {
+      toasts.warning(t('aiImportMealPlan.toast.noProviderConfigured'), 3000);
+      return;
+    }
+    const run = generation.current;
+    setBusy(true);
+    setStatus(t('aiImportMealPlan.status.extractingDocument'));
+    try {
+      const document = mealDocumentFrom(await provider.extractMealPlan(file));
+      if (document.items.length === 0) throw new Error(t('aiImportMealPlan.error.noItemsFound'));
+      if (run === generation.current) keep(document);
+    } catch (error) {
+      toasts.danger(t('aiImportMealPlan.toast.extractFailed', { msg: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  function showStatus(s: MealImportStatus) {
+    if (s.kind === 'searching') setStatus(t('aiImportMealPlan.status.searchingNutrition', { count: s.count }));
+    else if (s.kind === 'processed') setStatus(t('aiImportMealPlan.status.itemsProcessed', { processed: s.processed, total: s.total }));
+    else setStatus(t('aiImportMealPlan.status.savingPlan'));
+  }
+
+  async function create() {
+    if (!doc || rows.length === 0) return;
+    if (name.trim() === '') {
+      toasts.warning(t('aiImportMealPlan.toast.missingPlanName'), 1800);
+      return;
+    }
+    setBusy(true);
+    try {
+      const saved = await saveMealImport(name, doc, rows, showStatus);
+      toasts.success(t('aiImportMealPlan.toast.planImported', { planName: name, count: saved.items }), 2200);
+      onImported(saved.planId);
+    } catch (error) {
+      toasts.danger(t('aiImportMealPlan.toast.saveFailed', { msg: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  const change = (key: string, patch: Partial<MealImportItem>) => setRows((list) => list.map((r) => (r.key === key ? { ...r, ...patch } : r)));
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-testid="import-meal">
+      <ImportHeader
+        title={doc ? t('aiImportMealPlan.title.confirmItems', { count: rows.length }) : t('aiImportMealPlan.title.importFromFile')}
+        busy={busy}
+        onClose={onDismiss}
+        closeLabel={t('common.cancel')}
+      />
+      <IonContent>
+        {doc ? (
+          <MealImportReview
+            name={name}
+            onNameChange={setName}
+            rows={rows}
+            onGrams={(key, grams) => change(key, { grams })}
+            onMove={(key, mealType: MealType) => change(key, { mealType })}
+            onRemove={(key) => setRows((list) => list.filter((r) => r.key !== key))}
+            busy={busy}
+            status={status}
+            onCreate={() => void create()}
+          />
+        ) : (
+          <>
+            <ImportModeSegment
+              mode={mode}
+              onChange={setMode}
+              manualLabel={t('aiImportMealPlan.segment.manual')}
+              aiLabel={t('aiImportMealPlan.segment.aiInApp')}
+            />
+            {mode === 'manual' ? (
+              <ManualImportPanel
+                texts={{
+                  intro: t('aiImportMealPlan.manual.introText'),
+                  steps: [
+                    t('aiImportMealPlan.manual.step1'),
+                    t('aiImportMealPlan.manual.step2'),
+                    t('aiImportMealPlan.manual.step3'),
+                    t('aiImportMealPlan.manual.step4'),
+                  ],
+                  copyPrompt: t('aiImportMealPlan.button.copyPromptExternal'),
+                  pasteLabel: t('aiImportMealPlan.manual.pasteJsonLabel'),
+                  importButton: t('aiImportMealPlan.button.importFromJson'),
+                  placeholder: '{"name": "...", "items": [ ... ] }',
+                }}
+                text={text}
+                onTextChange={setText}
+                onCopyPrompt={() =>
+                  void copyPrompt(buildMealPlanPrompt('it'), toasts, t('aiImportMealPlan.toast.promptCopied'), t('aiImportMealPlan.toast.copyUnsupported'))
+                }
+                onJsonFile={(picked) => void openJsonFile(picked)}
+                openFileDisabled={false}
+                importDisabled={text.trim() === ''}
+                busy={false}
+                onImport={() => importText(text)}
+              />
+            ) : (
+              <AiImportPanel
+                intro={t('aiImportMealPlan.ai.introText')}
+                chooseFileLabel={t('aiImportMealPlan.button.chooseFile')}
+                runLabel={t('aiImportMealPlan.button.extractWithAi')}
+                file={file}
+                onFile={setFile}
+                busy={busy}
+                onRun={() => void extractWithAi()}
+              >
+                <ImportStatus busy={busy} status={status} />
+              </AiImportPanel>
+            )}
+            <p className="lw-import-hint">{t('aiImportMealPlan.hint.bothModesFooter')}</p>
+          </>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

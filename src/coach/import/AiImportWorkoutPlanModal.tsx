@@ -1,0 +1,232 @@
+// Importing a gym plan: an external AI's JSON answer or a plan file (Manuale), or
+// the configured AI reading a photo, PDF, spreadsheet or text (AI in-app). Names
+// the library does not know are reviewed before the plan is stored.
+import { IonContent, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useI18n } from '../../i18n';
+import { listExercises } from '../../stores/exercises';
+import { aiProviderFromSettings } from '../ai/providers';
+import type { WorkoutPlanDocument } from '../ai/documents';
+import { parseWorkoutPlanJson } from '../planDocuments';
+import { buildWorkoutPlanPrompt } from '../planPrompts';
+import {
+  AiImportPanel,
+  ImportHeader,
+  ImportModeSegment,
+  ImportStatus,
+  ManualImportPanel,
+  copyPrompt,
+  errorMessage,
+  pickedJsonText,
+  useImportToasts,
+  type ImportMode,
+} from './ImportInput';
+import { workoutDocumentFrom } from './importedDocuments';
+import { WorkoutImportReview } from './WorkoutImportReview';
+import {
+  analyzeWorkoutDocument,
+  defaultEntries,
+  renameInDocument,
+  saveWorkoutImport,
+  type NewExerciseEntry,
+  type WorkoutImportStatus,
+} from './workoutImport';
+
+export interface AiImportWorkoutPlanModalProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  /** The stored plan's id; the caller closes the modal. */
+  onImported: (planId: number) => void;
+}
+
+const statusKeys: Record<WorkoutImportStatus, string> = {
+  creatingExercises: 'aiImportWorkoutPlan.status.creatingExercises',
+  savingPlan: 'aiImportWorkoutPlan.status.savingPlan',
+};
+
+export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiImportWorkoutPlanModalProps) {
+  const { t } = useI18n();
+  const toasts = useImportToasts();
+  const [mode, setMode] = useState<ImportMode>('manual');
+  const [file, setFile] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const [text, setText] = useState('');
+  const [doc, setDoc] = useState<WorkoutPlanDocument | null>(null);
+  const [entries, setEntries] = useState<NewExerciseEntry[]>([]);
+  // bumped on every close: a run that finishes later leaves the fresh screen alone
+  const generation = useRef(0);
+
+  useEffect(() => {
+    if (isOpen) return;
+    generation.current += 1;
+    setMode('manual');
+    setFile(null);
+    setBusy(false);
+    setStatus('');
+    setText('');
+    setDoc(null);
+    setEntries([]);
+  }, [isOpen]);
+
+  async function save(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
+    setBusy(true);
+    try {
+      const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
+      toasts.success(
+        t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
+        2400,
+      );
+      onImported(saved.planId);
+    } catch (error) {
+      toasts.danger(t('aiImportWorkoutPlan.toast.saveFailed', { msg: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  /** Compares the names with the library: a review when some are new, else the save at once. */
+  async function analyze(document: WorkoutPlanDocument, run: number) {
+    setStatus(t('aiImportWorkoutPlan.status.comparingLibrary'));
+    const found = analyzeWorkoutDocument(document, await listExercises());
+    if (run !== generation.current) return;
+    setDoc(document);
+    setEntries(found);
+    if (found.length === 0) await save(document, []);
+  }
+
+  async function importText(pasted: string) {
+    const run = generation.current;
+    setBusy(true);
+    setStatus(t('aiImportWorkoutPlan.status.parsingJson'));
+    try {
+      await analyze(parseWorkoutPlanJson(pasted), run);
+    } catch (error) {
+      toasts.danger(t('aiImportWorkoutPlan.toast.importFailed', { msg: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  async function openJsonFile(picked: File) {
+    const content = await pickedJsonText(picked, toasts);
+    if (content === null) return;
+    setText(content);
+    await importText(content);
+  }
+
+  async function importWithAi() {
+    if (!file) return;
+    const provider = await aiProviderFromSettings();
+    if (!provider) {
+      toasts.warning(t('aiImportWorkoutPlan.toast.noAiKey'), 3000);
+      return;
+    }
+    const run = generation.current;
+    setBusy(true);
+    setStatus(t('aiImportWorkoutPlan.status.extractingDocument'));
+    try {
+      await analyze(workoutDocumentFrom(await provider.extractWorkoutPlan(file)), run);
+    } catch (error) {
+      toasts.danger(t('aiImportWorkoutPlan.toast.importFailed', { msg: errorMessage(error) }), 4000);
+    } finally {
+      setBusy(false);
+      setStatus('');
+    }
+  }
+
+  function renameEntry(index: number, input: string) {
+    if (!doc) return;
+    const entry = entries[index];
+    const name = input.trim() || entry.exerciseName;
+    if (name === entry.exerciseName) return;
+    setDoc(renameInDocument(doc, entry.exerciseName, name));
+    setEntries(entries.map((e, i) => (i === index ? { ...e, exerciseName: name } : e)));
+  }
+
+  function takeExisting(index: number) {
+    const entry = entries[index];
+    if (!doc || !entry.similarExisting) return;
+    const renamed = renameInDocument(doc, entry.exerciseName, entry.similarExisting.name);
+    const rest = entries.filter((_, i) => i !== index);
+    setDoc(renamed);
+    setEntries(rest);
+    if (rest.length === 0) void save(renamed, []);
+  }
+
+  const updateEntry = (index: number, patch: Partial<NewExerciseEntry>) =>
+    setEntries(entries.map((e, i) => (i === index ? { ...e, ...patch } : e)));
+
+  const reviewing = doc !== null && entries.length > 0;
+  const title = reviewing
+    ? t('aiImportWorkoutPlan.title.reviewExercises', { count: entries.length })
+    : t('aiImportWorkoutPlan.title.importPlan');
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-tour="import-workout" data-testid="import-workout">
+      <ImportHeader title={title} busy={busy} onClose={onDismiss} closeAnchor="import-workout-close" closeLabel={t('common.cancel')} />
+      <IonContent>
+        {reviewing ? (
+          <WorkoutImportReview
+            entries={entries}
+            busy={busy}
+            onRename={renameEntry}
+            onUseExisting={takeExisting}
+            onChange={updateEntry}
+            onConfirm={() => void save(doc, entries)}
+            onSkip={() => void save(doc, defaultEntries(entries))}
+          />
+        ) : (
+          <>
+            <ImportModeSegment
+              mode={mode}
+              onChange={setMode}
+              manualLabel={t('aiImportWorkoutPlan.segment.manual')}
+              aiLabel={t('aiImportWorkoutPlan.segment.aiInApp')}
+            />
+            {mode === 'manual' ? (
+              <ManualImportPanel
+                texts={{
+                  intro: t('aiImportWorkoutPlan.manual.intro'),
+                  steps: [
+                    t('aiImportWorkoutPlan.manual.step1'),
+                    t('aiImportWorkoutPlan.manual.step2'),
+                    t('aiImportWorkoutPlan.manual.step3'),
+                    t('aiImportWorkoutPlan.manual.step4'),
+                  ],
+                  copyPrompt: t('aiImportWorkoutPlan.button.copyPrompt'),
+                  pasteLabel: t('aiImportWorkoutPlan.manual.pasteLabel'),
+                  importButton: t('aiImportWorkoutPlan.button.importJson'),
+                  placeholder: '{"name": "...", "days": [ ... ] }',
+                }}
+                text={text}
+                onTextChange={setText}
+                onCopyPrompt={() =>
+                  void copyPrompt(buildWorkoutPlanPrompt('it'), toasts, t('aiImportWorkoutPlan.toast.promptCopied'), t('aiImportWorkoutPlan.toast.copyUnsupported'))
+                }
+                onJsonFile={(picked) => void openJsonFile(picked)}
+                openFileDisabled={busy}
+                importDisabled={text.trim() === '' || busy}
+                busy={busy}
+                onImport={() => void importText(text)}
+              />
+            ) : (
+              <AiImportPanel
+                intro={t('aiImportWorkoutPlan.ai.intro')}
+                chooseFileLabel={t('aiImportWorkoutPlan.button.chooseFile')}
+                runLabel={t('aiImportWorkoutPlan.button.importWithAi')}
+                file={file}
+                onFile={setFile}
+                busy={busy}
+                onRun={() => void importWithAi()}
+              />
+            )}
+          </>
+        )}
+        <ImportStatus busy={busy} status={status} />
+      </IonContent>
+    </IonModal>
+  );
+}

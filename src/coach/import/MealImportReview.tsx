@@ -1,0 +1,138 @@
+// The review of an imported meal plan: its name, then the items grouped by day
+// and meal, with grams to correct and swipe actions to move or remove an item.
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  useIonActionSheet,
+} from '@ionic/react';
+import { nutritionOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useI18n } from '../../i18n';
+import { EmptyState } from '../../shell/widgets/EmptyState';
+import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
+import { ImportStatus } from './ImportInput';
+import { gramsFromInput, groupMealImportRows, type MealImportItem } from './mealImport';
+
+export interface MealImportReviewProps {
+  name: string;
+  onNameChange: (name: string) => void;
+  rows: readonly MealImportItem[];
+  onGrams: (key: string, grams: number) => void;
+  onMove: (key: string, mealType: MealType) => void;
+  onRemove: (key: string) => void;
+  busy: boolean;
+  status: string;
+  onCreate: () => void;
+}
+
+/** Keeps what is typed on screen; only a number above 0 changes the row. */
+function GramField({ row, onGrams }: { row: MealImportItem; onGrams: (grams: number) => void }) {
+  const { t } = useI18n();
+  const [typed, setTyped] = useState(String(row.grams));
+  return (
+    <IonInput
+      className="lw-import-grams"
+      inputmode="decimal"
+      aria-label={`${row.foodName} ${t('aiImportMealPlan.unit.grams')}`}
+      value={typed}
+      onIonInput={(e) => {
+        const text = String(e.detail.value ?? '');
+        setTyped(text);
+        const grams = gramsFromInput(text, row.grams);
+        if (grams !== row.grams) onGrams(grams);
+      }}
+      data-testid="import-row-grams"
+    >
+      <span slot="end">{t('aiImportMealPlan.unit.grams')}</span>
+    </IonInput>
+  );
+}
+
+export function MealImportReview(props: MealImportReviewProps) {
+  const { t } = useI18n();
+  const [presentSheet] = useIonActionSheet();
+
+  function askMove(row: MealImportItem) {
+    void presentSheet({
+      header: t('aiImportMealPlan.moveSheet.header'),
+      buttons: [
+        ...mealTypes.filter((m) => m !== row.mealType).map((m) => ({ text: mealTypeLabels[m], handler: () => props.onMove(row.key, m) })),
+        { text: t('common.cancel'), role: 'cancel' },
+      ],
+    });
+  }
+
+  return (
+    <div data-testid="import-review">
+      <IonList>
+        <IonItem>
+          <IonInput
+            label={t('aiImportMealPlan.label.planName')}
+            labelPlacement="stacked"
+            value={props.name}
+            onIonInput={(e) => props.onNameChange(String(e.detail.value ?? ''))}
+            data-testid="import-plan-name"
+          />
+        </IonItem>
+      </IonList>
+      <p className="lw-import-panel">{t('aiImportMealPlan.review.instructions')}</p>
+      {props.rows.length === 0 ? (
+        <EmptyState icon={nutritionOutline} title={t('aiImportMealPlan.review.emptyState')} />
+      ) : (
+        groupMealImportRows(props.rows).map((group) => (
+          <IonCard key={group.key} data-testid="import-group">
+            <IonCardHeader>
+              <IonCardTitle className="lw-import-group-title">
+                <span data-testid="import-group-label">{group.label}</span> <IonBadge>{group.rows.length}</IonBadge>
+              </IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <IonList>
+                {group.rows.map((row) => (
+                  <IonItemSliding key={row.key} data-testid="import-row">
+                    <IonItem>
+                      <IonLabel>
+                        <h3>{row.foodName}</h3>
+                        {row.brand ? <p>{row.brand}</p> : null}
+                      </IonLabel>
+                      <div slot="end">
+                        <GramField row={row} onGrams={(grams) => props.onGrams(row.key, grams)} />
+                      </div>
+                    </IonItem>
+                    <IonItemOptions side="end">
+                      <IonItemOption color="medium" onClick={() => askMove(row)} data-testid="import-row-move">
+                        <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-label={t('aiImportMealPlan.moveSheet.header')} />
+                      </IonItemOption>
+                      <IonItemOption color="danger" onClick={() => props.onRemove(row.key)} data-testid="import-row-remove">
+                        <IonIcon slot="icon-only" icon={trashOutline} aria-label={t('common.delete')} />
+                      </IonItemOption>
+                    </IonItemOptions>
+                  </IonItemSliding>
+                ))}
+              </IonList>
+            </IonCardContent>
+          </IonCard>
+        ))
+      )}
+      <div className="lw-import-actions">
+        <IonButton expand="block" disabled={props.busy || props.rows.length === 0} onClick={props.onCreate} data-testid="import-create">
+          {props.busy ? <IonSpinner name="crescent" /> : t('aiImportMealPlan.button.createPlan', { count: props.rows.length })}
+        </IonButton>
+      </div>
+      <ImportStatus busy={props.busy} status={props.status} />
+    </div>
+  );
+}

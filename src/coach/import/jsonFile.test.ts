@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFileError, maxJsonFileBytes, readJsonFile } from './jsonFile';
+
+const messages = { tooLarge: 'troppo grande', unreadable: 'illeggibile', notJson: 'non JSON' };
+const file = (text: string) => new File([text], 'scheda.json', { type: 'application/json' });
+/** A JSON text of exactly `bytes` bytes. */
+const jsonOfSize = (bytes: number) => `"${'a'.repeat(bytes - 2)}"`;
+
+describe('readJsonFile', () => {
+  it('reads a file of exactly 2 MiB and refuses one byte more', async () => {
+    await expect(readJsonFile(file(jsonOfSize(maxJsonFileBytes)), messages)).resolves.toHaveLength(maxJsonFileBytes);
+    await expect(readJsonFile(file(jsonOfSize(maxJsonFileBytes + 1)), messages)).rejects.toThrow(new JsonFileError('troppo grande'));
+  });
+
+  it.each([
+    ['blank', '  \n ', 'non JSON'],
+    ['not JSON', '{"name": ', 'non JSON'],
+  ])('refuses a %s file', async (_label, text, message) => {
+    await expect(readJsonFile(file(text), messages)).rejects.toThrow(message);
+  });
+
+  it('refuses a file it cannot read, and gives the trimmed text of a good one', async () => {
+    const broken = { size: 10, text: () => Promise.reject(new Error('EIO')) };
+    await expect(readJsonFile(broken, messages)).rejects.toThrow('illeggibile');
+    await expect(readJsonFile(file('\n {"days": []} \n'), messages)).resolves.toBe('{"days": []}');
+  });
+});

@@ -1,7 +1,5 @@
 // The views of the supplement schedule editor: the catalogue search, the form of
 // a new catalogue entry, and the schedule form of the chosen supplement.
-import type { RefObject } from 'react';
-import { useState } from 'react';
 import {
   IonButton,
   IonChip,
@@ -17,11 +15,10 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTextarea,
   IonToggle,
 } from '@ionic/react';
-import { barcodeOutline, closeOutline } from 'ionicons/icons';
+import { barcodeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
 import type { Supplement } from '../stores/supplements';
 import { doseUnits, weekdayShortLabels } from '../stores/vocabularies';
@@ -336,35 +333,5 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, onChan
         </IonItem>
       </IonList>
     </>
-  );
-}
-
-/** The camera picture while a scan runs, in place of the sheet's content. */
-export function SupplementScannerView({ videoRef, onCancel }: { videoRef: RefObject<HTMLVideoElement | null>; onCancel: () => void }) {
-  const { t } = useI18n();
-  const [playing, setPlaying] = useState(false);
-  return (
-    <div className="lw-barcode-scanner" data-testid="supplement-scanner">
-      <video
-        ref={videoRef}
-        className={playing ? 'lw-barcode-scanner-video is-playing' : 'lw-barcode-scanner-video'}
-        muted
-        playsInline
-        autoPlay
-        onPlaying={() => setPlaying(true)}
-      />
-      {playing ? null : <IonSpinner className="lw-barcode-scanner-spinner" name="crescent" />}
-      <IonButton
-        className="lw-barcode-scanner-close"
-        fill="clear"
-        color="light"
-        aria-label={t('supplementSchedule.aria.close')}
-        onClick={onCancel}
-        data-testid="supplement-scanner-close"
-      >
-        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-      </IonButton>
-      <p className="lw-barcode-scanner-hint">{t('supplementSchedule.scanner.overlayHint')}</p>
-    </div>
   );
 }

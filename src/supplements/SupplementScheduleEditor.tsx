@@ -9,7 +9,7 @@ import { todayLocal } from '../gym/dates';
 import { useI18n } from '../i18n';
 import { isBarcodeScannerSupported } from '../nutrition/barcode/barcodeScanner';
 import { useBarcodeScan } from '../nutrition/barcode/useBarcodeScan';
-import '../nutrition/barcode/BarcodeScannerView.css';
+import { BarcodeScannerView } from '../nutrition/barcode/BarcodeScannerView';
 import {
   addCustomSupplement,
   addSchedule,
@@ -20,7 +20,7 @@ import {
   updateSchedule,
 } from '../stores/supplements';
 import type { Supplement } from '../stores/supplements';
-import { NewSupplementView, ScheduleFormView, ScheduleSearchView, SupplementScannerView } from './ScheduleEditorViews';
+import { NewSupplementView, ScheduleFormView, ScheduleSearchView } from './ScheduleEditorViews';
 import {
   applySupplementDefaults,
   defaultNewSupplementForm,
@@ -200,7 +200,14 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
 
   let content;
   if (scan.scanning) {
-    content = <SupplementScannerView videoRef={scan.videoRef} onCancel={scan.cancel} />;
+    content = (
+      <BarcodeScannerView
+        videoRef={scan.videoRef}
+        onCancel={scan.cancel}
+        hint={t('supplementSchedule.scanner.overlayHint')}
+        testId="supplement-scanner"
+      />
+    );
   } else if (chosen) {
     content = (
       <ScheduleFormView

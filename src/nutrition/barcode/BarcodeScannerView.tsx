@@ -9,13 +9,17 @@ export interface BarcodeScannerViewProps {
   /** The element the scanner fills with the camera. */
   videoRef: RefObject<HTMLVideoElement | null>;
   onCancel: () => void;
+  /** The line under the picture; the food picker's own by default. */
+  hint?: string;
+  /** The test id of the view; its close button gets the same with `-close`. */
+  testId?: string;
 }
 
-export function BarcodeScannerView({ videoRef, onCancel }: BarcodeScannerViewProps) {
+export function BarcodeScannerView({ videoRef, onCancel, hint, testId = 'barcode-scanner' }: BarcodeScannerViewProps) {
   const { t } = useI18n();
   const [playing, setPlaying] = useState(false);
   return (
-    <div className="lw-barcode-scanner" data-testid="barcode-scanner">
+    <div className="lw-barcode-scanner" data-testid={testId}>
       <video
         ref={videoRef}
         className={playing ? 'lw-barcode-scanner-video is-playing' : 'lw-barcode-scanner-video'}
@@ -31,11 +35,11 @@ export function BarcodeScannerView({ videoRef, onCancel }: BarcodeScannerViewPro
         color="light"
         aria-label={t('foodPicker.aria.close')}
         onClick={onCancel}
-        data-testid="barcode-scanner-close"
+        data-testid={`${testId}-close`}
       >
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
-      <p className="lw-barcode-scanner-hint">{t('foodPicker.scanner.hint')}</p>
+      <p className="lw-barcode-scanner-hint">{hint ?? t('foodPicker.scanner.hint')}</p>
     </div>
   );
 }

@@ -1,33 +1,14 @@
 // Benchmarks: open the list, open Fran, log an attempt, and find its PR on the
 // list after the header back arrow.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type {  } from 'playwright-core';
+import { appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const shown = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return shown.length === 1 && shown[0].querySelector('ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 describe('benchmarks', () => {
   it('logs a Fran attempt and shows it as the PR on the list', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/benchmarks'));

@@ -1,6 +1,6 @@
 // Launches Chromium (found on PATH by the runner) and opens pages of the e2e build.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const appUrl = (path = '/'): string => new URL(path, inject('appUrl')).toString();
 export const backendUrl = (): string => inject('backendUrl');
@@ -13,6 +13,45 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+}
+
+/** One browser for the journeys of a file: launched before them, closed after them. */
+export function suiteBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
+
+/** The page of the tab outlet that is on screen. */
+export const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+export const shownPage = (page: Page) => page.locator(visiblePage);
+
+/** The app's address without its origin: path and query. */
+export const addressOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+/** Waits until exactly one page is on screen and its header title is `title` (the whole text, or matching the pattern). */
+export async function waitForShownPage(page: Page, title: string | RegExp) {
+  const source = typeof title === 'string' ? `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : title.source;
+  await page.waitForFunction(
+    ([sel, pattern, flags]) => {
+      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
+      const text = pages.length === 1 ? (pages[0].querySelector('ion-header ion-title')?.textContent ?? '') : null;
+      return text !== null && new RegExp(pattern, flags).test(text);
+    },
+    [visiblePage, source, typeof title === 'string' ? '' : title.flags] as const,
+    { timeout: 20000 },
+  );
 }
 
 export interface ContextOptions {

@@ -1,31 +1,11 @@
 // CrossFit plans: create a plan from the plans page, add a day and an AMRAP
 // block with two movements (one from the movement catalogue), and find them
 // again after a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-const shown = (page: Page) => page.locator(visiblePage);
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return pages.length === 1 && pages[0].querySelector('ion-header ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 async function answerAlert(page: Page, value: string | null, button: string) {
   const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
@@ -35,7 +15,7 @@ async function answerAlert(page: Page, value: string | null, button: string) {
 }
 
 const bodyLines = (page: Page, blockTitle: string) =>
-  shown(page)
+  shownPage(page)
     .locator('[data-testid^="cf-block-"]')
     .filter({ has: page.getByTestId('cf-block-title').getByText(blockTitle, { exact: true }) })
     .getByTestId('crossfit-block-body')
@@ -44,7 +24,7 @@ const bodyLines = (page: Page, blockTitle: string) =>
 
 describe('CrossFit plans', () => {
   it('creates a plan with a day and an AMRAP block of two movements, kept after a reload', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/plans'));
@@ -61,21 +41,21 @@ describe('CrossFit plans', () => {
     await page.waitForTimeout(900);
     await page.reload();
     await waitForShownPage(page, 'Schede');
-    await shown(page).locator('ion-segment-button.segment-button-checked').getByText('CrossFit').waitFor();
+    await shownPage(page).locator('ion-segment-button.segment-button-checked').getByText('CrossFit').waitFor();
 
-    await shown(page).locator('[data-tour="plan-create"]').click();
+    await shownPage(page).locator('[data-tour="plan-create"]').click();
     await answerAlert(page, 'Open prep', 'Crea');
     await page.waitForURL((u) => /^\/tabs\/plans\/crossfit\/\d+$/.test(u.pathname) && u.search === '?edit=1');
     const planId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, 'Open prep');
-    await shown(page).getByTestId('cf-plan-edit-toggle').getByText('Fine modifica').waitFor();
+    await shownPage(page).getByTestId('cf-plan-edit-toggle').getByText('Fine modifica').waitFor();
 
     // the library made Day 1; the new day is proposed as Day 2
-    await shown(page).getByTestId('cf-plan-add-day').click();
+    await shownPage(page).getByTestId('cf-plan-add-day').click();
     const dayAlert = page.locator('ion-alert:not(.overlay-hidden)').last();
     await expect(dayAlert.locator('input.alert-input').inputValue()).resolves.toBe('Day 2');
     await answerAlert(page, null, 'Aggiungi');
-    const day2 = shown(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
+    const day2 = shownPage(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
     await day2.getByText('(nessun blocco)').waitFor();
 
     await day2.getByTestId('cf-day-add-block').click();
@@ -108,7 +88,7 @@ describe('CrossFit plans', () => {
     const expectedLines = ["Time cap: 12'", '· 5 Pull-up', '· 9 Thruster @43 kg M/29.5 kg F'];
     await expect(bodyLines(page, 'Cindy light')).resolves.toEqual(expectedLines);
 
-    await shown(page).getByTestId('cf-plan-edit-toggle').click();
+    await shownPage(page).getByTestId('cf-plan-edit-toggle').click();
     await expect(day2.getByTestId('cf-day-count').textContent()).resolves.toBe('1 blocco');
     await expect(day2.getByTestId('cf-day-start').textContent()).resolves.toBe('Inizia');
 
@@ -116,7 +96,7 @@ describe('CrossFit plans', () => {
     await page.waitForTimeout(900);
     await page.reload();
     await waitForShownPage(page, 'Open prep');
-    const day2Again = shown(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
+    const day2Again = shownPage(page).locator('[data-testid^="cf-day-"]').filter({ has: page.getByRole('heading', { name: 'Day 2' }) });
     await day2Again.getByTestId('cf-day-add-block').waitFor();
     await expect(bodyLines(page, 'Cindy light')).resolves.toEqual(expectedLines);
     await expect(day2Again.getByTestId('cf-block-type').textContent()).resolves.toBe('AMRAP');
@@ -148,10 +128,10 @@ describe('CrossFit plans', () => {
     ]);
 
     // the plan is listed on the plans page
-    await shown(page).getByRole('button', { name: 'Indietro' }).click();
+    await shownPage(page).getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((u) => u.pathname === '/tabs/plans');
     await waitForShownPage(page, 'Schede');
-    await shown(page).getByTestId(`plan-row-${planId}`).getByText('Open prep').waitFor();
+    await shownPage(page).getByTestId(`plan-row-${planId}`).getByText('Open prep').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,31 +1,11 @@
 // CrossFit session: a day of a plan started from its plan page, a short AMRAP
 // run to its cap partly in rack mode, a note, the session finished, and the
 // result found on the CrossFit view of the progress page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-const shown = (page: Page) => page.locator(visiblePage);
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return pages.length === 1 && pages[0].querySelector('ion-header ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 interface JourneyHooks {
   crossfitSession: {
@@ -39,7 +19,7 @@ const hooks = (page: Page) => page.evaluate(() => !!(window.__korvo as unknown a
 
 describe('CrossFit session', () => {
   it('runs a short AMRAP to its cap, keeps the score and shows it on the progress page after finishing', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/home'));
@@ -58,13 +38,13 @@ describe('CrossFit session', () => {
 
     await page.goto(appUrl(`/tabs/plans/crossfit/${planId}`));
     await waitForShownPage(page, 'Piano e2e');
-    await shown(page).getByTestId('cf-day-start').click();
+    await shownPage(page).getByTestId('cf-day-start').click();
     await page.waitForURL((u) => u.pathname.startsWith('/tabs/crossfit-session/') && u.search === `?planId=${planId}`);
     await waitForShownPage(page, 'WOD 1');
-    await expect(shown(page).getByTestId('cf-block-counter').textContent()).resolves.toBe('Blocco 1 di 1');
-    await expect(shown(page).getByTestId('crossfit-block-body').textContent()).resolves.toContain('· 5 Burpees');
+    await expect(shownPage(page).getByTestId('cf-block-counter').textContent()).resolves.toBe('Blocco 1 di 1');
+    await expect(shownPage(page).getByTestId('crossfit-block-body').textContent()).resolves.toContain('· 5 Burpees');
 
-    const runner = shown(page).getByTestId('amrap-runner');
+    const runner = shownPage(page).getByTestId('amrap-runner');
     await expect(runner.getByTestId('runner-digits').textContent()).resolves.toBe('00:05');
     await runner.getByTestId('amrap-start').click();
     await runner.getByTestId('amrap-add-rep').click();
@@ -91,7 +71,7 @@ describe('CrossFit session', () => {
     expect(patterns.filter((p) => p === '80')).toHaveLength(3);
     expect(patterns).toContain(JSON.stringify([200, 100, 200, 100, 400]));
 
-    await shown(page).locator('[data-testid="cf-notes"] textarea').fill('tutto unbroken');
+    await shownPage(page).locator('[data-testid="cf-notes"] textarea').fill('tutto unbroken');
     await page.waitForFunction(
       async () => {
         const rows = await window.__korvo!.dbQuery('SELECT notes FROM crossfit_block_results');
@@ -101,7 +81,7 @@ describe('CrossFit session', () => {
       { timeout: 5000 },
     );
 
-    await shown(page).getByTestId('cf-finish').click();
+    await shownPage(page).getByTestId('cf-finish').click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     await alert.locator('.alert-title').filter({ hasText: 'Terminare la sessione?' }).waitFor();
     await alert.locator('button.alert-button', { hasText: 'Termina' }).click();

@@ -1,36 +1,13 @@
 // The diet tab: the diary links that act once, a food logged through the
 // picker that is still there after a reload, and swipes that step through
 // the diary, meal plan and supplement views before the next tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { addressOf, appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
 const shown = (selector: string) => `${visiblePage} ${selector}`;
-
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return pages.length === 1 && pages[0].querySelector('ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
 
 /** The diet page's segment value and the views it draws. */
 async function dietView(page: Page): Promise<string | null> {
@@ -65,7 +42,7 @@ async function withQuietFoodServices(context: BrowserContext) {
 }
 
 async function startApp(path: string) {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser());
   await withQuietFoodServices(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

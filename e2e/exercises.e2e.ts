@@ -1,29 +1,10 @@
 // Exercises: search the catalogue with a typo, open an exercise and come back;
 // an exercise opened from the progress page returns there.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const shown = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return shown.length === 1 && shown[0].querySelector('ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 async function benchPressId(page: Page): Promise<number> {
   const rows = await page.evaluate(() =>
@@ -34,7 +15,7 @@ async function benchPressId(page: Page): Promise<number> {
 
 describe('exercises', () => {
   it('finds an exercise despite a typo, opens it and comes back to the list', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/exercises'));
@@ -65,7 +46,7 @@ describe('exercises', () => {
   });
 
   it('returns to the page it was opened from', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/progress'));

@@ -1,31 +1,11 @@
 // Gym plans: create a plan from the plans page, add a day and an exercise with
 // its sets in the editor, save, set it active, and find it all again after a
 // reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-const shown = (page: Page) => page.locator(visiblePage);
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return pages.length === 1 && pages[0].querySelector('ion-header ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 /** Types into the first input of the open alert and presses one of its buttons. */
 async function answerAlert(page: Page, value: string, button: string) {
@@ -37,32 +17,32 @@ async function answerAlert(page: Page, value: string, button: string) {
 
 describe('gym plans', () => {
   it('creates a plan with a day and an exercise with its sets, activates it, and keeps it after a reload', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/plans'));
     await waitForShownPage(page, 'Schede');
-    await shown(page).getByText('Nessuna scheda').waitFor();
+    await shownPage(page).getByText('Nessuna scheda').waitFor();
 
-    await shown(page).locator('[data-tour="plan-create"]').click();
+    await shownPage(page).locator('[data-tour="plan-create"]').click();
     await answerAlert(page, 'Forza 5x5', 'Crea');
     await page.waitForURL((u) => /^\/tabs\/plans\/\d+$/.test(u.pathname) && u.search === '?edit=1');
     const planId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, 'Forza 5x5');
-    await shown(page).getByTestId('plan-edit-toolbar').getByText('Modifica attiva').waitFor();
-    await shown(page).getByText('Scheda vuota').waitFor();
+    await shownPage(page).getByTestId('plan-edit-toolbar').getByText('Modifica attiva').waitFor();
+    await shownPage(page).getByText('Scheda vuota').waitFor();
 
-    await shown(page).getByTestId('plan-add-day').click();
+    await shownPage(page).getByTestId('plan-add-day').click();
     await answerAlert(page, 'Giorno A', 'Aggiungi');
-    await shown(page).getByText('Nessun esercizio in questo giorno.').waitFor();
+    await shownPage(page).getByText('Nessun esercizio in questo giorno.').waitFor();
 
-    await shown(page).getByTestId('plan-day-add-exercise').click();
+    await shownPage(page).getByTestId('plan-day-add-exercise').click();
     const picker = page.locator('ion-modal[data-testid="exercise-picker"]');
     await picker.locator('[data-testid="exercise-picker-search"] input').fill('panca piana con bilanciere');
     await picker.locator('[data-testid^="exercise-picker-row-"]').first().locator('ion-checkbox').click();
     await picker.getByTestId('exercise-picker-confirm').click();
     await picker.waitFor({ state: 'hidden' });
-    const exercise = shown(page).locator('[data-testid^="plan-exercise-"]').filter({ has: page.getByTestId('plan-exercise-scheme') }).first();
+    const exercise = shownPage(page).locator('[data-testid^="plan-exercise-"]').filter({ has: page.getByTestId('plan-exercise-scheme') }).first();
     await expect(exercise.getByTestId('plan-exercise-scheme').textContent()).resolves.toBe('3x10 · rec. 1:30 min');
     const exerciseName = await exercise.locator('h3').textContent();
 
@@ -82,20 +62,20 @@ describe('gym plans', () => {
     await editor.waitFor({ state: 'hidden' });
     await expect(exercise.getByTestId('plan-exercise-scheme').textContent()).resolves.toBe('2x5 + 1x8 (drop) · rec. 3:00 min');
 
-    await shown(page).getByTestId('plan-edit-save').click();
-    await shown(page).getByTestId('plan-edit-toolbar').waitFor({ state: 'detached' });
-    await shown(page).getByTestId('plan-set-active').click();
-    await shown(page).getByTestId('plan-active-chip').waitFor();
+    await shownPage(page).getByTestId('plan-edit-save').click();
+    await shownPage(page).getByTestId('plan-edit-toolbar').waitFor({ state: 'detached' });
+    await shownPage(page).getByTestId('plan-set-active').click();
+    await shownPage(page).getByTestId('plan-active-chip').waitFor();
 
     // the image is saved shortly after the last change
     await page.waitForTimeout(900);
     await page.reload();
     await waitForShownPage(page, 'Forza 5x5');
-    await shown(page).getByTestId('plan-active-chip').waitFor();
-    await expect(shown(page).getByTestId('plan-day-summary').textContent()).resolves.toBe('1 esercizio · ~9 min');
-    await shown(page).getByTestId('plan-day-toggle').click();
-    await expect(shown(page).locator('[data-testid^="plan-exercise-"] h3').first().textContent()).resolves.toBe(exerciseName);
-    await expect(shown(page).getByTestId('plan-exercise-scheme').textContent()).resolves.toBe('2x5 + 1x8 (drop) · rec. 3:00 min');
+    await shownPage(page).getByTestId('plan-active-chip').waitFor();
+    await expect(shownPage(page).getByTestId('plan-day-summary').textContent()).resolves.toBe('1 esercizio · ~9 min');
+    await shownPage(page).getByTestId('plan-day-toggle').click();
+    await expect(shownPage(page).locator('[data-testid^="plan-exercise-"] h3').first().textContent()).resolves.toBe(exerciseName);
+    await expect(shownPage(page).getByTestId('plan-exercise-scheme').textContent()).resolves.toBe('2x5 + 1x8 (drop) · rec. 3:00 min');
 
     const stored = await page.evaluate(
       (id) =>
@@ -122,10 +102,10 @@ describe('gym plans', () => {
     ]);
 
     // back on the plans page: the plan with its badge
-    await shown(page).getByRole('button', { name: 'Indietro' }).click();
+    await shownPage(page).getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((u) => u.pathname === '/tabs/plans');
     await waitForShownPage(page, 'Schede');
-    const row = shown(page).getByTestId(`plan-row-${planId}`);
+    const row = shownPage(page).getByTestId(`plan-row-${planId}`);
     await row.getByText('Forza 5x5').waitFor();
     await expect(row.locator('ion-badge').textContent()).resolves.toBe('Attiva');
     expect(errors).toEqual([]);

@@ -1,30 +1,10 @@
 // Hyrox: a live simulation timed split by split to the end and its result,
 // then a past race logged by hand, opened, and back to the list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForShownPage(page: Page, title: string | RegExp) {
-  await page.waitForFunction(
-    ([sel, t, isPattern]) => {
-      const shown = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      const text = shown.length === 1 ? (shown[0].querySelector('ion-title')?.textContent ?? '') : null;
-      return text !== null && (isPattern ? new RegExp(t).test(text) : text === t);
-    },
-    [visiblePage, typeof title === 'string' ? title : title.source, typeof title !== 'string'] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 const shown = (page: Page, testId: string) => page.locator(visiblePage).getByTestId(testId);
 
@@ -47,7 +27,7 @@ async function closeSplit(page: Page, index: number) {
 
 describe('hyrox', () => {
   it('times a live simulation to its result, logs a past race, and lists both', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/hyrox'));

@@ -1,32 +1,19 @@
 // The profile tab: the settings view opened by a deep link, the language and
 // theme applied at once, and the coach brief saving itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { addressOf, appUrl, newAppContext, suiteBrowser, visiblePage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
+const browser = suiteBrowser();
 
 async function start(path: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser());
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(appUrl(path));
   await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
   return { context, page, errors };
 }
-
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
 
 async function shownTitle(page: Page, title: string) {
   await page.waitForFunction(

@@ -1,34 +1,10 @@
 // The Stats tab: its views under one segment row, the ?view= links that act
 // once, and horizontal swipes that step through the views before the next tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { addressOf, appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForShownPage(page: Page, title: string) {
-  await page.waitForFunction(
-    ([sel, t]) => {
-      const shown = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      return shown.length === 1 && shown[0].querySelector('ion-title')?.textContent === t;
-    },
-    [visiblePage, title] as const,
-    { timeout: 20000 },
-  );
-}
-
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
+const browser = suiteBrowser();
 
 /** The view the Stats page shows and the value of its segment row. */
 async function progressState(page: Page): Promise<{ view: string | null; segment: string | null }> {
@@ -108,7 +84,7 @@ async function waitForView(page: Page, view: string) {
 
 async function startApp(path: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   // past the coach's first-use notice, so the coach tab takes swipes like any tab
-  const context = await newAppContext(browser, { settings: { lw_ai_disclaimer_seen: '1' } });
+  const context = await newAppContext(browser(), { settings: { lw_ai_disclaimer_seen: '1' } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await open(page, path);

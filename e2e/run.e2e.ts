@@ -3,32 +3,11 @@
 // figures and the route on the map (tiles served locally, as there is no
 // network); a refused permission shows as a GPS toast and the run can be
 // thrown away.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
-const shown = (page: Page) => page.locator(visiblePage);
-
-async function waitForShownPage(page: Page, title: string | RegExp) {
-  await page.waitForFunction(
-    ([sel, source, flags]) => {
-      const pages = [...document.querySelectorAll(sel)].filter((p) => !p.classList.contains('ion-page-invisible'));
-      const text = pages.length === 1 ? pages[0].querySelector('ion-header ion-title')?.textContent ?? '' : null;
-      return text !== null && new RegExp(source, flags).test(text);
-    },
-    [visiblePage, typeof title === 'string' ? `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : title.source, typeof title === 'string' ? '' : title.flags] as const,
-    { timeout: 20000 },
-  );
-}
+const browser = suiteBrowser();
 
 // 1×1 PNG
 const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -62,7 +41,7 @@ const route = [0, 1, 2, 3, 4].map((i) => ({ latitude: 45.4756 + i * 0.0002, long
 
 describe('run recording', () => {
   it('records a short run from the training tab, finishes it and shows it with its route', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     const tiles = await serveTiles(context);
     await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
     await context.setGeolocation(route[0]);
@@ -74,14 +53,14 @@ describe('run recording', () => {
     await page.reload();
     await waitForShownPage(page, 'Training');
 
-    await shown(page).getByTestId('training-running').getByText('Apri').click();
+    await shownPage(page).getByTestId('training-running').getByText('Apri').click();
     await page.waitForURL((u) => u.pathname === '/tabs/run');
     await waitForShownPage(page, 'Corsa');
-    await shown(page).getByText('Nessuna corsa registrata ancora.').waitFor();
+    await shownPage(page).getByText('Nessuna corsa registrata ancora.').waitFor();
 
-    await shown(page).getByTestId('run-start').click();
-    await shown(page).getByTestId('run-running').waitFor();
-    await shown(page).locator('[data-testid="route-map"].leaflet-container').waitFor();
+    await shownPage(page).getByTestId('run-start').click();
+    await shownPage(page).getByTestId('run-running').waitFor();
+    await shownPage(page).locator('[data-testid="route-map"].leaflet-container').waitFor();
     for (const point of route.slice(1)) {
       await page.waitForTimeout(400);
       await context.setGeolocation(point);
@@ -91,14 +70,14 @@ describe('run recording', () => {
     });
     await page.waitForFunction(() => document.querySelector('[data-testid="run-live-time"]')?.textContent !== '0:00');
 
-    await shown(page).getByTestId('run-stop').click();
+    await shownPage(page).getByTestId('run-stop').click();
     await page.waitForURL((u) => /^\/tabs\/run\/\d+$/.test(u.pathname));
     const runId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, /^Corsa \d{2} \w{3} \d{4}$/);
-    await expect(shown(page).getByTestId('run-detail-distance').textContent()).resolves.toBe('0.09 km');
-    expect(await shown(page).getByTestId('run-detail-pace').textContent()).toMatch(/^\d+:\d{2} \/km$/);
+    await expect(shownPage(page).getByTestId('run-detail-distance').textContent()).resolves.toBe('0.09 km');
+    expect(await shownPage(page).getByTestId('run-detail-pace').textContent()).toMatch(/^\d+:\d{2} \/km$/);
     // the route line and its two dots, over the tiles
-    const map = shown(page).locator('[data-testid="route-map"]');
+    const map = shownPage(page).locator('[data-testid="route-map"]');
     await map.locator('path.leaflet-interactive').nth(2).waitFor();
     await expect(map.locator('path.leaflet-interactive').count()).resolves.toBe(3);
     await map.locator('.leaflet-control-attribution').getByText('OpenStreetMap').waitFor();
@@ -113,25 +92,25 @@ describe('run recording', () => {
     expect(stored).toEqual([{ n: 5, last: 5 }]);
 
     // back to the run page, which the detail replaced
-    await shown(page).locator('ion-buttons[slot="start"] ion-button').click();
+    await shownPage(page).locator('ion-buttons[slot="start"] ion-button').click();
     await page.waitForURL((u) => u.pathname === '/tabs/run');
     await waitForShownPage(page, 'Corsa');
-    await expect(shown(page).getByTestId('run-record').textContent()).resolves.toBe('0.09 km');
-    await expect(shown(page).getByTestId('run-history-row').count()).resolves.toBe(1);
+    await expect(shownPage(page).getByTestId('run-record').textContent()).resolves.toBe('0.09 km');
+    await expect(shownPage(page).getByTestId('run-history-row').count()).resolves.toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shows a refused location permission as a GPS toast and throws the run away on cancel', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser());
     await serveTiles(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/run'));
     await waitForShownPage(page, 'Corsa');
 
-    await shown(page).getByTestId('run-start').click();
-    await shown(page).getByTestId('run-running').waitFor();
+    await shownPage(page).getByTestId('run-start').click();
+    await shownPage(page).getByTestId('run-running').waitFor();
     // the browser's own words for a refused permission
     await page.waitForFunction(
       () => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === 'GPS: User denied Geolocation'),
@@ -139,10 +118,10 @@ describe('run recording', () => {
       { timeout: 10000 },
     );
 
-    await shown(page).getByTestId('run-cancel').click();
-    await shown(page).getByTestId('run-idle').waitFor();
-    await shown(page).getByText('Nessuna corsa registrata ancora.').waitFor();
-    await expect(shown(page).getByTestId('run-history-row').count()).resolves.toBe(0);
+    await shownPage(page).getByTestId('run-cancel').click();
+    await shownPage(page).getByTestId('run-idle').waitFor();
+    await shownPage(page).getByText('Nessuna corsa registrata ancora.').waitFor();
+    await expect(shownPage(page).getByTestId('run-history-row').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,17 +9,14 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonModal,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { rankBySearch } from '../../gym/exerciseSearch';
+import { PickerResults, PickerSearchToolbars } from '../../gym/exercises/PickerSearch';
 import { equipmentLabel } from '../../gym/exercises/searchFields';
 import { useI18n } from '../../i18n';
 import { listExercises, type Exercise } from '../../stores/exercises';
@@ -33,7 +30,7 @@ export interface CrossfitMovementPickerProps {
 }
 
 const allCategories = 'all';
-const categoryIds = Object.keys(crossfitCategoryLabels) as CrossfitCategory[];
+const categoryOptions = (Object.keys(crossfitCategoryLabels) as CrossfitCategory[]).map((id) => ({ value: id, label: crossfitCategoryLabels[id] }));
 
 export function crossfitCategoryLabel(category: string): string {
   return Object.hasOwn(crossfitCategoryLabels, category) ? crossfitCategoryLabels[category as CrossfitCategory] : category;
@@ -96,49 +93,34 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
           </IonButtons>
           <IonTitle>{t('crossfitMovementPicker.title')}</IonTitle>
         </IonToolbar>
-        <IonToolbar>
-          <IonSearchbar
-            value={query}
-            placeholder={t('crossfitMovementPicker.searchPlaceholder')}
-            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
-            data-testid="movement-picker-search"
-          />
-        </IonToolbar>
-        <IonToolbar>
-          <IonSelect
-            className="ion-padding-horizontal"
-            label={t('crossfitMovementPicker.category')}
-            interface="popover"
-            value={category}
-            onIonChange={(e) => setCategory(String(e.detail.value ?? allCategories))}
-            data-testid="movement-picker-category"
-          >
-            <IonSelectOption value={allCategories}>{t('crossfitMovementPicker.allCategories')}</IonSelectOption>
-            {categoryIds.map((id) => (
-              <IonSelectOption key={id} value={id}>
-                {crossfitCategoryLabels[id]}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonToolbar>
+        <PickerSearchToolbars
+          query={query}
+          onQueryChange={setQuery}
+          searchPlaceholder={t('crossfitMovementPicker.searchPlaceholder')}
+          searchTestId="movement-picker-search"
+          filterLabel={t('crossfitMovementPicker.category')}
+          filter={category}
+          allValue={allCategories}
+          allLabel={t('crossfitMovementPicker.allCategories')}
+          options={categoryOptions}
+          onFilterChange={setCategory}
+          filterTestId="movement-picker-category"
+        />
       </IonHeader>
       <IonContent>
-        {rows.length === 0 ? (
-          <p className="ion-padding ion-text-center" data-testid="movement-picker-empty">
-            {t('crossfitMovementPicker.empty')}
-          </p>
-        ) : (
-          <IonList>
-            {rows.map((e) => (
-              <IonItem key={e.id} button detail={false} lines="full" onClick={() => onPick(englishName(e))} data-testid={`movement-picker-row-${e.id}`}>
-                <IonLabel>
-                  <h3>{englishName(e)}</h3>
-                  <p>{`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}</p>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
+        <PickerResults
+          rows={rows}
+          emptyText={t('crossfitMovementPicker.empty')}
+          emptyTestId="movement-picker-empty"
+          renderRow={(e) => (
+            <IonItem key={e.id} button detail={false} lines="full" onClick={() => onPick(englishName(e))} data-testid={`movement-picker-row-${e.id}`}>
+              <IonLabel>
+                <h3>{englishName(e)}</h3>
+                <p>{`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}</p>
+              </IonLabel>
+            </IonItem>
+          )}
+        />
       </IonContent>
     </IonModal>
   );

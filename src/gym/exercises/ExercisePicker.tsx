@@ -10,11 +10,7 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonModal,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -24,6 +20,7 @@ import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/m
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
+import { PickerResults, PickerSearchToolbars } from './PickerSearch';
 import { equipmentLabel, exerciseSearchFields } from './searchFields';
 
 export interface ExercisePickerProps {
@@ -72,7 +69,11 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     return rankBySearch(candidates, query, (e) => exerciseSearchFields(e, lang));
   }, [exercises, excludeIds, group, query, lang]);
 
-  const groupChoices = useMemo(() => groups.filter((g) => !hasSubgroups(g.id)), [groups]);
+  const groupChoices = useMemo(
+    () => groups.filter((g) => !hasSubgroups(g.id)).map((g) => ({ value: g.id, label: muscleGroupLabel(g.id) })),
+    // the labels follow the language
+    [groups, lang],
+  );
 
   const setChosen = (id: number, chosen: boolean) =>
     setSelection((current) => {
@@ -115,59 +116,39 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
             </p>
           </IonToolbar>
         ) : null}
-        <IonToolbar>
-          <IonSearchbar
-            value={query}
-            placeholder={t('exercisePicker.searchPlaceholder')}
-            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
-            data-testid="exercise-picker-search"
-          />
-        </IonToolbar>
-        <IonToolbar>
-          <IonSelect
-            className="ion-padding-horizontal"
-            label={t('exercisePicker.muscleGroupLabel')}
-            interface="popover"
-            value={group}
-            onIonChange={(e) => setGroup(String(e.detail.value ?? allGroups))}
-            data-testid="exercise-picker-group"
-          >
-            <IonSelectOption value={allGroups}>{t('exercisePicker.allGroups')}</IonSelectOption>
-            {groupChoices.map((g) => (
-              <IonSelectOption key={g.id} value={g.id}>
-                {muscleGroupLabel(g.id)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonToolbar>
+        <PickerSearchToolbars
+          query={query}
+          onQueryChange={setQuery}
+          searchPlaceholder={t('exercisePicker.searchPlaceholder')}
+          searchTestId="exercise-picker-search"
+          filterLabel={t('exercisePicker.muscleGroupLabel')}
+          filter={group}
+          allValue={allGroups}
+          allLabel={t('exercisePicker.allGroups')}
+          options={groupChoices}
+          onFilterChange={setGroup}
+          filterTestId="exercise-picker-group"
+        />
       </IonHeader>
       <IonContent>
-        {rows.length === 0 ? (
-          <p className="ion-padding ion-text-center" data-testid="exercise-picker-empty">
-            {t('exercisePicker.empty')}
-          </p>
-        ) : (
-          <IonList>
-            {rows.map((e) => (
-              <IonItem key={e.id} lines="full" data-testid={`exercise-picker-row-${e.id}`}>
-                <IonCheckbox
-                  justify="start"
-                  labelPlacement="end"
-                  checked={selection.includes(e.id)}
-                  onIonChange={(ev) => setChosen(e.id, ev.detail.checked)}
-                >
-                  <IonLabel>
-                    <h3>{exerciseDisplayName(e, lang)}</h3>
-                    <p>
-                      {muscleGroupLabel(e.primaryMuscle)} · {equipmentLabel(e.category)}
-                      {e.isCustom ? t('exercisePicker.customSuffix') : ''}
-                    </p>
-                  </IonLabel>
-                </IonCheckbox>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
+        <PickerResults
+          rows={rows}
+          emptyText={t('exercisePicker.empty')}
+          emptyTestId="exercise-picker-empty"
+          renderRow={(e) => (
+            <IonItem key={e.id} lines="full" data-testid={`exercise-picker-row-${e.id}`}>
+              <IonCheckbox justify="start" labelPlacement="end" checked={selection.includes(e.id)} onIonChange={(ev) => setChosen(e.id, ev.detail.checked)}>
+                <IonLabel>
+                  <h3>{exerciseDisplayName(e, lang)}</h3>
+                  <p>
+                    {muscleGroupLabel(e.primaryMuscle)} · {equipmentLabel(e.category)}
+                    {e.isCustom ? t('exercisePicker.customSuffix') : ''}
+                  </p>
+                </IonLabel>
+              </IonCheckbox>
+            </IonItem>
+          )}
+        />
       </IonContent>
     </IonModal>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { actionSheet, address, clearOverlays, longPress, mountAt, pressSheetButton, sheetButtonTexts } from '../../gym/plans/planTesting';
 import { activateMealPlan, createMealPlan, listMealPlans, updateMealPlan } from '../../stores/mealPlans';
 import { createSupplementPlan, listSupplementPlans } from '../../stores/supplements';
-import { openAlert, pressAlertButton } from '../../test/ionic';
+import { expectToast, openAlert, pressAlertButton } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
 import { DietPage } from './DietPage';
 
@@ -34,6 +34,21 @@ vi.mock('../../supplements/SupplementPlanEditor', () => ({ SupplementPlanEditor:
 vi.mock('../../supplements/SupplementCalendarModal', () => ({ SupplementCalendarModal: sheet('calendar') }));
 const refresh = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})));
 vi.mock('../../supplements/reminderService', () => ({ refreshSupplementReminders: refresh }));
+// the import sheet hands back the plan id it is given to create
+vi.mock('../../coach/import/AiImportMealPlanModal', () => ({
+  AiImportMealPlanModal: (props: { isOpen: boolean; onDismiss: () => void; onImported: (planId: number) => void }) =>
+    props.isOpen ? (
+      <div data-testid="sheet-import">
+        <button onClick={props.onDismiss}>dismiss import</button>
+        <button onClick={() => void importedPlan().then(props.onImported)}>import</button>
+      </div>
+    ) : null,
+}));
+const importedPlan = vi.hoisted(() => vi.fn<() => Promise<number>>());
+const exportMealPlanJson = vi.hoisted(() => vi.fn<(planId: number) => Promise<void>>());
+vi.mock('../../export/mealPlanTexts', () => ({ exportMealPlanJson }));
+const shareSupplementPlan = vi.hoisted(() => vi.fn<(planId: number) => Promise<void>>());
+vi.mock('../../export/supplementPlanText', () => ({ shareSupplementPlan }));
 
 function mount(path = '/tabs/diet') {
   return mountAt(path, [{ path: '/tabs/diet', element: <DietPage /> }]);
@@ -56,8 +71,19 @@ function chooseView(value: string) {
 
 const openSheet = (name: string) => screen.findByTestId(`sheet-${name}`);
 
+// once drawn, a floating button keeps its accessible name on its inner button
+function fabButton(label: string): Element {
+  const found = [...document.querySelectorAll('ion-fab-button')].find(
+    (fab) => (fab.getAttribute('aria-label') ?? fab.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === label,
+  );
+  if (!found) throw new Error(`no floating button "${label}"`);
+  return found;
+}
+
 beforeEach(async () => {
   refresh.mockClear();
+  exportMealPlanJson.mockReset().mockResolvedValue(undefined);
+  shareSupplementPlan.mockReset().mockResolvedValue(undefined);
   await openTestDatabase();
 });
 
@@ -118,7 +144,7 @@ describe('meal plans view', () => {
     const row = await screen.findByTestId(`meal-plan-${id}`);
     await longPress(row);
     const menu = await actionSheet('Da cambiare');
-    expect(sheetButtonTexts(menu)).toEqual(['Sostituisci alimento', 'Modifica', 'Elimina', 'Annulla']);
+    expect(sheetButtonTexts(menu)).toEqual(['Sostituisci alimento', 'Modifica', 'Condividi', 'Elimina', 'Annulla']);
     await pressSheetButton(menu, 'Sostituisci alimento');
     expect((await openSheet('substitute')).dataset).toMatchObject({ plan: String(id), planName: 'Da cambiare' });
     click(screen.getByText('dismiss substitute'));
@@ -131,6 +157,25 @@ describe('meal plans view', () => {
     await pressAlertButton(question, 'Elimina');
     await screen.findByText('Imposta piani alimentari ricorrenti con date di inizio e fine.');
     expect(await listMealPlans()).toEqual([]);
+  });
+
+  it('imports a plan from its sheet and opens the editor on it, the list reloaded', async () => {
+    mount();
+    await screen.findByText('Imposta piani alimentari ricorrenti con date di inizio e fine.');
+    expect(screen.getByText('Importa')).toBeTruthy();
+    click(fabButton('Importa piano da file (PDF, foto o Excel)'));
+    await openSheet('import');
+    click(screen.getByText('dismiss import'));
+    expect(screen.queryByTestId('sheet-import')).toBeNull();
+
+    importedPlan.mockImplementation(() => plan('Dal nutrizionista'));
+    click(fabButton('Importa piano da file (PDF, foto o Excel)'));
+    click(await screen.findByText('import'));
+    const editor = await openSheet('meal-plan-editor');
+    const [imported] = await listMealPlans();
+    expect(editor.dataset.plan).toBe(String(imported!.id));
+    expect(screen.queryByTestId('sheet-import')).toBeNull();
+    await screen.findByTestId(`meal-plan-${imported!.id}`);
   });
 
   it.each([
@@ -177,7 +222,7 @@ describe('supplement view', () => {
     chooseView('supplement');
     await longPress(await screen.findByTestId(`supplement-plan-${id}`));
     const menu = await actionSheet('Vitamina D');
-    expect(sheetButtonTexts(menu)).toEqual(['Modifica', 'Elimina', 'Annulla']);
+    expect(sheetButtonTexts(menu)).toEqual(['Modifica', 'Condividi', 'Elimina', 'Annulla']);
     await pressSheetButton(menu, 'Elimina');
     const question = await openAlert();
     expect(question.header).toBe('Eliminare il piano?');
@@ -187,5 +232,42 @@ describe('supplement view', () => {
     await waitFor(() => expect(screen.queryByTestId(`supplement-plan-${id}`)).toBeNull());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(await listSupplementPlans()).toEqual([]);
+  });
+});
+
+describe('sharing a plan', () => {
+  const views = [
+    {
+      view: 'meal',
+      share: exportMealPlanJson,
+      create: () => plan('Estate'),
+      row: (id: number) => `meal-plan-${id}`,
+    },
+    {
+      view: 'supplement',
+      share: shareSupplementPlan,
+      create: () => createSupplementPlan({ name: 'Estate', startDate: null, endDate: null, notes: null, showInSummary: true }),
+      row: (id: number) => `supplement-plan-${id}`,
+    },
+  ];
+
+  async function shareFromMenu(view: (typeof views)[number]) {
+    const id = await view.create();
+    mount();
+    if (view.view !== 'meal') chooseView(view.view);
+    await longPress(await screen.findByTestId(view.row(id)));
+    await pressSheetButton(await actionSheet('Estate'), 'Condividi');
+    return id;
+  }
+
+  it.each(views)('Condividi in the $view view shares the plan', async (view) => {
+    const id = await shareFromMenu(view);
+    await waitFor(() => expect(view.share).toHaveBeenCalledWith(id));
+  });
+
+  it.each(views)('a failed share in the $view view shows a red toast with the reason', async (view) => {
+    view.share.mockRejectedValue(new Error('Piano non trovato'));
+    await shareFromMenu(view);
+    expect(await expectToast('Condivisione fallita: Piano non trovato')).toBe('danger');
   });
 });

@@ -1,13 +1,14 @@
 // The meal plans view of the diet tab: the recurring meal plans, the week's
 // shopping list, and the way to the food library and the meal times.
 import { IonBadge, IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
-import { addOutline, alarmOutline, cartOutline, libraryOutline } from 'ionicons/icons';
+import { addOutline, alarmOutline, cartOutline, cloudUploadOutline, libraryOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { exportMealPlanJson } from '../../export/mealPlanTexts';
 import { useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import { deleteMealPlan, type MealPlan } from '../../stores/mealPlans';
-import { FoodSubstituteModal, OnDemand, ShoppingListModal } from './dietSheets';
+import { AiImportMealPlanModal, FoodSubstituteModal, OnDemand, ShoppingListModal, useShareWithToast } from './dietSheets';
 import { planRangeText } from './planRange';
 import type { DietPageData } from './useDietPageData';
 
@@ -29,6 +30,18 @@ export function MealPlansView({ data, reload, onOpenMealPlan }: MealPlansViewPro
   const [presentAlert] = useIonAlert();
   const [substitutePlan, setSubstitutePlan] = useState<{ id: number; name: string } | null>(null);
   const [shoppingOpen, setShoppingOpen] = useState(false);
+  const [importOpen, setImportOpen] = useState(false);
+  const runShare = useShareWithToast();
+
+  function share(plan: MealPlan) {
+    runShare(() => exportMealPlanJson(plan.id));
+  }
+
+  function onImported(planId: number) {
+    setImportOpen(false);
+    void reload();
+    onOpenMealPlan(planId);
+  }
 
   function confirmDelete(plan: MealPlan) {
     void presentAlert({
@@ -52,7 +65,7 @@ export function MealPlansView({ data, reload, onOpenMealPlan }: MealPlansViewPro
       header: plan.name,
       buttons: [
         { text: t('diet.actionSheet.substituteFood'), handler: () => setSubstitutePlan({ id: plan.id, name: plan.name }) },
-        ...buildActionSheetButtons({ edit: () => onOpenMealPlan(plan.id), remove: () => confirmDelete(plan) }),
+        ...buildActionSheetButtons({ edit: () => onOpenMealPlan(plan.id), share: () => share(plan), remove: () => confirmDelete(plan) }),
       ],
     });
   }
@@ -120,6 +133,14 @@ export function MealPlansView({ data, reload, onOpenMealPlan }: MealPlansViewPro
           </IonFabButton>
         </div>
       </IonFab>
+      <IonFab slot="fixed" vertical="bottom" horizontal="start">
+        <div className="lw-diet-fab lw-diet-fab--start">
+          <span className="lw-diet-fab-caption">{t('diet.meal.importCaption')}</span>
+          <IonFabButton aria-label={t('diet.meal.importPlanAriaLabel')} onClick={() => setImportOpen(true)}>
+            <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+          </IonFabButton>
+        </div>
+      </IonFab>
 
       <OnDemand open={shoppingOpen}>
         <ShoppingListModal isOpen={shoppingOpen} onDismiss={() => setShoppingOpen(false)} />
@@ -132,6 +153,9 @@ export function MealPlansView({ data, reload, onOpenMealPlan }: MealPlansViewPro
           onDismiss={() => setSubstitutePlan(null)}
           onDone={() => void reload()}
         />
+      </OnDemand>
+      <OnDemand open={importOpen}>
+        <AiImportMealPlanModal isOpen={importOpen} onDismiss={() => setImportOpen(false)} onImported={onImported} />
       </OnDemand>
     </>
   );

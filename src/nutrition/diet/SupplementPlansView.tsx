@@ -2,12 +2,13 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { addOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { shareSupplementPlan } from '../../export/supplementPlanText';
 import { useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import { deleteSupplementPlan, type SupplementPlan } from '../../stores/supplements';
 import { refreshSupplementReminders } from '../../supplements/reminderService';
-import { OnDemand, SupplementCalendarModal, SupplementPlanEditor } from './dietSheets';
+import { OnDemand, SupplementCalendarModal, SupplementPlanEditor, useShareWithToast } from './dietSheets';
 import { planRangeText } from './planRange';
 import type { DietPageData } from './useDietPageData';
 
@@ -24,6 +25,11 @@ export function SupplementPlansView({ data, reload }: SupplementPlansViewProps) 
   // the plan the editor shows (null for a new plan), or closed
   const [editor, setEditor] = useState<{ planId: number | null } | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
+  const runShare = useShareWithToast();
+
+  function share(plan: SupplementPlan) {
+    runShare(() => shareSupplementPlan(plan.id));
+  }
 
   function confirmDelete(plan: SupplementPlan) {
     void presentAlert({
@@ -52,7 +58,11 @@ export function SupplementPlansView({ data, reload }: SupplementPlansViewProps) 
   function openPlanMenu(plan: SupplementPlan) {
     void presentActionSheet({
       header: plan.name,
-      buttons: buildActionSheetButtons({ edit: () => setEditor({ planId: plan.id }), remove: () => confirmDelete(plan) }),
+      buttons: buildActionSheetButtons({
+        edit: () => setEditor({ planId: plan.id }),
+        share: () => share(plan),
+        remove: () => confirmDelete(plan),
+      }),
     });
   }
 

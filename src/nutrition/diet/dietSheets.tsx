@@ -1,6 +1,8 @@
 // The sheets the diet tab opens, each loaded the first time it is opened and
 // then kept, so the tab's first paint carries none of their code.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useI18n } from '../../i18n';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 
 export const FoodPicker = lazy(() => import('../FoodPicker').then((m) => ({ default: m.FoodPicker })));
 export const MealPlanEditor = lazy(() => import('../mealPlanEditor/MealPlanEditor').then((m) => ({ default: m.MealPlanEditor })));
@@ -14,6 +16,9 @@ export const SupplementPlanEditor = lazy(() =>
 export const SupplementCalendarModal = lazy(() =>
   import('../../supplements/SupplementCalendarModal').then((m) => ({ default: m.SupplementCalendarModal })),
 );
+export const AiImportMealPlanModal = lazy(() =>
+  import('../../coach/import/AiImportMealPlanModal').then((m) => ({ default: m.AiImportMealPlanModal })),
+);
 
 /** Mounts its sheet from the first opening on, so later closings still animate. */
 export function OnDemand({ open, children }: { open: boolean; children: ReactNode }) {
@@ -23,4 +28,19 @@ export function OnDemand({ open, children }: { open: boolean; children: ReactNod
   }, [open]);
   if (!wanted && !open) return null;
   return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** Runs a plan share, a failure told in a red toast. */
+export function useShareWithToast(): (share: () => Promise<void>) => void {
+  const { t } = useI18n();
+  const showToast = useReplacingToast();
+  return useCallback(
+    (share) => {
+      share().catch((error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        showToast(t('diet.toast.shareFailed', { error: reason }), 'danger', 3000);
+      });
+    },
+    [t, showToast],
+  );
 }

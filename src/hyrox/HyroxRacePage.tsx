@@ -43,12 +43,13 @@ import {
   tickRaceClock,
   type RaceClock,
 } from './raceClock';
-import { failureMessage, raceHref, resultIdFromRoute, segmentLabel } from './resultFigures';
+import { idFromRoute } from '../shell/navigation/routeId';
+import { failureMessage, raceHref, segmentLabel } from './resultFigures';
 import './hyrox.css';
 
 export function HyroxRacePage() {
   const { id } = useParams<{ id: string }>();
-  const resultId = resultIdFromRoute(id);
+  const resultId = idFromRoute(id);
   const { t } = useI18n();
   const router = useIonRouter();
   // a toast still showing would swallow the next split's or the finish's

@@ -27,12 +27,13 @@ import { formatDuration } from '../gym/durations';
 import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
 import { deleteHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
-import { raceHref, resultIdFromRoute, segmentLabel, wallBallsShortfall } from './resultFigures';
+import { idFromRoute } from '../shell/navigation/routeId';
+import { raceHref, segmentLabel, wallBallsShortfall } from './resultFigures';
 import './hyrox.css';
 
 export function HyroxResultDetailPage() {
   const { id } = useParams<{ id: string }>();
-  const resultId = resultIdFromRoute(id);
+  const resultId = idFromRoute(id);
   const { t } = useI18n();
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();

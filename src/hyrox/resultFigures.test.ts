@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listBadge, resultIdFromRoute, wallBallsShortfall } from './resultFigures';
+import { listBadge, wallBallsShortfall } from './resultFigures';
 
 const wb = (repsCompleted: number | null) => ({ segmentType: 'wall_balls' as const, repsCompleted });
 const run = { segmentType: 'run' as const, repsCompleted: null };
@@ -24,15 +24,5 @@ describe('result figures', () => {
     [false, false, 'inProgress', 'warning'],
   ])('complete %s, short wall balls %s: badge %s', (isComplete, short, kind, color) => {
     expect(listBadge({ isComplete }, short)).toEqual({ kind, color });
-  });
-
-  it.each([
-    ['12', 12],
-    ['manual', null],
-    ['1.5', null],
-    ['-3', null],
-    [undefined, null],
-  ])('route id %j', (text, id) => {
-    expect(resultIdFromRoute(text)).toBe(id);
   });
 });

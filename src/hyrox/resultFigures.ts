@@ -29,11 +29,6 @@ export function segmentLabel(segment: HyroxSegmentType): string {
   return hyroxStationLabels[segment];
 }
 
-/** The result id of a route: a whole number, else null (the page then stays loading). */
-export function resultIdFromRoute(text: string | undefined): number | null {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
-}
-
 export function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -20,10 +20,10 @@ import { trashOutline } from 'ionicons/icons';
 import { formatDate } from '../gym/dates';
 import { formatElapsedMs } from '../gym/durations';
 import { useI18n } from '../i18n';
+import { idFromRoute } from '../shell/navigation/routeId';
 import { BackButton } from '../shell/widgets/BackButton';
 import { deleteRun, getRunWithPoints, type RunWithPoints } from '../stores/runs';
 import { RouteMap } from './RouteMap';
-import { runIdFromRoute } from './runFigures';
 import { computePace, formatKm, formatPace } from './runMath';
 import './run.css';
 
@@ -31,7 +31,7 @@ const listPath = '/tabs/run';
 
 export function RunDetailPage() {
   const { id } = useParams<{ id: string }>();
-  const runId = runIdFromRoute(id);
+  const runId = idFromRoute(id);
   const { t } = useI18n();
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();

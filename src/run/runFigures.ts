@@ -15,13 +15,6 @@ export function runHistoryDateLine(run: Pick<Run, 'date' | 'durationSeconds'>): 
   return run.durationSeconds === null ? date : `${date} · ${formatElapsedMs(run.durationSeconds * 1000)}`;
 }
 
-/** The run id of a route value, or null when it is no whole number. */
-export function runIdFromRoute(value: string | undefined): number | null {
-  if (!value || !/^\d+$/.test(value)) return null;
-  const id = Number(value);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 export function runDetailHref(runId: number): string {
   return `/tabs/run/${runId}`;
 }

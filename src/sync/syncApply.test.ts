@@ -3,7 +3,7 @@ import { dbExec, dbQuery, dbQueryOne, dbTransaction } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { applyPage, applyPulledRecords, applyRecord, listSyncTriggers, type SyncPullPage } from './syncApply';
 import { createSyncDatabase, type SyncDatabase } from './syncDatabase';
-import type { SyncRecord } from './syncSpec';
+import type { SyncRecord } from './syncTables';
 
 const owner = 'acc1';
 let db: SyncDatabase;

@@ -15,7 +15,7 @@ import {
   type SyncData,
   type SyncRecord,
   type SyncTableSpec,
-} from './syncSpec';
+} from './syncTables';
 
 export type ApplyOutcome = 'applied' | 'skipped' | 'deferred';
 

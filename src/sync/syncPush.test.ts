@@ -3,7 +3,7 @@ import { dbExec, dbQuery, dbQueryOne } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { createSyncDatabase, type SyncDatabase } from './syncDatabase';
 import { adoptLocalRows, collectPushRecords } from './syncPush';
-import type { SyncRecord } from './syncSpec';
+import type { SyncRecord } from './syncTables';
 
 const owner = 'acc1';
 let db: SyncDatabase;

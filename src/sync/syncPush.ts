@@ -3,7 +3,7 @@
 import type { DbValue } from '../db/core';
 import { localOwnerId } from '../stores/owner';
 import { createSyncDatabase, quoteName, type SyncDatabase } from './syncDatabase';
-import { foreignRefLookupFor, syncTableSpecs, toSyncRecord, type SyncRecord } from './syncSpec';
+import { foreignRefLookupFor, syncTableSpecs, toSyncRecord, type SyncRecord } from './syncTables';
 
 export interface SyncPusher {
   push(records: SyncRecord[]): Promise<void>;

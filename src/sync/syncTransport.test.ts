@@ -4,7 +4,7 @@ import { setSetting } from '../platform/settings';
 import { signUp } from './account';
 import { resetBackendClientForTests } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope } from './keyring';
-import type { SyncRecord } from './syncSpec';
+import type { SyncRecord } from './syncTables';
 import { createSyncTransport, type SyncCipher } from './syncTransport';
 
 let server: TestServer;

@@ -5,7 +5,7 @@ import type PocketBase from 'pocketbase';
 import { getBackendClient } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope, requireDataKey, type EncryptedEnvelope } from './keyring';
 import type { SyncPullPage } from './syncApply';
-import type { SyncData, SyncRecord } from './syncSpec';
+import type { SyncData, SyncRecord } from './syncTables';
 
 export const syncBatchSize = 100;
 export const syncIdMapPageSize = 500;

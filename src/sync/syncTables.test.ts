@@ -12,7 +12,7 @@ import {
   syncTableSpecs,
   toSyncRecord,
   type ForeignRef,
-} from './syncSpec';
+} from './syncTables';
 
 const owner = 'acc1';
 let db: SyncDatabase;

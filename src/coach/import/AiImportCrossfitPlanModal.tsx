@@ -2,26 +2,15 @@
 // (Manuale), or the configured AI reading a photo, PDF, spreadsheet or text
 // (AI in-app); a preview of the days, then the plan is stored.
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
-import { aiProviderFromSettings } from '../ai/providers';
 import type { CrossfitPlanDocument } from '../ai/documents';
 import { parseCrossfitPlanJson } from '../planDocuments';
 import { buildCrossfitPlanPrompt } from '../planPrompts';
 import { countDocumentBlocks, saveCrossfitImport } from './crossfitImport';
-import {
-  AiImportPanel,
-  ImportHeader,
-  ImportModeSegment,
-  ImportStatus,
-  ManualImportPanel,
-  copyPrompt,
-  errorMessage,
-  pickedJsonText,
-  useImportToasts,
-  type ImportMode,
-} from './ImportInput';
+import { ImportHeader, ImportStatus, copyPrompt, errorMessage } from './ImportInput';
 import { crossfitDocumentFrom } from './importedDocuments';
+import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
 
 export interface AiImportCrossfitPlanModalProps {
   isOpen: boolean;
@@ -32,25 +21,14 @@ export interface AiImportCrossfitPlanModalProps {
 
 export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiImportCrossfitPlanModalProps) {
   const { t } = useI18n();
-  const toasts = useImportToasts();
-  const [mode, setMode] = useState<ImportMode>('manual');
-  const [file, setFile] = useState<File | null>(null);
-  const [text, setText] = useState('');
+  const input = usePlanImportInput(isOpen);
+  const { toasts, busy, status, generation } = input;
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState('');
   const [doc, setDoc] = useState<CrossfitPlanDocument | null>(null);
-  const generation = useRef(0);
 
   useEffect(() => {
     if (isOpen) return;
-    generation.current += 1;
-    setMode('manual');
-    setFile(null);
-    setText('');
     setName('');
-    setBusy(false);
-    setStatus('');
     setDoc(null);
   }, [isOpen]);
 
@@ -67,32 +45,15 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
     }
   }
 
-  async function openJsonFile(picked: File) {
-    const content = await pickedJsonText(picked, toasts);
-    if (content === null) return;
-    setText(content);
-    parseText(content);
-  }
-
   async function extractWithAi() {
-    if (!file) return;
-    const provider = await aiProviderFromSettings();
-    if (!provider) {
-      toasts.warning(t('aiImportCrossfitPlan.toast.aiKeyMissing'), 3000);
-      return;
-    }
-    const run = generation.current;
-    setBusy(true);
-    setStatus(t('aiImportCrossfitPlan.status.extractingAi'));
-    try {
-      const document = crossfitDocumentFrom(await provider.extractCrossfitPlan(file));
-      if (run === generation.current) keep(document);
-    } catch (error) {
-      toasts.danger(t('aiImportCrossfitPlan.toast.extractFailed', { message: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.extractWithAi(
+      { noProvider: t('aiImportCrossfitPlan.toast.aiKeyMissing'), working: t('aiImportCrossfitPlan.status.extractingAi') },
+      async (provider, file, run) => {
+        const document = crossfitDocumentFrom(await provider.extractCrossfitPlan(file));
+        if (run === generation.current) keep(document);
+      },
+      (message) => t('aiImportCrossfitPlan.toast.extractFailed', { message }),
+    );
   }
 
   async function save() {
@@ -101,19 +62,16 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
       toasts.warning(t('aiImportCrossfitPlan.toast.nameRequired'), 1800);
       return;
     }
-    setBusy(true);
-    setStatus(t('aiImportCrossfitPlan.status.saving'));
-    try {
-      const saved = await saveCrossfitImport(name, doc);
-      const liftNote = saved.linkedBlocks > 0 ? t('aiImportCrossfitPlan.toast.liftNoteFragment', { count: saved.linkedBlocks }) : '';
-      toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, days: saved.days, blocks: saved.blocks, liftNote }), 2400);
-      onImported(saved.planId);
-    } catch (error) {
-      toasts.danger(t('aiImportCrossfitPlan.toast.saveFailed', { message: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.runBusy(
+      t('aiImportCrossfitPlan.status.saving'),
+      async () => {
+        const saved = await saveCrossfitImport(name, doc);
+        const liftNote = saved.linkedBlocks > 0 ? t('aiImportCrossfitPlan.toast.liftNoteFragment', { count: saved.linkedBlocks }) : '';
+        toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, days: saved.days, blocks: saved.blocks, liftNote }), 2400);
+        onImported(saved.planId);
+      },
+      (message) => t('aiImportCrossfitPlan.toast.saveFailed', { message }),
+    );
   }
 
   return (
@@ -168,53 +126,39 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
             <ImportStatus busy={busy} status={status} />
           </div>
         ) : (
-          <>
-            <ImportModeSegment
-              mode={mode}
-              onChange={setMode}
-              manualLabel={t('aiImportCrossfitPlan.segment.manual')}
-              aiLabel={t('aiImportCrossfitPlan.segment.aiInApp')}
-            />
-            {mode === 'manual' ? (
-              <ManualImportPanel
-                texts={{
-                  intro: t('aiImportCrossfitPlan.manual.intro'),
-                  steps: [
-                    t('aiImportCrossfitPlan.manual.step1'),
-                    t('aiImportCrossfitPlan.manual.step2'),
-                    t('aiImportCrossfitPlan.manual.step3'),
-                    t('aiImportCrossfitPlan.manual.step4'),
-                  ],
-                  copyPrompt: t('aiImportCrossfitPlan.manual.copyPromptButton'),
-                  pasteLabel: t('aiImportCrossfitPlan.manual.pasteJsonLabel'),
-                  importButton: t('aiImportCrossfitPlan.manual.parseButton'),
-                  placeholder: '{"name": "...", "days": [ { "name": "Day 1", "blocks": [ ... ] } ] }',
-                }}
-                text={text}
-                onTextChange={setText}
-                onCopyPrompt={() =>
-                  void copyPrompt(buildCrossfitPlanPrompt('it'), toasts, t('aiImportCrossfitPlan.toast.promptCopied'), t('aiImportCrossfitPlan.toast.copyUnsupported'))
-                }
-                onJsonFile={(picked) => void openJsonFile(picked)}
-                openFileDisabled={busy}
-                importDisabled={text.trim() === '' || busy}
-                busy={false}
-                onImport={() => parseText(text)}
-              />
-            ) : (
-              <AiImportPanel
-                intro={t('aiImportCrossfitPlan.aiMode.intro')}
-                chooseFileLabel={t('aiImportCrossfitPlan.aiMode.pickFileButton')}
-                runLabel={t('aiImportCrossfitPlan.aiMode.extractButton')}
-                file={file}
-                onFile={setFile}
-                busy={busy}
-                onRun={() => void extractWithAi()}
-              >
-                <ImportStatus busy={busy} status={status} />
-              </AiImportPanel>
-            )}
-          </>
+          <PlanImportPanels
+            input={input}
+            texts={{
+              manualLabel: t('aiImportCrossfitPlan.segment.manual'),
+              aiLabel: t('aiImportCrossfitPlan.segment.aiInApp'),
+              manual: {
+                intro: t('aiImportCrossfitPlan.manual.intro'),
+                steps: [
+                  t('aiImportCrossfitPlan.manual.step1'),
+                  t('aiImportCrossfitPlan.manual.step2'),
+                  t('aiImportCrossfitPlan.manual.step3'),
+                  t('aiImportCrossfitPlan.manual.step4'),
+                ],
+                copyPrompt: t('aiImportCrossfitPlan.manual.copyPromptButton'),
+                pasteLabel: t('aiImportCrossfitPlan.manual.pasteJsonLabel'),
+                importButton: t('aiImportCrossfitPlan.manual.parseButton'),
+                placeholder: '{"name": "...", "days": [ { "name": "Day 1", "blocks": [ ... ] } ] }',
+              },
+              ai: {
+                intro: t('aiImportCrossfitPlan.aiMode.intro'),
+                chooseFileLabel: t('aiImportCrossfitPlan.aiMode.pickFileButton'),
+                runLabel: t('aiImportCrossfitPlan.aiMode.extractButton'),
+              },
+            }}
+            onCopyPrompt={() =>
+              void copyPrompt(buildCrossfitPlanPrompt('it'), toasts, t('aiImportCrossfitPlan.toast.promptCopied'), t('aiImportCrossfitPlan.toast.copyUnsupported'))
+            }
+            onJsonFile={(picked) => void input.openJsonFile(picked, parseText)}
+            onImport={() => parseText(input.text)}
+            onRun={() => void extractWithAi()}
+            lockManualWhileBusy
+            aiStatus
+          />
         )}
       </IonContent>
     </IonModal>

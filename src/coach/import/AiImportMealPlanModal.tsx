@@ -2,28 +2,17 @@
 // or the configured AI reading a photo, PDF, spreadsheet or text (AI in-app);
 // the items are reviewed, then each food is found or created and the plan stored.
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
 import type { MealType } from '../../stores/vocabularies';
-import { aiProviderFromSettings } from '../ai/providers';
 import type { MealPlanDocument } from '../ai/documents';
 import { parseMealPlanJson } from '../planDocuments';
 import { buildMealPlanPrompt } from '../planPrompts';
-import {
-  AiImportPanel,
-  ImportHeader,
-  ImportModeSegment,
-  ImportStatus,
-  ManualImportPanel,
-  copyPrompt,
-  errorMessage,
-  pickedJsonText,
-  useImportToasts,
-  type ImportMode,
-} from './ImportInput';
+import { ImportHeader, copyPrompt, errorMessage } from './ImportInput';
 import { mealDocumentFrom } from './importedDocuments';
 import { mealImportRows, saveMealImport, type MealImportItem, type MealImportStatus } from './mealImport';
 import { MealImportReview } from './MealImportReview';
+import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
 
 export interface AiImportMealPlanModalProps {
   isOpen: boolean;
@@ -34,25 +23,14 @@ export interface AiImportMealPlanModalProps {
 
 export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImportMealPlanModalProps) {
   const { t } = useI18n();
-  const toasts = useImportToasts();
-  const [mode, setMode] = useState<ImportMode>('manual');
-  const [file, setFile] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState('');
-  const [text, setText] = useState('');
+  const input = usePlanImportInput(isOpen);
+  const { toasts, busy, status, setStatus, generation } = input;
   const [doc, setDoc] = useState<MealPlanDocument | null>(null);
   const [rows, setRows] = useState<MealImportItem[]>([]);
   const [name, setName] = useState('');
-  const generation = useRef(0);
 
   useEffect(() => {
     if (isOpen) return;
-    generation.current += 1;
-    setMode('manual');
-    setFile(null);
-    setBusy(false);
-    setStatus('');
-    setText('');
     setDoc(null);
     setRows([]);
     setName('');
@@ -72,33 +50,16 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
     }
   }
 
-  async function openJsonFile(picked: File) {
-    const content = await pickedJsonText(picked, toasts);
-    if (content === null) return;
-    setText(content);
-    importText(content);
-  }
-
   async function extractWithAi() {
-    if (!file) return;
-    const provider = await aiProviderFromSettings();
-    if (!provider) {
-      toasts.warning(t('aiImportMealPlan.toast.noProviderConfigured'), 3000);
-      return;
-    }
-    const run = generation.current;
-    setBusy(true);
-    setStatus(t('aiImportMealPlan.status.extractingDocument'));
-    try {
-      const document = mealDocumentFrom(await provider.extractMealPlan(file));
-      if (document.items.length === 0) throw new Error(t('aiImportMealPlan.error.noItemsFound'));
-      if (run === generation.current) keep(document);
-    } catch (error) {
-      toasts.danger(t('aiImportMealPlan.toast.extractFailed', { msg: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.extractWithAi(
+      { noProvider: t('aiImportMealPlan.toast.noProviderConfigured'), working: t('aiImportMealPlan.status.extractingDocument') },
+      async (provider, file, run) => {
+        const document = mealDocumentFrom(await provider.extractMealPlan(file));
+        if (document.items.length === 0) throw new Error(t('aiImportMealPlan.error.noItemsFound'));
+        if (run === generation.current) keep(document);
+      },
+      (msg) => t('aiImportMealPlan.toast.extractFailed', { msg }),
+    );
   }
 
   function showStatus(s: MealImportStatus) {
@@ -113,17 +74,15 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
       toasts.warning(t('aiImportMealPlan.toast.missingPlanName'), 1800);
       return;
     }
-    setBusy(true);
-    try {
-      const saved = await saveMealImport(name, doc, rows, showStatus);
-      toasts.success(t('aiImportMealPlan.toast.planImported', { planName: name, count: saved.items }), 2200);
-      onImported(saved.planId);
-    } catch (error) {
-      toasts.danger(t('aiImportMealPlan.toast.saveFailed', { msg: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.runBusy(
+      null,
+      async () => {
+        const saved = await saveMealImport(name, doc, rows, showStatus);
+        toasts.success(t('aiImportMealPlan.toast.planImported', { planName: name, count: saved.items }), 2200);
+        onImported(saved.planId);
+      },
+      (msg) => t('aiImportMealPlan.toast.saveFailed', { msg }),
+    );
   }
 
   const change = (key: string, patch: Partial<MealImportItem>) => setRows((list) => list.map((r) => (r.key === key ? { ...r, ...patch } : r)));
@@ -150,54 +109,41 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
             onCreate={() => void create()}
           />
         ) : (
-          <>
-            <ImportModeSegment
-              mode={mode}
-              onChange={setMode}
-              manualLabel={t('aiImportMealPlan.segment.manual')}
-              aiLabel={t('aiImportMealPlan.segment.aiInApp')}
-            />
-            {mode === 'manual' ? (
-              <ManualImportPanel
-                texts={{
-                  intro: t('aiImportMealPlan.manual.introText'),
-                  steps: [
-                    t('aiImportMealPlan.manual.step1'),
-                    t('aiImportMealPlan.manual.step2'),
-                    t('aiImportMealPlan.manual.step3'),
-                    t('aiImportMealPlan.manual.step4'),
-                  ],
-                  copyPrompt: t('aiImportMealPlan.button.copyPromptExternal'),
-                  pasteLabel: t('aiImportMealPlan.manual.pasteJsonLabel'),
-                  importButton: t('aiImportMealPlan.button.importFromJson'),
-                  placeholder: '{"name": "...", "items": [ ... ] }',
-                }}
-                text={text}
-                onTextChange={setText}
-                onCopyPrompt={() =>
-                  void copyPrompt(buildMealPlanPrompt('it'), toasts, t('aiImportMealPlan.toast.promptCopied'), t('aiImportMealPlan.toast.copyUnsupported'))
-                }
-                onJsonFile={(picked) => void openJsonFile(picked)}
-                openFileDisabled={false}
-                importDisabled={text.trim() === ''}
-                busy={false}
-                onImport={() => importText(text)}
-              />
-            ) : (
-              <AiImportPanel
-                intro={t('aiImportMealPlan.ai.introText')}
-                chooseFileLabel={t('aiImportMealPlan.button.chooseFile')}
-                runLabel={t('aiImportMealPlan.button.extractWithAi')}
-                file={file}
-                onFile={setFile}
-                busy={busy}
-                onRun={() => void extractWithAi()}
-              >
-                <ImportStatus busy={busy} status={status} />
-              </AiImportPanel>
-            )}
+          <PlanImportPanels
+            input={input}
+            texts={{
+              manualLabel: t('aiImportMealPlan.segment.manual'),
+              aiLabel: t('aiImportMealPlan.segment.aiInApp'),
+              manual: {
+                intro: t('aiImportMealPlan.manual.introText'),
+                steps: [
+                  t('aiImportMealPlan.manual.step1'),
+                  t('aiImportMealPlan.manual.step2'),
+                  t('aiImportMealPlan.manual.step3'),
+                  t('aiImportMealPlan.manual.step4'),
+                ],
+                copyPrompt: t('aiImportMealPlan.button.copyPromptExternal'),
+                pasteLabel: t('aiImportMealPlan.manual.pasteJsonLabel'),
+                importButton: t('aiImportMealPlan.button.importFromJson'),
+                placeholder: '{"name": "...", "items": [ ... ] }',
+              },
+              ai: {
+                intro: t('aiImportMealPlan.ai.introText'),
+                chooseFileLabel: t('aiImportMealPlan.button.chooseFile'),
+                runLabel: t('aiImportMealPlan.button.extractWithAi'),
+              },
+            }}
+            onCopyPrompt={() =>
+              void copyPrompt(buildMealPlanPrompt('it'), toasts, t('aiImportMealPlan.toast.promptCopied'), t('aiImportMealPlan.toast.copyUnsupported'))
+            }
+            onJsonFile={(picked) => void input.openJsonFile(picked, importText)}
+            onImport={() => importText(input.text)}
+            onRun={() => void extractWithAi()}
+            lockManualWhileBusy={false}
+            aiStatus
+          >
             <p className="lw-import-hint">{t('aiImportMealPlan.hint.bothModesFooter')}</p>
-          </>
+          </PlanImportPanels>
         )}
       </IonContent>
     </IonModal>

@@ -2,26 +2,15 @@
 // the configured AI reading a photo, PDF, spreadsheet or text (AI in-app). Names
 // the library does not know are reviewed before the plan is stored.
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { listExercises } from '../../stores/exercises';
-import { aiProviderFromSettings } from '../ai/providers';
 import type { WorkoutPlanDocument } from '../ai/documents';
 import { parseWorkoutPlanJson } from '../planDocuments';
 import { buildWorkoutPlanPrompt } from '../planPrompts';
-import {
-  AiImportPanel,
-  ImportHeader,
-  ImportModeSegment,
-  ImportStatus,
-  ManualImportPanel,
-  copyPrompt,
-  errorMessage,
-  pickedJsonText,
-  useImportToasts,
-  type ImportMode,
-} from './ImportInput';
+import { ImportHeader, ImportStatus, copyPrompt } from './ImportInput';
 import { workoutDocumentFrom } from './importedDocuments';
+import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
 import { WorkoutImportReview } from './WorkoutImportReview';
 import {
   analyzeWorkoutDocument,
@@ -46,44 +35,30 @@ const statusKeys: Record<WorkoutImportStatus, string> = {
 
 export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiImportWorkoutPlanModalProps) {
   const { t } = useI18n();
-  const toasts = useImportToasts();
-  const [mode, setMode] = useState<ImportMode>('manual');
-  const [file, setFile] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState('');
-  const [text, setText] = useState('');
+  const input = usePlanImportInput(isOpen);
+  const { toasts, busy, status, setStatus, generation } = input;
   const [doc, setDoc] = useState<WorkoutPlanDocument | null>(null);
   const [entries, setEntries] = useState<NewExerciseEntry[]>([]);
-  // bumped on every close: a run that finishes later leaves the fresh screen alone
-  const generation = useRef(0);
 
   useEffect(() => {
     if (isOpen) return;
-    generation.current += 1;
-    setMode('manual');
-    setFile(null);
-    setBusy(false);
-    setStatus('');
-    setText('');
     setDoc(null);
     setEntries([]);
   }, [isOpen]);
 
   async function save(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
-    setBusy(true);
-    try {
-      const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
-      toasts.success(
-        t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
-        2400,
-      );
-      onImported(saved.planId);
-    } catch (error) {
-      toasts.danger(t('aiImportWorkoutPlan.toast.saveFailed', { msg: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.runBusy(
+      null,
+      async () => {
+        const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
+        toasts.success(
+          t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
+          2400,
+        );
+        onImported(saved.planId);
+      },
+      (msg) => t('aiImportWorkoutPlan.toast.saveFailed', { msg }),
+    );
   }
 
   /** Compares the names with the library: a review when some are new, else the save at once. */
@@ -96,51 +71,25 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
     if (found.length === 0) await save(document, []);
   }
 
+  const importFailed = (msg: string) => t('aiImportWorkoutPlan.toast.importFailed', { msg });
+
   async function importText(pasted: string) {
     const run = generation.current;
-    setBusy(true);
-    setStatus(t('aiImportWorkoutPlan.status.parsingJson'));
-    try {
-      await analyze(parseWorkoutPlanJson(pasted), run);
-    } catch (error) {
-      toasts.danger(t('aiImportWorkoutPlan.toast.importFailed', { msg: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
-  }
-
-  async function openJsonFile(picked: File) {
-    const content = await pickedJsonText(picked, toasts);
-    if (content === null) return;
-    setText(content);
-    await importText(content);
+    await input.runBusy(t('aiImportWorkoutPlan.status.parsingJson'), () => analyze(parseWorkoutPlanJson(pasted), run), importFailed);
   }
 
   async function importWithAi() {
-    if (!file) return;
-    const provider = await aiProviderFromSettings();
-    if (!provider) {
-      toasts.warning(t('aiImportWorkoutPlan.toast.noAiKey'), 3000);
-      return;
-    }
-    const run = generation.current;
-    setBusy(true);
-    setStatus(t('aiImportWorkoutPlan.status.extractingDocument'));
-    try {
-      await analyze(workoutDocumentFrom(await provider.extractWorkoutPlan(file)), run);
-    } catch (error) {
-      toasts.danger(t('aiImportWorkoutPlan.toast.importFailed', { msg: errorMessage(error) }), 4000);
-    } finally {
-      setBusy(false);
-      setStatus('');
-    }
+    await input.extractWithAi(
+      { noProvider: t('aiImportWorkoutPlan.toast.noAiKey'), working: t('aiImportWorkoutPlan.status.extractingDocument') },
+      async (provider, file, run) => analyze(workoutDocumentFrom(await provider.extractWorkoutPlan(file)), run),
+      importFailed,
+    );
   }
 
-  function renameEntry(index: number, input: string) {
+  function renameEntry(index: number, typed: string) {
     if (!doc) return;
     const entry = entries[index];
-    const name = input.trim() || entry.exerciseName;
+    const name = typed.trim() || entry.exerciseName;
     if (name === entry.exerciseName) return;
     setDoc(renameInDocument(doc, entry.exerciseName, name));
     setEntries(entries.map((e, i) => (i === index ? { ...e, exerciseName: name } : e)));
@@ -179,51 +128,39 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
             onSkip={() => void save(doc, defaultEntries(entries))}
           />
         ) : (
-          <>
-            <ImportModeSegment
-              mode={mode}
-              onChange={setMode}
-              manualLabel={t('aiImportWorkoutPlan.segment.manual')}
-              aiLabel={t('aiImportWorkoutPlan.segment.aiInApp')}
-            />
-            {mode === 'manual' ? (
-              <ManualImportPanel
-                texts={{
-                  intro: t('aiImportWorkoutPlan.manual.intro'),
-                  steps: [
-                    t('aiImportWorkoutPlan.manual.step1'),
-                    t('aiImportWorkoutPlan.manual.step2'),
-                    t('aiImportWorkoutPlan.manual.step3'),
-                    t('aiImportWorkoutPlan.manual.step4'),
-                  ],
-                  copyPrompt: t('aiImportWorkoutPlan.button.copyPrompt'),
-                  pasteLabel: t('aiImportWorkoutPlan.manual.pasteLabel'),
-                  importButton: t('aiImportWorkoutPlan.button.importJson'),
-                  placeholder: '{"name": "...", "days": [ ... ] }',
-                }}
-                text={text}
-                onTextChange={setText}
-                onCopyPrompt={() =>
-                  void copyPrompt(buildWorkoutPlanPrompt('it'), toasts, t('aiImportWorkoutPlan.toast.promptCopied'), t('aiImportWorkoutPlan.toast.copyUnsupported'))
-                }
-                onJsonFile={(picked) => void openJsonFile(picked)}
-                openFileDisabled={busy}
-                importDisabled={text.trim() === '' || busy}
-                busy={busy}
-                onImport={() => void importText(text)}
-              />
-            ) : (
-              <AiImportPanel
-                intro={t('aiImportWorkoutPlan.ai.intro')}
-                chooseFileLabel={t('aiImportWorkoutPlan.button.chooseFile')}
-                runLabel={t('aiImportWorkoutPlan.button.importWithAi')}
-                file={file}
-                onFile={setFile}
-                busy={busy}
-                onRun={() => void importWithAi()}
-              />
-            )}
-          </>
+          <PlanImportPanels
+            input={input}
+            texts={{
+              manualLabel: t('aiImportWorkoutPlan.segment.manual'),
+              aiLabel: t('aiImportWorkoutPlan.segment.aiInApp'),
+              manual: {
+                intro: t('aiImportWorkoutPlan.manual.intro'),
+                steps: [
+                  t('aiImportWorkoutPlan.manual.step1'),
+                  t('aiImportWorkoutPlan.manual.step2'),
+                  t('aiImportWorkoutPlan.manual.step3'),
+                  t('aiImportWorkoutPlan.manual.step4'),
+                ],
+                copyPrompt: t('aiImportWorkoutPlan.button.copyPrompt'),
+                pasteLabel: t('aiImportWorkoutPlan.manual.pasteLabel'),
+                importButton: t('aiImportWorkoutPlan.button.importJson'),
+                placeholder: '{"name": "...", "days": [ ... ] }',
+              },
+              ai: {
+                intro: t('aiImportWorkoutPlan.ai.intro'),
+                chooseFileLabel: t('aiImportWorkoutPlan.button.chooseFile'),
+                runLabel: t('aiImportWorkoutPlan.button.importWithAi'),
+              },
+            }}
+            onCopyPrompt={() =>
+              void copyPrompt(buildWorkoutPlanPrompt('it'), toasts, t('aiImportWorkoutPlan.toast.promptCopied'), t('aiImportWorkoutPlan.toast.copyUnsupported'))
+            }
+            onJsonFile={(picked) => void input.openJsonFile(picked, importText)}
+            onImport={() => void importText(input.text)}
+            onRun={() => void importWithAi()}
+            lockManualWhileBusy
+            manualSpinner
+          />
         )}
         <ImportStatus busy={busy} status={status} />
       </IonContent>

@@ -28,6 +28,7 @@ import {
   unlockWithPassphrase,
   unlockWithRecoveryKey,
 } from './keyring';
+import { StackedField, useBusySteps } from './settingsControls';
 import { errorMessage, useSettingsToast } from './settingsToast';
 import './syncAccount.css';
 
@@ -62,7 +63,7 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
   const toast = useSettingsToast(panelToastMs);
   const [presentAlert] = useIonAlert();
   const [status, setStatus] = useState<EncryptionStatus>('loading');
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [recoveryInput, setRecoveryInput] = useState('');
@@ -71,7 +72,6 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
   const [acknowledged, setAcknowledged] = useState(false);
   const [reminder, setReminder] = useState(false);
   const latestRefresh = useRef(0);
-  const busyRef = useRef(false);
 
   const refresh = useCallback(async () => {
     const mine = ++latestRefresh.current;
@@ -91,19 +91,6 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
       latestRefresh.current += 1;
     };
   }, [refresh]);
-
-  /** Runs one step with the buttons blocked; a second press meanwhile does nothing. */
-  async function whileBusy(step: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await step();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
 
   async function succeed(message: string): Promise<void> {
     toast(message, 'success');
@@ -293,28 +280,22 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
         {status === 'off' ? (
           <>
             <IonList lines="full">
-              <IonItem>
-                <IonInput
-                  label={t('e2e.passphrase.label')}
-                  labelPlacement="stacked"
-                  type="password"
-                  autocomplete="new-password"
-                  data-testid="e2e-passphrase"
-                  value={passphrase}
-                  onIonInput={(e) => setPassphrase(String(e.detail.value ?? ''))}
-                />
-              </IonItem>
-              <IonItem>
-                <IonInput
-                  label={t('e2e.passphrase.confirm')}
-                  labelPlacement="stacked"
-                  type="password"
-                  autocomplete="new-password"
-                  data-testid="e2e-passphrase-confirm"
-                  value={confirmation}
-                  onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
-                />
-              </IonItem>
+              <StackedField
+                label={t('e2e.passphrase.label')}
+                type="password"
+                autocomplete="new-password"
+                data-testid="e2e-passphrase"
+                value={passphrase}
+                onValue={setPassphrase}
+              />
+              <StackedField
+                label={t('e2e.passphrase.confirm')}
+                type="password"
+                autocomplete="new-password"
+                data-testid="e2e-passphrase-confirm"
+                value={confirmation}
+                onValue={setConfirmation}
+              />
             </IonList>
             <p className="lw-e2e-hint">{t('e2e.passphrase.hint')}</p>
             <IonButton expand="block" disabled={busy} onClick={enable} data-testid="e2e-enable">

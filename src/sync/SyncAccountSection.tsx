@@ -4,7 +4,6 @@ import {
   IonCard,
   IonCardContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -30,6 +29,7 @@ import { autoSyncFailCount, autoSyncWarnThreshold, resetAutoSyncFailCount, runSy
 import { isSyncConfigured } from './client';
 import { EncryptionPanel } from './EncryptionPanel';
 import { UsernameField } from './screens/UsernameField';
+import { StackedField, useBusySteps } from './settingsControls';
 import { errorMessage, useSettingsToast } from './settingsToast';
 import { syncErrorMessage } from './syncErrors';
 import { lastSyncTime } from './syncRun';
@@ -49,25 +49,12 @@ export function SyncAccountSection() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [username, setUsername] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, whileBusy } = useBusySteps();
   const [lastSync, setLastSync] = useState<string | null>(lastSyncTime);
   const [failCount, setFailCount] = useState(autoSyncFailCount);
-  const busyRef = useRef(false);
   const detailsTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(detailsTimer.current), []);
-
-  async function whileBusy(step: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await step();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
 
   function showSyncFailure(detail: string | undefined): void {
     const header = t('syncAccount.alert.syncFailedHeader');
@@ -117,7 +104,7 @@ export function SyncAccountSection() {
   }
 
   function authenticate(mode: 'login' | 'signup'): void {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (email.trim() === '' || password.length < minPasswordLength) {
       toast(t('syncAccount.toast.authValidation'), 'danger');
       return;
@@ -171,7 +158,7 @@ export function SyncAccountSection() {
   }
 
   function askDeleteAccount(): void {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     void presentAlert({
       header: t('syncAccount.alert.deleteAccountHeader'),
       message: t('syncAccount.alert.deleteAccountMessage', { email: account?.email ?? '' }),
@@ -248,33 +235,27 @@ export function SyncAccountSection() {
       {configured && !account ? (
         <IonCard data-testid="sync-signin-card">
           <IonList lines="full">
-            <IonItem>
-              <IonInput
-                label={t('syncAccount.field.emailLabel')}
-                labelPlacement="stacked"
-                type="email"
-                inputmode="email"
-                autocapitalize="off"
-                autocomplete="email"
-                data-testid="sync-email"
-                value={email}
-                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
+            <StackedField
+              label={t('syncAccount.field.emailLabel')}
+              type="email"
+              inputmode="email"
+              autocapitalize="off"
+              autocomplete="email"
+              data-testid="sync-email"
+              value={email}
+              onValue={setEmail}
+            />
             <IonItem>
               <UsernameField value={username} disabled={false} testId="sync-username" onChange={setUsername} />
             </IonItem>
-            <IonItem>
-              <IonInput
-                label={t('syncAccount.field.passwordLabel')}
-                labelPlacement="stacked"
-                type="password"
-                autocomplete="current-password"
-                data-testid="sync-password"
-                value={password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
+            <StackedField
+              label={t('syncAccount.field.passwordLabel')}
+              type="password"
+              autocomplete="current-password"
+              data-testid="sync-password"
+              value={password}
+              onValue={setPassword}
+            />
           </IonList>
           <IonCardContent>
             <div className="lw-sync-buttons">

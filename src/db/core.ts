@@ -7,6 +7,7 @@ import { readSnapshotImage, readStoredImage, writeKey, writeStoredImage, UNREADA
 import { runMigrations } from './migrations';
 import { seedCatalogues } from './seed';
 import { onAppHidden, onBeforeUnload, onPageHide } from '../platform/lifecycle';
+import { findDbProcedure, type ProcedureDb } from './procedures';
 
 export type DbValue = SqlValue;
 export type DbRow = Record<string, DbValue>;
@@ -145,6 +146,27 @@ export async function dbTransaction<T>(callback: () => Promise<T>): Promise<T> {
  */
 export function openTransactionEnd(): Promise<void> | null {
   return transactionEnded;
+}
+
+/** Runs a registered routine whole, after any open transaction has ended. */
+export async function dbProcedure<R>(name: string, args: unknown): Promise<R> {
+  const fn = findDbProcedure(name);
+  if (!fn) throw new Error(`Procedura del database sconosciuta: ${name}`);
+  while (transactionEnded) await transactionEnded;
+  const columnCache = new Map<string, readonly string[]>();
+  const db: ProcedureDb = {
+    query: (sql, values = []) => queryNow(sql, values),
+    run: (sql, values = []) => execNow(sql, values).changes,
+    columns(table) {
+      let names = columnCache.get(table);
+      if (!names) {
+        names = queryNow<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]).map((r) => String(r.name));
+        columnCache.set(table, names);
+      }
+      return names;
+    },
+  };
+  return fn(db, args) as R;
 }
 
 export function exportImage(): Uint8Array {

@@ -1,5 +1,6 @@
 // Hyrox: a live simulation timed split by split to the end and its result,
-// then a past race logged by hand, opened, and back to the list.
+// then a past race logged by hand, opened, and back to the list; a past race
+// saved with empty splits stays unfinished and never takes the record.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
@@ -88,6 +89,23 @@ describe('hyrox', () => {
     await shown(page, 'hyrox-history-title').filter({ hasText: 'Storico (2)' }).waitFor();
     await shown(page, `hyrox-row-${manualId}`).filter({ hasText: 'Completa' }).waitFor();
     // the live race fell short on wall balls: the past race is the record
+    await expect(shown(page, 'hyrox-pr-time').textContent()).resolves.toBe('1:08:42');
+
+    // a past race saved with its splits shown but empty: unfinished, and the record stands
+    await chooseNewRace(page, 'Postumo');
+    await page.waitForURL((u) => u.pathname === '/tabs/hyrox/manual');
+    await waitForShownPage(page, 'Inserimento postumo');
+    await shown(page, 'hyrox-manual-total').locator('input').fill('50:00');
+    await shown(page, 'hyrox-manual-splits-toggle').click();
+    await shown(page, 'hyrox-manual-splits').waitFor();
+    await shown(page, 'hyrox-manual-save').click();
+    await page.waitForURL((u) => /^\/tabs\/hyrox\/\d+$/.test(u.pathname) && u.pathname !== `/tabs/hyrox/${manualId}`);
+    await waitForShownPage(page, /^Race /);
+    await shown(page, 'hyrox-detail-chips').filter({ hasText: 'In corso' }).waitFor();
+    await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/hyrox');
+    await waitForShownPage(page, 'Hyrox');
+    await shown(page, 'hyrox-history-title').filter({ hasText: 'Storico (3)' }).waitFor();
     await expect(shown(page, 'hyrox-pr-time').textContent()).resolves.toBe('1:08:42');
     expect(errors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dbExec, dbQuery } from '../db/core';
 import { address, clearOverlays, mountAt } from '../gym/plans/planTesting';
-import { listHyroxResults, createHyroxResult, getHyroxPersonalRecord } from '../stores/hyrox';
+import { addHyroxSplit, createHyroxResult, finishHyroxResult, getHyroxPersonalRecord, listHyroxResults, setHyroxTotalTime } from '../stores/hyrox';
 import { expectToast, setChecked, typeInto } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
 import { HyroxManualEntryPage } from './HyroxManualEntryPage';
@@ -80,7 +80,7 @@ describe('manual entry', () => {
     expect(await getHyroxPersonalRecord()).toBeNull();
   });
 
-  it('with the splits shown: the sum of the typed splits is the stored total, the rest stored empty', async () => {
+  it('with the splits shown and partly typed: an unfinished race holding the typed splits, never the record', async () => {
     show();
     typeInto(field('hyrox-manual-total'), '1:08:42');
     await toggleSplits();
@@ -93,15 +93,43 @@ describe('manual entry', () => {
 
     await expectToast('Race registrata');
     const { results, splits } = await stored();
-    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 1, total_time_seconds: 570 });
+    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 0, total_time_seconds: 570 });
     expect(splits.map((s) => s.time_seconds)).toEqual([270, 300, ...Array(14).fill(null)]);
     expect(splits[15]).toMatchObject({ segment_type: 'wall_balls', reps_completed: 100 });
+    expect(await getHyroxPersonalRecord()).toBeNull();
   });
 
-  it('an emptied wall-ball field stores the full 100', async () => {
+  it('with the splits shown and all empty: an unfinished race without a total, and a real race stays the record', async () => {
+    const real = await createHyroxResult({ date: '2025-02-01', startedAt: '2025-02-01T09:00:00.000Z', isSimulation: false });
+    await addHyroxSplit({ resultId: real, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 400, repsCompleted: 100 });
+    await finishHyroxResult(real, null);
+    await setHyroxTotalTime(real, 4200);
+    show();
+    typeInto(field('hyrox-manual-total'), '1:08:42');
+    await toggleSplits();
+    await save();
+    await expectToast('Race registrata');
+    const { results } = await stored();
+    expect(results.find((r) => r.id !== real)).toMatchObject({ is_complete: 0, total_time_seconds: null });
+    expect((await getHyroxPersonalRecord())?.id).toBe(real);
+  });
+
+  it('with all 16 splits shown and typed: a complete race of their sum', async () => {
+    show();
+    typeInto(field('hyrox-manual-total'), '1:08:42');
+    await toggleSplits();
+    for (let n = 1; n <= 16; n++) typeInto(field(`hyrox-manual-split-${n}`), '4:00');
+    await save();
+    await expectToast('Race registrata');
+    expect((await stored()).results[0]).toMatchObject({ is_complete: 1, total_time_seconds: 16 * 240 });
+    expect(await getHyroxPersonalRecord()).not.toBeNull();
+  });
+
+  it('an emptied wall-ball field stays empty while typing and stores the full 100', async () => {
     show();
     typeInto(field('hyrox-manual-total'), '70:00');
     typeInto(field('hyrox-manual-wall-balls'), '');
+    await waitFor(() => expect((field('hyrox-manual-wall-balls') as HTMLIonInputElement).value).toBe(''));
     await save();
     await expectToast('Race registrata');
     expect((await stored()).splits[15].reps_completed).toBe(100);

@@ -1,6 +1,7 @@
 // Logging a race done without the timer: date and total at least, optionally
-// the 16 split times, and the wall-ball reps. Stored as a complete result with
-// all 16 splits, like a finished live race.
+// the 16 split times, and the wall-ball reps. Stored with all 16 splits like a
+// live race: complete when the typed total or every split is there, otherwise
+// as an unfinished race.
 import { useRef, useState } from 'react';
 import {
   IonButton,
@@ -29,12 +30,12 @@ import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime 
 import { hyroxSegmentOrder } from '../stores/vocabularies';
 import {
   emptyManualEntry,
+  isManualEntryComplete,
   manualSplitInputs,
   manualSplitSum,
   manualStartedAt,
   manualTotalOverride,
   validManualTotal,
-  wallBallRepsFrom,
   type ManualEntryForm,
 } from './manualEntry';
 import { failureMessage, segmentLabel } from './resultFigures';
@@ -64,9 +65,15 @@ export function HyroxManualEntryPage() {
       // one step after the other, not one transaction: a failure keeps what was written
       const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
       for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
-      await finishHyroxResult(id, null);
-      const typedTotal = manualTotalOverride(form);
-      if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+      if (isManualEntryComplete(form)) {
+        await finishHyroxResult(id, null);
+        const typedTotal = manualTotalOverride(form);
+        if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+      } else {
+        // missing splits: kept as an unfinished race with what was typed so far
+        const partial = manualSplitSum(form.splitTexts);
+        if (partial > 0) await setHyroxTotalTime(id, partial);
+      }
       showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
       router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
     } catch (error) {
@@ -134,8 +141,8 @@ export function HyroxManualEntryPage() {
               inputmode="numeric"
               label={t('hyroxManualEntry.label.wallBallsReps')}
               labelPlacement="stacked"
-              value={String(form.wallBallReps)}
-              onIonInput={(e) => change({ wallBallReps: wallBallRepsFrom(inputText(e.detail.value)) })}
+              value={form.wallBallText}
+              onIonInput={(e) => change({ wallBallText: inputText(e.detail.value) })}
               data-testid="hyrox-manual-wall-balls"
             />
           </IonItem>

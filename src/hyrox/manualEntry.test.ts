@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatMinSec } from '../gym/durations';
 import {
   emptyManualEntry,
+  isManualEntryComplete,
   leadingInteger,
   manualSplitInputs,
   manualSplitSum,
@@ -62,7 +63,7 @@ describe('rows of a manual entry', () => {
   });
 
   it('with the splits hidden: 16 splits of 0, the reps on the wall balls, and the typed total kept', () => {
-    const form = { ...emptyManualEntry('2025-03-01'), totalText: '68:42', wallBallReps: 80 };
+    const form = { ...emptyManualEntry('2025-03-01'), totalText: '68:42', wallBallText: '80' };
     // texts typed and then hidden are not stored
     form.splitTexts = form.splitTexts.map(() => '4:00');
     const rows = manualSplitInputs(7, form);
@@ -83,5 +84,25 @@ describe('rows of a manual entry', () => {
     expect(rows[1]).toMatchObject({ segmentType: 'ski_erg', repsCompleted: null });
     expect(rows[15]).toMatchObject({ segmentType: 'wall_balls', repsCompleted: 100 });
     expect(manualTotalOverride(form)).toBeNull();
+  });
+});
+
+describe('a whole race or an unfinished one', () => {
+  const all = (text: string) => Array.from({ length: 16 }, () => text);
+  it.each([
+    { name: 'splits hidden, typed total', splitsShown: false, splitTexts: all(''), complete: true },
+    { name: 'splits shown, all 16 timed', splitsShown: true, splitTexts: all('4:00'), complete: true },
+    { name: 'splits shown, all empty', splitsShown: true, splitTexts: all(''), complete: false },
+    { name: 'splits shown, two typed', splitsShown: true, splitTexts: ['4:30', '5:00', ...all('').slice(2)], complete: false },
+    { name: 'splits shown, one unreadable', splitsShown: true, splitTexts: [...all('4:00').slice(1), 'abc'], complete: false },
+    { name: 'splits shown, one of 0:00', splitsShown: true, splitTexts: ['0:00', ...all('4:00').slice(1)], complete: false },
+  ])('$name: complete $complete', ({ splitsShown, splitTexts, complete }) => {
+    const form = { ...emptyManualEntry('2025-03-01'), totalText: '1:08:42', splitsShown, splitTexts };
+    expect(isManualEntryComplete(form)).toBe(complete);
+  });
+
+  it('an emptied wall-ball field stays empty while typing and is stored as the full 100', () => {
+    const form = { ...emptyManualEntry('2025-03-01'), wallBallText: '' };
+    expect(manualSplitInputs(1, form)[15].repsCompleted).toBe(100);
   });
 });

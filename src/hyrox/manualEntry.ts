@@ -20,7 +20,8 @@ export interface ManualEntryForm {
   date: string;
   totalText: string;
   isSimulation: boolean;
-  wallBallReps: number;
+  /** The wall-ball field as typed; read as reps only when stored, so the field can be emptied while typing. */
+  wallBallText: string;
   splitsShown: boolean;
   /** One text per position of the race order. */
   splitTexts: readonly string[];
@@ -31,7 +32,7 @@ export function emptyManualEntry(today: string): ManualEntryForm {
     date: today,
     totalText: '',
     isSimulation: true,
-    wallBallReps: wallBallsTargetReps,
+    wallBallText: String(wallBallsTargetReps),
     splitsShown: false,
     splitTexts: hyroxSegmentOrder.map(() => ''),
   };
@@ -64,11 +65,21 @@ export function manualSplitInputs(resultId: number, form: ManualEntryForm): Hyro
     segmentType,
     segmentOrder: index + 1,
     timeSeconds: form.splitsShown ? parseDurationText(form.splitTexts[index] ?? '') : 0,
-    repsCompleted: segmentType === 'wall_balls' ? form.wallBallReps : null,
+    repsCompleted: segmentType === 'wall_balls' ? wallBallRepsFrom(form.wallBallText) : null,
   }));
 }
 
 /** The total that replaces the split sum after finishing: the typed one, only while the splits are hidden. */
 export function manualTotalOverride(form: ManualEntryForm): number | null {
   return form.splitsShown ? null : validManualTotal(form.totalText);
+}
+
+/**
+ * Whether the entry is a whole race: with the splits hidden the typed total
+ * stands for it; with them shown every one of the 16 needs a time above 0.
+ * Anything less is stored as an unfinished race, never as a 0:00 record.
+ */
+export function isManualEntryComplete(form: ManualEntryForm): boolean {
+  if (!form.splitsShown) return validManualTotal(form.totalText) !== null;
+  return hyroxSegmentOrder.every((_, index) => (parseDurationText(form.splitTexts[index] ?? '') ?? 0) > 0);
 }

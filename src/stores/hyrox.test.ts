@@ -54,6 +54,7 @@ describe('personal record', () => {
     { name: 'no wall-ball split', shape: { complete: true, total: 4000 }, record: false },
     { name: 'an incomplete race', shape: { complete: false, total: 4000, wallBallReps: 100 }, record: false },
     { name: 'no total time', shape: { complete: true, total: null, wallBallReps: 100 }, record: false },
+    { name: 'a total of 0', shape: { complete: true, total: 0, wallBallReps: 100 }, record: false },
     { name: 'a deleted race', shape: { complete: true, total: 4000, wallBallReps: 100, deleted: true }, record: false },
   ])('$name counts: $record', async ({ shape, record }) => {
     const slower = await race({ complete: true, total: 5000, wallBallReps: 100 });

@@ -131,13 +131,14 @@ export async function getHyroxResult(resultId: number): Promise<HyroxResultWithS
 }
 
 /**
- * The fastest complete race (simulations count) whose wall-ball segment was
- * finished: a wall-ball split with no reps recorded or at least the target.
+ * The fastest complete race (simulations count) with a total above 0 whose
+ * wall-ball segment was finished: a wall-ball split with no reps recorded or
+ * at least the target.
  */
 export async function getHyroxPersonalRecord(): Promise<HyroxResult | null> {
   const row = await dbQueryOne(
     `SELECT r.* FROM hyrox_results r
-     WHERE r.owner_id = ? AND r.deleted_at IS NULL AND r.is_complete = 1 AND r.total_time_seconds IS NOT NULL
+     WHERE r.owner_id = ? AND r.deleted_at IS NULL AND r.is_complete = 1 AND r.total_time_seconds > 0
        AND EXISTS (SELECT 1 FROM hyrox_splits s WHERE s.result_id = r.id AND s.segment_type = 'wall_balls'
                    AND (s.reps_completed IS NULL OR s.reps_completed >= ?))
      ORDER BY r.total_time_seconds, r.id LIMIT 1`,

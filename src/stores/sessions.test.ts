@@ -59,7 +59,7 @@ async function sessionAt(date: string, startedAt: string, finishedAt: string | n
 
 describe('starting or resuming a session', () => {
   it.each([
-    { name: 'an open session of the day from yesterday is resumed', earlier: 'open', resumed: true },
+    { name: 'an open session of the day from yesterday is closed, not resumed', earlier: 'open', resumed: false },
     { name: 'a finished session of the day is not', earlier: 'finished', resumed: false },
     { name: 'a deleted open session is not', earlier: 'deleted', resumed: false },
   ])('$name', async ({ earlier, resumed }) => {
@@ -74,6 +74,14 @@ describe('starting or resuming a session', () => {
     expect(second === first).toBe(resumed);
   });
 
+  it('an open session of the day started earlier today is resumed', async () => {
+    const planId = await createPlan({ name: 'P' });
+    const dayId = await addPlanDay(planId, 'A');
+    const first = await startOrResumeSession(planId, dayId);
+    vi.setSystemTime(new Date('2025-03-10T12:00:00.000Z'));
+    expect(await startOrResumeSession(planId, dayId)).toBe(first);
+  });
+
   it('without a day a new session starts every time, dated and stamped from one clock reading', async () => {
     const a = await startOrResumeSession(null, null);
     const b = await startOrResumeSession(null, null);
@@ -85,7 +93,7 @@ describe('starting or resuming a session', () => {
 
   it('the open session is the latest started live one; finishing closes it', async () => {
     await sessionAt('2025-03-08', '2025-03-08T10:00:00.000Z', null);
-    const latest = await sessionAt('2025-03-09', '2025-03-09T10:00:00.000Z', null);
+    const latest = await sessionAt('2025-03-10', '2025-03-10T06:00:00.000Z', null);
     const deleted = await sessionAt('2025-03-10', '2025-03-10T07:00:00.000Z', null);
     await deleteSession(deleted);
     expect((await getOpenSession())?.id).toBe(latest);
@@ -105,6 +113,62 @@ describe('starting or resuming a session', () => {
     expect(after?.planName).toBe('Forza');
     expect(after?.planDayName).toBeUndefined();
     expect(after).toMatchObject({ planId, planDayId: dayId });
+  });
+});
+
+describe('a session forgotten open', () => {
+  // days ago: started on 2025-03-05 at 18:00; the clock now reads 2025-03-10T08:00Z
+  const forgotten = async (setTimes: string[], deletedSetTimes: string[] = []) => {
+    const id = await sessionAt('2025-03-05', '2025-03-05T18:00:00.000Z', null);
+    for (const at of [...setTimes, ...deletedSetTimes]) {
+      vi.setSystemTime(new Date(at));
+      const setId = await logSet(id, squat, set(5));
+      if (deletedSetTimes.includes(at)) await deleteSet(setId);
+    }
+    vi.setSystemTime(new Date('2025-03-10T08:00:00.000Z'));
+    return id;
+  };
+
+  it.each([
+    { name: 'ends at its last logged set', sets: ['2025-03-05T18:10:00.000Z', '2025-03-05T18:50:00.000Z'], deleted: [], end: '2025-03-05T18:50:00.000Z', minutes: 50 },
+    { name: 'ends at its start without sets', sets: [], deleted: [], end: '2025-03-05T18:00:00.000Z', minutes: 0 },
+    { name: 'a deleted last set does not count', sets: ['2025-03-05T18:20:00.000Z'], deleted: ['2025-03-05T19:30:00.000Z'], end: '2025-03-05T18:20:00.000Z', minutes: 20 },
+  ])('starting a new one closes it first: $name', async ({ sets, deleted, end, minutes }) => {
+    const old = await forgotten(sets, deleted);
+    const fresh = await startOrResumeSession(null, null);
+    expect(fresh).not.toBe(old);
+    expect((await getSession(old))?.finishedAt).toBe(end);
+    expect(await getSession(fresh)).toMatchObject({ date: '2025-03-10', finishedAt: null });
+    expect((await getOpenSession())?.id).toBe(fresh);
+    expect(await trainingMinutesOn('2025-03-05')).toBe(minutes);
+    expect(await trainingMinutesOn('2025-03-10')).toBe(0);
+  });
+
+  it('the same plan day is not resumed: new sets go under today', async () => {
+    const planId = await createPlan({ name: 'P' });
+    const dayId = await addPlanDay(planId, 'A');
+    const old = await sessionAt('2025-03-05', '2025-03-05T18:00:00.000Z', null, dayId);
+    const fresh = await startOrResumeSession(planId, dayId);
+    expect(fresh).not.toBe(old);
+    await logSet(fresh, squat, set(5));
+    expect((await listSessionSets(old)).length).toBe(0);
+    expect((await getSession(fresh))?.date).toBe('2025-03-10');
+  });
+
+  it('finished by hand days later, it ends at its last set', async () => {
+    const old = await forgotten(['2025-03-05T18:45:00.000Z']);
+    await finishSession(old);
+    expect((await getSession(old))?.finishedAt).toBe('2025-03-05T18:45:00.000Z');
+    expect(await trainingMinutesByDate('2025-03-01', '2025-03-10')).toEqual({ '2025-03-05': 45 });
+  });
+
+  it('an open session of today is left open, and other owners are untouched', async () => {
+    const today = await sessionAt('2025-03-10', '2025-03-10T07:00:00.000Z', null);
+    await dbExec("UPDATE workout_sessions SET owner_id = 'someone-else' WHERE id = ?", [await sessionAt('2025-03-05', '2025-03-05T18:00:00.000Z', null)]);
+    await startOrResumeSession(null, null);
+    expect((await getSession(today))?.finishedAt).toBeNull();
+    const other = await dbQueryOne("SELECT finished_at FROM workout_sessions WHERE owner_id = 'someone-else'");
+    expect(other?.finished_at).toBeNull();
   });
 });
 

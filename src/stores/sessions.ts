@@ -174,11 +174,28 @@ export function rowToSetLog(row: DbRow): SetLog {
 // ---- sessions -------------------------------------------------------------
 
 /**
- * The open session of the plan day (whatever its date) or, when there is none
- * or no day is given, a new session started now.
+ * Where a session left open on an earlier day ends: at its last logged set, or
+ * at its start when it has none, so the days it stayed open never count as
+ * training.
+ */
+const lastActivitySql = `MAX(started_at, COALESCE(
+  (SELECT MAX(l.logged_at) FROM set_logs l WHERE l.session_id = workout_sessions.id AND l.deleted_at IS NULL),
+  started_at))`;
+
+/**
+ * The open session of the plan day started today or, when there is none or no
+ * day is given, a new session started now. Sessions still open from an earlier
+ * day are closed first, at their last logged set.
  */
 export async function startOrResumeSession(planId: number | null, planDayId: number | null): Promise<number> {
   const owner = currentOwnerId();
+  const now = new Date();
+  const today = localDateString(now);
+  await dbExec(
+    `UPDATE workout_sessions SET finished_at = ${lastActivitySql}
+     WHERE owner_id = ? AND finished_at IS NULL AND deleted_at IS NULL AND date < ?`,
+    [owner, today],
+  );
   if (planDayId !== null) {
     const open = await dbQueryOne(
       `SELECT id FROM workout_sessions
@@ -188,10 +205,9 @@ export async function startOrResumeSession(planId: number | null, planDayId: num
     );
     if (open) return Number(open.id);
   }
-  const now = new Date();
   const { lastId } = await dbExec(
     'INSERT INTO workout_sessions (plan_id, plan_day_id, date, started_at, owner_id) VALUES (?, ?, ?, ?, ?)',
-    [planId, planDayId, localDateString(now), nowIso(now), owner],
+    [planId, planDayId, today, nowIso(now), owner],
   );
   return lastId;
 }
@@ -213,13 +229,17 @@ export async function getOpenSession(): Promise<WorkoutSession | null> {
   return row ? rowToWorkoutSession(row) : null;
 }
 
-/** Also over an earlier finish, which it replaces. */
+/**
+ * Now, also over an earlier finish, which it replaces; a session of an earlier
+ * day ends at its last logged set instead, not at the moment it was closed.
+ */
 export async function finishSession(sessionId: number): Promise<void> {
-  await dbExec('UPDATE workout_sessions SET finished_at = ? WHERE id = ? AND owner_id = ?', [
-    nowIso(),
-    sessionId,
-    currentOwnerId(),
-  ]);
+  const now = new Date();
+  await dbExec(
+    `UPDATE workout_sessions SET finished_at = CASE WHEN date < ? THEN ${lastActivitySql} ELSE ? END
+     WHERE id = ? AND owner_id = ?`,
+    [localDateString(now), nowIso(now), sessionId, currentOwnerId()],
+  );
 }
 
 export async function saveSessionHeartRate(sessionId: number, hr: SessionHeartRate): Promise<void> {

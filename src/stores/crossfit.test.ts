@@ -200,12 +200,26 @@ describe('plans, days and blocks', () => {
     if (kept) {
       const plan = await getCrossfitPlanWithDays(planId);
       expect(plan?.isActive).toBe(false);
+      expect(plan?.isDeleted).toBe(true);
       expect(plan?.days[0].blocks).toHaveLength(1);
       expect(rows).toEqual({ days: 1, blocks: 1 });
     } else {
       expect(await getCrossfitPlanWithDays(planId)).toBeNull();
       expect(rows).toEqual({ days: 0, blocks: 0 });
     }
+  });
+
+  it('a deleted plan cannot be activated: the active plan stays the active one', async () => {
+    const { planId, dayId } = await planDayBlock();
+    await session('2025-03-10', '2025-03-10T09:00:00.000Z', planId, dayId);
+    await deleteCrossfitPlan(planId);
+    const live = await createCrossfitPlan({ name: 'Live' });
+    await activateCrossfitPlan(live);
+    expect((await getCrossfitPlanWithDays(live))?.isDeleted).toBe(false);
+
+    await activateCrossfitPlan(planId);
+    expect((await getActiveCrossfitPlan())?.id).toBe(live);
+    expect((await getCrossfitPlanWithDays(planId))?.isActive).toBe(false);
   });
 
   it('deleting a day or a block leaves sessions and results without the link but with their own type and title', async () => {

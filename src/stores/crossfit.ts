@@ -73,6 +73,8 @@ export interface CrossfitDayPatch {
 
 export interface CrossfitPlanWithDays extends CrossfitPlan {
   days: CrossfitDay[];
+  /** Deleted but kept because sessions refer to it: shown for the history only. */
+  isDeleted: boolean;
 }
 
 export interface CrossfitSession {
@@ -275,7 +277,7 @@ export async function getCrossfitPlanWithDays(planId: number): Promise<CrossfitP
     day.blocks = blockRows.map(rowToCrossfitBlock);
     days.push(day);
   }
-  return { ...rowToCrossfitPlan(planRow), days };
+  return { ...rowToCrossfitPlan(planRow), days, isDeleted: planRow.deleted_at !== null && planRow.deleted_at !== undefined };
 }
 
 /** The name is stored as given. */
@@ -297,12 +299,14 @@ export async function updateCrossfitPlan(planId: number, patch: CrossfitPlanPatc
   ]);
 }
 
-/** Leaves this plan the owner's only active one, in one statement. */
+/** Leaves this plan the owner's only active one, in one statement; a deleted plan changes nothing. */
 export async function activateCrossfitPlan(planId: number): Promise<void> {
+  const owner = currentOwnerId();
   await dbExec(
     `UPDATE crossfit_plans SET is_active = CASE WHEN id = ? THEN 1 ELSE 0 END
-     WHERE owner_id = ? AND (is_active <> 0 OR id = ?)`,
-    [planId, currentOwnerId(), planId],
+     WHERE owner_id = ? AND (is_active <> 0 OR id = ?)
+       AND EXISTS (SELECT 1 FROM crossfit_plans p WHERE p.id = ? AND p.owner_id = ? AND p.deleted_at IS NULL)`,
+    [planId, owner, planId, planId, owner],
   );
 }
 

@@ -32,7 +32,8 @@ export interface CrossfitDayCardProps {
   expanded: boolean;
   hasOpenSession: boolean;
   onToggle: () => void;
-  onStart: () => void;
+  /** Without it the day offers no start (a deleted plan is shown read-only). */
+  onStart?: () => void;
   onRename: () => void;
   onDelete: () => void;
   onEditBlock: (block: CrossfitBlock) => void;
@@ -76,7 +77,7 @@ export function CrossfitDayCard(props: CrossfitDayCardProps) {
             </IonButton>
           </>
         ) : null}
-        {!editing && dayHasWork(day) ? (
+        {!editing && props.onStart && dayHasWork(day) ? (
           <IonButton size="small" color={props.hasOpenSession ? 'warning' : 'primary'} onClick={alone(props.onStart)} data-testid="cf-day-start">
             <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
             {props.hasOpenSession ? t('crossfitPlanDetail.day.resume') : t('crossfitPlanDetail.day.start')}

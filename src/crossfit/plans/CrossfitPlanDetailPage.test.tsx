@@ -10,6 +10,7 @@ import {
   addCrossfitDay,
   closeCrossfitSession,
   createCrossfitPlan,
+  deleteCrossfitPlan,
   getCrossfitPlanWithDays,
   listCrossfitPlans,
   startCrossfitSession,
@@ -303,5 +304,28 @@ describe('plan settings', () => {
     await waitFor(() => expect(address()).toBe('/tabs/plans'));
     expect(await listCrossfitPlans()).toEqual([]);
     expect(await dbQuery('SELECT COUNT(*) AS n FROM crossfit_sessions WHERE plan_id = ?', [planId])).toEqual([{ n: 1 }]);
+  });
+
+  it('shows a deleted plan, reached from the history, read-only: no activation, start, edit, rename or delete', async () => {
+    const { planId, wod } = await openPrep();
+    const sessionId = await startCrossfitSession({ planId, dayId: wod, date: '2025-03-01', startedAt: '2025-03-01T07:00:00.000Z' });
+    await closeCrossfitSession(sessionId, null);
+    await deleteCrossfitPlan(planId);
+    await openPlan(planId, '?edit=1');
+
+    expect(title()).toBe('Open prep');
+    await screen.findByText('Scheda eliminata: resta solo nello storico');
+    expect(screen.queryByTestId('cf-plan-activate')).toBeNull();
+    expect(screen.queryByTestId('cf-plan-active-chip')).toBeNull();
+    expect(screen.queryByTestId('cf-plan-delete')).toBeNull();
+    expect(screen.queryByTestId('cf-plan-rename')).toBeNull();
+    expect(screen.getByTestId('cf-plan-edit-toggle').closest('[hidden]')).not.toBeNull();
+    expect(startButton(wod)).toBeNull();
+    // the days still open to be read, without editing controls
+    await click(within(day(wod)).getByTestId('cf-day-toggle'));
+    expect(blockTitles(wod)).toEqual(['AMRAP', 'Cool down']);
+    expect(within(day(wod)).queryByTestId('cf-day-rename')).toBeNull();
+    expect(screen.queryByText('Aggiungi blocco')).toBeNull();
+    expect(await dbQuery('SELECT is_active FROM crossfit_plans WHERE id = ?', [planId])).toEqual([{ is_active: 0 }]);
   });
 });

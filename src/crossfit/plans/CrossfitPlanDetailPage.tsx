@@ -106,6 +106,10 @@ export function CrossfitPlanDetailPage() {
     void load();
   };
 
+  // a deleted plan (reached from the history) is only shown: no activation, start or edit
+  const readOnly = plan?.isDeleted ?? false;
+  const editable = editing && !readOnly;
+
   const startDay = (dayId: number) => {
     if (plan) router.push(`/tabs/crossfit-session/${dayId}?planId=${plan.id}`, 'forward', 'push');
   };
@@ -134,20 +138,26 @@ export function CrossfitPlanDetailPage() {
           </IonButtons>
           <IonTitle>{plan.name}</IonTitle>
           <IonButtons slot="end">
-            {editing ? (
+            {readOnly ? null : editable ? (
               <IonButton aria-label={t('crossfitPlanDetail.button.rename')} title={t('crossfitPlanDetail.button.rename')} onClick={actions.renamePlan} data-testid="cf-plan-rename">
                 <IonIcon slot="icon-only" icon={pencilOutline} aria-hidden="true" />
               </IonButton>
             ) : null}
-            <IonButton aria-label={t('common.delete')} title={t('common.delete')} onClick={actions.deletePlan} data-testid="cf-plan-delete">
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-            </IonButton>
+            {readOnly ? null : (
+              <IonButton aria-label={t('common.delete')} title={t('common.delete')} onClick={actions.deletePlan} data-testid="cf-plan-delete">
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="lw-cf-plan-top">
-          {plan.isActive ? (
+          {readOnly ? (
+            <IonChip color="medium" data-testid="cf-plan-deleted">
+              <IonLabel>{t('crossfitPlanDetail.chip.deleted')}</IonLabel>
+            </IonChip>
+          ) : plan.isActive ? (
             <IonChip color="success" title={t('crossfitPlanDetail.chip.hint')} onClick={actions.deactivate} data-testid="cf-plan-active-chip">
               <IonIcon icon={checkmarkCircle} aria-hidden="true" />
               <IonLabel>{t('crossfitPlanDetail.chip.active')}</IonLabel>
@@ -171,11 +181,11 @@ export function CrossfitPlanDetailPage() {
           <CrossfitDayCard
             key={day.id}
             day={day}
-            editing={editing}
-            expanded={editing || expanded.has(day.id)}
+            editing={editable}
+            expanded={editable || expanded.has(day.id)}
             hasOpenSession={openDays.has(day.id)}
             onToggle={() => toggleDay(day.id)}
-            onStart={() => startDay(day.id)}
+            onStart={readOnly ? undefined : () => startDay(day.id)}
             onRename={() => actions.renameDay(day)}
             onDelete={() => actions.deleteDay(day)}
             onEditBlock={(block: CrossfitBlock) => openEditor({ block, dayId: day.id, defaultOrder: block.blockOrder })}
@@ -183,8 +193,8 @@ export function CrossfitPlanDetailPage() {
           />
         ))}
 
-        <div className="lw-cf-plan-foot">
-          {editing ? (
+        <div className="lw-cf-plan-foot" hidden={readOnly}>
+          {editable ? (
             <IonButton expand="block" fill="outline" onClick={actions.addDay} data-testid="cf-plan-add-day">
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               {t('crossfitPlanDetail.button.addDay')}
@@ -192,13 +202,13 @@ export function CrossfitPlanDetailPage() {
           ) : null}
           <IonButton
             expand="block"
-            color={editing ? 'success' : 'primary'}
-            fill={editing ? 'solid' : 'outline'}
+            color={editable ? 'success' : 'primary'}
+            fill={editable ? 'solid' : 'outline'}
             onClick={() => setEditing((on) => !on)}
             data-testid="cf-plan-edit-toggle"
           >
-            <IonIcon slot="start" icon={editing ? checkmarkDoneOutline : createOutline} aria-hidden="true" />
-            {editing ? t('crossfitPlanDetail.button.doneEditing') : t('crossfitPlanDetail.button.editPlan')}
+            <IonIcon slot="start" icon={editable ? checkmarkDoneOutline : createOutline} aria-hidden="true" />
+            {editable ? t('crossfitPlanDetail.button.doneEditing') : t('crossfitPlanDetail.button.editPlan')}
           </IonButton>
         </div>
 

@@ -125,6 +125,12 @@ describe('agenda', () => {
     { startAt: 'sera', endAt: '07:00', minutes: null },
     { startAt: '22:xx', endAt: '07:00', minutes: null },
     { startAt: '2200', endAt: '07:00', minutes: null },
+    { startAt: '3a:00', endAt: '07:00', minutes: null },
+    { startAt: '22:00', endAt: '7:3a', minutes: null },
+    { startAt: '22:00', endAt: '07:00abc', minutes: null },
+    { startAt: '25:00', endAt: '07:00', minutes: null },
+    { startAt: '22:60', endAt: '07:00', minutes: null },
+    { startAt: '7:05', endAt: '07:35:00', minutes: 30 },
   ])('$startAt to $endAt lasts $minutes minutes', ({ startAt, endAt, minutes }) => {
     expect(agendaEventMinutes({ startAt, endAt })).toBe(minutes);
   });

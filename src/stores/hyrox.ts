@@ -204,12 +204,13 @@ export async function listAgendaEvents(from: string, to: string): Promise<Agenda
   return rows.map(rowToAgendaEvent);
 }
 
+/** A clock time "H:MM" or "HH:MM" (seconds allowed and ignored) in minutes; anything else, "3a" or "25:00" included, is null. */
 function clockMinutes(text: string): number | null {
-  const colon = text.indexOf(':');
-  if (colon < 0) return null;
-  const hours = Number.parseInt(text.slice(0, colon), 10);
-  const minutes = Number.parseInt(text.slice(colon + 1), 10);
-  return Number.isNaN(hours) || Number.isNaN(minutes) ? null : hours * 60 + minutes;
+  const match = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(text.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
 /** Length of the period in minutes; an end before the start falls on the next day. */

@@ -18,7 +18,8 @@ export function dayCountText(day: Pick<CrossfitDay, 'blocks'>, t: typeof transla
   return t(count === 1 ? 'crossfitPlanDetail.day.blockSingular' : 'crossfitPlanDetail.day.blockPlural', { count });
 }
 
-export const blockTitle = (block: CrossfitBlock) => block.title ?? blockTypeLabels[block.blockType];
+/** The block's title, or its type's label when it has none (a blank title counts as none). */
+export const blockTitle = (block: CrossfitBlock) => block.title?.trim() || blockTypeLabels[block.blockType];
 
 /** A button inside the day header acts without opening or closing the day. */
 const alone = (action: () => void) => (e: { stopPropagation: () => void }) => {

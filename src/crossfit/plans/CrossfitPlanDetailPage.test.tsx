@@ -16,6 +16,7 @@ import {
   startCrossfitSession,
 } from '../../stores/crossfit';
 import { openTestDatabase } from '../../test/db';
+import { blockTypeLabels } from '../blocks';
 import { alertInputs, expectToast, fillAlertInput, openAlert, pressAlertButton } from '../../test/ionic';
 import { CrossfitPlanDetailPage } from './CrossfitPlanDetailPage';
 
@@ -129,6 +130,16 @@ describe('view mode', () => {
     await waitFor(() => expect(startButton(wod)?.textContent).toBe('Inizia'));
     expect(startButton(wod)?.color).not.toBe('warning');
     expect(within(day(wod)).queryByTestId('cf-day-body')).toBeNull();
+  });
+
+  it('names a block with a blank title by its type', async () => {
+    const planId = await createCrossfitPlan({ name: 'Blank' });
+    const wod = await addCrossfitDay(planId, 'Day 1', 0);
+    await addCrossfitBlock(wod, { blockOrder: 0, blockType: 'for_time', title: '   ', data: {} });
+    await addCrossfitBlock(wod, { blockOrder: 1, blockType: 'emom', title: '', data: {} });
+    await openPlan(planId);
+    await click(within(day(wod)).getByTestId('cf-day-toggle'));
+    expect(blockTitles(wod)).toEqual([blockTypeLabels.for_time, blockTypeLabels.emom]);
   });
 
   it('speaks English when the language is English', async () => {

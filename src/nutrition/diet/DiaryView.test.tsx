@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { todayLocal } from '../../gym/dates';
 import { actionSheet, address, clearOverlays, closeControllerOverlays, longPress, mountAt, pressSheetButton, sheetButtonTexts } from '../../gym/plans/planTesting';
 import { addDietLog, listDietLogs } from '../../stores/diary';
-import { createRecipe, insertFood } from '../../stores/foods';
+import { createRecipe, insertFood, updateRecipe } from '../../stores/foods';
+import { pickLibraryFood } from '../../test/foodPicker';
 import { activateMealPlan, addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
 import { addMeasurement } from '../../stores/measurements';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
@@ -258,6 +259,43 @@ describe('diary entries', () => {
     await waitFor(() => expect([...entry.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['↳ Avena · 50 g · 185 kcal', '↳ Latte · 150 g · 75 kcal']));
     // the toggle is not a tap on the row
     expect(openAlerts()).toEqual([]);
+  });
+
+  it('shows a recipe edited meanwhile with its new ingredients when opened again', async () => {
+    const oats = await food('Avena', 370);
+    const milk = await food('Latte', 50);
+    const honey = await food('Miele', 300);
+    const porridge = await createRecipe('Porridge', [
+      { foodId: oats, grams: 100 },
+      { foodId: milk, grams: 300 },
+    ]);
+    await log(today, 'colazione', porridge, 200, 260);
+    mount('/tabs/diet?meal=colazione');
+    await waitFor(() => expect(entryRows('colazione')).toHaveLength(1));
+    const entry = entryRows('colazione')[0];
+    const toggle = entry.querySelector('[data-testid^="diary-recipe-toggle-"]')!;
+    const lines = () => [...entry.querySelectorAll('li')].map((li) => li.textContent);
+    click(toggle);
+    await waitFor(() => expect(lines()).toEqual(['↳ Avena · 50 g · 185 kcal', '↳ Latte · 150 g · 75 kcal']));
+    click(toggle);
+
+    // edited elsewhere (the food library) while the diary stays mounted
+    await updateRecipe(porridge, 'Porridge', [
+      { foodId: oats, grams: 200 },
+      { foodId: honey, grams: 200 },
+    ]);
+    click(toggle);
+    await waitFor(() => expect(lines()).toEqual(['↳ Avena · 100 g · 370 kcal', '↳ Miele · 100 g · 300 kcal']));
+  });
+
+  it('adding from the catch-all snack block opens the picker on a snack, not on lunch', async () => {
+    const bread = await food('Pane', 250);
+    await log(today, 'spuntino', bread, 20, 50);
+    mount();
+    await screen.findByTestId('diary-meal-spuntino');
+    click(screen.getByTestId('diary-add-spuntino'));
+    await pickLibraryFood('Pane', '40');
+    await waitFor(async () => expect((await listDietLogs(today)).map((e) => e.mealType).sort()).toEqual(['spuntino', 'spuntino_2']));
   });
 });
 

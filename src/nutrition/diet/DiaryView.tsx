@@ -8,7 +8,7 @@ import { useI18n } from '../../i18n';
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import { DiaryMealBlock } from './DiaryMealBlock';
 import { FoodPicker, OnDemand } from './dietSheets';
-import { balanceText, canStepForward, dayEnergy, diaryBlocks, groupDiaryEntries, kcalBreakdownParams, shiftDate, type DiaryGroup } from './diaryModel';
+import { balanceText, canStepForward, dayEnergy, diaryBlocks, groupDiaryEntries, kcalBreakdownParams, pickerMealOf, shiftDate, type DiaryGroup } from './diaryModel';
 import { useDiaryActions } from './useDiaryActions';
 import type { DietPageData } from './useDietPageData';
 import type { RecipeExpansion } from './useRecipeExpansion';
@@ -110,7 +110,7 @@ export function DiaryView({ data, shownDate, onShownDateChange, expandedMeals, o
             expanded={expandedMeals.has(group)}
             onToggle={() => onToggleMeal(group)}
             onLoadFromPlan={() => void actions.loadMealFromPlan(group, entries.length)}
-            onAdd={() => setPickerMeal(group)}
+            onAdd={() => setPickerMeal(pickerMealOf(group))}
             onEditGrams={actions.editEntryGrams}
             onEntryMenu={actions.openEntryMenu}
             bindPress={bindPress}

@@ -41,7 +41,10 @@ export function DietPage() {
   const { data, reload } = useDietPageData(shownDate);
   const recipes = useRecipeExpansion();
 
-  usePageEntry(() => void reload());
+  usePageEntry(() => {
+    void reload();
+    recipes.refresh();
+  });
 
   const takeQuery = useCallback<QueryLinkHandler>((query) => {
     const meal = query.get('meal');

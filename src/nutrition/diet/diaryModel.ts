@@ -22,6 +22,14 @@ export function diaryGroupOf(mealType: string): DiaryGroup {
   return (mealTypes as readonly string[]).includes(mealType) ? (mealType as MealType) : otherMealsGroup;
 }
 
+/**
+ * The meal a food added from a block is logged into: the block's own, and for
+ * the catch-all the afternoon snack, where a bare "spuntino" belongs elsewhere too.
+ */
+export function pickerMealOf(group: DiaryGroup): MealType {
+  return group === otherMealsGroup ? 'spuntino_2' : group;
+}
+
 /** Entries per group, each in the order given. */
 export function groupDiaryEntries(entries: readonly DietLog[]): Map<DiaryGroup, DietLog[]> {
   const groups = new Map<DiaryGroup, DietLog[]>();

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQuery, dbQueryOne, dbTransaction } from '../db/core';
+import * as core from '../db/core';
+import type { DbValue } from '../db/core';
 import { openTestDatabase } from '../test/db';
-import { applyPage, applyPulledRecords, applyRecord, listSyncTriggers, type SyncPullPage } from './syncApply';
-import { createSyncDatabase, type SyncDatabase } from './syncDatabase';
+import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedureDb';
+import { applyPage, applyRecord, listSyncTriggers } from './syncApply';
+import { applyPulledRecords } from './syncRun';
 import type { SyncRecord } from './syncTables';
+import type { SyncPullPage } from './syncTransport';
 
 const owner = 'acc1';
-let db: SyncDatabase;
+let db: PlainTestDatabase;
+const dbExec = (sql: string, values?: DbValue[]) => db.dbExec(sql, values);
+const dbQuery = (sql: string, values?: DbValue[]) => db.dbQuery(sql, values);
+const dbQueryOne = (sql: string, values?: DbValue[]) => db.dbQueryOne(sql, values);
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 const at = (minute: number) => `2025-03-10T08:${String(minute).padStart(2, '0')}:00.000Z`;
@@ -44,8 +50,7 @@ async function one(sql: string, values: (string | number | null)[] = []) {
 }
 
 beforeEach(async () => {
-  await openTestDatabase();
-  db = createSyncDatabase();
+  db = await openPlainTestDatabase();
 });
 
 describe('applying a page', () => {
@@ -179,6 +184,12 @@ describe('matching local rows', () => {
 });
 
 describe('reading pages until the backend has no more', () => {
+  beforeEach(async () => {
+    await openTestDatabase();
+  });
+  const syncTriggers = () => core.dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'");
+  const coreOne = (sql: string, values: DbValue[] = []) => core.dbQueryOne(sql, values);
+
   function puller(pages: SyncPullPage[]) {
     const asked: (string | null)[] = [];
     return {
@@ -196,15 +207,15 @@ describe('reading pages until the backend has no more', () => {
       { records: first, cursor: 'c1' },
       { records: [sessionRecord(hex(1))], cursor: 'c2' },
     ]);
-    expect(await applyPulledRecords(db, t, owner, 'c0')).toBe('c2');
+    expect(await applyPulledRecords(t, owner, 'c0')).toBe('c2');
     expect(t.asked).toEqual(['c0', 'c1']);
-    expect((await one('SELECT count(*) AS n FROM plans WHERE owner_id = ?', [owner]))!.n).toBe(199);
-    expect(await one('SELECT id FROM set_logs WHERE uid = ?', [hex(1000)])).toBeNull();
-    expect(await one('SELECT id FROM workout_sessions WHERE uid = ?', [hex(1)])).not.toBeNull();
+    expect((await coreOne('SELECT count(*) AS n FROM plans WHERE owner_id = ?', [owner]))!.n).toBe(199);
+    expect(await coreOne('SELECT id FROM set_logs WHERE uid = ?', [hex(1000)])).toBeNull();
+    expect(await coreOne('SELECT id FROM workout_sessions WHERE uid = ?', [hex(1)])).not.toBeNull();
   });
 
   it('keeps the cursor on an empty page and restores the triggers after a failed read', async () => {
-    expect(await applyPulledRecords(db, puller([]), owner, 'c0')).toBe('c0');
+    expect(await applyPulledRecords(puller([]), owner, 'c0')).toBe('c0');
     const failing = {
       calls: 0,
       async pull() {
@@ -212,23 +223,23 @@ describe('reading pages until the backend has no more', () => {
         throw new Error('offline');
       },
     };
-    await expect(applyPulledRecords(db, failing, owner, null)).rejects.toThrow('offline');
-    expect(listSyncTriggers(db)).toHaveLength(64);
+    await expect(applyPulledRecords(failing, owner, null)).rejects.toThrow('offline');
+    expect(await syncTriggers()).toHaveLength(64);
   });
 
   it('waits for a transaction of the screens to end before applying, so its rollback cannot take the records', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const screen = dbTransaction(async () => {
-      await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Bozza', ?, ?)", [at(0), owner]);
+    const screen = core.dbTransaction(async () => {
+      await core.dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Bozza', ?, ?)", [at(0), owner]);
       await held;
       throw new Error('annullato');
     }).catch(() => undefined);
-    const pulling = applyPulledRecords(db, puller([{ records: [planRecord(hex(1), 'Remoto', at(2))], cursor: 'c1' }]), owner, null);
+    const pulling = applyPulledRecords(puller([{ records: [planRecord(hex(1), 'Remoto', at(2))], cursor: 'c1' }]), owner, null);
     await new Promise((r) => setTimeout(r, 10));
     release();
     await screen;
     await pulling;
-    expect(await dbQuery('SELECT name FROM plans WHERE owner_id = ?', [owner])).toEqual([{ name: 'Remoto' }]);
+    expect(await core.dbQuery('SELECT name FROM plans WHERE owner_id = ?', [owner])).toEqual([{ name: 'Remoto' }]);
   });
 });

@@ -1,5 +1,5 @@
-// Applying pulled records to the local database. A page is applied in one
-// synchronous stretch with the sync triggers dropped, so applied rows keep the
+// Applying pulled records to the local database. A page is applied by one
+// database routine with the sync triggers dropped, so applied rows keep the
 // uid and `updated_at` of their record and no write of the screens can fall in
 // the window where the triggers are missing (it would get neither).
 import type { DbRow, DbValue } from '../db/core';
@@ -19,7 +19,6 @@ import {
 
 export type ApplyOutcome = 'applied' | 'skipped' | 'deferred';
 
-export const syncPullPageSize = 200;
 export const syncApplyPasses = 5;
 
 export interface LocalRowMatch {
@@ -206,34 +205,4 @@ export function applyPage(db: SyncDatabase, ownerId: string, records: readonly S
   } finally {
     restoreSyncTriggers(db, dropped);
   }
-}
-
-export interface SyncPullPage {
-  records: SyncRecord[];
-  cursor: string | null;
-}
-
-export interface SyncPuller {
-  pull(cursor: string | null, limit?: number): Promise<SyncPullPage>;
-}
-
-/** Reads and applies every record changed since the cursor; gives the new cursor. */
-export async function applyPulledRecords(
-  db: SyncDatabase,
-  transport: SyncPuller,
-  ownerId: string,
-  cursor: string | null,
-): Promise<string | null> {
-  let current = cursor;
-  for (;;) {
-    const page = await transport.pull(current, syncPullPageSize);
-    if (page.records.length === 0) break;
-    // A screen's open transaction would take the applied rows with it if it
-    // rolled back: wait for it, then apply with no wait in between.
-    for (let open = db.openTransaction(); open; open = db.openTransaction()) await open;
-    applyPage(db, ownerId, page.records);
-    current = page.cursor;
-    if (page.records.length < syncPullPageSize) break;
-  }
-  return current;
 }

@@ -1,16 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQuery, dbQueryOne } from '../db/core';
-import { openTestDatabase } from '../test/db';
-import { createSyncDatabase, type SyncDatabase } from './syncDatabase';
-import { adoptLocalRows, collectPushRecords } from './syncPush';
+import type { DbValue } from '../db/core';
+import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedureDb';
+import type { SyncDatabase } from './syncDatabase';
+import { adoptLocalRowsIn, collectPushRows } from './syncPush';
 import type { SyncRecord } from './syncTables';
 
 const owner = 'acc1';
-let db: SyncDatabase;
+let db: PlainTestDatabase;
+const dbExec = (sql: string, values?: DbValue[]) => db.dbExec(sql, values);
+const dbQuery = (sql: string, values?: DbValue[]) => db.dbQuery(sql, values);
+const dbQueryOne = (sql: string, values?: DbValue[]) => db.dbQueryOne(sql, values);
 
 function pusher() {
   const calls: SyncRecord[][] = [];
   return { calls, push: async (records: SyncRecord[]) => void calls.push(records) };
+}
+
+/** Collects like a run: the records go to the pusher when there are any; gives the new cursor. */
+async function collectPushRecords(source: SyncDatabase, t: ReturnType<typeof pusher>, ownerId: string, cursor: string | null) {
+  const collected = collectPushRows(source, ownerId, cursor);
+  if (collected.records.length > 0) await t.push(collected.records);
+  return collected.cursor;
 }
 
 async function plan(name: string, ownerId = owner): Promise<number> {
@@ -18,8 +28,7 @@ async function plan(name: string, ownerId = owner): Promise<number> {
 }
 
 beforeEach(async () => {
-  await openTestDatabase();
-  db = createSyncDatabase();
+  db = await openPlainTestDatabase();
 });
 
 describe('re-owning rows written before sign-in', () => {
@@ -31,7 +40,7 @@ describe('re-owning rows written before sign-in', () => {
     await dbExec("INSERT INTO exercises (name, is_custom) VALUES ('Mio esercizio', 1)");
     await dbExec("UPDATE plans SET updated_at = '2000-01-01T00:00:00.000Z'");
 
-    expect(await adoptLocalRows(owner, db)).toBe(2);
+    expect(adoptLocalRowsIn(db, owner, 'local')).toBe(2);
     expect(await dbQuery('SELECT name, owner_id FROM plans ORDER BY name')).toEqual([
       { name: 'Altrui', owner_id: 'other' },
       { name: 'Vecchio', owner_id: owner },

@@ -1,32 +1,28 @@
-// The push half of a run: re-owning rows written before sign-in and sending
-// every row changed since the push cursor.
+// The database side of the push: re-owning rows written before sign-in and
+// reading every row changed since the push cursor as records. Pure functions
+// of a database; they run inside the routines of syncProcedures.ts.
 import type { DbValue } from '../db/core';
-import { localOwnerId } from '../stores/owner';
-import { createSyncDatabase, quoteName, type SyncDatabase } from './syncDatabase';
+import { quoteName, type SyncDatabase } from './syncDatabase';
 import { foreignRefLookupFor, syncTableSpecs, toSyncRecord, type SyncRecord } from './syncTables';
 
-export interface SyncPusher {
-  push(records: SyncRecord[]): Promise<void>;
-}
-
-/** Gives the rows of "local" to the account; the update trigger moves their `updated_at`, so this run sends them. */
-export async function adoptLocalRows(accountId: string, db: SyncDatabase = createSyncDatabase()): Promise<number> {
+/** Gives the rows of `fromOwner` to the account; the update trigger moves their `updated_at`, so this run sends them. */
+export function adoptLocalRowsIn(db: SyncDatabase, accountId: string, fromOwner: string): number {
   let adopted = 0;
   for (const spec of syncTableSpecs) {
     if (db.columns(spec.table).length === 0) continue;
     const customOnly = spec.catalogNaturalKey ? ' AND is_custom = 1' : '';
-    adopted += db.run(`UPDATE ${quoteName(spec.table)} SET owner_id = ? WHERE owner_id = ?${customOnly}`, [accountId, localOwnerId]);
+    adopted += db.run(`UPDATE ${quoteName(spec.table)} SET owner_id = ? WHERE owner_id = ?${customOnly}`, [accountId, fromOwner]);
   }
   return adopted;
 }
 
-/** Sends every row of the owner changed after the cursor, in one push; gives the new cursor. */
-export async function collectPushRecords(
-  db: SyncDatabase,
-  transport: SyncPusher,
-  ownerId: string,
-  cursor: string | null,
-): Promise<string | null> {
+export interface CollectedPush {
+  records: SyncRecord[];
+  cursor: string | null;
+}
+
+/** Every row of the owner changed after the cursor, as records, and the new cursor. */
+export function collectPushRows(db: SyncDatabase, ownerId: string, cursor: string | null): CollectedPush {
   let next = cursor;
   const records: SyncRecord[] = [];
   for (const spec of syncTableSpecs) {
@@ -49,6 +45,5 @@ export async function collectPushRecords(
       if (at !== '' && (next === null || at > next)) next = at;
     }
   }
-  if (records.length > 0) await transport.push(records);
-  return next;
+  return { records, cursor: next };
 }

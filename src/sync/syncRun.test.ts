@@ -14,8 +14,6 @@ import {
   restoreCachedDataKey,
   unlockWithPassphrase,
 } from './keyring';
-import { listSyncTriggers } from './syncApply';
-import { createSyncDatabase } from './syncDatabase';
 import { syncErrorMessage } from './syncErrors';
 import { lastSyncKey, lastSyncTime, pullCursorKey, pushCursorKey, syncOnce } from './syncRun';
 import PocketBase from 'pocketbase';
@@ -163,7 +161,7 @@ describe('two devices of one account', () => {
       { reps: 12, name_en: 'Cable curl', is_custom: 1, same_plan: 1, same_day: 1 },
     ]);
     expect((await one('SELECT height_cm FROM profile WHERE owner_id = ?', [account.id]))!.height_cm).toBe(180);
-    expect(listSyncTriggers(createSyncDatabase())).toHaveLength(64);
+    expect(await dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'")).toHaveLength(64);
 
     // edit on B: rename the plan, delete the day, change the profile
     await dbExec("UPDATE plans SET name = 'Forza 2' WHERE name = 'Forza' AND owner_id = ?", [account.id]);

@@ -6,12 +6,17 @@ import { getSetting, setSetting } from '../platform/settings';
 import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
 import { isSyncConfigured } from './client';
 import { isKeyringUnlocked } from './keyring';
-import { applyPulledRecords } from './syncApply';
+import { localOwnerId } from '../stores/owner';
 import { pullCursorKey, pushCursorKey, resetSyncCursors } from './syncCursors';
-import { createSyncDatabase } from './syncDatabase';
 import { describeSyncError } from './syncErrors';
-import { adoptLocalRows, collectPushRecords } from './syncPush';
-import { createSyncTransport, type SyncTransport } from './syncTransport';
+import { adoptLocalRowsRoutine, applyPageRoutine, collectPushRoutine } from './syncProcedures';
+import {
+  createSyncTransport,
+  syncPullPageSize,
+  type SyncPuller,
+  type SyncPusher,
+  type SyncTransport,
+} from './syncTransport';
 
 export { pullCursorKey, pushCursorKey, resetSyncCursors };
 
@@ -46,6 +51,33 @@ function writeCursor(key: string, value: string | null): void {
   if (value) setSetting(key, value);
 }
 
+/** Gives the rows written before sign-in to the account; gives how many. */
+export function adoptLocalRows(accountId: string): Promise<number> {
+  return adoptLocalRowsRoutine({ accountId, localOwnerId });
+}
+
+/** Sends every row of the owner changed after the cursor, in one push; gives the new cursor. */
+export async function collectPushRecords(transport: SyncPusher, ownerId: string, cursor: string | null): Promise<string | null> {
+  const collected = await collectPushRoutine({ ownerId, cursor });
+  if (collected.records.length > 0) await transport.push(collected.records);
+  return collected.cursor;
+}
+
+/** Reads and applies every record changed since the cursor; gives the new cursor. */
+export async function applyPulledRecords(transport: SyncPuller, ownerId: string, cursor: string | null): Promise<string | null> {
+  let current = cursor;
+  for (;;) {
+    const page = await transport.pull(current, syncPullPageSize);
+    if (page.records.length === 0) break;
+    // The routine runs after any open transaction of the screens has ended, so
+    // a rollback there cannot take the applied rows with it.
+    await applyPageRoutine({ ownerId, records: page.records });
+    current = page.cursor;
+    if (page.records.length < syncPullPageSize) break;
+  }
+  return current;
+}
+
 /** The start time of the signed-in account's last successful run. */
 export function lastSyncTime(): string | null {
   const account = currentAccount();
@@ -61,22 +93,21 @@ export async function syncOnce(): Promise<SyncResult> {
   if (syncInProgress) return { ok: false, adopted: 0, error: ALREADY_RUNNING_ERROR, at };
   syncInProgress = true;
   try {
-    const db = createSyncDatabase();
     let transport: SyncTransport;
     let adopted: number;
     try {
       transport = createSyncTransport();
       await refreshAccount();
-      adopted = await adoptLocalRows(account.id, db);
+      adopted = await adoptLocalRows(account.id);
     } catch (err) {
       return { ok: false, adopted: 0, error: describeSyncError(err), at };
     }
     let stage: 'push' | 'pull' = 'push';
     try {
-      const pushed = await collectPushRecords(db, transport, account.id, readCursor(pushCursorKey(account.id)));
+      const pushed = await collectPushRecords(transport, account.id, readCursor(pushCursorKey(account.id)));
       writeCursor(pushCursorKey(account.id), pushed);
       stage = 'pull';
-      const pulled = await applyPulledRecords(db, transport, account.id, readCursor(pullCursorKey(account.id)));
+      const pulled = await applyPulledRecords(transport, account.id, readCursor(pullCursorKey(account.id)));
       writeCursor(pullCursorKey(account.id), pulled);
     } catch (err) {
       try {

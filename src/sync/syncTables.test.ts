@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQueryOne } from '../db/core';
+import type { DbValue } from '../db/core';
 import { syncedTables } from '../db/migrations/sync';
-import { openTestDatabase } from '../test/db';
-import { createSyncDatabase, type SyncDatabase } from './syncDatabase';
+import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedureDb';
+import type { SyncDatabase } from './syncDatabase';
 import {
   foreignRefLookupFor,
   makeForeignRef,
@@ -15,7 +15,9 @@ import {
 } from './syncTables';
 
 const owner = 'acc1';
-let db: SyncDatabase;
+let db: PlainTestDatabase;
+const dbExec = (sql: string, values?: DbValue[]) => db.dbExec(sql, values);
+const dbQueryOne = (sql: string, values?: DbValue[]) => db.dbQueryOne(sql, values);
 
 async function insert(sql: string, values: (string | number | null)[] = []): Promise<number> {
   return (await dbExec(sql, values)).lastId;
@@ -45,8 +47,7 @@ async function setLog(sessionId: number, exerciseId: number): Promise<number> {
 }
 
 beforeEach(async () => {
-  await openTestDatabase();
-  db = createSyncDatabase();
+  db = await openPlainTestDatabase();
 });
 
 describe('the table list', () => {

@@ -4,7 +4,6 @@
 import type PocketBase from 'pocketbase';
 import { getBackendClient } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope, requireDataKey, type EncryptedEnvelope } from './keyring';
-import type { SyncPullPage } from './syncApply';
 import type { SyncData, SyncRecord } from './syncTables';
 
 export const syncBatchSize = 100;
@@ -15,10 +14,22 @@ const recordsPath = `/api/collections/${syncRecordsCollection}/records`;
 export const NOT_SIGNED_IN_PUSH_MESSAGE = 'Non autenticato: impossibile sincronizzare.';
 export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave di cifratura non corrisponde ai dati sul server.';
 
-export interface SyncTransport {
+export const syncPullPageSize = 200;
+
+export interface SyncPullPage {
+  records: SyncRecord[];
+  cursor: string | null;
+}
+
+export interface SyncPusher {
   push(records: SyncRecord[]): Promise<void>;
+}
+
+export interface SyncPuller {
   pull(cursor: string | null, limit?: number): Promise<SyncPullPage>;
 }
+
+export interface SyncTransport extends SyncPusher, SyncPuller {}
 
 /** The key ring's record cipher; tests may hand in their own. */
 export interface SyncCipher {
@@ -106,7 +117,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       }
     },
 
-    async pull(cursor, limit = 200) {
+    async pull(cursor, limit = syncPullPageSize) {
       const pb = getBackendClient();
       const list = await pb.collection(syncRecordsCollection).getList(1, limit, {
         sort: 'updated',

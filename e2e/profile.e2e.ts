@@ -48,16 +48,27 @@ describe('profile and settings', () => {
     await context.close();
   });
 
-  it('relabels the tab bar at once when the language is switched in the settings view', async () => {
+  it('relabels the tab bar at once when the language is switched in the settings view, and starts in it after a reload', async () => {
     const { context, page, errors } = await start('/tabs/profile?view=settings');
+    // the English texts are a script of their own, fetched only once English is chosen
+    const englishFetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/assets\/en-[^/]*\.js$/.test(new URL(r.name).pathname)));
     await shownTitle(page, 'Impostazioni');
     expect(await tabLabels(page)).toEqual(['Home', 'Training', 'Dieta', 'Stats', 'Coach', 'Profilo']);
+    expect(await englishFetched()).toBe(false);
     await choose(page, 'language-select', 'Inglese');
     await page.waitForFunction(() => document.querySelector('ion-tab-button[tab="profile"]')?.textContent?.trim() === 'Profile', null, {
-      timeout: 1000,
+      timeout: 3000,
     });
     expect(await tabLabels(page)).toEqual(['Home', 'Training', 'Diet', 'Stats', 'Coach', 'Profile']);
     await shownTitle(page, 'Settings');
+    expect(await englishFetched()).toBe(true);
+
+    // a restart in English draws its first screen in English
+    await page.reload();
+    await page.waitForSelector('ion-tab-bar ion-tab-button', { timeout: 20000 });
+    expect(await tabLabels(page)).toEqual(['Home', 'Training', 'Diet', 'Stats', 'Coach', 'Profile']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(errors).toEqual([]);
     await context.close();
   });

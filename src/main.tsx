@@ -1,7 +1,7 @@
 // Start-up, in order: modules that initialise on load (translation, database
 // saves, units, wake lock), the UI toolkit's configuration, the saved theme,
 // then the root.
-import './i18n';
+import { currentLanguage, loadDictionary } from './i18n';
 import { installForcedSaves } from './db/core';
 import './display/units';
 import { configureEngine } from './db/engine';
@@ -36,4 +36,8 @@ if (__KORVO_TEST_HOOKS__) void import('./crossfit/session/sessionTestHooks').the
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Elemento #root non trovato in index.html');
-createRoot(rootElement).render(<AppRoot />);
+// English texts are a chunk of their own: the first screen waits for them when
+// English was chosen; should they fail to load, the Italian ones stand in.
+void loadDictionary(currentLanguage())
+  .catch(() => undefined)
+  .then(() => createRoot(rootElement).render(<AppRoot />));

@@ -1,7 +1,10 @@
 // Italian first, English second; a missing text falls back to Italian, then to the key.
+// Italian is part of the start-up code; English is loaded when it is chosen, or
+// before the first screen when it was chosen at an earlier start (see main.tsx).
 import { useEffect, useReducer } from 'react';
 import { getSetting, setSetting } from '../platform/settings';
-import { uiDictionaries } from './dictionaries';
+import { dictionary as italian } from './dictionaries/it';
+import type { Dictionary } from './dictionaries/types';
 
 export type Lang = 'it' | 'en';
 export const LANG_KEY = 'lw_lang';
@@ -17,6 +20,8 @@ function readStoredLang(): Lang {
 }
 
 let lang: Lang = readStoredLang();
+// the language of the latest setLang call: a slower load of an earlier choice must not win
+let wanted: Lang = lang;
 const languageListeners = new Set<() => void>();
 
 function applyDocumentLang(): void {
@@ -30,10 +35,32 @@ export function currentLanguage(): Lang {
 
 export type TranslateParams = Record<string, string | number>;
 
+const dictionaries: Partial<Record<Lang, Dictionary>> = { it: italian };
+const loading = new Map<Lang, Promise<void>>();
+
+/** Loads a language's texts once per run; Italian is always there. A failed load can be retried. */
+export function loadDictionary(language: Lang): Promise<void> {
+  if (dictionaries[language]) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = import('./dictionaries/en').then(
+      (module) => {
+        dictionaries[language] = module.dictionary;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
 function lookup(language: Lang, key: string): string | undefined {
-  const dictionary = uiDictionaries[language];
+  const dictionary = dictionaries[language];
   // own keys only: "constructor" or "toString" are not texts
-  return Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
+  return dictionary && Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
 }
 
 export function translate(key: string, params?: TranslateParams): string {
@@ -47,12 +74,28 @@ export function translate(key: string, params?: TranslateParams): string {
   return text;
 }
 
-export function setLang(next: Lang): void {
+function switchTo(next: Lang): void {
   if (next === lang) return;
   lang = next;
   setSetting(LANG_KEY, next);
   applyDocumentLang();
   for (const listener of [...languageListeners]) listener();
+}
+
+/**
+ * Switches the language: at once when its texts are loaded, otherwise once they
+ * are. Rejects, leaving the language as it was, when they cannot be loaded.
+ */
+export function setLang(next: Lang): Promise<void> {
+  wanted = next;
+  if (next === lang) return Promise.resolve();
+  if (dictionaries[next]) {
+    switchTo(next);
+    return Promise.resolve();
+  }
+  return loadDictionary(next).then(() => {
+    if (wanted === next) switchTo(next);
+  });
 }
 
 export function useI18n(): I18n {
@@ -69,5 +112,6 @@ export function useI18n(): I18n {
 /** Tests: re-read `lw_lang` as at program load. */
 export function reloadLanguageForTests(): void {
   lang = readStoredLang();
+  wanted = lang;
   applyDocumentLang();
 }

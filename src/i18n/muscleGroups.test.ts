@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
 import { reloadLanguageForTests, setLang, type Lang } from './index';
-import { uiDictionaries } from './dictionaries';
+import { dictionary as english } from './dictionaries/en';
+import { dictionary as italian } from './dictionaries/it';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel, muscleGroupTree, orderedMuscleGroups } from './muscleGroups';
 
 function useLanguage(lang: Lang): void {
@@ -19,10 +20,10 @@ describe('muscle group tree', () => {
       if (group.parent !== null) {
         expect(muscleGroupTree.find((g) => g.id === group.parent)?.parent).toBeNull();
       }
-      expect(uiDictionaries.it[`muscleGroup.${group.id}`]).toBe(group.name);
-      expect(uiDictionaries.en[`muscleGroup.${group.id}`]).toBeTruthy();
+      expect(italian[`muscleGroup.${group.id}`]).toBe(group.name);
+      expect(english[`muscleGroup.${group.id}`]).toBeTruthy();
     }
-    expect(Object.keys(uiDictionaries.it).filter((k) => k.startsWith('muscleGroup.'))).toHaveLength(23);
+    expect(Object.keys(italian).filter((k) => k.startsWith('muscleGroup.'))).toHaveLength(23);
   });
 });
 

@@ -2,23 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySettingsBackend, setSettingsBackend, type SettingsBackend } from '../platform/settings';
 import { currentLanguage, reloadLanguageForTests, setLang, translate } from './index';
 
-vi.mock('./dictionaries', () => ({
-  uiDictionaries: {
-    it: {
-      'sample.both': 'Italiano',
-      'sample.onlyIt': 'Solo italiano',
-      'sample.version': 'Aggiornamento disponibile ({version})',
-      'sample.twice': '{done} di {total}: {done} fatti',
-      'sample.name': 'Ciao {name}',
-      'sample.chain': '{a}',
-    },
-    en: {
-      'sample.both': 'English',
-      'sample.version': 'Update available ({version})',
-      'sample.twice': '{done} of {total}: {done} done',
-      'sample.name': 'Hello {name}',
-      'sample.chain': '{a}',
-    },
+// The English texts are loaded, as in the app; the test setup loads them before each file.
+vi.mock('./dictionaries/it', () => ({
+  dictionary: {
+    'sample.both': 'Italiano',
+    'sample.onlyIt': 'Solo italiano',
+    'sample.version': 'Aggiornamento disponibile ({version})',
+    'sample.twice': '{done} di {total}: {done} fatti',
+    'sample.name': 'Ciao {name}',
+    'sample.chain': '{a}',
+  },
+}));
+vi.mock('./dictionaries/en', () => ({
+  dictionary: {
+    'sample.both': 'English',
+    'sample.version': 'Update available ({version})',
+    'sample.twice': '{done} of {total}: {done} done',
+    'sample.name': 'Hello {name}',
+    'sample.chain': '{a}',
   },
 }));
 

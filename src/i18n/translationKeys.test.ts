@@ -6,8 +6,12 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { dictionaryParts, uiDictionaries } from './dictionaries';
-import type { DictionaryPart } from './dictionaries/types';
+import * as english from './dictionaries/en';
+import * as italian from './dictionaries/it';
+import type { Dictionary } from './dictionaries/types';
+
+const uiDictionaries = { it: italian.dictionary, en: english.dictionary };
+const areaLists = { it: italian.parts, en: english.parts };
 
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
 const dictionariesDir = fileURLToPath(new URL('./dictionaries/', import.meta.url));
@@ -195,28 +199,31 @@ describe('translation keys', () => {
   });
 
   it('no key is defined by two area files', () => {
-    const seen = new Map<string, number>();
     const twice: string[] = [];
-    dictionaryParts.forEach((part, index) => {
-      for (const lang of ['it', 'en'] as const) {
-        for (const key of Object.keys(part[lang])) {
-          const first = seen.get(`${lang} ${key}`);
-          if (first !== undefined && first !== index) twice.push(`${lang} ${key}`);
-          seen.set(`${lang} ${key}`, index);
+    for (const lang of ['it', 'en'] as const) {
+      const seen = new Map<string, string>();
+      for (const [area, part] of Object.entries(areaLists[lang])) {
+        for (const key of Object.keys(part)) {
+          const first = seen.get(key);
+          if (first !== undefined) twice.push(`${lang} ${key} (${first}, ${area})`);
+          seen.set(key, area);
         }
       }
-    });
+    }
     expect(twice).toEqual([]);
   });
 
-  it('every area file is in the dictionary list', async () => {
+  it('both languages list the same areas, and every area file is listed under its own name', async () => {
+    expect(Object.keys(areaLists.en)).toEqual(Object.keys(areaLists.it));
     const unlisted: string[] = [];
-    for (const entry of readdirSync(dictionariesDir)) {
-      if (!/\.ts$/.test(entry) || /\.test\.ts$/.test(entry) || entry === 'index.ts' || entry === 'types.ts') continue;
-      const module = (await import(/* @vite-ignore */ join(dictionariesDir, entry))) as Record<string, unknown>;
-      for (const [name, value] of Object.entries(module)) {
-        const looksLikePart = !!value && typeof value === 'object' && 'it' in value && 'en' in value;
-        if (looksLikePart && !dictionaryParts.includes(value as DictionaryPart)) unlisted.push(`${entry} ${name}`);
+    for (const lang of ['it', 'en'] as const) {
+      const dir = join(dictionariesDir, lang);
+      for (const entry of readdirSync(dir)) {
+        if (!/\.ts$/.test(entry) || /\.test\.ts$/.test(entry) || entry === 'index.ts') continue;
+        const module = (await import(/* @vite-ignore */ join(dir, entry))) as Record<string, Dictionary>;
+        for (const [name, value] of Object.entries(module)) {
+          if (areaLists[lang][name] !== value || entry !== `${name}.ts`) unlisted.push(`${lang}/${entry} ${name}`);
+        }
       }
     }
     expect(unlisted).toEqual([]);

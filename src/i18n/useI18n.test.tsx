@@ -3,11 +3,12 @@ import { act, render, screen } from '@testing-library/react';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
 import { reloadLanguageForTests, setLang, useI18n } from './index';
 
-vi.mock('./dictionaries', () => ({
-  uiDictionaries: {
-    it: { 'sample.title': 'Allenamento', 'sample.other': 'Dieta' },
-    en: { 'sample.title': 'Workout', 'sample.other': 'Diet' },
-  },
+// The English texts are loaded, as in the app; the test setup loads them before each file.
+vi.mock('./dictionaries/it', () => ({
+  dictionary: { 'sample.title': 'Allenamento', 'sample.other': 'Dieta' },
+}));
+vi.mock('./dictionaries/en', () => ({
+  dictionary: { 'sample.title': 'Workout', 'sample.other': 'Diet' },
 }));
 
 describe('useI18n', () => {
@@ -32,15 +33,15 @@ describe('useI18n', () => {
     expect(screen.getByText('Allenamento (it)')).toBeTruthy();
     other.unmount();
 
-    act(() => setLang('en'));
+    act(() => void setLang('en'));
     expect(screen.getByText('Workout (en)')).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
 
     const before = renders;
-    act(() => setLang('en'));
+    act(() => void setLang('en'));
     expect(renders).toBe(before);
 
-    act(() => setLang('it'));
+    act(() => void setLang('it'));
     expect(screen.getByText('Allenamento (it)')).toBeTruthy();
     expect(document.documentElement.lang).toBe('it');
   });

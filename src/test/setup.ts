@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
 
@@ -11,4 +11,11 @@ beforeEach(() => {
 
 afterEach(() => {
   setSettingsBackend(null);
+});
+
+// Screens' tests switch languages as a tap would once the texts are there: load
+// the English texts up front (after the test file's mocks are in place).
+beforeAll(async () => {
+  const { loadDictionary } = await import('../i18n');
+  await loadDictionary('en');
 });

@@ -158,7 +158,7 @@ describe('runners on screen', () => {
   });
 
   it('EMOM in English: the minute count and its cue, translated labels', async () => {
-    act(() => setLang('en'));
+    act(() => void setLang('en'));
     render(<Host target={block('emom', { time_cap_seconds: 180, movement: '5 power cleans' })} />);
     expect(text('runner-label')).toBe('Minute 1 / 3');
     expect(screen.getByTestId('emom-task').textContent).toContain('5 power cleans');

@@ -16,7 +16,7 @@ import {
 import { useToast } from '../widgets/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
-import { useI18n } from '../../i18n';
+import { useI18n, type Lang } from '../../i18n';
 import { dimSecondOptions } from '../../services/wakeLock';
 import type { Sex } from '../../stores/profile';
 import { AiSettingsSection } from './AiSettingsSection';
@@ -113,6 +113,15 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
 export function SettingsView({ form, settings, ai, onReplayTour }: SettingsViewProps) {
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
+  const [presentToast] = useToast();
+
+  // the texts of the other language load on the switch; a failed load leaves the language as it was
+  function chooseLanguage(select: HTMLIonSelectElement, next: Lang) {
+    setLang(next).catch(() => {
+      select.value = lang;
+      void presentToast({ message: t('profile.toast.languageLoadFailed'), duration: 4000, color: 'danger', position: 'bottom' });
+    });
+  }
 
   return (
     <>
@@ -188,7 +197,7 @@ export function SettingsView({ form, settings, ai, onReplayTour }: SettingsViewP
             aria-label={t('profile.section.language')}
             value={lang}
             data-testid="language-select"
-            onIonChange={(e) => setLang(e.detail.value === 'en' ? 'en' : 'it')}
+            onIonChange={(e) => chooseLanguage(e.target, e.detail.value === 'en' ? 'en' : 'it')}
           >
             <IonSelectOption value="it">{t('profile.language.italian')}</IonSelectOption>
             <IonSelectOption value="en">{t('profile.language.english')}</IonSelectOption>

@@ -1,0 +1,33 @@
+import type { Dictionary } from '../types';
+
+export const authGate: Dictionary = {
+  'authGate.login.subtitle': 'Sign in to your account to use the app.',
+  'authGate.login.signInButton': 'Sign in',
+  'authGate.login.signUpButton': 'Sign up',
+  'authGate.login.emailLabel': 'Email',
+  'authGate.login.usernameLabel': 'Username',
+  'authGate.login.passwordLabel': 'Password',
+  'authGate.login.usernameHint':
+    "3 to 20 characters: lowercase letters, numbers, dot, dash or underscore. Must be available and can't be changed later.",
+  'authGate.login.forgotPassword': 'Forgot password?',
+  'authGate.login.syncNotice': 'Your data stays on your device. You can turn on encrypted sync from your Profile.',
+  'authGate.toast.missingCredentials': 'Enter your email and a password of at least 8 characters',
+  'authGate.toast.invalidUsername': 'Invalid username: 3-20 characters using lowercase letters, numbers, . _ -',
+  'authGate.toast.usernameTaken': 'That username is already taken, pick another one.',
+  'authGate.toast.authError': 'Authentication error',
+  'authGate.toast.wrongCredentials': 'Wrong email or password.',
+  'authGate.toast.emailTaken': 'This email is already registered: sign in or reset your password.',
+  'authGate.toast.network': "Can't reach the server. Check your connection and try again.",
+  'authGate.toast.passwordResetSent': "If that email is registered, we've sent you a link to reset your password.",
+  'authGate.username.title': 'Choose your username',
+  'authGate.username.subtitle': "Your account was created before usernames existed. Pick one to continue: it's your public identity in Korvo.",
+  'authGate.toast.usernameSaveFailed': "Couldn't save your username, please try again.",
+  'authGate.verify.title': 'Verify your email',
+  'authGate.verify.instructions': 'We sent a link to {email}. Open it to activate your account, then come back here.',
+  'authGate.verify.recheckButton': "I've verified, check now",
+  'authGate.verify.resendButton': 'Resend email',
+  'authGate.toast.verificationResent': 'Verification email resent.',
+  'authGate.toast.resendFailed': 'Failed to send, please try again.',
+  'authGate.toast.notYetVerified': 'Not verified yet. Check your email.',
+  'authGate.toast.recheckFailed': "Couldn't verify right now, please try again.",
+};

@@ -1,0 +1,33 @@
+import type { Dictionary } from '../types';
+
+export const heatmapEditor: Dictionary = {
+  'heatmapEditor.title': 'Heatmap editor · Korvo',
+  'heatmapEditor.heading': 'Heatmap editor',
+  'heatmapEditor.instructions':
+    'Drag the shapes onto the muscles and resize them from the corner and side handles. Switch view to calibrate the back and the female figures, then export the JSON into the StrengthHeatmap source.',
+  'heatmapEditor.viewSection': 'View',
+  'heatmapEditor.view.maleFront': 'M Front',
+  'heatmapEditor.view.maleBack': 'M Back',
+  'heatmapEditor.view.femaleFront': 'F Front',
+  'heatmapEditor.view.femaleBack': 'F Back',
+  'heatmapEditor.addEllipse': '+ Ellipse',
+  'heatmapEditor.addRect': '+ Rectangle',
+  'heatmapEditor.shapes': 'Shapes ({count})',
+  'heatmapEditor.properties': 'Properties',
+  'heatmapEditor.noSelection': 'Select a shape to edit it.',
+  'heatmapEditor.group': 'Muscle group',
+  'heatmapEditor.label': 'Label (tooltip text)',
+  'heatmapEditor.geometry': 'Geometry (viewBox 190×760)',
+  'heatmapEditor.borderRadius': 'Border radius',
+  'heatmapEditor.duplicateMirrored': 'Duplicate (mirror X)',
+  'heatmapEditor.importExport': 'Import / Export',
+  'heatmapEditor.loadPreset': 'Load preset',
+  'heatmapEditor.clear': 'Clear',
+  'heatmapEditor.clearConfirm': 'Delete all shapes?',
+  'heatmapEditor.json': 'JSON (export, or paste to import)',
+  'heatmapEditor.exportJson': 'Export JSON',
+  'heatmapEditor.importJson': 'Import JSON',
+  'heatmapEditor.importFailed': 'Import failed: {reason}',
+  'heatmapEditor.table': 'Source table (Region)',
+  'heatmapEditor.generateTable': 'Generate table',
+};

@@ -1,0 +1,27 @@
+import type { Dictionary } from '../types';
+
+export const muscleGroup: Dictionary = {
+  'muscleGroup.petto': 'Chest',
+  'muscleGroup.petto_alto': 'Upper chest',
+  'muscleGroup.petto_medio': 'Mid chest',
+  'muscleGroup.petto_basso': 'Lower chest',
+  'muscleGroup.schiena': 'Back',
+  'muscleGroup.dorsali': 'Lats',
+  'muscleGroup.lombari': 'Lower back',
+  'muscleGroup.spalle': 'Shoulders',
+  'muscleGroup.deltoide_anteriore': 'Front delt',
+  'muscleGroup.deltoide_laterale': 'Side delt',
+  'muscleGroup.deltoide_posteriore': 'Rear delt',
+  'muscleGroup.bicipiti': 'Biceps',
+  'muscleGroup.tricipiti': 'Triceps',
+  'muscleGroup.avambracci': 'Forearms',
+  'muscleGroup.quadricipiti': 'Quads',
+  'muscleGroup.femorali': 'Hamstrings',
+  'muscleGroup.adduttori': 'Adductors',
+  'muscleGroup.glutei': 'Glutes',
+  'muscleGroup.abduttori': 'Abductors',
+  'muscleGroup.polpacci': 'Calves',
+  'muscleGroup.addominali': 'Abs',
+  'muscleGroup.trapezi': 'Traps',
+  'muscleGroup.cardio': 'Cardio',
+};

@@ -1,0 +1,36 @@
+import type { Dictionary } from '../types';
+
+export const progress: Dictionary = {
+  'progress.title': 'Stats',
+  'progress.segment.strength': 'Strength',
+  'progress.segment.measures': 'Body',
+  'progress.segment.summary': 'Summary',
+  'progress.segment.health': 'Health',
+  'progress.segment.crossfit': 'CrossFit',
+  'progressSummary.period.month': '1 month',
+  'progressSummary.period.quarter': '3 months',
+  'progressSummary.period.year': '1 year',
+  'progressSummary.consistency.title': 'Consistency',
+  'progressSummary.consistency.summary': '{count} sessions · {avgPerWeek}/wk',
+  'progressSummary.consistency.weekTooltip': '{count} in the week of {weekStart}',
+  'progressSummary.consistency.streakSingular': '🔥 {weeks} week in a row',
+  'progressSummary.consistency.streakPlural': '🔥 {weeks} weeks in a row',
+  'progressSummary.consistency.streakNone': 'No active streak: train this week to start again.',
+  'progressSummary.strengthIndex.needsProfile': 'Strength index: set sex and weight in your profile to calculate it.',
+  'progressSummary.strengthIndex.title': 'Strength index',
+  'progressSummary.prs.sectionLabel': 'Recent progress',
+  'progressSummary.prs.oneRmChange': 'Est. 1RM {startOneRm} → {endOneRm} kg',
+  'progressSummary.prs.emptyTitle': 'No progress yet',
+  'progressSummary.prs.emptyMessage':
+    "Log your sets as you train: here you'll see the loads that grow over the period (estimated 1RM).",
+  'progressSummary.measures.sectionLabel': 'Measurements over time',
+  'progressSummary.measures.emptyTitle': 'Not enough data',
+  'progressSummary.measures.emptyMessage':
+    'You need at least two measurements in the period to see the trend. Add them from Profile → Measurements.',
+  'progressSummary.measureTrend.current': '(current)',
+  'progressSummary.measureTrend.tapHint': '· tap a point',
+  'progressSummary.measureTrend.pointAriaLabel': '{date}: {value} {unit}',
+  'progressTrends.metric.weight': 'Weight',
+  'progressTrends.metric.bodyFat': 'Body fat',
+  'progressTrends.metric.thigh': 'Leg',
+};

@@ -1,0 +1,16 @@
+import type { Dictionary } from '../types';
+
+export const shell: Dictionary = {
+  'tabs.workout': 'Home',
+  'tabs.training': 'Training',
+  'tabs.diet': 'Diet',
+  'tabs.progress': 'Stats',
+  'tabs.coach': 'Coach',
+  'tabs.profile': 'Profile',
+  'plans.title': 'Plans',
+  'shell.pending.title': 'Coming soon',
+  'shell.pending.message': 'This section is not available yet.',
+  'shell.pageLoadError.title': 'Page not available',
+  'shell.pageLoadError.message': 'The page could not be loaded.',
+  'shell.pageLoadError.retry': 'Retry',
+};

@@ -1,0 +1,33 @@
+import type { Dictionary } from '../types';
+
+export const strengthPanel: Dictionary = {
+  'muscleStrengthMap.gender.female': 'Woman',
+  'muscleStrengthMap.gender.male': 'Man',
+  'muscleStrengthMap.view.front': 'Front',
+  'muscleStrengthMap.view.back': 'Back',
+  'muscleStrengthMap.emptyState.hint': 'Tap a muscle group for details',
+  'strengthPanel.sectionTitle': 'Strength by muscle group',
+  'strengthPanel.profileRequired.message': 'Set your sex and weight in your profile to calculate your strength level.',
+  'strengthPanel.profileRequired.cta': 'Go to profile',
+  'strengthPanel.leaderboard.bestReps': '{name} · {reps} reps',
+  'strengthPanel.leaderboard.bestRatio': '{name} · {ratio}x bodyweight',
+  'strengthPanel.leaderboard.tapForExercises': 'Tap to see exercises',
+  'strengthPanel.olympic.sectionTitle': 'Olympic Strength (CrossFit)',
+  'strengthPanel.olympic.subtitle': '1RM {oneRm} · {ratio}x bodyweight{exerciseName}',
+  'strengthPanel.olympic.neverTrained': 'Never trained',
+  'strengthPanel.drilldown.intro':
+    'Exercises that feed {label}. The muscle level comes from the compound lifts; accessory and secondary work contribute. Machine isolations (adductors, abductors, leg extension/curl, calf) are tracked as progression and do not set a level.',
+  'strengthPanel.drilldown.empty': 'No exercises logged for this muscle yet.',
+  'strengthPanel.drilldown.dividerUntested': 'To try · put yourself to the test',
+  'strengthPanel.drilldown.bestBadge': 'Best',
+  'strengthPanel.drilldown.subtitleUntested': 'To try · {role}',
+  'strengthPanel.drilldown.subtitleReps': '{reps} reps · {role}',
+  'strengthPanel.drilldown.subtitleRatio': 'Est. 1RM {value} · {ratio}x · {role}',
+  'strengthPanel.drilldown.untestedChip': 'To try',
+  'strengthPanel.drilldown.progressionChip': 'Progression',
+  'strengthPanel.drilldown.close': 'Close',
+  'strengthPanel.role.compound': 'Compound',
+  'strengthPanel.role.secondary': 'Secondary',
+  'strengthPanel.role.accessory': 'Accessory',
+  'strengthPanel.role.progression': 'Progression',
+};

@@ -1,0 +1,33 @@
+import type { Dictionary } from '../types';
+
+export const heatmapEditor: Dictionary = {
+  'heatmapEditor.title': 'Heatmap editor · Korvo',
+  'heatmapEditor.heading': 'Heatmap editor',
+  'heatmapEditor.instructions':
+    'Trascina le forme sopra i muscoli e ridimensionale dalle maniglie agli angoli e ai lati. Cambia vista per calibrare il retro e le figure femminili, poi esporta il JSON nel sorgente di StrengthHeatmap.',
+  'heatmapEditor.viewSection': 'Vista',
+  'heatmapEditor.view.maleFront': 'M Fronte',
+  'heatmapEditor.view.maleBack': 'M Retro',
+  'heatmapEditor.view.femaleFront': 'F Fronte',
+  'heatmapEditor.view.femaleBack': 'F Retro',
+  'heatmapEditor.addEllipse': '+ Ellisse',
+  'heatmapEditor.addRect': '+ Rettangolo',
+  'heatmapEditor.shapes': 'Forme ({count})',
+  'heatmapEditor.properties': 'Proprieta',
+  'heatmapEditor.noSelection': 'Seleziona una forma per editarla.',
+  'heatmapEditor.group': 'Gruppo muscolare',
+  'heatmapEditor.label': 'Label (testo nel tooltip)',
+  'heatmapEditor.geometry': 'Geometria (viewBox 190×760)',
+  'heatmapEditor.borderRadius': 'Border radius',
+  'heatmapEditor.duplicateMirrored': 'Duplica (specchia X)',
+  'heatmapEditor.importExport': 'Import / Export',
+  'heatmapEditor.loadPreset': 'Carica preset',
+  'heatmapEditor.clear': 'Pulisci',
+  'heatmapEditor.clearConfirm': 'Cancellare tutte le forme?',
+  'heatmapEditor.json': 'JSON (esporta o incolla per importare)',
+  'heatmapEditor.exportJson': 'Esporta JSON',
+  'heatmapEditor.importJson': 'Importa JSON',
+  'heatmapEditor.importFailed': 'Import fallito: {reason}',
+  'heatmapEditor.table': 'Tabella per il sorgente (Region)',
+  'heatmapEditor.generateTable': 'Genera tabella',
+};

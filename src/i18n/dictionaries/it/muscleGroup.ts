@@ -1,0 +1,27 @@
+import type { Dictionary } from '../types';
+
+export const muscleGroup: Dictionary = {
+  'muscleGroup.petto': 'Petto',
+  'muscleGroup.petto_alto': 'Petto alto',
+  'muscleGroup.petto_medio': 'Petto medio',
+  'muscleGroup.petto_basso': 'Petto basso',
+  'muscleGroup.schiena': 'Dorsali',
+  'muscleGroup.dorsali': 'Dorsali',
+  'muscleGroup.lombari': 'Lombari',
+  'muscleGroup.spalle': 'Spalle',
+  'muscleGroup.deltoide_anteriore': 'Deltoide anteriore',
+  'muscleGroup.deltoide_laterale': 'Deltoide laterale',
+  'muscleGroup.deltoide_posteriore': 'Deltoide posteriore',
+  'muscleGroup.bicipiti': 'Bicipiti',
+  'muscleGroup.tricipiti': 'Tricipiti',
+  'muscleGroup.avambracci': 'Avambracci',
+  'muscleGroup.quadricipiti': 'Quadricipiti',
+  'muscleGroup.femorali': 'Femorali',
+  'muscleGroup.adduttori': 'Adduttori',
+  'muscleGroup.glutei': 'Glutei',
+  'muscleGroup.abduttori': 'Abduttori',
+  'muscleGroup.polpacci': 'Polpacci',
+  'muscleGroup.addominali': 'Addominali',
+  'muscleGroup.trapezi': 'Trapezi',
+  'muscleGroup.cardio': 'Cardio',
+};

@@ -1,0 +1,36 @@
+import type { Dictionary } from '../types';
+
+export const progress: Dictionary = {
+  'progress.title': 'Stats',
+  'progress.segment.strength': 'Forza',
+  'progress.segment.measures': 'Dati',
+  'progress.segment.summary': 'Riepilogo',
+  'progress.segment.health': 'Salute',
+  'progress.segment.crossfit': 'CrossFit',
+  'progressSummary.period.month': '1 mese',
+  'progressSummary.period.quarter': '3 mesi',
+  'progressSummary.period.year': '1 anno',
+  'progressSummary.consistency.title': 'Costanza',
+  'progressSummary.consistency.summary': '{count} sessioni · {avgPerWeek}/sett',
+  'progressSummary.consistency.weekTooltip': '{count} nella settimana del {weekStart}',
+  'progressSummary.consistency.streakSingular': '🔥 {weeks} settimana di fila',
+  'progressSummary.consistency.streakPlural': '🔥 {weeks} settimane di fila',
+  'progressSummary.consistency.streakNone': 'Nessuna serie attiva: allenati questa settimana per ripartire.',
+  'progressSummary.strengthIndex.needsProfile': 'Indice di forza: imposta sesso e peso nel profilo per calcolarlo.',
+  'progressSummary.strengthIndex.title': 'Indice di forza',
+  'progressSummary.prs.sectionLabel': 'Progressi recenti',
+  'progressSummary.prs.oneRmChange': '1RM stim. {startOneRm} → {endOneRm} kg',
+  'progressSummary.prs.emptyTitle': 'Ancora nessun progresso',
+  'progressSummary.prs.emptyMessage':
+    'Logga le serie allenandoti: qui vedrai i carichi che crescono nel periodo (1RM stimato).',
+  'progressSummary.measures.sectionLabel': 'Misure nel tempo',
+  'progressSummary.measures.emptyTitle': 'Dati insufficienti',
+  'progressSummary.measures.emptyMessage':
+    "Servono almeno due misure nel periodo per vedere l'andamento. Aggiungile da Profilo → Misure.",
+  'progressSummary.measureTrend.current': '(attuale)',
+  'progressSummary.measureTrend.tapHint': '· tocca un punto',
+  'progressSummary.measureTrend.pointAriaLabel': '{date}: {value} {unit}',
+  'progressTrends.metric.weight': 'Peso',
+  'progressTrends.metric.bodyFat': 'Massa grassa',
+  'progressTrends.metric.thigh': 'Gamba',
+};

@@ -1,0 +1,16 @@
+import type { Dictionary } from '../types';
+
+export const shell: Dictionary = {
+  'tabs.workout': 'Home',
+  'tabs.training': 'Training',
+  'tabs.diet': 'Dieta',
+  'tabs.progress': 'Stats',
+  'tabs.coach': 'Coach',
+  'tabs.profile': 'Profilo',
+  'plans.title': 'Schede',
+  'shell.pending.title': 'In arrivo',
+  'shell.pending.message': 'Questa sezione non è ancora disponibile.',
+  'shell.pageLoadError.title': 'Pagina non disponibile',
+  'shell.pageLoadError.message': 'Non è stato possibile caricare la pagina.',
+  'shell.pageLoadError.retry': 'Riprova',
+};

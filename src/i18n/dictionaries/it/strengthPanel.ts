@@ -1,0 +1,33 @@
+import type { Dictionary } from '../types';
+
+export const strengthPanel: Dictionary = {
+  'muscleStrengthMap.gender.female': 'Donna',
+  'muscleStrengthMap.gender.male': 'Uomo',
+  'muscleStrengthMap.view.front': 'Anteriore',
+  'muscleStrengthMap.view.back': 'Posteriore',
+  'muscleStrengthMap.emptyState.hint': 'Tocca un gruppo muscolare per i dettagli',
+  'strengthPanel.sectionTitle': 'Forza per gruppo muscolare',
+  'strengthPanel.profileRequired.message': 'Imposta sesso e peso nel profilo per calcolare il livello di forza.',
+  'strengthPanel.profileRequired.cta': 'Vai al profilo',
+  'strengthPanel.leaderboard.bestReps': '{name} · {reps} rip.',
+  'strengthPanel.leaderboard.bestRatio': '{name} · {ratio}x peso corp.',
+  'strengthPanel.leaderboard.tapForExercises': 'Tap per gli esercizi',
+  'strengthPanel.olympic.sectionTitle': 'Forza Olympic (CrossFit)',
+  'strengthPanel.olympic.subtitle': '1RM {oneRm} · {ratio}x peso{exerciseName}',
+  'strengthPanel.olympic.neverTrained': 'Mai allenato',
+  'strengthPanel.drilldown.intro':
+    'Esercizi che popolano {label}. Il livello del muscolo è dato dai fondamentali; accessori e indiretti contribuiscono. Gli isolamenti su macchina (adduttori, abduttori, leg extension/curl, calf) sono tracciati come progressione e non assegnano un livello.',
+  'strengthPanel.drilldown.empty': 'Nessun esercizio registrato per questo muscolo.',
+  'strengthPanel.drilldown.dividerUntested': 'Da provare · mettiti alla prova',
+  'strengthPanel.drilldown.bestBadge': 'Best',
+  'strengthPanel.drilldown.subtitleUntested': 'Da provare · {role}',
+  'strengthPanel.drilldown.subtitleReps': '{reps} ripetizioni · {role}',
+  'strengthPanel.drilldown.subtitleRatio': '1RM stim. {value} · {ratio}x · {role}',
+  'strengthPanel.drilldown.untestedChip': 'Da provare',
+  'strengthPanel.drilldown.progressionChip': 'Progressione',
+  'strengthPanel.drilldown.close': 'Chiudi',
+  'strengthPanel.role.compound': 'Fondamentale',
+  'strengthPanel.role.secondary': 'Indiretto',
+  'strengthPanel.role.accessory': 'Accessorio',
+  'strengthPanel.role.progression': 'Progressione',
+};

@@ -29,6 +29,14 @@ export default defineConfig({
             },
           }
         : undefined,
+    rolldownOptions: {
+      // @ionic/react imports every component's module; each only declares its element
+      // class (defined when its wrapper first renders), so the ones the app never
+      // uses can be left out
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
     chunkSizeWarningLimit: 2000,
   },
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/dist*/**', '**/.data/**'] } },

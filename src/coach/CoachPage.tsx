@@ -30,6 +30,7 @@ import { ChatBubble } from './ChatBubble';
 import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
 import './CoachPage.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 export const suggestionKeys = [
   'coach.suggestion.weekProgress',
@@ -46,20 +47,6 @@ const errorToastMs = 3500;
 const copyToastMs = 1500;
 
 const logFailure = (what: string) => (error: unknown) => console.error(`[coach] ${what}`, error);
-
-/** Calls back when the page is first shown and each time the address comes back to it (tab switch, pop or push). */
-function usePageEntries(onEnter: () => void): void {
-  const path = useIonRouter().routeInfo?.pathname;
-  const ownPath = useRef(path);
-  const previous = useRef<string | undefined>(undefined);
-  const callback = useRef(onEnter);
-  callback.current = onEnter;
-  useEffect(() => {
-    ownPath.current ??= path;
-    if (path === ownPath.current && previous.current !== path) callback.current();
-    previous.current = path;
-  }, [path]);
-}
 
 export function CoachPage() {
   const { t } = useI18n();
@@ -88,7 +75,7 @@ export function CoachPage() {
     });
   }, [presentAlert, t]);
 
-  usePageEntries(() => {
+  usePageEntry(() => {
     chat.enter().catch(logFailure('loading the conversations failed'));
     showDisclaimer();
   });

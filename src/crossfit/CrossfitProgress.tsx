@@ -1,6 +1,6 @@
 // The CrossFit view of the progress page: the best result of each benchmark,
 // the latest WODs and the benchmark list.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonBadge,
   IonChip,
@@ -11,7 +11,6 @@ import {
   IonListHeader,
   IonText,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { chevronForward, trophy } from 'ionicons/icons';
 import { formatDate } from '../gym/dates';
@@ -25,6 +24,7 @@ import { CrossfitBenchmarksList } from './benchmarks/CrossfitBenchmarksList';
 import { progressPrRows, type BenchmarkPrRow } from './benchmarks/prRules';
 import { formatCrossfitScore } from './scores';
 import './benchmarks/benchmarks.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 interface ProgressData {
   prRows: BenchmarkPrRow[];
@@ -82,8 +82,7 @@ export function CrossfitProgress() {
       },
     );
   };
-  useEffect(load, []);
-  useIonViewWillEnter(() => load());
+  usePageEntry(load);
 
   const prRows = data?.prRows ?? [];
   const sessions = data?.sessions ?? [];

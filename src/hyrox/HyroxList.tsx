@@ -13,7 +13,6 @@ import {
   IonListHeader,
   IonText,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { formatDate } from '../gym/dates';
 import { formatDuration } from '../gym/durations';
@@ -21,6 +20,7 @@ import { useI18n } from '../i18n';
 import { getHyroxPersonalRecord, getHyroxResult, listHyroxResults, type HyroxResult } from '../stores/hyrox';
 import { kindKey, listBadge, wallBallsShortfall } from './resultFigures';
 import './hyrox.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 interface ListState {
   results: HyroxResult[];
@@ -65,7 +65,7 @@ export function HyroxList() {
       loadSeq.current += 1;
     };
   }, [load]);
-  useIonViewWillEnter(load, [load]);
+  usePageEntry(load, { onFirstShow: false });
 
   const { results, record, shortWallBalls } = state;
   const kindAndDate = (result: HyroxResult) => `${t(kindKey(result.isSimulation))} · ${formatDate(result.date)}`;

@@ -21,7 +21,6 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../gym/durations';
@@ -46,6 +45,7 @@ import {
 import { idFromRoute } from '../shell/navigation/routeId';
 import { failureMessage, raceHref, segmentLabel } from './resultFigures';
 import './hyrox.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 export function HyroxRacePage() {
   const { id } = useParams<{ id: string }>();
@@ -99,9 +99,7 @@ export function HyroxRacePage() {
       loadSeq.current += 1;
     };
   }, [load]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useIonViewWillEnter(() => void loadRef.current());
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   const loaded = clock !== null;
   useEffect(() => {

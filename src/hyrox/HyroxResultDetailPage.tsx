@@ -19,7 +19,6 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { playOutline, trashOutline } from 'ionicons/icons';
 import { formatDate } from '../gym/dates';
@@ -30,6 +29,7 @@ import { deleteHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '.
 import { idFromRoute } from '../shell/navigation/routeId';
 import { raceHref, segmentLabel, wallBallsShortfall } from './resultFigures';
 import './hyrox.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 export function HyroxResultDetailPage() {
   const { id } = useParams<{ id: string }>();
@@ -60,9 +60,7 @@ export function HyroxResultDetailPage() {
       loadSeq.current += 1;
     };
   }, [load]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useIonViewWillEnter(() => loadRef.current());
+  usePageEntry(load, { onFirstShow: false });
 
   function confirmDelete(target: HyroxResultWithSplits) {
     void presentAlert({

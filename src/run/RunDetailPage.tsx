@@ -14,7 +14,6 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { formatDate } from '../gym/dates';
@@ -26,6 +25,7 @@ import { deleteRun, getRunWithPoints, type RunWithPoints } from '../stores/runs'
 import { RouteMap } from './RouteMap';
 import { computePace, formatKm, formatPace } from './runMath';
 import './run.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 const listPath = '/tabs/run';
 
@@ -58,9 +58,7 @@ export function RunDetailPage() {
       loadSeq.current += 1;
     };
   }, [load]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useIonViewWillEnter(() => loadRef.current());
+  usePageEntry(load, { onFirstShow: false });
 
   // a new list only when the run is loaded again, so the map is not refitted on every render
   const points = useMemo(() => (run ? run.points.map((p) => ({ lat: p.lat, lng: p.lng })) : []), [run]);

@@ -16,7 +16,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { closeOutline, footstepsOutline, playOutline, stopOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../gym/durations';
@@ -30,6 +29,7 @@ import { RunRecorder, type LatLng } from './RunRecorder';
 import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
 import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
 import './run.css';
+import { usePageEntry } from '../shell/navigation/pageEntry';
 
 const tickMs = 1000;
 const historyLimit = 20;
@@ -66,9 +66,7 @@ export function RunPage() {
   useEffect(() => {
     void load();
   }, [load]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useIonViewWillEnter(() => void loadRef.current());
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   const showError = useCallback((message: string) => showToast(message, 'danger', 3000), [showToast]);
 

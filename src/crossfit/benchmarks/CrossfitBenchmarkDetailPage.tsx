@@ -22,7 +22,6 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { todayLocal } from '../../gym/dates';
@@ -39,6 +38,7 @@ import { findBenchmark, type CrossfitBenchmark } from '../benchmarks';
 import { BenchmarkLogSheet, type BenchmarkAttemptDraft } from './BenchmarkLogSheet';
 import { detailPagePr, formatBenchmarkScore } from './prRules';
 import './benchmarks.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 const emptyDraft = (): BenchmarkAttemptDraft => ({ score: {}, rx: true, notes: null });
 
@@ -72,9 +72,7 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   }, [benchmark.id]);
 
   useEffect(load, [load]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useIonViewWillEnter(() => loadRef.current());
+  usePageEntry(load, { onFirstShow: false });
 
   function openSheet() {
     setDraft(emptyDraft());

@@ -1,15 +1,14 @@
 // The built-in benchmarks with their best score and number of attempts, by category.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonBadge, IonChip, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonText, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { listBenchmarkResults } from '../../stores/crossfit';
 import { crossfitBenchmarks, formatBenchmarkPr, type BenchmarkCategory } from '../benchmarks';
 import { benchmarkListPr } from './prRules';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 export interface CrossfitBenchmarksListProps {
   showCategoryFilter?: boolean;
-  /** A change reloads the list. */
-  reloadKey?: number;
 }
 
 interface BenchmarkSummary {
@@ -35,14 +34,15 @@ async function loadSummaries(): Promise<Record<string, BenchmarkSummary>> {
   return out;
 }
 
-export function CrossfitBenchmarksList({ showCategoryFilter = true, reloadKey = 0 }: CrossfitBenchmarksListProps) {
+export function CrossfitBenchmarksList({ showCategoryFilter = true }: CrossfitBenchmarksListProps) {
   const { t } = useI18n();
   const router = useIonRouter();
   const [category, setCategory] = useState<string>('');
   const [summaries, setSummaries] = useState<Record<string, BenchmarkSummary>>({});
   const loadSeq = useRef(0);
 
-  useEffect(() => {
+  // back from a benchmark's page the chips show the new attempt
+  usePageEntry(() => {
     const seq = ++loadSeq.current;
     loadSummaries().then(
       (loaded) => {
@@ -52,7 +52,7 @@ export function CrossfitBenchmarksList({ showCategoryFilter = true, reloadKey = 
         // the previous content stays
       },
     );
-  }, [reloadKey]);
+  });
 
   const shown = crossfitBenchmarks.filter((b) => category === '' || category === 'all' || b.category === category);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { dbExec, dbQuery } from '../../db/core';
 import { todayLocal } from '../../gym/dates';
 import { addBlockResult, closeCrossfitSession, startCrossfitSession } from '../../stores/crossfit';
@@ -39,7 +39,11 @@ async function seedFran() {
   await logAttempt('fran', 'for_time', { time_seconds: 220, completed: true }, false);
 }
 
+let go: (path: string) => void = () => {};
+
 function Address() {
+  const navigate = useNavigate();
+  go = (path) => navigate(path);
   return <div data-testid="address">{useLocation().pathname}</div>;
 }
 
@@ -96,30 +100,22 @@ describe('benchmark list', () => {
     expect(rowNames()).toHaveLength(17);
   });
 
-  it('hides the filter when asked, opens a benchmark on tap and reloads when its key changes', async () => {
+  it('hides the filter when asked, opens a benchmark on tap and reads again when the page is shown again', async () => {
     await logAttempt('grace', 'for_time', { time_seconds: 200 }, true);
-    const view = mountAt('/tabs/progress', <CrossfitBenchmarksList showCategoryFilter={false} />);
+    mountAt('/tabs/progress', <CrossfitBenchmarksList showCategoryFilter={false} />);
     expect(screen.queryByTestId('benchmark-filter')).toBeNull();
     await waitFor(() => expect(row('grace').textContent).toContain('PR 3:20'));
     await logAttempt('helen', 'for_time', { time_seconds: 605 }, false);
-    // no reload without a change of key
+    // no reload while the page stays on screen
     await new Promise((r) => setTimeout(r, 50));
     expect(row('helen').textContent).not.toContain('PR');
-    view.rerender(
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/tabs/progress']}>
-          <Routes>
-            <Route path="*" element={<CrossfitBenchmarksList showCategoryFilter={false} reloadKey={1} />} />
-          </Routes>
-          <Address />
-        </IonReactMemoryRouter>
-      </IonApp>,
-    );
-    await waitFor(() => expect(row('helen').textContent).toContain('PR 10:05'));
     await act(async () => {
       fireEvent.click(row('helen'));
     });
     expect(screen.getByTestId('address').textContent).toBe('/tabs/benchmarks/helen');
+    // back from the benchmark's page the chips show the new attempt
+    act(() => go('/tabs/progress'));
+    await waitFor(() => expect(row('helen').textContent).toContain('PR 10:05'));
   });
 });
 

@@ -15,7 +15,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { addOutline, checkmarkCircle, checkmarkDoneOutline, createOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { formatDate } from '../../gym/dates';
@@ -27,6 +26,7 @@ import { CrossfitDayCard } from './CrossfitDayCard';
 import type { BlockEditorTarget } from './saveCrossfitBlock';
 import { useCrossfitPlanActions } from './useCrossfitPlanActions';
 import './crossfitPlans.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 export const crossfitPlanPath = (id: number | string) => `/tabs/plans/crossfit/${id}`;
 
@@ -35,7 +35,7 @@ export function CrossfitPlanDetailPage() {
   const router = useIonRouter();
   const params = useParams<{ id: string }>();
   const planId = Number(params.id);
-  const { pathname, search } = useLocation();
+  const { search } = useLocation();
   const wantsEdit = new URLSearchParams(search).get('edit') === '1';
 
   const [plan, setPlan] = useState<CrossfitPlanWithDays | null>(null);
@@ -68,15 +68,11 @@ export function CrossfitPlanDetailPage() {
     };
   }, []);
 
-  // loaded whenever the address is this page again, e.g. back from the session page
-  const here = pathname.replace(/\/+$/, '') === crossfitPlanPath(params.id ?? '');
   useEffect(() => {
-    if (here) void load();
-  }, [here, load]);
-
-  useIonViewWillEnter(() => {
     void load();
   }, [load]);
+  // back from the session page, or a tab switch, reads the plan and its open days again
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   // the query turns edit mode on once when the page opens; it never turns it off
   useEffect(() => {

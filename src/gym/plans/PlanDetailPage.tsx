@@ -15,7 +15,6 @@ import {
   useIonActionSheet,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { addOutline, alertCircleOutline, calendarOutline, checkmarkCircle, createOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -53,6 +52,7 @@ import type { EditedPlanExercise } from './planExerciseForm';
 import { usePlanActions } from './usePlanActions';
 import { usePlanDayPrompts } from './usePlanDayPrompts';
 import './planDetail.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -99,9 +99,7 @@ export function PlanDetailPage() {
     };
   }, [load]);
 
-  useIonViewWillEnter(() => {
-    void load();
-  }, [load]);
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   const beginEditing = useCallback((source: PlanWithDays) => {
     temporaryId.current = -1;

@@ -13,7 +13,6 @@ import {
   useIonActionSheet,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { addOutline, barbellOutline, cloudUploadOutline, flashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -33,6 +32,7 @@ import { plansLibrarySegments, type PlansLibraryDiscipline } from '../plansLibra
 import { HyroxList } from '../../hyrox/HyroxList';
 import { CrossfitPlanImportModal, WorkoutPlanImportModal } from './planImportModals';
 import './PlansLibrary.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 type PlanKind = 'gym' | 'crossfit';
 
@@ -80,9 +80,7 @@ export function PlansLibrary() {
     };
   }, [load]);
 
-  useIonViewWillEnter(() => {
-    void load();
-  }, [load]);
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   const open = (kind: PlanKind, id: number, edit = false) => router.push(edit ? `${planPath(kind, id)}?edit=1` : planPath(kind, id), 'forward');
 

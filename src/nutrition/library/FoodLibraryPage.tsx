@@ -20,7 +20,6 @@ import {
   IonToolbar,
   useIonActionSheet,
   useIonAlert,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { addOutline, fastFoodOutline, restaurantOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
@@ -34,6 +33,7 @@ import { FoodEditorModal } from './FoodEditorModal';
 import { foodSourceBadge } from './foodFields';
 import { RecipeEditorModal } from './RecipeEditorModal';
 import './foodLibrary.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 // the e2e build alone carries a mount of the meal plan sheets, loaded on first use
 if (__KORVO_TEST_HOOKS__) {
@@ -97,9 +97,7 @@ export function FoodLibraryPage() {
     void load(query);
   }, [load, query]);
 
-  useIonViewWillEnter(() => {
-    void load(queryRef.current);
-  }, [load]);
+  usePageEntry(() => void load(queryRef.current), { onFirstShow: false });
 
   const reload = () => load(queryRef.current);
 

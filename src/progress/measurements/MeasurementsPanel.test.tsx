@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setUnitSystem } from '../../display/units';
 import { formatDate, todayLocal } from '../../gym/dates';
@@ -41,7 +42,9 @@ beforeEach(async () => {
 function showPanel() {
   return render(
     <IonApp>
-      <MeasurementsPanel />
+      <IonReactMemoryRouter initialEntries={['/tabs/progress']}>
+        <MeasurementsPanel />
+      </IonReactMemoryRouter>
     </IonApp>,
   );
 }

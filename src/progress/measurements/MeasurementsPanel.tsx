@@ -16,7 +16,6 @@ import {
   IonToggle,
   useIonActionSheet,
   useIonAlert,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { addOutline, optionsOutline } from 'ionicons/icons';
@@ -40,6 +39,7 @@ import { MeasurementHistory, type MeasurementHistoryTarget } from './Measurement
 import { measurementFormInputs, measurementFromForm, type MeasurementFormContext, type MeasurementFormValues } from './measurementForm';
 import { formatMeasurementSummary, latestAndPrevious } from './measurementValues';
 import './MeasurementsPanel.css';
+import { usePageEntry } from '../../shell/navigation/pageEntry';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -78,9 +78,7 @@ export function MeasurementsPanel() {
     };
   }, [load]);
 
-  useIonViewWillEnter(() => {
-    void load();
-  }, [load]);
+  usePageEntry(() => void load(), { onFirstShow: false });
 
   const shownWeight = profile?.weightKg ?? latestAndPrevious(measurements, 'weightKg').latest?.value ?? null;
   const shownBodyFat = latestAndPrevious(measurements, 'bodyFatPct').latest?.value ?? null;

@@ -125,4 +125,68 @@ describe('run recording', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('asks before a run is left by back, and records nothing once its page is gone', async () => {
+    const context = await newAppContext(browser());
+    await serveTiles(context);
+    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
+    await context.setGeolocation(route[0]);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/training'));
+    await waitForShownPage(page, 'Training');
+    await becomeRunner(page);
+    await page.reload();
+    await waitForShownPage(page, 'Training');
+    await shownPage(page).getByTestId('training-running').getByText('Apri').click();
+    await waitForShownPage(page, 'Corsa');
+
+    await shownPage(page).getByTestId('run-start').click();
+    await shownPage(page).getByTestId('run-running').waitFor();
+    for (const point of route.slice(1, 3)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.04 km', undefined, {
+      timeout: 10000,
+    });
+    const points = () => page.evaluate(() => window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM run_points'));
+
+    // the back arrow asks; going on keeps the run
+    await shownPage(page).locator('ion-button[aria-label="Indietro"]').click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.getByText('Uscire dalla corsa?').waitFor();
+    await alert.getByRole('button', { name: 'Continua corsa' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/tabs/run');
+    await shownPage(page).getByTestId('run-running').waitFor();
+
+    // the phone's back button asks the same; saving ends the run and leaves
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await alert.getByText('Uscire dalla corsa?').waitFor();
+    await alert.getByRole('button', { name: 'Salva' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/plans');
+    await waitForShownPage(page, 'Schede');
+    const before = await points();
+    for (const point of route.slice(3)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForTimeout(1500);
+    expect(await points()).toEqual(before);
+    const runs = await page.evaluate(() =>
+      window.__korvo!.dbQuery('SELECT finished_at IS NOT NULL AS finished, distance_m FROM runs WHERE deleted_at IS NULL'),
+    );
+    expect(runs).toEqual([{ finished: 1, distance_m: 44 }]);
+
+    // back on the run page: idle, the saved run in the history, no time counted away
+    await page.locator('ion-tab-button[data-tab="training"]').click();
+    await waitForShownPage(page, 'Training');
+    await shownPage(page).getByTestId('training-running').getByText('Apri').click();
+    await waitForShownPage(page, 'Corsa');
+    await shownPage(page).getByTestId('run-idle').waitFor();
+    await expect(shownPage(page).getByTestId('run-history-row').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -129,4 +129,136 @@ describe('a gym workout', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps an open session and its heart rate while other pages, a finished session among them, are shown', async () => {
+    const context = await newAppContext(browser);
+    await context.addInitScript(withScriptedStrap);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/home'));
+    await waitForApp(page);
+    const bpm = (value: number) => page.evaluate((v) => ((window as unknown as { __bpm: number }).__bpm = v), value);
+
+    // an earlier session, finished, to open from the history
+    const finishedId = await page.evaluate(async () => {
+      const k = window.__korvo as unknown as WorkoutHooks & { dbExec(sql: string, params?: unknown[]): Promise<void> };
+      const id = await k.gymSession.startPlannedSession('Ieri', 'Giorno B', [{ name: 'Leg press', sets: [{ reps: 10, weightKg: 150 }] }]);
+      await k.dbExec("UPDATE workout_sessions SET started_at = datetime('now', '-1 day'), finished_at = datetime('now', '-1 day', '+1 hour') WHERE id = ?", [id]);
+      return id;
+    });
+    const sessionId = await page.evaluate(() =>
+      (window.__korvo as unknown as WorkoutHooks).gymSession.startPlannedSession('Forza', 'Giorno A', [
+        { name: 'Squat con bilanciere', sets: [{ reps: 5, weightKg: 100 }] },
+      ]),
+    );
+    await page.evaluate((id) => (window.__korvo as unknown as WorkoutHooks).navigate(`/workout/${id}`), sessionId);
+    const s = page.locator(sessionPage);
+    await expect.poll(() => s.locator('ion-title').first().textContent()).toBe('Giorno A');
+
+    // the sensor connects from the session bar: 100 bpm on the page
+    await bpm(100);
+    await s.locator('[data-testid="hr-chip"]').click();
+    await expect.poll(() => s.locator('[data-testid="hr-chip"]').textContent(), { timeout: 5000 }).toContain('100');
+    await page.waitForTimeout(1000);
+
+    // away from the page the readings go on counting: 170 bpm on the home tab
+    await s.locator('ion-button[aria-label="Indietro"]').click();
+    await page.waitForURL(/\/tabs\/home$/);
+    const pill = page.locator('[data-testid="floating-timer"]');
+    await pill.waitFor();
+    await bpm(170);
+    await page.waitForTimeout(1000);
+    await bpm(100);
+
+    // the finished session opened as the history does: the pill of the open one stays
+    await page.evaluate((id) => (window.__korvo as unknown as WorkoutHooks).navigate(`/workout/${id}`), finishedId);
+    await page.locator(`${sessionPage} [data-testid="session-summary-line"]`).waitFor();
+    await pill.waitFor();
+    expect(await pill.textContent()).toMatch(/^Giorno ATempo: \d+:\d{2}Apri ›$/);
+    await page.locator(`${sessionPage} ion-button[aria-label="Indietro"]`).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await pill.waitFor();
+
+    // back in through the pill, a set and the finish: the figures cover the whole session
+    await pill.click();
+    await page.waitForURL(new RegExp(`/workout/${sessionId}$`));
+    await expect.poll(() => s.locator('[data-testid="exercise-counter"]').count()).toBe(1);
+    await page.waitForTimeout(600);
+    await logSet(page, '100', '5');
+    await expect.poll(() => chips(page)).toEqual(['1100kg×5']);
+    await s.locator('[data-testid="session-finish"]').click();
+    await page.locator('ion-alert button', { hasText: /^Termina$/ }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await expect.poll(() => pill.count()).toBe(0);
+    const [row] = await page.evaluate(
+      (id) => (window.__korvo as unknown as WorkoutHooks).dbQuery('SELECT avg_hr, max_hr FROM workout_sessions WHERE id = ?', [id]),
+      sessionId,
+    );
+    expect(row.max_hr).toBe(170);
+    expect(row.avg_hr as number).toBeGreaterThan(100);
+    expect(row.avg_hr as number).toBeLessThan(170);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Web Bluetooth with one chest strap that sends `window.__bpm` every 200 ms, as the health journeys script it. */
+function withScriptedStrap() {
+  const w = window as unknown as { __bpm: number };
+  w.__bpm = 100;
+  const hrMeasurement = '00002a37-0000-1000-8000-00805f9b34fb';
+  const bytes = (list: number[]) => new DataView(new Uint8Array(list).buffer);
+  class Characteristic extends EventTarget {
+    value: DataView | undefined;
+    timer: ReturnType<typeof setInterval> | undefined;
+    constructor(private readonly uuid: string) {
+      super();
+    }
+    async startNotifications() {
+      this.timer = setInterval(() => {
+        this.value = bytes([0x00, w.__bpm]);
+        this.dispatchEvent(new Event('characteristicvaluechanged'));
+      }, 200);
+      return this;
+    }
+    async stopNotifications() {
+      clearInterval(this.timer);
+      return this;
+    }
+    async readValue() {
+      return bytes(this.uuid === hrMeasurement ? [0, 0] : [77]);
+    }
+  }
+  const characteristics = new Map<string, Characteristic>();
+  const device = Object.assign(new EventTarget(), {
+    id: 'strap-1',
+    name: 'Fascia di prova',
+    gatt: {
+      connected: false,
+      async connect() {
+        this.connected = true;
+        return this;
+      },
+      disconnect() {
+        this.connected = false;
+      },
+      async getPrimaryService() {
+        return {
+          async getCharacteristic(uuid: string) {
+            if (!characteristics.has(uuid)) characteristics.set(uuid, new Characteristic(uuid));
+            return characteristics.get(uuid);
+          },
+        };
+      },
+    },
+  });
+  const bluetooth = Object.assign(new EventTarget(), {
+    async requestDevice() {
+      return device;
+    },
+    async getDevices() {
+      return [device];
+    },
+  });
+  Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
+}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useNavigate } from 'react-router-dom';
 import { dbQuery } from '../db/core';
 import { setBleCentral } from '../platform/bluetoothHr';
 import { openTestDatabase } from '../test/db';
@@ -39,13 +41,23 @@ const tick = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
 const alternating = (n: number) => Array.from({ length: n }, (_, i) => (i % 2 === 0 ? 750 : 875));
 const storedHrv = async () => (await dbQuery('SELECT hrv_ms FROM health_snapshots')).map((r) => r.hrv_ms);
 
+let navigate: (path: string) => void = () => {};
+function Navigator() {
+  const go = useNavigate();
+  navigate = (path) => void go(path);
+  return null;
+}
+
 async function mountConnected(onSaved = vi.fn()) {
   await connectHeartRateSensor();
   render(
     <IonApp>
-      <HeartRateProvider>
-        <HrvSpotMeasure onSaved={onSaved} />
-      </HeartRateProvider>
+      <IonReactMemoryRouter initialEntries={['/tabs/health']}>
+        <HeartRateProvider>
+          <HrvSpotMeasure onSaved={onSaved} />
+          <Navigator />
+        </HeartRateProvider>
+      </IonReactMemoryRouter>
     </IonApp>,
   );
   await screen.findByText('Misura ora (60s)');
@@ -99,6 +111,19 @@ describe('HRV spot measurement', () => {
     expect(rrCaptureCount()).toBe(0);
     await tick(60);
     expect(await storedHrv()).toEqual([]);
+  });
+
+  it('ends the measurement when its page is left, though the page stays mounted', async () => {
+    await mountConnected();
+    fireEvent.click(screen.getByText('Misura ora (60s)'));
+    sendRr(alternating(30));
+    await tick(10);
+    await act(async () => navigate('/tabs/home'));
+    expect(rrCaptureCount()).toBe(0);
+    await tick(60);
+    expect(await storedHrv()).toEqual([]);
+    await act(async () => navigate('/tabs/health'));
+    expect(screen.getByText('Misura ora (60s)')).toBeTruthy();
   });
 
   it('remeasuring without a sensor asks to connect it first', async () => {

@@ -9,6 +9,7 @@ import { rrCaptureCount, startRrCapture, stopRrCapture } from './heartRate';
 import { useHeartRate } from './HeartRateProvider';
 import { computeRmssd, filterRrIntervals, hrvSpotSeconds, meanHeartRate } from './hrv';
 import { formatClockTime } from './healthFormat';
+import { usePageShown } from '../shell/navigation/leaveGuard';
 
 type Phase = 'idle' | 'measuring' | 'done' | 'error';
 
@@ -108,6 +109,12 @@ export function HrvSpotMeasure({ onSaved }: { onSaved?: () => void }) {
     stopRrCapture();
     setPhase('idle');
   };
+
+  // The page it sits on stays mounted when left: a measurement ends with it.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown && timer.current !== null) cancel();
+  }, [shown]);
 
   return (
     <IonCard data-testid="hrv-spot-card">

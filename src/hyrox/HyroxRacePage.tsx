@@ -28,6 +28,7 @@ import { useReplacingToast } from '../shell/widgets/useToast';
 import { useI18n } from '../i18n';
 import { useTimer } from '../services/TimerProvider';
 import { acquireWakeLock } from '../services/wakeLock';
+import { usePageShown } from '../shell/navigation/leaveGuard';
 import { BackButton } from '../shell/widgets/BackButton';
 import { addHyroxSplit, finishHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
 import { wallBallRepsFrom } from './manualEntry';
@@ -55,7 +56,7 @@ export function HyroxRacePage() {
   // a toast still showing would swallow the next split's or the finish's
   const showToast = useReplacingToast();
   const [presentAlert] = useIonAlert();
-  const { setActiveSession } = useTimer();
+  const { setActiveSession, releaseActiveSession } = useTimer();
 
   const [result, setResult] = useState<HyroxResultWithSplits | null>(null);
   const [clock, setClock] = useState<RaceClock | null>(null);
@@ -108,22 +109,26 @@ export function HyroxRacePage() {
     return () => clearInterval(timer);
   }, [running, loaded]);
 
+  // kept while the page is shown: under another tab the race clock goes on, the screen may sleep
+  const shown = usePageShown();
   useEffect(() => {
-    if (!running) return;
+    if (!running || !shown) return;
     return acquireWakeLock();
-  }, [running]);
+  }, [running, shown]);
 
   const sessionId = result?.id ?? null;
   const startedAt = result?.startedAt ?? null;
   const sessionLabel = result ? (result.isSimulation ? 'Hyrox Race' : t('hyroxRace.badge.workoutLabel')) : null;
+  // only its own race is withdrawn: an open gym session elsewhere keeps its pill
   useEffect(() => {
-    if (sessionId === null || startedAt === null || sessionLabel === null || !running) {
-      setActiveSession(null);
+    if (sessionId === null || startedAt === null || sessionLabel === null) return;
+    if (!running) {
+      releaseActiveSession('hyrox', sessionId);
       return;
     }
     setActiveSession({ type: 'hyrox', id: sessionId, href: raceHref(sessionId), label: sessionLabel, startedAt });
-  }, [sessionId, startedAt, sessionLabel, running, setActiveSession]);
-  useEffect(() => () => setActiveSession(null), [setActiveSession]);
+    return () => releaseActiveSession('hyrox', sessionId);
+  }, [sessionId, startedAt, sessionLabel, running, setActiveSession, releaseActiveSession]);
 
   function toggleRunning() {
     const next = !runningRef.current;

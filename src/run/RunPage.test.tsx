@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { clearOverlays } from '../gym/plans/planTesting';
 import { resetGeolocationForTests, setBrowserPositionWatchForTests } from '../platform/geolocation';
 import { finishRun, getRunWithPoints, insertRun, listRuns } from '../stores/runs';
 import { openTestDatabase } from '../test/db';
 import { fakePositionWatch, latDegPerMetre, type FakePositionWatch } from '../test/fakeGeolocation';
-import { expectToast, toastMessages } from '../test/ionic';
+import { expectToast, openAlert, openAlerts, pressAlertButton, toastMessages } from '../test/ionic';
 import { RunPage } from './RunPage';
 
 const wakeLock = vi.hoisted(() => ({ held: 0 }));
@@ -65,6 +65,26 @@ function mount() {
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
+
+let navigate: (path: string) => void = () => {};
+function Navigator() {
+  const go = useNavigate();
+  navigate = (path) => void go(path);
+  return null;
+}
+
+/** The page stays mounted whatever the address, as pages kept under the tabs do. */
+function mountKept() {
+  return render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/tabs/plans', '/tabs/run']} initialIndex={1}>
+        <RunPage />
+        <Navigator />
+        <Probe />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
 
 /** The runner moves to `north` metres north of the start, `seconds` after it. */
 function moveTo(seconds: number, north: number, extra: { altitude?: number; accuracy?: number } = {}) {
@@ -240,5 +260,60 @@ describe('recording', () => {
     });
     await waitFor(() => expect(wakeLock.held).toBe(0));
     expect(geo.open.size).toBe(0);
+  });
+});
+
+describe('leaving while recording', () => {
+  async function recordThreeHundredMetres() {
+    mountKept();
+    await startRunning();
+    moveTo(1, 0);
+    moveTo(100, 300);
+    await waitFor(() => expect(text('run-live-distance')).toBe('0.30 km'));
+  }
+
+  const backArrow = () => fireEvent.click(screen.getByLabelText('Indietro'));
+
+  it('asks on the back arrow and stays recording when the runner goes on', async () => {
+    await recordThreeHundredMetres();
+    backArrow();
+    const alert = await openAlert();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Uscire dalla corsa?');
+    await pressAlertButton(alert, 'Continua corsa');
+    await waitFor(() => expect(openAlerts()).toHaveLength(0));
+    expect(address()).toBe('/tabs/run');
+    expect(screen.getByTestId('run-running')).toBeTruthy();
+    expect(geo.open.size).toBe(1);
+    expect(wakeLock.held).toBe(1);
+  });
+
+  it.each([
+    ['Scarta', []],
+    ['Salva', [{ distanceM: 300, durationSeconds: 100, finished: true }]],
+  ])('"%s" ends the run before leaving, and nothing more is recorded', async (button, stored) => {
+    await recordThreeHundredMetres();
+    backArrow();
+    await pressAlertButton(await openAlert(), button);
+    await waitFor(() => expect(address()).toBe('/tabs/plans'));
+    expect(geo.open.size).toBe(0);
+    await waitFor(() => expect(wakeLock.held).toBe(0));
+    moveTo(200, 600);
+    const runs = await listRuns();
+    expect(runs.map((r) => ({ distanceM: r.distanceM, durationSeconds: r.durationSeconds, finished: r.finishedAt !== null }))).toEqual(stored);
+  });
+
+  it('finishes and stores the run when the address moves on and the page stays mounted', async () => {
+    await recordThreeHundredMetres();
+    await act(async () => navigate('/tabs/home'));
+    await waitFor(async () => {
+      const [run] = await listRuns();
+      expect(run).toMatchObject({ distanceM: 300, durationSeconds: 100 });
+      expect(run.finishedAt).not.toBeNull();
+    });
+    expect(geo.open.size).toBe(0);
+    await waitFor(() => expect(wakeLock.held).toBe(0));
+    expect(openAlerts()).toHaveLength(0);
+    await act(async () => navigate('/tabs/run'));
+    expect(screen.getByTestId('run-idle')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 // Recording a run: idle with the distance record and the history, or running
-// with the live figures and route. Leaving the page while a run is recorded
-// finishes and stores it.
+// with the live figures and route. Back while a run is recorded asks whether to
+// save or discard it; leaving the page any other way (a tab, a link) finishes
+// and stores it, so nothing records once the page is gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
@@ -21,7 +22,9 @@ import { closeOutline, footstepsOutline, playOutline, stopOutline } from 'ionico
 import { formatElapsedMs } from '../gym/durations';
 import { useI18n } from '../i18n';
 import { acquireWakeLock } from '../services/wakeLock';
+import { useLeaveGuard, usePageShown } from '../shell/navigation/leaveGuard';
 import { BackButton } from '../shell/widgets/BackButton';
+import { useQuestion } from '../shell/widgets/useQuestion';
 import { useReplacingToast } from '../shell/widgets/useToast';
 import { getLongestRun, listRuns, type Run } from '../stores/runs';
 import { RouteMap } from './RouteMap';
@@ -51,6 +54,8 @@ export function RunPage() {
   const busy = useRef(false);
   const mounted = useRef(true);
   const loadSeq = useRef(0);
+  const shown = usePageShown();
+  const ask = useQuestion();
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -87,9 +92,9 @@ export function RunPage() {
   }, [running, showRecorder]);
 
   useEffect(() => {
-    if (!running) return;
+    if (!running || !shown) return;
     return acquireWakeLock();
-  }, [running]);
+  }, [running, shown]);
 
   // Taken down while recording: the run is finished and stored.
   useEffect(() => {
@@ -101,6 +106,38 @@ export function RunPage() {
       if (recorder) void recorder.stop().catch(() => {});
     };
   }, []);
+
+  // Hidden while recording (the page stays mounted under a tab or a link): the
+  // run is finished and stored as if the page had been taken down.
+  useEffect(() => {
+    if (shown) return;
+    const recorder = recorderRef.current;
+    if (!recorder) return;
+    recorderRef.current = null;
+    setRunning(false);
+    setStats(zeroRunStats);
+    setPath([]);
+    void recorder
+      .stop()
+      .catch(() => {})
+      .then(() => load());
+  }, [shown, load]);
+
+  // Back while recording: save, discard or stay.
+  useLeaveGuard(running, async () => {
+    const choice = await ask({
+      header: t('run.leave.title'),
+      message: t('run.leave.message'),
+      buttons: [
+        { text: t('run.leave.keepRunning'), role: 'cancel' },
+        { text: t('run.leave.discard'), role: 'destructive' },
+        { text: t('run.leave.save'), role: 'save' },
+      ],
+    });
+    if (choice === 'destructive') return cancelRun();
+    if (choice === 'save') return finishRun();
+    return false;
+  });
 
   async function startRun() {
     if (busy.current || recorderRef.current) return;
@@ -128,25 +165,43 @@ export function RunPage() {
     setRunning(true);
   }
 
-  async function stopRun() {
+  /** Stops and stores the run; its id, or null when there was none or the store failed (told by a toast). */
+  async function storeRun(): Promise<number | null> {
     const recorder = recorderRef.current;
-    if (!recorder || busy.current) return;
+    if (!recorder || busy.current) return null;
     busy.current = true;
     try {
       const summary = await recorder.stop();
       recorderRef.current = null;
       setRunning(false);
-      router.push(runDetailHref(summary.runId), 'forward', 'replace');
+      return summary.runId;
     } catch (error) {
       showError(t('run.toast.stopFailed', { message: messageOf(error) }));
+      return null;
     } finally {
       busy.current = false;
     }
   }
 
-  async function cancelRun() {
+  async function stopRun() {
+    const runId = await storeRun();
+    if (runId !== null) router.push(runDetailHref(runId), 'forward', 'replace');
+  }
+
+  /** Stored before the page is left by back; false keeps the page when the store failed. */
+  async function finishRun(): Promise<boolean> {
+    const runId = await storeRun();
+    if (runId === null) return false;
+    setStats(zeroRunStats);
+    setPath([]);
+    void load();
+    return true;
+  }
+
+  /** Throws the run away; true once it is gone. */
+  async function cancelRun(): Promise<boolean> {
     const recorder = recorderRef.current;
-    if (!recorder || busy.current) return;
+    if (!recorder || busy.current) return false;
     busy.current = true;
     recorderRef.current = null;
     try {
@@ -159,6 +214,7 @@ export function RunPage() {
     setStats(zeroRunStats);
     setPath([]);
     void load();
+    return true;
   }
 
   return (

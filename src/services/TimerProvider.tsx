@@ -1,5 +1,7 @@
 // The app-wide holder of the rest countdown, the stopwatch, the default rest and
 // the running session, so a rest keeps counting while the user moves between pages.
+// An open gym session and its heart-rate tally live here too: the session page
+// comes and goes, the session stays open until it is finished or deleted.
 import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { playRestEndCue, unlockAudio } from './cues';
 import { cancelRestEndNotification, scheduleRestEndNotificationAt } from './restEndNotification';
@@ -20,6 +22,8 @@ import {
   type StopwatchState,
 } from './restTimer';
 import { registerTestHook } from '../shell/testHooks';
+import { subscribeHeartRateState } from '../health/heartRate';
+import { countReading, emptyTally, type HeartRateTally } from '../gym/session/sessionEntries';
 
 export interface ActiveSession {
   type: 'gym' | 'crossfit' | 'hyrox';
@@ -46,6 +50,17 @@ export interface TimerContextValue {
   setDefaultRest: (seconds: number) => void;
   activeSession: ActiveSession | null;
   setActiveSession: (session: ActiveSession | null) => void;
+  /** Withdraws the session when it is the one shown; an open gym session then shows again. */
+  releaseActiveSession: (type: ActiveSession['type'], id: number) => void;
+  /** The heart-rate tally of the open gym session `id` since it was first published (empty for any other id). */
+  gymHeartRateTally: (id: number) => HeartRateTally;
+  /** A set of the open gym session was stored: its peak since the last set starts again. */
+  gymSetLogged: (id: number) => void;
+}
+
+interface OpenGymSession {
+  session: ActiveSession;
+  tally: HeartRateTally;
 }
 
 export const TICK_MS = 250;
@@ -62,7 +77,41 @@ export function TimerProvider({ children }: { children?: ReactNode }) {
   const stopwatch = useRef<StopwatchState>(pausedStopwatch);
   const [, render] = useReducer((n: number) => n + 1, 0);
   const [defaultRest, setDefaultRestValue] = useState(readDefaultRest);
-  const [activeSession, setActiveSession] = useState<ActiveSession | null>(null);
+  const [activeSession, setActive] = useState<ActiveSession | null>(null);
+  const openGym = useRef<OpenGymSession | null>(null);
+
+  const setActiveSession = useCallback((session: ActiveSession | null) => {
+    if (session?.type === 'gym') {
+      const held = openGym.current;
+      openGym.current = held && held.session.id === session.id ? { ...held, session } : { session, tally: emptyTally() };
+    }
+    setActive(session);
+  }, []);
+
+  const releaseActiveSession = useCallback((type: ActiveSession['type'], id: number) => {
+    if (type === 'gym' && openGym.current?.session.id === id) openGym.current = null;
+    setActive((shown) => (shown && shown.type === type && shown.id === id ? (openGym.current?.session ?? null) : shown));
+  }, []);
+
+  const gymHeartRateTally = useCallback((id: number) => {
+    const held = openGym.current;
+    return held && held.session.id === id ? held.tally : emptyTally();
+  }, []);
+
+  const gymSetLogged = useCallback((id: number) => {
+    const held = openGym.current;
+    if (held && held.session.id === id) held.tally = { ...held.tally, peakSinceSet: 0 };
+  }, []);
+
+  // Every reading while a gym session is open counts, on its page or elsewhere.
+  useEffect(
+    () =>
+      subscribeHeartRateState((hr) => {
+        const held = openGym.current;
+        if (held) held.tally = countReading(held.tally, { status: hr.status, bpm: hr.bpm, lastUpdate: hr.lastUpdate });
+      }),
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -143,6 +192,9 @@ export function TimerProvider({ children }: { children?: ReactNode }) {
     setDefaultRest,
     activeSession,
     setActiveSession,
+    releaseActiveSession,
+    gymHeartRateTally,
+    gymSetLogged,
   };
   return <TimerContext.Provider value={value}>{children}</TimerContext.Provider>;
 }

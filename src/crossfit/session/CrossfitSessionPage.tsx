@@ -28,6 +28,7 @@ import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useI18n } from '../../i18n';
 import { useTimer } from '../../services/TimerProvider';
 import { acquireWakeLock } from '../../services/wakeLock';
+import { usePageShown } from '../../shell/navigation/leaveGuard';
 import { BackButton } from '../../shell/widgets/BackButton';
 import type { CrossfitBlock } from '../../stores/crossfit';
 import type { SetLog } from '../../stores/sessions';
@@ -66,7 +67,7 @@ export function CrossfitSessionPage() {
   // the page's own address, as it was opened
   const [route] = useState(() => ({ dayId: Number(params.dayId), rawDayId: params.dayId ?? '', planId: planIdFromQuery(location.search) }));
   const router = useIonRouter();
-  const { startRest, stopRest, setActiveSession } = useTimer();
+  const { startRest, stopRest, setActiveSession, releaseActiveSession } = useTimer();
   const showToast = useReplacingToast();
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
@@ -112,15 +113,18 @@ export function CrossfitSessionPage() {
     return () => clearInterval(clock);
   }, [loaded, startMs]);
 
+  // kept while the page is shown: under another tab the session goes on, the screen may sleep
+  const shown = usePageShown();
   useEffect(() => {
-    if (!loaded) return;
+    if (!loaded || !shown) return;
     return acquireWakeLock();
-  }, [loaded]);
+  }, [loaded, shown]);
 
-  const published = useRef(false);
+  // only its own session is withdrawn: an open gym session elsewhere keeps its pill
+  const published = useRef<number | null>(null);
   useEffect(() => {
     if (sessionId !== null && day && loaded) {
-      published.current = true;
+      published.current = sessionId;
       setActiveSession({
         type: 'crossfit',
         id: sessionId,
@@ -128,16 +132,16 @@ export function CrossfitSessionPage() {
         label: `CrossFit · ${day.name}`,
         startedAt: new Date(startMs ?? Date.now()).toISOString(),
       });
-    } else if (published.current) {
-      published.current = false;
-      setActiveSession(null);
+    } else if (published.current !== null) {
+      releaseActiveSession('crossfit', published.current);
+      published.current = null;
     }
-  }, [sessionId, day, loaded, startMs, route, setActiveSession]);
+  }, [sessionId, day, loaded, startMs, route, setActiveSession, releaseActiveSession]);
   useEffect(
     () => () => {
-      if (published.current) setActiveSession(null);
+      if (published.current !== null) releaseActiveSession('crossfit', published.current);
     },
-    [setActiveSession],
+    [releaseActiveSession],
   );
 
   const current = blocks[index] as CrossfitBlock | undefined;
@@ -250,8 +254,8 @@ export function CrossfitSessionPage() {
             void ws.remove().then(
               (removed) => {
                 if (!removed) return;
-                published.current = false;
-                setActiveSession(null);
+                if (published.current !== null) releaseActiveSession('crossfit', published.current);
+                published.current = null;
                 stopRest();
                 leave();
               },

@@ -187,31 +187,25 @@ export function WorkoutSessionPage() {
   }, [open]);
 
   // Left open, the session stays published after the page goes, so the floating
-  // timer leads back to it; finishing or deleting withdraws it.
-  const { setActiveSession } = timer;
+  // timer leads back to it and its heart rate keeps counting; finishing or
+  // deleting withdraws it. Another session's page (a finished one) leaves it be.
+  const { setActiveSession, releaseActiveSession } = timer;
   useEffect(() => {
-    if (!open || !session) {
-      setActiveSession(null);
-      return;
+    if (open && session) {
+      setActiveSession({ type: 'gym', id: session.id, href: `/workout/${session.id}`, label: title, startedAt: session.startedAt });
     }
-    setActiveSession({ type: 'gym', id: session.id, href: `/workout/${session.id}`, label: title, startedAt: session.startedAt });
   }, [open, session, title, setActiveSession]);
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || !visible) return;
     return acquireWakeLock();
-  }, [open]);
+  }, [open, visible]);
 
   const { dimmed, wake } = useSessionDimming({
     open,
     visible,
     timersRunning: timer.restActive || isometricRunning || timer.stopwatchRunning,
   });
-
-  const { countReading } = ws;
-  useEffect(() => {
-    if (open) countReading({ status: hr.status, bpm: hr.bpm, lastUpdate: hr.lastUpdate });
-  }, [open, hr.status, hr.bpm, hr.lastUpdate, countReading]);
 
   const scrollToEntry = (id: number, delay: number) =>
     schedule(() => {
@@ -338,7 +332,7 @@ export function WorkoutSessionPage() {
 
   const leaveForHome = () => {
     timer.stopRest();
-    setActiveSession(null);
+    releaseActiveSession('gym', sessionId);
     router.push('/tabs/home', 'back', 'replace');
   };
 

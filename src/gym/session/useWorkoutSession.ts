@@ -3,6 +3,7 @@
 // the session itself is loaded once per visit.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hapticTap } from '../../services/cues';
+import { useTimer } from '../../services/TimerProvider';
 import { getExercise, type Exercise } from '../../stores/exercises';
 import { listPlanExercises } from '../../stores/plans';
 import {
@@ -24,8 +25,6 @@ import type { LogSetInput } from './logCardModel';
 import {
   buildSessionEntries,
   chooseActiveEntry,
-  countReading as countReadingOf,
-  emptyTally,
   extraEntry,
   groupSetsByExercise,
   heartRateForSet,
@@ -89,7 +88,7 @@ export interface WorkoutSessionHandle extends WorkoutSessionState {
   addSessionExercises: (ids: readonly number[]) => Promise<number | null>;
   /** Puts the new exercise in the entry's place; the new entry's id, or null when nothing changed. */
   replaceSessionExercise: (entry: SessionEntry, exerciseId: number) => Promise<number | null>;
-  countReading: (reading: HeartRateReading) => void;
+  /** The heart-rate tally of the whole session, kept by the timer holder while the session is open. */
   tally: () => HeartRateTally;
   finish: () => Promise<boolean>;
   saveHeartRate: (summary: { avgHr: number; maxHr: number | null; kcal: number | null }) => Promise<void>;
@@ -102,7 +101,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   stateRef.current = state;
   const closed = useRef<number[]>([]);
   const replacements = useRef<ReplacementMap>({});
-  const tallyRef = useRef<HeartRateTally>(emptyTally());
+  const { gymHeartRateTally, gymSetLogged } = useTimer();
   const loadSeq = useRef(0);
   const mounted = useRef(true);
 
@@ -126,7 +125,6 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     const alive = () => mounted.current && seq === loadSeq.current;
     closed.current = readClosedExercises(sessionId);
     replacements.current = readReplacementMap(sessionId);
-    tallyRef.current = emptyTally();
     update(initialState);
 
     void (async () => {
@@ -186,13 +184,13 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
 
   const logSessionSet = useCallback(
     async (entry: SessionEntry, input: LogSetInput, reading: HeartRateReading) => {
-      const hr = heartRateForSet(tallyRef.current, reading);
+      const hr = heartRateForSet(gymHeartRateTally(sessionId), reading);
       await logSet(sessionId, entry.exerciseId, { ...input, ...hr });
-      tallyRef.current = { ...tallyRef.current, peakSinceSet: 0 };
+      gymSetLogged(sessionId);
       hapticTap();
       await reloadSessionSets();
     },
-    [sessionId, reloadSessionSets],
+    [sessionId, reloadSessionSets, gymHeartRateTally, gymSetLogged],
   );
 
   const deleteSessionSet = useCallback(
@@ -295,10 +293,6 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     return replacing.id;
   };
 
-  const countReading = useCallback((reading: HeartRateReading) => {
-    tallyRef.current = countReadingOf(tallyRef.current, reading);
-  }, []);
-
   const finish = async (): Promise<boolean> => {
     try {
       await finishSession(sessionId);
@@ -337,8 +331,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     setActiveEntry,
     addSessionExercises,
     replaceSessionExercise,
-    countReading,
-    tally: () => tallyRef.current,
+    tally: () => gymHeartRateTally(sessionId),
     finish,
     saveHeartRate,
     remove,

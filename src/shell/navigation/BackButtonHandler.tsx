@@ -8,6 +8,7 @@ import { useLocation } from 'react-router-dom';
 import { hasHardwareBackButton } from '../../platform/hardwareBack';
 import { exitApp } from '../../platform/lifecycle';
 import { decideBackPress, exitWindowMs } from './backPress';
+import { mayLeave } from './leaveGuard';
 import { originOf, popTo, switchToTab } from './navigate';
 
 /** Shown in Italian whatever the language. */
@@ -49,11 +50,13 @@ export function BackButtonHandler() {
           void present({ message: exitHintText, duration: exitWindowMs, position: 'bottom', color: 'medium' });
           break;
         case 'switchTab':
-          switchToTab(r, action.target);
+        case 'pop': {
+          const go = action.kind === 'pop' ? popTo : switchToTab;
+          void mayLeave(loc.pathname).then((ok) => {
+            if (ok) go(r, action.target);
+          });
           break;
-        case 'pop':
-          popTo(r, action.target);
-          break;
+        }
       }
     };
     const listener = (ev: Event) => {

@@ -14,6 +14,11 @@ export const run: Dictionary = {
   'run.toast.gpsError': 'GPS: {message}',
   'run.toast.startFailed': "Couldn't start: {message}",
   'run.toast.stopFailed': 'Error while finishing: {message}',
+  'run.leave.title': 'Leave the run?',
+  'run.leave.message': 'The run is being recorded. Save it to the history or discard it before leaving.',
+  'run.leave.keepRunning': 'Keep running',
+  'run.leave.discard': 'Discard',
+  'run.leave.save': 'Save',
 
   'runDetail.loading': 'Loading...',
   'runDetail.title': 'Run {date}',

@@ -14,6 +14,11 @@ export const run: Dictionary = {
   'run.toast.gpsError': 'GPS: {message}',
   'run.toast.startFailed': 'Impossibile avviare: {message}',
   'run.toast.stopFailed': 'Errore chiusura: {message}',
+  'run.leave.title': 'Uscire dalla corsa?',
+  'run.leave.message': 'La corsa è in registrazione. Salvala nello storico o scartala prima di uscire.',
+  'run.leave.keepRunning': 'Continua corsa',
+  'run.leave.discard': 'Scarta',
+  'run.leave.save': 'Salva',
 
   'runDetail.loading': 'Caricamento...',
   'runDetail.title': 'Corsa {date}',

@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, production build with its size, browser journeys.
+// npm test: type check, unit tests, production build with its size, the Android sync, browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { findChromium, CHROMIUM_HELP } from './chromium.mjs';
@@ -35,6 +35,7 @@ run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=jso
 run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 const size = initialJsSize('dist');
 console.log(`Initial JS: ${(size.gzip / 1024).toFixed(1)} KiB gzipped (${(size.raw / 1024).toFixed(1)} KiB raw)`);
+run('Android sync', 'node', ['scripts/cap.mjs', 'sync', 'android']);
 run('browser journeys', 'node', ['e2e/run.mjs', '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-e2e.json'], {
   KORVO_CHROMIUM: chromium,
 });

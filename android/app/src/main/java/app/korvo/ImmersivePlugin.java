@@ -1,0 +1,56 @@
+package app.korvo;
+
+import android.view.Window;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * Full-screen mode for the rack timer: hides the status and navigation bars
+ * (a swipe from the edge shows them for a moment) and shows them again.
+ */
+@CapacitorPlugin(name = "Immersive")
+public class ImmersivePlugin extends Plugin {
+
+    /** Whether the bars should stay hidden; the system shows them again after a trip to the background. */
+    private boolean hidden = false;
+
+    @PluginMethod
+    public void hide(PluginCall call) {
+        hidden = true;
+        getActivity().runOnUiThread(() -> {
+            apply(true);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void show(PluginCall call) {
+        hidden = false;
+        getActivity().runOnUiThread(() -> {
+            apply(false);
+            call.resolve();
+        });
+    }
+
+    @Override
+    protected void handleOnResume() {
+        super.handleOnResume();
+        if (hidden) getActivity().runOnUiThread(() -> apply(true));
+    }
+
+    private void apply(boolean hide) {
+        Window window = getActivity().getWindow();
+        WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
+        if (hide) {
+            controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+            controller.hide(WindowInsetsCompat.Type.systemBars());
+        } else {
+            controller.show(WindowInsetsCompat.Type.systemBars());
+        }
+    }
+}

@@ -1,0 +1,70 @@
+// The Capacitor CLI under Node 24 (it needs 24 or newer; the `node` dev dependency
+// installs one into node_modules), e.g. `node scripts/cap.mjs sync android`.
+// A sync for Android is checked as well: it fails on a warning or an error of the
+// CLI, on a plugin the CLI does not list, and on core, CLI and Android of
+// different minors; in CI also when it changes the committed android/ project.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const args = process.argv.slice(2);
+if (args.length === 0) {
+  console.error('usage: node scripts/cap.mjs <capacitor command>, e.g. sync android');
+  process.exit(2);
+}
+
+function node24() {
+  if (Number(process.versions.node.split('.')[0]) >= 24) return process.execPath;
+  const bundled = join(root, 'node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
+  if (existsSync(bundled)) return bundled;
+  console.error('The Capacitor CLI needs Node 24 or newer: run `npm ci` (it installs one) or use Node 24.');
+  process.exit(1);
+}
+
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const r = spawnSync(node24(), [cli, ...args], { cwd: root, encoding: 'utf8' });
+process.stdout.write(r.stdout ?? '');
+process.stderr.write(r.stderr ?? '');
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+const isAndroidSync = args[0] === 'sync' && args[1] === 'android';
+if (!isAndroidSync) process.exit(0);
+
+const output = `${r.stdout ?? ''}\n${r.stderr ?? ''}`;
+const faults = [];
+
+const complaints = output.split('\n').filter((line) => /\[(warn|error)\]/.test(line));
+if (complaints.length > 0) faults.push(`the CLI complained:\n  ${complaints.join('\n  ')}`);
+
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const deps = pkg.dependencies ?? {};
+const listed = new Set([...output.matchAll(/^\s+(@?[\w./-]+)@\d[\w.-]*\s*$/gm)].map((m) => m[1]));
+const isPlugin = (name) => {
+  if (name === '@capacitor/core' || name === '@capacitor/android' || name === '@capacitor/cli') return false;
+  const manifest = join(root, 'node_modules', name, 'package.json');
+  return existsSync(manifest) && Boolean(JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android);
+};
+const plugins = Object.keys(deps).filter(isPlugin);
+const missing = plugins.filter((name) => !listed.has(name));
+if (missing.length > 0) faults.push(`plugins the Android project does not include: ${missing.join(', ')}`);
+
+const minor = (name) => {
+  const manifest = join(root, 'node_modules', name, 'package.json');
+  return existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')).version.split('.').slice(0, 2).join('.') : null;
+};
+const minors = ['@capacitor/core', '@capacitor/cli', '@capacitor/android'].map((name) => `${name} ${minor(name)}`);
+if (new Set(minors.map((m) => m.split(' ')[1])).size !== 1) faults.push(`core, CLI and Android differ: ${minors.join(', ')}`);
+
+if (process.env.CI) {
+  const diff = spawnSync('git', ['status', '--porcelain', '--', 'android'], { cwd: root, encoding: 'utf8' });
+  if (diff.status === 0 && diff.stdout.trim() !== '') {
+    faults.push(`the sync changed the committed android/ project (commit the result of \`npm run cap:sync\`):\n  ${diff.stdout.trim()}`);
+  }
+}
+
+if (faults.length > 0) {
+  for (const fault of faults) console.error(`Android sync: ${fault}`);
+  process.exit(1);
+}
+console.log(`Android sync: ${plugins.length} plugins, Capacitor ${minor('@capacitor/core')}`);

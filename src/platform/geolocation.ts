@@ -3,6 +3,7 @@
 // delivering with the screen off and shows a notification meanwhile. Tests
 // put their own sources in place.
 import { registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 
 export interface DevicePosition {
   latitude: number;
@@ -86,28 +87,12 @@ const browserWatch: BrowserPositionWatch = {
 
 // ---- phone
 
-interface NativeLocation {
-  latitude: number;
-  longitude: number;
-  accuracy?: number | null;
-  altitude?: number | null;
-  speed?: number | null;
-  time?: number | null;
-}
-
-interface BackgroundGeolocationPlugin {
-  addWatcher(
-    options: BackgroundWatcherOptions,
-    callback: (location?: NativeLocation, error?: { message?: string; code?: string | number }) => void,
-  ): Promise<string>;
-  removeWatcher(options: { id: string }): Promise<void>;
-}
-
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+let backgroundPlugin: BackgroundGeolocationPlugin = BackgroundGeolocation;
 
 const nativeService: BackgroundLocationService = {
   addWatcher: (options, callback) =>
-    BackgroundGeolocation.addWatcher(options, (location, error) => {
+    backgroundPlugin.addWatcher(options, (location?: Location, error?: CallbackError) => {
       if (error) {
         callback(null, { message: error.message || null, code: error.code ?? null });
         return;
@@ -125,7 +110,7 @@ const nativeService: BackgroundLocationService = {
         null,
       );
     }),
-  removeWatcher: (watcherId) => BackgroundGeolocation.removeWatcher({ id: watcherId }),
+  removeWatcher: (watcherId) => backgroundPlugin.removeWatcher({ id: watcherId }),
 };
 
 // ---- access
@@ -152,8 +137,14 @@ export function setBackgroundLocationForTests(service: BackgroundLocationService
   backgroundOverride = service;
 }
 
+/** Tests: a fake background-geolocation plugin behind the phone's service; `null` restores the plugin. */
+export function setBackgroundGeolocationPluginForTests(plugin: BackgroundGeolocationPlugin | null): void {
+  backgroundPlugin = plugin ?? BackgroundGeolocation;
+}
+
 /** Tests: back to the device's own sources. */
 export function resetGeolocationForTests(): void {
   browserOverride = undefined;
   backgroundOverride = undefined;
+  backgroundPlugin = BackgroundGeolocation;
 }

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbQueryOne } from '../db/core';
 import { getLongestRun, getRunWithPoints, insertRun, listRuns, type RunPointInput } from '../stores/runs';
 import { openTestDatabase } from '../test/db';
-import { latDegPerMetre } from '../test/fakeGeolocation';
+import { fakeBackgroundGeolocation, latDegPerMetre } from '../test/fakeGeolocation';
+import { resetGeolocationForTests, setBackgroundGeolocationPluginForTests } from '../platform/geolocation';
+import { setNativePlatformForTests } from '../platform/native';
 import { formatPace, type GpsFix } from './runMath';
 import { RunRecorder, type RunRecorderStore } from './RunRecorder';
 import type { RunTracker } from './runTrackers';
@@ -120,13 +122,13 @@ describe('recording a run', () => {
     await expect(recorder.stop()).rejects.toThrow('Corsa non avviata');
   });
 
-  it('keeps the row when the position source fails to start', async () => {
+  it('leaves no run behind when the position source fails to start', async () => {
     const tracker: RunTracker = { start: () => Promise.reject(new Error('no provider')), stop: async () => {} };
     const recorder = new RunRecorder({ tracker, nowFn: () => startMs });
     await expect(recorder.start()).rejects.toThrow('no provider');
-    const open = await listRuns();
-    expect(open).toHaveLength(1);
-    expect(open[0].finishedAt).toBeNull();
+    expect(await listRuns()).toEqual([]);
+    expect(recorder.id).toBeNull();
+    await expect(recorder.stop()).rejects.toThrow('Corsa non avviata');
   });
 
   it('passes position errors to the error callback registered last', async () => {
@@ -240,5 +242,61 @@ describe('point writes', () => {
     await s.releaseAll();
     await cancelled;
     expect(s.log).toEqual(['points 1', 'delete']);
+  });
+});
+
+describe('on the phone, through the background-geolocation plugin', () => {
+  afterEach(() => {
+    resetGeolocationForTests();
+    setNativePlatformForTests(null);
+  });
+
+  function onThePhone() {
+    setNativePlatformForTests(true);
+    const plugin = fakeBackgroundGeolocation();
+    setBackgroundGeolocationPluginForTests(plugin);
+    return plugin;
+  }
+
+  it('records the delivered locations as the run’s points and removes the watcher on stop', async () => {
+    const plugin = onThePhone();
+    let now = startMs;
+    const recorder = new RunRecorder({ nowFn: () => now });
+    const runId = await recorder.start();
+    const [watcherId] = [...plugin.watchers.keys()];
+    expect(plugin.watchers.get(watcherId)?.options).toEqual({
+      backgroundTitle: 'Corsa in corso',
+      backgroundMessage: 'Korvo sta registrando il tuo percorso.',
+      requestPermissions: true,
+      stale: false,
+      distanceFilter: 5,
+    });
+
+    for (const [seconds, north] of [[1, 0], [6, 12], [11, 24]]) {
+      now = startMs + seconds * 1000;
+      plugin.deliver(45.4642 + north * latDegPerMetre, 9.19, { altitude: 100, time: now });
+    }
+    now = startMs + 60_000;
+    const summary = await recorder.stop();
+
+    expect(plugin.removed).toEqual([watcherId]);
+    expect(summary.points).toBe(3);
+    const stored = await getRunWithPoints(runId);
+    expect(stored).toMatchObject({ distanceM: 24, durationSeconds: 60 });
+    expect(stored?.points.map((p) => [p.seq, p.ts, p.elev])).toEqual([
+      [1, '2025-06-01T06:30:01.000Z', 100],
+      [2, '2025-06-01T06:30:06.000Z', 100],
+      [3, '2025-06-01T06:30:11.000Z', 100],
+    ]);
+  });
+
+  it('leaves no open run when the plugin refuses the watcher', async () => {
+    const plugin = onThePhone();
+    plugin.refusal = new Error('Location permission denied');
+    const recorder = new RunRecorder({ nowFn: () => startMs });
+    await expect(recorder.start()).rejects.toThrow('Location permission denied');
+    expect(await listRuns()).toEqual([]);
+    expect(await dbQueryOne('SELECT COUNT(*) AS n FROM runs WHERE deleted_at IS NULL')).toEqual({ n: 0 });
+    expect(plugin.watchers.size).toBe(0);
   });
 });

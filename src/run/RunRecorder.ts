@@ -92,17 +92,28 @@ export class RunRecorder {
     this.onErrorCb = callback;
   }
 
-  /** Creates the run and starts the position source; failures reach the caller. */
+  /**
+   * Creates the run and starts the position source; failures reach the caller.
+   * A source that refuses to start takes the new run with it: no open run is left behind.
+   */
   async start(): Promise<number> {
     const t = this.nowFn();
     this.startMs = t;
     this.started = true;
     const runId = await this.store.insertRun({ date: todayLocal(new Date(t)), startedAt: new Date(t).toISOString() });
     this.runId = runId;
-    await this.tracker.start(
-      (fix) => this.handleFix(fix),
-      (error) => this.onErrorCb?.(error),
-    );
+    try {
+      await this.tracker.start(
+        (fix) => this.handleFix(fix),
+        (error) => this.onErrorCb?.(error),
+      );
+    } catch (error) {
+      this.runId = null;
+      this.started = false;
+      await this.tracker.stop().catch(() => {});
+      await this.store.deleteRun(runId).catch(() => {});
+      throw error;
+    }
     return runId;
   }
 

@@ -1,5 +1,6 @@
-// A browser position watch driven by the test: positions and failures are
-// delivered to every open watch when the test says so.
+// Position sources driven by the test: the browser's position watch and the
+// phone's background-geolocation plugin deliver what the test says, when it says so.
+import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import type { BrowserPositionWatch, DevicePosition, PositionFailure, PositionWatchOptions } from '../platform/geolocation';
 
 interface OpenWatch {
@@ -40,3 +41,56 @@ export function fakePositionWatch(): FakePositionWatch {
 
 /** Latitude degrees per metre northwards (on the 6371 km sphere). */
 export const latDegPerMetre = 180 / (Math.PI * 6371000);
+
+/** The background-geolocation plugin as its definitions describe it, driven by the test. */
+export interface FakeBackgroundGeolocation extends BackgroundGeolocationPlugin {
+  readonly watchers: Map<string, { options: WatcherOptions; callback: (position?: Location, error?: CallbackError) => void }>;
+  readonly removed: string[];
+  /** When set, addWatcher rejects with it (a refused permission, a missing plugin). */
+  refusal: Error | null;
+  /** Delivers a location to every watcher (accuracy 5 m, no altitude or speed unless given). */
+  deliver(lat: number, lng: number, extra?: Partial<Location>): void;
+  fail(message: string, code?: string): void;
+}
+
+export function fakeBackgroundGeolocation(): FakeBackgroundGeolocation {
+  const watchers: FakeBackgroundGeolocation['watchers'] = new Map();
+  const removed: string[] = [];
+  let nextId = 1;
+  const fake: FakeBackgroundGeolocation = {
+    watchers,
+    removed,
+    refusal: null,
+    async addWatcher(options, callback) {
+      if (fake.refusal) throw fake.refusal;
+      const id = `watcher-${nextId++}`;
+      watchers.set(id, { options, callback });
+      return id;
+    },
+    async removeWatcher({ id }) {
+      removed.push(id);
+      watchers.delete(id);
+    },
+    async openSettings() {},
+    deliver(lat, lng, extra = {}) {
+      const location: Location = {
+        latitude: lat,
+        longitude: lng,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        simulated: false,
+        bearing: null,
+        speed: null,
+        time: null,
+        ...extra,
+      };
+      for (const w of [...watchers.values()]) w.callback(location);
+    },
+    fail(message, code) {
+      const error: CallbackError = Object.assign(new Error(message), code === undefined ? {} : { code });
+      for (const w of [...watchers.values()]) w.callback(undefined, error);
+    },
+  };
+  return fake;
+}

@@ -1,7 +1,9 @@
 // A Bluetooth LE central as the heart-rate sensor needs it: the device
 // picker, an LE scan, connect with a disconnection callback, notifications and
-// reads of a characteristic. The browser implementation uses Web Bluetooth;
-// tests (or a native plugin) put their own central in place with setBleCentral.
+// reads of a characteristic. On the phone the Bluetooth LE plugin, in a browser
+// Web Bluetooth; tests put their own central in place with setBleCentral.
+import { BleClient, type BleClientInterface } from '@capacitor-community/bluetooth-le';
+import { isNativePlatform } from './native';
 
 export const heartRateServiceUuid = '0000180d-0000-1000-8000-00805f9b34fb';
 export const heartRateMeasurementUuid = '00002a37-0000-1000-8000-00805f9b34fb';
@@ -207,15 +209,50 @@ export function webBluetoothCentral(): BleCentral {
   };
 }
 
+// ---- the phone's Bluetooth LE plugin
+
+/** What the central uses of the plugin's client. */
+export type BleClientPlugin = Pick<
+  BleClientInterface,
+  'initialize' | 'requestDevice' | 'requestLEScan' | 'stopLEScan' | 'connect' | 'startNotifications' | 'stopNotifications' | 'read' | 'disconnect'
+>;
+
+export function nativeBleCentral(client: BleClientPlugin = BleClient): BleCentral {
+  return {
+    isSupported: () => true,
+    // the sensor's scan results never tell where the phone is: Android then asks for no location permission
+    initialize: () => client.initialize({ androidNeverForLocation: true }),
+    requestDevice: async ({ services, optionalServices }) => {
+      const device = await client.requestDevice({ services, optionalServices });
+      return { deviceId: device.deviceId, name: device.name ?? null };
+    },
+    requestLEScan: ({ services, optionalServices }, onResult) =>
+      client.requestLEScan({ services, optionalServices }, (result) =>
+        onResult({
+          deviceId: result.device.deviceId,
+          name: result.device.name ?? null,
+          localName: result.localName ?? null,
+          rssi: typeof result.rssi === 'number' ? result.rssi : null,
+        }),
+      ),
+    stopLEScan: () => client.stopLEScan(),
+    connect: (deviceId, onDisconnect) => client.connect(deviceId, onDisconnect),
+    startNotifications: (deviceId, service, characteristic, onValue) => client.startNotifications(deviceId, service, characteristic, onValue),
+    stopNotifications: (deviceId, service, characteristic) => client.stopNotifications(deviceId, service, characteristic),
+    read: (deviceId, service, characteristic) => client.read(deviceId, service, characteristic),
+    disconnect: (deviceId) => client.disconnect(deviceId),
+  };
+}
+
 let central: BleCentral | null = null;
 
-/** The central in use: Web Bluetooth unless another one was put in place. */
+/** The central in use: the plugin on the phone, Web Bluetooth elsewhere, unless another one was put in place. */
 export function bleCentral(): BleCentral {
-  central ??= webBluetoothCentral();
+  central ??= isNativePlatform() ? nativeBleCentral() : webBluetoothCentral();
   return central;
 }
 
-/** Puts a central in place (a native plugin, or a fake in tests); `null` returns to Web Bluetooth. */
+/** Puts a central in place (a fake in tests); `null` returns to the platform's. */
 export function setBleCentral(next: BleCentral | null): void {
   central = next;
 }

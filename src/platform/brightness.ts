@@ -1,21 +1,16 @@
-// The phone's screen brightness, through the app's native brightness plugin.
-// In a browser nothing changes.
-import { registerPlugin } from '@capacitor/core';
+// The phone's screen brightness, through the screen-brightness plugin: 0 darkest,
+// 1 brightest, -1 hands it back to the system. In a browser nothing changes.
+import { ScreenBrightness, type ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { isNativePlatform } from './native';
-
-interface ScreenBrightnessPlugin {
-  /** 0 darkest … 1 brightest; -1 hands the brightness back to the system. */
-  setBrightness(options: { brightness: number }): Promise<void>;
-}
 
 export interface BrightnessFacility {
   set(level: number): Promise<void>;
 }
 
-const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
+let plugin: Pick<ScreenBrightnessPlugin, 'setBrightness'> = ScreenBrightness;
 
 const nativeBrightness: BrightnessFacility = {
-  set: (level) => ScreenBrightness.setBrightness({ brightness: level }),
+  set: (level) => plugin.setBrightness({ brightness: level }),
 };
 
 let facility: BrightnessFacility = nativeBrightness;
@@ -36,6 +31,11 @@ export function setScreenBrightness(level: number): void {
 /** Hands the brightness back to the system's own setting. */
 export function restoreScreenBrightness(): void {
   apply(-1);
+}
+
+/** Tests: a fake screen-brightness plugin; `null` restores the plugin. */
+export function setScreenBrightnessPluginForTests(next: Pick<ScreenBrightnessPlugin, 'setBrightness'> | null): void {
+  plugin = next ?? ScreenBrightness;
 }
 
 /** Tests: swap the facility; `null` restores the plugin. */

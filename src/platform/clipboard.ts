@@ -1,6 +1,6 @@
 // Copying text for the user: the phone's clipboard service inside the app, the
 // browser's asynchronous clipboard otherwise. Swappable for tests.
-import { registerPlugin } from '@capacitor/core';
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 import { isNativePlatform } from './native';
 
 export interface ClipboardFacility {
@@ -8,15 +8,12 @@ export interface ClipboardFacility {
   writeText(text: string): Promise<void>;
 }
 
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-const NativeClipboard = registerPlugin<ClipboardPlugin>('Clipboard');
+let nativeClipboard: Pick<ClipboardPlugin, 'write'> = Clipboard;
 
 const platformClipboard: ClipboardFacility = {
   async writeText(text) {
     if (isNativePlatform()) {
-      await NativeClipboard.write({ string: text });
+      await nativeClipboard.write({ string: text });
       return;
     }
     const clipboard = globalThis.navigator?.clipboard;
@@ -29,6 +26,11 @@ let facility: ClipboardFacility = platformClipboard;
 
 export function copyText(text: string): Promise<void> {
   return facility.writeText(text);
+}
+
+/** Tests: a fake clipboard plugin behind the phone's side; `null` restores the plugin. */
+export function setClipboardPluginForTests(next: Pick<ClipboardPlugin, 'write'> | null): void {
+  nativeClipboard = next ?? Clipboard;
 }
 
 /** Tests: swap the clipboard; `null` restores the platform's. */

@@ -1,6 +1,7 @@
 // Files handed to other apps: on the phone, written to the documents folder and
 // offered through the share sheet; in a browser, downloaded.
-import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 
 export interface ShareRequest {
   title: string;
@@ -19,26 +20,25 @@ export interface FileShareFacility {
   download(bytes: Uint8Array, fileName: string, mimeType: string): void;
 }
 
-// File and share services of the phone app's native side.
-interface DocumentFilesPlugin {
-  writeFile(options: { path: string; data: string; directory: 'DOCUMENTS'; recursive: boolean }): Promise<{ uri: string }>;
+export interface FileSharePlugins {
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
 }
-interface ShareSheetPlugin {
-  share(options: ShareRequest): Promise<unknown>;
-}
-const DocumentFiles = registerPlugin<DocumentFilesPlugin>('Filesystem');
-const ShareSheet = registerPlugin<ShareSheetPlugin>('Share');
+const platformPlugins: FileSharePlugins = { filesystem: Filesystem, share: Share };
+let plugins: FileSharePlugins = platformPlugins;
 
 /** How long the download address stays valid once the download has started. */
 export const downloadUrlLifetimeMs = 1000;
 
 const platformFileShare: FileShareFacility = {
   async writeDocument(fileName, base64) {
-    const { uri } = await DocumentFiles.writeFile({ path: fileName, data: base64, directory: 'DOCUMENTS', recursive: true });
+    // no encoding: the plugin writes the base64 data as bytes
+    const { uri } = await plugins.filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Documents, recursive: true });
     return uri;
   },
   async share(request) {
-    await ShareSheet.share(request);
+    const { title, text, url, dialogTitle } = request;
+    await plugins.share.share(url === undefined ? { title, text, dialogTitle } : { title, text, url, dialogTitle });
   },
   download(bytes, fileName, mimeType) {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
@@ -66,6 +66,11 @@ export function openShareSheet(request: ShareRequest): Promise<void> {
 
 export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
   facility.download(bytes, fileName, mimeType);
+}
+
+/** Tests: fake file and share plugins behind the phone's side; `null` restores the plugins. */
+export function setFileSharePluginsForTests(next: FileSharePlugins | null): void {
+  plugins = next ?? platformPlugins;
 }
 
 /** Tests: swap the files and share sheet; `null` restores the platform's. */

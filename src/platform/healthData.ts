@@ -1,8 +1,10 @@
 // The phone's health-data store (Health Connect on Android): availability,
-// read access and the latest sample of each data type. The native bridge is
-// plugged in with setHealthBridge; without one, and always in a browser, the
-// store is unavailable and every reading is empty.
+// read access and the latest sample of each data type, through the health
+// plugin. In a browser the store is unavailable and every reading is empty.
+// Tests plug in their own bridge with setHealthBridge, or a fake plugin.
+import { Health, type HealthPlugin } from '@capgo/capacitor-health';
 import { isNativePlatform } from './native';
+import { openExternalUrl } from './openUrl';
 
 export type HealthDataType =
   | 'sleep'
@@ -51,11 +53,50 @@ export interface HealthBridge {
   openStorePage(): Promise<void>;
 }
 
-let bridge: HealthBridge | null = null;
+export type HealthConnectPlugin = Pick<HealthPlugin, 'isAvailable' | 'checkAuthorization' | 'requestAuthorization' | 'readSamples' | 'openHealthConnectSettings'>;
 
-/** Plugs in the native bridge (or a fake in tests); `null` removes it. */
+/** Health Connect's page in the store, where the phone lacks it. */
+export const healthConnectStoreUrl = 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
+
+/** How far back the latest sample is looked for (Health Connect keeps about this much for a new app). */
+const latestSampleWindowMs = 30 * 24 * 3600_000;
+
+const timeOf = (iso: string | undefined): number | null => {
+  const t = iso ? Date.parse(iso) : NaN;
+  return Number.isFinite(t) ? t : null;
+};
+
+export function pluginHealthBridge(plugin: HealthConnectPlugin, now: () => number = Date.now): HealthBridge {
+  const readable = (granted: readonly string[], asked: readonly HealthDataType[]) => asked.filter((type) => granted.includes(type));
+  return {
+    isAvailable: async () => (await plugin.isAvailable()).available === true,
+    grantedTypes: async (types) => readable((await plugin.checkAuthorization({ read: [...types] })).readAuthorized, types),
+    requestTypes: async (types) => readable((await plugin.requestAuthorization({ read: [...types], write: [] })).readAuthorized, types),
+    async latestSample(type) {
+      const end = now();
+      const { samples } = await plugin.readSamples({
+        dataType: type,
+        startDate: new Date(end - latestSampleWindowMs).toISOString(),
+        endDate: new Date(end).toISOString(),
+        limit: 1,
+        ascending: false,
+      });
+      const newest = samples[0];
+      const timestamp = timeOf(newest?.startDate);
+      if (!newest || timestamp === null || typeof newest.value !== 'number') return null;
+      return { value: newest.value, unit: newest.unit, timestamp, endTimestamp: timeOf(newest.endDate) };
+    },
+    openSettings: () => plugin.openHealthConnectSettings(),
+    openStorePage: async () => openExternalUrl(healthConnectStoreUrl),
+  };
+}
+
+const platformBridge = pluginHealthBridge(Health);
+let bridge: HealthBridge = platformBridge;
+
+/** Tests: plugs in a bridge (a fake, or `pluginHealthBridge` over a fake plugin); `null` restores the plugin's. */
 export function setHealthBridge(next: HealthBridge | null): void {
-  bridge = next;
+  bridge = next ?? platformBridge;
 }
 
 function nativeBridge(): HealthBridge | null {

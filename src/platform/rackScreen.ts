@@ -3,7 +3,8 @@
 // status bar, the app's own immersive-mode plugin and the native orientation
 // lock. Each call may reject; callers decide what a failure means.
 import { registerPlugin } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
 export interface RackScreenFacility {
@@ -24,17 +25,20 @@ export interface RackScreenFacility {
   browserUnlockOrientation(): Promise<void>;
 }
 
-interface ImmersivePlugin {
+/** The app's own plugin (android/app/src/main/java/app/korvo/ImmersivePlugin.java). */
+export interface ImmersivePlugin {
   hide(): Promise<void>;
   show(): Promise<void>;
 }
 const Immersive = registerPlugin<ImmersivePlugin>('Immersive');
 
-interface OrientationPlugin {
-  lock(options: { orientation: 'landscape' }): Promise<void>;
-  unlock(): Promise<void>;
+export interface RackScreenPlugins {
+  statusBar: Pick<StatusBarPlugin, 'hide' | 'show'>;
+  immersive: ImmersivePlugin;
+  orientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
 }
-const ScreenOrientationPlugin = registerPlugin<OrientationPlugin>('ScreenOrientation');
+const platformPlugins: RackScreenPlugins = { statusBar: StatusBar, immersive: Immersive, orientation: ScreenOrientation };
+let plugins: RackScreenPlugins = platformPlugins;
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
@@ -54,12 +58,12 @@ const platformRackScreen: RackScreenFacility = {
   isFullscreen: () => typeof document !== 'undefined' && !!document.fullscreenElement,
   requestFullscreen: () => document.documentElement.requestFullscreen(),
   exitFullscreen: () => document.exitFullscreen(),
-  hideStatusBar: () => StatusBar.hide(),
-  showStatusBar: () => StatusBar.show(),
-  immersiveHide: () => Immersive.hide(),
-  immersiveShow: () => Immersive.show(),
-  nativeLockLandscape: () => ScreenOrientationPlugin.lock({ orientation: 'landscape' }),
-  nativeUnlockOrientation: () => ScreenOrientationPlugin.unlock(),
+  hideStatusBar: () => plugins.statusBar.hide(),
+  showStatusBar: () => plugins.statusBar.show(),
+  immersiveHide: () => plugins.immersive.hide(),
+  immersiveShow: () => plugins.immersive.show(),
+  nativeLockLandscape: () => plugins.orientation.lock({ orientation: 'landscape' }),
+  nativeUnlockOrientation: () => plugins.orientation.unlock(),
   browserOrientationAvailable: () => browserOrientation() !== null,
   browserLockLandscape: async () => {
     const orientation = browserOrientation();
@@ -74,6 +78,11 @@ let facility: RackScreenFacility = platformRackScreen;
 
 export function rackScreen(): RackScreenFacility {
   return facility;
+}
+
+/** Tests: fake plugins behind the phone's side; `null` restores the plugins. */
+export function setRackScreenPluginsForTests(next: RackScreenPlugins | null): void {
+  plugins = next ?? platformPlugins;
 }
 
 /** Tests: swap the facility; `null` restores the platform's. */

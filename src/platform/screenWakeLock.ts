@@ -1,5 +1,8 @@
-// The screen wake lock (Screen Wake Lock API). The system may release a lock by
-// itself, for example when the page is hidden.
+// The screen wake lock: the Screen Wake Lock API where the browser or the
+// webview has it (the system may release such a lock by itself, for example when
+// the page is hidden); on a phone whose webview lacks it, the keep-awake plugin.
+import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { isNativePlatform } from './native';
 
 export interface ScreenLock {
   readonly released: boolean;
@@ -41,7 +44,41 @@ const browserWakeLock: ScreenWakeLockFacility = {
   },
 };
 
-let facility: ScreenWakeLockFacility = browserWakeLock;
+let keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'> = KeepAwake;
+
+// Keeps the screen on until released; only the release ends it.
+const pluginWakeLock: ScreenWakeLockFacility = {
+  supported: () => true,
+  async request() {
+    await keepAwake.keepAwake();
+    let released = false;
+    const listeners: Array<() => void> = [];
+    return {
+      get released() {
+        return released;
+      },
+      async release() {
+        if (released) return;
+        released = true;
+        try {
+          await keepAwake.allowSleep();
+        } finally {
+          listeners.splice(0).forEach((listener) => listener());
+        }
+      },
+      onRelease: (listener) => {
+        listeners.push(listener);
+      },
+    };
+  },
+};
+
+const platformWakeLock: ScreenWakeLockFacility = {
+  supported: () => browserWakeLock.supported() || isNativePlatform(),
+  request: () => (browserWakeLock.supported() || !isNativePlatform() ? browserWakeLock.request() : pluginWakeLock.request()),
+};
+
+let facility: ScreenWakeLockFacility = platformWakeLock;
 
 export function screenWakeLockSupported(): boolean {
   try {
@@ -65,7 +102,12 @@ export function onPageVisible(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', handler);
 }
 
-/** Tests: swap the wake-lock facility; `null` restores the browser's. */
+/** Tests: swap the wake-lock facility; `null` restores the platform's. */
 export function setScreenWakeLockForTests(next: ScreenWakeLockFacility | null): void {
-  facility = next ?? browserWakeLock;
+  facility = next ?? platformWakeLock;
+}
+
+/** Tests: a fake keep-awake plugin for the phone without the webview's wake lock; `null` restores the plugin. */
+export function setKeepAwakePluginForTests(next: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'> | null): void {
+  keepAwake = next ?? KeepAwake;
 }

@@ -1,5 +1,8 @@
-// Speech synthesis through the Web Speech API, in Italian. Where the platform has
-// none, nothing is spoken.
+// Speech synthesis in Italian: the Web Speech API where it has an Italian voice;
+// on the phone otherwise the text-to-speech plugin, which speaks with the
+// system's voices. In a browser without speech nothing is spoken.
+import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { isNativePlatform } from './native';
 import { registerTestHook } from '../shell/testHooks';
 
 export interface SpokenUtterance {
@@ -54,7 +57,41 @@ const browserSpeech: SpeechFacility = {
   },
 };
 
-let facility: SpeechFacility = browserSpeech;
+let tts: Pick<TextToSpeechPlugin, 'speak' | 'stop'> = TextToSpeech;
+
+const pluginSpeech: SpeechFacility = {
+  available: () => true,
+  speak(u) {
+    // a flush cuts short whatever is being said
+    void tts
+      .speak({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume, queueStrategy: QueueStrategy.Flush })
+      .catch(() => {});
+    if (__KORVO_TEST_HOOKS__) spoken.push({ ...u });
+  },
+  cancel() {
+    void tts.stop().catch(() => {});
+  },
+};
+
+/** The webview speaks only when it has a voice for the language; the system's voices do otherwise. */
+function webviewSpeaks(lang: string): boolean {
+  const s = synth();
+  return s !== null && pickVoice(s.getVoices(), lang) !== null;
+}
+
+const platformSpeech: SpeechFacility = {
+  available: () => isNativePlatform() || browserSpeech.available(),
+  speak(u) {
+    if (isNativePlatform() && !webviewSpeaks(u.lang)) pluginSpeech.speak(u);
+    else browserSpeech.speak(u);
+  },
+  cancel() {
+    if (isNativePlatform()) pluginSpeech.cancel();
+    browserSpeech.cancel();
+  },
+};
+
+let facility: SpeechFacility = platformSpeech;
 
 export function speechAvailable(): boolean {
   try {
@@ -72,9 +109,14 @@ export function cancelSpeech(): void {
   facility.cancel();
 }
 
-/** Tests: swap the speech facility; `null` restores the browser's. */
+/** Tests: swap the speech facility; `null` restores the platform's. */
 export function setSpeechForTests(next: SpeechFacility | null): void {
-  facility = next ?? browserSpeech;
+  facility = next ?? platformSpeech;
+}
+
+/** Tests: a fake text-to-speech plugin for the phone; `null` restores the plugin. */
+export function setTextToSpeechPluginForTests(next: Pick<TextToSpeechPlugin, 'speak' | 'stop'> | null): void {
+  tts = next ?? TextToSpeech;
 }
 
 registerTestHook('speech', { spoken: () => [...spoken] });

@@ -1,7 +1,7 @@
 // The phone's status bar and navigation bar. Both exist only in the phone app;
 // in a browser every call resolves without doing anything.
-import { registerPlugin } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar, type NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
 
 /** "dark" means dark icons/text, for light backgrounds; "light" the opposite. */
@@ -14,25 +14,26 @@ export interface SystemBarsFacility {
   setNavigationBarColor(color: string, content: BarContent): Promise<void>;
 }
 
-// Android navigation bar, provided by the phone app's native side.
-interface NavigationBarPlugin {
-  setColor(options: { color: string; darkButtons: boolean }): Promise<void>;
+export interface SystemBarPlugins {
+  statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'>;
+  navigationBar: Pick<NavigationBarPlugin, 'setNavigationBarColor'>;
 }
-const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar');
+const platformPlugins: SystemBarPlugins = { statusBar: StatusBar, navigationBar: NavigationBar };
+let plugins: SystemBarPlugins = platformPlugins;
 
 const platformBars: SystemBarsFacility = {
   async setStatusBarOverlay(overlay) {
-    if (isNativePlatform()) await StatusBar.setOverlaysWebView({ overlay });
+    if (isNativePlatform()) await plugins.statusBar.setOverlaysWebView({ overlay });
   },
   async setStatusBarColor(color) {
-    if (isNativePlatform()) await StatusBar.setBackgroundColor({ color });
+    if (isNativePlatform()) await plugins.statusBar.setBackgroundColor({ color });
   },
   async setStatusBarContent(content) {
     // the plugin names the style by the background it suits
-    if (isNativePlatform()) await StatusBar.setStyle({ style: content === 'dark' ? Style.Light : Style.Dark });
+    if (isNativePlatform()) await plugins.statusBar.setStyle({ style: content === 'dark' ? Style.Light : Style.Dark });
   },
   async setNavigationBarColor(color, content) {
-    if (isNativePlatform()) await NavigationBar.setColor({ color, darkButtons: content === 'dark' });
+    if (isNativePlatform()) await plugins.navigationBar.setNavigationBarColor({ color, darkButtons: content === 'dark' });
   },
 };
 
@@ -52,6 +53,11 @@ export function setStatusBarContent(content: BarContent): Promise<void> {
 
 export function setNavigationBarColor(color: string, content: BarContent): Promise<void> {
   return facility.setNavigationBarColor(color, content);
+}
+
+/** Tests: fake status-bar and navigation-bar plugins behind the phone's side; `null` restores the plugins. */
+export function setSystemBarPluginsForTests(next: SystemBarPlugins | null): void {
+  plugins = next ?? platformPlugins;
 }
 
 /** Tests: swap the bars for a fake; `null` restores the platform's. */

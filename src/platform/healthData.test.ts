@@ -1,11 +1,18 @@
+import type { AuthorizationOptions, HealthSample as PluginSample, QueryOptions } from '@capgo/capacitor-health';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setNativePlatformForTests } from './native';
+import { setUrlOpenerForTests } from './openUrl';
 import {
   checkHealthAvailable,
   hasHealthAccess,
+  healthConnectStoreUrl,
+  openHealthSettings,
+  openHealthStorePage,
+  pluginHealthBridge,
   readLatestHealthData,
   requestHealthAccess,
   setHealthBridge,
+  type HealthConnectPlugin,
   type HealthBridge,
   type HealthDataType,
   type HealthSample,
@@ -14,6 +21,7 @@ import {
 afterEach(() => {
   setHealthBridge(null);
   setNativePlatformForTests(null);
+  setUrlOpenerForTests(null);
 });
 
 const sample = (value: number, timestamp: number, endTimestamp: number | null = null): HealthSample => ({ value, unit: 'x', timestamp, endTimestamp });
@@ -69,5 +77,89 @@ describe('phone health data', () => {
     await expect(requestHealthAccess()).rejects.toThrow('Permesso negato');
     setHealthBridge({ ...bridge({}), isAvailable: async () => Promise.reject(new Error('no')) });
     expect(await checkHealthAvailable()).toBe(false);
+  });
+});
+
+describe('Health Connect through the health plugin', () => {
+  const now = Date.parse('2025-06-02T08:00:00.000Z');
+
+  function fakePlugin(samples: Partial<Record<string, PluginSample[] | Error>>, readAuthorized: HealthDataType[] = ['sleep', 'heartRateVariability']) {
+    const calls: { checks: AuthorizationOptions[]; requests: AuthorizationOptions[]; reads: QueryOptions[]; settings: number } = {
+      checks: [],
+      requests: [],
+      reads: [],
+      settings: 0,
+    };
+    const status = (options: AuthorizationOptions) => ({
+      readAuthorized: readAuthorized.filter((t) => options.read?.includes(t)),
+      readDenied: (options.read ?? []).filter((t) => !readAuthorized.includes(t as HealthDataType)),
+      writeAuthorized: [],
+      writeDenied: [],
+    });
+    const plugin: HealthConnectPlugin = {
+      isAvailable: async () => ({ available: true, platform: 'android' }),
+      checkAuthorization: async (options) => {
+        calls.checks.push(options);
+        return status(options);
+      },
+      requestAuthorization: async (options) => {
+        calls.requests.push(options);
+        return status(options);
+      },
+      readSamples: async (options) => {
+        calls.reads.push(options);
+        const found = samples[options.dataType] ?? [];
+        if (found instanceof Error) throw found;
+        return { samples: found };
+      },
+      openHealthConnectSettings: async () => void (calls.settings += 1),
+    };
+    setNativePlatformForTests(true);
+    setHealthBridge(pluginHealthBridge(plugin, () => now));
+    return calls;
+  }
+
+  const six = ['sleep', 'heartRate', 'restingHeartRate', 'respiratoryRate', 'oxygenSaturation', 'heartRateVariability'];
+
+  it('asks to read the six types and writes none, and counts the types granted', async () => {
+    const calls = fakePlugin({});
+    expect(await checkHealthAvailable()).toBe(true);
+    expect(await hasHealthAccess()).toBe(true);
+    expect(await requestHealthAccess()).toBe(true);
+    expect(calls.checks).toEqual([{ read: six }]);
+    expect(calls.requests).toEqual([{ read: six, write: [] }]);
+
+    fakePlugin({}, []);
+    expect(await hasHealthAccess()).toBe(false);
+  });
+
+  it('reads the newest sample of each type within the last 30 days, with its times', async () => {
+    const calls = fakePlugin({
+      sleep: [{ dataType: 'sleep', value: 452, unit: 'minute', startDate: '2025-06-01T22:40:00.000Z', endDate: '2025-06-02T06:12:00.000Z' }],
+      heartRateVariability: [{ dataType: 'heartRateVariability', value: 48.5, unit: 'millisecond', startDate: '2025-06-02T06:00:00.000Z', endDate: '2025-06-02T06:00:00.000Z' }],
+      heartRate: new Error('rate limited'),
+    });
+    const data = await readLatestHealthData();
+    expect(data.sleep).toEqual({ value: 452, unit: 'minute', timestamp: Date.parse('2025-06-01T22:40:00.000Z'), endTimestamp: Date.parse('2025-06-02T06:12:00.000Z') });
+    expect(data.hrv).toMatchObject({ value: 48.5, unit: 'millisecond' });
+    expect(data).toMatchObject({ heartRate: null, restingHeartRate: null, oxygenSaturation: null, respiratoryRate: null });
+    expect(calls.reads).toHaveLength(6);
+    expect(calls.reads[0]).toEqual({
+      dataType: 'sleep',
+      startDate: '2025-05-03T08:00:00.000Z',
+      endDate: '2025-06-02T08:00:00.000Z',
+      limit: 1,
+      ascending: false,
+    });
+  });
+
+  it('opens Health Connect’s settings through the plugin and its store page in the system browser', async () => {
+    const calls = fakePlugin({});
+    const opened: string[] = [];
+    setUrlOpenerForTests((url) => opened.push(url));
+    await openHealthSettings();
+    await openHealthStorePage();
+    expect(calls.settings).toBe(1);
+    expect(opened).toEqual([healthConnectStoreUrl]);
   });
 });

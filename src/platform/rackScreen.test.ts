@@ -36,5 +36,4 @@ describe('the rack screen on the phone', () => {
       ['immersive.show'],
     ]);
   });
-
 });

@@ -1,11 +1,16 @@
-// The Capacitor CLI under Node 24 (it needs 24 or newer; the `node` dev dependency
-// installs one into node_modules), e.g. `node scripts/cap.mjs sync android`.
-// A sync for Android is checked as well: it fails on a warning or an error of the
-// CLI, on a plugin the CLI does not list, and on core, CLI and Android of
+// The Capacitor CLI, e.g. `node scripts/cap.mjs sync android`. The CLI needs
+// Node 24 or newer: under an older Node it runs under the registry's `node`
+// package at the version below, through `npm exec`. (That package is no dev
+// dependency on purpose: its `node` in node_modules/.bin would take over every
+// npm script and npx call, and native modules built for this Node would break.)
+// A sync for Android is checked as well: it fails on a warning or an error of
+// the CLI, on a plugin the CLI does not list, and on core, CLI and Android of
 // different minors; in CI also when it changes the committed android/ project.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+export const cliNodeVersion = '24.24.0';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -14,18 +19,15 @@ if (args.length === 0) {
   process.exit(2);
 }
 
-function node24() {
-  if (Number(process.versions.node.split('.')[0]) >= 24) return process.execPath;
-  const bundled = join(root, 'node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
-  if (existsSync(bundled)) return bundled;
-  console.error('The Capacitor CLI needs Node 24 or newer: run `npm ci` (it installs one) or use Node 24.');
-  process.exit(1);
-}
-
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-const r = spawnSync(node24(), [cli, ...args], { cwd: root, encoding: 'utf8' });
+const [command, commandArgs] =
+  Number(process.versions.node.split('.')[0]) >= 24
+    ? [process.execPath, [cli, ...args]]
+    : [process.platform === 'win32' ? 'npm.cmd' : 'npm', ['exec', '--yes', `--package=node@${cliNodeVersion}`, '--', 'node', cli, ...args]];
+const r = spawnSync(command, commandArgs, { cwd: root, encoding: 'utf8' });
 process.stdout.write(r.stdout ?? '');
 process.stderr.write(r.stderr ?? '');
+if (r.error) console.error(`Capacitor CLI: ${r.error.message}`);
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 const isAndroidSync = args[0] === 'sync' && args[1] === 'android';

@@ -47,6 +47,31 @@ function keptNames(page: Page): Promise<string[]> {
   );
 }
 
+/** Whether the key object kept under the name could be exported; null when none is kept. */
+function keptKeyExtractable(page: Page, name: string): Promise<boolean | null> {
+  return page.evaluate(
+    (entry) =>
+      new Promise<boolean | null>((resolve, reject) => {
+        const req = indexedDB.open('korvo-keys', 1);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction('keys', 'readonly').objectStore('keys').get(entry);
+          get.onsuccess = () => {
+            db.close();
+            const key = get.result as CryptoKey | undefined;
+            if (!key) return resolve(null);
+            crypto.subtle.exportKey('raw', key).then(
+              () => resolve(true),
+              () => resolve(key.extractable),
+            );
+          };
+        };
+      }),
+    name,
+  );
+}
+
 describe('end-to-end key ring', () => {
   it('enables encryption, keeps the key sealed across a reload, unlocks a second device and forgets the key on sign-out', async () => {
     const context = await newAppContext(browser);
@@ -58,7 +83,10 @@ describe('end-to-end key ring', () => {
     const { recoveryKey } = await page.evaluate((p) => (window.__korvo as unknown as Hooks).keyring.enableEncryption(p), PASSPHRASE);
     expect(recoveryKey).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){12}$/);
     const envelope = await page.evaluate(() => (window.__korvo as unknown as Hooks).keyring.encrypt({ squat: 140 }));
-    expect(await keptNames(page)).toContain(`entry:lw_e2e_dek_${session.owner}`);
+    expect(await keptNames(page)).toContain(`cryptokey:lw_e2e_dek_${session.owner}`);
+    expect(await keptNames(page)).not.toContain(`entry:lw_e2e_dek_${session.owner}`);
+    // the kept copy is a key object whose bytes no script can read
+    expect(await keptKeyExtractable(page, `cryptokey:lw_e2e_dek_${session.owner}`)).toBe(false);
     // nothing of the key in the settings store
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lw_e2e_dek_')))).toEqual([]);
 
@@ -81,7 +109,7 @@ describe('end-to-end key ring', () => {
     await page.evaluate(() => (window.__korvo as unknown as Hooks).account.signOut());
     await page.getByTestId('login-screen').waitFor();
     expect(await page.evaluate(() => (window.__korvo as unknown as Hooks).keyring.isKeyringUnlocked())).toBe(false);
-    expect(await keptNames(page)).not.toContain(`entry:lw_e2e_dek_${session.owner}`);
+    expect(await keptNames(page)).not.toContain(`cryptokey:lw_e2e_dek_${session.owner}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -56,6 +56,23 @@ describe('kept key storage', () => {
     expect(await keyStorage().get('never-kept')).toBeNull();
   });
 
+  it('keeps a key object as it is: usable afterwards, still not extractable, gone on removal', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('kept'));
+    await keyStorage().setKey('lw_e2e_dek_a', key);
+    await keyStorage().set('lw_e2e_dek_a', 'text beside it');
+    const back = await keyStorage().getKey('lw_e2e_dek_a');
+    expect(back).not.toBeNull();
+    expect(back!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', back!)).rejects.toBeTruthy();
+    expect(new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, back!, sealed))).toBe('kept');
+    expect(await keyStorage().getKey('never-kept')).toBeNull();
+    await keyStorage().remove('lw_e2e_dek_a');
+    expect(await keyStorage().getKey('lw_e2e_dek_a')).toBeNull();
+    expect(await keyStorage().get('lw_e2e_dek_a')).toBeNull();
+  });
+
   it('stores nothing in the clear, and its device key cannot be read out', async () => {
     await keyStorage().set('lw_e2e_dek_a', 'c2VjcmV0IGtleSBieXRlcw==');
     const values = await storedValues();

@@ -8,6 +8,10 @@
 export interface KeyStorage {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
+  /** A key object kept as it is: a non-extractable key stays unreadable, and is usable after a restart. */
+  getKey(name: string): Promise<CryptoKey | null>;
+  setKey(name: string, key: CryptoKey): Promise<void>;
+  /** Removes the text entry and the key object of the name. */
   remove(name: string): Promise<void>;
 }
 
@@ -15,6 +19,7 @@ export const KEY_STORE_NAME = 'korvo-keys';
 const OBJECT_STORE = 'keys';
 const DEVICE_KEY = 'device-key';
 const ENTRY_PREFIX = 'entry:';
+const KEY_PREFIX = 'cryptokey:';
 const IV_BYTES = 12;
 
 interface SealedEntry {
@@ -121,10 +126,40 @@ const sealedKeyStorage: KeyStorage = {
       await run(db, 'readwrite', (s) => s.put(entry, ENTRY_PREFIX + name));
     });
   },
+  async getKey(name) {
+    try {
+      const stored = await withStore((db) => run<unknown>(db, 'readonly', (s) => s.get(KEY_PREFIX + name)));
+      return isCryptoKey(stored) ? stored : null;
+    } catch {
+      return null;
+    }
+  },
+  async setKey(name, key) {
+    await withStore((db) => run(db, 'readwrite', (s) => s.put(key, KEY_PREFIX + name)));
+  },
   async remove(name) {
-    await withStore((db) => run(db, 'readwrite', (s) => s.delete(ENTRY_PREFIX + name)));
+    await withStore(async (db) => {
+      await run(db, 'readwrite', (s) => s.delete(ENTRY_PREFIX + name));
+      await run(db, 'readwrite', (s) => s.delete(KEY_PREFIX + name));
+    });
   },
 };
+
+/** Tests: a key storage that lives in memory only. */
+export function memoryKeyStorage(): KeyStorage {
+  const texts = new Map<string, string>();
+  const keys = new Map<string, CryptoKey>();
+  return {
+    get: async (name) => texts.get(name) ?? null,
+    set: async (name, value) => void texts.set(name, value),
+    getKey: async (name) => keys.get(name) ?? null,
+    setKey: async (name, key) => void keys.set(name, key),
+    remove: async (name) => {
+      texts.delete(name);
+      keys.delete(name);
+    },
+  };
+}
 
 let impl: KeyStorage = sealedKeyStorage;
 

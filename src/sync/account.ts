@@ -2,9 +2,9 @@
 // that follows the signed-in account.
 import { ClientResponseError } from 'pocketbase';
 import { removeSetting, setSetting } from '../platform/settings';
-import { CURRENT_OWNER_KEY } from '../stores/owner';
+import { CURRENT_OWNER_KEY, currentOwnerId, localOwnerId } from '../stores/owner';
 import { authSession, getBackendClient, isSyncConfigured } from './client';
-import { forgetDataKey } from './keyring';
+import { clearUnlockedKey, forgetDataKey, unlockedKeyOwner } from './keyring';
 
 export interface Account {
   id: string;
@@ -46,10 +46,43 @@ export function isSignedIn(): boolean {
   return currentAccount() !== null;
 }
 
+/**
+ * Every account this device may hold a data key for: the session's, even
+ * expired or unreadable, the data owner's and the one whose key is in memory.
+ */
+function knownAccountIds(): Set<string> {
+  const ids = new Set<string>();
+  try {
+    const id = (authSession().record as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' && id !== '') ids.add(id);
+  } catch {
+    // no readable session
+  }
+  const owner = currentOwnerId();
+  if (owner !== localOwnerId) ids.add(owner);
+  const held = unlockedKeyOwner();
+  if (held) ids.add(held);
+  return ids;
+}
+
+/** Drops the keys of every known account but `keep`, in memory and on the device. */
+async function forgetKeysExcept(keep: string | null): Promise<void> {
+  for (const id of knownAccountIds()) {
+    if (id !== keep) await forgetDataKey(id);
+  }
+  if (unlockedKeyOwner() !== keep) clearUnlockedKey();
+}
+
 export async function signIn(email: string, password: string): Promise<Account> {
   const pb = getBackendClient();
+  const before = knownAccountIds();
   const answer = await pb.collection('users').authWithPassword(email, password);
   const account = accountFromRecord(answer.record as unknown as Record<string, unknown>);
+  // Signing in as another account forgets the previous one's key.
+  for (const id of before) {
+    if (id !== account.id) await forgetDataKey(id);
+  }
+  if (unlockedKeyOwner() !== account.id) clearUnlockedKey();
   setCurrentOwner(account.id);
   return account;
 }
@@ -79,9 +112,9 @@ export async function refreshAccount(): Promise<void> {
   }
 }
 
+/** Signs out whatever the session's state, forgetting every known account's data key first. */
 export async function signOut(): Promise<void> {
-  const account = currentAccount();
-  if (account) await forgetDataKey(account.id);
+  await forgetKeysExcept(null);
   if (isSyncConfigured()) {
     try {
       getBackendClient().authStore.clear();

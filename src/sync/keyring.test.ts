@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { keyStorage } from '../platform/keyStorage';
 import { getSetting, setSetting } from '../platform/settings';
 import { readyServices } from '../shell/backgroundServices';
-import { setCurrentOwner, signOut, signUp } from './account';
+import { setCurrentOwner, signIn, signOut, signUp } from './account';
 import { authSession, resetBackendClientForTests } from './client';
 import {
   ALREADY_ENABLED_MESSAGE,
@@ -35,6 +35,7 @@ import {
   setRecoveryKeyAcknowledged,
   unlockWithPassphrase,
   unlockWithRecoveryKey,
+  unlockedKeyOwner,
   unwrapDataKey,
   wrapWithSecret,
   type KeyringRecord,
@@ -49,6 +50,9 @@ const PASSPHRASE = 'correct horse battery';
 const decodedLength = (b64: string) => Buffer.from(b64, 'base64').length;
 const newDataKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
 const rawOf = async (key: CryptoKey) => Buffer.from(await crypto.subtle.exportKey('raw', key)).toString('hex');
+/** Tells keys apart without reading them out: the same text sealed under a fixed iv. */
+const fingerprint = async (key: CryptoKey) =>
+  Buffer.from(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(12) }, key, new TextEncoder().encode('probe'))).toString('hex');
 
 /** The same flip on a base64 field: first byte changed. */
 function flipped(b64: string): string {
@@ -135,8 +139,9 @@ describe('wrapped keys', () => {
       expect(decodedLength(wrapped[field])).toBe(bytes);
     }
     const unwrapped = await unwrapDataKey(PASSPHRASE, wrapped);
-    expect(await rawOf(unwrapped)).toBe(await rawOf(dataKey));
-    expect(unwrapped.extractable).toBe(true);
+    expect(await fingerprint(unwrapped)).toBe(await fingerprint(dataKey));
+    expect(unwrapped.extractable).toBe(false);
+    expect((await unwrapDataKey(PASSPHRASE, wrapped, true)).extractable).toBe(true);
     expect(unwrapped.usages.sort()).toEqual(['decrypt', 'encrypt']);
   });
 
@@ -155,7 +160,7 @@ describe('wrapped keys', () => {
     const iv = new Uint8Array(12);
     const ct = Buffer.from(await crypto.subtle.wrapKey('raw', dataKey, kek, { name: 'AES-GCM', iv })).toString('base64');
     const wrapped: WrappedKey = { kdf: 'anything', ...params, iv: Buffer.from(iv).toString('base64'), ct };
-    expect(await rawOf(await unwrapDataKey(PASSPHRASE, wrapped))).toBe(await rawOf(dataKey));
+    expect(await fingerprint(await unwrapDataKey(PASSPHRASE, wrapped))).toBe(await fingerprint(dataKey));
     await expect(unwrapDataKey(PASSPHRASE, { ...wrapped, iterations: 1001 })).rejects.toMatchObject({ name: 'OperationError' });
   });
 
@@ -304,22 +309,29 @@ describe('key ring of an account', () => {
     const record = (await fetchKeyring()) as KeyringRecord;
     expect(record).toEqual({ id: stored.id, user: account.id, version: 1, passphrase: stored.passphrase, recovery: stored.recovery });
     // Neither the code nor the passphrase nor the raw key travels in the clear.
-    const key = await rawOf(requireDataKey());
+    const key = await rawOf(await unwrapDataKey(PASSPHRASE, stored.passphrase as WrappedKey, true));
     const text = JSON.stringify(stored);
     expect(text).not.toContain(normalizeRecoveryKey(recoveryKey));
     expect(text).not.toContain(PASSPHRASE);
     expect(text).not.toContain(Buffer.from(key, 'hex').toString('base64'));
-    expect(await keyStorage().get(cachedKeyName(account.id))).toBe(Buffer.from(key, 'hex').toString('base64'));
+    // The key in memory and its kept copy are the data key, and neither can be read out.
+    const kept = await keyStorage().getKey(cachedKeyName(account.id));
+    for (const held of [requireDataKey(), kept!]) {
+      expect(held.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey('raw', held)).rejects.toBeTruthy();
+      expect(await fingerprint(held)).toBe(await fingerprint(await unwrapDataKey(PASSPHRASE, stored.passphrase as WrappedKey)));
+    }
+    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
   });
 
   it('enabling twice fails and changes nothing', async () => {
     await newAccount();
     await enableEncryption(PASSPHRASE);
     const before = await storedRecord();
-    const key = await rawOf(requireDataKey());
+    const key = await fingerprint(requireDataKey());
     await expect(enableEncryption('another passphrase')).rejects.toThrow(ALREADY_ENABLED_MESSAGE);
     expect(await storedRecord()).toEqual(before);
-    expect(await rawOf(requireDataKey())).toBe(key);
+    expect(await fingerprint(requireDataKey())).toBe(key);
   });
 
   it('a refused create leaves the device locked with nothing kept', async () => {
@@ -327,7 +339,7 @@ describe('key ring of an account', () => {
     await fault('/api/collections/e2e_keys/records', 'POST', 400);
     await expect(enableEncryption(PASSPHRASE)).rejects.toMatchObject({ status: 400 });
     expect(isKeyringUnlocked()).toBe(false);
-    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).toBeNull();
     expect(await hasKeyring()).toBe(false);
   });
 
@@ -347,7 +359,7 @@ describe('key ring of an account', () => {
     await otherDevice(account.id);
     await expect(unlockWithPassphrase(PASSPHRASE)).resolves.toBeUndefined();
     expect(await decryptRecord(envelope, requireDataKey())).toEqual({ weight: 80 });
-    expect(await keyStorage().get(cachedKeyName(account.id))).not.toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).not.toBeNull();
 
     for (const typed of [
       recoveryKey,
@@ -366,26 +378,26 @@ describe('key ring of an account', () => {
   it('a wrong passphrase or code fails with the decryption error and leaves memory as it was', async () => {
     const account = await newAccount();
     const { recoveryKey } = await enableEncryption(PASSPHRASE);
-    const key = await rawOf(requireDataKey());
+    const key = await fingerprint(requireDataKey());
     const wrongCode = (recoveryKey[0] === 'A' ? 'B' : 'A') + recoveryKey.slice(1);
 
     for (const attempt of [() => unlockWithPassphrase('Correct horse battery'), () => unlockWithPassphrase(' correct horse battery'), () => unlockWithRecoveryKey(wrongCode)]) {
       const err = await attempt().catch((e) => e);
       expect(err.name).toBe('OperationError');
       expect(String(err.message)).not.toMatch(/horse|[0-9A-Z]{4}-[0-9A-Z]{4}/);
-      expect(await rawOf(requireDataKey())).toBe(key);
+      expect(await fingerprint(requireDataKey())).toBe(key);
     }
 
     await otherDevice(account.id);
     await expect(unlockWithPassphrase('wrong passphrase')).rejects.toMatchObject({ name: 'OperationError' });
     expect(isKeyringUnlocked()).toBe(false);
-    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).toBeNull();
   });
 
   it('changing the passphrase keeps the data key and the recovery code', async () => {
     const account = await newAccount();
     const { recoveryKey } = await enableEncryption(PASSPHRASE);
-    const key = await rawOf(requireDataKey());
+    const key = await fingerprint(requireDataKey());
     const envelope = await encryptRecord({ before: true }, requireDataKey());
     const before = await storedRecord();
 
@@ -400,7 +412,7 @@ describe('key ring of an account', () => {
     await otherDevice(account.id);
     await expect(unlockWithPassphrase(PASSPHRASE)).rejects.toMatchObject({ name: 'OperationError' });
     await unlockWithPassphrase('a brand new passphrase');
-    expect(await rawOf(requireDataKey())).toBe(key);
+    expect(await fingerprint(requireDataKey())).toBe(key);
     await otherDevice(account.id);
     await unlockWithRecoveryKey(recoveryKey);
     expect(await decryptRecord(envelope, requireDataKey())).toEqual({ before: true });
@@ -426,7 +438,7 @@ describe('key ring of an account', () => {
     const { recoveryKey: oldCode } = await enableEncryption(PASSPHRASE);
     setRecoveryKeyAcknowledged(true);
     expect(isRecoveryKeyAcknowledged()).toBe(true);
-    const key = await rawOf(requireDataKey());
+    const key = await fingerprint(requireDataKey());
     const before = await storedRecord();
 
     const newCode = await regenerateRecoveryKey(PASSPHRASE);
@@ -439,7 +451,7 @@ describe('key ring of an account', () => {
     await otherDevice(account.id);
     await expect(unlockWithRecoveryKey(oldCode)).rejects.toMatchObject({ name: 'OperationError' });
     await unlockWithRecoveryKey(newCode);
-    expect(await rawOf(requireDataKey())).toBe(key);
+    expect(await fingerprint(requireDataKey())).toBe(key);
     await expect(regenerateRecoveryKey('wrong passphrase')).rejects.toMatchObject({ name: 'OperationError' });
     expect(await storedRecord()).toEqual(after);
   });
@@ -457,7 +469,7 @@ describe('key ring of an account', () => {
     const first = await newAccount();
     await enableEncryption(PASSPHRASE);
     await signOut();
-    expect(await keyStorage().get(cachedKeyName(first.id))).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(first.id))).toBeNull();
     const second = await newAccount();
     expect(await hasKeyring()).toBe(false);
 
@@ -486,10 +498,72 @@ describe('key ring of an account', () => {
 
     await signOut();
     expect(isKeyringUnlocked()).toBe(false);
-    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).toBeNull();
     setCurrentOwner(account.id);
     restart();
     expect(await restoreCachedDataKey()).toBe(false);
+  });
+
+  /** The session as it stands once its token has expired: same record, a token whose time is up. */
+  function expireSession() {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const record = authSession().record;
+    const token = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: record!.id, exp: Math.floor(Date.now() / 1000) - 60 })}.c2ln`;
+    authSession().save(token, record);
+    expect(authSession().isValid).toBe(false);
+  }
+
+  it('a sign-out after the session expired still forgets the key in memory and on the device', async () => {
+    const account = await newAccount();
+    await enableEncryption(PASSPHRASE);
+    expireSession();
+    expect(isKeyringUnlocked()).toBe(true);
+    await signOut();
+    expect(isKeyringUnlocked()).toBe(false);
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).toBeNull();
+    // the same account signed in again needs the passphrase
+    await signIn(`keys${n}@example.test`, 'password123');
+    expect(await restoreCachedDataKey()).toBe(false);
+    expect(isKeyringUnlocked()).toBe(false);
+  });
+
+  it('a sign-out after the app restarted with an expired session forgets the kept key', async () => {
+    const account = await newAccount();
+    await enableEncryption(PASSPHRASE);
+    expireSession();
+    restart();
+    await signOut();
+    setCurrentOwner(account.id);
+    expect(await restoreCachedDataKey()).toBe(false);
+  });
+
+  it('signing in as another account forgets the previous account\'s key; signing in again as the same keeps it', async () => {
+    const first = await newAccount();
+    const firstEmail = `keys${n}@example.test`;
+    await enableEncryption(PASSPHRASE);
+    expireSession();
+    await signIn(firstEmail, 'password123');
+    expect(isKeyringUnlocked()).toBe(true);
+    expect(await keyStorage().getKey(cachedKeyName(first.id))).not.toBeNull();
+
+    await newAccount();
+    expect(unlockedKeyOwner()).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(first.id))).toBeNull();
+    await signIn(firstEmail, 'password123');
+    expect(await restoreCachedDataKey()).toBe(false);
+  });
+
+  it('a raw key kept by an earlier version is taken as a key object that cannot be read out', async () => {
+    const account = await newAccount();
+    const raw = crypto.getRandomValues(new Uint8Array(32));
+    await keyStorage().set(cachedKeyName(account.id), Buffer.from(raw).toString('base64'));
+    expect(await restoreCachedDataKey()).toBe(true);
+    expect(requireDataKey().extractable).toBe(false);
+    const kept = await keyStorage().getKey(cachedKeyName(account.id));
+    expect(kept!.extractable).toBe(false);
+    const original = await crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+    expect(await fingerprint(kept!)).toBe(await fingerprint(original));
+    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
   });
 
   it('tells listeners when the key is restored and when sign-out drops it, until they stop listening', async () => {
@@ -530,7 +604,7 @@ describe('key ring of an account', () => {
       return derive(...args);
     });
     await expect(unlockWithPassphrase(PASSPHRASE)).rejects.toThrow(NOT_SIGNED_IN_MESSAGE);
-    expect(await keyStorage().get(cachedKeyName(account.id))).toBeNull();
+    expect(await keyStorage().getKey(cachedKeyName(account.id))).toBeNull();
     setCurrentOwner(account.id);
     expect(isKeyringUnlocked()).toBe(false);
   });

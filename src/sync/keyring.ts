@@ -105,13 +105,28 @@ function fromBase64(text: unknown): Uint8Array<ArrayBuffer> {
 
 const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
+/** A new data key; extractable only so that it can be wrapped, and never held as it is. */
 function newDataKey(): Promise<CryptoKey> {
   return cryptoFacility().generateKey({ name: 'AES-GCM', length: aesKeyBits }, true, ['encrypt', 'decrypt']);
 }
 
 async function importDataKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
   if (raw.length !== DATA_KEY_BYTES) throw operationFailed();
-  return cryptoFacility().importKey('raw', raw, { name: 'AES-GCM' }, true, ['encrypt', 'decrypt']);
+  return cryptoFacility().importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+}
+
+/**
+ * The key as it is held and kept: not extractable, so script can use it but
+ * never read its bytes. An extractable key is copied; its bytes are wiped.
+ */
+async function lockedCopy(key: CryptoKey): Promise<CryptoKey> {
+  if (!key.extractable) return key;
+  const raw = new Uint8Array(await cryptoFacility().exportKey('raw', key));
+  try {
+    return await importDataKey(raw);
+  } finally {
+    raw.fill(0);
+  }
 }
 
 function isDataKey(key: CryptoKey): boolean {
@@ -144,8 +159,11 @@ export async function wrapWithSecret(secret: string, dataKey: CryptoKey): Promis
   return { kdf: params.kdf, iterations: params.iterations, salt: params.salt, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
 }
 
-/** The data key inside a wrap; a wrong secret or an altered wrap fails the tag check. */
-export async function unwrapDataKey(secret: string, wrapped: WrappedKey): Promise<CryptoKey> {
+/**
+ * The data key inside a wrap; a wrong secret or an altered wrap fails the tag
+ * check. Not extractable unless asked for, which only wrapping it again needs.
+ */
+export async function unwrapDataKey(secret: string, wrapped: WrappedKey, extractable = false): Promise<CryptoKey> {
   const subtle = cryptoFacility();
   if (typeof wrapped !== 'object' || wrapped === null) throw operationFailed();
   const kek = await deriveKeyEncryptionKey(secret, wrapped);
@@ -155,7 +173,7 @@ export async function unwrapDataKey(secret: string, wrapped: WrappedKey): Promis
     kek,
     { name: 'AES-GCM', iv: fromBase64(wrapped.iv) },
     { name: 'AES-GCM', length: aesKeyBits },
-    true,
+    extractable,
     ['encrypt', 'decrypt'],
   );
   if (!isDataKey(key)) throw operationFailed();
@@ -221,6 +239,11 @@ export function requireDataKey(): CryptoKey {
   return unlocked.key;
 }
 
+/** The account whose key is in memory, whether or not it owns the data now. */
+export function unlockedKeyOwner(): string | null {
+  return unlocked?.accountId ?? null;
+}
+
 export function clearUnlockedKey(): void {
   const had = unlocked !== null;
   unlocked = null;
@@ -264,12 +287,13 @@ function holdKey(account: string, key: CryptoKey): boolean {
 
 // --- the kept copy on the device ----------------------------------------------
 
+/** Keeps the key on the device as a key object that cannot be read out (failures ignored). */
 export async function cacheDataKey(account: string, key: CryptoKey): Promise<void> {
   try {
-    const raw = new Uint8Array(await cryptoFacility().exportKey('raw', key));
-    const text = toBase64(raw);
-    raw.fill(0);
-    await keyStorage().set(cachedKeyName(account), text);
+    const locked = await lockedCopy(key);
+    // also drops an entry of raw bytes that an earlier version kept
+    await keyStorage().remove(cachedKeyName(account));
+    await keyStorage().setKey(cachedKeyName(account), locked);
   } catch {
     // the device simply asks for the passphrase at the next start
   }
@@ -277,14 +301,20 @@ export async function cacheDataKey(account: string, key: CryptoKey): Promise<voi
 
 export async function loadCachedDataKey(account: string): Promise<CryptoKey | null> {
   try {
+    const kept = await keyStorage().getKey(cachedKeyName(account));
+    if (kept) return isDataKey(kept) && !kept.extractable && kept.usages.includes('encrypt') ? kept : null;
+    // An earlier version kept the raw bytes: take them as a key object and keep that instead.
     const text = await keyStorage().get(cachedKeyName(account));
     if (!text) return null;
     const raw = fromBase64(text);
+    let key: CryptoKey;
     try {
-      return await importDataKey(raw);
+      key = await importDataKey(raw);
     } finally {
       raw.fill(0);
     }
+    await cacheDataKey(account, key);
+    return key;
   } catch {
     return null;
   }
@@ -349,12 +379,24 @@ async function requireKeyring(): Promise<KeyringRecord> {
 }
 
 /** Unwraps, holds the key for the account and keeps a copy; a failure changes nothing. */
-export async function unlockWithWrappedKey(secret: string, wrapped: WrappedKey): Promise<CryptoKey> {
+export async function unlockWithWrappedKey(secret: string, wrapped: WrappedKey): Promise<void> {
   const account = requireKeyringAccount();
   const key = await unwrapDataKey(secret, wrapped);
   if (!holdKey(account, key)) throw new Error(NOT_SIGNED_IN_MESSAGE);
   await cacheDataKey(account, key);
-  return key;
+}
+
+/**
+ * Unlocks like `unlockWithWrappedKey` and also gives an extractable copy of the
+ * key, only to wrap it under another secret; that copy is never held or kept.
+ */
+async function unlockForRewrap(secret: string, wrapped: WrappedKey): Promise<CryptoKey> {
+  const account = requireKeyringAccount();
+  const wrappable = await unwrapDataKey(secret, wrapped, true);
+  const key = await lockedCopy(wrappable);
+  if (!holdKey(account, key)) throw new Error(NOT_SIGNED_IN_MESSAGE);
+  await cacheDataKey(account, key);
+  return wrappable;
 }
 
 export async function enableEncryption(passphrase: string): Promise<{ recoveryKey: RecoveryKey }> {
@@ -371,7 +413,8 @@ export async function enableEncryption(passphrase: string): Promise<{ recoveryKe
     .collection(KEYRING_COLLECTION)
     .create({ user: account, version: keyringVersion, passphrase: passphraseWrap, recovery: recoveryWrap });
   // The key ring exists now: the code is given back even if the owner changed meanwhile.
-  if (holdKey(account, dataKey)) await cacheDataKey(account, dataKey);
+  const held = await lockedCopy(dataKey);
+  if (holdKey(account, held)) await cacheDataKey(account, held);
   writeRecoveryAck(account, false);
   return { recoveryKey };
 }
@@ -397,7 +440,7 @@ export async function unlockWithRecoveryKey(code: string): Promise<void> {
 /** Rewraps the same data key under the new passphrase; nothing synced is encrypted again. */
 export async function changePassphrase(current: string, next: string): Promise<void> {
   const record = await requireKeyring();
-  const dataKey = await unlockWithWrappedKey(current, record.passphrase);
+  const dataKey = await unlockForRewrap(current, record.passphrase);
   const passphrase = await wrapWithSecret(next, dataKey);
   await getBackendClient().collection(KEYRING_COLLECTION).update(record.id, { passphrase });
 }
@@ -406,7 +449,7 @@ export async function changePassphrase(current: string, next: string): Promise<v
 export async function regenerateRecoveryKey(passphrase: string): Promise<RecoveryKey> {
   const account = requireKeyringAccount();
   const record = await requireKeyring();
-  const dataKey = await unlockWithWrappedKey(passphrase, record.passphrase);
+  const dataKey = await unlockForRewrap(passphrase, record.passphrase);
   const code = generateRecoveryKey();
   const recovery = await wrapWithSecret(normalizeRecoveryKey(code), dataKey);
   await getBackendClient().collection(KEYRING_COLLECTION).update(record.id, { recovery });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { dbExec, dbQuery, dbQueryOne, exportImage, installDatabaseForTests } from '../db/core';
-import { setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
+import { memoryKeyStorage, setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
 import { getSetting, memorySettingsBackend, setSetting, setSettingsBackend } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import { currentAccount, signIn, signUp } from './account';
@@ -29,16 +29,7 @@ interface Device {
 }
 
 function newDevice(): Device {
-  const kept = new Map<string, string>();
-  return {
-    settings: memorySettingsBackend(),
-    keys: {
-      get: async (name) => kept.get(name) ?? null,
-      set: async (name, value) => void kept.set(name, value),
-      remove: async (name) => void kept.delete(name),
-    },
-    image: null,
-  };
+  return { settings: memorySettingsBackend(), keys: memoryKeyStorage(), image: null };
 }
 
 let current: Device | null = null;

@@ -38,6 +38,8 @@ beforeEach(async () => {
   setKeyStorageForTests({
     get: async (name) => sealedKeys.get(name) ?? null,
     set: async (name, value) => void sealedKeys.set(name, value),
+    getKey: async () => null,
+    setKey: async () => undefined,
     remove: async (name) => void sealedKeys.delete(name),
   });
   reloadUnitsForTests();
@@ -317,6 +319,8 @@ describe('AI block', () => {
       set: async () => {
         throw new Error('Portachiavi non disponibile');
       },
+      getKey: async () => null,
+      setKey: async () => undefined,
       remove: async () => {},
     });
     await openAi();

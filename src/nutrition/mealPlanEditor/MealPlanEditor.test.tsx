@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { dbExec, dbQuery } from '../../db/core';
 import { weekdayIndex } from '../../gym/dates';
 import { insertFood } from '../../stores/foods';
-import { activateMealPlan, addMealPlanItem, createMealPlan, getMealPlan, listMealPlanItems } from '../../stores/mealPlans';
+import { activateMealPlan, addMealPlanItem, createMealPlan, deleteMealPlan, getMealPlan, listMealPlanItems } from '../../stores/mealPlans';
 import { openTestDatabase } from '../../test/db';
 import { actionSheetOnScreen, pressActionSheetButton } from '../../test/actionSheets';
 import { pickLibraryFood } from '../../test/foodPicker';
@@ -221,5 +221,52 @@ describe('MealPlanEditor, a stored plan', () => {
     await click(screen.getByTestId('meal-plan-editor-back'));
     expect(onDismiss).toHaveBeenCalled();
     expect((await getMealPlan(id))?.isActive).toBe(true);
+  });
+
+  it('reopened on a plan that is gone, shows that it is gone and keeps and saves nothing of the plan shown before', async () => {
+    const id = await storedPlan();
+    const gone = await createMealPlan({ name: 'Sparito', type: 'alimentare' });
+    await addMealPlanItem(gone, { weekday: null, mealType: 'cena', foodId: oats, grams: 20 });
+    const props = { onDismiss: vi.fn(), onSaved: vi.fn() };
+    const view = (isOpen: boolean, planId: number) => (
+      <IonApp>
+        <MealPlanEditor isOpen={isOpen} planId={planId} {...props} />
+      </IonApp>
+    );
+    const { rerender } = render(view(true, id));
+    await waitFor(() => expect(slotCards()).toHaveLength(3));
+    await act(async () => rerender(view(false, id)));
+    // deleted meanwhile, by a sync for example
+    await deleteMealPlan(gone);
+    await act(async () => rerender(view(true, gone)));
+
+    expect((await screen.findByTestId('meal-plan-unreadable')).textContent).toBe('Questo piano non esiste più.');
+    expect(slotCards()).toHaveLength(0);
+    expect(screen.queryByTestId('meal-plan-view-name')).toBeNull();
+    for (const control of ['meal-plan-edit', 'meal-plan-editor-save', 'meal-plan-set-active', 'meal-plan-active-chip']) {
+      expect(screen.queryByTestId(control)).toBeNull();
+    }
+    expect(await listMealPlanItems(id)).toHaveLength(3);
+    expect(await dbQuery('SELECT COUNT(*) AS n FROM meal_plan_items WHERE plan_id = ? AND deleted_at IS NULL', [gone])).toEqual([{ n: 1 }]);
+
+    // and a plan that can be read again fills the sheet afresh
+    await act(async () => rerender(view(false, gone)));
+    await act(async () => rerender(view(true, id)));
+    await waitFor(() => expect(slotCards()).toHaveLength(3));
+    expect(screen.queryByTestId('meal-plan-unreadable')).toBeNull();
+  });
+
+  it('stores the plan once however fast Save is tapped twice', async () => {
+    const id = await storedPlan();
+    const { onSaved } = mount(id);
+    await waitFor(() => expect(slotCards()).toHaveLength(3));
+    await click(screen.getByTestId('meal-plan-edit'));
+    const save = screen.getByTestId('meal-plan-editor-save');
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(await listMealPlanItems(id)).toHaveLength(3);
   });
 });

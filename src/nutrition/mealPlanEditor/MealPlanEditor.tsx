@@ -26,6 +26,7 @@ import { arrowBackOutline, checkmarkCircle, createOutline } from 'ionicons/icons
 import { dbTransaction } from '../../db/core';
 import { formatValidity, todayLocal, weekdayIndex } from '../../gym/dates';
 import { useReplacingToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useI18n } from '../../i18n';
 import { backButtonLabel } from '../../shell/widgets/BackButton';
 import { getFood } from '../../stores/foods';
@@ -99,7 +100,9 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
   const [editMode, setEditMode] = useState(planId === null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [active, setActive] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, whileBusy } = useBusySteps();
+  // a stored plan is editable only once it has been read; until then Save writes nothing
+  const [reading, setReading] = useState<'reading' | 'read' | 'missing' | 'failed'>('read');
   const snapshot = useRef<Snapshot>({ ...emptyFields(initialType), slots: [] });
   const nextId = useRef(-1);
   const opening = useRef(0);
@@ -108,24 +111,30 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
     if (!isOpen) return;
     const current = ++opening.current;
     setPickerSlot(null);
-    setSaving(false);
     nextId.current = -1;
+    // nothing of the plan shown last may stay behind, whatever this load gives
+    const empty = emptyFields(initialType);
+    setFields(empty);
+    setSlots([]);
+    setLoadedItemIds([]);
+    setActive(false);
+    snapshot.current = { ...empty, slots: [] };
     if (planId === null) {
-      const empty = emptyFields(initialType);
-      setFields(empty);
-      setSlots([]);
-      setLoadedItemIds([]);
+      setReading('read');
       setEditMode(true);
       setExpanded(new Set());
-      setActive(false);
-      snapshot.current = { ...empty, slots: [] };
       return;
     }
+    setReading('reading');
     setEditMode(false);
     setExpanded(new Set([weekdayIndex(new Date())]));
     void getMealPlanWithItems(planId).then(
       (plan) => {
-        if (!plan || current !== opening.current) return;
+        if (current !== opening.current) return;
+        if (!plan) {
+          setReading('missing');
+          return;
+        }
         const filled: PlanFields = {
           name: plan.name,
           type: plan.type,
@@ -139,8 +148,11 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
         setLoadedItemIds(plan.items.map((item) => item.id));
         setActive(plan.isActive);
         snapshot.current = { ...filled, slots: cloneSlots(grouped) };
+        setReading('read');
       },
-      () => undefined,
+      () => {
+        if (current === opening.current) setReading('failed');
+      },
     );
     // the initial type matters only when the sheet opens
   }, [isOpen, planId]);
@@ -174,12 +186,11 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
   }
 
   async function save() {
-    if (saving) return;
+    if (reading !== 'read') return;
     if (fields.name.trim() === '') {
       showToast(t('mealPlanEditor.toast.nameRequired'), 'warning', 1500);
       return;
     }
-    setSaving(true);
     const values = {
       name: fields.name,
       type: fields.type,
@@ -187,41 +198,41 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
       endDate: orNull(fields.endDate),
       notes: orNull(fields.notes),
     };
-    try {
-      const savedId = await dbTransaction(async () => {
-        let id: number;
-        if (planId === null) {
-          id = await createMealPlan(values);
-        } else {
-          id = planId;
-          await updateMealPlan(id, values);
-          for (const itemId of loadedItemIds) await deleteMealPlanItem(itemId);
-        }
-        for (const slot of slots) {
-          for (const item of slot.items) {
-            await addMealPlanItem(id, {
-              weekday: slot.weekday,
-              mealType: slot.mealType,
-              slotLabel: orNull(slot.label),
-              foodId: item.foodId,
-              grams: item.grams,
-              notes: item.notes,
-            });
+    await whileBusy(async () => {
+      try {
+        const savedId = await dbTransaction(async () => {
+          let id: number;
+          if (planId === null) {
+            id = await createMealPlan(values);
+          } else {
+            id = planId;
+            await updateMealPlan(id, values);
+            for (const itemId of loadedItemIds) await deleteMealPlanItem(itemId);
           }
-        }
-        return id;
-      });
-      showToast(t('mealPlanEditor.toast.saved'), 'success', 1400);
-      onSaved(savedId);
-    } catch {
-      // everything was rolled back; the sheet keeps its contents in edit mode
-    } finally {
-      setSaving(false);
-    }
+          for (const slot of slots) {
+            for (const item of slot.items) {
+              await addMealPlanItem(id, {
+                weekday: slot.weekday,
+                mealType: slot.mealType,
+                slotLabel: orNull(slot.label),
+                foodId: item.foodId,
+                grams: item.grams,
+                notes: item.notes,
+              });
+            }
+          }
+          return id;
+        });
+        showToast(t('mealPlanEditor.toast.saved'), 'success', 1400);
+        onSaved(savedId);
+      } catch {
+        // everything was rolled back; the sheet keeps its contents in edit mode
+      }
+    });
   }
 
   async function setActiveState(next: boolean) {
-    if (planId === null) return;
+    if (planId === null || reading !== 'read') return;
     try {
       if (next) {
         await activateMealPlan(planId);
@@ -376,6 +387,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
   };
 
   const stored = planId !== null;
+  const ready = !stored || reading === 'read';
   const title = !stored
     ? t('mealPlanEditor.title.newPlan')
     : editMode
@@ -402,7 +414,13 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {editMode ? (
+        {!ready ? (
+          reading === 'reading' ? null : (
+            <p className="lw-plan-hint ion-padding" data-testid="meal-plan-unreadable">
+              {t(reading === 'missing' ? 'mealPlanEditor.error.planMissing' : 'mealPlanEditor.error.readFailed')}
+            </p>
+          )
+        ) : editMode ? (
           <IonList>
             <IonItem>
               <IonInput
@@ -453,7 +471,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
           </div>
         )}
 
-        {stored ? (
+        {stored && ready ? (
           <div className="ion-padding-horizontal">
             {active ? (
               <IonChip color="success" title={t('mealPlanEditor.chip.activeTitle')} onClick={() => void setActiveState(false)} data-testid="meal-plan-active-chip">
@@ -468,39 +486,43 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
           </div>
         ) : null}
 
-        <IonListHeader>{t('mealPlanEditor.section.mealsTitle')}</IonListHeader>
-        {slots.length === 0 ? (
-          <p className="lw-plan-hint ion-padding-horizontal" data-testid="meal-plan-empty">
-            {t(editMode ? 'mealPlanEditor.emptyState.noItemsEdit' : 'mealPlanEditor.emptyState.noItemsView')}
-          </p>
-        ) : null}
-        <div className="lw-plan-meals">
-          <MealPlanDays
-            slots={slots}
-            editMode={editMode}
-            canShare={stored}
-            expanded={expanded}
-            todayWeekday={weekdayIndex(new Date())}
-            onToggleDay={toggleDay}
-            onShareDay={(weekday) => planId !== null && void share(() => shareMealPlanDay(planId, weekday))}
-            onShareMeal={(slot) => planId !== null && void share(() => shareMealPlanMeal(planId, slot.weekday, slot.mealType))}
-            onAddSlot={addSlot}
-            onEditLabel={editLabel}
-            onMoveSlot={moveSlot}
-            onRemoveSlot={(index) => setSlots((prev) => prev.filter((_, i) => i !== index))}
-            onEditGrams={editGrams}
-            onMoveItem={moveItem}
-            onRemoveItem={(index, item) => updateItems(index, (items) => items.filter((i) => i.id !== item.id))}
-            onAddFood={(index) => setPickerSlot(index)}
-          />
-        </div>
-        {!editMode ? (
-          <div className="ion-padding">
-            <IonButton expand="block" fill="outline" onClick={() => setEditMode(true)} data-testid="meal-plan-edit">
-              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-              {t('common.edit')}
-            </IonButton>
-          </div>
+        {ready ? (
+          <>
+            <IonListHeader>{t('mealPlanEditor.section.mealsTitle')}</IonListHeader>
+            {slots.length === 0 ? (
+              <p className="lw-plan-hint ion-padding-horizontal" data-testid="meal-plan-empty">
+                {t(editMode ? 'mealPlanEditor.emptyState.noItemsEdit' : 'mealPlanEditor.emptyState.noItemsView')}
+              </p>
+            ) : null}
+            <div className="lw-plan-meals">
+              <MealPlanDays
+                slots={slots}
+                editMode={editMode}
+                canShare={stored}
+                expanded={expanded}
+                todayWeekday={weekdayIndex(new Date())}
+                onToggleDay={toggleDay}
+                onShareDay={(weekday) => planId !== null && void share(() => shareMealPlanDay(planId, weekday))}
+                onShareMeal={(slot) => planId !== null && void share(() => shareMealPlanMeal(planId, slot.weekday, slot.mealType))}
+                onAddSlot={addSlot}
+                onEditLabel={editLabel}
+                onMoveSlot={moveSlot}
+                onRemoveSlot={(index) => setSlots((prev) => prev.filter((_, i) => i !== index))}
+                onEditGrams={editGrams}
+                onMoveItem={moveItem}
+                onRemoveItem={(index, item) => updateItems(index, (items) => items.filter((i) => i.id !== item.id))}
+                onAddFood={(index) => setPickerSlot(index)}
+              />
+            </div>
+            {!editMode ? (
+              <div className="ion-padding">
+                <IonButton expand="block" fill="outline" onClick={() => setEditMode(true)} data-testid="meal-plan-edit">
+                  <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                  {t('common.edit')}
+                </IonButton>
+              </div>
+            ) : null}
+          </>
         ) : null}
 
         <FoodPicker

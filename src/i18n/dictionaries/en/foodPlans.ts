@@ -136,6 +136,8 @@ export const foodPlans: Dictionary = {
   'mealPlanEditor.toast.activeSet': 'Diet set as active',
   'mealPlanEditor.toast.shareFailed': 'Sharing failed: {error}',
   'mealPlanEditor.error.generic': 'error',
+  'mealPlanEditor.error.planMissing': 'This plan no longer exists.',
+  'mealPlanEditor.error.readFailed': 'This plan could not be read.',
   'mealPlanEditor.item.unnamedFood': 'Unnamed',
   'mealPlanEditor.macros.breakdown': 'P {protein}g · C {carbs}g · F {fat}g',
 

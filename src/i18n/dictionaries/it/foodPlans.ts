@@ -136,6 +136,8 @@ export const foodPlans: Dictionary = {
   'mealPlanEditor.toast.activeSet': 'Dieta impostata come attiva',
   'mealPlanEditor.toast.shareFailed': 'Condivisione non riuscita: {error}',
   'mealPlanEditor.error.generic': 'errore',
+  'mealPlanEditor.error.planMissing': 'Questo piano non esiste più.',
+  'mealPlanEditor.error.readFailed': 'Impossibile leggere questo piano.',
   'mealPlanEditor.item.unnamedFood': 'Senza nome',
   'mealPlanEditor.macros.breakdown': 'P {protein}g · C {carbs}g · G {fat}g',
 

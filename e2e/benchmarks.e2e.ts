@@ -50,4 +50,27 @@ describe('benchmarks', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('stores a time typed and saved straight away, with no tap elsewhere first', async () => {
+    const context = await newAppContext(browser());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/benchmarks/grace'));
+    await waitForShownPage(page, 'Grace');
+    await page.locator(visiblePage).getByText('Tutti i tentativi (0)').waitFor();
+    await page.locator(visiblePage).getByTestId('benchmark-log-open').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByText('Log Grace').waitFor();
+    const time = sheet.locator('[data-testid="score-time"] input');
+    await time.click();
+    await time.pressSequentially('3:12');
+    // the field still has the focus when Save is tapped
+    await sheet.getByTestId('benchmark-log-save-header').click();
+    await page.locator('ion-toast').filter({ hasText: 'PR salvato: 3:12' }).waitFor({ state: 'attached' });
+    await page.locator(visiblePage).getByText('Tutti i tentativi (1)').waitFor();
+    const stored = await page.evaluate(() => window.__korvo!.dbQuery('SELECT benchmark_name, score_json FROM crossfit_block_results'));
+    expect(stored).toEqual([{ benchmark_name: 'grace', score_json: '{"time_seconds":192,"completed":true,"_v":1}' }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

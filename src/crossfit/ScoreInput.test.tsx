@@ -125,19 +125,17 @@ describe('manual score form', () => {
     expect(last()).toEqual({ top_set_weight_kg: null });
   });
 
-  it('writes the final time when the field is left, with completed on until the toggle says otherwise', async () => {
-    const { changes, last } = mount('for_time');
+  it('writes the final time as it is typed, with completed on until the toggle says otherwise', async () => {
+    const { last } = mount('for_time');
     expect(field<HTMLIonToggleElement>('score-completed').checked).toBe(true);
+    // no blur needed: a Save tapped straight after typing finds the time in the score
     await type('score-time', '7:32');
-    expect(changes).toHaveLength(0);
-    await leave('score-time');
     expect(last()).toEqual({ time_seconds: 452, completed: true });
     await toggle('score-completed', false);
     expect(last()).toEqual({ time_seconds: 452, completed: false });
     expect(field<HTMLIonToggleElement>('score-completed').checked).toBe(false);
     // a new time keeps the user's flag
     await type('score-time', '6:00');
-    await leave('score-time');
     expect(last()).toEqual({ time_seconds: 360, completed: false });
   });
 
@@ -150,14 +148,16 @@ describe('manual score form', () => {
     const { last } = mount('for_time_split', { time_seconds: 100, completed: true });
     expect(field('score-time').value).toBe('1:40');
     await type('score-time', text);
-    await leave('score-time');
     expect(last()).toEqual({ time_seconds: seconds, completed: true });
   });
 
-  it('leaving an untouched time field writes nothing', async () => {
-    const { changes } = mount('for_time_chipper_with_interval', { time_seconds: 452 });
+  it('keeps the typed time text while it stands for the stored time', async () => {
+    const { last } = mount('for_time');
+    await type('score-time', '7:3');
+    expect(last()?.time_seconds).toBe(423);
+    expect(field('score-time').value).toBe('7:3');
     await leave('score-time');
-    expect(changes).toEqual([]);
+    expect(field('score-time').value).toBe('7:3');
   });
 
   it('reports RX and notes, an emptied note as null', async () => {

@@ -91,8 +91,7 @@ function NumberField({
 }
 
 function TimeFields({ score, onChange }: { score: BlockScore; onChange: (score: BlockScore) => void }) {
-  const shown = scoreTimeText(score);
-  const [text, setText] = useFieldText(shown);
+  const [text, setText] = useFieldText(scoreTimeText(score));
   return (
     <>
       <IonItem>
@@ -103,12 +102,11 @@ function TimeFields({ score, onChange }: { score: BlockScore; onChange: (score: 
           inputmode="numeric"
           value={text}
           data-testid="score-time"
-          onIonInput={(e) => setText(inputText(e.detail.value), shown)}
-          onIonBlur={() => {
-            // written when the field is left, and only when the text says something new
-            if (text === shown) return;
-            const next = scoreWithTimeText(score, text);
-            setText(text, scoreTimeText(next));
+          onIonInput={(e) => {
+            // written at every keystroke, so a Save tapped straight after typing stores what the field shows
+            const typed = inputText(e.detail.value);
+            const next = scoreWithTimeText(score, typed);
+            setText(typed, scoreTimeText(next));
             onChange(next);
           }}
         />

@@ -126,7 +126,7 @@ export function scoreCompletedShown(score: BlockScore): boolean {
 }
 
 /**
- * The score after the time field is left with this text. A time written
+ * The score once the time field holds this text. A time written
  * while the score has no flag is written with `completed` true, so the stored
  * flag matches the toggle.
  */

@@ -54,6 +54,8 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   const [attempts, setAttempts] = useState<CrossfitBlockResult[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<BenchmarkAttemptDraft>(emptyDraft);
+  // what the form holds now, even before the render that shows it: Save stores this
+  const draftRef = useRef(draft);
   const [saving, setSaving] = useState(false);
   // two taps before the buttons redraw disabled still save once
   const savingRef = useRef(false);
@@ -75,7 +77,8 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   usePageEntry(load, { onFirstShow: false });
 
   function openSheet() {
-    setDraft(emptyDraft());
+    draftRef.current = emptyDraft();
+    setDraft(draftRef.current);
     setSheetOpen(true);
   }
 
@@ -84,6 +87,7 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
     savingRef.current = true;
     setSaving(true);
     const startedAt = new Date().toISOString();
+    const draft = draftRef.current;
     try {
       const sessionId = await startCrossfitSession({ planId: null, dayId: null, date: todayLocal(), startedAt });
       await addBlockResult({
@@ -199,7 +203,10 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
           isOpen={sheetOpen}
           saving={saving}
           draft={draft}
-          onDraftChange={(change) => setDraft((current) => ({ ...current, ...change }))}
+          onDraftChange={(change) => {
+            draftRef.current = { ...draftRef.current, ...change };
+            setDraft(draftRef.current);
+          }}
           onSave={() => void save()}
           onDismiss={() => setSheetOpen(false)}
         />

@@ -183,17 +183,11 @@ describe('benchmark detail page', () => {
     await screen.findByText('Tutti i tentativi (0)');
     fireEvent.click(screen.getByTestId('benchmark-log-open'));
     const time = await screen.findByTestId('score-time');
+    // typed and saved at once: no blur and no render between the keys and the tap on Save
     await act(async () => {
       time.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '4:05' } }));
-    });
-    await act(async () => {
-      time.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }));
-    });
-    await act(async () => {
       screen.getByTestId('score-rx').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
       screen.getByTestId('score-notes').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'banded' } }));
-    });
-    await act(async () => {
       fireEvent.click(screen.getByTestId('benchmark-log-save-header'));
     });
     await waitFor(() => expect(toastMessages()).toContain('PR salvato: 4:05'));

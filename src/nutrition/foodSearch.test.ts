@@ -232,11 +232,33 @@ describe('reference table', () => {
   });
 
   it.each([
+    // the most specific row wins over a shorter phrase of the same food
+    ['Riso basmati crudo', 'Riso basmati crudo'],
+    ['riso basmati bollito', 'Riso basmati cotto'],
+    ['Salmone affumicato', 'Salmone affumicato'],
+    ['Pomodori secchi', 'Pomodori secchi'],
+    ['Latte intero', 'Latte intero'],
+    ['Mozzarella di bufala', 'Mozzarella di bufala'],
+    ['Prosciutto crudo', 'Prosciutto crudo magro'],
+    // the name's main food word is in the row's phrase
+    ['Gallette di riso', 'Gallette di riso'],
+    ["Albume d'uovo", "Albume d'uovo"],
+    ['Fior di latte', 'Mozzarella di latte vaccino'],
+    ['Filetto di salmone', 'Salmone'],
+    ['2 uova sode', 'Uova intere'],
     ['Baccalà mantecato', 'Merluzzo'],
     ['Petto di pollo alla griglia', 'Petto di pollo'],
-    ['Insalata di riso', 'Riso bianco cotto'],
+    ["Tonno all'olio d'oliva", "Tonno sott'olio"],
     ['Fagiolini lessi', 'Fagiolini'],
+    ['Yogurt greco 0% Fage', 'Yogurt greco 0%'],
+    // no match rather than another food
+    ['Cioccolato al latte', null],
+    ['Latte di mandorla', null],
+    ['Insalata di riso', null],
+    ['Pasta al pomodoro', null],
+    ['Evoluzione', null],
     ['', null],
+    ['100 g', null],
     ['Sushi', null],
   ])('the name %j matches %j', (name, match) => {
     expect(matchReferenceFood(name)?.name ?? null).toBe(match);

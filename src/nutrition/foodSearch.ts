@@ -213,6 +213,9 @@ export async function fetchOffProduct(barcode: string): Promise<OffProduct | nul
 }
 
 /** The first number followed by "g" or "ml" (millilitres count as grams); a comma is a decimal point. */
+/** The name a food from the services gets when it comes without one. */
+export const unnamedFoodName = 'Senza nome';
+
 export function parseServingSizeGrams(text: unknown): number | null {
   if (typeof text !== 'string' || text === '') return null;
   const match = /(\d+(?:[.,]\d+)?)\s*(?:g|ml)/i.exec(text);
@@ -223,7 +226,7 @@ export function offProductToFood(product: OffProduct): FoodDraft {
   const brands = offFieldText(product.brands);
   const code = product.code;
   return {
-    name: offName(product).trim() || 'Senza nome',
+    name: offName(product).trim() || unnamedFoodName,
     brand: brands === '' ? null : brands.split(',')[0].trim(),
     barcode: typeof code === 'string' && code !== '' ? code : typeof code === 'number' ? String(code) : null,
     kcalPer100: offNutriment(product, 'energy-kcal_100g'),
@@ -257,7 +260,7 @@ export function mapUsdaFood(item: Record<string, unknown>): FoodDraft {
   const unit = typeof item.servingSizeUnit === 'string' ? item.servingSizeUnit.toLowerCase() : '';
   const serving = readNumber(item.servingSize);
   return {
-    name: (nonEmptyText(item.description) ?? 'Senza nome').trim(),
+    name: (nonEmptyText(item.description) ?? unnamedFoodName).trim(),
     brand: nonEmptyText(item.brandName) ?? nonEmptyText(item.brandOwner),
     barcode: nonEmptyText(item.gtinUpc),
     kcalPer100: usdaNutrient(item, usdaNutrientIds.kcal),
@@ -326,12 +329,59 @@ export function searchReferenceFoods(query: string, limit = 10): ReferenceFood[]
     .map((x) => x.row);
 }
 
-/** The first row, in table order, one of whose phrases the name contains. */
+// Words that only join others ("petto di pollo", "tonno all'olio").
+const linkWords = new Set(['a', 'al', 'alla', 'alle', 'allo', 'ai', 'agli', 'all', 'con', 'd', 'da', 'dal', 'dalla', 'de', 'dei', 'del', 'della', 'delle', 'dello', 'degli', 'di', 'e', 'gli', 'i', 'il', 'in', 'l', 'la', 'le', 'lo', 'per', 'su', 'un', 'una', 'uno']);
+// Cuts that come before the food they are cut from ("filetto di salmone").
+const cutWords = new Set(['filetto', 'filetti', 'fetta', 'fette', 'fettina', 'fettine', 'trancio', 'tranci']);
+
+/** The words of a normalised text: letters, digits and "%", apostrophes and punctuation splitting them. */
+const foodWords = (text: string): string[] => text.split(/[^a-z0-9%]+/).filter((w) => w !== '');
+
+const referenceRows = referenceFoods.map((row, index) => ({
+  row,
+  index,
+  nameWords: new Set(foodWords(normalizeFoodText(row.name))),
+  phrases: referencePhrases[index].map(foodWords),
+}));
+
+// A word that names a food of its own: a one-word phrase, or the first word of a row.
+const foodNamingWords = new Set(
+  referenceRows.flatMap(({ nameWords, phrases }) => [...phrases.filter((p) => p.length === 1).flat(), [...nameWords][0]]),
+);
+
+/** The word of the name that says which food it is: the first that is no link word, number or cut. */
+function mainFoodWord(words: readonly string[]): string | null {
+  const meaningful = words.filter((w) => !linkWords.has(w) && !/^\d/.test(w));
+  return meaningful.find((w) => !cutWords.has(w)) ?? meaningful[0] ?? null;
+}
+
+/**
+ * The row for a food name. A row's phrase matches when each of its words is a
+ * word of the name and the name's main food word is among them; a word of the
+ * name the phrase leaves out that names another food ("latte" in "cioccolato al
+ * latte") rules the phrase out. Of the matching phrases the one with the most
+ * words wins (the most specific row), then the longer one, then table order.
+ * No match is better than a wrong one: the caller then looks elsewhere.
+ */
 export function matchReferenceFood(name: string): ReferenceFood | null {
-  const n = normalizeFoodText(name);
-  if (n === '') return null;
-  const index = referencePhrases.findIndex((phrases) => phrases.some((p) => n.includes(p)));
-  return index < 0 ? null : referenceFoods[index];
+  const words = foodWords(normalizeFoodText(name));
+  const main = mainFoodWord(words);
+  if (main === null) return null;
+  const present = new Set(words);
+  let best: { row: ReferenceFood; words: number; length: number } | null = null;
+  for (const { row, nameWords, phrases } of referenceRows) {
+    for (const phrase of phrases) {
+      if (!phrase.includes(main) || !phrase.every((w) => present.has(w))) continue;
+      const covered = new Set(phrase);
+      const otherFood = words.some((w) => !covered.has(w) && !nameWords.has(w) && foodNamingWords.has(w));
+      if (otherFood) continue;
+      const length = phrase.join(' ').length;
+      if (!best || phrase.length > best.words || (phrase.length === best.words && length > best.length)) {
+        best = { row, words: phrase.length, length };
+      }
+    }
+  }
+  return best?.row ?? null;
 }
 
 export function referenceFoodToDraft(row: ReferenceFood): FoodDraft {

@@ -91,6 +91,15 @@ describe('finding the food of each imported name', () => {
     expect(plan.items.map((i) => i.foodId).sort()).toEqual([stored, usda.id].sort());
   });
 
+  it.each([
+    ['Open Food Facts', () => fake.reply(200, { hits: [offProduct('  ', 410, { product_name_it: '' })] }), 'openfoodfacts'],
+    ['USDA', () => fake.reply(200, { hits: [] }).reply(200, { foods: [{ description: '', foodNutrients: [{ nutrientId: 1008, value: 95 }] }] }), 'usda'],
+  ])('a %s hit without a name is stored with the row\'s name', async (_service, answer, source) => {
+    answer();
+    await importItems([item('Kroxy crackers', { brand: 'Casa' })]);
+    expect((await foodRows()).map((f) => [f.name, f.source])).toEqual([['Kroxy crackers', source]]);
+  });
+
   it('without the network, or with nothing found, keeps the AI estimate as a new food', async () => {
     noNetwork();
     fake.reply(200, { hits: [] }).reply(500, 'down');

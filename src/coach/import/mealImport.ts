@@ -2,7 +2,7 @@
 // resolved once to a stored food: the reference table, else Open Food Facts,
 // else FoodData Central, else a new food carrying the AI's own estimate.
 import { translate } from '../../i18n';
-import { matchReferenceFood, offProductToFood, searchOpenFoodFacts, searchUsdaFoods, type FoodDraft } from '../../nutrition/foodSearch';
+import { matchReferenceFood, offProductToFood, searchOpenFoodFacts, searchUsdaFoods, unnamedFoodName, type FoodDraft } from '../../nutrition/foodSearch';
 import { findFoodByBarcode, insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
 import { mealTypeLabels, weekdayLabels } from '../../stores/vocabularies';
@@ -110,7 +110,8 @@ export async function resolveImportedFood(row: MealPlanItemDocument): Promise<nu
         if (stored) return stored.id;
       }
       return await insertFood({
-        name: food.name.trim() || row.foodName,
+        // a hit without a name of its own takes the row's, not the placeholder
+        name: food.name.trim() === '' || food.name.trim() === unnamedFoodName ? row.foodName : food.name.trim(),
         brand: food.brand ?? row.brand,
         barcode: food.barcode,
         kcalPer100: food.kcalPer100,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQuery, requireDatabase } from '../db/core';
+import { dbQuery, requireDatabase } from '../db/core';
 import { ForeignKeyViolationError } from '../db/errors';
 import { openTestDatabase } from '../test/db';
-import { addDietLog } from './diary';
+import { addDietLog, deleteDietLog } from './diary';
 import {
   computeRecipeFromComponents,
   countFoodUsage,
@@ -19,7 +19,7 @@ import {
   updateRecipe,
 } from './foods';
 import type { FoodFields } from './foods';
-import { addMealPlanItem, createMealPlan } from './mealPlans';
+import { addMealPlanItem, createMealPlan, deleteMealPlan, deleteMealPlanItem } from './mealPlans';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -126,22 +126,34 @@ describe('foods', () => {
     expect(await findFoodByBarcode('800')).toBeNull();
   });
 
-  it('counts every use of a food, deleted ones too, but not the recipe’s own ingredient rows', async () => {
+  it('counts the live uses of a food only, not the recipe’s own ingredient rows', async () => {
     const oats = await insertFood(food('Avena', { kcalPer100: 370 }));
     const milk = await insertFood(food('Latte', { kcalPer100: 64 }));
+    const honey = await insertFood(food('Miele', { kcalPer100: 304 }));
     const porridge = await createRecipe('Porridge', [
       { foodId: oats, grams: 50 },
       { foodId: milk, grams: 200 },
     ]);
+    const oldRecipe = await createRecipe('Vecchia ricetta', [{ foodId: honey, grams: 20 }]);
+    await deleteFood(oldRecipe);
     const plan = await createMealPlan({ name: 'Dieta', type: 'alimentare' });
     await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
+    // a plan save replaces its items: the old row stays behind deleted
+    const replaced = await addMealPlanItem(plan, { weekday: 1, mealType: 'cena', foodId: milk, grams: 100 });
+    await deleteMealPlanItem(replaced);
+    const gonePlan = await createMealPlan({ name: 'Vecchia dieta', type: 'alimentare' });
+    await addMealPlanItem(gonePlan, { weekday: null, mealType: 'cena', foodId: honey, grams: 10 });
+    await deleteMealPlan(gonePlan);
     const entry = await addDietLog({ date: '2024-05-06', mealType: 'colazione', foodId: oats, grams: 60, kcal: 222 });
-    await dbExec('UPDATE diet_logs SET deleted_at = ? WHERE id = ?', ['2024-05-06T10:00:00.000Z', entry]);
+    await addDietLog({ date: '2024-05-06', mealType: 'cena', foodId: honey, grams: 10, kcal: 30 }).then(deleteDietLog);
     await addDietLog({ date: '2024-05-07', mealType: 'colazione', foodId: porridge, grams: 250, kcal: 200 });
 
     expect(await countFoodUsage(oats)).toBe(3);
     expect(await countFoodUsage(milk)).toBe(1);
     expect(await countFoodUsage(porridge)).toBe(1);
+    expect(await countFoodUsage(honey)).toBe(0);
+    await deleteDietLog(entry);
+    expect(await countFoodUsage(oats)).toBe(2);
     expect(await countFoodUsage(999)).toBe(0);
   });
 });

@@ -207,16 +207,21 @@ export async function setFoodFavorite(id: number, favorite: boolean): Promise<vo
 }
 
 /**
- * Diary entries, plan items and recipe ingredient rows that use the food, deleted ones too.
- * A recipe's own ingredient rows are not uses of the recipe, so an unused recipe can be deleted.
+ * Live diary entries, items of live meal plans and ingredient rows of live
+ * recipes that use the food. Deleted rows don't count: a plan save replaces
+ * its items by new rows every time, and a food must stay deletable once
+ * nothing on screen uses it. A recipe's own ingredient rows are not uses of
+ * the recipe, so an unused recipe can be deleted.
  */
 export async function countFoodUsage(id: number): Promise<number> {
   const owner = currentOwnerId();
   const row = await dbQueryOne(
     `SELECT
-       (SELECT COUNT(*) FROM diet_logs WHERE food_id = ? AND owner_id = ?)
-     + (SELECT COUNT(*) FROM meal_plan_items WHERE food_id = ? AND owner_id = ?)
-     + (SELECT COUNT(*) FROM food_components WHERE component_food_id = ? AND owner_id = ?) AS uses`,
+       (SELECT COUNT(*) FROM diet_logs WHERE food_id = ? AND owner_id = ? AND deleted_at IS NULL)
+     + (SELECT COUNT(*) FROM meal_plan_items i JOIN meal_plans p ON p.id = i.plan_id
+        WHERE i.food_id = ? AND i.owner_id = ? AND i.deleted_at IS NULL AND p.deleted_at IS NULL)
+     + (SELECT COUNT(*) FROM food_components c JOIN foods r ON r.id = c.recipe_food_id
+        WHERE c.component_food_id = ? AND c.owner_id = ? AND c.deleted_at IS NULL AND r.deleted_at IS NULL) AS uses`,
     [id, owner, id, owner, id, owner],
   );
   return Number(row?.uses ?? 0);

@@ -14,6 +14,7 @@ import {
   lengthUnitLabel,
   reloadUnitsForTests,
   setUnitSystem,
+  storedFromShown,
   weightUnitLabel,
   type UnitSystem,
 } from './units';
@@ -125,6 +126,24 @@ describe('conversions', () => {
   ] as const)('%s(%d, %s) = %d', (fn, value, system, expected) => {
     const convert = { displayToKg, displayToCm, displayToMeters }[fn];
     expect(convert(value, system)).toBeCloseTo(expected, 9);
+  });
+
+  // a field that showed a stored value in the display unit: typed, shown, stored, then what is stored
+  it.each([
+    ['100 kg left at 220.46 lb', displayToKg, 220.46, 220.46, 100, 'imperial', 100],
+    ['180 cm left at 70.9 in', displayToCm, 70.9, 70.9, 180, 'imperial', 180],
+    ['81.26 kg left at 81.3 kg', displayToKg, 81.3, 81.3, 81.26, 'metric', 81.26],
+    ['100 kg changed to 225 lb', displayToKg, 225, 220.46, 100, 'imperial', 102.05828325],
+    ['180 cm changed to 71 in', displayToCm, 71, 70.9, 180, 'imperial', 180.34],
+    ['a nudge of 0.01 lb is a change', displayToKg, 220.47, 220.46, 100, 'imperial', 100.00350981],
+    ['a field that showed nothing', displayToKg, 220.46, null, null, 'imperial', 99.99897389],
+    ['a value typed before the stored one was shown', displayToKg, 176, null, 80, 'imperial', 79.83225712],
+    ['emptied', displayToKg, null, 220.46, 100, 'imperial', null],
+  ] as const)('%s', (_case, convert, typed, shown, stored, system, expected) => {
+    const value = storedFromShown(typed, shown, stored, (v) => convert(v, system));
+    if (expected === null) expect(value).toBeNull();
+    else expect(value).toBeCloseTo(expected, 7);
+    if (typed !== null && typed === shown) expect(value).toBe(stored);
   });
 
   it('uses the current system when none is given, and metric for an unknown one', () => {

@@ -92,6 +92,23 @@ export function displayToKg(value: number, system?: UnitSystem): number {
   return isImperial(system) ? lbToKg(value) : value;
 }
 
+/**
+ * The value to store from a field that showed a stored value in the display
+ * unit. A field left as it was shown keeps the stored value exactly: the shown
+ * number is rounded, and converting it back would rewrite the value (100 kg
+ * shown as 220.46 lb comes back as 99.9989 kg). Anything else is converted.
+ */
+export function storedFromShown(
+  typed: number | null,
+  shown: number | null,
+  stored: number | null,
+  toStored: (value: number) => number,
+): number | null {
+  if (typed === null) return null;
+  if (stored !== null && shown !== null && typed === shown) return stored;
+  return toStored(typed);
+}
+
 export function cmToDisplay(cm: StoredQuantity, system?: UnitSystem): number | null {
   const n = finiteOrNull(cm);
   if (n === null) return null;

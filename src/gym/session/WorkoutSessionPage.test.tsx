@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { dbExec, dbQuery } from '../../db/core';
+import { reloadUnitsForTests, setUnitSystem } from '../../display/units';
 import { fakeCentral, type FakeCentral } from '../../health/fakeCentral';
 import { HeartRateProvider } from '../../health/HeartRateProvider';
 import { resetHeartRateForTests } from '../../health/heartRate';
@@ -255,6 +256,40 @@ describe('logging sets', () => {
     });
     expect(timer.restActive).toBe(false);
     await dbExec('ALTER TABLE set_logs_away RENAME TO set_logs');
+  });
+});
+
+describe('correcting a set in pounds', () => {
+  afterEach(() => reloadUnitsForTests());
+
+  // the sheet shows 100 kg as 220.46 lb
+  it.each([
+    ['only the reps changed: the weight keeps its kilograms', { reps: '6' }, 100, 6],
+    ['the weight retyped as shown', { weight: '220.46' }, 100, 5],
+    ['the weight changed', { weight: '225' }, 102.05828325, 5],
+    ['the weight emptied', { weight: '' }, null, 5],
+  ])('%s', async (_case, typed, weightKg, reps) => {
+    setUnitSystem('imperial');
+    const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);
+    await logSet(sessionId, await exerciseId('Squat con bilanciere'), { weightKg: 100, reps: 5, rpe: null });
+    mount(sessionId);
+    const [chip] = await screen.findAllByTestId('set-chip');
+    await click(chip);
+    const weight = await screen.findByTestId('edit-set-weight');
+    await waitFor(() => expect((weight as HTMLIonInputElement).value).toBe('220.46'));
+    if ('weight' in typed) typeInto(weight, typed.weight);
+    if ('reps' in typed) typeInto(screen.getByTestId('edit-set-reps'), typed.reps);
+    // an RPE in every case, to see when the correction is stored
+    typeInto(screen.getByTestId('edit-set-rpe'), '8');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('edit-set-save'));
+    });
+    const stored = async () => (await dbQuery('SELECT weight_kg, reps, rpe FROM set_logs WHERE session_id = ?', [sessionId]))[0];
+    await waitFor(async () => expect((await stored()).rpe).toBe(8));
+    expect((await stored()).reps).toBe(reps);
+    const { weight_kg } = await stored();
+    if (weightKg === 100 || weightKg === null) expect(weight_kg).toBe(weightKg);
+    else expect(weight_kg).toBeCloseTo(weightKg as number, 6);
   });
 });
 

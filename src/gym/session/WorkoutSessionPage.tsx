@@ -20,7 +20,7 @@ import {
 } from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
 import { alertCircleOutline, barbellOutline, ellipsisVertical } from 'ionicons/icons';
-import { displayToKg, kgToDisplay, useUnits, weightUnitLabel } from '../../display/units';
+import { displayToKg, kgToDisplay, storedFromShown, useUnits, weightUnitLabel } from '../../display/units';
 import { useHeartRate } from '../../health/HeartRateProvider';
 import { estimateHeartRateKcal } from '../../health/heartRateZones';
 import { useI18n } from '../../i18n';
@@ -283,7 +283,8 @@ export function WorkoutSessionPage() {
     if (!editing) return;
     void ws
       .correctSet(editing.id, {
-        weightKg: values.weight === null ? null : displayToKg(values.weight, system),
+        // a weight left as the sheet showed it keeps its stored kilograms
+        weightKg: storedFromShown(values.weight, editWeightShown, editing.weightKg, (w) => displayToKg(w, system)),
         reps: values.reps === null ? null : Math.trunc(values.reps),
         rpe: values.rpe,
       })
@@ -421,6 +422,7 @@ export function WorkoutSessionPage() {
     : 0;
   const excludeIds = entries.map((e) => e.exerciseId);
   const editWeight = editing ? kgToDisplay(editing.weightKg, system) : null;
+  const editWeightShown = editWeight === null ? null : Number(editWeight.toFixed(2));
 
   let body: ReactNode = null;
   if (loaded && !session) {
@@ -548,7 +550,7 @@ export function WorkoutSessionPage() {
       <EditSetSheet
         isOpen={editing !== null}
         weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
-        initialWeight={editWeight === null ? null : Number(editWeight.toFixed(2))}
+        initialWeight={editWeightShown}
         initialReps={editing?.reps ?? null}
         initialRpe={editing?.rpe ?? null}
         onDismiss={() => setEditing(null)}

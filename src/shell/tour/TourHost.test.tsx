@@ -321,8 +321,9 @@ describe('embedded forms', () => {
     await next('tabbar');
     await waitFor(async () => expect((await listMeasurements()).length).toBe(2));
     const [today] = await listMeasurements();
-    expect(today).toMatchObject({ date: todayLocal(), weightKg: 70, bodyFatPct: null });
-    expect(await getProfile()).toMatchObject({ sex: 'female', heightCm: 181.5, weightKg: 70, activeDisciplines: ['gym'] });
+    // shown rounded to "70" and left alone: the measured 70.04 kg is what is stored
+    expect(today).toMatchObject({ date: todayLocal(), weightKg: 70.04, bodyFatPct: null });
+    expect(await getProfile()).toMatchObject({ sex: 'female', heightCm: 181.5, weightKg: 70.04, activeDisciplines: ['gym'] });
   });
 
   it.each(['Indietro', 'Salta'])('"%s" on the data step saves nothing', async (button) => {

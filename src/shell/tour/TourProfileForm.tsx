@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } f
 import { lengthUnitLabel, useUnits, weightUnitLabel } from '../../display/units';
 import type { Sex } from '../../stores/profile';
 import { singleFlight, type TourFormHandle } from './tourForm';
-import { loadTourProfileValues, saveTourProfileValues, type TourProfileValues } from './tourProfileData';
+import { loadTourProfileValues, saveTourProfileValues, type LoadedTourProfile, type TourProfileValues } from './tourProfileData';
 
 const emptyValues: TourProfileValues = { sex: null, birthDate: '', height: '', weight: '' };
 
@@ -15,12 +15,16 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
   latest.current = values;
   // what the user typed is not overwritten by a read that finishes late
   const touched = useRef(false);
+  // what the fields showed when filled, so untouched ones keep their stored values
+  const shown = useRef<LoadedTourProfile | null>(null);
 
   useEffect(() => {
     let live = true;
     loadTourProfileValues(system).then(
       (loaded) => {
-        if (live && !touched.current) setValues(loaded);
+        if (!live || touched.current) return;
+        shown.current = loaded;
+        setValues(loaded.values);
       },
       () => {},
     );
@@ -29,7 +33,7 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
     };
   }, [system]);
 
-  const save = useMemo(() => singleFlight(() => saveTourProfileValues(latest.current, system)), [system]);
+  const save = useMemo(() => singleFlight(() => saveTourProfileValues(latest.current, system, new Date(), shown.current)), [system]);
   useImperativeHandle(ref, () => ({ save }), [save]);
 
   const set = (patch: Partial<TourProfileValues>) => {

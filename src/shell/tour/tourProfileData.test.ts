@@ -42,12 +42,16 @@ describe('the tour profile form data', () => {
     await saveProfile({ sex: 'male', birthDate: '1991-03-02', heightCm: 180, weightKg: 90, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
     await addMeasurement({ date: '2024-01-01', weightKg: 80, ...noValues });
     await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
-    expect(await loadTourProfileValues('metric')).toEqual({ sex: 'male', birthDate: '1991-03-02', height: '180', weight: '81.3' });
-    expect(await loadTourProfileValues('imperial')).toMatchObject({ height: '70.9', weight: '179.1' });
+    expect(await loadTourProfileValues('metric')).toEqual({
+      values: { sex: 'male', birthDate: '1991-03-02', height: '180', weight: '81.3' },
+      heightCm: 180,
+      weightKg: 81.26,
+    });
+    expect((await loadTourProfileValues('imperial')).values).toMatchObject({ height: '70.9', weight: '179.1' });
   });
 
   it('leaves the weight empty without a measurement, and everything empty without a profile', async () => {
-    expect(await loadTourProfileValues('metric')).toEqual({ sex: null, birthDate: '', height: '', weight: '' });
+    expect(await loadTourProfileValues('metric')).toEqual({ values: { sex: null, birthDate: '', height: '', weight: '' }, heightCm: null, weightKg: null });
   });
 
   it('saves the body data with the disciplines kept, and a typed weight as a measurement of today copied into the profile', async () => {
@@ -74,6 +78,23 @@ describe('the tour profile form data', () => {
     expect(profile?.birthDate).toBeNull();
     expect(profile?.weightKg).toBeCloseTo(79.832, 3);
     expect(profile?.activeDisciplines).toEqual(['gym']);
+  });
+
+  it.each([
+    ['imperial, both left as shown', 'imperial', {}, 180, 81.26],
+    ['metric, both left as shown', 'metric', {}, 180, 81.26],
+    ['imperial, the height changed', 'imperial', { height: '71' }, 180.34, 81.26],
+    ['imperial, the weight changed', 'imperial', { weight: '180' }, 180, 81.6466266],
+  ])('keeps a height and weight left as shown (%s)', async (_case, system, typed, heightCm, weightKg) => {
+    await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81.26, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    const shown = await loadTourProfileValues(system as 'metric' | 'imperial');
+    await saveTourProfileValues({ ...shown.values, ...typed }, system as 'metric' | 'imperial', new Date(2025, 4, 6, 12), shown);
+    const profile = await getProfile();
+    expect(profile?.heightCm).toBeCloseTo(heightCm, 6);
+    expect(profile?.weightKg).toBeCloseTo(weightKg, 6);
+    if (!('height' in typed)) expect(profile?.heightCm).toBe(180);
+    if (!('weight' in typed)) expect((await listMeasurements()).map((m) => m.weightKg)).toEqual([81.26, 81.26]);
   });
 
   it('with the weight field empty adds no measurement and keeps the weight the profile held', async () => {

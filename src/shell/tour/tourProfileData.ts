@@ -1,6 +1,6 @@
 // What the tour's "I tuoi dati" step reads and writes: the profile's body data
 // and, when a weight is typed, a body measurement of today.
-import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
+import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, storedFromShown, type UnitSystem } from '../../display/units';
 import { todayLocal } from '../../gym/dates';
 import { addMeasurement, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
 import { getProfile, saveProfile, type Sex } from '../../stores/profile';
@@ -25,34 +25,56 @@ function oneDecimal(value: number | null): string {
   return value === null ? '' : String(Number(value.toFixed(1)));
 }
 
-export async function loadTourProfileValues(system: UnitSystem): Promise<TourProfileValues> {
+/** What the form showed when it was filled, with the stored values behind it. */
+export interface LoadedTourProfile {
+  values: TourProfileValues;
+  heightCm: number | null;
+  weightKg: number | null;
+}
+
+export async function loadTourProfileValues(system: UnitSystem): Promise<LoadedTourProfile> {
   const [profile, weightKg] = await Promise.all([getProfile(), latestWeightKg()]);
+  const heightCm = profile?.heightCm ?? null;
   return {
-    sex: profile?.sex ?? null,
-    birthDate: profile?.birthDate ?? '',
-    height: oneDecimal(cmToDisplay(profile?.heightCm ?? null, system)),
-    weight: oneDecimal(kgToDisplay(weightKg, system)),
+    values: {
+      sex: profile?.sex ?? null,
+      birthDate: profile?.birthDate ?? '',
+      height: oneDecimal(cmToDisplay(heightCm, system)),
+      weight: oneDecimal(kgToDisplay(weightKg, system)),
+    },
+    heightCm,
+    weightKg,
   };
 }
 
-export async function saveTourProfileValues(values: TourProfileValues, system: UnitSystem, now: Date = new Date()): Promise<void> {
+/** A height or weight left as the form showed it keeps its stored value; a changed one is converted. */
+export async function saveTourProfileValues(
+  values: TourProfileValues,
+  system: UnitSystem,
+  now: Date = new Date(),
+  shown: LoadedTourProfile | null = null,
+): Promise<void> {
   const profile = await getProfile();
-  const height = parseDecimalText(values.height);
-  const weight = parseDecimalText(values.weight);
+  const heightCm = storedFromShown(parseDecimalText(values.height), shown && parseDecimalText(shown.values.height), shown?.heightCm ?? null, (h) =>
+    displayToCm(h, system),
+  );
+  const weightKg = storedFromShown(parseDecimalText(values.weight), shown && parseDecimalText(shown.values.weight), shown?.weightKg ?? null, (w) =>
+    displayToKg(w, system),
+  );
   await saveProfile({
     sex: values.sex,
     birthDate: values.birthDate.trim() === '' ? null : values.birthDate,
-    heightCm: height === null ? null : displayToCm(height, system),
+    heightCm,
     // the form edits no stored weight: keep the one the profile holds (a typed
     // weight becomes a measurement below and is copied in from there)
     weightKg: profile?.weightKg ?? null,
     activeDisciplines: profile?.activeDisciplines ?? ['gym'],
     primaryDiscipline: profile?.primaryDiscipline ?? 'gym',
   });
-  if (weight === null) return;
+  if (weightKg === null) return;
   await addMeasurement({
     date: todayLocal(now),
-    weightKg: displayToKg(weight, system),
+    weightKg,
     bodyFatPct: null,
     waistCm: null,
     chestCm: null,

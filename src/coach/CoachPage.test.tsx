@@ -366,6 +366,43 @@ describe('conversations', () => {
     expect(await listChatSessions()).toHaveLength(2);
   });
 
+  it('keeps a reply still streaming in its bubble when its conversation is selected again, or left and come back to', async () => {
+    const { provider, calls } = streamingProvider();
+    lookup.provider = provider;
+    const other = await seedConversation('Dieta', [['user', 'Quante proteine?']]);
+    const panca = await seedConversation('Panca', [['user', 'Prima domanda']]);
+    await dbExec('UPDATE chat_sessions SET created_at = ? WHERE id = ?', ['2025-03-09T10:00:00.000Z', other.id]);
+    showPage();
+    await waitFor(() => expect(bubbleTexts()).toEqual(['user: Prima domanda']));
+    await sendTyped('Quante serie?');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    calls[0].piece('Tre');
+
+    const choose = async (title: string) => {
+      await openHistory();
+      await act(async () => {
+        fireEvent.click(sessionRows().find((r) => r.textContent === title)!);
+      });
+    };
+    await choose('Panca');
+    await waitFor(() => expect(bubbleTexts()).toEqual(['user: Prima domanda', 'user: Quante serie?', 'assistant: Tre']));
+    calls[0].piece(' serie');
+    expect(bubbleTexts().at(-1)).toBe('assistant: Tre serie');
+
+    await choose('Dieta');
+    await waitFor(() => expect(bubbleTexts()).toEqual(['user: Quante proteine?']));
+    calls[0].piece(' da otto');
+    expect(bubbleTexts()).toEqual(['user: Quante proteine?']);
+    await choose('Panca');
+    await waitFor(() => expect(bubbleTexts().at(-1)).toBe('assistant: Tre serie da otto'));
+
+    await act(async () => calls[0].finish('Tre serie da otto'));
+    await waitFor(() => expect(screen.queryByTestId('coach-thinking')).toBeNull());
+    const stored = await listChatMessages(panca.id);
+    expect(stored.map((m) => m.content)).toEqual(['Prima domanda', 'Quante serie?', 'Tre serie da otto']);
+    expect(bubbles().map((b) => b.id)).toEqual(stored.map((m) => m.id));
+  });
+
   it('renames a conversation from its row menu; an empty title changes nothing', async () => {
     await seedConversation('Vecchio titolo', [['user', 'x']]);
     showPage();

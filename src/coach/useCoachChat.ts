@@ -41,6 +41,8 @@ export function useCoachChat() {
   const [sending, setSendingState] = useState(false);
   const sendingRef = useRef(false);
   const chosenInitial = useRef(false);
+  // the reply being streamed, so that its conversation shown again gets its bubble back
+  const streaming = useRef<ChatMessage | null>(null);
 
   const setMessages = useCallback((next: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => {
     messagesRef.current = typeof next === 'function' ? next(messagesRef.current) : next;
@@ -84,7 +86,8 @@ export function useCoachChat() {
       setLoaded(false);
       const stored = await listChatMessages(next.id);
       if (sessionRef.current?.id !== next.id) return;
-      setMessages(stored);
+      const reply = streaming.current;
+      setMessages(reply && reply.sessionId === next.id ? [...stored, { ...reply }] : stored);
       setLoaded(true);
     },
     [setMessages, setSession],
@@ -144,21 +147,28 @@ export function useCoachChat() {
         if (provider.chatStream) {
           const tempId = -Date.now();
           pendingId = tempId;
-          if (stillShown()) {
-            setMessages((list) => [...list, { id: tempId, sessionId: conversation.id, role: 'assistant', content: '', createdAt: nowIso() }]);
-          }
+          const bubble: ChatMessage = { id: tempId, sessionId: conversation.id, role: 'assistant', content: '', createdAt: nowIso() };
+          streaming.current = bubble;
+          if (stillShown()) setMessages((list) => [...list, { ...bubble }]);
           const reply = await provider.chatStream(
             history,
             text,
-            (piece) => setMessages((list) => list.map((m) => (m.id === tempId ? { ...m, content: m.content + piece } : m))),
+            (piece) => {
+              bubble.content += piece;
+              setMessages((list) => list.map((m) => (m.id === tempId ? { ...m, content: bubble.content } : m)));
+            },
             undefined,
             conversation.uid,
           );
           const replyId = await appendChatMessage(conversation.id, 'assistant', reply);
           pendingId = null;
-          setMessages((list) =>
-            list.map((m) => (m.id === tempId ? { id: replyId, sessionId: conversation.id, role: 'assistant', content: reply, createdAt: nowIso() } : m)),
-          );
+          streaming.current = null;
+          const stored: ChatMessage = { id: replyId, sessionId: conversation.id, role: 'assistant', content: reply, createdAt: nowIso() };
+          setMessages((list) => {
+            if (list.some((m) => m.id === tempId)) return list.map((m) => (m.id === tempId ? stored : m));
+            // shown again while the bubble was away: the reply still belongs at its end
+            return stillShown() && !list.some((m) => m.id === replyId) ? [...list, stored] : list;
+          });
         } else {
           const context = await buildCoachContext(coachContextDays);
           const reply = await provider.chat(history, text, context);
@@ -168,6 +178,7 @@ export function useCoachChat() {
           }
         }
       } catch (error) {
+        streaming.current = null;
         if (pendingId !== null) {
           const gone = pendingId;
           setMessages((list) => list.filter((m) => m.id !== gone));

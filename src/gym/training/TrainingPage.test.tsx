@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { dbQuery } from '../../db/core';
+import { dbExec, dbQuery } from '../../db/core';
 import { setLang } from '../../i18n';
 import { activateCrossfitPlan, addCrossfitBlock, addCrossfitDay, createCrossfitPlan } from '../../stores/crossfit';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
 import { saveProfile } from '../../stores/profile';
 import { finishSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
+import { expectToast } from '../../test/ionic';
 import { newExercise } from '../../test/trainingRows';
 import { TrainingPage } from './TrainingPage';
 import { insertGymSession, insertHyroxResult } from './trainingFixtures';
@@ -124,6 +125,16 @@ describe('TrainingPage with an active plan', () => {
     const sessionId = Number(address()!.split('/').pop());
     const rows = await dbQuery('SELECT plan_id, plan_day_id, finished_at FROM workout_sessions WHERE id = ?', [sessionId]);
     expect(rows).toEqual([{ plan_id: planId, plan_day_id: pull, finished_at: null }]);
+  });
+
+  it('tells a session that cannot be started in a red toast and stays', async () => {
+    await pushPullLegs();
+    showPage();
+    const card = await screen.findByTestId('training-next-session');
+    await dbExec("CREATE TRIGGER refuse_session BEFORE INSERT ON workout_sessions BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
+    await tap(within(card).getByTestId('training-next-start'));
+    expect(await expectToast("Impossibile avviare l'allenamento: disco pieno")).toBe('danger');
+    expect(address()).toBe('/tabs/training');
   });
 
   it('shows a day without exercises as the next one with its start disabled', async () => {

@@ -3,7 +3,9 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
+import { errorMessage } from '../../db/errors';
 import { useI18n } from '../../i18n';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { registerTestHook } from '../../shell/testHooks';
 import { addPlanDay, addPlanExercise, activatePlan, createPlan } from '../../stores/plans';
 import { finishSession, startOrResumeSession } from '../../stores/sessions';
@@ -26,6 +28,7 @@ const toggled = (current: number | null, id: number) => (current === id ? null :
 export function TrainingPage() {
   const { t } = useI18n();
   const router = useIonRouter();
+  const toast = useReplacingToast();
   const [state, setState] = useState<TrainingState>(initialTrainingState);
   const [segment, setSegment] = useState<TrainingSegment>('hub');
   const [expandedGymDay, setExpandedGymDay] = useState<number | null>(null);
@@ -53,12 +56,12 @@ export function TrainingPage() {
         const sessionId = await startOrResumeSession(plan.id, dayId);
         router.push(`/workout/${sessionId}`, 'forward');
       } catch (error) {
-        console.error('start gym day', error);
+        toast(t('training.toast.startFailed', { message: errorMessage(error) }), 'danger', 3500);
       } finally {
         starting.current = false;
       }
     },
-    [router, state.plan],
+    [router, state.plan, t, toast],
   );
 
   const startCrossfitDay = useCallback(

@@ -13,11 +13,13 @@ export interface DietTodayCardProps {
   plannedFoods: Readonly<Record<string, readonly PlannedFood[]>>;
   /** The clock, in minutes of the day. */
   minutes: number;
+  /** Counts the times the page was shown. */
+  shownCount: number;
   onOpen: () => void;
   onLoadMeal: (mealType: string) => void;
 }
 
-export function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, onOpen, onLoadMeal }: DietTodayCardProps) {
+export function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, shownCount, onOpen, onLoadMeal }: DietTodayCardProps) {
   const { t } = useI18n();
   const slides = mealSlides(mealTimes, plannedFoods);
   const current = mealTimes.length > 0 ? currentOrNextMeal(mealTimes, minutes) : null;
@@ -57,6 +59,7 @@ export function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, onOpe
         <MealCarousel
           slides={slides}
           currentIndex={currentIndex}
+          shownCount={shownCount}
           activeMealType={current?.active ? current.mealType : null}
           onLoad={onLoadMeal}
         />

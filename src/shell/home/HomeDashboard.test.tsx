@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { dbQuery } from '../../db/core';
+import { dbExec, dbQuery } from '../../db/core';
 import { localDateString } from '../../db/time';
 import { insertGymSession } from '../../gym/training/trainingFixtures';
 import { crossfitRotationSkipKey, readRotationSkip, rotationSkipKey } from '../../gym/training/rotationSkip';
@@ -258,6 +258,64 @@ describe("HomeDashboard today's diet", () => {
     expect(slides.filter((s) => s.getAttribute('data-active') === '1')).toHaveLength(active ? 1 : 0);
   });
 
+  it('is on the current meal whenever the tab is shown, also when that meal changed while it was hidden', async () => {
+    // a hidden tab page has no width; the carousel measures when it gets one again
+    let width = 300;
+    const jumps: number[] = [];
+    const observers: Array<() => void> = [];
+    const widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    const scrollTo = vi.fn(function (this: HTMLElement, options: ScrollToOptions) {
+      if (this.dataset.testid === 'home-meal-carousel') jumps.push(options.left ?? 0);
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 12, 13, 45));
+      for (const [meal, time] of [['colazione', '08:00'], ['pranzo', '13:00'], ['cena', '20:00']]) await setMealReminderTime(meal, time);
+      showPage();
+      const track = await screen.findByTestId('home-meal-carousel');
+      await waitFor(() => expect(jumps.at(-1)).toBe(300));
+
+      // swiped back to breakfast, away and back: on lunch again
+      width = 300;
+      act(() => {
+        Object.defineProperty(track, 'scrollLeft', { value: 0, configurable: true });
+        fireEvent.scroll(track);
+      });
+      jumps.length = 0;
+      await reenter();
+      await waitFor(() => expect(jumps).toEqual([300]));
+
+      // dinner's hour comes while another tab shows: the jump waits for the width
+      act(() => navigate('/tabs/training'));
+      width = 0;
+      vi.setSystemTime(new Date(2025, 2, 12, 20, 10));
+      jumps.length = 0;
+      act(() => navigate('/tabs/home'));
+      await waitFor(() => expect(screen.getAllByTestId('home-meal-slide')[2].getAttribute('data-active')).toBe('1'));
+      expect(jumps).toEqual([]);
+      width = 300;
+      act(() => observers.forEach((notify) => notify()));
+      expect(jumps).toEqual([600]);
+      const dots = [...screen.getByTestId('home-meal-dots').children];
+      expect(dots.map((d) => d.classList.contains('lw-home-dot-on'))).toEqual([false, false, true]);
+    } finally {
+      widthSpy.mockRestore();
+      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('loads a planned meal into the diary, and asks first when that meal is already there', async () => {
     await everyDayFoodPlan();
     showPage();
@@ -300,6 +358,47 @@ describe("HomeDashboard today's diet", () => {
     expect(screen.getByTestId('diet-today-consumed').textContent).toBe('Consumato 250 kcal · 1850 rimaste');
     expect(meals.map((m) => within(m).getByTestId('diet-today-status').textContent)).toEqual(['Da fare', 'Fatto']);
     expect(meals[1].textContent).toBe('Pranzo · 13:00FattoRiso · 80 gTotale pasto ~0 kcal');
+  });
+});
+
+describe('HomeDashboard failures', () => {
+  const refuse = (table: string, event: 'INSERT' | 'UPDATE') =>
+    dbExec(`CREATE TRIGGER refuse_${table} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`);
+
+  it.each([
+    {
+      what: 'starting the next day',
+      seed: () => activeGymPlan('Forza'),
+      open: async () => screen.findByTestId('home-training-start'),
+      breakStore: () => refuse('workout_sessions', 'INSERT'),
+      message: "Impossibile avviare l'allenamento: disco pieno",
+    },
+    {
+      what: 'loading a planned meal into the diary',
+      seed: everyDayFoodPlan,
+      open: async () => within((await screen.findAllByTestId('home-meal-slide'))[0]).getByTestId('home-meal-load'),
+      // the diary cannot even be read
+      breakStore: () => dbExec('ALTER TABLE diet_logs RENAME TO diet_logs_away'),
+      message: 'Colazione: caricamento nel diario non riuscito: no such table: diet_logs',
+    },
+    {
+      what: 'ticking a supplement',
+      seed: () => summarySupplements([{ name: 'Creatina', time: '08:00' }]),
+      open: async () => {
+        await tap(await screen.findByTestId('home-quick-supplements'));
+        return (await screen.findAllByTestId('supplement-intake-row'))[0];
+      },
+      breakStore: () => refuse('supplement_intakes', 'INSERT'),
+      message: "Impossibile segnare l'integratore: disco pieno",
+    },
+  ])('tells a failure of $what in a red toast', async ({ seed, open, breakStore, message }) => {
+    await seed();
+    showPage();
+    const control = await open();
+    await breakStore();
+    await tap(control);
+    expect(await expectToast(message)).toBe('danger');
+    expect(address()).toBe('/tabs/home');
   });
 });
 

@@ -59,6 +59,7 @@ export function HomeDashboard() {
             onOpen={home.openPage}
             onOpenTraining={() => home.goToTab('/tabs/training')}
             onStartGym={(dayId) => void home.startGym(dayId)}
+            starting={home.startingGym}
             onSkip={home.skip}
           />
 
@@ -70,6 +71,7 @@ export function HomeDashboard() {
                 mealTimes={data.mealTimes}
                 plannedFoods={data.plannedFoods}
                 minutes={home.minutes}
+                shownCount={home.shownCount}
                 onOpen={() => home.setDietOpen(true)}
                 onLoadMeal={(mealType) => void home.loadMealIntoDiary(mealType)}
               />

@@ -62,23 +62,48 @@ export interface MealCarouselProps {
   slides: readonly MealSlide[];
   /** Index of the slide to show first and to jump back to when it changes. */
   currentIndex: number;
+  /** Counts the times the page was shown: each one jumps back to the current slide. */
+  shownCount?: number;
   activeMealType: string | null;
   onLoad: (mealType: string) => void;
 }
 
-export function MealCarousel({ slides, currentIndex, activeMealType, onLoad }: MealCarouselProps) {
+function scrollToSlide(el: HTMLElement, index: number) {
+  const left = index * el.clientWidth;
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left });
+  else el.scrollLeft = left;
+}
+
+export function MealCarousel({ slides, currentIndex, shownCount = 0, activeMealType, onLoad }: MealCarouselProps) {
   const track = useRef<HTMLDivElement>(null);
   const [dot, setDot] = useState(currentIndex);
+  // a hidden tab has no width to scroll by: the jump waits until it has one
+  const pendingJump = useRef<number | null>(null);
 
   useEffect(() => {
     const el = track.current;
-    if (el) {
-      const left = currentIndex * el.clientWidth;
-      if (typeof el.scrollTo === 'function') el.scrollTo({ left });
-      else el.scrollLeft = left;
+    if (el && el.clientWidth > 0) {
+      scrollToSlide(el, currentIndex);
+      pendingJump.current = null;
+    } else {
+      pendingJump.current = currentIndex;
     }
     setDot(currentIndex);
-  }, [slides.length, currentIndex]);
+  }, [slides.length, currentIndex, shownCount]);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const index = pendingJump.current;
+      if (index === null || el.clientWidth === 0) return;
+      pendingJump.current = null;
+      scrollToSlide(el, index);
+      setDot(index);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const onScroll = () => {
     const el = track.current;

@@ -21,6 +21,8 @@ export interface TodayTrainingCardProps {
   onOpen: (path: string) => void;
   onOpenTraining: () => void;
   onStartGym: (dayId: number) => void;
+  /** A gym session is being started: the start button waits for it. */
+  starting?: boolean;
   onSkip: () => void;
 }
 
@@ -118,7 +120,7 @@ export function TodayTrainingCard(props: TodayTrainingCardProps) {
       <div className="lw-home-muted" data-testid="home-training-preview">
         {preview}
       </div>
-      <IonButton expand="block" disabled={parts.length === 0} onClick={stop(start)} data-testid="home-training-start">
+      <IonButton expand="block" disabled={parts.length === 0 || props.starting} onClick={stop(start)} data-testid="home-training-start">
         <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
         {t('homeDashboard.today.startButton')}
       </IonButton>

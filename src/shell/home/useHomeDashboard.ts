@@ -3,6 +3,7 @@
 // into the diary and marking a supplement.
 import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../db/errors';
 import { nowIso } from '../../db/time';
 import { minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
 import { useReplacingToast } from '../widgets/useToast';
@@ -22,6 +23,7 @@ import { offeredNextDay } from './TodayTrainingCard';
 
 const skipToastMs = 2200;
 const mealToastMs = 1600;
+const failureToastMs = 3500;
 
 export function useHomeDashboard() {
   const { t } = useI18n();
@@ -31,9 +33,11 @@ export function useHomeDashboard() {
   const [data, setData] = useState<HomeDashboardData>(initialHomeDashboard);
   const [selected, setSelected] = useState<TrainingDiscipline>('gym');
   const [minutes, setMinutes] = useState(() => minutesOfDay(new Date()));
+  const [shownCount, setShownCount] = useState(0);
   const [supplementsOpen, setSupplementsOpen] = useState(false);
   const [dietOpen, setDietOpen] = useState(false);
   const starting = useRef(false);
+  const [startingGym, setStartingGym] = useState(false);
 
   // loads are not serialised: each one shows what it reads as it comes
   const reload = useCallback(() => {
@@ -43,7 +47,12 @@ export function useHomeDashboard() {
       if (offered && primary) setSelected((s) => keepSelectedDiscipline(s, offered, primary));
     }).catch(() => undefined);
   }, []);
-  usePageEntry(reload);
+  usePageEntry(() => {
+    // the clock may be up to 30 s behind, and the carousel goes back to the current meal
+    setMinutes(minutesOfDay(new Date()));
+    setShownCount((n) => n + 1);
+    reload();
+  });
 
   useEffect(() => {
     const timer = setInterval(() => setMinutes(minutesOfDay(new Date())), homeClockRefreshMs);
@@ -68,16 +77,18 @@ export function useHomeDashboard() {
       // one tap, one session: a second tap while the first is being stored would start another
       if (!plan || starting.current) return;
       starting.current = true;
+      setStartingGym(true);
       try {
         const sessionId = await startOrResumeSession(plan.id, dayId);
         router.push(`/workout/${sessionId}`, 'forward');
       } catch (error) {
-        console.error('start gym day', error);
+        toast(t('homeDashboard.toast.startFailed', { message: errorMessage(error) }), 'danger', failureToastMs);
       } finally {
         starting.current = false;
+        setStartingGym(false);
       }
     },
-    [data.plan, router],
+    [data.plan, router, t, toast],
   );
 
   const skip = useCallback(() => {
@@ -125,7 +136,7 @@ export function useHomeDashboard() {
         else if (added === 1) toast(t('homeDashboard.toast.mealLoadedOne', { mealLabel: label }), 'success', mealToastMs);
         else toast(t('homeDashboard.toast.mealLoadedMany', { mealLabel: label, n: added }), 'success', mealToastMs);
       } catch (error) {
-        console.error('load planned meal', error);
+        toast(t('homeDashboard.toast.mealLoadFailed', { mealLabel: label, message: errorMessage(error) }), 'danger', failureToastMs);
       }
     },
     [confirmAddAgain, reload, t, toast],
@@ -139,15 +150,16 @@ export function useHomeDashboard() {
       const takenIds = await takenScheduleIdsOn(today);
       setData((d) => ({ ...d, takenIds }));
     } catch (error) {
-      console.error('supplement intake', error);
+      toast(t('homeDashboard.toast.supplementFailed', { message: errorMessage(error) }), 'danger', failureToastMs);
     }
-  }, [data.takenIds]);
+  }, [data.takenIds, t, toast]);
 
   return {
     data,
     selected,
     setSelected,
     minutes,
+    shownCount,
     supplementsOpen,
     setSupplementsOpen,
     dietOpen,
@@ -155,6 +167,7 @@ export function useHomeDashboard() {
     goToTab,
     openPage,
     startGym,
+    startingGym,
     skip,
     loadMealIntoDiary,
     toggleSupplement,

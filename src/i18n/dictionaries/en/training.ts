@@ -19,6 +19,7 @@ export const training: Dictionary = {
   'training.gym.extraExercise': 'Extra exercise',
   'training.gym.startWorkout': 'Start workout',
   'training.gym.emptyTitle': 'No active plan',
+  'training.toast.startFailed': 'Could not start the workout: {message}',
   'training.gym.emptyMessage': 'Create a training plan and set it as active to get started.',
   'training.gym.goToPlans': 'Go to plans',
   'training.gym.sectionLabel': 'Bodybuilding',

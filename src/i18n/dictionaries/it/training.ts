@@ -19,6 +19,7 @@ export const training: Dictionary = {
   'training.gym.extraExercise': 'Esercizio extra',
   'training.gym.startWorkout': 'Inizia allenamento',
   'training.gym.emptyTitle': 'Nessuna scheda attiva',
+  'training.toast.startFailed': "Impossibile avviare l'allenamento: {message}",
   'training.gym.emptyMessage': 'Crea una scheda di allenamento e impostala come attiva per iniziare.',
   'training.gym.goToPlans': 'Vai alle schede',
   'training.gym.sectionLabel': 'Bodybuilding',

@@ -17,19 +17,17 @@ export default defineConfig({
     outDir: process.env.KORVO_OUT_DIR ?? 'dist',
     // the bench page is built only for `npm run bench`; the heat-map region editor, a
     // developer page the dev server serves at /tools/heatmap-editor/, only into the e2e build
-    rollupOptions:
-      process.env.KORVO_BENCH === '1' || process.env.KORVO_TEST_HOOKS === '1'
-        ? {
-            input: {
+    rollupOptions: {
+      input:
+        process.env.KORVO_BENCH === '1' || process.env.KORVO_TEST_HOOKS === '1'
+          ? {
               main: fileURLToPath(new URL('index.html', import.meta.url)),
               ...(process.env.KORVO_BENCH === '1' ? { bench: fileURLToPath(new URL('bench/index.html', import.meta.url)) } : {}),
               ...(process.env.KORVO_TEST_HOOKS === '1'
                 ? { heatmapEditor: fileURLToPath(new URL('tools/heatmap-editor/index.html', import.meta.url)) }
                 : {}),
-            },
-          }
-        : undefined,
-    rolldownOptions: {
+            }
+          : undefined,
       // @ionic/react imports every component's module; each only declares its element
       // class (defined when its wrapper first renders), so the ones the app never
       // uses can be left out

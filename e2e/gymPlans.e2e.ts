@@ -111,4 +111,37 @@ describe('gym plans', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('asks the discard question on Escape and on the phone back button while the editor has changes', async () => {
+    const context = await newAppContext(browser());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/plans'));
+    await waitForShownPage(page, 'Schede');
+    await shownPage(page).locator('[data-tour="plan-create"]').click();
+    await answerAlert(page, 'Da scartare', 'Crea');
+    await page.waitForURL((u) => /^\/tabs\/plans\/\d+$/.test(u.pathname));
+    const planId = Number(new URL(page.url()).pathname.split('/').pop());
+    await waitForShownPage(page, 'Da scartare');
+    await shownPage(page).getByTestId('plan-add-day').click();
+    await answerAlert(page, 'Giorno A', 'Aggiungi');
+    await shownPage(page).getByText('Nessun esercizio in questo giorno.').waitFor();
+
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await page.keyboard.press('Escape');
+    await alert.getByText('Annullare le modifiche?').waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Continua modifica' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await shownPage(page).getByTestId('plan-edit-toolbar').waitFor();
+    await shownPage(page).getByText('Giorno A').waitFor();
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await alert.getByText('Annullare le modifiche?').waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Scarta' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/plans');
+    const days = await page.evaluate((id) => window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM plan_days WHERE plan_id = ?', [id]), planId);
+    expect(days).toEqual([{ n: 0 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

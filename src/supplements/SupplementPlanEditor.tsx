@@ -22,6 +22,7 @@ import {
 } from '@ionic/react';
 import { useToast } from '../shell/widgets/useToast';
 import { arrowBackOutline } from 'ionicons/icons';
+import { useEditorExit } from '../shell/widgets/editorExit';
 import { formatValidity } from '../gym/dates';
 import { useI18n } from '../i18n';
 import { backButtonLabel } from '../shell/widgets/BackButton';
@@ -242,19 +243,20 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
     });
   }
 
-  function close() {
-    if (!editMode || !planFormChanged(form, snapshot)) {
-      onDismiss();
-      return;
-    }
-    void presentAlert({
+  const exit = useEditorExit({
+    open: isOpen,
+    busy: saving,
+    hasChanges: () => editMode && planFormChanged(form, snapshot),
+    texts: {
       header: t('supplementPlanEditor.alert.discardTitle'),
       message: t('supplementPlanEditor.alert.discardMessage'),
-      buttons: [
-        { text: t('supplementPlanEditor.alert.continueEditing'), role: 'cancel' },
-        { text: t('supplementPlanEditor.alert.discard'), role: 'destructive', handler: () => onDismiss() },
-      ],
-    });
+      keepEditing: t('supplementPlanEditor.alert.continueEditing'),
+      discard: t('supplementPlanEditor.alert.discard'),
+    },
+  });
+
+  function close() {
+    exit.requestExit(onDismiss);
   }
 
   const title = isNewPlan
@@ -266,6 +268,7 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
   return (
     <IonModal
       isOpen={isOpen}
+      canDismiss={exit.canDismiss}
       onDidDismiss={() => {
         if (openRef.current) onDismiss();
       }}

@@ -21,6 +21,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useI18n } from '../../i18n';
 import { BackButton } from '../../shell/widgets/BackButton';
+import { useEditorExit, usePageEditorExit } from '../../shell/widgets/editorExit';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { EmptyState } from '../../shell/widgets/EmptyState';
 import { useLongPress } from '../../shell/widgets/useLongPress';
@@ -187,20 +188,23 @@ export function PlanDetailPage() {
     setEditingExercise(null);
   }
 
-  function cancelEditing() {
-    if (!planDraftIsDirty(working, snapshot)) {
-      leaveEditing();
-      return;
-    }
-    void presentAlert({
+  // "Annulla", the back arrow, the phone's back button and Escape all ask the same
+  const hasChanges = () => planDraftIsDirty(working, snapshot);
+  const exit = useEditorExit({
+    open: editing,
+    busy: saving,
+    hasChanges,
+    texts: {
       header: t('planDetail.alert.cancelEditTitle'),
       message: t('planDetail.alert.cancelEditMessage'),
-      buttons: [
-        { text: t('planDetail.alert.continueEditing'), role: 'cancel' },
-        { text: t('planDetail.alert.discard'), role: 'destructive', handler: leaveEditing },
-      ],
-    });
+      keepEditing: t('planDetail.alert.continueEditing'),
+      discard: t('planDetail.alert.discard'),
+    },
+  });
+  function cancelEditing() {
+    exit.requestExit(leaveEditing);
   }
+  usePageEditorExit(exit, { open: editing, hasChanges, onCancel: cancelEditing });
 
   async function save() {
     if (!working || !snapshot) return;

@@ -29,6 +29,7 @@ import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useI18n } from '../../i18n';
 import { backButtonLabel } from '../../shell/widgets/BackButton';
+import { useEditorExit } from '../../shell/widgets/editorExit';
 import { getFood } from '../../stores/foods';
 import {
   activateMealPlan,
@@ -169,20 +170,21 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
     );
   };
 
-  function close() {
-    if (saving) return;
-    if (!editMode || !hasUnsavedChanges()) {
-      onDismiss();
-      return;
-    }
-    void presentAlert({
+  const exit = useEditorExit({
+    open: isOpen,
+    busy: saving,
+    hasChanges: () => editMode && hasUnsavedChanges(),
+    texts: {
       header: t('mealPlanEditor.alert.discardTitle'),
       message: t('mealPlanEditor.alert.discardMessage'),
-      buttons: [
-        { text: t('mealPlanEditor.alert.continueEditing'), role: 'cancel' },
-        { text: t('mealPlanEditor.alert.discard'), role: 'destructive', handler: () => onDismiss() },
-      ],
-    });
+      keepEditing: t('mealPlanEditor.alert.continueEditing'),
+      discard: t('mealPlanEditor.alert.discard'),
+    },
+  });
+
+  function close() {
+    if (saving) return;
+    exit.requestExit(onDismiss);
   }
 
   async function save() {
@@ -395,7 +397,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
       : t('mealPlanEditor.title.viewPlan');
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} canDismiss={!saving} data-testid="meal-plan-editor">
+    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} canDismiss={exit.canDismiss} data-testid="meal-plan-editor">
       <IonHeader>
         <IonToolbar color={editMode ? 'warning' : undefined}>
           <IonButtons slot="start">

@@ -115,6 +115,32 @@ describe('CoachStreamParser', () => {
   });
 });
 
+describe('CoachStreamParser on a long reply', () => {
+  const twoMiB = 2 * 1024 * 1024;
+  const timed = (run: () => void) => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+
+  it.each([
+    { name: 'one 2 MiB line in 16-character chunks', text: `event: delta\ndata: {"t":"${'a'.repeat(twoMiB)}"}\n`, chunk: 16, pieces: 1 },
+    { name: '2 MiB of short lines in one chunk', text: `event: delta\n${'data: {"t":"x"}\r\n'.repeat(twoMiB / 17)}`, chunk: Infinity, pieces: Math.floor(twoMiB / 17) },
+    { name: '2 MiB of short lines in 7-character chunks', text: `event: delta\n${'data: {"t":"x"}\n'.repeat(twoMiB / 16)}`, chunk: 7, pieces: twoMiB / 16 },
+  ])('reads $name well within a second', ({ text, chunk, pieces }) => {
+    let count = 0;
+    const parser = new CoachStreamParser(() => count++);
+    const elapsed = timed(() => {
+      if (chunk === Infinity) parser.push(text);
+      else for (let at = 0; at < text.length; at += chunk) parser.push(text.slice(at, at + chunk));
+      parser.flush();
+    });
+    expect(count).toBe(pieces);
+    expect(parser.full.length).toBeGreaterThan(0);
+    expect(elapsed).toBeLessThan(1000);
+  });
+});
+
 describe('errorFromResponse', () => {
   const kinds: CoachRequestKind[] = ['chat', 'meal', 'workout', 'crossfit'];
   const same = (text: string) => [text, text] as const;

@@ -78,29 +78,44 @@ export function errorFromResponse(status: number, bodyText: string, kind: CoachR
  */
 export class CoachStreamParser {
   full = '';
-  buf = '';
   event = '';
   readonly onDelta: (piece: string) => void;
+  // Text after the last line feed, kept as the chunks came: a long line in
+  // small chunks is joined once, when its line feed arrives, and only the new
+  // chunk is searched for line feeds, so reading stays linear.
+  private pending: string[] = [];
 
   constructor(onDelta: (piece: string) => void) {
     this.onDelta = onDelta;
   }
 
+  /** Received text not yet ended by a line feed. */
+  get buf(): string {
+    const text = this.pending.join('');
+    this.pending = text === '' ? [] : [text];
+    return text;
+  }
+
   push(text: string): void {
-    this.buf += text;
-    let at = this.buf.indexOf('\n');
+    let start = 0;
+    let at = text.indexOf('\n');
     while (at >= 0) {
-      let line = this.buf.slice(0, at);
+      let line = text.slice(start, at);
+      if (this.pending.length > 0) {
+        line = this.pending.join('') + line;
+        this.pending = [];
+      }
       if (line.endsWith('\r')) line = line.slice(0, -1);
-      this.buf = this.buf.slice(at + 1);
+      start = at + 1;
       this.handleLine(line);
-      at = this.buf.indexOf('\n');
+      at = text.indexOf('\n', start);
     }
+    if (start < text.length) this.pending.push(start === 0 ? text : text.slice(start));
   }
 
   flush(): void {
-    const rest = this.buf.trim();
-    this.buf = '';
+    const rest = this.pending.join('').trim();
+    this.pending = [];
     if (rest !== '') this.handleLine(rest);
   }
 

@@ -16,6 +16,32 @@ describe('stripCodeFence', () => {
   });
 });
 
+describe('stripCodeFence against the fence pattern', () => {
+  const fencePattern = /^```(?:json|JSON)?[ \t]*\r?\n?([\s\S]*?)\r?\n?```\s*$/;
+  const byPattern = (text: string) => {
+    const match = fencePattern.exec(text.trim());
+    return match ? match[1].trim() : text.trim();
+  };
+
+  it('reads generated texts alike, and a long run of blanks at once', () => {
+    const pieces = ['```', '`', 'json', 'JSON', 'js', ' ', '\t', '\r', '\n', 'x', '{}', '\u00a0'];
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    for (let run = 0; run < 20000; run++) {
+      let text = '';
+      const length = 1 + random(10);
+      for (let k = 0; k < length; k++) text += pieces[random(pieces.length)];
+      expect([text, stripCodeFence(text)]).toEqual([text, byPattern(text)]);
+    }
+    const start = performance.now();
+    expect(stripCodeFence('```' + ' '.repeat(2 * 1024 * 1024) + 'x')).toMatch(/^```/);
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+});
+
 describe('extractJsonObject', () => {
   it.each([
     ['a bare object', '{"name":"A","days":[]}', '{"name":"A","days":[]}'],
@@ -60,5 +86,84 @@ describe('extractJsonObject', () => {
     ['a truncated answer without a complete object', '{"name":"A","days":[{"name":"Day 1"'],
   ])('fails on %s', (_label, text) => {
     expect(() => extractJsonObject(text)).toThrow(noJsonObjectMessage);
+  });
+});
+
+/** The object found, or the failure's message after "! ". */
+function outcome(read: () => string): string {
+  try {
+    return read();
+  } catch (error) {
+    return `! ${(error as Error).message}`;
+  }
+}
+
+describe('extractJsonObject against a brace-by-brace reading', () => {
+  // The rule read literally: from every opening brace in turn, scan to the
+  // brace that closes it and take the first candidate JSON.parse accepts.
+  function byEveryBrace(text: string): string {
+    const body = stripCodeFence(text);
+    const parses = (t: string) => {
+      try {
+        JSON.parse(t);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    if (parses(body)) return body;
+    for (let start = body.indexOf('{'); start !== -1; start = body.indexOf('{', start + 1)) {
+      let depth = 0;
+      let inString = false;
+      for (let i = start; i < body.length; i++) {
+        const c = body[i];
+        if (inString) {
+          if (c === '\\') i++;
+          else if (c === '"') inString = false;
+        } else if (c === '"') inString = true;
+        else if (c === '{') depth++;
+        else if (c === '}' && --depth === 0) {
+          const candidate = body.slice(start, i + 1);
+          if (parses(candidate)) return candidate;
+          break;
+        }
+      }
+    }
+    throw new Error(noJsonObjectMessage);
+  }
+
+  it('finds the same object in thousands of generated texts', () => {
+    const pieces = ['{', '}', '"', '\\', '\\"', ':', ',', '[', ']', ' ', '\n', 'x', '1', '-0.5e3', '01', 'true', 'nul', '"k"', '"a":1', '{"a":[1,{"b":null}]}', '{}', '"\\u00e9"', '"\\q"', '\t'];
+    let seed = 42;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    for (let run = 0; run < 20000; run++) {
+      let text = '';
+      const length = 1 + random(14);
+      for (let k = 0; k < length; k++) text += pieces[random(pieces.length)];
+      expect([text, outcome(() => extractJsonObject(text))]).toEqual([text, outcome(() => byEveryBrace(text))]);
+    }
+  });
+});
+
+describe('extractJsonObject on hostile text of the pasted-text limit', () => {
+  const twoMiB = 2 * 1024 * 1024;
+  const inner = '{"name":"Piano","items":[{"foodName":"Riso","grams":80}]}';
+  it.each([
+    { name: 'unclosed braces', text: '{'.repeat(twoMiB), found: null },
+    { name: 'unclosed braces before an object', text: '{'.repeat(twoMiB - inner.length) + inner, found: inner },
+    { name: 'closed braces nested deep', text: '{'.repeat(twoMiB / 2) + '}'.repeat(twoMiB / 2), found: '{}' },
+    { name: 'broken objects nested deep', text: '{"a":'.repeat(twoMiB / 10) + 'x' + '}'.repeat(twoMiB / 10), found: null },
+    { name: 'quotes and braces alternating', text: '"{'.repeat(twoMiB / 2), found: null },
+    { name: 'escaped quotes and braces', text: '"{\\"'.repeat(twoMiB / 4), found: null },
+    { name: 'many small broken objects', text: '{"a":1,}'.repeat(twoMiB / 8 - 8) + inner, found: inner },
+  ])('reads $name well within a second', ({ text, found }) => {
+    const start = performance.now();
+    const result = outcome(() => extractJsonObject(text));
+    const elapsed = performance.now() - start;
+    expect(result).toBe(found ?? `! ${noJsonObjectMessage}`);
+    expect(elapsed).toBeLessThan(1000);
   });
 });

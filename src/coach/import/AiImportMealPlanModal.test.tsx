@@ -69,6 +69,18 @@ const diet = {
 };
 
 describe('AiImportMealPlanModal', () => {
+  it('refuses pasted text over 2 MiB with a clear message, and reads a document of exactly 2 MiB', async () => {
+    renderModal();
+    await waitFor(() => expect(title()).toBe('Importa piano da file'));
+    const json = JSON.stringify(diet);
+    await paste(json + ' '.repeat(2 * 1024 * 1024 + 1 - json.length));
+    expect(await expectToast('Testo troppo lungo (oltre 2 MB): incolla solo il JSON della scheda o della dieta.')).toBe('danger');
+    expect(title()).toBe('Importa piano da file');
+
+    await paste(json + ' '.repeat(2 * 1024 * 1024 - json.length));
+    await waitFor(() => expect(title()).toBe('Conferma 3 voci'));
+  });
+
   it('reviews the items by day and meal, takes edits, and stores the plan with its foods', async () => {
     fake.failWith(new TypeError('Failed to fetch')).failWith(new TypeError('Failed to fetch'));
     const { onImported } = renderModal();

@@ -2,6 +2,7 @@
 // "Manuale" / "AI in-app" choice, the busy run with its status line and red
 // toast, the picked JSON file, the in-app AI extraction, and the panels.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../i18n';
 import { aiProviderFromSettings } from '../ai/providers';
 import type { AiProvider } from '../ai/types';
 import {
@@ -16,6 +17,7 @@ import {
   type ImportToasts,
   type ManualImportTexts,
 } from './ImportInput';
+import { isPastedTextTooLarge } from './jsonFile';
 
 export interface PlanImportInput {
   toasts: ImportToasts;
@@ -144,7 +146,11 @@ export function PlanImportPanels(props: PlanImportPanelsProps) {
           openFileDisabled={lock}
           importDisabled={input.text.trim() === '' || lock}
           busy={props.manualSpinner === true && input.busy}
-          onImport={props.onImport}
+          onImport={() => {
+            // the parsers never see more than a picked file may hold
+            if (isPastedTextTooLarge(input.text)) input.toasts.danger(translate('jsonImport.error.textTooLarge'), 4000);
+            else props.onImport();
+          }}
         />
       ) : (
         <AiImportPanel

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFileError, maxJsonFileBytes, readJsonFile } from './jsonFile';
+import { JsonFileError, isPastedTextTooLarge, maxJsonFileBytes, readJsonFile } from './jsonFile';
 
 const messages = { tooLarge: 'troppo grande', unreadable: 'illeggibile', notJson: 'non JSON' };
 const file = (text: string) => new File([text], 'scheda.json', { type: 'application/json' });
@@ -23,5 +23,16 @@ describe('readJsonFile', () => {
     const broken = { size: 10, text: () => Promise.reject(new Error('EIO')) };
     await expect(readJsonFile(broken, messages)).rejects.toThrow('illeggibile');
     await expect(readJsonFile(file('\n {"days": []} \n'), messages)).resolves.toBe('{"days": []}');
+  });
+});
+
+describe('pasted text', () => {
+  it.each([
+    { name: '2 MiB of plain characters', text: 'a'.repeat(maxJsonFileBytes), over: false },
+    { name: 'one character more', text: 'a'.repeat(maxJsonFileBytes + 1), over: true },
+    { name: 'accented characters of two bytes each, counted in bytes', text: 'è'.repeat(maxJsonFileBytes / 2 + 1), over: true },
+    { name: 'exactly 2 MiB of accented characters', text: 'è'.repeat(maxJsonFileBytes / 2), over: false },
+  ])('$name: over the limit $over', ({ text, over }) => {
+    expect(isPastedTextTooLarge(text)).toBe(over);
   });
 });

@@ -8,6 +8,13 @@ export const jsonFileAccept = 'application/json,text/json,.json';
 /** 2 MiB: far above any plan file, small enough to refuse a wrong pick at once. */
 export const maxJsonFileBytes = 2 * 1024 * 1024;
 
+/** Pasted text is held to the same limit as a picked file, counted in UTF-8 bytes. */
+export function isPastedTextTooLarge(text: string): boolean {
+  // a UTF-16 unit never takes less than one byte: longer text is over at once
+  if (text.length > maxJsonFileBytes) return true;
+  return new TextEncoder().encode(text).length > maxJsonFileBytes;
+}
+
 export class JsonFileError extends Error {
   constructor(message: string) {
     super(message);

@@ -5,6 +5,7 @@ export const planImport: Dictionary = {
   'jsonImport.error.tooLarge': "File too large: this doesn't look like a plan exported from Korvo.",
   'jsonImport.error.unreadable': "Couldn't read the file.",
   'jsonImport.error.notJson': "The file isn't valid JSON.",
+  'jsonImport.error.textTooLarge': 'Text too long (over 2 MB): paste only the JSON of the plan or diet.',
 
   'aiImportWorkoutPlan.title.importPlan': 'Import plan from file',
   'aiImportWorkoutPlan.title.reviewExercises': 'Categorize {count} new exercises',

@@ -5,6 +5,7 @@ export const planImport: Dictionary = {
   'jsonImport.error.tooLarge': 'File troppo grande: non sembra una scheda o una dieta esportata da Korvo.',
   'jsonImport.error.unreadable': 'Non è stato possibile leggere il file.',
   'jsonImport.error.notJson': 'Il file non è un JSON valido.',
+  'jsonImport.error.textTooLarge': 'Testo troppo lungo (oltre 2 MB): incolla solo il JSON della scheda o della dieta.',
 
   'aiImportWorkoutPlan.title.importPlan': 'Importa scheda da file',
   'aiImportWorkoutPlan.title.reviewExercises': 'Categorizza {count} esercizi nuovi',

@@ -36,9 +36,9 @@ describe('stripCodeFence against the fence pattern', () => {
       for (let k = 0; k < length; k++) text += pieces[random(pieces.length)];
       expect([text, stripCodeFence(text)]).toEqual([text, byPattern(text)]);
     }
-    const start = performance.now();
-    expect(stripCodeFence('```' + ' '.repeat(2 * 1024 * 1024) + 'x')).toMatch(/^```/);
-    expect(performance.now() - start).toBeLessThan(1000);
+    let stripped = '';
+    expect(cpuMs(() => void (stripped = stripCodeFence('```' + ' '.repeat(2 * 1024 * 1024) + 'x')))).toBeLessThan(1000);
+    expect(stripped).toMatch(/^```/);
   });
 });
 
@@ -88,6 +88,14 @@ describe('extractJsonObject', () => {
     expect(() => extractJsonObject(text)).toThrow(noJsonObjectMessage);
   });
 });
+
+/** Milliseconds of processor time of this test process: a machine busy with other work does not count. */
+function cpuMs(run: () => void): number {
+  const start = process.cpuUsage();
+  run();
+  const used = process.cpuUsage(start);
+  return (used.user + used.system) / 1000;
+}
 
 /** The object found, or the failure's message after "! ". */
 function outcome(read: () => string): string {
@@ -160,9 +168,8 @@ describe('extractJsonObject on hostile text of the pasted-text limit', () => {
     { name: 'escaped quotes and braces', text: '"{\\"'.repeat(twoMiB / 4), found: null },
     { name: 'many small broken objects', text: '{"a":1,}'.repeat(twoMiB / 8 - 8) + inner, found: inner },
   ])('reads $name well within a second', ({ text, found }) => {
-    const start = performance.now();
-    const result = outcome(() => extractJsonObject(text));
-    const elapsed = performance.now() - start;
+    let result = '';
+    const elapsed = cpuMs(() => void (result = outcome(() => extractJsonObject(text))));
     expect(result).toBe(found ?? `! ${noJsonObjectMessage}`);
     expect(elapsed).toBeLessThan(1000);
   });

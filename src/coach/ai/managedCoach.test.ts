@@ -117,10 +117,12 @@ describe('CoachStreamParser', () => {
 
 describe('CoachStreamParser on a long reply', () => {
   const twoMiB = 2 * 1024 * 1024;
+  // processor time of this test process, so a machine busy with other work does not count
   const timed = (run: () => void) => {
-    const start = performance.now();
+    const start = process.cpuUsage();
     run();
-    return performance.now() - start;
+    const used = process.cpuUsage(start);
+    return (used.user + used.system) / 1000;
   };
 
   it.each([

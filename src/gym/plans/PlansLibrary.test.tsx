@@ -14,6 +14,7 @@ import {
   address,
   ariaLabelOf,
   clearOverlays,
+  go,
   closeControllerOverlays,
   longPress,
   mountAt,
@@ -188,6 +189,23 @@ describe('discipline segments', () => {
     const withDays = await getCrossfitPlanWithDays(created.id);
     expect(withDays?.days.map((d) => [d.name, d.dayOrder])).toEqual([['Day 1', 0]]);
     await waitFor(() => expect(address()).toBe(`/tabs/plans/crossfit/${created.id}?edit=1`));
+  });
+
+  it('shown again, reads the plans afresh and stays on the segment the user chose', async () => {
+    await withDisciplines(['gym', 'crossfit'], 'gym');
+    await createCrossfitPlan({ name: 'Engine' });
+    // the library stays mounted while another tab shows, as a tab page does
+    mountAt('/tabs/plans', [{ path: '/tabs/*', element: <PlansPage /> }]);
+    await waitFor(() => expect(segmentLabels()).toEqual(['Bodybuilding', 'CrossFit']));
+    act(() => {
+      screen.getByTestId('plans-library-segment').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'crossfit' } }));
+    });
+    await waitFor(() => expect(rowNames()).toEqual(['Engine']));
+
+    go('/tabs/home');
+    await createCrossfitPlan({ name: 'Week 2' });
+    go('/tabs/plans');
+    await waitFor(() => expect(rowNames()).toEqual(['Week 2', 'Engine']));
   });
 
   it('the Hyrox segment has no import button and starts a live simulation from its alert', async () => {

@@ -60,6 +60,7 @@ export function PlansLibrary() {
   const [crossfitPlans, setCrossfitPlans] = useState<Plan[]>([]);
   const [importOpen, setImportOpen] = useState<PlanKind | null>(null);
   const mounted = useRef(true);
+  const segmentChosen = useRef(false);
 
   const load = useCallback(async () => {
     const profile = await getProfile();
@@ -67,7 +68,10 @@ export function PlansLibrary() {
     const [gym, crossfit] = await Promise.all([listPlans(), listCrossfitPlans()]);
     if (!mounted.current) return;
     setDisciplines(segments.disciplines);
-    setSelected(segments.initial);
+    // the first load picks the segment; later ones keep the user's while it is still offered
+    const keep = segmentChosen.current;
+    segmentChosen.current = true;
+    setSelected((current) => (keep && segments.disciplines.includes(current) ? current : segments.initial));
     setGymPlans(gym);
     setCrossfitPlans(crossfit);
   }, []);

@@ -4,9 +4,16 @@ import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+
+let navigateTo: (path: string) => void = () => {};
+
+/** Moves the memory router, as a tab switch or a pushed page does. */
+export const go = (path: string) => act(() => navigateTo(path));
 
 function Address() {
+  const navigate = useNavigate();
+  navigateTo = (path) => navigate(path);
   const { pathname, search } = useLocation();
   return <div data-testid="address">{pathname + search}</div>;
 }

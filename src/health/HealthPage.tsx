@@ -13,8 +13,6 @@ import {
   IonIcon,
   IonItem,
   IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonPage,
@@ -23,6 +21,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../shell/widgets/onDemandToolkit';
 import { bedOutline, bluetoothOutline, heart, heartOutline, leafOutline, pulseOutline, settingsOutline, waterOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useI18n } from '../i18n';

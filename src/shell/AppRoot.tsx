@@ -10,7 +10,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { NotificationHomeRedirect } from './NotificationHomeRedirect';
 import { TabRouter } from './navigation/TabRouter';
-import { TourHost } from './tour';
+import { TourHost } from './tour/TourHost';
 import { lazyPage } from './navigation/lazyPage';
 import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
 

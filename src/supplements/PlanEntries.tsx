@@ -1,7 +1,8 @@
 // The entries of a supplement plan: in edit mode rows that open the entry, switch
 // its reminder and slide open to delete; in view mode plain lines with the bell.
 import { useEffect, useRef } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonItem, IonItemOption, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../shell/widgets/onDemandToolkit';
 import { useI18n } from '../i18n';
 import type { SupplementSchedule } from '../stores/supplements';
 import { scheduleSummaryLine } from './planForm';

@@ -5,7 +5,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonItem,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonDatetime } from '../shell/widgets/onDemandToolkit';
 import { checkmarkCircle, closeOutline, ellipseOutline } from 'ionicons/icons';
 import { todayLocal } from '../gym/dates';
 import { useI18n } from '../i18n';

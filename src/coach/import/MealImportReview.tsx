@@ -11,13 +11,12 @@ import {
   IonInput,
   IonItem,
   IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonSpinner,
   useIonActionSheet,
 } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../../shell/widgets/onDemandToolkit';
 import { nutritionOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useI18n } from '../../i18n';

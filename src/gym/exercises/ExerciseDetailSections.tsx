@@ -12,8 +12,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
 } from '@ionic/react';
+import { IonProgressBar } from '../../shell/widgets/onDemandToolkit';
 import { addOutline, closeCircle, removeOutline, barbellOutline } from 'ionicons/icons';
 import { formatWeight, kgToDisplay, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';

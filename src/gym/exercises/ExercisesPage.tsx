@@ -1,7 +1,7 @@
 // The exercise catalogue: gym exercises with search and filters, CrossFit
 // movements by category, Hyrox stations; creating, editing, merging and
 // deleting exercises.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, useCallback, useMemo, useRef, useState } from 'react';
 import {
   IonButtons,
   IonChip,
@@ -50,9 +50,7 @@ import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { useReplacingToast } from '../../shell/widgets/useToast';
-import { ExerciseEditModal } from './ExerciseEditModal';
 import { CrossfitExerciseList, GymExerciseList, HyroxStationList } from './ExerciseLists';
-import { ExercisePicker } from './ExercisePicker';
 import {
   allCategoriesFilter,
   allGroupsFilter,
@@ -70,7 +68,12 @@ import {
   type TrainedFilter,
 } from './exercisesModel';
 import { exerciseSearchFields } from './searchFields';
+import { OnDemand } from '../../shell/widgets/OnDemand';
 import './exercises.css';
+
+// the editor and the merge picker open on a tap: loaded then
+const ExerciseEditModal = lazy(() => import('./ExerciseEditModal').then((m) => ({ default: m.ExerciseEditModal })));
+const ExercisePicker = lazy(() => import('./ExercisePicker').then((m) => ({ default: m.ExercisePicker })));
 
 function readShowHidden(): boolean {
   try {
@@ -446,39 +449,43 @@ export function ExercisesPage() {
         ) : null}
       </IonContent>
 
-      <ExerciseEditModal
-        isOpen={editor !== null}
-        title={editor?.editingId == null ? t('exercises.fab.newExercise') : t('exercises.form.editTitle')}
-        onClose={closeEditor}
-        onSave={saveExerciseChecked}
-        form={editor?.form ?? newExerciseForm(groups)}
-        onChange={(patch) => setEditor((current) => (current ? { ...current, form: { ...current.form, ...patch } } : current))}
-        groups={groups}
-        labels={{
-          name: t('exercises.form.nameItLabel'),
-          nameEn: t('exercises.form.nameEnLabel'),
-          muscleGroup: t('exercises.form.muscleGroupLabel'),
-          category: t('exercises.form.categoryLabel'),
-          notes: t('exercises.form.notesLabel'),
-          isometric: t('exercises.form.isometricLabel'),
-        }}
-        isometricHint={
-          <>
-            {t('exercises.form.isometricHint.pre')} <strong>{t('exercises.form.isometricHint.bold')}</strong>{' '}
-            {t('exercises.form.isometricHint.post')}
-          </>
-        }
-      />
+      <OnDemand open={editor !== null}>
+        <ExerciseEditModal
+          isOpen={editor !== null}
+          title={editor?.editingId == null ? t('exercises.fab.newExercise') : t('exercises.form.editTitle')}
+          onClose={closeEditor}
+          onSave={saveExerciseChecked}
+          form={editor?.form ?? newExerciseForm(groups)}
+          onChange={(patch) => setEditor((current) => (current ? { ...current, form: { ...current.form, ...patch } } : current))}
+          groups={groups}
+          labels={{
+            name: t('exercises.form.nameItLabel'),
+            nameEn: t('exercises.form.nameEnLabel'),
+            muscleGroup: t('exercises.form.muscleGroupLabel'),
+            category: t('exercises.form.categoryLabel'),
+            notes: t('exercises.form.notesLabel'),
+            isometric: t('exercises.form.isometricLabel'),
+          }}
+          isometricHint={
+            <>
+              {t('exercises.form.isometricHint.pre')} <strong>{t('exercises.form.isometricHint.bold')}</strong>{' '}
+              {t('exercises.form.isometricHint.post')}
+            </>
+          }
+        />
+      </OnDemand>
 
-      <ExercisePicker
-        isOpen={mergeSource !== null}
-        onDismiss={() => setMergeSource(null)}
-        onConfirm={chooseMergeDirection}
-        excludeIds={mergeSource ? [mergeSource.id] : []}
-        title={t('exercises.merge.pickerTitle')}
-        note={mergeSource ? t('exercises.merge.pickerNote', { name: exerciseDisplayName(mergeSource, lang) }) : undefined}
-        confirmLabel={t('exercises.merge.confirmLabel')}
-      />
+      <OnDemand open={mergeSource !== null}>
+        <ExercisePicker
+          isOpen={mergeSource !== null}
+          onDismiss={() => setMergeSource(null)}
+          onConfirm={chooseMergeDirection}
+          excludeIds={mergeSource ? [mergeSource.id] : []}
+          title={t('exercises.merge.pickerTitle')}
+          note={mergeSource ? t('exercises.merge.pickerNote', { name: exerciseDisplayName(mergeSource, lang) }) : undefined}
+          confirmLabel={t('exercises.merge.confirmLabel')}
+        />
+      </OnDemand>
     </IonPage>
   );
 }

@@ -7,10 +7,9 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonReorder,
-  IonReorderGroup,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '../../shell/widgets/onDemandToolkit';
 import { addOutline, chevronDownOutline, chevronForwardOutline, ellipsisVertical, logoYoutube, playOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';

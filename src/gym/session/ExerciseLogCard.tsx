@@ -15,8 +15,6 @@ import {
   IonInput,
   IonItem,
   IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonSegment,
@@ -24,6 +22,7 @@ import {
   IonText,
   useIonActionSheet,
 } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../../shell/widgets/onDemandToolkit';
 import { add, bulbOutline, checkmark, chevronDown, chevronUp, logoYoutube, timeOutline, trash, trendingDown } from 'ionicons/icons';
 import { displayToKg, formatDistance, formatWeight, useUnits, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';

@@ -1,6 +1,6 @@
 // The sheets the diet tab opens, each loaded the first time it is opened and
 // then kept, so the tab's first paint carries none of their code.
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, useCallback } from 'react';
 import { useI18n } from '../../i18n';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 
@@ -20,15 +20,7 @@ export const AiImportMealPlanModal = lazy(() =>
   import('../../coach/import/AiImportMealPlanModal').then((m) => ({ default: m.AiImportMealPlanModal })),
 );
 
-/** Mounts its sheet from the first opening on, so later closings still animate. */
-export function OnDemand({ open, children }: { open: boolean; children: ReactNode }) {
-  const [wanted, setWanted] = useState(open);
-  useEffect(() => {
-    if (open) setWanted(true);
-  }, [open]);
-  if (!wanted && !open) return null;
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
+export { OnDemand } from '../../shell/widgets/OnDemand';
 
 /** Runs a plan share, a failure told in a red toast. */
 export function useShareWithToast(): (share: () => Promise<void>) => void {

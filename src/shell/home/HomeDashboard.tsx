@@ -1,17 +1,21 @@
 // The home tab, "Oggi": quick actions and figures, today's training, today's
 // diet and the way to the coach, with the supplement and diet sheets.
+import { lazy } from 'react';
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { todayLocal } from '../../gym/dates';
 import { disciplineLabels } from '../../stores/vocabularies';
 import { CoachCard } from './CoachCard';
 import { DietTodayCard } from './DietTodayCard';
-import { DietTodaySummary } from './DietTodaySummary';
 import { QuickActionsCard } from './QuickActionsCard';
-import { SupplementIntakeSheet } from './SupplementIntakeSheet';
 import { TodayTrainingCard } from './TodayTrainingCard';
 import { useHomeDashboard } from './useHomeDashboard';
+import { OnDemand } from '../widgets/OnDemand';
 import './homeDashboard.css';
+
+// the two sheets open on a tap (the supplements one also from a reminder): loaded then
+const SupplementIntakeSheet = lazy(() => import('./SupplementIntakeSheet').then((m) => ({ default: m.SupplementIntakeSheet })));
+const DietTodaySummary = lazy(() => import('./DietTodaySummary').then((m) => ({ default: m.DietTodaySummary })));
 
 export function HomeDashboard() {
   const { t } = useI18n();
@@ -82,20 +86,24 @@ export function HomeDashboard() {
           <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
         </div>
 
-        <SupplementIntakeSheet
-          isOpen={home.supplementsOpen}
-          onDismiss={() => home.setSupplementsOpen(false)}
-          schedules={data.supplementSchedules}
-          takenIds={data.takenIds}
-          onToggle={(id) => void home.toggleSupplement(id)}
-        />
-        <DietTodaySummary
-          isOpen={home.dietOpen}
-          date={todayLocal(new Date())}
-          summary={data.diet}
-          mealTimes={data.mealTimes}
-          onClose={() => home.setDietOpen(false)}
-        />
+        <OnDemand open={home.supplementsOpen}>
+          <SupplementIntakeSheet
+            isOpen={home.supplementsOpen}
+            onDismiss={() => home.setSupplementsOpen(false)}
+            schedules={data.supplementSchedules}
+            takenIds={data.takenIds}
+            onToggle={(id) => void home.toggleSupplement(id)}
+          />
+        </OnDemand>
+        <OnDemand open={home.dietOpen}>
+          <DietTodaySummary
+            isOpen={home.dietOpen}
+            date={todayLocal(new Date())}
+            summary={data.diet}
+            mealTimes={data.mealTimes}
+            onClose={() => home.setDietOpen(false)}
+          />
+        </OnDemand>
       </IonContent>
     </IonPage>
   );

@@ -74,6 +74,8 @@ async function mount(address = '/tabs/profile') {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
+  // the settings view loads its code on first use
+  if (address.includes('view=settings')) await screen.findByTestId('save-personal-data');
 }
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) => screen.getByTestId(id) as T;

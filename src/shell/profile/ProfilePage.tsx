@@ -1,7 +1,7 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
@@ -9,14 +9,16 @@ import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
 import { SyncAccountSection } from '../../sync/SyncAccountSection';
 import { useQueryView } from '../navigation/queryLink';
-import { requestTourReplay } from '../tour';
+import { requestTourReplay } from '../tour/tourReplay';
 import { ProfileView } from './ProfileView';
-import { SettingsView } from './SettingsView';
 import { useAiSettingsForm } from './useAiSettingsForm';
 import { useDeviceSettings } from './useDeviceSettings';
 import { usePageEntry } from '../navigation/pageEntry';
 import { useProfileForm } from './useProfileForm';
 import './ProfilePage.css';
+
+// the settings view opens on a tap (or a link): its sections load then
+const SettingsView = lazy(() => import('./SettingsView').then((m) => ({ default: m.SettingsView })));
 
 export const profilePath = '/tabs/profile';
 
@@ -75,7 +77,9 @@ export function ProfilePage() {
       </IonHeader>
       <IonContent ref={content}>
         {settingsView ? (
-          <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} />
+          <Suspense fallback={null}>
+            <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} />
+          </Suspense>
         ) : (
           <>
             <ProfileView form={form} />

@@ -1,12 +1,15 @@
 // The two spreadsheet reports. The workbook code (and the spreadsheet library
 // behind it) is loaded only when a report is asked for.
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
-import { ExportPeriodDialog } from '../../export/ExportPeriodDialog';
 import { workbookFileName, type ExportKind } from '../../export/period';
 import { useI18n } from '../../i18n';
+import { OnDemand } from '../widgets/OnDemand';
+
+// the period dialog opens on a tap: loaded then
+const ExportPeriodDialog = lazy(() => import('../../export/ExportPeriodDialog').then((m) => ({ default: m.ExportPeriodDialog })));
 
 const reportTitleKeys: Record<ExportKind, string> = {
   nutrition: 'profile.report.title.nutrition',
@@ -66,7 +69,9 @@ export function ReportsSection() {
         {t('profile.backup.hint.pre')} <strong>{nutritionLabel}</strong> {t('profile.backup.hint.and')}{' '}
         <strong>{coachLabel}</strong> {t('profile.backup.hint.post')}
       </p>
-      <ExportPeriodDialog isOpen={kind !== null} kind={shownKind} onDismiss={() => setKind(null)} onConfirm={createReport} />
+      <OnDemand open={kind !== null}>
+        <ExportPeriodDialog isOpen={kind !== null} kind={shownKind} onDismiss={() => setKind(null)} onConfirm={createReport} />
+      </OnDemand>
     </section>
   );
 }

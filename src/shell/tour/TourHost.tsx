@@ -1,8 +1,13 @@
-// Opens the guided tour on the first run and on every replay request.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { GuidedTour, type TourMode } from './GuidedTour';
+// Opens the guided tour on the first run and on every replay request. The tour's
+// code loads only then: at start for a new user, on the replay request otherwise.
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { OnDemand } from '../widgets/OnDemand';
+import type { TourMode } from './GuidedTour';
 import { isOnboarded, markOnboarded } from './onboarding';
 import { onTourReplay } from './tourReplay';
+
+const loadGuidedTour = () => import('./GuidedTour');
+const GuidedTour = lazy(() => loadGuidedTour().then((m) => ({ default: m.GuidedTour })));
 
 export const firstRunDelayMs = 350;
 
@@ -20,6 +25,8 @@ export function TourHost() {
   }, []);
 
   useEffect(() => {
+    // fetched during the short wait, so the first-run tour opens on time
+    if (!isOnboarded()) void loadGuidedTour().catch(() => undefined);
     const timer = setTimeout(() => {
       if (!openRef.current && !isOnboarded()) openIn('first-run');
     }, firstRunDelayMs);
@@ -36,5 +43,9 @@ export function TourHost() {
     setOpen(false);
   }, []);
 
-  return <GuidedTour open={open} onDismiss={dismiss} mode={mode} />;
+  return (
+    <OnDemand open={open}>
+      <GuidedTour open={open} onDismiss={dismiss} mode={mode} />
+    </OnDemand>
+  );
 }

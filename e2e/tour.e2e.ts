@@ -1,7 +1,8 @@
 // The guided tour on a first run: it opens by itself, drives the app step by
 // step (a card beside the tab bar, a card below the home page's quick actions),
 // saves the personal data typed into it, and once skipped stays closed after a
-// reload.
+// reload; and a walk through all fifteen steps frames each step's target on
+// the real screens and closes the dialogs it opened.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
@@ -82,6 +83,72 @@ describe('guided tour', () => {
     await waitForApp(page);
     await page.waitForTimeout(1200);
     expect(await page.locator(tour).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('walks all fifteen steps on the real screens, framing every step\'s target', async () => {
+    const context = await newAppContext(browser, { firstRun: true });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/'));
+    await waitForApp(page);
+    await page.getByText('Benvenuto in Korvo').waitFor();
+
+    // each step, and for the framed ones the element the frame must sit around
+    const steps: Array<{ id: string; target?: string; dialog?: string }> = [
+      { id: 'welcome' },
+      { id: 'disciplines' },
+      { id: 'data' },
+      { id: 'tabbar', target: 'ion-tab-bar' },
+      { id: 'home', target: '[data-tour="home-today"]' },
+      { id: 'training', target: '[data-tour="training-empty"]' },
+      { id: 'plans', target: '[data-tour="plan-create"]' },
+      { id: 'plans-import', target: '[data-tour="import-mode"]', dialog: '[data-tour="import-workout"]' },
+      { id: 'exercises', target: '.lw-compact-searchbar' },
+      { id: 'diet', target: '.lw-diary-daybar' },
+      { id: 'diet-add', target: '[data-tour="food-search"]', dialog: '[data-tour="food-picker"]' },
+      { id: 'progress', target: '.lw-bodymap-figure' },
+      { id: 'coach', target: '[data-tour="coach-composer"]' },
+      { id: 'profile', target: '[data-tour="profile-anagrafici"]' },
+      { id: 'done' },
+    ];
+    for (const [index, { id, target, dialog }] of steps.entries()) {
+      await page.locator(`${tour}[data-tour-step="${id}"]`).waitFor();
+      await page.locator('[data-tour-card]').waitFor();
+      if (target) {
+        // framed: the frame is the target's box grown by 6 px on every side
+        await page.getByTestId('tour-frame').waitFor({ timeout: 10000 });
+        // followed every 300 ms: the frame settles on the target once the page has moved into place
+        await expect
+          .poll(
+            async () => {
+              const box = (await page.getByTestId('tour-frame').boundingBox())!;
+              const rects = await page.evaluate(
+                (selector) => [...document.querySelectorAll(selector)].map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+                target,
+              );
+              const on = rects.some((r) => Math.abs(r.left - 6 - box.x) <= 1.5 && Math.abs(r.top - 6 - box.y) <= 1.5 && Math.abs(r.width + 12 - box.width) <= 1.5);
+              return on ? id : JSON.stringify({ id, box, rects });
+            },
+            { timeout: 5000 },
+          )
+          .toBe(id);
+        expect([id, await cardSpot(page)]).not.toEqual([id, 'center']);
+      } else {
+        expect([id, await cardSpot(page)]).toEqual([id, 'center']);
+      }
+      const last = index === steps.length - 1;
+      await press(page, last ? 'Fine' : 'Avanti', null);
+      // a dialog the tour opened is closed again when it moves on
+      if (dialog) {
+        await expect
+          .poll(() => page.locator(dialog).evaluateAll((els) => els.some((el) => el.getBoundingClientRect().height > 1 && getComputedStyle(el).visibility !== 'hidden')), { timeout: 10000 })
+          .toBe(false);
+      }
+    }
+    await page.locator(tour).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('lw_onboarded'))).toBe('1');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -362,6 +362,7 @@ export function ExercisesPage() {
           <>
             <IonToolbar>
               <IonSearchbar
+                className="lw-compact-searchbar"
                 value={query}
                 placeholder={t('exercises.search.placeholder')}
                 onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}

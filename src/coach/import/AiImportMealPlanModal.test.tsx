@@ -167,6 +167,32 @@ describe('AiImportMealPlanModal', () => {
     expect((byTestId('import-plan-name') as HTMLIonInputElement).value).toBe('Dal nutrizionista');
   });
 
+  it('extracts once and stores the plan once, however fast the buttons are tapped twice', async () => {
+    const extract = vi.fn<AiProvider['extractMealPlan']>();
+    lookup.provider = { extractMealPlan: extract, extractWorkoutPlan: vi.fn(), extractCrossfitPlan: vi.fn(), chat: vi.fn() };
+    extract.mockResolvedValue({ name: 'Dal nutrizionista', items: [{ foodName: 'Banana', grams: '80', mealType: 'spuntino' }] } as never);
+    const { onImported } = renderModal();
+    await waitFor(() => expect(byTestId('import-mode')).not.toBeNull());
+    act(() => void byTestId('import-mode').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ai' }, bubbles: true })));
+    await waitFor(() => expect(byTestId('import-ai-file')).not.toBeNull());
+    await act(async () => void fireEvent.change(byTestId('import-ai-file'), { target: { files: [pickedFile('dieta.pdf', '', 'x')] } }));
+    // the second tap comes while the settings are still being read
+    await act(async () => {
+      fireEvent.click(byTestId('import-ai-button'));
+      fireEvent.click(byTestId('import-ai-button'));
+    });
+    await waitFor(() => expect(title()).toBe('Conferma 1 voci'));
+    expect(extract).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      fireEvent.click(createButton());
+      fireEvent.click(createButton());
+    });
+    await waitFor(() => expect(onImported).toHaveBeenCalled());
+    expect(onImported).toHaveBeenCalledTimes(1);
+    expect(await listMealPlans()).toHaveLength(1);
+  });
+
   it('copies its own prompt', async () => {
     renderModal();
     await waitFor(() => expect(byTestId('import-copy-prompt')).not.toBeNull());

@@ -8,7 +8,7 @@ import { listExercises } from '../../stores/exercises';
 import type { WorkoutPlanDocument } from '../ai/documents';
 import { parseWorkoutPlanJson } from '../planDocuments';
 import { buildWorkoutPlanPrompt } from '../planPrompts';
-import { ImportHeader, ImportStatus, copyPrompt } from './ImportInput';
+import { ImportHeader, ImportStatus, copyPrompt, errorMessage } from './ImportInput';
 import { workoutDocumentFrom } from './importedDocuments';
 import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
 import { WorkoutImportReview } from './WorkoutImportReview';
@@ -46,19 +46,19 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
     setEntries([]);
   }, [isOpen]);
 
-  async function save(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
-    await input.runBusy(
-      null,
-      async () => {
-        const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
-        toasts.success(
-          t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
-          2400,
-        );
-        onImported(saved.planId);
-      },
-      (msg) => t('aiImportWorkoutPlan.toast.saveFailed', { msg }),
+  const saveFailed = (msg: string) => t('aiImportWorkoutPlan.toast.saveFailed', { msg });
+
+  async function store(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
+    const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
+    toasts.success(
+      t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
+      2400,
     );
+    onImported(saved.planId);
+  }
+
+  async function save(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
+    await input.runBusy(null, () => store(document, reviewed), saveFailed);
   }
 
   /** Compares the names with the library: a review when some are new, else the save at once. */
@@ -68,7 +68,14 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
     if (run !== generation.current) return;
     setDoc(document);
     setEntries(found);
-    if (found.length === 0) await save(document, []);
+    if (found.length === 0) {
+      // stored within the run that found nothing new, still busy
+      try {
+        await store(document, []);
+      } catch (error) {
+        toasts.danger(saveFailed(errorMessage(error)), 4000);
+      }
+    }
   }
 
   const importFailed = (msg: string) => t('aiImportWorkoutPlan.toast.importFailed', { msg });

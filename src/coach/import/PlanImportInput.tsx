@@ -3,6 +3,7 @@
 // toast, the picked JSON file, the in-app AI extraction, and the panels.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { aiProviderFromSettings } from '../ai/providers';
 import type { AiProvider } from '../ai/types';
 import {
@@ -53,7 +54,7 @@ export function usePlanImportInput(isOpen: boolean): PlanImportInput {
   const [mode, setMode] = useState<ImportMode>('manual');
   const [file, setFile] = useState<File | null>(null);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
   const [status, setStatus] = useState('');
   const generation = useRef(0);
 
@@ -63,21 +64,23 @@ export function usePlanImportInput(isOpen: boolean): PlanImportInput {
     setMode('manual');
     setFile(null);
     setText('');
-    setBusy(false);
     setStatus('');
   }, [isOpen]);
 
-  async function runBusy(working: string | null, task: () => Promise<void>, failed: (message: string) => string) {
-    setBusy(true);
+  // busy from the first tap: a second tap meanwhile neither extracts nor stores again
+  async function busyStep(working: string | null, task: () => Promise<void>, failed: (message: string) => string) {
     if (working !== null) setStatus(working);
     try {
       await task();
     } catch (error) {
       toasts.danger(failed(errorMessage(error)), 4000);
     } finally {
-      setBusy(false);
       setStatus('');
     }
+  }
+
+  async function runBusy(working: string | null, task: () => Promise<void>, failed: (message: string) => string) {
+    await whileBusy(() => busyStep(working, task, failed));
   }
 
   async function openJsonFile(picked: File, onText: (content: string) => void | Promise<void>) {
@@ -94,13 +97,15 @@ export function usePlanImportInput(isOpen: boolean): PlanImportInput {
   ) {
     if (!file) return;
     const chosen = file;
-    const provider = await aiProviderFromSettings();
-    if (!provider) {
-      toasts.warning(texts.noProvider, 3000);
-      return;
-    }
-    const run = generation.current;
-    await runBusy(texts.working, () => extract(provider, chosen, run), failed);
+    await whileBusy(async () => {
+      const provider = await aiProviderFromSettings();
+      if (!provider) {
+        toasts.warning(texts.noProvider, 3000);
+        return;
+      }
+      const run = generation.current;
+      await busyStep(texts.working, () => extract(provider, chosen, run), failed);
+    });
   }
 
   return { toasts, mode, setMode, file, setFile, text, setText, busy, status, setStatus, generation, runBusy, openJsonFile, extractWithAi };

@@ -15,6 +15,7 @@ afterAll(async () => {
 interface Hooks {
   mealPlanSheets: { mount(): Promise<void> };
   dbQuery(sql: string, values?: unknown[]): Promise<Array<Record<string, unknown>>>;
+  dbExec(sql: string, values?: unknown[]): Promise<unknown>;
 }
 
 const visiblePage = '.lw-tab-outlet > .ion-page:not(.ion-page-hidden)';
@@ -122,6 +123,57 @@ describe('foods and meal plans', () => {
     expect(stored).toEqual([
       { name: 'Dieta prova', is_active: 1, weekday: null, meal_type: 'colazione', grams: 50, source: 'custom' },
       { name: 'Dieta prova', is_active: 1, weekday: 0, meal_type: 'spuntino_1', grams: 30, source: 'custom' },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reopened on a plan deleted meanwhile, shows it is gone and leaves the plan shown before as it was', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/diet/foods'));
+    await page.waitForFunction(() => !!(window.__korvo as unknown as Hooks | undefined)?.mealPlanSheets);
+    await page.evaluate(async () => {
+      const k = window.__korvo as unknown as Hooks;
+      // written as the signed-in account's rows
+      const owner = localStorage.getItem('lw_current_owner') ?? 'local';
+      await k.dbExec("INSERT INTO foods (name, kcal_per_100, source, created_at, owner_id) VALUES ('Riso', 350, 'custom', '2026-01-01T00:00:00.000Z', ?)", [owner]);
+      const [{ id: food }] = await k.dbQuery("SELECT id FROM foods WHERE name = 'Riso'");
+      await k.dbExec("INSERT INTO meal_plans (name, type, created_at, owner_id) VALUES ('Piano A', 'alimentare', '2026-01-01T00:00:00.000Z', ?), ('Piano B', 'alimentare', '2026-01-01T00:00:00.000Z', ?)", [owner, owner]);
+      const plans = await k.dbQuery('SELECT id FROM meal_plans ORDER BY id');
+      for (const { id } of plans) {
+        await k.dbExec("INSERT INTO meal_plan_items (plan_id, weekday, meal_type, food_id, grams, owner_id) VALUES (?, NULL, 'pranzo', ?, 80, ?)", [id, food, owner]);
+      }
+      await k.mealPlanSheets.mount();
+    });
+    const plan = sheet(page, 'meal-plan-editor');
+    await page.getByTestId('e2e-open-plan').filter({ hasText: 'Piano A' }).click();
+    await plan.getByTestId('meal-plan-view-name').filter({ hasText: 'Piano A' }).waitFor();
+    await plan.getByTestId('meal-plan-editor-back').click();
+    await plan.waitFor({ state: 'detached' });
+
+    // gone meanwhile (a sync from another device, say); the button still stands on the host
+    await page.evaluate(() =>
+      (window.__korvo as unknown as Hooks).dbExec("UPDATE meal_plans SET deleted_at = '2026-01-01T00:00:00.000Z' WHERE name = 'Piano B'"),
+    );
+    await page.getByTestId('e2e-open-plan').filter({ hasText: 'Piano B' }).click();
+    await expect(plan.getByTestId('meal-plan-unreadable').textContent()).resolves.toBe('Questo piano non esiste più.');
+    for (const control of ['meal-plan-view-name', 'meal-plan-edit', 'meal-plan-editor-save', 'meal-plan-set-active', 'meal-plan-slot']) {
+      await expect(plan.getByTestId(control).count()).resolves.toBe(0);
+    }
+    await plan.getByTestId('meal-plan-editor-back').click();
+    await plan.waitFor({ state: 'detached' });
+
+    const live = await page.evaluate(() =>
+      (window.__korvo as unknown as Hooks).dbQuery(
+        `SELECT p.name, COUNT(i.id) AS items FROM meal_plans p LEFT JOIN meal_plan_items i ON i.plan_id = p.id AND i.deleted_at IS NULL
+         GROUP BY p.id ORDER BY p.id`,
+      ),
+    );
+    expect(live).toEqual([
+      { name: 'Piano A', items: 1 },
+      { name: 'Piano B', items: 1 },
     ]);
     expect(errors).toEqual([]);
     await context.close();

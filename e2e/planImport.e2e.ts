@@ -159,4 +159,30 @@ describe('plan import', () => {
     }
     await context.close();
   });
+
+  it('imports once when "Importa con AI" is tapped twice in a row', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openImport(page);
+    const [first] = await catalogueNames(page);
+    await backendPost('/_test/coach', {
+      import: { result: { name: 'Due tocchi', description: null, days: [{ name: 'Lunedi', exercises: [{ exerciseName: first, sets: [{ reps: 5 }] }] }] } },
+    });
+    try {
+      await importSheet(page).getByTestId('import-mode').locator('ion-segment-button', { hasText: 'AI in-app' }).click();
+      await importSheet(page).getByTestId('import-ai-file').setInputFiles({ name: 'scheda.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
+      await importSheet(page).getByTestId('import-ai-button').dblclick();
+      expect(await toastShown(page, 'Scheda "Due tocchi" importata (1 giorni, 1 esercizi).')).toBe('success');
+      await waitForShownPage(page, 'Due tocchi');
+      // time for a second run to finish, had there been one
+      await page.waitForTimeout(1500);
+      const plans = await page.evaluate(() => window.__korvo!.dbQuery("SELECT id FROM plans WHERE name = 'Due tocchi' AND deleted_at IS NULL"));
+      expect(plans).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await backendPost('/_test/coach', undefined, 'DELETE');
+    }
+    await context.close();
+  });
 });

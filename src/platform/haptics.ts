@@ -1,7 +1,7 @@
 // Haptics and vibration. On the phone the haptics plugin vibrates and gives
 // impacts; in a browser the Vibration API stands in. Patterns of alternating on
 // and off times go through the Vibration API only.
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Haptics, ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import { isNativePlatform } from './native';
 import { registerTestHook } from '../shell/testHooks';
 
@@ -27,18 +27,20 @@ function browserVibrate(pattern: number | number[]): boolean {
   return true;
 }
 
+let hapticsPlugin: Pick<HapticsPlugin, 'vibrate' | 'impact'> = Haptics;
+
 // The browser's stand-in for a light impact.
 const BROWSER_IMPACT_MS = 15;
 
 const platformHaptics: HapticsFacility = {
   async vibrate(ms) {
     record({ kind: 'vibrate', ms });
-    if (isNativePlatform()) await Haptics.vibrate({ duration: ms });
+    if (isNativePlatform()) await hapticsPlugin.vibrate({ duration: ms });
     else browserVibrate(ms);
   },
   async impactLight() {
     record({ kind: 'impact' });
-    if (isNativePlatform()) await Haptics.impact({ style: ImpactStyle.Light });
+    if (isNativePlatform()) await hapticsPlugin.impact({ style: ImpactStyle.Light });
     else browserVibrate(BROWSER_IMPACT_MS);
   },
   vibratePattern(pattern) {
@@ -59,6 +61,11 @@ export function hapticImpactLight(): Promise<void> {
 
 export function vibratePattern(pattern: number | number[]): boolean {
   return facility.vibratePattern(pattern);
+}
+
+/** Tests: a fake haptics plugin behind the phone's side; `null` restores the plugin. */
+export function setHapticsPluginForTests(next: Pick<HapticsPlugin, 'vibrate' | 'impact'> | null): void {
+  hapticsPlugin = next ?? Haptics;
 }
 
 /** Tests: swap the haptics facility; `null` restores the platform's. */

@@ -1,5 +1,10 @@
 // The phone's native HTTP facility (no CORS, survives the webview's limits).
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+
+/** The native HTTP plugin's request, as the core defines it. */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
 
 export interface NativeHttpRequest {
   url: string;
@@ -18,8 +23,10 @@ export interface NativeHttpAnswer {
 
 export type NativeHttp = (request: NativeHttpRequest) => Promise<NativeHttpAnswer>;
 
-let impl: NativeHttp = async (request) => {
-  const answer = await CapacitorHttp.request({
+let httpPlugin: NativeHttpPlugin = CapacitorHttp;
+
+const pluginHttp: NativeHttp = async (request) => {
+  const answer = await httpPlugin.request({
     url: request.url,
     method: request.method,
     headers: request.headers,
@@ -29,6 +36,7 @@ let impl: NativeHttp = async (request) => {
   });
   return { status: answer.status, data: answer.data, headers: answer.headers };
 };
+let impl: NativeHttp = pluginHttp;
 
 export function nativeHttpRequest(request: NativeHttpRequest): Promise<NativeHttpAnswer> {
   return impl(request);
@@ -36,12 +44,12 @@ export function nativeHttpRequest(request: NativeHttpRequest): Promise<NativeHtt
 
 /** Tests: replace the native facility. */
 export function setNativeHttpForTests(next: NativeHttp | null): void {
-  impl =
-    next ??
-    (async (request) => {
-      const answer = await CapacitorHttp.request(request);
-      return { status: answer.status, data: answer.data, headers: answer.headers };
-    });
+  impl = next ?? pluginHttp;
+}
+
+/** Tests: a fake of the native HTTP plugin itself; `null` restores it. */
+export function setCapacitorHttpForTests(next: NativeHttpPlugin | null): void {
+  httpPlugin = next ?? CapacitorHttp;
 }
 
 /** Sleeps between native retries; swappable so tests need not wait. */

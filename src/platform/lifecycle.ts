@@ -1,9 +1,21 @@
 // App lifecycle signals: hidden, page hidden for unloading, before unload,
 // and becoming active again. Browser events, plus the phone's app state.
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { App, type AppPlugin, type AppState } from '@capacitor/app';
 import { isNativePlatform } from './native';
 
 type Listener = () => void;
+
+/** What the app uses of the app plugin. */
+export type AppPluginUsed = Pick<AppPlugin, 'exitApp' | 'getInfo'> & {
+  addListener(eventName: 'appStateChange', listener: (state: AppState) => void): Promise<PluginListenerHandle>;
+};
+let appPlugin: AppPluginUsed = App;
+
+/** Tests: a fake app plugin behind the phone's side; `null` restores the plugin. */
+export function setAppPluginForTests(next: AppPluginUsed | null): void {
+  appPlugin = next ?? App;
+}
 
 function onDocument(event: string, target: 'document' | 'window', fn: (e: Event) => void): () => void {
   const t: EventTarget | undefined =
@@ -39,7 +51,7 @@ export function onAppActive(fn: Listener): () => void {
     }),
   );
   if (isNativePlatform()) {
-    const handle = App.addListener('appStateChange', (state) => {
+    const handle = appPlugin.addListener('appStateChange', (state) => {
       if (state.isActive) fn();
     });
     offs.push(() => void handle.then((h) => h.remove()).catch(() => {}));
@@ -51,7 +63,7 @@ export function onAppActive(fn: Listener): () => void {
 export async function exitApp(): Promise<void> {
   if (!isNativePlatform()) return;
   try {
-    await App.exitApp();
+    await appPlugin.exitApp();
   } catch {
     // nothing to close
   }
@@ -69,7 +81,7 @@ export async function installedVersionCode(): Promise<number | null> {
   if (versionCodeOverride) return versionCodeOverride();
   if (!isNativePlatform()) return null;
   try {
-    const info = await App.getInfo();
+    const info = await appPlugin.getInfo();
     const code = Number(info.build);
     return Number.isFinite(code) ? code : null;
   } catch {

@@ -1,7 +1,8 @@
 // Local notifications. On the phone the local-notifications plugin schedules them
 // with the system (they fire even after the app is closed). In a browser the
 // Notification API stands in while the page is open.
-import { LocalNotifications } from '@capacitor/local-notifications';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications, type ActionPerformed, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativePlatform } from './native';
 import { registerTestHook } from '../shell/testHooks';
 
@@ -56,15 +57,24 @@ function toPermission(state: string): NotificationPermission {
   return 'prompt';
 }
 
+/** What the app uses of the local-notifications plugin. */
+export type LocalNotificationsUsed = Pick<
+  LocalNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending' | 'registerActionTypes'
+> & {
+  addListener(eventName: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle>;
+};
+let plugin: LocalNotificationsUsed = LocalNotifications;
+
 const nativeNotifications: NotificationsFacility = {
   async checkPermission() {
-    return toPermission((await LocalNotifications.checkPermissions()).display);
+    return toPermission((await plugin.checkPermissions()).display);
   },
   async requestPermission() {
-    return toPermission((await LocalNotifications.requestPermissions()).display);
+    return toPermission((await plugin.requestPermissions()).display);
   },
   async schedule(notices) {
-    await LocalNotifications.schedule({
+    await plugin.schedule({
       notifications: notices.map((n) => ({
         id: n.id,
         title: n.title,
@@ -78,13 +88,13 @@ const nativeNotifications: NotificationsFacility = {
     });
   },
   async cancel(ids) {
-    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   },
   async pendingIds() {
-    return (await LocalNotifications.getPending()).notifications.map((n) => Number(n.id));
+    return (await plugin.getPending()).notifications.map((n) => Number(n.id));
   },
   async registerActionTypes(types) {
-    await LocalNotifications.registerActionTypes({
+    await plugin.registerActionTypes({
       types: types.map((t) => ({
         id: t.id,
         actions: t.actions.map((a) => ({ id: a.id, title: a.title, foreground: a.foreground })),
@@ -92,7 +102,7 @@ const nativeNotifications: NotificationsFacility = {
     });
   },
   async addActionListener(fn) {
-    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', (performed) =>
+    const handle = await plugin.addListener('localNotificationActionPerformed', (performed) =>
       fn({
         actionId: performed.actionId,
         notification: { id: Number(performed.notification.id), extra: performed.notification.extra },
@@ -231,6 +241,11 @@ export function showBrowserNotification(title: string, options: { body: string; 
 /** Tests: swap the browser's notification object; `null` restores it. */
 export function setBrowserNoticesForTests(next: BrowserNotices | null): void {
   browserNoticesOverride = next;
+}
+
+/** Tests: a fake local-notifications plugin behind the phone's side; `null` restores the plugin. */
+export function setLocalNotificationsPluginForTests(next: LocalNotificationsUsed | null): void {
+  plugin = next ?? LocalNotifications;
 }
 
 /** Tests: swap the notifications facility; `null` restores the platform's. */

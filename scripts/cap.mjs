@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const cliNodeVersion = '24.24.0';
+const cliNodeVersion = '24.24.0';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);

@@ -29,8 +29,8 @@ import type { ChatMessage, ChatSession } from '../stores/chat';
 import { ChatBubble } from './ChatBubble';
 import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
-import './CoachPage.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './CoachPage.css';
 
 export const suggestionKeys = [
   'coach.suggestion.weekProgress',

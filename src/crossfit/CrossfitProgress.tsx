@@ -23,8 +23,8 @@ import {
 import { CrossfitBenchmarksList } from './benchmarks/CrossfitBenchmarksList';
 import { progressPrRows, type BenchmarkPrRow } from './benchmarks/prRules';
 import { formatCrossfitScore } from './scores';
-import './benchmarks/benchmarks.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './benchmarks/benchmarks.css';
 
 interface ProgressData {
   prRows: BenchmarkPrRow[];

@@ -19,8 +19,8 @@ import { formatDuration } from '../gym/durations';
 import { useI18n } from '../i18n';
 import { getHyroxPersonalRecord, getHyroxResult, listHyroxResults, type HyroxResult } from '../stores/hyrox';
 import { kindKey, listBadge, wallBallsShortfall } from './resultFigures';
-import './hyrox.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './hyrox.css';
 
 interface ListState {
   results: HyroxResult[];

@@ -45,8 +45,8 @@ import {
 } from './raceClock';
 import { idFromRoute } from '../shell/navigation/routeId';
 import { failureMessage, raceHref, segmentLabel } from './resultFigures';
-import './hyrox.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './hyrox.css';
 
 export function HyroxRacePage() {
   const { id } = useParams<{ id: string }>();

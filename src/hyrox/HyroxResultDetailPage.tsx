@@ -28,8 +28,8 @@ import { BackButton } from '../shell/widgets/BackButton';
 import { deleteHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
 import { idFromRoute } from '../shell/navigation/routeId';
 import { raceHref, segmentLabel, wallBallsShortfall } from './resultFigures';
-import './hyrox.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './hyrox.css';
 
 export function HyroxResultDetailPage() {
   const { id } = useParams<{ id: string }>();

@@ -24,8 +24,8 @@ import { BackButton } from '../shell/widgets/BackButton';
 import { deleteRun, getRunWithPoints, type RunWithPoints } from '../stores/runs';
 import { RouteMap } from './RouteMap';
 import { computePace, formatKm, formatPace } from './runMath';
-import './run.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './run.css';
 
 const listPath = '/tabs/run';
 

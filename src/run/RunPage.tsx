@@ -31,8 +31,8 @@ import { RouteMap } from './RouteMap';
 import { RunRecorder, type LatLng } from './RunRecorder';
 import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
 import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
-import './run.css';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import './run.css';
 
 const tickMs = 1000;
 const historyLimit = 20;

@@ -37,8 +37,8 @@ import {
 import { findBenchmark, type CrossfitBenchmark } from '../benchmarks';
 import { BenchmarkLogSheet, type BenchmarkAttemptDraft } from './BenchmarkLogSheet';
 import { detailPagePr, formatBenchmarkScore } from './prRules';
-import './benchmarks.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './benchmarks.css';
 
 const emptyDraft = (): BenchmarkAttemptDraft => ({ score: {}, rx: true, notes: null });
 

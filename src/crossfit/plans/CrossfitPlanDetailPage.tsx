@@ -25,8 +25,8 @@ import { CrossfitBlockEditor } from './CrossfitBlockEditor';
 import { CrossfitDayCard } from './CrossfitDayCard';
 import type { BlockEditorTarget } from './saveCrossfitBlock';
 import { useCrossfitPlanActions } from './useCrossfitPlanActions';
-import './crossfitPlans.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './crossfitPlans.css';
 
 export const crossfitPlanPath = (id: number | string) => `/tabs/plans/crossfit/${id}`;
 

@@ -52,8 +52,8 @@ import { PlanExerciseEditModal } from './PlanExerciseEditModal';
 import type { EditedPlanExercise } from './planExerciseForm';
 import { usePlanActions } from './usePlanActions';
 import { usePlanDayPrompts } from './usePlanDayPrompts';
-import './planDetail.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './planDetail.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

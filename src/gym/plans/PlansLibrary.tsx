@@ -31,8 +31,8 @@ import { formatDate, todayLocal } from '../dates';
 import { plansLibrarySegments, type PlansLibraryDiscipline } from '../plansLibrarySegments';
 import { HyroxList } from '../../hyrox/HyroxList';
 import { CrossfitPlanImportModal, WorkoutPlanImportModal } from './planImportModals';
-import './PlansLibrary.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './PlansLibrary.css';
 
 type PlanKind = 'gym' | 'crossfit';
 

@@ -32,8 +32,8 @@ import { recipeFoodSource } from '../../stores/vocabularies';
 import { FoodEditorModal } from './FoodEditorModal';
 import { foodSourceBadge } from './foodFields';
 import { RecipeEditorModal } from './RecipeEditorModal';
-import './foodLibrary.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './foodLibrary.css';
 
 // the e2e build alone carries a mount of the meal plan sheets, loaded on first use
 if (__KORVO_TEST_HOOKS__) {

@@ -38,8 +38,8 @@ import { bodyCircumferences, setCircumferenceVisible, useActiveCircumferences } 
 import { MeasurementHistory, type MeasurementHistoryTarget } from './MeasurementHistory';
 import { measurementFormInputs, measurementFromForm, type MeasurementFormContext, type MeasurementFormValues } from './measurementForm';
 import { formatMeasurementSummary, latestAndPrevious } from './measurementValues';
-import './MeasurementsPanel.css';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
+import './MeasurementsPanel.css';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

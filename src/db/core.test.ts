@@ -15,9 +15,13 @@ import {
   openDatabaseOnce,
   persistNow,
   PERSIST_ERROR_EVENT,
+  currentPersistState,
+  isDirtyForTests,
+  lastOpenRecovery,
   requireDatabase,
   resetDatabaseForTests,
 } from './core';
+import { persistRetryDelaysMs } from './host';
 import { setEngineLoaderForTests } from './engine';
 import { ForeignKeyViolationError } from './errors';
 
@@ -99,6 +103,51 @@ describe('open sequence', () => {
     expect(imageStore.toBytes(kept)).toEqual(garbage);
   });
 
+  it('tells what it recovered from, and never overwrites a copy kept earlier', async () => {
+    const backup = await sqliteBytes((db) => db.run("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('backup')"));
+    const other = new TextEncoder().encode('another unreadable image, later on');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
+    await imageStore.writeKey(imageStore.SNAPSHOT_KEY, backup);
+    await openDatabase();
+    expect(lastOpenRecovery()).toEqual({ from: 'backup', keptAs: imageStore.UNREADABLE_KEY });
+
+    // a readable image tells nothing
+    resetDatabaseForTests();
+    await openDatabase();
+    expect(lastOpenRecovery()).toBeNull();
+
+    resetDatabaseForTests();
+    await imageStore.writeKey(imageStore.IMAGE_KEY, other);
+    await imageStore.writeKey(imageStore.SNAPSHOT_KEY, garbage);
+    await openDatabase();
+    const recovery = lastOpenRecovery();
+    expect(recovery?.from).toBe('empty');
+    expect(recovery?.keptAs).not.toBe(imageStore.UNREADABLE_KEY);
+    expect(await imageStore.readKey(imageStore.UNREADABLE_KEY)).toEqual(garbage);
+    expect(await imageStore.readKey(recovery!.keptAs)).toEqual(other);
+  });
+
+  it('fails the open and leaves the image alone when the unreadable copy cannot be kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
+    const keep = vi.spyOn(imageStore, 'writeKey').mockRejectedValueOnce(new Error('disco pieno'));
+    await expect(openDatabase()).rejects.toThrow(/non è stato possibile conservarne una copia/);
+    keep.mockRestore();
+    expect(await imageStore.readStoredImage()).toEqual(garbage);
+  });
+
+  it('saves only an open that changed the database', async () => {
+    await openDatabase();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    writeSpy.mockClear();
+    resetDatabaseForTests();
+    await openDatabase();
+    expect(writeSpy).not.toHaveBeenCalled();
+    expect(hasPendingSaveForTests()).toBe(false);
+  });
+
   it('ends ready on an empty database when image and backup are both unreadable', async () => {
     await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
     await imageStore.writeKey(imageStore.SNAPSHOT_KEY, garbage.slice(3));
@@ -131,9 +180,14 @@ describe('open sequence', () => {
     expect(openDatabaseOnce()).toBe(openDatabaseOnce());
   });
 
-  it('fails when the first save fails', async () => {
-    writeSpy.mockRejectedValueOnce(new Error('QuotaExceededError'));
-    await expect(openDatabase()).rejects.toThrow('QuotaExceededError');
+  it('stands when the first save fails: the failure is told and the save retried', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    writeSpy.mockRejectedValueOnce(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
+    await openDatabase();
+    expect(currentPersistState()).toMatchObject({ state: 'failing', quota: true, attempt: 1 });
+    expect(errors).toHaveBeenCalled();
+    expect(isDirtyForTests()).toBe(true);
+    expect(hasPendingSaveForTests()).toBe(true);
   });
 
   it('refuses operations before a database exists', async () => {
@@ -176,11 +230,10 @@ describe('data operations', () => {
     await expect(refused).rejects.toBeInstanceOf(ForeignKeyViolationError);
     await expect(refused).rejects.toThrow('Operazione bloccata: ci sono dati collegati');
     await expect(dbExec('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
-    // dbExecBatch passes the engine's own message
-    await expect(dbExecBatch([{ statement: 'DELETE FROM parent WHERE id = 1', values: [] }])).rejects.toThrow(/FOREIGN KEY/);
+    await expect(dbExecBatch([{ statement: 'DELETE FROM parent WHERE id = 1', values: [] }])).rejects.toBeInstanceOf(ForeignKeyViolationError);
   });
 
-  it('leaves the statements before a failing batch statement applied and schedules no save', async () => {
+  it('leaves the statements before a failing batch statement applied, and saves them', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(
       dbExecBatch([
@@ -191,17 +244,15 @@ describe('data operations', () => {
       ]),
     ).rejects.toThrow(/no such table/);
     expect((await dbQuery('SELECT name FROM parent ORDER BY id')).map((r) => r.name)).toEqual(['one', 'two']);
-    expect(hasPendingSaveForTests()).toBe(false);
-    await dbExecBatch([]);
-    expect(hasPendingSaveForTests()).toBe(false);
+    expect(hasPendingSaveForTests()).toBe(true);
   });
 
   it('commits a transaction, and rolls back both writes when the callback fails', async () => {
-    expect(await dbTransaction(async () => (await dbExec('INSERT INTO parent (name) VALUES (?)', ['kept'])).lastId)).toBe(1);
+    expect(await dbTransaction(async (tx) => (await tx.exec('INSERT INTO parent (name) VALUES (?)', ['kept'])).lastId)).toBe(1);
     await expect(
-      dbTransaction(async () => {
-        await dbExec('INSERT INTO parent (name) VALUES (?)', ['gone1']);
-        await dbExec('INSERT INTO parent (name) VALUES (?)', ['gone2']);
+      dbTransaction(async (tx) => {
+        await tx.exec('INSERT INTO parent (name) VALUES (?)', ['gone1']);
+        await tx.exec('INSERT INTO parent (name) VALUES (?)', ['gone2']);
         throw new Error('annullato');
       }),
     ).rejects.toThrow('annullato');
@@ -209,19 +260,72 @@ describe('data operations', () => {
   });
 
   it('maps a foreign-key failure inside a transaction', async () => {
-    await expect(dbTransaction(() => dbExec('INSERT INTO child (parent_id) VALUES (42)'))).rejects.toBeInstanceOf(ForeignKeyViolationError);
+    await expect(dbTransaction((tx) => tx.exec('INSERT INTO child (parent_id) VALUES (42)'))).rejects.toBeInstanceOf(ForeignKeyViolationError);
   });
 
-  it('fails a nested transaction at its BEGIN and rolls back the outer one', async () => {
-    await expect(
-      dbTransaction(async () => {
-        await dbExec('INSERT INTO parent (name) VALUES (?)', ['outer']);
-        await dbTransaction(async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['inner']));
-      }),
-    ).rejects.toThrow(/transaction/i);
+  // Two callers at once: A holds a transaction open while B arrives.
+  const concurrent: Array<[string, boolean, () => Promise<unknown>, string[]]> = [
+    [
+      'a write from elsewhere waits for the commit',
+      false,
+      async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['B']),
+      ['A1', 'A2', 'B'],
+    ],
+    [
+      'a write from elsewhere is not rolled back with a failing transaction',
+      true,
+      async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['B']),
+      ['B'],
+    ],
+    [
+      'a second transaction waits for the first instead of failing at its BEGIN',
+      false,
+      () => dbTransaction(async (tx) => tx.exec('INSERT INTO parent (name) VALUES (?)', ['B'])),
+      ['A1', 'A2', 'B'],
+    ],
+    [
+      'a second transaction commits although the first fails',
+      true,
+      () => dbTransaction(async (tx) => tx.exec('INSERT INTO parent (name) VALUES (?)', ['B'])),
+      ['B'],
+    ],
+  ];
+  it.each(concurrent)('%s', async (_label, aFails, startB, stored) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const a = dbTransaction(async (tx) => {
+      await tx.exec('INSERT INTO parent (name) VALUES (?)', ['A1']);
+      await gate;
+      await tx.exec('INSERT INTO parent (name) VALUES (?)', ['A2']);
+      if (aFails) throw new Error('A fallisce');
+      return 'A';
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const b = startB();
+    await new Promise((r) => setTimeout(r, 5));
+    // B has not run inside A's transaction
+    expect((await readWithoutWaiting()).filter((n) => n === 'B')).toEqual([]);
+    release();
+    if (aFails) await expect(a).rejects.toThrow('A fallisce');
+    else await expect(a).resolves.toBe('A');
+    await expect(b).resolves.toMatchObject({ changes: 1 });
+    expect((await dbQuery('SELECT name FROM parent ORDER BY id')).map((r) => r.name)).toEqual(stored);
+  });
+
+  function readWithoutWaiting(): Promise<string[]> {
+    return Promise.resolve(
+      (requireDatabase().exec('SELECT name FROM parent ORDER BY id')[0]?.values ?? []).map((v) => String(v[0])),
+    );
+  }
+
+  it('refuses a global operation or a nested transaction issued from inside a transaction', async () => {
+    await expect(dbTransaction(async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['x']))).rejects.toThrow(
+      /dentro una transazione/,
+    );
+    await expect(dbTransaction(async () => dbTransaction(async (tx) => tx.exec('SELECT 1')))).rejects.toThrow(/annidata/);
     expect(await dbQuery('SELECT name FROM parent')).toEqual([]);
     // the connection is usable afterwards
-    await dbTransaction(() => dbExec('INSERT INTO parent (name) VALUES (?)', ['after']));
+    await dbTransaction((tx) => tx.exec('INSERT INTO parent (name) VALUES (?)', ['after']));
     expect(await dbQuery('SELECT name FROM parent')).toEqual([{ name: 'after' }]);
   });
 
@@ -305,38 +409,64 @@ describe('save coalescing', () => {
     vi.unstubAllGlobals();
   });
 
-  it('logs a failed save, announces it, and saves again on the next change', async () => {
+  it('tells a failing save, retries it with growing waits, and clears the warning once one succeeds', async () => {
     const events: unknown[] = [];
     const target = new EventTarget();
     vi.stubGlobal('window', target);
     target.addEventListener(PERSIST_ERROR_EVENT, (e) => events.push((e as CustomEvent).detail));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = new Error('QuotaExceededError');
-    writeSpy.mockRejectedValueOnce(failure);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    writeSpy.mockRejectedValueOnce(full).mockRejectedValueOnce(full);
 
     await dbExec('INSERT INTO t VALUES (1)');
     vi.advanceTimersByTime(500);
     await settle();
-    expect(errors).toHaveBeenCalled();
-    expect(events).toEqual([failure]);
+    expect(currentPersistState()).toMatchObject({ state: 'failing', quota: true, attempt: 1 });
+    expect(events).toHaveLength(1);
 
+    // a change while failing waits for the retry instead of a save of its own
     await dbExec('INSERT INTO t VALUES (2)');
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(persistRetryDelaysMs[0] - 1);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
     await settle();
     expect(writeSpy).toHaveBeenCalledTimes(2);
+    expect(currentPersistState()).toMatchObject({ state: 'failing', attempt: 2 });
+
+    vi.advanceTimersByTime(persistRetryDelaysMs[1]);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(3);
+    expect(currentPersistState()).toEqual({ state: 'ok' });
     const saved = await openImage((await imageStore.readStoredImage())!);
     expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    vi.advanceTimersByTime(60000);
+    await settle();
+    expect(writeSpy).toHaveBeenCalledTimes(3);
     vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['an UPDATE matching no row', 'UPDATE t SET v = 1 WHERE v = 42', false],
+    ['a DELETE matching no row', 'DELETE FROM t WHERE v = 42', false],
+    ['an INSERT of no row', 'INSERT INTO t SELECT 1 WHERE 0', false],
+    ['a SELECT through dbExec', 'SELECT count(*) FROM t', false],
+    ['an INSERT', 'INSERT INTO t VALUES (1)', true],
+    ['a new table', 'CREATE TABLE u (x)', true],
+  ])('%s schedules a save: %s', async (_label, sql, saves) => {
+    await dbExec(sql);
+    expect(hasPendingSaveForTests()).toBe(saves);
   });
 
   it('never exports inside a transaction: a save due mid-transaction waits for COMMIT', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const tx = dbTransaction(async () => {
-      await dbExec('INSERT INTO t VALUES (1)');
+    const tx = dbTransaction(async (t) => {
+      await t.exec('INSERT INTO t VALUES (1)');
       await gate;
-      await dbExec('INSERT INTO t VALUES (2)');
+      await t.exec('INSERT INTO t VALUES (2)');
     });
+    await settle();
     vi.advanceTimersByTime(500);
     await settle();
     expect(writeSpy).not.toHaveBeenCalled();
@@ -359,10 +489,10 @@ describe('save coalescing', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const saving = save();
-    const tx = dbTransaction(async () => {
-      await dbExec('INSERT INTO t VALUES (1)');
+    const tx = dbTransaction(async (t) => {
+      await t.exec('INSERT INTO t VALUES (1)');
       await gate;
-      await dbExec('INSERT INTO t VALUES (2)');
+      await t.exec('INSERT INTO t VALUES (2)');
     });
     await expect(saving).resolves.toBeUndefined();
     expect(await storedCount()).toBe(1);

@@ -1,67 +1,192 @@
-// The one in-memory database of the run: open sequence, the five data
-// operations and the coalesced saves of the whole image.
-import type { Database, SqlValue } from 'sql.js';
-import { loadEngine } from './engine';
+// The page's side of the one database: the open sequence, the five data
+// operations and the saves, all answered by a database host. In the app the
+// host runs in a Web Worker; where there are no workers (tests, tools) the same
+// host runs in-process behind the same calls.
+import type { Database } from 'sql.js';
 import { ForeignKeyViolationError, errorMessage, isForeignKeyFailure } from './errors';
-import { readSnapshotImage, readStoredImage, writeKey, writeStoredImage, UNREADABLE_KEY } from './imageStore';
-import { runMigrations } from './migrations';
-import { seedCatalogues } from './seed';
+import {
+  DatabaseHost,
+  persistDelayMs,
+  type DbBatchStatement,
+  type DbExecResult,
+  type DbRow,
+  type DbValue,
+  type OpenRecovery,
+  type OpenReport,
+  type PersistState,
+} from './host';
+import { createRequestRunner, errorFromHost, type HostMessage, type HostRequest } from './protocol';
 import { onAppHidden, onBeforeUnload, onPageHide } from '../platform/lifecycle';
-import { findDbProcedure, type ProcedureDb } from './procedures';
+import { currentOwnerId } from '../stores/owner';
 
-export type DbValue = SqlValue;
-export type DbRow = Record<string, DbValue>;
-export interface DbExecResult {
-  changes: number;
-  lastId: number;
-}
-export interface DbBatchStatement {
-  statement: string;
-  values: DbValue[];
-}
-
-export const persistDelayMs = 500;
+export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
+export { persistDelayMs };
 export const PERSIST_ERROR_EVENT = 'lw:persist-error';
 
-let openDb: Database | null = null;
-let sharedOpen: Promise<void> | null = null;
-let saveTimer: ReturnType<typeof setTimeout> | null = null;
-let dirty = false;
-// An export resets sql.js's connection and would drop an open transaction, so
-// a save that comes due inside one waits for it to end.
-let transactionDepth = 0;
-let transactionEnded: Promise<void> | null = null;
-let endTransaction: (() => void) | null = null;
+// ---- backends -----------------------------------------------------------
 
-export function requireDatabase(): Database {
-  if (!openDb) throw new Error('Database non ancora inizializzato');
-  return openDb;
+interface Backend {
+  call(req: HostRequest): Promise<unknown>;
+  terminate(): void;
+}
+
+type BackendKind = 'worker' | 'in-process';
+
+let kind: BackendKind = typeof Worker === 'function' && typeof window !== 'undefined' ? 'worker' : 'in-process';
+let backend: Backend | null = null;
+let localHost: DatabaseHost | null = null;
+
+function createInProcessBackend(): Backend {
+  const host = new DatabaseHost({ onPersistState: announcePersistState });
+  localHost = host;
+  const run = createRequestRunner(host);
+  return {
+    call: (req) =>
+      run(req).catch((err: unknown) => {
+        throw isForeignKeyFailure(err) && !(err instanceof ForeignKeyViolationError) ? new ForeignKeyViolationError() : err;
+      }),
+    terminate: () => host.reset(),
+  };
+}
+
+function createWorkerBackend(): Backend {
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  worker.addEventListener('message', (event: MessageEvent<HostMessage>) => {
+    const msg = event.data;
+    if ('event' in msg) {
+      announcePersistState(msg.state);
+      return;
+    }
+    const entry = waiting.get(msg.id);
+    if (!entry) return;
+    waiting.delete(msg.id);
+    if (msg.ok) entry.resolve(msg.result);
+    else entry.reject(errorFromHost(msg.error));
+  });
+  worker.addEventListener('error', (event) => {
+    const err = new Error(`Il database si è fermato: ${event.message || 'errore del worker'}`);
+    for (const entry of waiting.values()) entry.reject(err);
+    waiting.clear();
+  });
+  return {
+    call: (req) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, req });
+      }),
+    terminate: () => {
+      worker.terminate();
+      const err = new Error('Database chiuso');
+      for (const entry of waiting.values()) entry.reject(err);
+      waiting.clear();
+    },
+  };
+}
+
+function currentBackend(): Backend {
+  if (!backend) backend = kind === 'worker' ? createWorkerBackend() : createInProcessBackend();
+  return backend;
+}
+
+/** Chooses where the database runs; takes effect at the next open. */
+export function configureDatabaseBackend(next: BackendKind): void {
+  if (next === kind) return;
+  backend?.terminate();
+  backend = null;
+  localHost = null;
+  opened = false;
+  kind = next;
+}
+
+// ---- state seen by the page --------------------------------------------
+
+let opened = false;
+let sharedOpen: Promise<void> | null = null;
+let lastRecovery: OpenRecovery | null = null;
+let persistState: PersistState = { state: 'ok' };
+const persistListeners = new Set<(state: PersistState) => void>();
+
+function announcePersistState(state: PersistState): void {
+  persistState = state;
+  for (const fn of persistListeners) fn(state);
+  if (state.state !== 'failing') return;
+  const target: EventTarget | undefined =
+    typeof window !== 'undefined' && typeof window.dispatchEvent === 'function'
+      ? window
+      : typeof globalThis.dispatchEvent === 'function'
+        ? (globalThis as unknown as EventTarget)
+        : undefined;
+  if (target && typeof CustomEvent !== 'undefined') target.dispatchEvent(new CustomEvent(PERSIST_ERROR_EVENT, { detail: state }));
+}
+
+/** Whether saves are failing now; listeners hear every change. */
+export function currentPersistState(): PersistState {
+  return persistState;
+}
+
+export function onPersistStateChange(fn: (state: PersistState) => void): () => void {
+  persistListeners.add(fn);
+  return () => persistListeners.delete(fn);
+}
+
+/** What the last open did with stored data it could not read, or null. */
+export function lastOpenRecovery(): OpenRecovery | null {
+  return lastRecovery;
 }
 
 export function isDatabaseOpen(): boolean {
-  return openDb !== null;
+  return opened;
 }
 
-function bindable(values: DbValue[]): boolean {
-  return values.length > 0;
+// ---- transactions -------------------------------------------------------
+
+/** The operations of one transaction: use these, never the global ones, inside its callback. */
+export interface DbScope {
+  query<T extends DbRow = DbRow>(sql: string, values?: DbValue[]): Promise<T[]>;
+  queryOne<T extends DbRow = DbRow>(sql: string, values?: DbValue[]): Promise<T | null>;
+  exec(sql: string, values?: DbValue[]): Promise<DbExecResult>;
+  execBatch(statements: DbBatchStatement[]): Promise<void>;
+}
+
+/**
+ * Tests can tell a global operation issued from inside a transaction's callback
+ * (it would wait for its own transaction for ever) and fail it at once.
+ */
+export interface TransactionTracker {
+  run<T>(token: object, fn: () => Promise<T>): Promise<T>;
+  current(): object | undefined;
+}
+let tracker: TransactionTracker | null =
+  (globalThis as { __korvoTransactionTracker?: TransactionTracker }).__korvoTransactionTracker ?? null;
+export function setTransactionTrackerForTests(next: TransactionTracker | null): void {
+  tracker = next;
+}
+
+let openTransaction: { token: object; ended: Promise<void> } | null = null;
+let transactionQueue: Promise<unknown> = Promise.resolve();
+
+function send(req: HostRequest): Promise<unknown> {
+  return currentBackend().call(req);
+}
+
+// A global operation waits for an open transaction to end and sends its request
+// in the same synchronous stretch as its last check, so a transaction begun
+// meanwhile comes after it.
+async function global<T>(req: HostRequest): Promise<T> {
+  while (openTransaction) {
+    if (tracker && tracker.current() === openTransaction.token) {
+      throw new Error('Operazione globale dentro una transazione: usa le operazioni della transazione');
+    }
+    await openTransaction.ended;
+  }
+  return (await send(req)) as T;
 }
 
 export async function dbQuery<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): Promise<T[]> {
-  return queryNow<T>(sql, values);
-}
-
-/** Synchronous form of dbQuery, for code that runs inside the open itself. */
-export function queryNow<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): T[] {
-  const db = requireDatabase();
-  const stmt = db.prepare(sql);
-  try {
-    if (bindable(values)) stmt.bind(values);
-    const rows: T[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject() as T);
-    return rows;
-  } finally {
-    stmt.free();
-  }
+  return global<T[]>({ op: 'query', sql, values });
 }
 
 export async function dbQueryOne<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): Promise<T | null> {
@@ -69,211 +194,90 @@ export async function dbQueryOne<T extends DbRow = DbRow>(sql: string, values: D
   return rows.length > 0 ? rows[0] : null;
 }
 
-function runStatement(db: Database, sql: string, values: DbValue[]): void {
-  if (bindable(values)) db.run(sql, values);
-  else db.run(sql);
-}
-
-function readLastId(db: Database): number {
-  const res = db.exec('SELECT last_insert_rowid()');
-  const v = res[0]?.values[0]?.[0];
-  return typeof v === 'number' ? v : 0;
-}
-
 export async function dbExec(sql: string, values: DbValue[] = []): Promise<DbExecResult> {
-  return execNow(sql, values);
-}
-
-/**
- * Synchronous form of dbExec, for work that must run without yielding between
- * statements (the sync engine applies a page of records this way).
- */
-export function execNow(sql: string, values: DbValue[] = []): DbExecResult {
-  const db = requireDatabase();
-  try {
-    runStatement(db, sql, values);
-  } catch (err) {
-    if (isForeignKeyFailure(err)) throw new ForeignKeyViolationError();
-    throw err;
-  }
-  const result = { changes: db.getRowsModified(), lastId: readLastId(db) };
-  schedulePersist();
-  return result;
+  return global<DbExecResult>({ op: 'exec', sql, values });
 }
 
 export async function dbExecBatch(statements: DbBatchStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  const db = requireDatabase();
-  for (const s of statements) runStatement(db, s.statement, s.values ?? []);
-  schedulePersist();
+  await global<void>({ op: 'batch', statements });
 }
 
-export async function dbTransaction<T>(callback: () => Promise<T>): Promise<T> {
-  const db = requireDatabase();
-  db.run('BEGIN');
-  transactionDepth += 1;
-  if (transactionDepth === 1) {
-    transactionEnded = new Promise<void>((resolve) => {
-      endTransaction = resolve;
-    });
-  }
-  try {
-    const result = await callback();
-    db.run('COMMIT');
-    return result;
-  } catch (err) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // the transaction may already be gone
-    }
-    if (isForeignKeyFailure(err)) throw new ForeignKeyViolationError();
-    throw err;
-  } finally {
-    transactionDepth -= 1;
-    if (transactionDepth === 0) {
-      const done = endTransaction;
-      endTransaction = null;
-      transactionEnded = null;
-      done?.();
-    }
-  }
-}
+/** The global operations as a scope, for store functions that may also run inside a transaction. */
+export const rootScope: DbScope = {
+  query: dbQuery,
+  queryOne: dbQueryOne,
+  exec: dbExec,
+  execBatch: dbExecBatch,
+};
 
 /**
- * The end of the open transaction, or null when none is open. Check it with no
- * wait before synchronous work that must not join someone else's transaction.
+ * Runs the callback in one transaction: transactions run one at a time, and
+ * other operations wait for the commit or the rollback. The callback works
+ * through the scope it is given; its result and its failure are its own.
  */
-export function openTransactionEnd(): Promise<void> | null {
-  return transactionEnded;
+export function dbTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise<T> {
+  if (openTransaction && tracker && tracker.current() === openTransaction.token) {
+    return Promise.reject(new Error('Transazione annidata: usa le operazioni della transazione in corso'));
+  }
+  const run = transactionQueue.then(() => runTransaction(callback));
+  transactionQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise<T> {
+  while (openTransaction) await openTransaction.ended;
+  const token = {};
+  let end!: () => void;
+  openTransaction = { token, ended: new Promise<void>((resolve) => (end = resolve)) };
+  let active = true;
+  const inside = async <R>(req: HostRequest): Promise<R> => {
+    if (!active) throw new Error('Transazione già chiusa');
+    return (await send(req)) as R;
+  };
+  const scope: DbScope = {
+    query: (sql, values = []) => inside({ op: 'query', sql, values }),
+    queryOne: async (sql, values = []) => {
+      const rows = await inside<DbRow[]>({ op: 'query', sql, values });
+      return (rows.length > 0 ? rows[0] : null) as never;
+    },
+    exec: (sql, values = []) => inside({ op: 'exec', sql, values }),
+    execBatch: async (statements) => {
+      if (statements.length > 0) await inside({ op: 'batch', statements });
+    },
+  };
+  try {
+    await send({ op: 'begin' });
+    try {
+      const result = tracker ? await tracker.run(token, () => callback(scope)) : await callback(scope);
+      active = false;
+      await send({ op: 'commit' });
+      return result;
+    } catch (err) {
+      active = false;
+      await send({ op: 'rollback' }).catch(() => undefined);
+      if (isForeignKeyFailure(err)) throw new ForeignKeyViolationError();
+      throw err;
+    }
+  } finally {
+    active = false;
+    openTransaction = null;
+    end();
+  }
 }
 
 /** Runs a registered routine whole, after any open transaction has ended. */
 export async function dbProcedure<R>(name: string, args: unknown): Promise<R> {
-  const fn = findDbProcedure(name);
-  if (!fn) throw new Error(`Procedura del database sconosciuta: ${name}`);
-  while (transactionEnded) await transactionEnded;
-  const columnCache = new Map<string, readonly string[]>();
-  const db: ProcedureDb = {
-    query: (sql, values = []) => queryNow(sql, values),
-    run: (sql, values = []) => execNow(sql, values).changes,
-    columns(table) {
-      let names = columnCache.get(table);
-      if (!names) {
-        names = queryNow<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]).map((r) => String(r.name));
-        columnCache.set(table, names);
-      }
-      return names;
-    },
-  };
-  return fn(db, args) as R;
+  return global<R>({ op: 'procedure', name, args });
 }
 
-export function exportImage(): Uint8Array {
-  const db = requireDatabase();
-  const bytes = db.export();
-  db.run('PRAGMA foreign_keys = ON');
-  return bytes;
-}
+// ---- open and saves -----------------------------------------------------
 
-export async function persistNow(): Promise<void> {
-  if (!openDb) return;
-  // Checked again right before the export, with no wait in between: a
-  // transaction may begin while this save is waiting for an earlier one.
-  while (transactionEnded) await transactionEnded;
-  if (!openDb) return;
-  const bytes = exportImage();
-  await writeStoredImage(bytes);
-}
-
-export function reportPersistFailure(err: unknown): void {
-  console.error('Salvataggio del database nello store persistente fallito', err);
-  dirty = true;
-  if (typeof window !== 'undefined' && typeof CustomEvent !== 'undefined') {
-    window.dispatchEvent(new CustomEvent(PERSIST_ERROR_EVENT, { detail: err }));
-  } else if (typeof globalThis.dispatchEvent === 'function' && typeof CustomEvent !== 'undefined') {
-    globalThis.dispatchEvent(new CustomEvent(PERSIST_ERROR_EVENT, { detail: err }));
-  }
-}
-
-export function schedulePersist(): void {
-  dirty = true;
-  if (saveTimer !== null) return;
-  saveTimer = setTimeout(() => {
-    saveTimer = null;
-    dirty = false;
-    persistNow().catch(reportPersistFailure);
-  }, persistDelayMs);
-}
-
-export async function flushPersist(): Promise<void> {
-  if (saveTimer !== null) {
-    clearTimeout(saveTimer);
-    saveTimer = null;
-  }
-  if (!dirty) return;
-  dirty = false;
-  await persistNow();
-}
-
-/** Builds a database from bytes and probes it, since sql.js accepts garbage until the first read. */
-function buildFromImage(SQL: Awaited<ReturnType<typeof loadEngine>>, bytes: Uint8Array): Database {
-  const db = new SQL.Database(bytes);
-  try {
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-  return db;
-}
-
-async function keepUnreadable(bytes: Uint8Array): Promise<void> {
-  try {
-    await writeKey(UNREADABLE_KEY, bytes);
-    console.warn(`Immagine illeggibile conservata sotto "${UNREADABLE_KEY}"`);
-  } catch (err) {
-    console.error("Impossibile conservare l'immagine illeggibile", err);
-  }
-}
-
+/** Opens the stored image (or a new one): migrations and catalogues included. */
 export async function openDatabase(): Promise<void> {
-  const SQL = await loadEngine();
-  const stored = await readStoredImage();
-  let db: Database;
-  if (stored && stored.length > 0) {
-    try {
-      db = buildFromImage(SQL, stored);
-    } catch (err) {
-      console.error('DB persistito corrotto, provo lo snapshot di backup', err);
-      await keepUnreadable(stored);
-      const snapshot = await readSnapshotImage();
-      if (snapshot && snapshot.length > 0) {
-        try {
-          db = buildFromImage(SQL, snapshot);
-        } catch (err2) {
-          console.error('Anche lo snapshot e corrotto, riparto da DB vuoto', err2);
-          db = new SQL.Database();
-        }
-      } else {
-        db = new SQL.Database();
-      }
-    }
-  } else {
-    db = new SQL.Database();
-  }
-  if (openDb && openDb !== db) {
-    try {
-      openDb.close();
-    } catch {
-      // already gone
-    }
-  }
-  openDb = db;
-  db.run('PRAGMA foreign_keys = ON');
-  runMigrations(db);
-  await seedCatalogues();
-  await persistNow();
+  const report = (await send({ op: 'open', ownerId: currentOwnerId() })) as OpenReport;
+  opened = true;
+  lastRecovery = report.recovery;
 }
 
 export function openDatabaseOnce(): Promise<void> {
@@ -286,55 +290,107 @@ export function openDatabaseOnce(): Promise<void> {
   return attempt;
 }
 
+/** Saves the whole image now, after any open transaction has ended. */
+export async function persistNow(): Promise<void> {
+  if (!opened) return;
+  await global<void>({ op: 'save' });
+}
+
+/** Saves now when a change is waiting to be saved. */
+export async function flushPersist(): Promise<void> {
+  if (!opened) return;
+  await send({ op: 'flush' });
+}
+
+/**
+ * Saves what is pending and closes the database, for handing it to another
+ * tab. Operations after this fail until the next open.
+ */
+export async function closeDatabase(): Promise<void> {
+  if (!opened) return;
+  while (openTransaction) await openTransaction.ended;
+  opened = false;
+  sharedOpen = null;
+  try {
+    await send({ op: 'shutDown' });
+  } finally {
+    backend?.terminate();
+    backend = null;
+    localHost = null;
+  }
+}
+
 let forcedSavesInstalled = false;
 /** Installs the save-when-hidden and save-when-closed listeners once. */
 export function installForcedSaves(): void {
   if (forcedSavesInstalled) return;
   forcedSavesInstalled = true;
   const force = () => {
-    flushPersist().catch(reportPersistFailure);
+    flushPersist().catch((err) => console.error('Salvataggio forzato non riuscito', err));
   };
   onAppHidden(force);
   onPageHide(force);
   onBeforeUnload(force);
 }
 
-// ---- test support -------------------------------------------------------
+// ---- in-process only (tests and tools) ----------------------------------
+
+function requireLocalHost(): DatabaseHost {
+  if (kind !== 'in-process') throw new Error('Disponibile solo con il database nella pagina');
+  if (!localHost) currentBackend();
+  return localHost as DatabaseHost;
+}
+
+/** The sql.js database itself; only where the database runs in-process. */
+export function requireDatabase(): Database {
+  return requireLocalHost().requireDatabase();
+}
+
+/** A copy of the whole image; only where the database runs in-process. */
+export function exportImage(): Uint8Array {
+  return requireLocalHost().export();
+}
 
 /** Tests: forget the open database, the shared attempt and any pending save. */
 export function resetDatabaseForTests(): void {
-  if (saveTimer !== null) clearTimeout(saveTimer);
-  saveTimer = null;
-  dirty = false;
-  sharedOpen = null;
-  transactionDepth = 0;
-  transactionEnded = null;
-  endTransaction = null;
-  if (openDb) {
-    try {
-      openDb.close();
-    } catch {
-      // ignore
-    }
+  if (kind === 'in-process') requireLocalHost().reset();
+  else {
+    backend?.terminate();
+    backend = null;
   }
-  openDb = null;
+  opened = false;
+  sharedOpen = null;
+  openTransaction = null;
+  transactionQueue = Promise.resolve();
+  lastRecovery = null;
+  persistState = { state: 'ok' };
 }
 
 /** Tests: make a database built from `bytes` the open one, without touching the store. */
 export async function installDatabaseForTests(bytes: Uint8Array): Promise<void> {
   resetDatabaseForTests();
-  const SQL = await loadEngine();
-  openDb = new SQL.Database(bytes);
-  openDb.run('PRAGMA foreign_keys = ON');
+  await requireLocalHost().install(bytes);
+  opened = true;
   sharedOpen = Promise.resolve();
 }
 
 export function isDirtyForTests(): boolean {
-  return dirty;
+  return requireLocalHost().isDirty;
 }
 
 export function hasPendingSaveForTests(): boolean {
-  return saveTimer !== null;
+  return requireLocalHost().hasPendingSave;
+}
+
+// Synchronous reads and writes for the sync engine until it runs as routines; in-process only.
+export function queryNow<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): T[] {
+  return requireLocalHost().query<T>(sql, values);
+}
+export function execNow(sql: string, values: DbValue[] = []): DbExecResult {
+  return requireLocalHost().exec(sql, values);
+}
+export function openTransactionEnd(): Promise<void> | null {
+  return openTransaction?.ended ?? null;
 }
 
 export { errorMessage };

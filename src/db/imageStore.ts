@@ -44,7 +44,7 @@ export function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-async function readKey(key: string): Promise<Uint8Array | null> {
+export async function readKey(key: string): Promise<Uint8Array | null> {
   const db = await openImageStore();
   try {
     return await new Promise<Uint8Array | null>((resolve, reject) => {

@@ -4,19 +4,21 @@ export {
   dbExec,
   dbExecBatch,
   dbTransaction,
-  requireDatabase,
+  dbProcedure,
+  rootScope,
   openDatabase,
   openDatabaseOnce,
-  exportImage,
+  closeDatabase,
   persistNow,
-  schedulePersist,
   flushPersist,
-  reportPersistFailure,
   installForcedSaves,
   persistDelayMs,
   PERSIST_ERROR_EVENT,
+  currentPersistState,
+  onPersistStateChange,
+  lastOpenRecovery,
 } from './core';
-export type { DbValue, DbRow, DbExecResult, DbBatchStatement } from './core';
+export type { DbValue, DbRow, DbExecResult, DbBatchStatement, DbScope, PersistState, OpenRecovery } from './core';
 export { ForeignKeyViolationError, FOREIGN_KEY_MESSAGE, errorMessage } from './errors';
 export { DatabaseProvider, useDatabaseStatus } from './DatabaseProvider';
 export type { DatabaseStatus } from './DatabaseProvider';

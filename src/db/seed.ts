@@ -3,7 +3,7 @@
 // as one JSON parameter, so a reconcile costs the same on a small or a heavy
 // database. Seeding only adds what is missing and corrects known values; it
 // never removes a row and never changes a custom one.
-import { dbExec, dbQuery, dbQueryOne } from './core';
+import type { ProcedureDb } from './procedures';
 import { nowIso } from './time';
 import { coreExercises, primaryMuscleRefinements } from './catalogues/coreExercises';
 import { exerciseLibrary } from './catalogues/exerciseLibrary';
@@ -11,7 +11,6 @@ import { supplementCatalogue } from './catalogues/supplements';
 import type { ExerciseSeed } from './catalogues/types';
 import { muscleGroupTree } from '../i18n/muscleGroups';
 import { crossfitMovementMap, crossfitMovements } from '../crossfit/movements';
-import { currentOwnerId } from '../stores/owner';
 
 /** How a name is compared when looking for an existing row: trimmed and lower-cased. */
 export function catalogueNameKey(name: string): string {
@@ -24,16 +23,16 @@ function exerciseTuple(seed: ExerciseSeed): [string, string, string, string, str
 
 // 1. Muscle groups: add the missing ones in tree order, give back the tree's
 // names, and fill a missing parent. order_index and a parent already set stay.
-async function seedMuscleGroups(): Promise<void> {
+function seedMuscleGroups(db: ProcedureDb): void {
   const tree = JSON.stringify(muscleGroupTree.map((g) => [g.id, g.name, g.order, g.parent]));
-  await dbExec(
+  db.run(
     `INSERT INTO muscle_groups (id, name, order_index, parent_id)
      SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3 FROM json_each(?) AS t
      WHERE (t.value ->> 0) NOT IN (SELECT id FROM muscle_groups)
      ORDER BY t.key`,
     [tree],
   );
-  await dbExec(
+  db.run(
     `WITH t(id, name, parent) AS MATERIALIZED (
        SELECT value ->> 0, value ->> 1, value ->> 3 FROM json_each(?)
      )
@@ -51,22 +50,22 @@ const insertExerciseSql = `INSERT INTO exercises
   FROM json_each(?) AS t`;
 
 // 2. Core exercises.
-async function seedCoreExercises(): Promise<void> {
+function seedCoreExercises(db: ProcedureDb): void {
   const core = JSON.stringify(coreExercises.map(exerciseTuple));
-  const any = await dbQueryOne('SELECT 1 AS found FROM exercises LIMIT 1');
+  const any = db.query('SELECT 1 AS found FROM exercises LIMIT 1')[0];
   if (!any) {
-    await dbExec(`${insertExerciseSql} ORDER BY t.key`, [core]);
+    db.run(`${insertExerciseSql} ORDER BY t.key`, [core]);
     return;
   }
   // Only rows that still lack the flag or the English name are written, so an
   // open that has nothing to correct leaves the rows and their updated_at alone.
   const isometricNames = JSON.stringify(coreExercises.filter((e) => e.isometric).map((e) => e.name));
-  await dbExec(
+  db.run(
     `UPDATE exercises SET is_isometric = 1
      WHERE is_custom = 0 AND is_isometric <> 1 AND name IN (SELECT value FROM json_each(?))`,
     [isometricNames],
   );
-  await dbExec(
+  db.run(
     `WITH t(name, name_en) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
      UPDATE exercises SET name_en = t.name_en
      FROM t
@@ -74,7 +73,7 @@ async function seedCoreExercises(): Promise<void> {
        AND (exercises.name_en IS NULL OR exercises.name_en = '')`,
     [core],
   );
-  await dbExec(
+  db.run(
     `${insertExerciseSql}
      WHERE lower(trim(t.value ->> 0)) NOT IN (SELECT lower(trim(name)) FROM exercises)
      ORDER BY t.key`,
@@ -83,8 +82,8 @@ async function seedCoreExercises(): Promise<void> {
 }
 
 // 3. Built-in rows stored with a parent group as primary muscle get the sub-group.
-async function refinePrimaryMuscles(): Promise<void> {
-  await dbExec(
+function refinePrimaryMuscles(db: ProcedureDb): void {
+  db.run(
     `WITH t(name, primary_muscle) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
      UPDATE exercises SET primary_muscle = t.primary_muscle
      FROM t
@@ -96,7 +95,7 @@ async function refinePrimaryMuscles(): Promise<void> {
 
 // 4. CrossFit movements: a merged movement tags its core exercise; any other
 // tags the built-in rows carrying its name, or becomes a built-in exercise.
-async function seedCrossfitMovements(): Promise<void> {
+function seedCrossfitMovements(db: ProcedureDb): void {
   const merged: Array<[string, string]> = [];
   const own: Array<[string, string, string, string]> = [];
   for (const movement of crossfitMovements) {
@@ -105,7 +104,7 @@ async function seedCrossfitMovements(): Promise<void> {
     if (mapping.mergeInto) merged.push([mapping.mergeInto, movement.category]);
     else own.push([movement.name, mapping.primary, mapping.equipment, movement.category]);
   }
-  await dbExec(
+  db.run(
     `WITH t(name, category) AS MATERIALIZED (SELECT value ->> 0, value ->> 1 FROM json_each(?))
      UPDATE exercises SET crossfit_category = t.category
      FROM t
@@ -115,7 +114,7 @@ async function seedCrossfitMovements(): Promise<void> {
   const movements = JSON.stringify(own);
   // Tagging runs before the insert, so the rows it adds are never looked at twice;
   // where a row carries the names of two movements, the first in list order wins.
-  await dbExec(
+  db.run(
     `WITH m(k, category, ord) AS MATERIALIZED (
        SELECT lower(trim(t.value ->> 0)), t.value ->> 3, t.key FROM json_each(?) AS t
      )
@@ -129,7 +128,7 @@ async function seedCrossfitMovements(): Promise<void> {
        AND (lower(trim(name)) IN (SELECT k FROM m) OR lower(trim(name_en)) IN (SELECT k FROM m))`,
     [movements],
   );
-  await dbExec(
+  db.run(
     `INSERT INTO exercises
        (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, crossfit_category)
      SELECT t.value ->> 0, t.value ->> 0, t.value ->> 1, '[]', t.value ->> 2, 0, 0, t.value ->> 3
@@ -145,11 +144,11 @@ async function seedCrossfitMovements(): Promise<void> {
 
 // 5. Supplements: only an empty table gets the catalogue; a table with any row,
 // even one custom supplement alone, is left as it is.
-async function seedSupplements(): Promise<void> {
-  const any = await dbQueryOne('SELECT 1 AS found FROM supplements LIMIT 1');
+function seedSupplements(db: ProcedureDb): void {
+  const any = db.query('SELECT 1 AS found FROM supplements LIMIT 1')[0];
   if (any) return;
   const rows = supplementCatalogue.map((s) => [s.name, s.defaultDose, s.defaultDoseUnit, s.category, s.notes ?? null]);
-  await dbExec(
+  db.run(
     `INSERT INTO supplements
        (name, brand, barcode, default_dose, default_dose_unit, category, is_custom, notes, created_at)
      SELECT t.value ->> 0, NULL, NULL, t.value ->> 1, t.value ->> 2, t.value ->> 3, 0, t.value ->> 4, ?
@@ -161,8 +160,8 @@ async function seedSupplements(): Promise<void> {
 
 // 6. Library: every entry neither of whose names is already taken, by any row.
 // The taken names are read once, so two library entries never block each other.
-async function seedLibrary(): Promise<void> {
-  const rows = await dbQuery<{ name: string; name_en: string | null }>('SELECT name, name_en FROM exercises');
+function seedLibrary(db: ProcedureDb): void {
+  const rows = db.query<{ name: string; name_en: string | null }>('SELECT name, name_en FROM exercises');
   const taken = new Set<string>();
   for (const row of rows) {
     taken.add(catalogueNameKey(String(row.name)));
@@ -173,7 +172,7 @@ async function seedLibrary(): Promise<void> {
   );
   if (missing.length === 0) return;
   const data = JSON.stringify(missing.map((e) => [...exerciseTuple(e), e.hidden ? 1 : 0]));
-  await dbExec(
+  db.run(
     `INSERT INTO exercises
        (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, hidden)
      SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3, t.value ->> 4, 0, t.value ->> 5, t.value ->> 6
@@ -184,8 +183,8 @@ async function seedLibrary(): Promise<void> {
 }
 
 // 7. Older builds stored the adductor machine under the muscle's name.
-async function correctOlderNames(): Promise<void> {
-  await dbExec(
+function correctOlderNames(db: ProcedureDb): void {
+  db.run(
     `UPDATE exercises SET name = 'Adductor machine', category = 'macchina', hidden = 0
      WHERE is_custom = 0 AND name_en = 'Adductor' AND name = 'Adduttori'`,
   );
@@ -195,8 +194,8 @@ async function correctOlderNames(): Promise<void> {
 // profile is written only when the weight differs: a rewrite at every open would
 // move its updated_at and let a device that merely starts win the sync over a
 // newer profile edited elsewhere.
-async function copyLatestWeightToProfile(): Promise<void> {
-  await dbExec(
+function copyLatestWeightToProfile(db: ProcedureDb, ownerId: string): void {
+  db.run(
     `WITH latest(w) AS (
        SELECT weight_kg FROM body_measurements
        WHERE owner_id = ?1 AND deleted_at IS NULL AND weight_kg IS NOT NULL
@@ -204,13 +203,13 @@ async function copyLatestWeightToProfile(): Promise<void> {
      )
      UPDATE profile SET weight_kg = (SELECT w FROM latest)
      WHERE owner_id = ?1 AND EXISTS (SELECT 1 FROM latest) AND weight_kg IS NOT (SELECT w FROM latest)`,
-    [currentOwnerId()],
+    [ownerId],
   );
 }
 
-async function ignoringFailure(what: string, step: () => Promise<void>): Promise<void> {
+function ignoringFailure(what: string, step: () => void): void {
   try {
-    await step();
+    step();
   } catch (err) {
     console.warn(`Catalogo: passo "${what}" non riuscito, proseguo`, err);
   }
@@ -220,13 +219,13 @@ async function ignoringFailure(what: string, step: () => Promise<void>): Promise
  * Seeds and reconciles the built-in catalogues at every open. Failures of the
  * first four steps fail the open; the later ones are swallowed inside.
  */
-export async function seedCatalogues(): Promise<void> {
-  await seedMuscleGroups();
-  await seedCoreExercises();
-  await refinePrimaryMuscles();
-  await seedCrossfitMovements();
-  await ignoringFailure('integratori', seedSupplements);
-  await ignoringFailure('libreria esercizi', seedLibrary);
-  await ignoringFailure('correzione nomi', correctOlderNames);
-  await ignoringFailure('peso del profilo', copyLatestWeightToProfile);
+export function seedCatalogues(db: ProcedureDb, ownerId: string): void {
+  seedMuscleGroups(db);
+  seedCoreExercises(db);
+  refinePrimaryMuscles(db);
+  seedCrossfitMovements(db);
+  ignoringFailure('integratori', () => seedSupplements(db));
+  ignoringFailure('libreria esercizi', () => seedLibrary(db));
+  ignoringFailure('correzione nomi', () => correctOlderNames(db));
+  ignoringFailure('peso del profilo', () => copyLatestWeightToProfile(db, ownerId));
 }

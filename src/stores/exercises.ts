@@ -181,21 +181,21 @@ export async function mergeExercises(targetId: number, sourceId: number): Promis
   if (targetId === sourceId) return;
   const target = await getExercise(targetId);
   if (!target) throw new Error(targetExerciseMissingMessage);
-  await dbTransaction(async () => {
+  await dbTransaction(async (tx) => {
     for (const table of ['plan_exercises', 'set_logs', 'one_rm_entries', 'crossfit_blocks']) {
-      await dbExec(`UPDATE ${table} SET exercise_id = ? WHERE exercise_id = ?`, [targetId, sourceId]);
+      await tx.exec(`UPDATE ${table} SET exercise_id = ? WHERE exercise_id = ?`, [targetId, sourceId]);
     }
-    const configs = await dbQuery(
+    const configs = await tx.query(
       `SELECT id, execution_config_json FROM plan_exercises
        WHERE execution_config_json IS NOT NULL AND instr(execution_config_json, 'pairedExercises') > 0`,
     );
     for (const row of configs) {
       const rewritten = repointPartners(String(row.execution_config_json), sourceId, targetId, target.name);
       if (rewritten !== null) {
-        await dbExec('UPDATE plan_exercises SET execution_config_json = ? WHERE id = ?', [rewritten, row.id]);
+        await tx.exec('UPDATE plan_exercises SET execution_config_json = ? WHERE id = ?', [rewritten, row.id]);
       }
     }
-    await dbExec('DELETE FROM exercises WHERE id = ?', [sourceId]);
+    await tx.exec('DELETE FROM exercises WHERE id = ?', [sourceId]);
   });
 }
 
@@ -214,9 +214,9 @@ export async function exerciseUsage(id: number): Promise<ExerciseUsage> {
  * refused with ForeignKeyViolationError and the blocks keep their link.
  */
 export async function deleteExercise(id: number): Promise<void> {
-  await dbTransaction(async () => {
-    await dbExec('UPDATE crossfit_blocks SET exercise_id = NULL WHERE exercise_id = ?', [id]);
-    await dbExec('DELETE FROM exercises WHERE id = ?', [id]);
+  await dbTransaction(async (tx) => {
+    await tx.exec('UPDATE crossfit_blocks SET exercise_id = NULL WHERE exercise_id = ?', [id]);
+    await tx.exec('DELETE FROM exercises WHERE id = ?', [id]);
   });
 }
 

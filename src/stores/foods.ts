@@ -1,5 +1,5 @@
 // The owner's food library: foods, recipes and the ingredients of recipes.
-import { dbExec, dbQuery, dbQueryOne, dbTransaction } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbScope } from '../db/core';
 import type { DbRow } from '../db/core';
 import { nowIso } from '../db/time';
 import { computeRecipeNutrition, roundOneDecimal } from '../nutrition/recipeNutrition';
@@ -168,8 +168,8 @@ function foodValues(food: FoodFields): (string | number | null)[] {
   ];
 }
 
-export async function insertFood(food: FoodFields, isFavorite = false): Promise<number> {
-  const res = await dbExec(
+export async function insertFood(food: FoodFields, isFavorite = false, db: DbScope = rootScope): Promise<number> {
+  const res = await db.exec(
     `INSERT INTO foods (name, brand, barcode, kcal_per_100, protein_per_100, carbs_per_100, fat_per_100,
        serving_size_g, source, is_favorite, created_at, owner_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -178,8 +178,8 @@ export async function insertFood(food: FoodFields, isFavorite = false): Promise<
   return res.lastId;
 }
 
-async function rewriteFood(id: number, food: FoodFields): Promise<number> {
-  const res = await dbExec(
+async function rewriteFood(id: number, food: FoodFields, db: DbScope = rootScope): Promise<number> {
+  const res = await db.exec(
     `UPDATE foods SET name = ?, brand = ?, barcode = ?, kcal_per_100 = ?, protein_per_100 = ?, carbs_per_100 = ?,
        fat_per_100 = ?, serving_size_g = ?, source = ?
      WHERE id = ? AND owner_id = ?`,
@@ -242,11 +242,11 @@ export async function computeRecipeFromComponents(components: readonly RecipeIng
 }
 
 /** Hard-deletes the recipe's ingredient rows and writes the new ones in order; callers wrap it in a transaction. */
-export async function replaceRecipeComponents(recipeFoodId: number, components: readonly RecipeIngredient[]): Promise<void> {
+export async function replaceRecipeComponents(recipeFoodId: number, components: readonly RecipeIngredient[], db: DbScope = rootScope): Promise<void> {
   const owner = currentOwnerId();
-  await dbExec('DELETE FROM food_components WHERE recipe_food_id = ? AND owner_id = ?', [recipeFoodId, owner]);
+  await db.exec('DELETE FROM food_components WHERE recipe_food_id = ? AND owner_id = ?', [recipeFoodId, owner]);
   for (let i = 0; i < components.length; i += 1) {
-    await dbExec(
+    await db.exec(
       `INSERT INTO food_components (recipe_food_id, component_food_id, grams, sort_order, owner_id)
        VALUES (?, ?, ?, ?, ?)`,
       [recipeFoodId, components[i].foodId, components[i].grams, i, owner],
@@ -275,9 +275,9 @@ export async function createRecipe(
   options: { isFavorite?: boolean } = {},
 ): Promise<number> {
   const nutrition = await computeRecipeFromComponents(components);
-  return dbTransaction(async () => {
-    const id = await insertFood(recipeFood(name, nutrition), options.isFavorite ?? false);
-    await replaceRecipeComponents(id, components);
+  return dbTransaction(async (tx) => {
+    const id = await insertFood(recipeFood(name, nutrition), options.isFavorite ?? false, tx);
+    await replaceRecipeComponents(id, components, tx);
     return id;
   });
 }
@@ -288,9 +288,9 @@ export async function createRecipe(
  */
 export async function updateRecipe(recipeFoodId: number, name: string, components: readonly RecipeIngredient[]): Promise<void> {
   const nutrition = await computeRecipeFromComponents(components);
-  await dbTransaction(async () => {
-    if ((await rewriteFood(recipeFoodId, recipeFood(name, nutrition))) === 0) return;
-    await replaceRecipeComponents(recipeFoodId, components);
+  await dbTransaction(async (tx) => {
+    if ((await rewriteFood(recipeFoodId, recipeFood(name, nutrition), tx)) === 0) return;
+    await replaceRecipeComponents(recipeFoodId, components, tx);
   });
 }
 

@@ -1,6 +1,6 @@
 // Gym plans: a plan holds ordered days, a day holds ordered exercises with
 // their planned sets, rest, notes and execution mode.
-import { dbExec, dbExecBatch, dbQuery, dbQueryOne, dbTransaction, type DbRow } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbRow, type DbScope } from '../db/core';
 import { nowIso } from '../db/time';
 import { currentOwnerId } from './owner';
 import {
@@ -219,14 +219,14 @@ export async function deletePlan(planId: number): Promise<void> {
     ]);
     return;
   }
-  await dbTransaction(async () => {
-    await dbExec(
+  await dbTransaction(async (tx) => {
+    await tx.exec(
       `DELETE FROM plan_exercises WHERE owner_id = ?
        AND plan_day_id IN (SELECT id FROM plan_days WHERE plan_id = ? AND owner_id = ?)`,
       [owner, planId, owner],
     );
-    await dbExec('DELETE FROM plan_days WHERE plan_id = ? AND owner_id = ?', [planId, owner]);
-    await dbExec('DELETE FROM plans WHERE id = ? AND owner_id = ?', [planId, owner]);
+    await tx.exec('DELETE FROM plan_days WHERE plan_id = ? AND owner_id = ?', [planId, owner]);
+    await tx.exec('DELETE FROM plans WHERE id = ? AND owner_id = ?', [planId, owner]);
   });
 }
 
@@ -251,9 +251,9 @@ export async function listPlanDays(planId: number): Promise<PlanDay[]> {
 }
 
 /** Appends after the highest order number; the read and the insert are one statement. */
-export async function addPlanDay(planId: number, name: string): Promise<number> {
+export async function addPlanDay(planId: number, name: string, db: DbScope = rootScope): Promise<number> {
   const owner = currentOwnerId();
-  const { lastId } = await dbExec(
+  const { lastId } = await db.exec(
     `INSERT INTO plan_days (plan_id, name, order_index, owner_id)
      SELECT ?, ?, COALESCE(MAX(order_index), 0) + 1, ? FROM plan_days WHERE plan_id = ? AND owner_id = ?`,
     [planId, name.trim(), owner, planId, owner],
@@ -261,19 +261,19 @@ export async function addPlanDay(planId: number, name: string): Promise<number> 
   return lastId;
 }
 
-export async function renamePlanDay(dayId: number, name: string): Promise<void> {
-  await dbExec('UPDATE plan_days SET name = ? WHERE id = ? AND owner_id = ?', [name.trim(), dayId, currentOwnerId()]);
+export async function renamePlanDay(dayId: number, name: string, db: DbScope = rootScope): Promise<void> {
+  await db.exec('UPDATE plan_days SET name = ? WHERE id = ? AND owner_id = ?', [name.trim(), dayId, currentOwnerId()]);
 }
 
 export async function deletePlanDay(dayId: number): Promise<void> {
-  await dbTransaction(() => deletePlanDayRows(dayId));
+  await dbTransaction((tx) => deletePlanDayRows(dayId, tx));
 }
 
 /** The statements of `deletePlanDay` without a transaction, for a caller that already holds one. */
-export async function deletePlanDayRows(dayId: number): Promise<void> {
+export async function deletePlanDayRows(dayId: number, db: DbScope = rootScope): Promise<void> {
   const owner = currentOwnerId();
-  await dbExec('DELETE FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', [dayId, owner]);
-  await dbExec('DELETE FROM plan_days WHERE id = ? AND owner_id = ?', [dayId, owner]);
+  await db.exec('DELETE FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', [dayId, owner]);
+  await db.exec('DELETE FROM plan_days WHERE id = ? AND owner_id = ?', [dayId, owner]);
 }
 
 // ---- plan exercises -------------------------------------------------------
@@ -293,9 +293,10 @@ export async function addPlanExercise(
   dayId: number,
   exerciseId: number,
   settings: PlanExerciseSettings,
+  db: DbScope = rootScope,
 ): Promise<number> {
   const owner = currentOwnerId();
-  const { lastId } = await dbExec(
+  const { lastId } = await db.exec(
     `INSERT INTO plan_exercises (plan_day_id, exercise_id, order_index, sets_json, target_rest_seconds,
        notes, execution_notes, execution_mode, execution_config_json, owner_id)
      SELECT ?, ?, COALESCE(MAX(order_index), 0) + 1, ?, ?, ?, ?, ?, ?, ?
@@ -322,8 +323,8 @@ export async function addPlanExercise(
  * stay. Clearing every set of a row that still has legacy sets stores an empty
  * list rather than NULL, since NULL would bring the legacy sets back.
  */
-export async function updatePlanExercise(planExerciseId: number, settings: PlanExerciseSettings): Promise<void> {
-  await dbExec(
+export async function updatePlanExercise(planExerciseId: number, settings: PlanExerciseSettings, db: DbScope = rootScope): Promise<void> {
+  await db.exec(
     `UPDATE plan_exercises SET
        sets_json = COALESCE(?, CASE WHEN target_sets IS NOT NULL OR target_reps IS NOT NULL OR drops_json IS NOT NULL
                                     THEN '[]' END),
@@ -342,14 +343,14 @@ export async function updatePlanExercise(planExerciseId: number, settings: PlanE
   );
 }
 
-export async function deletePlanExercise(planExerciseId: number): Promise<void> {
-  await dbExec('DELETE FROM plan_exercises WHERE id = ? AND owner_id = ?', [planExerciseId, currentOwnerId()]);
+export async function deletePlanExercise(planExerciseId: number, db: DbScope = rootScope): Promise<void> {
+  await db.exec('DELETE FROM plan_exercises WHERE id = ? AND owner_id = ?', [planExerciseId, currentOwnerId()]);
 }
 
 /** Positions 1, 2, 3... in list order. */
-export async function reorderPlanExercises(planExerciseIds: readonly number[]): Promise<void> {
+export async function reorderPlanExercises(planExerciseIds: readonly number[], db: DbScope = rootScope): Promise<void> {
   const owner = currentOwnerId();
-  await dbExecBatch(
+  await db.execBatch(
     planExerciseIds.map((id, position) => ({
       statement: 'UPDATE plan_exercises SET order_index = ? WHERE id = ? AND owner_id = ?',
       values: [position + 1, id, owner],

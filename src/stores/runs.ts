@@ -1,7 +1,7 @@
 // Recorded runs and their GPS points. A run row exists from the start of a
 // recording; it stays open (no finish) until stopped and is soft-deleted when
 // cancelled or deleted, its points staying behind unseen.
-import { dbExec, dbQuery, dbQueryOne, dbTransaction, type DbRow, type DbValue } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbRow, type DbScope, type DbValue } from '../db/core';
 import { nowIso } from '../db/time';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from './owner';
@@ -129,8 +129,8 @@ export const runPointChunkRows = 500;
 export async function insertRunPoints(points: readonly RunPointInput[]): Promise<void> {
   if (points.length === 0) return;
   const owner = currentOwnerId();
-  const writeChunk = async (chunk: readonly RunPointInput[]) => {
-    await dbExec(
+  const writeChunk = async (chunk: readonly RunPointInput[], db: DbScope = rootScope) => {
+    await db.exec(
       `INSERT INTO run_points (${pointColumns}) VALUES ${chunk.map(() => pointPlaceholders).join(', ')}`,
       chunk.flatMap((point) => pointValues(point, owner)),
     );
@@ -139,8 +139,8 @@ export async function insertRunPoints(points: readonly RunPointInput[]): Promise
     await writeChunk(points);
     return;
   }
-  await dbTransaction(async () => {
-    for (let i = 0; i < points.length; i += runPointChunkRows) await writeChunk(points.slice(i, i + runPointChunkRows));
+  await dbTransaction(async (tx) => {
+    for (let i = 0; i < points.length; i += runPointChunkRows) await writeChunk(points.slice(i, i + runPointChunkRows), tx);
   });
 }
 

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
@@ -19,3 +20,11 @@ beforeAll(async () => {
   const { loadDictionary } = await import('../i18n');
   await loadDictionary('en');
 });
+
+// A global database operation issued from inside a transaction's callback would
+// wait for that transaction for ever: make it fail at once instead.
+const transactionContext = new AsyncLocalStorage<object>();
+(globalThis as { __korvoTransactionTracker?: unknown }).__korvoTransactionTracker = {
+  run: <T>(token: object, fn: () => Promise<T>) => transactionContext.run(token, fn),
+  current: () => transactionContext.getStore(),
+};

@@ -26,37 +26,37 @@ function settingsOf(e: PlanExercise): PlanExerciseSettings {
 }
 
 export async function savePlanDraft(planId: number, working: PlanDraft, snapshot: PlanDraft): Promise<void> {
-  await dbTransaction(async () => {
+  await dbTransaction(async (tx) => {
     const keptDayIds = new Set(working.days.map((d) => d.id));
     for (const day of snapshot.days) {
-      if (!keptDayIds.has(day.id)) await deletePlanDayRows(day.id);
+      if (!keptDayIds.has(day.id)) await deletePlanDayRows(day.id, tx);
     }
 
     // stored days keep their order; new ones go after them in the copy's order
     for (const day of working.days) {
       const before = snapshot.days.find((d) => d.id === day.id) ?? null;
       let dayId = day.id;
-      if (isTemporaryId(day.id)) dayId = await addPlanDay(planId, day.name);
-      else if (before && before.name !== day.name) await renamePlanDay(day.id, day.name);
+      if (isTemporaryId(day.id)) dayId = await addPlanDay(planId, day.name, tx);
+      else if (before && before.name !== day.name) await renamePlanDay(day.id, day.name, tx);
 
       if (before) {
         const keptIds = new Set(day.exercises.map((e) => e.id));
         for (const old of before.exercises) {
-          if (!keptIds.has(old.id)) await deletePlanExercise(old.id);
+          if (!keptIds.has(old.id)) await deletePlanExercise(old.id, tx);
         }
       }
 
       const positions: number[] = [];
       for (const exercise of day.exercises) {
         if (isTemporaryId(exercise.id)) {
-          positions.push(await addPlanExercise(dayId, exercise.exerciseId, settingsOf(exercise)));
+          positions.push(await addPlanExercise(dayId, exercise.exerciseId, settingsOf(exercise), tx));
           continue;
         }
         const old = before?.exercises.find((e) => e.id === exercise.id);
-        if (!old || planExerciseContentDiffers(exercise, old)) await updatePlanExercise(exercise.id, settingsOf(exercise));
+        if (!old || planExerciseContentDiffers(exercise, old)) await updatePlanExercise(exercise.id, settingsOf(exercise), tx);
         positions.push(exercise.id);
       }
-      if (positions.length > 0) await reorderPlanExercises(positions);
+      if (positions.length > 0) await reorderPlanExercises(positions, tx);
     }
   });
 }

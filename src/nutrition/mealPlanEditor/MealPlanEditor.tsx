@@ -202,14 +202,14 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
     };
     await whileBusy(async () => {
       try {
-        const savedId = await dbTransaction(async () => {
+        const savedId = await dbTransaction(async (tx) => {
           let id: number;
           if (planId === null) {
-            id = await createMealPlan(values);
+            id = await createMealPlan(values, tx);
           } else {
             id = planId;
-            await updateMealPlan(id, values);
-            for (const itemId of loadedItemIds) await deleteMealPlanItem(itemId);
+            await updateMealPlan(id, values, tx);
+            for (const itemId of loadedItemIds) await deleteMealPlanItem(itemId, tx);
           }
           for (const slot of slots) {
             for (const item of slot.items) {
@@ -220,7 +220,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
                 foodId: item.foodId,
                 grams: item.grams,
                 notes: item.notes,
-              });
+              }, tx);
             }
           }
           return id;

@@ -12,6 +12,7 @@ export default defineConfig({
     __KORVO_BACKEND_URL__: JSON.stringify(backendUrl),
     __KORVO_TEST_HOOKS__: JSON.stringify(process.env.KORVO_TEST_HOOKS === '1'),
   },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: process.env.KORVO_OUT_DIR ?? 'dist',

@@ -4,12 +4,15 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { configureEngine } from '../src/db/engine';
-import { dbExec, exportImage, flushPersist, openDatabase, persistNow, requireDatabase } from '../src/db/core';
+import '../src/db/inProcess';
+import { configureDatabaseBackend, dbExec, exportImage, flushPersist, openDatabase, persistNow, requireDatabase } from '../src/db/core';
 import { readStoredImage, writeStoredImage } from '../src/db/imageStore';
 import { generateHeavyFixture, type FixtureOptions } from './fixture';
 import { benchQueries } from './queries';
 
 configureEngine({ locateFile: () => wasmUrl });
+// the bench measures the engine itself in this page; the app's own start runs it in its worker
+configureDatabaseBackend('in-process');
 
 const ms = (t0: number) => performance.now() - t0;
 

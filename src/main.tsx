@@ -1,12 +1,10 @@
 // Start-up, in order: modules that initialise on load (translation, database
-// saves, units, wake lock), the UI toolkit's configuration, the saved theme,
+// saves, units, wake lock; the database itself starts in its worker), the UI toolkit's configuration, the saved theme,
 // then the root.
 import { currentLanguage, loadDictionary } from './i18n';
 import { installForcedSaves } from './db/core';
 import './display/units';
-import { configureEngine } from './db/engine';
 import './services/wakeLock';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppRoot } from './shell/AppRoot';
@@ -24,7 +22,6 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './display/themes.css';
 
-configureEngine({ locateFile: () => wasmUrl });
 installForcedSaves();
 
 setupIonicReact({ hardwareBackButton: true, navAnimation: pageTransition });

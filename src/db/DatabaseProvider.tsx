@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { openDatabaseOnce } from './core';
+import { closeDatabase, openDatabaseOnce } from './core';
+import { claimDatabase, onOwnershipChange, ownershipState, whenOwner, type OwnershipState } from './ownership';
 import { errorMessage } from './errors';
 
 export interface DatabaseStatus {
@@ -10,7 +11,22 @@ export interface DatabaseStatus {
 
 const DatabaseContext = createContext<DatabaseStatus | null>(null);
 
-export function DatabaseProvider({ children, open = openDatabaseOnce }: { children?: ReactNode; open?: () => Promise<void> }) {
+/** Opens the database once this tab holds it: at once, or after the user takes it over from another tab. */
+export async function openOwnedDatabase(): Promise<void> {
+  if (!(await claimDatabase(closeDatabase))) await whenOwner();
+  await openDatabaseOnce();
+}
+
+export function useDatabaseOwnership(): OwnershipState {
+  const [state, setState] = useState(ownershipState);
+  useEffect(() => {
+    setState(ownershipState());
+    return onOwnershipChange(setState);
+  }, []);
+  return state;
+}
+
+export function DatabaseProvider({ children, open = openOwnedDatabase }: { children?: ReactNode; open?: () => Promise<void> }) {
   const [status, setStatus] = useState<DatabaseStatus['status']>('loading');
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
 import * as imageStore from './imageStore';
 import {
@@ -18,18 +18,24 @@ import {
   currentPersistState,
   isDirtyForTests,
   lastOpenRecovery,
+  provideInProcessHost,
   requireDatabase,
   resetDatabaseForTests,
 } from './core';
+import { inProcessHostFactory } from './inProcess';
 import { persistRetryDelaysMs } from './host';
 import { setEngineLoaderForTests } from './engine';
 import { ForeignKeyViolationError } from './errors';
 
-vi.mock('./imageStore', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./imageStore')>();
-  return { ...real, writeStoredImage: vi.fn(real.writeStoredImage) };
-});
-const writeSpy = vi.mocked(imageStore.writeStoredImage);
+// the host saves through a store whose writes the tests watch and fail
+const store: imageStore.ImageStoreOps = {
+  ...imageStore.indexedDbImageStore,
+  writeImage: vi.fn(imageStore.indexedDbImageStore.writeImage),
+  writeKey: vi.fn(imageStore.indexedDbImageStore.writeKey),
+};
+const writeSpy = vi.mocked(store.writeImage);
+beforeAll(() => provideInProcessHost(inProcessHostFactory(store)));
+afterAll(() => provideInProcessHost(inProcessHostFactory()));
 
 async function sqliteBytes(build: (db: import('sql.js').Database) => void): Promise<Uint8Array> {
   const SQL = await initSqlJs();
@@ -132,9 +138,8 @@ describe('open sequence', () => {
   it('fails the open and leaves the image alone when the unreadable copy cannot be kept', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
-    const keep = vi.spyOn(imageStore, 'writeKey').mockRejectedValueOnce(new Error('disco pieno'));
+    vi.mocked(store.writeKey).mockRejectedValueOnce(new Error('disco pieno'));
     await expect(openDatabase()).rejects.toThrow(/non è stato possibile conservarne una copia/);
-    keep.mockRestore();
     expect(await imageStore.readStoredImage()).toEqual(garbage);
   });
 

@@ -4,23 +4,23 @@
 // host runs in-process behind the same calls.
 import type { Database } from 'sql.js';
 import { ForeignKeyViolationError, errorMessage, isForeignKeyFailure } from './errors';
-import {
+import type {
   DatabaseHost,
-  persistDelayMs,
-  type DbBatchStatement,
-  type DbExecResult,
-  type DbRow,
-  type DbValue,
-  type OpenRecovery,
-  type OpenReport,
-  type PersistState,
+  DbBatchStatement,
+  DbExecResult,
+  DbRow,
+  DbValue,
+  HostEvents,
+  OpenRecovery,
+  OpenReport,
+  PersistState,
 } from './host';
-import { createRequestRunner, errorFromHost, type HostMessage, type HostRequest } from './protocol';
+import { errorFromHost, type HostMessage, type HostRequest } from './protocol';
 import { onAppHidden, onBeforeUnload, onPageHide } from '../platform/lifecycle';
 import { currentOwnerId } from '../stores/owner';
 
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
-export { persistDelayMs };
+export { persistDelayMs } from './saveTiming';
 export const PERSIST_ERROR_EVENT = 'lw:persist-error';
 
 // ---- backends -----------------------------------------------------------
@@ -36,10 +36,26 @@ let kind: BackendKind = typeof Worker === 'function' && typeof window !== 'undef
 let backend: Backend | null = null;
 let localHost: DatabaseHost | null = null;
 
+/** Builds a host in this realm with its request runner; set by the module that brings the engine in. */
+export type InProcessHostFactory = (events: HostEvents) => { host: DatabaseHost; run: (req: HostRequest) => Promise<unknown> };
+let inProcessFactory: InProcessHostFactory | null = null;
+
+/** Lets the database run in-process (tests, tools): the page's own build never includes the engine. */
+export function provideInProcessHost(factory: InProcessHostFactory): void {
+  inProcessFactory = factory;
+  if (typeof Worker !== 'function' || typeof window === 'undefined') kind = 'in-process';
+  if (kind === 'in-process' && backend) {
+    backend.terminate();
+    backend = null;
+    localHost = null;
+    opened = false;
+  }
+}
+
 function createInProcessBackend(): Backend {
-  const host = new DatabaseHost({ onPersistState: announcePersistState });
+  if (!inProcessFactory) throw new Error('Database nella pagina non disponibile');
+  const { host, run } = inProcessFactory({ onPersistState: announcePersistState });
   localHost = host;
-  const run = createRequestRunner(host);
   return {
     call: (req) =>
       run(req).catch((err: unknown) => {
@@ -159,10 +175,12 @@ export interface TransactionTracker {
   run<T>(token: object, fn: () => Promise<T>): Promise<T>;
   current(): object | undefined;
 }
-let tracker: TransactionTracker | null =
-  (globalThis as { __korvoTransactionTracker?: TransactionTracker }).__korvoTransactionTracker ?? null;
+let trackerOverride: TransactionTracker | null = null;
 export function setTransactionTrackerForTests(next: TransactionTracker | null): void {
-  tracker = next;
+  trackerOverride = next;
+}
+function currentTracker(): TransactionTracker | null {
+  return trackerOverride ?? (globalThis as { __korvoTransactionTracker?: TransactionTracker }).__korvoTransactionTracker ?? null;
 }
 
 let openTransaction: { token: object; ended: Promise<void> } | null = null;
@@ -177,6 +195,7 @@ function send(req: HostRequest): Promise<unknown> {
 // meanwhile comes after it.
 async function global<T>(req: HostRequest): Promise<T> {
   while (openTransaction) {
+    const tracker = currentTracker();
     if (tracker && tracker.current() === openTransaction.token) {
       throw new Error('Operazione globale dentro una transazione: usa le operazioni della transazione');
     }
@@ -217,6 +236,7 @@ export const rootScope: DbScope = {
  * through the scope it is given; its result and its failure are its own.
  */
 export function dbTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise<T> {
+  const tracker = currentTracker();
   if (openTransaction && tracker && tracker.current() === openTransaction.token) {
     return Promise.reject(new Error('Transazione annidata: usa le operazioni della transazione in corso'));
   }
@@ -249,6 +269,7 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
   try {
     await send({ op: 'begin' });
     try {
+      const tracker = currentTracker();
       const result = tracker ? await tracker.run(token, () => callback(scope)) : await callback(scope);
       active = false;
       await send({ op: 'commit' });

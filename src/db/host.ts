@@ -4,7 +4,7 @@
 import type { Database, SqlValue } from 'sql.js';
 import { loadEngine } from './engine';
 import { errorMessage, isForeignKeyFailure } from './errors';
-import { readKey, readSnapshotImage, readStoredImage, writeKey, writeStoredImage, UNREADABLE_KEY } from './imageStore';
+import { indexedDbImageStore, UNREADABLE_KEY, type ImageStoreOps } from './imageStore';
 import { runMigrations } from './migrations';
 import { findDbProcedure, type ProcedureDb } from './procedures';
 import { seedCatalogues } from './seed';
@@ -20,9 +20,9 @@ export interface DbBatchStatement {
   values: DbValue[];
 }
 
-export const persistDelayMs = 500;
-/** Waits between failed saves: doubling from one second up to half a minute. */
-export const persistRetryDelaysMs = [1000, 2000, 4000, 8000, 16000, 30000];
+import { persistDelayMs, persistRetryDelaysMs } from './saveTiming';
+
+export { persistDelayMs, persistRetryDelaysMs };
 
 /** What the open had to do with an image it could not read. */
 export interface OpenRecovery {
@@ -82,9 +82,11 @@ export class DatabaseHost {
   private failures = 0;
   private failing = false;
   private readonly events: HostEvents;
+  private readonly store: ImageStoreOps;
 
-  constructor(events: HostEvents = {}) {
+  constructor(events: HostEvents = {}, store: ImageStoreOps = indexedDbImageStore) {
     this.events = events;
+    this.store = store;
   }
 
   get isOpen(): boolean {
@@ -108,7 +110,7 @@ export class DatabaseHost {
 
   async open(ownerId: string): Promise<OpenReport> {
     const SQL = await loadEngine();
-    const stored = await readStoredImage();
+    const stored = await this.store.readImage();
     let db: Database;
     let recovery: OpenRecovery | null = null;
     let changed = false;
@@ -118,9 +120,9 @@ export class DatabaseHost {
       } catch (err) {
         console.error('DB persistito corrotto, provo lo snapshot di backup', err);
         // Nothing overwrites the unreadable image before its copy is safe.
-        const keptAs = await keepUnreadable(stored);
+        const keptAs = await keepUnreadable(this.store, stored);
         let from: OpenRecovery['from'] = 'empty';
-        const snapshot = await readSnapshotImage();
+        const snapshot = await this.store.readSnapshot();
         if (snapshot && snapshot.length > 0) {
           try {
             db = buildFromImage(SQL, snapshot);
@@ -314,7 +316,7 @@ export class DatabaseHost {
     this.dirty = false;
     const run = (async () => {
       const bytes = this.export();
-      await writeStoredImage(bytes);
+      await this.store.writeImage(bytes);
     })();
     this.saving = run;
     try {
@@ -407,11 +409,11 @@ function buildFromImage(SQL: Awaited<ReturnType<typeof loadEngine>>, bytes: Uint
  * overwritten: a later one gets a key of its own. When no copy can be kept the
  * open fails, so the image stays where it is.
  */
-async function keepUnreadable(bytes: Uint8Array): Promise<string> {
+async function keepUnreadable(store: ImageStoreOps, bytes: Uint8Array): Promise<string> {
   let key = UNREADABLE_KEY;
-  if (await readKey(UNREADABLE_KEY)) key = `${UNREADABLE_KEY}-${Date.now()}`;
+  if (await store.readKey(UNREADABLE_KEY)) key = `${UNREADABLE_KEY}-${Date.now()}`;
   try {
-    await writeKey(key, bytes);
+    await store.writeKey(key, bytes);
   } catch (err) {
     console.error("Impossibile conservare l'immagine illeggibile", err);
     throw new Error(`I dati salvati non si possono leggere e non è stato possibile conservarne una copia: ${errorMessage(err)}`);

@@ -76,3 +76,20 @@ export async function writeKey(key: string, bytes: Uint8Array): Promise<void> {
 export const readStoredImage = (): Promise<Uint8Array | null> => readKey(IMAGE_KEY);
 export const readSnapshotImage = (): Promise<Uint8Array | null> => readKey(SNAPSHOT_KEY);
 export const writeStoredImage = (bytes: Uint8Array): Promise<void> => writeKey(IMAGE_KEY, bytes);
+
+/** The stored image as the database host reaches it; tests swap in their own. */
+export interface ImageStoreOps {
+  readImage(): Promise<Uint8Array | null>;
+  readSnapshot(): Promise<Uint8Array | null>;
+  readKey(key: string): Promise<Uint8Array | null>;
+  writeKey(key: string, bytes: Uint8Array): Promise<void>;
+  writeImage(bytes: Uint8Array): Promise<void>;
+}
+
+export const indexedDbImageStore: ImageStoreOps = {
+  readImage: () => readStoredImage(),
+  readSnapshot: () => readSnapshotImage(),
+  readKey: (key) => readKey(key),
+  writeKey: (key, bytes) => writeKey(key, bytes),
+  writeImage: (bytes) => writeStoredImage(bytes),
+};

@@ -1,5 +1,5 @@
 // The requests the page sends to the database host, and how a host answers them.
-import { DatabaseHost, type DbBatchStatement, type DbValue, type HostErrorShape, type PersistState } from './host';
+import type { DatabaseHost, DbBatchStatement, DbValue, HostErrorShape, PersistState } from './host';
 import { ForeignKeyViolationError } from './errors';
 
 export type HostRequest =

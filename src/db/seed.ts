@@ -9,7 +9,7 @@ import { coreExercises, primaryMuscleRefinements } from './catalogues/coreExerci
 import { exerciseLibrary } from './catalogues/exerciseLibrary';
 import { supplementCatalogue } from './catalogues/supplements';
 import type { ExerciseSeed } from './catalogues/types';
-import { muscleGroupTree } from '../i18n/muscleGroups';
+import { muscleGroupTree } from '../i18n/muscleGroupTree';
 import { crossfitMovementMap, crossfitMovements } from '../crossfit/movements';
 
 /** How a name is compared when looking for an existing row: trimmed and lower-cased. */

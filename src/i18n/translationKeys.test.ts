@@ -22,7 +22,7 @@ const keyShape = /^[a-z][A-Za-z0-9]*(\.[A-Za-z0-9_]+){1,3}$/;
 // Namespaces the app's screens use; a key-shaped literal in one of these (or in
 // any namespace the dictionaries already hold) is taken to be a text key.
 const knownNamespaces = [
-  'common', 'databaseGate', 'tabs', 'muscleGroup', 'updateBanner', 'homeDashboard', 'dietTodaySummary',
+  'common', 'databaseGate', 'storageNotice', 'tabs', 'muscleGroup', 'updateBanner', 'homeDashboard', 'dietTodaySummary',
   'supplementIntakeSheet', 'profile', 'guidedTour', 'disciplinePicker', 'authGate', 'syncAccount', 'e2e',
   'workoutSession', 'exerciseLogCard', 'editSet', 'cardioTimer', 'isometricTimer', 'training', 'workoutHistory',
   'plansLibrary', 'planDetail', 'planExerciseEdit', 'pairedExercises', 'exercisePicker', 'exercises',

@@ -1,6 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useDatabaseStatus } from '../db/DatabaseProvider';
+import { useDatabaseOwnership, useDatabaseStatus } from '../db/DatabaseProvider';
+import { takeOverDatabase } from '../db/ownership';
+import { StorageNotice } from './StorageNotice';
 import { useI18n } from '../i18n';
 import { AppLogo } from './AppLogo';
 import { readyServices } from './backgroundServices';
@@ -19,10 +21,15 @@ const columnStyle = {
 
 export function DatabaseGate({ children }: { children?: ReactNode }) {
   const { status, error, retry } = useDatabaseStatus();
+  const ownership = useDatabaseOwnership();
+  const elsewhere = ownership === 'elsewhere' || ownership === 'taking-over';
   const { t } = useI18n();
+  // a tab that handed the database over closed it: it opens again from a fresh page
+  const wasReady = useRef(false);
+  if (status === 'ready' && !elsewhere) wasReady.current = true;
 
   useEffect(() => {
-    if (status !== 'ready') return;
+    if (status !== 'ready' || elsewhere) return;
     let cancelled = false;
     const s = readyServices();
     s.startReminderService();
@@ -36,9 +43,41 @@ export function DatabaseGate({ children }: { children?: ReactNode }) {
       s.stopReminderService();
       s.stopAutoSync();
     };
-  }, [status]);
+  }, [status, elsewhere]);
 
-  if (status === 'ready') return <>{children}</>;
+  if (elsewhere) {
+    const useHere = () => {
+      const reopen = wasReady.current;
+      void takeOverDatabase().then(() => {
+        if (reopen) window.location.reload();
+      });
+    };
+    return (
+      <div style={columnStyle} data-testid="database-gate-elsewhere">
+        <AppLogo size={76} color="var(--ion-color-primary)" />
+        <div style={{ fontSize: '1.1rem', fontWeight: 600 }}>{t('databaseGate.elsewhereTitle')}</div>
+        <div style={{ color: 'var(--ion-color-medium)', maxWidth: 420 }}>{t('databaseGate.elsewhereBody')}</div>
+        {ownership === 'taking-over' ? (
+          <>
+            <IonSpinner name="crescent" />
+            <div style={{ color: 'var(--ion-color-medium)' }}>{t('databaseGate.takingOver')}</div>
+          </>
+        ) : (
+          <IonButton onClick={useHere} data-testid="database-use-here">
+            {t('databaseGate.useHere')}
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+  if (status === 'ready') {
+    return (
+      <>
+        {children}
+        <StorageNotice />
+      </>
+    );
+  }
   if (status === 'loading') {
     return (
       <div style={columnStyle} data-testid="database-gate-loading">

@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
+import '../db/inProcess';
 
 // Every test starts with an empty image store and empty settings.
 beforeEach(() => {

@@ -10,4 +10,15 @@ export const common: Dictionary = {
   'databaseGate.loading': 'Avvio di Korvo...',
   'databaseGate.error': "Errore nell'inizializzazione del database.",
   'databaseGate.retry': 'Riprova',
+  'databaseGate.elsewhereTitle': "Korvo è aperto in un'altra scheda",
+  'databaseGate.elsewhereBody': "Korvo lavora in una scheda alla volta, così nessun dato va perso. Puoi continuare qui: l'altra scheda salva e si ferma.",
+  'databaseGate.useHere': 'Usa qui',
+  'databaseGate.takingOver': "Attendo che l'altra scheda salvi...",
+  'storageNotice.failing': 'I dati non vengono salvati sul dispositivo. Riprovo da solo, non chiudere Korvo.',
+  'storageNotice.full': 'Memoria del dispositivo piena: i dati non vengono salvati. Libera un po\' di spazio, riprovo da solo.',
+  'storageNotice.recoveredBackup':
+    "Non è stato possibile leggere i dati salvati: Korvo è ripartito dall'ultima copia di riserva e ha conservato una copia dei dati illeggibili.",
+  'storageNotice.recoveredEmpty':
+    'Non è stato possibile leggere i dati salvati: Korvo è ripartito da zero e ha conservato una copia dei dati illeggibili.',
+  'storageNotice.dismiss': 'Ho capito',
 };

@@ -74,7 +74,7 @@ describe('database start-up in the browser', () => {
     await context.close();
   });
 
-  it('opens on the backup image when the current one is unreadable, keeping the unreadable bytes', async () => {
+  it('opens on the backup image when the current one is unreadable, keeping the unreadable bytes, and says so once', async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
     await page.goto(appUrl('/'));
@@ -111,6 +111,14 @@ describe('database start-up in the browser', () => {
     expect(rows).toEqual([{ v: 'from-backup' }]);
     expect(await storedImageHead(page)).toBe('SQLite format 3');
     expect(await storedImageHead(page, 'sqlite-db-unreadable')).toBe('this is not a d');
+    const notice = page.getByTestId('storage-recovered');
+    await notice.getByText("Korvo è ripartito dall'ultima copia di riserva", { exact: false }).waitFor();
+    await page.getByTestId('storage-recovered-dismiss').click();
+    await notice.waitFor({ state: 'detached' });
+    // the image is readable again: nothing more to tell
+    await page.reload();
+    await waitForReady(page);
+    expect(await notice.count()).toBe(0);
     await context.close();
   });
 });

@@ -21,7 +21,9 @@ import {
   provideInProcessHost,
   requireDatabase,
   resetDatabaseForTests,
+  stashJournal,
 } from './core';
+import { getSetting, setSetting } from '../platform/settings';
 import { inProcessHostFactory } from './inProcess';
 import { persistRetryDelaysMs } from './host';
 import { setEngineLoaderForTests } from './engine';
@@ -508,5 +510,77 @@ describe('save coalescing', () => {
     vi.advanceTimersByTime(500);
     await settle();
     expect(await storedCount()).toBe(3);
+  });
+});
+
+describe('writes not yet saved when the page goes away', () => {
+  const journalKey = 'lw_db_journal';
+  const values = async () => (await dbQuery('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+
+  beforeEach(async () => {
+    await openDatabase();
+    await dbExec('CREATE TABLE t (v TEXT)');
+    await dbExec("INSERT INTO t VALUES ('saved')");
+    await flushPersist();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('applies them again at the next open, in order, transactions whole, and forgets them once saved', async () => {
+    await dbExec("INSERT INTO t VALUES ('one')");
+    await dbTransaction(async (tx) => {
+      await tx.exec("INSERT INTO t VALUES ('two')");
+      await tx.exec("UPDATE t SET v = 'one!' WHERE v = 'one'");
+    });
+    await expect(dbTransaction(async (tx) => {
+      await tx.exec("INSERT INTO t VALUES ('rolled back')");
+      throw new Error('annullata');
+    })).rejects.toThrow('annullata');
+    await dbExecBatch([{ statement: "INSERT INTO t VALUES ('three')", values: [] }]);
+    stashJournal();
+    // the page dies before its save
+    resetDatabaseForTests();
+    vi.useRealTimers();
+
+    await openDatabase();
+    expect(await values()).toEqual(['saved', 'one!', 'two', 'three']);
+    expect(getSetting(journalKey)).toBeNull();
+
+    // and the numbering goes on from there
+    await dbExec("INSERT INTO t VALUES ('four')");
+    stashJournal();
+    resetDatabaseForTests();
+    await openDatabase();
+    expect(await values()).toEqual(['saved', 'one!', 'two', 'three', 'four']);
+  });
+
+  it('never applies twice what the stored image already holds', async () => {
+    await dbExec("INSERT INTO t VALUES ('one')");
+    stashJournal();
+    const stash = getSetting(journalKey);
+    await flushPersist();
+    expect(getSetting(journalKey)).toBeNull();
+    // a copy left behind, as when the page went right after its save
+    setSetting(journalKey, stash!);
+    resetDatabaseForTests();
+    vi.useRealTimers();
+    await openDatabase();
+    expect(await values()).toEqual(['saved', 'one']);
+  });
+
+  it('passes over a write that fails again and reads an unreadable copy as none', async () => {
+    await dbExec("INSERT INTO t VALUES ('one')");
+    await expect(dbExec('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
+    await dbExec("INSERT INTO t VALUES (?)", [new Uint8Array([1, 2, 3])]);
+    stashJournal();
+    resetDatabaseForTests();
+    vi.useRealTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openDatabase();
+    expect(await dbQuery('SELECT typeof(v) AS kind FROM t ORDER BY rowid')).toEqual([{ kind: 'text' }, { kind: 'text' }, { kind: 'blob' }]);
+
+    setSetting(journalKey, '{not json');
+    resetDatabaseForTests();
+    await openDatabase();
+    expect((await values()).length).toBe(3);
   });
 });

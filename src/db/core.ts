@@ -15,8 +15,9 @@ import type {
   OpenReport,
   PersistState,
 } from './host';
-import { errorFromHost, type HostMessage, type HostRequest } from './protocol';
+import { errorFromHost, type HostMessage, type HostRequest, type JournalEntry, type JournalWrite } from './protocol';
 import { onAppHidden, onBeforeUnload, onPageHide } from '../platform/lifecycle';
+import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { currentOwnerId } from '../stores/owner';
 
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
@@ -54,7 +55,7 @@ export function provideInProcessHost(factory: InProcessHostFactory): void {
 
 function createInProcessBackend(): Backend {
   if (!inProcessFactory) throw new Error('Database nella pagina non disponibile');
-  const { host, run } = inProcessFactory({ onPersistState: announcePersistState });
+  const { host, run } = inProcessFactory({ onPersistState: announcePersistState, onSaved: noteSaved });
   localHost = host;
   return {
     call: (req) =>
@@ -72,7 +73,8 @@ function createWorkerBackend(): Backend {
   worker.addEventListener('message', (event: MessageEvent<HostMessage>) => {
     const msg = event.data;
     if ('event' in msg) {
-      announcePersistState(msg.state);
+      if (msg.event === 'persist') announcePersistState(msg.state);
+      else noteSaved(msg.seq);
       return;
     }
     const entry = waiting.get(msg.id);
@@ -157,6 +159,68 @@ export function isDatabaseOpen(): boolean {
   return opened;
 }
 
+// ---- the write journal ----------------------------------------------------
+// A page can go away (tab closed, address changed) before the worker's save of
+// its last writes lands. Writes not yet saved are kept here and, when the page
+// is hidden, copied into the settings store, which writes at once; the next
+// open applies again those the stored image does not hold.
+
+const journalKey = 'lw_db_journal';
+let journal: JournalEntry[] = [];
+let nextSeq = 1;
+let lastSavedSeq = 0;
+let stashed = false;
+
+function journalWrite(writes: JournalWrite[], transaction: boolean): number {
+  const seq = nextSeq++;
+  journal.push({ seq, writes, transaction });
+  return seq;
+}
+
+function noteSaved(seq: number): void {
+  if (seq > lastSavedSeq) lastSavedSeq = seq;
+  journal = journal.filter((e) => e.seq > seq);
+  if (stashed) stashJournal();
+}
+
+function encodeJournal(entries: JournalEntry[]): string {
+  return JSON.stringify(entries, (_key, value: unknown) => {
+    if (ArrayBuffer.isView(value)) {
+      const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return { $bytes: btoa(text) };
+    }
+    return value;
+  });
+}
+
+function decodeJournal(text: string | null): JournalEntry[] {
+  if (!text) return [];
+  try {
+    const entries = JSON.parse(text, (_key, value: unknown) => {
+      if (value && typeof value === 'object' && typeof (value as { $bytes?: unknown }).$bytes === 'string') {
+        return Uint8Array.from(atob((value as { $bytes: string }).$bytes), (c) => c.charCodeAt(0));
+      }
+      return value;
+    }) as unknown;
+    return Array.isArray(entries) ? (entries as JournalEntry[]).filter((e) => typeof e?.seq === 'number' && Array.isArray(e.writes)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Copies the writes not yet saved where the next open finds them; removes the copy once all are saved. */
+export function stashJournal(): void {
+  if (journal.length === 0) {
+    if (stashed) removeSetting(journalKey);
+    stashed = false;
+    return;
+  }
+  setSetting(journalKey, encodeJournal(journal));
+  stashed = true;
+}
+
 // ---- transactions -------------------------------------------------------
 
 /** The operations of one transaction: use these, never the global ones, inside its callback. */
@@ -193,13 +257,17 @@ function send(req: HostRequest): Promise<unknown> {
 // A global operation waits for an open transaction to end and sends its request
 // in the same synchronous stretch as its last check, so a transaction begun
 // meanwhile comes after it.
-async function global<T>(req: HostRequest): Promise<T> {
+async function global<T>(req: HostRequest, journaled = false): Promise<T> {
   while (openTransaction) {
     const tracker = currentTracker();
     if (tracker && tracker.current() === openTransaction.token) {
       throw new Error('Operazione globale dentro una transazione: usa le operazioni della transazione');
     }
     await openTransaction.ended;
+  }
+  if (journaled && opened) {
+    const write = req as JournalWrite;
+    return (await send({ ...write, seq: journalWrite([write], false) })) as T;
   }
   return (await send(req)) as T;
 }
@@ -214,12 +282,12 @@ export async function dbQueryOne<T extends DbRow = DbRow>(sql: string, values: D
 }
 
 export async function dbExec(sql: string, values: DbValue[] = []): Promise<DbExecResult> {
-  return global<DbExecResult>({ op: 'exec', sql, values });
+  return global<DbExecResult>({ op: 'exec', sql, values }, true);
 }
 
 export async function dbExecBatch(statements: DbBatchStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  await global<void>({ op: 'batch', statements });
+  await global<void>({ op: 'batch', statements }, true);
 }
 
 /** The global operations as a scope, for store functions that may also run inside a transaction. */
@@ -251,8 +319,10 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
   let end!: () => void;
   openTransaction = { token, ended: new Promise<void>((resolve) => (end = resolve)) };
   let active = true;
+  const writes: JournalWrite[] = [];
   const inside = async <R>(req: HostRequest): Promise<R> => {
     if (!active) throw new Error('Transazione già chiusa');
+    if (req.op === 'exec' || req.op === 'batch') writes.push(req);
     return (await send(req)) as R;
   };
   const scope: DbScope = {
@@ -272,7 +342,13 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
       const tracker = currentTracker();
       const result = tracker ? await tracker.run(token, () => callback(scope)) : await callback(scope);
       active = false;
-      await send({ op: 'commit' });
+      const seq = writes.length > 0 ? journalWrite(writes, true) : undefined;
+      try {
+        await send({ op: 'commit', seq });
+      } catch (err) {
+        journal = journal.filter((e) => e.seq !== seq);
+        throw err;
+      }
       return result;
     } catch (err) {
       active = false;
@@ -289,16 +365,24 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
 
 /** Runs a registered routine whole, after any open transaction has ended. */
 export async function dbProcedure<R>(name: string, args: unknown): Promise<R> {
-  return global<R>({ op: 'procedure', name, args });
+  return global<R>({ op: 'procedure', name, args }, true);
 }
 
 // ---- open and saves -----------------------------------------------------
 
 /** Opens the stored image (or a new one): migrations and catalogues included. */
 export async function openDatabase(): Promise<void> {
-  const report = (await send({ op: 'open', ownerId: currentOwnerId() })) as OpenReport;
+  const stash = decodeJournal(getSetting(journalKey));
+  lastSavedSeq = 0;
+  const report = (await send({ op: 'open', ownerId: currentOwnerId(), journal: stash })) as OpenReport;
   opened = true;
   lastRecovery = report.recovery;
+  nextSeq = report.seq + 1;
+  // replayed writes stay journaled until a save holds them
+  journal = report.recovery ? [] : stash.filter((e) => e.seq > lastSavedSeq && e.seq <= report.seq);
+  stashed = stash.length > 0;
+  stashJournal();
+  if (report.replayed > 0) console.warn(`Riapplicate ${report.replayed} scritture non salvate prima della chiusura`);
 }
 
 export function openDatabaseOnce(): Promise<void> {
@@ -347,6 +431,7 @@ export function installForcedSaves(): void {
   if (forcedSavesInstalled) return;
   forcedSavesInstalled = true;
   const force = () => {
+    stashJournal();
     flushPersist().catch((err) => console.error('Salvataggio forzato non riuscito', err));
   };
   onAppHidden(force);
@@ -385,6 +470,10 @@ export function resetDatabaseForTests(): void {
   transactionQueue = Promise.resolve();
   lastRecovery = null;
   persistState = { state: 'ok' };
+  journal = [];
+  nextSeq = 1;
+  lastSavedSeq = 0;
+  stashed = false;
 }
 
 /** Tests: make a database built from `bytes` the open one, without touching the store. */

@@ -7,6 +7,7 @@ import { errorMessage, isForeignKeyFailure } from './errors';
 import { indexedDbImageStore, UNREADABLE_KEY, type ImageStoreOps } from './imageStore';
 import { runMigrations } from './migrations';
 import { findDbProcedure, type ProcedureDb } from './procedures';
+import type { JournalEntry, JournalWrite } from './protocol';
 import { seedCatalogues } from './seed';
 
 export type DbValue = SqlValue;
@@ -36,6 +37,10 @@ export interface OpenReport {
   recovery: OpenRecovery | null;
   /** Whether the open changed the database and so saved it. */
   saved: boolean;
+  /** The last write the database holds: saved before, or replayed now. */
+  seq: number;
+  /** Writes of an earlier page that never reached a save and were applied again. */
+  replayed: number;
 }
 
 export type PersistState = { state: 'ok' } | { state: 'failing'; quota: boolean; message: string; attempt: number };
@@ -48,6 +53,8 @@ export interface HostErrorShape {
 
 export interface HostEvents {
   onPersistState?(state: PersistState): void;
+  /** A save reached the store with every write up to `seq`. */
+  onSaved?(seq: number): void;
 }
 
 /** Storage refused for lack of room, under the names browsers give it. */
@@ -78,6 +85,7 @@ export class DatabaseHost {
   private dirty = false;
   private inTransaction = false;
   private saveDueAtCommit = false;
+  private appliedSeq = 0;
   private saving: Promise<void> | null = null;
   private failures = 0;
   private failing = false;
@@ -108,7 +116,7 @@ export class DatabaseHost {
 
   // ---- open ---------------------------------------------------------------
 
-  async open(ownerId: string): Promise<OpenReport> {
+  async open(ownerId: string, journal: readonly JournalEntry[] = []): Promise<OpenReport> {
     const SQL = await loadEngine();
     const stored = await this.store.readImage();
     let db: Database;
@@ -151,12 +159,59 @@ export class DatabaseHost {
     if (after !== version) changed = true;
     seedCatalogues(this.procedureDb(), ownerId);
     if (this.totalChanges() !== before) changed = true;
+    // a recovered image starts its own count: writes journaled against the lost one are not replayed
+    this.appliedSeq = recovery ? 0 : await this.store.readSeq();
+    const replayed = recovery ? 0 : this.replay(journal);
+    if (replayed > 0) changed = true;
     if (changed) {
       this.dirty = true;
       // a failed first save is told and retried like any other; the open stands
       await this.persistNow().catch(() => undefined);
     }
-    return { recovery, saved: changed };
+    return { recovery, saved: changed, seq: this.appliedSeq, replayed };
+  }
+
+  /** Applies again the journaled writes newer than the stored image, in order; a write that fails again is passed over. */
+  private replay(journal: readonly JournalEntry[]): number {
+    let count = 0;
+    for (const entry of [...journal].sort((a, b) => a.seq - b.seq)) {
+      if (entry.seq <= this.appliedSeq) continue;
+      if (entry.transaction) {
+        try {
+          this.begin();
+          for (const w of entry.writes) this.write({ ...w, seq: undefined });
+          this.commit();
+        } catch (err) {
+          this.rollback();
+          console.warn('Scrittura non salvata: riapplicazione non riuscita', err);
+        }
+      } else {
+        try {
+          this.write({ ...entry.writes[0], seq: undefined });
+        } catch (err) {
+          console.warn('Scrittura non salvata: riapplicazione non riuscita', err);
+        }
+      }
+      this.appliedSeq = entry.seq;
+      count += 1;
+    }
+    return count;
+  }
+
+  /** One write from the page; its sequence number counts as applied even when it fails, as it would on a replay. */
+  write(req: JournalWrite): unknown {
+    try {
+      switch (req.op) {
+        case 'exec':
+          return this.exec(req.sql, req.values);
+        case 'batch':
+          return this.batch(req.statements);
+        case 'procedure':
+          return this.procedure(req.name, req.args);
+      }
+    } finally {
+      if (req.seq !== undefined && req.seq > this.appliedSeq) this.appliedSeq = req.seq;
+    }
   }
 
   /** Makes a database built from `bytes` the open one, without touching the store. */
@@ -217,10 +272,11 @@ export class DatabaseHost {
     this.inTransaction = true;
   }
 
-  commit(): void {
+  commit(seq?: number): void {
     const db = this.requireDatabase();
     try {
       db.run('COMMIT');
+      if (seq !== undefined && seq > this.appliedSeq) this.appliedSeq = seq;
     } finally {
       this.endTransaction();
     }
@@ -314,13 +370,15 @@ export class DatabaseHost {
     if (this.saving) await this.saving;
     if (!this.db || this.inTransaction) return;
     this.dirty = false;
+    const seq = this.appliedSeq;
     const run = (async () => {
       const bytes = this.export();
-      await this.store.writeImage(bytes);
+      await this.store.writeImage(bytes, seq);
     })();
     this.saving = run;
     try {
       await run;
+      this.events.onSaved?.(seq);
       if (this.failing || this.failures > 0) {
         this.failing = false;
         this.failures = 0;

@@ -73,7 +73,41 @@ export async function writeKey(key: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+/** The number of the last write the stored image holds, beside the image itself. */
+export const IMAGE_SEQ_KEY = 'sqlite-db-seq';
+
 export const readStoredImage = (): Promise<Uint8Array | null> => readKey(IMAGE_KEY);
+
+/** The image and the number of its last write, in one store transaction. */
+export async function writeImageWithSeq(bytes: Uint8Array, seq: number): Promise<void> {
+  const db = await openImageStore();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(IMAGE_OBJECT_STORE, 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('Scrittura dello store fallita'));
+      tx.onabort = () => reject(tx.error ?? new Error('Scrittura dello store annullata'));
+      const store = tx.objectStore(IMAGE_OBJECT_STORE);
+      store.put(bytes, IMAGE_KEY);
+      store.put(seq, IMAGE_SEQ_KEY);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function readSeq(): Promise<number> {
+  const db = await openImageStore();
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const req = db.transaction(IMAGE_OBJECT_STORE, 'readonly').objectStore(IMAGE_OBJECT_STORE).get(IMAGE_SEQ_KEY);
+      req.onsuccess = () => resolve(typeof req.result === 'number' ? req.result : 0);
+      req.onerror = () => reject(req.error ?? new Error('Lettura dello store fallita'));
+    });
+  } finally {
+    db.close();
+  }
+}
 export const readSnapshotImage = (): Promise<Uint8Array | null> => readKey(SNAPSHOT_KEY);
 export const writeStoredImage = (bytes: Uint8Array): Promise<void> => writeKey(IMAGE_KEY, bytes);
 
@@ -83,7 +117,8 @@ export interface ImageStoreOps {
   readSnapshot(): Promise<Uint8Array | null>;
   readKey(key: string): Promise<Uint8Array | null>;
   writeKey(key: string, bytes: Uint8Array): Promise<void>;
-  writeImage(bytes: Uint8Array): Promise<void>;
+  writeImage(bytes: Uint8Array, seq: number): Promise<void>;
+  readSeq(): Promise<number>;
 }
 
 export const indexedDbImageStore: ImageStoreOps = {
@@ -91,5 +126,6 @@ export const indexedDbImageStore: ImageStoreOps = {
   readSnapshot: () => readSnapshotImage(),
   readKey: (key) => readKey(key),
   writeKey: (key, bytes) => writeKey(key, bytes),
-  writeImage: (bytes) => writeStoredImage(bytes),
+  writeImage: (bytes, seq) => writeImageWithSeq(bytes, seq),
+  readSeq: () => readSeq(),
 };

@@ -2,15 +2,26 @@
 import type { DatabaseHost, DbBatchStatement, DbValue, HostErrorShape, PersistState } from './host';
 import { ForeignKeyViolationError } from './errors';
 
+/** A write the page may have to replay: one statement, a batch or a routine (`seq` orders them). */
+export type JournalWrite =
+  | { op: 'exec'; sql: string; values: DbValue[]; seq?: number }
+  | { op: 'batch'; statements: DbBatchStatement[]; seq?: number }
+  | { op: 'procedure'; name: string; args: unknown; seq?: number };
+
+/** Writes sent but perhaps not yet saved: one write, or the writes of one committed transaction. */
+export interface JournalEntry {
+  seq: number;
+  writes: JournalWrite[];
+  transaction: boolean;
+}
+
 export type HostRequest =
-  | { op: 'open'; ownerId: string }
+  | { op: 'open'; ownerId: string; journal?: JournalEntry[] }
   | { op: 'query'; sql: string; values: DbValue[] }
-  | { op: 'exec'; sql: string; values: DbValue[] }
-  | { op: 'batch'; statements: DbBatchStatement[] }
+  | JournalWrite
   | { op: 'begin' }
-  | { op: 'commit' }
+  | { op: 'commit'; seq?: number }
   | { op: 'rollback' }
-  | { op: 'procedure'; name: string; args: unknown }
   | { op: 'save' }
   | { op: 'flush' }
   | { op: 'shutDown' };
@@ -18,7 +29,8 @@ export type HostRequest =
 export type HostMessage =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: HostErrorShape }
-  | { event: 'persist'; state: PersistState };
+  | { event: 'persist'; state: PersistState }
+  | { event: 'saved'; seq: number };
 
 // Requests that change which database is open: everything after them waits for them.
 const exclusive = new Set<HostRequest['op']>(['open', 'shutDown']);
@@ -29,21 +41,19 @@ export function createRequestRunner(host: DatabaseHost): (req: HostRequest) => P
   const run = (req: HostRequest): unknown => {
     switch (req.op) {
       case 'open':
-        return host.open(req.ownerId);
+        return host.open(req.ownerId, req.journal ?? []);
       case 'query':
         return host.query(req.sql, req.values);
       case 'exec':
-        return host.exec(req.sql, req.values);
       case 'batch':
-        return host.batch(req.statements);
+      case 'procedure':
+        return host.write(req);
       case 'begin':
         return host.begin();
       case 'commit':
-        return host.commit();
+        return host.commit(req.seq);
       case 'rollback':
         return host.rollback();
-      case 'procedure':
-        return host.procedure(req.name, req.args);
       case 'save':
         return host.persistNow();
       case 'flush':

@@ -492,15 +492,4 @@ export function hasPendingSaveForTests(): boolean {
   return requireLocalHost().hasPendingSave;
 }
 
-// Synchronous reads and writes for the sync engine until it runs as routines; in-process only.
-export function queryNow<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): T[] {
-  return requireLocalHost().query<T>(sql, values);
-}
-export function execNow(sql: string, values: DbValue[] = []): DbExecResult {
-  return requireLocalHost().exec(sql, values);
-}
-export function openTransactionEnd(): Promise<void> | null {
-  return openTransaction?.ended ?? null;
-}
-
 export { errorMessage };

@@ -4,6 +4,8 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { configureEngine } from './engine';
 import { DatabaseHost, describeHostError } from './host';
 import { createRequestRunner, type HostMessage, type HostRequest } from './protocol';
+// routines the page calls by name
+import '../sync/syncProcedures';
 
 configureEngine({ locateFile: () => wasmUrl });
 

@@ -93,7 +93,7 @@ describe('manual entry', () => {
 
     await expectToast('Race registrata');
     const { results, splits } = await stored();
-    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 0, total_time_seconds: 570 });
+    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 0, total_time_seconds: null });
     expect(splits.map((s) => s.time_seconds)).toEqual([270, 300, ...Array(14).fill(null)]);
     expect(splits[15]).toMatchObject({ segment_type: 'wall_balls', reps_completed: 100 });
     expect(await getHyroxPersonalRecord()).toBeNull();

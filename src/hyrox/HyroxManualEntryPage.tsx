@@ -65,14 +65,11 @@ export function HyroxManualEntryPage() {
       // one step after the other, not one transaction: a failure keeps what was written
       const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
       for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
+      // missing splits: kept as an unfinished race, without a total, like a live race not yet finished
       if (isManualEntryComplete(form)) {
         await finishHyroxResult(id, null);
         const typedTotal = manualTotalOverride(form);
         if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
-      } else {
-        // missing splits: kept as an unfinished race with what was typed so far
-        const partial = manualSplitSum(form.splitTexts);
-        if (partial > 0) await setHyroxTotalTime(id, partial);
       }
       showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
       router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');

@@ -13,6 +13,10 @@ export interface Fault {
   remaining: number;
   /** HTTP status to answer with; 0 drops the connection without an answer. */
   status: number;
+  /** Matching requests let through before the failures start. */
+  skip?: number;
+  /** The request is carried out first and only its answer is lost (the connection dropped or the status given). */
+  afterWrite?: boolean;
 }
 
 export class Faults {
@@ -30,6 +34,10 @@ export class Faults {
   take(method: string, path: string): Fault | null {
     const f = this.list.find((x) => x.remaining > 0 && x.path === path && (x.method === null || x.method === method));
     if (!f) return null;
+    if (f.skip && f.skip > 0) {
+      f.skip -= 1;
+      return null;
+    }
     f.remaining -= 1;
     this.list = this.list.filter((x) => x.remaining > 0);
     return f;
@@ -38,7 +46,7 @@ export class Faults {
 
 export class TestControl {
   constructor(
-    private readonly store: RecordStore,
+    readonly store: RecordStore,
     private readonly auth: AuthService,
     private readonly outbox: Outbox,
     readonly faults: Faults,
@@ -69,6 +77,7 @@ export class TestControl {
         })();
         this.faults.clear();
         this.coach.script = null;
+        this.store.stamps.shareBatchStamps = false;
         return { status: 204 };
       }
       case 'POST /_test/coach':
@@ -83,14 +92,23 @@ export class TestControl {
         if (typeof body.path !== 'string' || !body.path.startsWith('/') || !Number.isInteger(count) || count < 1 || !Number.isInteger(status)) {
           throw new ApiError(400, 'Give a path starting with "/", a count of at least 1 and an HTTP status (0 drops the connection).');
         }
+        const skip = Number(body.skip ?? 0);
+        if (!Number.isInteger(skip) || skip < 0) throw new ApiError(400, 'Give skip as a whole number of requests to let through first.');
         this.faults.add({
           path: body.path,
           method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
           remaining: count,
           status,
+          skip,
+          afterWrite: body.afterWrite === true,
         });
         return { status: 204 };
       }
+      case 'POST /_test/stamps':
+        // "batch": every batch gets one stamp for all its records; "unique": each record its own
+        if (body.mode !== 'batch' && body.mode !== 'unique') throw new ApiError(400, 'Give mode "batch" or "unique".');
+        this.store.stamps.shareBatchStamps = body.mode === 'batch';
+        return { status: 204 };
       case 'DELETE /_test/faults':
         this.faults.clear();
         return { status: 204 };

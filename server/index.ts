@@ -174,6 +174,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     const fault = faults.take(method, url.pathname);
+    if (fault?.afterWrite) {
+      // carried out, then the answer is lost
+      route(req, url).then(
+        () => (fault.status === 0 ? req.socket.destroy() : send(res, errorResponse(new ApiError(fault.status, 'Injected failure.')), cors)),
+        () => req.socket.destroy(),
+      );
+      return;
+    }
     if (fault) {
       if (fault.status === 0) {
         req.socket.destroy();

@@ -186,7 +186,7 @@ export function runBatch(api: Api, body: Row, who: Requester, limits: BatchLimit
     }),
   );
   try {
-    return { status: 200, body: run() };
+    return { status: 200, body: api.store.stamps.withBatchStamp(run) };
   } catch (e) {
     if (!(e instanceof BatchFailure)) return errorResponse(e);
     return errorResponse(

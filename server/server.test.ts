@@ -25,6 +25,7 @@ describe('the test control API', () => {
     ['POST', '/_test/reset'],
     ['POST', '/_test/faults'],
     ['DELETE', '/_test/faults'],
+    ['POST', '/_test/stamps'],
   ])('is absent without the start flag: %s %s', async (method, path) => {
     const init = method === 'GET' ? {} : { ...json({ email: 'x@example.com', path: '/api/batch' }), method };
     const res = await raw(`${off.url}${path}`, init);
@@ -62,6 +63,37 @@ describe('the test control API', () => {
     await expect(signIn()).resolves.toBeTruthy();
     expect((await raw(`${on.url}/_test/faults`, { method: 'DELETE' })).status).toBe(204);
     expect((await raw(`${on.url}/_test/faults`, json({ path: 'no-slash' }))).status).toBe(400);
+  });
+
+  it('lets requests through before failing, and can lose the answer of a request it carried out', async () => {
+    const pb = await signedInClient(on, 'later@example.com');
+    const path = '/api/collections/users/auth-refresh';
+    await raw(`${on.url}/_test/faults`, json({ path, count: 1, status: 503, skip: 1 }));
+    await expect(pb.collection('users').authRefresh()).resolves.toBeTruthy();
+    await expect(pb.collection('users').authRefresh()).rejects.toMatchObject({ status: 503 });
+    await expect(pb.collection('users').authRefresh()).resolves.toBeTruthy();
+
+    const records = '/api/collections/users/records/' + pb.authStore.record!.id;
+    await raw(`${on.url}/_test/faults`, json({ path: records, method: 'PATCH', count: 1, status: 0, afterWrite: true }));
+    await expect(pb.collection('users').update(pb.authStore.record!.id, { username: 'written' })).rejects.toMatchObject({ status: 0 });
+    expect((await pb.collection('users').getOne(pb.authStore.record!.id)).username).toBe('written');
+    expect((await raw(`${on.url}/_test/faults`, json({ path, skip: -1 }))).status).toBe(400);
+  });
+
+  it('gives every record of a batch one stamp when asked, and unique stamps again after', async () => {
+    const pb = await signedInClient(on, 'stamps@example.com');
+    const user = pb.authStore.record!.id;
+    const batch = async (prefix: string) => {
+      const b = pb.createBatch();
+      for (let i = 0; i < 3; i++) b.collection('sync_records').create({ user, tbl: 'plans', uid: `${prefix}${i}`, data: { v: 1, iv: 'x', ct: 'y' } });
+      return (await b.send()).map((r) => String((r.body as { updated: string }).updated));
+    };
+    expect((await raw(`${on.url}/_test/stamps`, json({ mode: 'batch' }))).status).toBe(204);
+    const shared = await batch('s');
+    expect(new Set(shared).size).toBe(1);
+    await raw(`${on.url}/_test/stamps`, json({ mode: 'unique' }));
+    expect(new Set(await batch('u')).size).toBe(3);
+    expect((await raw(`${on.url}/_test/stamps`, json({ mode: 'sometimes' }))).status).toBe(400);
   });
 
   it('reads the outbox and wipes everything on reset', async () => {

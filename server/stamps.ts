@@ -27,6 +27,10 @@ export function formatStamp(ms: number): string {
  */
 export class StampClock {
   private last = 0;
+  /** Tests: while set, every stamp is this one (as a PocketBase server gives one stamp to a whole batch). */
+  private held: string | null = null;
+  /** Tests: whether a batch gets one stamp for all its records. */
+  shareBatchStamps = false;
 
   constructor(private readonly now: () => number) {}
 
@@ -42,7 +46,19 @@ export class StampClock {
     return formatStamp(Math.floor(this.now()));
   }
 
+  /** Runs `work` with one stamp for everything it writes, when batches share their stamp. */
+  withBatchStamp<T>(work: () => T): T {
+    if (!this.shareBatchStamps || this.held !== null) return work();
+    this.held = this.next();
+    try {
+      return work();
+    } finally {
+      this.held = null;
+    }
+  }
+
   next(): string {
+    if (this.held !== null) return this.held;
     const ms = Math.max(Math.floor(this.now()), this.last + 1);
     this.last = ms;
     return formatStamp(ms);

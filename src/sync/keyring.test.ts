@@ -42,6 +42,8 @@ import {
   type WrappedKey,
 } from './keyring';
 import { pullCursorKey, pushCursorKey } from './syncCursors';
+import { openTestDatabase } from '../test/db';
+import { dbExec, dbQueryOne } from '../db/core';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const CODE = /^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){12}$/;
@@ -279,7 +281,8 @@ describe('key ring of an account', () => {
     await keyStorage().remove(cachedKeyName(accountId));
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await openTestDatabase();
     setSetting('lw_sync_base_url', server.url);
     resetBackendClientForTests();
   });
@@ -290,8 +293,12 @@ describe('key ring of an account', () => {
     setSetting(pushCursorKey(account.id), '2026-01-01T00:00:00.000Z');
     setSetting(pullCursorKey(account.id), '2026-01-01 00:00:00.000Z');
     expect(await hasKeyring()).toBe(false);
+    const plan = (await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id])).lastId;
+    await dbExec('DELETE FROM sync_outbox');
 
     const { recoveryKey } = await enableEncryptedSync(PASSPHRASE);
+    // every row of the account is to be sent again
+    expect(await dbQueryOne("SELECT row_id FROM sync_outbox WHERE tbl = 'plans'")).toEqual({ row_id: plan });
 
     expect(recoveryKey).toMatch(CODE);
     expect(isKeyringUnlocked()).toBe(true);

@@ -11,6 +11,7 @@ import { currentOwnerId, localOwnerId } from '../stores/owner';
 import { currentAccount } from './account';
 import { getBackendClient, isSyncConfigured } from './client';
 import { resetSyncCursors } from './syncCursors';
+import { refileOwnerRowsRoutine } from './syncProcedures';
 
 export const kdfIterations = 600_000;
 export const kdfSaltBytes = 16;
@@ -424,6 +425,13 @@ export async function enableEncryptedSync(passphrase: string): Promise<{ recover
   if (!account) throw new Error(NO_ACCOUNT_MESSAGE);
   const result = await enableEncryption(passphrase);
   resetSyncCursors(account.id);
+  // the next run sends every row and reads every record
+  try {
+    await refileOwnerRowsRoutine({ ownerId: account.id });
+  } catch (err) {
+    // the key ring is on; rows changed since the outbox began are filed already
+    console.warn('Sync: righe non rimesse in coda dopo aver attivato la cifratura', err);
+  }
   return result;
 }
 

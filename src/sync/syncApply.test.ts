@@ -3,16 +3,19 @@ import * as core from '../db/core';
 import type { DbValue } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedureDb';
-import { applyPage, applyRecord, listSyncTriggers } from './syncApply';
-import { applyPulledRecords } from './syncRun';
+import { applyRecord, applyRecords, listSyncTriggers } from './syncApply';
+import { pullChanges } from './syncSteps';
 import type { SyncRecord } from './syncTables';
-import type { SyncPullPage } from './syncTransport';
+import type { PullCursor, PulledItem, SyncPullPage } from './syncTransport';
 
 const owner = 'acc1';
 let db: PlainTestDatabase;
 const dbExec = (sql: string, values?: DbValue[]) => db.dbExec(sql, values);
 const dbQuery = (sql: string, values?: DbValue[]) => db.dbQuery(sql, values);
 const dbQueryOne = (sql: string, values?: DbValue[]) => db.dbQueryOne(sql, values);
+const applyPage = (owner: string, records: SyncRecord[]) => applyRecords(db, owner, records);
+/** The outbox entries of a table: the rows a run would send. */
+const filed = async (table: string) => (await dbQuery('SELECT row_id FROM sync_outbox WHERE tbl = ? ORDER BY row_id', [table])).map((r) => r.row_id);
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 const at = (minute: number) => `2025-03-10T08:${String(minute).padStart(2, '0')}:00.000Z`;
@@ -57,7 +60,7 @@ describe('applying a page', () => {
   it('writes the rows with the times and uids of their records, parents first, and restores the triggers', async () => {
     const triggersBefore = listSyncTriggers(db).map((t) => t.name).sort();
     expect(triggersBefore).toHaveLength(64);
-    applyPage(db, owner, [setRecord(hex(2), hex(1), bench, at(5)), sessionRecord(hex(1), at(4))]);
+    applyPage(owner, [setRecord(hex(2), hex(1), bench, at(5)), sessionRecord(hex(1), at(4))]);
 
     const session = await one('SELECT * FROM workout_sessions WHERE uid = ?', [hex(1)]);
     expect(session).toMatchObject({ owner_id: owner, updated_at: at(4), deleted_at: null, date: '2025-03-10' });
@@ -74,14 +77,14 @@ describe('applying a page', () => {
   it('defers a record whose referenced row is not here yet and applies it once it is', async () => {
     const child = setRecord(hex(2), hex(1), bench);
     expect(applyRecord(db, owner, child)).toBe('deferred');
-    applyPage(db, owner, [sessionRecord(hex(1))]);
+    applyPage(owner, [sessionRecord(hex(1))]);
     expect(applyRecord(db, owner, child)).toBe('applied');
     expect(applyRecord(db, owner, child)).toBe('skipped');
   });
 
-  it('drops a record that cannot be written and goes on with the rest', async () => {
+  it('leaves a record that cannot be written unapplied and goes on with the rest', async () => {
     const broken = record('workout_sessions', hex(9), { date: null, started_at: at(0) });
-    applyPage(db, owner, [broken, sessionRecord(hex(1))]);
+    expect(applyPage(owner, [broken, sessionRecord(hex(1))])).toEqual({ unapplied: [0], applied: 1 });
     expect(await one('SELECT id FROM workout_sessions WHERE uid = ?', [hex(9)])).toBeNull();
     expect(await one('SELECT id FROM workout_sessions WHERE uid = ?', [hex(1)])).not.toBeNull();
     expect(listSyncTriggers(db)).toHaveLength(64);
@@ -97,7 +100,7 @@ describe('applying a page', () => {
   });
 
   it('writes only the columns this schema has', async () => {
-    applyPage(db, owner, [record('plans', hex(1), { name: 'Nuovo', created_at: at(0), colour_of_tomorrow: 'blue', id: 777 })]);
+    applyPage(owner, [record('plans', hex(1), { name: 'Nuovo', created_at: at(0), colour_of_tomorrow: 'blue', id: 777 })]);
     const row = await one('SELECT id, name FROM plans WHERE uid = ?', [hex(1)]);
     expect(row!.name).toBe('Nuovo');
     expect(row!.id).not.toBe(777);
@@ -106,33 +109,76 @@ describe('applying a page', () => {
 
 describe('state and log tables', () => {
   async function localPlan(time: string) {
-    applyPage(db, owner, [planRecord(hex(1), 'Locale', time)]);
+    applyPage(owner, [planRecord(hex(1), 'Locale', time)]);
     return (await one('SELECT id FROM plans WHERE uid = ?', [hex(1)]))!.id;
   }
 
   it.each([
-    { when: 'older', time: at(4), outcome: 'skipped', name: 'Locale' },
-    { when: 'as old', time: at(5), outcome: 'skipped', name: 'Locale' },
-    { when: 'newer', time: at(6), outcome: 'applied', name: 'Remoto' },
-  ])('a state record $when than the local row is $outcome', async ({ time, outcome, name }) => {
+    { when: 'older', time: at(4), name: 'Remoto', outcome: 'skipped', kept: 'Locale' },
+    { when: 'as old and different (the backend\'s version settles the tie)', time: at(5), name: 'Remoto', outcome: 'applied', kept: 'Remoto' },
+    { when: 'as old and the same', time: at(5), name: 'Locale', outcome: 'skipped', kept: 'Locale' },
+    { when: 'newer', time: at(6), name: 'Remoto', outcome: 'applied', kept: 'Remoto' },
+  ])('a state record $when than the local row is $outcome', async ({ time, name, outcome, kept }) => {
     const id = await localPlan(at(5));
-    expect(applyRecord(db, owner, planRecord(hex(1), 'Remoto', time))).toBe(outcome);
-    expect(await one('SELECT id, name FROM plans WHERE uid = ?', [hex(1)])).toEqual({ id, name });
+    expect(applyRecord(db, owner, planRecord(hex(1), name, time))).toBe(outcome);
+    expect(await one('SELECT id, name FROM plans WHERE uid = ?', [hex(1)])).toEqual({ id, name: kept });
+  });
+
+  it('settles a tie between two records of one natural key by the greater uid, whichever comes first', async () => {
+    const snapshot = (uid: string, hr: number) =>
+      record('health_snapshots', uid, { day: '2025-03-10', captured_at: at(0), resting_hr: hr }, at(5));
+    for (const order of [[snapshot(hex(1), 50), snapshot(hex(2), 60)], [snapshot(hex(2), 60), snapshot(hex(1), 50)]]) {
+      await dbExec('DELETE FROM health_snapshots');
+      applyPage(owner, order);
+      expect(await dbQuery('SELECT uid, resting_hr FROM health_snapshots WHERE owner_id = ?', [owner])).toEqual([{ uid: hex(2), resting_hr: 60 }]);
+    }
   });
 
   it('a soft delete reaches a state row at its record time, and a newer live record brings the row back', async () => {
     await localPlan(at(1));
-    applyPage(db, owner, [planRecord(hex(1), 'Locale', at(2), true)]);
+    applyPage(owner, [planRecord(hex(1), 'Locale', at(2), true)]);
     expect(await one('SELECT deleted_at, updated_at FROM plans WHERE uid = ?', [hex(1)])).toEqual({ deleted_at: at(2), updated_at: at(2) });
-    applyPage(db, owner, [planRecord(hex(1), 'Locale', at(3))]);
+    applyPage(owner, [planRecord(hex(1), 'Locale', at(3))]);
     expect((await one('SELECT deleted_at FROM plans WHERE uid = ?', [hex(1)]))!.deleted_at).toBeNull();
   });
 
-  it('a log row already here stays as it is, even against a newer edit or delete', async () => {
-    applyPage(db, owner, [sessionRecord(hex(1)), setRecord(hex(2), hex(1), bench, at(1))]);
-    const edited = { ...setRecord(hex(2), hex(1), bench, at(9), { reps: 12 }), deleted: true };
-    expect(applyRecord(db, owner, edited)).toBe('skipped');
-    expect(await one('SELECT reps, deleted_at, updated_at FROM set_logs WHERE uid = ?', [hex(2)])).toEqual({ reps: 5, deleted_at: null, updated_at: at(1) });
+  it('a newer edit or soft delete of a log row reaches the device that holds it; an older one does not', async () => {
+    applyPage(owner, [sessionRecord(hex(1)), setRecord(hex(2), hex(1), bench, at(3))]);
+    expect(applyPage(owner, [setRecord(hex(2), hex(1), bench, at(2), { reps: 3 })]).applied).toBe(0);
+    expect(applyPage(owner, [setRecord(hex(2), hex(1), bench, at(4), { reps: 12 })]).applied).toBe(1);
+    const deleted = { ...setRecord(hex(2), hex(1), bench, at(9), { reps: 12 }), deleted: true };
+    expect(applyPage(owner, [deleted]).applied).toBe(1);
+    expect(await one('SELECT reps, deleted_at, updated_at FROM set_logs WHERE uid = ?', [hex(2)])).toEqual({ reps: 12, deleted_at: at(9), updated_at: at(9) });
+  });
+});
+
+describe('the outbox while applying', () => {
+  it('files no pulled row, so nothing pulled is sent back', async () => {
+    await dbExec('DELETE FROM sync_outbox');
+    applyPage(owner, [sessionRecord(hex(1)), setRecord(hex(2), hex(1), bench), planRecord(hex(3), 'Remoto', at(1))]);
+    applyPage(owner, [planRecord(hex(3), 'Remoto 2', at(2))]);
+    expect(await dbQuery('SELECT * FROM sync_outbox')).toEqual([]);
+  });
+
+  it('takes a local change that lost to a newer version out of the outbox, and keeps one that won', async () => {
+    applyPage(owner, [planRecord(hex(1), 'A', at(1)), planRecord(hex(2), 'B', at(1))]);
+    await dbExec("UPDATE plans SET name = name || ' locale' WHERE uid IN (?, ?)", [hex(1), hex(2)]);
+    const [first, second] = (await dbQuery('SELECT id FROM plans WHERE uid IN (?, ?) ORDER BY uid', [hex(1), hex(2)])).map((r) => r.id);
+    expect(await filed('plans')).toEqual([first, second]);
+    applyPage(owner, [planRecord(hex(1), 'A remoto', '2999-01-01T00:00:00.000Z'), planRecord(hex(2), 'B remoto', at(2))]);
+    expect(await filed('plans')).toEqual([second]);
+    expect((await dbQuery('SELECT name FROM plans WHERE uid IN (?, ?) ORDER BY uid', [hex(1), hex(2)])).map((r) => r.name)).toEqual([
+      'A remoto',
+      'B locale',
+    ]);
+  });
+
+  it('files again a row whose backend version is older than the one here with nothing left to send', async () => {
+    applyPage(owner, [planRecord(hex(1), 'Nuovo', at(5))]);
+    expect(await filed('plans')).toEqual([]);
+    applyPage(owner, [planRecord(hex(1), 'Vecchio', at(4))]);
+    const id = (await one('SELECT id FROM plans WHERE uid = ?', [hex(1)]))!.id;
+    expect(await dbQuery("SELECT row_id, base_at FROM sync_outbox WHERE tbl = 'plans'")).toEqual([{ row_id: id, base_at: at(4) }]);
   });
 });
 
@@ -149,7 +195,7 @@ describe('matching local rows', () => {
       'SELECT height_cm AS v FROM profile WHERE owner_id = ?', 181],
   ])('a newer %s record merges into the row of the same natural key and gives it its uid', async (table, insertSql, build, readSql, value) => {
     await dbExec(insertSql, [table === 'meal_reminders' ? '12:30' : at(0), owner]);
-    applyPage(db, owner, [build(hex(5))]);
+    applyPage(owner, [build(hex(5))]);
     const rows = await dbQuery(`${readSql.replace('AS v', 'AS v, uid')}`, [owner]);
     expect(rows).toEqual([{ v: value, uid: hex(5) }]);
   });
@@ -172,7 +218,7 @@ describe('matching local rows', () => {
 
   it('matches a custom exercise by uid whatever its owner, and inserts a new one under the pulling account', async () => {
     await dbExec("INSERT INTO exercises (name, is_custom, owner_id, uid) VALUES ('Curl', 1, 'other', ?)", [hex(1)]);
-    applyPage(db, owner, [
+    applyPage(owner, [
       record('exercises', hex(1), { name: 'Curl manubri', is_custom: 1 }, '2099-01-01T00:00:00.000Z'),
       record('exercises', hex(2), { name: 'Nuovo', is_custom: 1 }, '2099-01-01T00:00:00.000Z'),
     ]);
@@ -188,42 +234,57 @@ describe('reading pages until the backend has no more', () => {
     await openTestDatabase();
   });
   const syncTriggers = () => core.dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'");
-  const coreOne = (sql: string, values: DbValue[] = []) => core.dbQueryOne(sql, values);
+  const coreCount = async (sql: string, values: DbValue[] = []) => Number((await core.dbQueryOne(sql, values))!.n);
+  const pos = (i: number): PullCursor => ({ updated: `2025-03-10 08:00:00.${String(i).padStart(3, '0')}Z`, id: `r${i}` });
 
-  function puller(pages: SyncPullPage[]) {
-    const asked: (string | null)[] = [];
+  /** A backend of items in order, read `limit` at a time after a position. */
+  function backendOf(items: Array<SyncRecord | 'refused'>) {
+    const all: PulledItem[] = items.map((item, i) => (item === 'refused' ? { pos: pos(i), refused: 'mismatch' } : { pos: pos(i), record: item }));
+    const asked: (PullCursor | null)[] = [];
     return {
       asked,
-      async pull(cursor: string | null) {
+      async pull(cursor: PullCursor | null, limit = 200): Promise<SyncPullPage> {
         asked.push(cursor);
-        return pages.shift() ?? { records: [], cursor };
+        const start = cursor ? all.findIndex((x) => x.pos.id === cursor.id) + 1 : 0;
+        const page = all.slice(start, start + limit);
+        return { items: page, cursor: page.length > 0 ? page[page.length - 1].pos : cursor };
       },
     };
   }
 
-  it('drops a record whose parent comes only on a later page and moves the cursor past it', async () => {
-    const first = [setRecord(hex(1000), hex(1), bench), ...Array.from({ length: 199 }, (_, i) => planRecord(hex(i + 10), `P${i}`, at(1)))];
-    const t = puller([
-      { records: first, cursor: 'c1' },
-      { records: [sessionRecord(hex(1))], cursor: 'c2' },
-    ]);
-    expect(await applyPulledRecords(t, owner, 'c0')).toBe('c2');
-    expect(t.asked).toEqual(['c0', 'c1']);
-    expect((await coreOne('SELECT count(*) AS n FROM plans WHERE owner_id = ?', [owner]))!.n).toBe(199);
-    expect(await coreOne('SELECT id FROM set_logs WHERE uid = ?', [hex(1000)])).toBeNull();
-    expect(await coreOne('SELECT id FROM workout_sessions WHERE uid = ?', [hex(1)])).not.toBeNull();
+  it('applies a record whose parent comes only on a later page once the parent is here, and moves past both', async () => {
+    const items = [setRecord(hex(1000), hex(1), bench), ...Array.from({ length: 199 }, (_, i) => planRecord(hex(i + 10), `P${i}`, at(1))), sessionRecord(hex(1))];
+    const t = backendOf(items);
+    const summary = await pullChanges(t, owner, null);
+    expect(summary).toEqual({ cursor: pos(200), applied: 201, waiting: 0, refused: 0 });
+    expect(t.asked).toEqual([null, pos(199)]);
+    expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(1000)])).toBe(1);
+  });
+
+  it('never moves the cursor past a record that waits or was refused, and reports both', async () => {
+    const items: Array<SyncRecord | 'refused'> = [planRecord(hex(1), 'A', at(1)), setRecord(hex(2), hex(9), bench), planRecord(hex(3), 'B', at(1)), 'refused', planRecord(hex(4), 'C', at(1))];
+    const progress: (PullCursor | null)[] = [];
+    const summary = await pullChanges(backendOf(items), owner, null, (c) => progress.push(c));
+    expect(summary).toEqual({ cursor: pos(0), applied: 3, waiting: 1, refused: 1 });
+    expect(progress).toEqual([pos(0)]);
+    // once the parent is on the backend the next run, starting there, applies the child
+    const later = backendOf([...items, sessionRecord(hex(9))]);
+    expect(await pullChanges(later, owner, pos(0))).toMatchObject({ cursor: pos(2), waiting: 0, refused: 1 });
+    expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(2)])).toBe(1);
   });
 
   it('keeps the cursor on an empty page and restores the triggers after a failed read', async () => {
-    expect(await applyPulledRecords(puller([]), owner, 'c0')).toBe('c0');
+    expect((await pullChanges(backendOf([]), owner, pos(7))).cursor).toEqual(pos(7));
     const failing = {
       calls: 0,
-      async pull() {
-        if (this.calls++ === 0) return { records: Array.from({ length: 200 }, (_, i) => planRecord(hex(i + 1), 'P', at(1))), cursor: 'c1' };
+      async pull(): Promise<SyncPullPage> {
+        if (this.calls++ === 0) return { items: Array.from({ length: 200 }, (_, i) => ({ pos: pos(i), record: planRecord(hex(i + 1), 'P', at(1)) })), cursor: pos(199) };
         throw new Error('offline');
       },
     };
-    await expect(applyPulledRecords(failing, owner, null)).rejects.toThrow('offline');
+    const progress: (PullCursor | null)[] = [];
+    await expect(pullChanges(failing, owner, null, (c) => progress.push(c))).rejects.toThrow('offline');
+    expect(progress).toEqual([pos(199)]);
     expect(await syncTriggers()).toHaveLength(64);
   });
 
@@ -235,7 +296,7 @@ describe('reading pages until the backend has no more', () => {
       await held;
       throw new Error('annullato');
     }).catch(() => undefined);
-    const pulling = applyPulledRecords(puller([{ records: [planRecord(hex(1), 'Remoto', at(2))], cursor: 'c1' }]), owner, null);
+    const pulling = pullChanges(backendOf([planRecord(hex(1), 'Remoto', at(2))]), owner, null);
     await new Promise((r) => setTimeout(r, 10));
     release();
     await screen;

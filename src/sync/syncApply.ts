@@ -1,13 +1,20 @@
-// Applying pulled records to the local database. A page is applied by one
+// Applying pulled records to the local database. Records are applied by one
 // database routine with the sync triggers dropped, so applied rows keep the
-// uid and `updated_at` of their record and no write of the screens can fall in
-// the window where the triggers are missing (it would get neither).
+// uid and `updated_at` of their record, are not filed in the outbox (a pulled
+// record is never sent back), and no write of the screens can fall in the
+// window where the triggers are missing.
+//
+// Which version wins: the later change time (`clientUpdatedAt`, compared as
+// text). On equal times the backend's version wins over a different local one,
+// and between two records of one natural key the greater uid, so every device
+// settles a tie the same way.
 import type { DbRow, DbValue } from '../db/core';
-import { isSyncedTable, syncTriggerStatements, type SyncedTable } from '../db/migrations/sync';
+import { isSyncedTable, syncOutboxTable, syncTriggerStatements, type SyncedTable } from '../db/migrations/sync';
 import { quoteName, type SyncDatabase } from './syncDatabase';
 import {
   isForeignRef,
   resolveForeignRef,
+  toSyncData,
   syncSpecByTable,
   syncTableOrder,
   unknownTableOrder,
@@ -19,10 +26,9 @@ import {
 
 export type ApplyOutcome = 'applied' | 'skipped' | 'deferred';
 
-export const syncApplyPasses = 5;
-
 export interface LocalRowMatch {
   id: number;
+  uid: string | null;
   updatedAt: string | null;
 }
 
@@ -53,14 +59,15 @@ export function findLocalRow(
       where.push(`${quoteName(col)} = ?`);
       values.push(value as DbValue);
     }
-    row = db.query(`SELECT id, updated_at FROM ${table} WHERE ${where.join(' AND ')} ORDER BY id LIMIT 1`, values)[0];
+    row = db.query(`SELECT id, uid, updated_at FROM ${table} WHERE ${where.join(' AND ')} ORDER BY id LIMIT 1`, values)[0];
   } else if (spec.catalogNaturalKey) {
-    row = db.query(`SELECT id, updated_at FROM ${table} WHERE uid = ? LIMIT 1`, [record.uid])[0];
+    row = db.query(`SELECT id, uid, updated_at FROM ${table} WHERE uid = ? LIMIT 1`, [record.uid])[0];
   } else {
-    row = db.query(`SELECT id, updated_at FROM ${table} WHERE uid = ? AND owner_id = ? LIMIT 1`, [record.uid, ownerId])[0];
+    row = db.query(`SELECT id, uid, updated_at FROM ${table} WHERE uid = ? AND owner_id = ? LIMIT 1`, [record.uid, ownerId])[0];
   }
   if (!row) return null;
-  return { id: Number(row.id), updatedAt: row.updated_at === null || row.updated_at === undefined ? null : String(row.updated_at) };
+  const text = (v: DbValue | undefined) => (v === null || v === undefined ? null : String(v));
+  return { id: Number(row.id), uid: text(row.uid), updatedAt: text(row.updated_at) };
 }
 
 /** The columns and values written for a pulled record: known local columns only, then the sync columns. */
@@ -93,6 +100,46 @@ function updateSyncedRow(db: SyncDatabase, table: string, id: number, names: str
   db.run(`UPDATE ${quoteName(table)} SET ${sets} WHERE id = ?`, [...values, id]);
 }
 
+/** JSON text of a value with the keys of every object sorted, for comparing contents. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/** Whether the local row already holds what the record says (its data and its deletion). */
+function holdsRecord(db: SyncDatabase, spec: SyncTableSpec, id: number, record: SyncRecord): boolean {
+  const row = db.query(`SELECT * FROM ${quoteName(spec.table)} WHERE id = ?`, [id])[0];
+  if (!row) return false;
+  if ((row.deleted_at !== null && row.deleted_at !== undefined) !== record.deleted) return false;
+  const data = toSyncData(db, spec, row);
+  return data !== null && canonical(data) === canonical(plainData(record.data));
+}
+
+function isFiled(db: SyncDatabase, table: string, id: number): boolean {
+  return db.query(`SELECT 1 FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [table, id]).length > 0;
+}
+
+/** A local change that lost to a newer version: it is no longer to be sent. */
+function unfile(db: SyncDatabase, table: string, id: number): void {
+  db.run(`DELETE FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [table, id]);
+}
+
+/** Files a row to be sent again, on top of the backend's version `baseAt`. */
+function refile(db: SyncDatabase, table: string, id: number, baseAt: string): void {
+  db.run(
+    `INSERT INTO ${syncOutboxTable} (tbl, row_id, seq, base_at)
+     VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ${syncOutboxTable}), ?)
+     ON CONFLICT (tbl, row_id) DO NOTHING`,
+    [table, id, baseAt],
+  );
+}
+
 export function applyRecord(
   db: SyncDatabase,
   ownerId: string,
@@ -117,14 +164,26 @@ export function applyRecord(
 
   const local = findLocalRow(db, ownerId, spec, record, resolved);
   const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
-  if (local) {
-    if (spec.kind === 'log') return 'skipped';
-    if (!(record.clientUpdatedAt > (local.updatedAt ?? ''))) return 'skipped';
-    updateSyncedRow(db, spec.table, local.id, names, values);
+  if (!local) {
+    insertSyncedRow(db, spec.table, names, values);
     return 'applied';
   }
-  insertSyncedRow(db, spec.table, names, values);
-  return 'applied';
+  const pulled = record.clientUpdatedAt;
+  const held = local.updatedAt ?? '';
+  const sameRecord = local.uid === record.uid;
+  let wins: boolean;
+  if (pulled !== held) wins = pulled > held;
+  else if (!sameRecord) wins = record.uid > (local.uid ?? '');
+  else wins = !holdsRecord(db, spec, local.id, record);
+  if (wins) {
+    updateSyncedRow(db, spec.table, local.id, names, values);
+    unfile(db, spec.table, local.id);
+    return 'applied';
+  }
+  // The backend holds an older version of this very record than the device
+  // does, with nothing left to send: two pushes crossed. Send the newer again.
+  if (sameRecord && pulled < held && !isFiled(db, spec.table, local.id)) refile(db, spec.table, local.id, pulled);
+  return 'skipped';
 }
 
 export interface SyncTrigger {
@@ -164,20 +223,27 @@ function restoreSyncTriggers(db: SyncDatabase, dropped: readonly DroppedTrigger[
   for (const t of dropped) db.run(syncTriggerStatements(t.table)[t.which]);
 }
 
-/** Records in apply order: by table position, keeping the backend's order within a table. */
-export function orderForApply(records: readonly SyncRecord[]): SyncRecord[] {
-  return records
-    .map((record, index) => ({ record, index, order: syncTableOrder(record.tbl) ?? unknownTableOrder }))
-    .sort((a, b) => a.order - b.order || a.index - b.index)
-    .map((x) => x.record);
+/** Records in apply order: by table position, keeping the given order within a table. */
+export function orderForApply<T extends { record: SyncRecord; index: number }>(items: readonly T[]): T[] {
+  return items
+    .map((item) => ({ item, order: syncTableOrder(item.record.tbl) ?? unknownTableOrder }))
+    .sort((a, b) => a.order - b.order || a.item.index - b.item.index)
+    .map((x) => x.item);
+}
+
+export interface AppliedRecords {
+  /** Positions (in the given list) of the records that could not be applied yet: a reference not here, or a failed write. */
+  unapplied: number[];
+  applied: number;
 }
 
 /**
- * Applies one page: up to five passes, each retrying the records whose
- * references were not yet here; what is still deferred after them is dropped,
- * as is a record whose write fails.
+ * Applies records with the sync triggers dropped and restored again: passes
+ * over them in table order while a pass applies something, each retrying the
+ * records whose references were not yet here; a record whose write fails is
+ * left for a later call, and the rest go on.
  */
-export function applyPage(db: SyncDatabase, ownerId: string, records: readonly SyncRecord[]): void {
+export function applyRecords(db: SyncDatabase, ownerId: string, records: readonly SyncRecord[]): AppliedRecords {
   const known = new Map<string, number>();
   const resolve: ForeignRefResolver = (ref) => {
     const key = JSON.stringify([ref.__fk, ref.uid ?? null, ref.nat ?? null]);
@@ -187,21 +253,27 @@ export function applyPage(db: SyncDatabase, ownerId: string, records: readonly S
     if (id !== null) known.set(key, id);
     return id;
   };
+  const failed = new Set<number>();
+  let applied = 0;
   const dropped = dropSyncTriggers(db);
   try {
-    let pending = orderForApply(records);
-    for (let pass = 0; pass < syncApplyPasses && pending.length > 0; pass++) {
-      const deferred: SyncRecord[] = [];
-      for (const record of pending) {
+    let pending = orderForApply(records.map((record, index) => ({ record, index })));
+    while (pending.length > 0) {
+      const deferred: typeof pending = [];
+      for (const item of pending) {
         try {
-          if (applyRecord(db, ownerId, record, resolve) === 'deferred') deferred.push(record);
+          const outcome = applyRecord(db, ownerId, item.record, resolve);
+          if (outcome === 'deferred') deferred.push(item);
+          else if (outcome === 'applied') applied += 1;
         } catch {
-          // a record that cannot be written is dropped; the rest go on
+          failed.add(item.index);
         }
       }
       if (deferred.length === pending.length) break;
       pending = deferred;
     }
+    const unapplied = [...failed, ...pending.map((p) => p.index)].sort((a, b) => a - b);
+    return { unapplied, applied };
   } finally {
     restoreSyncTriggers(db, dropped);
   }

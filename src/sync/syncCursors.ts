@@ -1,10 +1,37 @@
-// The sync run's per-account cursors in the settings store.
-import { removeSetting } from '../platform/settings';
+// The sync run's per-account pull position in the settings store. (The push
+// keeps its place in the database's outbox; the push cursor key of earlier
+// versions is only removed.)
+import { getSetting, removeSetting, setSetting } from '../platform/settings';
+import type { PullCursor } from './syncTransport';
 
 export const pushCursorKey = (accountId: string): string => `lw_sync_push_cursor_${accountId}`;
 export const pullCursorKey = (accountId: string): string => `lw_sync_pull_cursor_${accountId}`;
 
-/** Forgets both cursors, so the next run sends every row and reads every record. */
+/**
+ * The stored pull position: JSON of the backend time and id; a bare time (as
+ * earlier versions stored it) reads as that time with no id, so the records
+ * of that time are read again rather than skipped.
+ */
+export function readPullCursor(accountId: string): PullCursor | null {
+  const text = getSetting(pullCursorKey(accountId));
+  if (!text) return null;
+  if (text.startsWith('{')) {
+    try {
+      const value = JSON.parse(text) as Partial<PullCursor>;
+      if (typeof value.updated === 'string' && value.updated !== '') return { updated: value.updated, id: typeof value.id === 'string' ? value.id : '' };
+    } catch {
+      // unreadable: start over
+    }
+    return null;
+  }
+  return { updated: text, id: '' };
+}
+
+export function writePullCursor(accountId: string, cursor: PullCursor | null): void {
+  if (cursor && cursor.updated) setSetting(pullCursorKey(accountId), JSON.stringify({ updated: cursor.updated, id: cursor.id }));
+}
+
+/** Forgets both cursors, so the next run reads every record (the rows to send are filed again by the caller). */
 export function resetSyncCursors(accountId: string): void {
   removeSetting(pushCursorKey(accountId));
   removeSetting(pullCursorKey(accountId));

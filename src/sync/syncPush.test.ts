@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbValue } from '../db/core';
+import { syncTriggerStatements } from '../db/migrations/sync';
 import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedureDb';
 import type { SyncDatabase } from './syncDatabase';
-import { adoptLocalRowsIn, collectPushRows } from './syncPush';
-import type { SyncRecord } from './syncTables';
+import { adoptLocalRowsIn, collectOutbox, markPushed, outgoingChangeTime, refileOwnerRows, type OutgoingRecord } from './syncPush';
 
 const owner = 'acc1';
 let db: PlainTestDatabase;
@@ -11,17 +11,24 @@ const dbExec = (sql: string, values?: DbValue[]) => db.dbExec(sql, values);
 const dbQuery = (sql: string, values?: DbValue[]) => db.dbQuery(sql, values);
 const dbQueryOne = (sql: string, values?: DbValue[]) => db.dbQueryOne(sql, values);
 
-function pusher() {
-  const calls: SyncRecord[][] = [];
-  return { calls, push: async (records: SyncRecord[]) => void calls.push(records) };
+/** Every record the outbox holds for the owner, read a chunk at a time like a run. */
+function collectAll(source: SyncDatabase, ownerId = owner, chunk = 100): OutgoingRecord[] {
+  const out: OutgoingRecord[] = [];
+  let after = 0;
+  for (;;) {
+    const next = collectOutbox(source, ownerId, after, chunk);
+    if (next.lastSeq === null) return out;
+    out.push(...next.records);
+    after = next.lastSeq;
+  }
 }
 
-/** Collects like a run: the records go to the pusher when there are any; gives the new cursor. */
-async function collectPushRecords(source: SyncDatabase, t: ReturnType<typeof pusher>, ownerId: string, cursor: string | null) {
-  const collected = collectPushRows(source, ownerId, cursor);
-  if (collected.records.length > 0) await t.push(collected.records);
-  return collected.cursor;
+/** Marks records as the backend took them. */
+function taken(records: OutgoingRecord[], outcome: 'written' | 'superseded' = 'written') {
+  markPushed(db, records.map((r) => ({ tbl: r.tbl, rowId: r.rowId, seq: r.seq, at: r.clientUpdatedAt, outcome })));
 }
+
+const filedCount = async () => Number((await dbQueryOne('SELECT count(*) AS n FROM sync_outbox'))!.n);
 
 async function plan(name: string, ownerId = owner): Promise<number> {
   return (await dbExec('INSERT INTO plans (name, created_at, owner_id) VALUES (?, ?, ?)', [name, '2025-01-01T00:00:00.000Z', ownerId])).lastId;
@@ -52,54 +59,87 @@ describe('re-owning rows written before sign-in', () => {
 });
 
 describe('collecting what to push', () => {
-  it("sends every row of the owner on the first run, built-in catalogue rows and other owners' rows never", async () => {
+  it("sends every row of the owner once, built-in catalogue rows and other owners' rows never", async () => {
     await plan('Forza');
-    await plan('Altrui', 'other');
+    const other = await plan('Altrui', 'other');
     await dbExec("INSERT INTO exercises (name, is_custom, owner_id) VALUES ('Mio esercizio', 1, ?)", [owner]);
     await dbExec("INSERT INTO exercises (name, is_custom, owner_id) VALUES ('Non mio', 0, ?)", [owner]);
     const deleted = await plan('Cancellato');
     await dbExec("UPDATE plans SET deleted_at = '2025-02-01T00:00:00.000Z' WHERE id = ?", [deleted]);
 
-    const t = pusher();
-    const cursor = await collectPushRecords(db, t, owner, null);
-    expect(t.calls).toHaveLength(1);
-    const sent = t.calls[0];
+    const sent = collectAll(db);
     expect(sent.map((r) => [r.tbl, r.data.name, r.deleted])).toEqual([
-      ['exercises', 'Mio esercizio', false],
       ['plans', 'Forza', false],
+      ['exercises', 'Mio esercizio', false],
       ['plans', 'Cancellato', true],
     ]);
-    const newest = (await dbQueryOne('SELECT max(updated_at) AS t FROM plans WHERE owner_id = ?', [owner]))!.t;
-    expect(cursor).toBe(newest);
+    taken(sent);
+    expect(collectAll(db)).toEqual([]);
+    // built-in rows left the outbox on the way; the other owner's row waits for its owner
+    expect(await dbQuery('SELECT tbl, row_id FROM sync_outbox')).toEqual([{ tbl: 'plans', row_id: other }]);
+    expect(collectAll(db, 'other').map((r) => r.data.name)).toEqual(['Altrui']);
   });
 
-  it('sends nothing and keeps the cursor when nothing changed, then only the rows changed since', async () => {
+  it('sends a row changed again after it was collected once more, on top of the version just sent', async () => {
     const first = await plan('Forza');
     await plan('Ipertrofia');
-    const t = pusher();
-    const cursor = await collectPushRecords(db, t, owner, null);
-    expect(await collectPushRecords(db, t, owner, cursor)).toBe(cursor);
-    expect(t.calls).toHaveLength(1);
-
-    await new Promise((r) => setTimeout(r, 5));
+    const sent = collectAll(db);
+    expect(sent).toHaveLength(2);
     await dbExec("UPDATE plans SET name = 'Forza 2' WHERE id = ?", [first]);
-    const next = await collectPushRecords(db, t, owner, cursor);
-    expect(t.calls[1].map((r) => r.data.name)).toEqual(['Forza 2']);
-    expect(next! > cursor!).toBe(true);
+    taken(sent);
+    const again = collectAll(db);
+    expect(again.map((r) => r.data.name)).toEqual(['Forza 2']);
+    expect(await dbQuery('SELECT base_at FROM sync_outbox')).toEqual([{ base_at: sent[0].clientUpdatedAt }]);
+    taken(again);
+    expect(await filedCount()).toBe(0);
   });
 
-  it('leaves out a row whose referenced row is gone and a row without uid', async () => {
+  it('a change made with the clock behind the version it changed travels just after that version, and the row takes that time', async () => {
+    const id = await plan('Forza');
+    taken(collectAll(db));
+    // the version here came from a device whose clock runs far ahead
+    await dbExec('DROP TRIGGER trg_plans_sync_au');
+    await dbExec("UPDATE plans SET updated_at = '2999-01-01T10:00:00.000Z' WHERE id = ?", [id]);
+    await dbExec(syncTriggerStatements('plans')[1]);
+    await dbExec("UPDATE plans SET name = 'Forza 2' WHERE id = ?", [id]);
+    const [change] = collectAll(db);
+    expect(change.data.name).toBe('Forza 2');
+    expect(change.clientUpdatedAt).toBe('2999-01-01T10:00:00.001Z');
+    taken([change]);
+    expect((await dbQueryOne('SELECT updated_at FROM plans WHERE id = ?', [id]))!.updated_at).toBe('2999-01-01T10:00:00.001Z');
+    expect(await filedCount()).toBe(0);
+  });
+
+  it.each([
+    ['its own time when it is later', '2025-01-02T00:00:00.000Z', '2025-01-01T00:00:00.000Z', '2025-01-02T00:00:00.000Z'],
+    ['its own time when nothing came before', '2025-01-02T00:00:00.000Z', null, '2025-01-02T00:00:00.000Z'],
+    ['just after an equal base', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.001Z'],
+    ['just after a later base', '2024-12-31T00:00:00.000Z', '2025-01-01T00:00:00.999Z', '2025-01-01T00:00:01.000Z'],
+  ])('a change goes with %s', (_label, updatedAt, baseAt, expected) => {
+    expect(outgoingChangeTime(updatedAt, baseAt)).toBe(expected);
+  });
+
+  it('leaves out, and lets go, a row whose referenced row is gone and a row without uid', async () => {
     const session = (await dbExec("INSERT INTO workout_sessions (date, started_at, owner_id) VALUES ('2025-03-10', 'x', ?)", [owner])).lastId;
     await dbExec('UPDATE workout_sessions SET plan_id = 999 WHERE id = ?', [session]);
     await plan('Forza');
     await dbExec('DROP TRIGGER trg_plans_sync_ai');
-    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Senza uid', 'x', ?)", [owner]);
-    const t = pusher();
-    await collectPushRecords(db, t, owner, null);
-    expect(t.calls[0].map((r) => `${r.tbl}:${String(r.data.name ?? r.data.date)}`)).toEqual(['plans:Forza']);
+    const noUid = await plan('Senza uid');
+    await dbExec('UPDATE plans SET name = name WHERE id = ?', [noUid]);
+    expect(collectAll(db).map((r) => `${r.tbl}:${String(r.data.name ?? r.data.date)}`)).toEqual(['plans:Forza']);
+    expect(await dbQuery("SELECT tbl FROM sync_outbox WHERE tbl <> 'plans' OR row_id = ?", [noUid])).toEqual([]);
   });
 
-  it('reads a large history with a fixed number of queries, not one per row', async () => {
+  it('files every row of the owner again when asked, once each', async () => {
+    await plan('Forza');
+    await plan('Altrui', 'other');
+    taken(collectAll(db));
+    expect(refileOwnerRows(db, owner)).toBe(1);
+    expect(refileOwnerRows(db, owner)).toBe(0);
+    expect(collectAll(db).map((r) => r.data.name)).toEqual(['Forza']);
+  });
+
+  it('reads a large history with a fixed number of queries per chunk, not one per row', async () => {
     const session = (await dbExec("INSERT INTO workout_sessions (date, started_at, owner_id) VALUES ('2025-03-10', 'x', ?)", [owner])).lastId;
     await dbExec(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1499),
@@ -108,11 +148,11 @@ describe('collecting what to push', () => {
        SELECT ?, e.id, 5, 'x', ? FROM n JOIN e ON e.k = n.i % 20`,
       [session, owner],
     );
+    taken(collectAll(db).filter((r) => r.tbl !== 'set_logs'));
     let queries = 0;
     const counting: SyncDatabase = { ...db, query: (sql, values) => (queries++, db.query(sql, values)) };
-    const t = pusher();
-    await collectPushRecords(counting, t, owner, null);
-    expect(t.calls[0].filter((r) => r.tbl === 'set_logs')).toHaveLength(1500);
-    expect(queries).toBeLessThan(60);
+    const sent = collectAll(counting, owner, 500);
+    expect(sent.filter((r) => r.tbl === 'set_logs')).toHaveLength(1500);
+    expect(queries).toBeLessThan(40);
   });
 });

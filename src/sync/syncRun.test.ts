@@ -1,24 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// Sync runs of two or three simulated devices of one account against the local
+// backend: real HTTP, the real SDK and real encryption. Each device has its
+// own settings, kept keys, clock and database image, swapped into the one
+// database core in turn.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import PocketBase from 'pocketbase';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { dbExec, dbQuery, dbQueryOne, exportImage, installDatabaseForTests } from '../db/core';
+import type { DbValue } from '../db/core';
 import { memoryKeyStorage, setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
 import { getSetting, memorySettingsBackend, setSetting, setSettingsBackend } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import { currentAccount, signIn, signUp } from './account';
 import { resetBackendClientForTests } from './client';
-import {
-  cacheDataKey,
-  clearUnlockedKey,
-  enableEncryption,
-  encryptRecord,
-  restoreCachedDataKey,
-  unlockWithPassphrase,
-} from './keyring';
+import { cacheDataKey, clearUnlockedKey, enableEncryption, encryptRecord, restoreCachedDataKey, unlockWithPassphrase } from './keyring';
+import { readPullCursor } from './syncCursors';
 import { syncErrorMessage } from './syncErrors';
-import { lastSyncKey, lastSyncTime, pullCursorKey, pushCursorKey, syncOnce } from './syncRun';
-import PocketBase from 'pocketbase';
+import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
 
 const PASSPHRASE = 'correct horse battery';
+const realNow = Date.now.bind(Date);
 let server: TestServer;
 let n = 0;
 
@@ -26,53 +26,105 @@ interface Device {
   settings: ReturnType<typeof memorySettingsBackend>;
   keys: KeyStorage;
   image: Uint8Array | null;
+  /** How far this device's clock is from the true time, in ms. */
+  clockOffset: number;
 }
 
-function newDevice(): Device {
-  return { settings: memorySettingsBackend(), keys: memoryKeyStorage(), image: null };
+function newDevice(clockOffset = 0): Device {
+  return { settings: memorySettingsBackend(), keys: memoryKeyStorage(), image: null, clockOffset };
 }
 
 let current: Device | null = null;
 
-/** Puts a device in front: its settings, kept keys and database image. */
+/** Puts a device in front: its settings, kept keys, clock and database image. */
 async function use(device: Device): Promise<void> {
-  if (current) current.image = exportImage();
+  if (current) current.image = await exportImage();
   setSettingsBackend(device.settings);
   setSetting('lw_sync_base_url', server.url);
   setKeyStorageForTests(device.keys);
   resetBackendClientForTests();
   clearUnlockedKey();
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + device.clockOffset);
   if (device.image) await installDatabaseForTests(device.image);
   else await openTestDatabase();
   current = device;
   await restoreCachedDataKey();
 }
 
-async function newAccount(): Promise<{ email: string; password: string; id: string }> {
+interface TestAccount {
+  email: string;
+  password: string;
+  id: string;
+}
+
+async function newAccount(): Promise<TestAccount> {
   const email = `sync${++n}@example.test`;
   const account = await signUp(email, 'password123', `sync_user${n}`);
   return { email, password: 'password123', id: account.id };
 }
 
-/** A second client signed in as the account, to look at or plant records on the backend. */
+/** A second client signed in as the account, to look at or change records on the backend. */
 async function backendAs(email: string): Promise<PocketBase> {
   const pb = server.client();
   await pb.collection('users').authWithPassword(email, 'password123');
   return pb;
 }
 
-const one = (sql: string, values: (string | number | null)[] = []) => dbQueryOne(sql, values);
+const one = (sql: string, values: DbValue[] = []) => dbQueryOne(sql, values);
+const count = async (sql: string, values: DbValue[] = []) => Number((await one(sql, values))!.n);
 
 const newDataKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
 
 /** Unlocks without the slow derivation: the data key kept on the device, as after a restart. */
-async function unlockFast(accountId: string): Promise<void> {
-  await cacheDataKey(accountId, await newDataKey());
+async function unlockFast(accountId: string, key?: CryptoKey): Promise<CryptoKey> {
+  const dataKey = key ?? (await newDataKey());
+  await cacheDataKey(accountId, dataKey);
   expect(await restoreCachedDataKey()).toBe(true);
+  return dataKey;
+}
+
+/** Another device of the account, signed in and unlocked with the same data key. */
+async function joinDevice(device: Device, account: TestAccount, key: CryptoKey): Promise<void> {
+  await use(device);
+  await signIn(account.email, account.password);
+  await unlockFast(account.id, key);
+}
+
+async function expectOk(): Promise<void> {
+  const result = await syncOnce();
+  expect(result, result.error).toMatchObject({ ok: true });
+}
+
+async function fault(body: Record<string, unknown>) {
+  const res = await fetch(`${server.url}/_test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 1, ...body }),
+  });
+  expect(res.status).toBe(204);
+}
+
+async function stamps(mode: 'batch' | 'unique') {
+  await fetch(`${server.url}/_test/stamps`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+}
+
+const planNames = (accountId: string) => dbQuery('SELECT name FROM plans WHERE owner_id = ? AND deleted_at IS NULL ORDER BY name', [accountId]);
+const outboxSize = () => count('SELECT count(*) AS n FROM sync_outbox');
+
+/** A plan with a session of `sets` set logs, the session written last of all. */
+async function sessionWithSets(accountId: string, sets: number): Promise<void> {
+  const planId = (await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', '2025-01-01T00:00:00.000Z', ?)", [accountId])).lastId;
+  const sessionId = (await dbExec("INSERT INTO workout_sessions (plan_id, date, started_at, owner_id) VALUES (?, '2025-03-10', 'x', ?)", [planId, accountId])).lastId;
+  await dbExec(
+    `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+     INSERT INTO set_logs (session_id, exercise_id, set_number, reps, weight_kg, logged_at, owner_id)
+     SELECT ?, (SELECT id FROM exercises WHERE name_en = 'Barbell bench press'), i, 5, 60 + i, 'x', ? FROM k`,
+    [sets, sessionId, accountId],
+  );
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: realNow });
 });
 afterAll(async () => {
   setKeyStorageForTests(null);
@@ -81,8 +133,11 @@ afterAll(async () => {
 beforeEach(() => {
   current = null;
 });
-afterEach(() => {
+afterEach(async () => {
   clearUnlockedKey();
+  vi.restoreAllMocks();
+  await stamps('unique');
+  await fetch(`${server.url}/_test/faults`, { method: 'DELETE' });
 });
 
 describe('before a run', () => {
@@ -119,12 +174,12 @@ describe('two devices of one account', () => {
     for (const [exercise, reps] of [[benchA, 5], [curlA, 12]]) {
       await dbExec("INSERT INTO set_logs (session_id, exercise_id, reps, logged_at, owner_id) VALUES (?, ?, ?, 'x', ?)", [sessionId, exercise, reps, account.id]);
     }
-    await dbExec("INSERT INTO profile (height_cm, owner_id) VALUES (180, ?)", [account.id]);
+    await dbExec('INSERT INTO profile (height_cm, owner_id) VALUES (180, ?)', [account.id]);
 
     const pushed = await syncOnce();
     expect(pushed).toMatchObject({ ok: true, adopted: 1 });
-    expect(getSetting(pushCursorKey(account.id))).toMatch(/^\d{4}-\d\d-\d\dT/);
-    expect(getSetting(pullCursorKey(account.id))).toBeTruthy();
+    expect(await outboxSize()).toBe(0);
+    expect(readPullCursor(account.id)).toMatchObject({ updated: expect.any(String), id: expect.any(String) });
     expect(lastSyncTime()).toBe(pushed.at);
 
     // every record on the backend is an envelope
@@ -158,94 +213,362 @@ describe('two devices of one account', () => {
     await dbExec("UPDATE plans SET name = 'Forza 2' WHERE name = 'Forza' AND owner_id = ?", [account.id]);
     await dbExec("UPDATE plan_days SET deleted_at = '2025-04-01T00:00:00.000Z' WHERE owner_id = ?", [account.id]);
     await dbExec('UPDATE profile SET height_cm = 181 WHERE owner_id = ?', [account.id]);
-    expect((await syncOnce()).ok).toBe(true);
+    await expectOk();
 
     await use(a);
-    expect((await syncOnce()).ok).toBe(true);
+    await expectOk();
     expect(await one('SELECT name FROM plans WHERE id = ?', [planId])).toEqual({ name: 'Forza 2' });
     expect((await one('SELECT deleted_at FROM plan_days WHERE id = ?', [dayId]))!.deleted_at).not.toBeNull();
     expect(await dbQuery('SELECT height_cm FROM profile WHERE owner_id = ?', [account.id])).toEqual([{ height_cm: 181 }]);
-    expect((await one('SELECT count(*) AS n FROM set_logs'))!.n).toBe(2);
-    expect((await one('SELECT count(*) AS n FROM plans WHERE owner_id = ?', [account.id]))!.n).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM set_logs')).toBe(2);
+    expect(await count('SELECT count(*) AS n FROM plans WHERE owner_id = ?', [account.id])).toBe(1);
     expect(await (await backendAs(account.email)).collection('sync_records').getFullList()).toHaveLength(7);
+  });
+
+  it('a device that edited nothing never sends back what it pulled: two renames on B around a sync of A end on the second', async () => {
+    const a = newDevice();
+    const b = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
+    await expectOk();
+    await joinDevice(b, account, key);
+    await expectOk();
+
+    await dbExec("UPDATE plans SET name = 'Forza 2' WHERE owner_id = ?", [account.id]);
+    await expectOk();
+    await use(a);
+    await expectOk();
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza 2' }]);
+    expect(await outboxSize()).toBe(0);
+
+    await use(b);
+    await dbExec("UPDATE plans SET name = 'Forza 3' WHERE owner_id = ?", [account.id]);
+    await expectOk();
+    await use(a);
+    const batches: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (new URL(String(input)).pathname === '/api/batch') batches.push(String(init?.body));
+      return realFetch(input, init);
+    });
+    await expectOk();
+    expect(batches).toEqual([]);
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza 3' }]);
+    await use(b);
+    await expectOk();
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza 3' }]);
+    const [record] = await (await backendAs(account.email)).collection('sync_records').getFullList({ filter: "tbl = 'plans'" });
+    expect(record.clientUpdatedAt).toBe((await one('SELECT updated_at FROM plans WHERE owner_id = ?', [account.id]))!.updated_at);
+  });
+
+  it('concurrent edits of three devices converge on the newest, whatever order they sync in', async () => {
+    const [a, b, c] = [newDevice(), newDevice(), newDevice()];
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Base', 'x', ?)", [account.id]);
+    await dbExec("INSERT INTO agenda_events (type, notes, date, created_at, owner_id) VALUES ('gara', 'Gara', '2025-05-01', 'x', ?)", [account.id]);
+    await expectOk();
+    for (const d of [b, c]) {
+      await joinDevice(d, account, key);
+      await expectOk();
+    }
+    // offline edits: the plan on A, then B, then C (newest); the event on C, then A (newest)
+    await use(a);
+    await dbExec("UPDATE plans SET name = 'Da A' WHERE owner_id = ?", [account.id]);
+    await use(b);
+    await new Promise((r) => setTimeout(r, 3));
+    await dbExec("UPDATE plans SET name = 'Da B' WHERE owner_id = ?", [account.id]);
+    await use(c);
+    await new Promise((r) => setTimeout(r, 3));
+    await dbExec("UPDATE plans SET name = 'Da C' WHERE owner_id = ?", [account.id]);
+    await dbExec("UPDATE agenda_events SET notes = 'Gara da C' WHERE owner_id = ?", [account.id]);
+    await use(a);
+    await new Promise((r) => setTimeout(r, 3));
+    await dbExec("UPDATE agenda_events SET notes = 'Gara da A' WHERE owner_id = ?", [account.id]);
+    // C syncs first, then B (older plan edit than C's), then A, then everyone once more
+    for (const d of [c, b, a, c, b, a]) {
+      await use(d);
+      await expectOk();
+    }
+    for (const d of [a, b, c]) {
+      await use(d);
+      expect(await planNames(account.id)).toEqual([{ name: 'Da C' }]);
+      expect(await dbQuery('SELECT notes FROM agenda_events WHERE owner_id = ?', [account.id])).toEqual([{ notes: 'Gara da A' }]);
+      expect(await outboxSize()).toBe(0);
+    }
   });
 });
 
-describe('failures', () => {
-  async function signedInDevice(withPlan = true) {
+describe('clocks', () => {
+  it('a pulled record stamped an hour ahead does not stop later local edits from being sent', async () => {
+    const a = newDevice();
+    const fast = newDevice(3_600_000);
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
+    await dbExec("INSERT INTO foods (name, created_at, owner_id) VALUES ('Riso', 'x', ?)", [account.id]);
+    await expectOk();
+    await joinDevice(fast, account, key);
+    await expectOk();
+    await dbExec("UPDATE plans SET name = 'Dal futuro' WHERE owner_id = ?", [account.id]);
+    await expectOk();
+
+    await use(a);
+    await expectOk();
+    expect(await planNames(account.id)).toEqual([{ name: 'Dal futuro' }]);
+    // edits made meanwhile here, with the true time: one on the row stamped ahead, one elsewhere
+    await dbExec("UPDATE plans SET name = 'Corretto' WHERE owner_id = ?", [account.id]);
+    await dbExec("UPDATE foods SET name = 'Riso integrale' WHERE owner_id = ?", [account.id]);
+    await expectOk();
+    await use(fast);
+    await expectOk();
+    expect(await planNames(account.id)).toEqual([{ name: 'Corretto' }]);
+    expect(await dbQuery('SELECT name FROM foods WHERE owner_id = ?', [account.id])).toEqual([{ name: 'Riso integrale' }]);
+  });
+
+  it('a clock set back does not stop this device from sending its edits, and they win over what they changed', async () => {
+    const a = newDevice();
+    const b = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
+    await expectOk();
+    await joinDevice(b, account, key);
+    await expectOk();
+
+    await use(a);
+    a.clockOffset = -86_400_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + a.clockOffset);
+    await dbExec("UPDATE plans SET name = 'Ieri' WHERE owner_id = ?", [account.id]);
+    await dbExec("INSERT INTO foods (name, created_at, owner_id) VALUES ('Avena', 'x', ?)", [account.id]);
+    await expectOk();
+    await use(b);
+    await expectOk();
+    expect(await planNames(account.id)).toEqual([{ name: 'Ieri' }]);
+    expect(await dbQuery('SELECT name FROM foods WHERE owner_id = ?', [account.id])).toEqual([{ name: 'Avena' }]);
+  });
+});
+
+describe('pulling everything', () => {
+  it('a fresh device gets every set log of a 250-set session whose parent moved to a later page', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await sessionWithSets(account.id, 250);
+    await expectOk();
+    // the session changes afterwards: its record now comes after every set log
+    await dbExec("UPDATE workout_sessions SET notes = 'ottima' WHERE owner_id = ?", [account.id]);
+    await expectOk();
+
+    const fresh = newDevice();
+    await joinDevice(fresh, account, key);
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(250);
+    expect(await count('SELECT count(DISTINCT session_id) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(1);
+    expect((await one('SELECT notes FROM workout_sessions WHERE owner_id = ?', [account.id]))!.notes).toBe('ottima');
+  });
+
+  it('skips nothing when the backend gives a whole batch one time stamp', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await stamps('batch');
+    await sessionWithSets(account.id, 450);
+    await expectOk();
+    const stored = await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'updated' });
+    expect(new Set(stored.map((r) => r.updated)).size).toBeLessThanOrEqual(5);
+
+    const fresh = newDevice();
+    await joinDevice(fresh, account, key);
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(450);
+    // and a later batch sharing one stamp is read whole by the next run
+    await use(a);
+    await dbExec("UPDATE set_logs SET reps = 6 WHERE owner_id = ? AND set_number <= 250", [account.id]);
+    await expectOk();
+    await use(fresh);
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ? AND reps = 6', [account.id])).toBe(250);
+  });
+});
+
+describe('what the backend cannot do', () => {
+  async function twoDevices() {
+    const a = newDevice();
+    const b = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?), ('Ipertrofia', 'x', ?)", [account.id, account.id]);
+    await expectOk();
+    await joinDevice(b, account, key);
+    await expectOk();
+    return { a, b, account, key, pb: await backendAs(account.email) };
+  }
+
+  it('a planted plain record is refused, counted and reported, and the cursor stays before it', async () => {
+    const { account, pb } = await twoDevices();
+    const before = getSetting(pullCursorKey(account.id));
+    await pb.collection('sync_records').create({
+      user: account.id,
+      tbl: 'plans',
+      uid: 'a'.repeat(32),
+      clientUpdatedAt: '2099-01-01T00:00:00.000Z',
+      deleted: false,
+      data: { name: 'Piantato', created_at: 'x', is_active: 0 },
+    });
+    const result = await syncOnce();
+    expect(result).toMatchObject({ ok: false, unapplied: 1, error: '[pull] 1 record non applicati' });
+    expect(syncErrorMessage(result.error)).toMatch(/^Sincronizzazione incompleta: 1 record/);
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }]);
+    expect(getSetting(pullCursorKey(account.id))).toBe(before);
+    expect(getSetting(lastSyncKey(account.id))).not.toBe(result.at);
+  });
+
+  it('an envelope moved to another record, or a deletion set beside it, is refused and changes nothing', async () => {
+    const { account, pb } = await twoDevices();
+    const records = await pb.collection('sync_records').getFullList({ filter: "tbl = 'plans'", sort: 'created' });
+    await pb.collection('sync_records').update(records[1].id, { data: records[0].data });
+    const third = await syncOnce();
+    expect(third).toMatchObject({ ok: false, unapplied: 1 });
+    await pb.collection('sync_records').update(records[0].id, { deleted: true });
+    expect(await syncOnce()).toMatchObject({ ok: false, unapplied: 2 });
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }]);
+  });
+
+  it('a page that holds no decryptable record fails the pull and keeps the pull cursor', async () => {
     await use(newDevice());
     const account = await newAccount();
     await unlockFast(account.id);
-    if (withPlan) await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
-    return account;
-  }
-
-  async function fault(path: string, status: number) {
-    await fetch(`${server.url}/_test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, status, count: 1 }),
+    const pb = await backendAs(account.email);
+    await pb.collection('sync_records').create({
+      user: account.id,
+      tbl: 'plans',
+      uid: 'b'.repeat(32),
+      clientUpdatedAt: '2025-01-01T00:00:00.000Z',
+      deleted: false,
+      data: await encryptRecord({ name: 'Altra chiave' }, await newDataKey()),
     });
-  }
-
-  it('a batch answered with 503 fails the push, keeps the cursors and reads as a temporary server error', async () => {
-    const account = await signedInDevice();
-    await fault('/api/batch', 503);
-    const result = await syncOnce();
-    expect(result.ok).toBe(false);
-    expect(result.error).toMatch(/^\[push\] HTTP 503 · \/api\/batch/);
-    expect(syncErrorMessage(result.error)).toBe('Il server ha risposto con un errore temporaneo. Riprova tra poco.');
-    expect(getSetting(pushCursorKey(account.id))).toBeNull();
-    expect(getSetting(lastSyncKey(account.id))).toBeNull();
-    expect(currentAccount()).not.toBeNull();
-    expect((await syncOnce()).ok).toBe(true);
-  });
-
-  it('a 401 during the pull signs the account out after the push cursor was stored', async () => {
-    const account = await signedInDevice();
-    await fault('/api/collections/sync_records/records', 401);
-    // the first listing is the push's id map: let it through by pushing nothing
-    setSetting(pushCursorKey(account.id), '9999-01-01T00:00:00.000Z');
-    const result = await syncOnce();
-    expect(result.error).toMatch(/^\[pull\] HTTP 401/);
-    expect(syncErrorMessage(result.error)).toBe('Sessione scaduta. Accedi di nuovo.');
-    expect(currentAccount()).toBeNull();
-    expect(getSetting(pushCursorKey(account.id))).toBe('9999-01-01T00:00:00.000Z');
-    expect(getSetting(pullCursorKey(account.id))).toBeNull();
-  });
-
-  async function plant(email: string, userId: string, items: Array<{ uid: string; data: unknown }>) {
-    const pb = await backendAs(email);
-    for (const item of items) {
-      await pb.collection('sync_records').create({ user: userId, tbl: 'plans', uid: item.uid, clientUpdatedAt: '2099-01-01T00:00:00.000Z', deleted: false, data: item.data });
-    }
-  }
-
-  const planData = (name: string) => ({ name, created_at: 'x', is_active: 0 });
-  const hex = (i: number) => i.toString(16).padStart(32, 'a');
-
-  it('a page that holds no decryptable record fails the pull and keeps the pull cursor', async () => {
-    const account = await signedInDevice(false);
-    const otherKey = await newDataKey();
-    await plant(account.email, account.id, [{ uid: hex(1), data: await encryptRecord(planData('Altra chiave'), otherKey) }]);
     const result = await syncOnce();
     expect(result.error).toBe('[pull] Nessun record decifrabile: la chiave di cifratura non corrisponde ai dati sul server.');
     expect(getSetting(pullCursorKey(account.id))).toBeNull();
     expect(currentAccount()).not.toBeNull();
   });
+});
 
-  it('applies what decrypts, takes plain data as it is, and moves past the records that do not decrypt', async () => {
-    const account = await signedInDevice();
-    const otherKey = await newDataKey();
-    await plant(account.email, account.id, [
-      { uid: hex(1), data: planData('In chiaro') },
-      { uid: hex(2), data: await encryptRecord(planData('Altra chiave'), otherKey) },
-    ]);
+describe('failures on the way', () => {
+  it('a batch answered with 503 fails the push, keeps what is to send and reads as a temporary server error', async () => {
+    await use(newDevice());
+    const account = await newAccount();
+    await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
+    await fault({ path: '/api/batch', status: 503 });
     const result = await syncOnce();
-    expect(result.ok).toBe(true);
-    expect(await dbQuery('SELECT name FROM plans WHERE owner_id = ? ORDER BY name', [account.id])).toEqual([{ name: 'Forza' }, { name: 'In chiaro' }]);
-    const cursor = getSetting(pullCursorKey(account.id));
-    const all = await (await backendAs(account.email)).collection('sync_records').getFullList({ sort: 'updated' });
-    expect(cursor).toBe(all[all.length - 1].updated);
+    expect(result.ok).toBe(false);
+    expect(result.error).toMatch(/^\[push\] HTTP 503 · \/api\/batch/);
+    expect(syncErrorMessage(result.error)).toBe('Il server ha risposto con un errore temporaneo. Riprova tra poco.');
+    expect(await outboxSize()).toBe(1);
+    expect(getSetting(lastSyncKey(account.id))).toBeNull();
+    expect(currentAccount()).not.toBeNull();
+    await expectOk();
+    expect(await outboxSize()).toBe(0);
+  });
+
+  it('a 401 during the pull signs the account out', async () => {
+    await use(newDevice());
+    const account = await newAccount();
+    await unlockFast(account.id);
+    await fault({ path: '/api/collections/sync_records/records', status: 401 });
+    const result = await syncOnce();
+    expect(result.error).toMatch(/^\[pull\] HTTP 401/);
+    expect(syncErrorMessage(result.error)).toBe('Sessione scaduta. Accedi di nuovo.');
+    expect(currentAccount()).toBeNull();
+    expect(getSetting(pullCursorKey(account.id))).toBeNull();
+  });
+
+  it('a batch whose answer is lost after the backend wrote it: the next run duplicates nothing and loses nothing', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await sessionWithSets(account.id, 150);
+    // the second batch is written, then the connection drops before its answer
+    await fault({ path: '/api/batch', status: 0, skip: 1, afterWrite: true });
+    const lost = await syncOnce();
+    expect(lost).toMatchObject({ ok: false });
+    expect(lost.error).toMatch(/^\[push\]/);
+    const pb = await backendAs(account.email);
+    expect((await pb.collection('sync_records').getFullList({ fields: 'id' })).length).toBe(152);
+    await expectOk();
+    expect(await outboxSize()).toBe(0);
+    const stored = await pb.collection('sync_records').getFullList({ fields: 'tbl,uid' });
+    expect(stored).toHaveLength(152);
+    expect(new Set(stored.map((r) => `${r.tbl}:${r.uid}`)).size).toBe(152);
+
+    const fresh = newDevice();
+    await joinDevice(fresh, account, key);
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(150);
+  });
+
+  it('the same batch sent twice: nothing duplicated, the failure reported, and the next run completes', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await sessionWithSets(account.id, 40);
+    const realFetch = globalThis.fetch;
+    let replayed = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (replayed || new URL(String(input)).pathname !== '/api/batch') return realFetch(input, init);
+      replayed = true;
+      await realFetch(input, init);
+      // the network sends it again and the client hears the second answer
+      return realFetch(input, init);
+    });
+    const twice = await syncOnce();
+    expect(twice).toMatchObject({ ok: false });
+    expect(twice.error).toMatch(/^\[push\] HTTP 400/);
+    vi.mocked(globalThis.fetch).mockRestore();
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + a.clockOffset);
+    await expectOk();
+    const stored = await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'tbl,uid' });
+    expect(stored).toHaveLength(42);
+    expect(new Set(stored.map((r) => `${r.tbl}:${r.uid}`)).size).toBe(42);
+    const fresh = newDevice();
+    await joinDevice(fresh, account, key);
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(40);
+  });
+
+  it('a connection dropped in the middle of a pull: the run fails there, and the next one goes on without loss or duplicates', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await sessionWithSets(account.id, 450);
+    await expectOk();
+
+    const fresh = newDevice();
+    await joinDevice(fresh, account, key);
+    // the first page comes, the second request loses its connection
+    await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 1 });
+    const dropped = await syncOnce();
+    expect(dropped).toMatchObject({ ok: false });
+    expect(dropped.error).toMatch(/^\[pull\]/);
+    const partial = await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id]);
+    expect(partial).toBeGreaterThan(0);
+    expect(partial).toBeLessThan(450);
+    expect(readPullCursor(account.id)).not.toBeNull();
+    await expectOk();
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(450);
+    expect(await count('SELECT count(*) AS n FROM workout_sessions WHERE owner_id = ?', [account.id])).toBe(1);
   });
 });

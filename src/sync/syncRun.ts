@@ -6,17 +6,10 @@ import { getSetting, setSetting } from '../platform/settings';
 import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
 import { isSyncConfigured } from './client';
 import { isKeyringUnlocked } from './keyring';
-import { localOwnerId } from '../stores/owner';
-import { pullCursorKey, pushCursorKey, resetSyncCursors } from './syncCursors';
+import { pullCursorKey, pushCursorKey, readPullCursor, resetSyncCursors, writePullCursor } from './syncCursors';
 import { describeSyncError } from './syncErrors';
-import { adoptLocalRowsRoutine, applyPageRoutine, collectPushRoutine } from './syncProcedures';
-import {
-  createSyncTransport,
-  syncPullPageSize,
-  type SyncPuller,
-  type SyncPusher,
-  type SyncTransport,
-} from './syncTransport';
+import { adoptLocalRows, pullChanges, pushChanges } from './syncSteps';
+import { createSyncTransport, type SyncTransport } from './syncTransport';
 
 export { pullCursorKey, pushCursorKey, resetSyncCursors };
 
@@ -28,6 +21,8 @@ export interface SyncResult {
   skipped?: 'locked';
   /** When the run started. */
   at: string;
+  /** Records read from the backend that were not applied (refused, or waiting for a row they need). */
+  unapplied?: number;
 }
 
 export const NOT_CONFIGURED_ERROR = 'Backend non configurato';
@@ -47,35 +42,9 @@ function readCursor(key: string): string | null {
   return value ? value : null;
 }
 
-function writeCursor(key: string, value: string | null): void {
-  if (value) setSetting(key, value);
-}
-
-/** Gives the rows written before sign-in to the account; gives how many. */
-export function adoptLocalRows(accountId: string): Promise<number> {
-  return adoptLocalRowsRoutine({ accountId, localOwnerId });
-}
-
-/** Sends every row of the owner changed after the cursor, in one push; gives the new cursor. */
-export async function collectPushRecords(transport: SyncPusher, ownerId: string, cursor: string | null): Promise<string | null> {
-  const collected = await collectPushRoutine({ ownerId, cursor });
-  if (collected.records.length > 0) await transport.push(collected.records);
-  return collected.cursor;
-}
-
-/** Reads and applies every record changed since the cursor; gives the new cursor. */
-export async function applyPulledRecords(transport: SyncPuller, ownerId: string, cursor: string | null): Promise<string | null> {
-  let current = cursor;
-  for (;;) {
-    const page = await transport.pull(current, syncPullPageSize);
-    if (page.records.length === 0) break;
-    // The routine runs after any open transaction of the screens has ended, so
-    // a rollback there cannot take the applied rows with it.
-    await applyPageRoutine({ ownerId, records: page.records });
-    current = page.cursor;
-    if (page.records.length < syncPullPageSize) break;
-  }
-  return current;
+/** The detail of a run that left records unapplied. */
+export function unappliedMessage(count: number): string {
+  return `${count} record non applicati`;
 }
 
 /** The start time of the signed-in account's last successful run. */
@@ -103,12 +72,13 @@ export async function syncOnce(): Promise<SyncResult> {
       return { ok: false, adopted: 0, error: describeSyncError(err), at };
     }
     let stage: 'push' | 'pull' = 'push';
+    let unapplied = 0;
     try {
-      const pushed = await collectPushRecords(transport, account.id, readCursor(pushCursorKey(account.id)));
-      writeCursor(pushCursorKey(account.id), pushed);
+      await pushChanges(transport, account.id);
       stage = 'pull';
-      const pulled = await applyPulledRecords(transport, account.id, readCursor(pullCursorKey(account.id)));
-      writeCursor(pullCursorKey(account.id), pulled);
+      const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (cursor) => writePullCursor(account.id, cursor));
+      writePullCursor(account.id, pulled.cursor);
+      unapplied = pulled.waiting + pulled.refused;
     } catch (err) {
       try {
         await signOutOnAuthError(err);
@@ -117,6 +87,7 @@ export async function syncOnce(): Promise<SyncResult> {
       }
       return { ok: false, adopted, error: `[${stage}] ${describeSyncError(err)}`, at };
     }
+    if (unapplied > 0) return { ok: false, adopted, error: `[pull] ${unappliedMessage(unapplied)}`, unapplied, at };
     setSetting(lastSyncKey(account.id), at);
     return { ok: true, adopted, at };
   } finally {

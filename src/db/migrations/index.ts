@@ -3,7 +3,7 @@ import { nowIso } from '../time';
 import { migrationSteps } from './steps';
 
 /** The schema step this build migrates to. */
-export const SCHEMA_VERSION = 43;
+export const SCHEMA_VERSION = 44;
 
 export interface MigrationOptions {
   /** The clock of the run; steps that write an instant take it once from here. */

@@ -222,9 +222,16 @@ describe('a fresh open', () => {
 
   it('ends at the last step with exactly the schema tables', () => {
     expect(userVersion(fresh)).toBe(SCHEMA_VERSION);
-    expect(tableNames(fresh)).toEqual(Object.keys(expectedSchema).sort());
-    expect(tableNames(fresh)).toHaveLength(33);
+    expect(tableNames(fresh)).toEqual([...Object.keys(expectedSchema), 'sync_outbox'].sort());
+    expect(tableNames(fresh)).toHaveLength(34);
     expect([...syncedTables].sort()).toEqual(Object.keys(expectedSchema).filter((t) => t !== 'muscle_groups').sort());
+  });
+
+  it('keeps the outbox of local changes keyed by table and row, ordered by change number', () => {
+    expect(describeTable(fresh, 'sync_outbox')).toMatchObject({
+      columns: ['tbl TEXT pk nn', 'row_id INTEGER pk nn', 'seq INTEGER nn', 'base_at TEXT'],
+      indexes: ['PRIMARY KEY (tbl, row_id)', 'idx_sync_outbox_seq (seq)'].sort(),
+    });
   });
 
   it.each(Object.keys(expectedSchema))('builds %s with its columns, keys and indexes', (table) => {

@@ -1,7 +1,7 @@
 // The schema steps, in order. A step's number is the `user_version` it leaves
 // behind. Names in the SQL are fixed text; only values are bound.
 import type { Database } from 'sql.js';
-import { addSyncColumns, createSyncTriggers, createSyncTriggersOn, createUidIndex, syncColumnsSql } from './sync';
+import { addSyncColumns, addSyncOutbox, createFirstSyncTriggersOn, createSyncTriggers, createUidIndex, syncColumnsSql } from './sync';
 
 export interface StepContext {
   /** The instant of this run, in the app's ISO form. */
@@ -612,20 +612,21 @@ ALTER TABLE set_logs ADD COLUMN kind TEXT NOT NULL DEFAULT 'main';
     db.exec(step41);
     createUidIndex(db, 'runs');
     createUidIndex(db, 'run_points');
-    createSyncTriggersOn(db, 'runs');
-    createSyncTriggersOn(db, 'run_points');
+    createFirstSyncTriggersOn(db, 'runs');
+    createFirstSyncTriggersOn(db, 'run_points');
   }),
   transactional(42, (db) => {
     db.exec(step42);
     createUidIndex(db, 'profile');
     db.run('CREATE UNIQUE INDEX IF NOT EXISTS idx_profile_owner ON profile (owner_id)');
-    createSyncTriggersOn(db, 'profile');
+    createFirstSyncTriggersOn(db, 'profile');
   }),
   transactional(43, (db) => {
     db.exec(step43);
     createUidIndex(db, 'chat_sessions');
-    createSyncTriggersOn(db, 'chat_sessions');
+    createFirstSyncTriggersOn(db, 'chat_sessions');
     db.exec(step43AfterTriggers);
     db.exec(gatherChatMessages);
   }),
+  transactional(44, (db) => addSyncOutbox(db)),
 ];

@@ -85,8 +85,15 @@ export function syncTriggerNames(table: SyncedTable): [string, string] {
   return [`trg_${table}_sync_ai`, `trg_${table}_sync_au`];
 }
 
-/** The CREATE statements of a table's two sync triggers. */
-export function syncTriggerStatements(table: SyncedTable): [string, string] {
+/** The table of local changes not yet pushed, one entry per changed row. */
+export const syncOutboxTable = 'sync_outbox';
+
+/**
+ * The CREATE statements of a table's two sync triggers as steps 39 to 43 made
+ * them, before the outbox: kept as they were, since those steps run before the
+ * outbox exists.
+ */
+function firstSyncTriggerStatements(table: SyncedTable): [string, string] {
   if (!isSyncedTable(table)) throw new Error(`Tabella non sincronizzata: ${String(table)}`);
   const [ai, au] = syncTriggerNames(table);
   return [
@@ -98,8 +105,32 @@ export function syncTriggerStatements(table: SyncedTable): [string, string] {
   ];
 }
 
+/**
+ * The CREATE statements of a table's two sync triggers. The update trigger
+ * (which the insert trigger's own update fires too) also files the row in the
+ * outbox under the next change number, keeping the change time the row had
+ * before its first change not yet pushed (the version that change was made on).
+ */
+export function syncTriggerStatements(table: SyncedTable): [string, string] {
+  const [ai] = firstSyncTriggerStatements(table);
+  const [, au] = syncTriggerNames(table);
+  return [
+    ai,
+    `CREATE TRIGGER IF NOT EXISTS ${au} AFTER UPDATE ON ${table} BEGIN ` +
+      `UPDATE ${table} SET updated_at = ${isoNowSql} WHERE rowid = NEW.rowid; ` +
+      `INSERT INTO ${syncOutboxTable} (tbl, row_id, seq, base_at) ` +
+      `VALUES ('${table}', NEW.rowid, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ${syncOutboxTable}), OLD.updated_at) ` +
+      `ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq; END`,
+  ];
+}
+
 export function createSyncTriggersOn(db: Database, table: SyncedTable): void {
   for (const sql of syncTriggerStatements(table)) db.run(sql);
+}
+
+/** The triggers as steps 39 to 43 create them (step 44 replaces them). */
+export function createFirstSyncTriggersOn(db: Database, table: SyncedTable): void {
+  for (const sql of firstSyncTriggerStatements(table)) db.run(sql);
 }
 
 export function createUidIndex(db: Database, table: SyncedTable): void {
@@ -126,11 +157,36 @@ export function addSyncColumns(db: Database, instant: string): void {
   }
 }
 
-/** Creates the sync triggers on every existing table that has `uid` and `updated_at`. */
+/** Creates the sync triggers of step 39 on every existing table that has `uid` and `updated_at`. */
 export function createSyncTriggers(db: Database): void {
   for (const table of syncedTables) {
     const columns = tableColumns(db, table);
-    if (columns.has('uid') && columns.has('updated_at')) createSyncTriggersOn(db, table);
+    if (columns.has('uid') && columns.has('updated_at')) createFirstSyncTriggersOn(db, table);
+  }
+}
+
+/**
+ * Step 44: the outbox of local changes, the update triggers that fill it, and
+ * every row already there filed once, so the first run after the step sends
+ * the whole history again (in the record form that binds its table, uid and
+ * deletion) whatever the earlier push cursor missed. The caller owns the
+ * transaction.
+ */
+export function addSyncOutbox(db: Database): void {
+  db.run(
+    `CREATE TABLE IF NOT EXISTS ${syncOutboxTable} (tbl TEXT NOT NULL, row_id INTEGER NOT NULL, seq INTEGER NOT NULL, ` +
+      'base_at TEXT, PRIMARY KEY (tbl, row_id)) WITHOUT ROWID',
+  );
+  db.run(`CREATE INDEX IF NOT EXISTS idx_${syncOutboxTable}_seq ON ${syncOutboxTable} (seq)`);
+  for (const table of syncedTables) {
+    const columns = tableColumns(db, table);
+    if (!columns.has('uid') || !columns.has('updated_at')) continue;
+    for (const name of syncTriggerNames(table)) db.run(`DROP TRIGGER IF EXISTS ${name}`);
+    createSyncTriggersOn(db, table);
+    db.run(
+      `INSERT OR IGNORE INTO ${syncOutboxTable} (tbl, row_id, seq, base_at) ` +
+        `SELECT '${table}', rowid, (SELECT COALESCE(MAX(seq), 0) FROM ${syncOutboxTable}) + row_number() OVER (ORDER BY rowid), NULL FROM ${table}`,
+    );
   }
 }
 

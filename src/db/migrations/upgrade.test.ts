@@ -134,6 +134,29 @@ describe('data moved by the steps', () => {
     db.close();
   });
 
+  it('files every row once in the outbox and makes the update triggers file changes, keeping every change time', async () => {
+    const db = await imageAt(43, fillAt(43));
+    const before = rows(db, 'SELECT id, updated_at FROM plans UNION ALL SELECT id, updated_at FROM set_logs');
+    runMigrationsTo(db, 44);
+    expect(rows(db, 'SELECT id, updated_at FROM plans UNION ALL SELECT id, updated_at FROM set_logs')).toEqual(before);
+    const filed = rows(db, 'SELECT tbl, row_id, seq, base_at FROM sync_outbox ORDER BY seq');
+    expect(filed.filter((e) => e.tbl === 'set_logs').map((e) => e.row_id)).toEqual([1, 2]);
+    expect(filed.every((e) => e.base_at === null)).toBe(true);
+    expect(new Set(filed.map((e) => e.seq)).size).toBe(filed.length);
+    const total = ['plans', 'set_logs', 'exercises', 'workout_sessions'].reduce((sum, t) => sum + Number(value(db, `SELECT count(*) FROM ${t}`)), 0);
+    expect(filed.filter((e) => ['plans', 'set_logs', 'exercises', 'workout_sessions'].includes(String(e.tbl)))).toHaveLength(total);
+
+    const last = Number(value(db, 'SELECT max(seq) FROM sync_outbox'));
+    db.run("UPDATE plans SET name = 'Forza 2' WHERE id = 1");
+    expect(rows(db, "SELECT seq, base_at FROM sync_outbox WHERE tbl = 'plans' AND row_id = 1")).toEqual([{ seq: last + 1, base_at: null }]);
+    // once sent, the next change keeps the time of the version it changed
+    db.run('DELETE FROM sync_outbox');
+    const sentAt = value(db, 'SELECT updated_at FROM plans WHERE id = 1');
+    db.run("UPDATE plans SET name = 'Forza 3' WHERE id = 1");
+    expect(rows(db, "SELECT base_at FROM sync_outbox WHERE tbl = 'plans' AND row_id = 1")).toEqual([{ base_at: sentAt }]);
+    db.close();
+  });
+
   it('rebuilds meal times and health days with row ids and per-owner keys, keeping their sync state', async () => {
     const db = await imageAt(35, (d) => {
       d.run(

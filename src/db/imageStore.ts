@@ -44,13 +44,12 @@ export function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-export async function readKey(key: string): Promise<Uint8Array | null> {
+async function readValue(key: string): Promise<unknown> {
   const db = await openImageStore();
   try {
-    return await new Promise<Uint8Array | null>((resolve, reject) => {
-      const tx = db.transaction(IMAGE_OBJECT_STORE, 'readonly');
-      const req = tx.objectStore(IMAGE_OBJECT_STORE).get(key);
-      req.onsuccess = () => resolve(toBytes(req.result));
+    return await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction(IMAGE_OBJECT_STORE, 'readonly').objectStore(IMAGE_OBJECT_STORE).get(key);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('Lettura dello store fallita'));
     });
   } finally {
@@ -58,28 +57,8 @@ export async function readKey(key: string): Promise<Uint8Array | null> {
   }
 }
 
-export async function writeKey(key: string, bytes: Uint8Array): Promise<void> {
-  const db = await openImageStore();
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(IMAGE_OBJECT_STORE, 'readwrite');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('Scrittura dello store fallita'));
-      tx.onabort = () => reject(tx.error ?? new Error('Scrittura dello store annullata'));
-      tx.objectStore(IMAGE_OBJECT_STORE).put(bytes, key);
-    });
-  } finally {
-    db.close();
-  }
-}
-
-/** The number of the last write the stored image holds, beside the image itself. */
-export const IMAGE_SEQ_KEY = 'sqlite-db-seq';
-
-export const readStoredImage = (): Promise<Uint8Array | null> => readKey(IMAGE_KEY);
-
-/** The image and the number of its last write, in one store transaction. */
-export async function writeImageWithSeq(bytes: Uint8Array, seq: number): Promise<void> {
+/** Writes the pairs of key and value in one store transaction. */
+async function writeValues(pairs: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
   const db = await openImageStore();
   try {
     await new Promise<void>((resolve, reject) => {
@@ -88,26 +67,39 @@ export async function writeImageWithSeq(bytes: Uint8Array, seq: number): Promise
       tx.onerror = () => reject(tx.error ?? new Error('Scrittura dello store fallita'));
       tx.onabort = () => reject(tx.error ?? new Error('Scrittura dello store annullata'));
       const store = tx.objectStore(IMAGE_OBJECT_STORE);
-      store.put(bytes, IMAGE_KEY);
-      store.put(seq, IMAGE_SEQ_KEY);
+      for (const [key, value] of pairs) store.put(value, key);
     });
   } finally {
     db.close();
   }
 }
 
-async function readSeq(): Promise<number> {
-  const db = await openImageStore();
-  try {
-    return await new Promise<number>((resolve, reject) => {
-      const req = db.transaction(IMAGE_OBJECT_STORE, 'readonly').objectStore(IMAGE_OBJECT_STORE).get(IMAGE_SEQ_KEY);
-      req.onsuccess = () => resolve(typeof req.result === 'number' ? req.result : 0);
-      req.onerror = () => reject(req.error ?? new Error('Lettura dello store fallita'));
-    });
-  } finally {
-    db.close();
-  }
+export async function readKey(key: string): Promise<Uint8Array | null> {
+  return toBytes(await readValue(key));
 }
+
+export function writeKey(key: string, bytes: Uint8Array): Promise<void> {
+  return writeValues([[key, bytes]]);
+}
+
+/** The number of the last write the stored image holds, beside the image itself. */
+export const IMAGE_SEQ_KEY = 'sqlite-db-seq';
+
+export const readStoredImage = (): Promise<Uint8Array | null> => readKey(IMAGE_KEY);
+
+/** The image and the number of its last write, in one store transaction. */
+export function writeImageWithSeq(bytes: Uint8Array, seq: number): Promise<void> {
+  return writeValues([
+    [IMAGE_KEY, bytes],
+    [IMAGE_SEQ_KEY, seq],
+  ]);
+}
+
+async function readSeq(): Promise<number> {
+  const value = await readValue(IMAGE_SEQ_KEY);
+  return typeof value === 'number' ? value : 0;
+}
+
 export const readSnapshotImage = (): Promise<Uint8Array | null> => readKey(SNAPSHOT_KEY);
 export const writeStoredImage = (bytes: Uint8Array): Promise<void> => writeKey(IMAGE_KEY, bytes);
 

@@ -1,6 +1,6 @@
 // CrossFit plans: create a plan from the plans page, add a day and an AMRAP
 // block with two movements (one from the movement catalogue), and find them
-// again after a reload.
+// again after a reload; a deleted plan kept for its session opens read-only.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
@@ -132,6 +132,49 @@ describe('CrossFit plans', () => {
     await page.waitForURL((u) => u.pathname === '/tabs/plans');
     await waitForShownPage(page, 'Schede');
     await shownPage(page).getByTestId(`plan-row-${planId}`).getByText('Open prep').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a deleted plan with a session, opened again from its address, is shown read-only', async () => {
+    const context = await newAppContext(browser());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/plans'));
+    await waitForShownPage(page, 'Schede');
+    const planId = await page.evaluate(async () => {
+      const k = window.__korvo!;
+      const owner = localStorage.getItem('lw_current_owner') ?? 'local';
+      const plan = await k.dbExec("INSERT INTO crossfit_plans (name, created_at, owner_id) VALUES ('Open prep', datetime('now'), ?)", [owner]);
+      const day = await k.dbExec("INSERT INTO crossfit_days (plan_id, name, day_order, owner_id) VALUES (?, 'Day 1', 0, ?)", [plan.lastId, owner]);
+      await k.dbExec(
+        `INSERT INTO crossfit_blocks (day_id, block_order, block_type, title, data_json, owner_id) VALUES (?, 0, 'amrap', 'Cindy', '{"time_cap_seconds":600}', ?)`,
+        [day.lastId, owner],
+      );
+      await k.dbExec(
+        "INSERT INTO crossfit_sessions (plan_id, day_id, date, started_at, finished_at, owner_id) VALUES (?, ?, date('now'), datetime('now', '-1 hour'), datetime('now'), ?)",
+        [plan.lastId, day.lastId, owner],
+      );
+      return plan.lastId;
+    });
+
+    await page.goto(appUrl(`/tabs/plans/crossfit/${planId}`));
+    await waitForShownPage(page, 'Open prep');
+    await shownPage(page).getByTestId('cf-day-start').waitFor();
+    await shownPage(page).getByTestId('cf-plan-delete').click();
+    await answerAlert(page, null, 'Elimina');
+    await page.waitForURL((u) => u.pathname === '/tabs/plans');
+
+    // kept for its session: the page still opens, with nothing to activate, start or edit
+    await page.goto(appUrl(`/tabs/plans/crossfit/${planId}`));
+    await waitForShownPage(page, 'Open prep');
+    await shownPage(page).getByTestId('cf-plan-deleted').getByText('Scheda eliminata: resta solo nello storico').waitFor();
+    for (const control of ['cf-plan-activate', 'cf-plan-active-chip', 'cf-plan-delete', 'cf-day-start']) {
+      expect([control, await shownPage(page).getByTestId(control).count()]).toEqual([control, 0]);
+    }
+    expect(await shownPage(page).getByTestId('cf-plan-edit-toggle').isVisible()).toBe(false);
+    const stored = await page.evaluate((id) => window.__korvo!.dbQuery('SELECT is_active, deleted_at IS NOT NULL AS deleted FROM crossfit_plans WHERE id = ?', [id]), planId);
+    expect(stored).toEqual([{ is_active: 0, deleted: 1 }]);
     expect(errors).toEqual([]);
     await context.close();
   });

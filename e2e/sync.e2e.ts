@@ -75,4 +75,62 @@ describe('encrypted sync between two devices', () => {
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   });
+
+  it('two profiles of one account, each editing in turn with syncs between, end with the same data and nothing left to send', async () => {
+    const session = await signedInSettings('sync');
+    const owner = session.lw_current_owner;
+    const a = await openDevice(session);
+    await a.page.evaluate((p) => (window.__korvo as unknown as Hooks).keyring.enableEncryption(p), PASSPHRASE);
+    const b = await openDevice(session);
+    await b.page.evaluate((p) => (window.__korvo as unknown as Hooks).keyring.unlockWithPassphrase(p), PASSPHRASE);
+    const exec = (device: { page: Page }, sql: string) =>
+      device.page.evaluate(([statement, o]) => (window.__korvo as unknown as Hooks).dbExec(statement, [o]), [sql, owner] as const);
+    const sync = async (device: { page: Page }) => expect(await runSync(device.page)).toMatchObject({ ok: true });
+    /** What a device holds of the account, by uid, with what it has still to send. */
+    const snapshot = (device: { page: Page }) =>
+      device.page.evaluate(async (o) => {
+        const hooks = window.__korvo as unknown as Hooks;
+        return {
+          plans: await hooks.dbQuery('SELECT uid, name, deleted_at IS NOT NULL AS gone, updated_at FROM plans WHERE owner_id = ? ORDER BY uid', [o]),
+          foods: await hooks.dbQuery('SELECT uid, name, kcal_per_100 AS kcal, updated_at FROM foods WHERE owner_id = ? ORDER BY uid', [o]),
+          pending: (await hooks.dbQuery('SELECT count(*) AS n FROM sync_outbox o JOIN plans p ON o.tbl = \'plans\' AND p.id = o.row_id WHERE p.owner_id = ?', [o]))[0].n,
+        };
+      }, owner);
+
+    await exec(a, "INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', '2025-01-01T00:00:00.000Z', ?)");
+    await exec(a, "INSERT INTO foods (name, kcal_per_100, created_at, owner_id) VALUES ('Riso', 350, '2025-01-01T00:00:00.000Z', ?)");
+    await sync(a);
+    await sync(b);
+    // B renames the plan twice with a sync of A in between; A edits the food meanwhile
+    await exec(b, "UPDATE plans SET name = 'Forza 2' WHERE owner_id = ?");
+    await sync(b);
+    await sync(a);
+    await exec(a, "UPDATE foods SET kcal_per_100 = 360 WHERE owner_id = ?");
+    await exec(b, "UPDATE plans SET name = 'Forza 3' WHERE owner_id = ?");
+    await sync(b);
+    await sync(a);
+    // A adds and deletes, B edits what A added
+    await exec(a, "INSERT INTO plans (name, created_at, owner_id) VALUES ('Resistenza', '2025-02-01T00:00:00.000Z', ?)");
+    await exec(a, "UPDATE plans SET deleted_at = '2025-02-02T00:00:00.000Z' WHERE name = 'Forza 3' AND owner_id = ?");
+    await sync(a);
+    await sync(b);
+    await exec(b, "UPDATE plans SET name = 'Resistenza 2' WHERE name = 'Resistenza' AND owner_id = ?");
+    await sync(b);
+    await sync(a);
+    await sync(b);
+
+    const onA = await snapshot(a);
+    const onB = await snapshot(b);
+    expect(onA).toEqual(onB);
+    expect(onA.plans.map((p) => [p.name, p.gone])).toEqual(
+      expect.arrayContaining([
+        ['Forza 3', 1],
+        ['Resistenza 2', 0],
+      ]),
+    );
+    expect(onA.foods.map((f) => f.kcal)).toEqual([360]);
+    expect(onA.pending).toBe(0);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
 });

@@ -205,14 +205,16 @@ interface DroppedTrigger {
 const triggerName = /^trg_([a-z_]+)_sync_(ai|au)$/;
 
 /**
- * Drops the sync triggers. They are re-created from their fixed form rather
- * than from the text read back from the database, so stored text never runs.
+ * Drops the sync triggers of the given tables (those the records write to:
+ * every schema change costs the engine a fresh read of the schema). They are
+ * re-created from their fixed form rather than from the text read back from
+ * the database, so stored text never runs.
  */
-function dropSyncTriggers(db: SyncDatabase): DroppedTrigger[] {
+function dropSyncTriggers(db: SyncDatabase, tables: ReadonlySet<string>): DroppedTrigger[] {
   const dropped: DroppedTrigger[] = [];
   for (const trigger of listSyncTriggers(db)) {
     const m = triggerName.exec(trigger.name);
-    if (!m || !isSyncedTable(m[1])) continue;
+    if (!m || !isSyncedTable(m[1]) || !tables.has(m[1])) continue;
     db.run(`DROP TRIGGER IF EXISTS ${quoteName(trigger.name)}`);
     dropped.push({ table: m[1], which: m[2] === 'ai' ? 0 : 1 });
   }
@@ -255,7 +257,7 @@ export function applyRecords(db: SyncDatabase, ownerId: string, records: readonl
   };
   const failed = new Set<number>();
   let applied = 0;
-  const dropped = dropSyncTriggers(db);
+  const dropped = dropSyncTriggers(db, new Set(records.map((r) => r.tbl)));
   try {
     let pending = orderForApply(records.map((record, index) => ({ record, index })));
     while (pending.length > 0) {

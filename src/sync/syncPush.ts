@@ -151,7 +151,13 @@ export function markPushed(db: SyncDatabase, items: readonly PushedItem[]): void
   for (const [table, list] of retime) {
     if (!isSyncedTable(table)) continue;
     const name = quoteName(table);
-    const stale = list.filter((x) => db.query(`SELECT 1 FROM ${name} WHERE id = ? AND (updated_at IS NOT ?)`, [x.rowId, x.at]).length > 0);
+    const stale = db
+      .query(
+        `SELECT t.id AS id, w.value ->> 'at' AS at FROM json_each(?) w JOIN ${name} t ON t.id = w.value ->> 'rowId'
+         WHERE t.updated_at IS NOT (w.value ->> 'at')`,
+        [JSON.stringify(list)],
+      )
+      .map((r) => ({ rowId: Number(r.id), at: String(r.at) }));
     if (stale.length === 0) continue;
     // with the update trigger in place the new time would be replaced by now and the row filed again
     const [, au] = syncTriggerStatements(table);

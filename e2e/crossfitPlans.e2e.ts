@@ -1,11 +1,18 @@
 // CrossFit plans: create a plan from the plans page, add a day and an AMRAP
 // block with two movements (one from the movement catalogue), and find them
-// again after a reload; a deleted plan kept for its session opens read-only.
+// again after a reload; a deleted plan kept for its session opens read-only;
+// an edited block is not dropped without a question.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
 
 const browser = suiteBrowser();
+
+interface JourneyHooks {
+  crossfitSession: {
+    createPlanDay(plan: string, day: string, blocks: unknown[]): Promise<{ planId: number; dayId: number }>;
+  };
+}
 
 async function answerAlert(page: Page, value: string | null, button: string) {
   const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
@@ -175,6 +182,76 @@ describe('CrossFit plans', () => {
     expect(await shownPage(page).getByTestId('cf-plan-edit-toggle').isVisible()).toBe(false);
     const stored = await page.evaluate((id) => window.__korvo!.dbQuery('SELECT is_active, deleted_at IS NOT NULL AS deleted FROM crossfit_plans WHERE id = ?', [id]), planId);
     expect(stored).toEqual([{ is_active: 0, deleted: 1 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks before Escape or the phone back button drop an edited block, and closes an untouched one at once', async () => {
+    const context = await newAppContext(browser());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/home'));
+    await waitForShownPage(page, 'Oggi');
+    await page.waitForFunction(() => !!(window.__korvo as unknown as Partial<JourneyHooks> | undefined)?.crossfitSession, null, { timeout: 20000 });
+    const { dayId } = await page.evaluate(() =>
+      (window.__korvo as unknown as JourneyHooks).crossfitSession.createPlanDay('Piano e2e', 'WOD 1', [
+        { blockType: 'amrap', title: 'Mini AMRAP', data: { time_cap_seconds: 600 } },
+      ]),
+    );
+    const storedBlocks = () =>
+      page.evaluate((id) => window.__korvo!.dbQuery('SELECT title, data_json FROM crossfit_blocks WHERE day_id = ?', [id]), dayId);
+    const before = await storedBlocks();
+    const planId = (await page.evaluate((id) => window.__korvo!.dbQuery('SELECT plan_id FROM crossfit_days WHERE id = ?', [id]), dayId))[0].plan_id;
+    await page.goto(appUrl(`/tabs/plans/crossfit/${planId}?edit=1`));
+    await waitForShownPage(page, 'Piano e2e');
+
+    const editor = page.locator('ion-modal[data-testid="crossfit-block-editor"]');
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    const title = editor.locator('[data-testid="block-title"] input');
+    const timeCap = editor.locator('[data-testid="block-time-cap"] input');
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const openEditor = async () => {
+      await shownPage(page).getByTestId('cf-block-edit').click();
+      await editor.getByText('Modifica blocco').waitFor();
+      await expect(title.inputValue()).resolves.toBe('Mini AMRAP');
+    };
+
+    // untouched: both close at once
+    for (const leave of [() => page.keyboard.press('Escape'), pressBack]) {
+      await openEditor();
+      await leave();
+      await editor.waitFor({ state: 'hidden' });
+      expect(await alert.count()).toBe(0);
+    }
+
+    await openEditor();
+    await title.fill('Mini AMRAP lungo');
+    await timeCap.fill('20');
+
+    await page.keyboard.press('Escape');
+    await alert.getByText('Annullare le modifiche?').waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Continua modifica' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expect(title.inputValue()).resolves.toBe('Mini AMRAP lungo');
+    await expect(timeCap.inputValue()).resolves.toBe('20');
+
+    await pressBack();
+    await alert.getByText('Annullare le modifiche?').waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Continua modifica' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expect(title.inputValue()).resolves.toBe('Mini AMRAP lungo');
+
+    await pressBack();
+    await alert.locator('button.alert-button', { hasText: 'Scarta' }).click();
+    await editor.waitFor({ state: 'hidden' });
+    // the back press went to the sheet alone: the plan page stays
+    expect(new URL(page.url()).pathname).toBe(`/tabs/plans/crossfit/${planId}`);
+    await expect(storedBlocks()).resolves.toEqual(before);
+    await shownPage(page).getByTestId('cf-block-title').getByText('Mini AMRAP', { exact: true }).waitFor();
+
+    // opened again, it shows what is stored
+    await openEditor();
+    await expect(timeCap.inputValue()).resolves.toBe('10');
     expect(errors).toEqual([]);
     await context.close();
   });

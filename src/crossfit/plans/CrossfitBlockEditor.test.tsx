@@ -7,7 +7,7 @@ import { clearOverlays } from '../../gym/plans/planTesting';
 import { addCrossfitBlock, addCrossfitDay, createCrossfitPlan, getCrossfitPlanWithDays, type CrossfitBlock } from '../../stores/crossfit';
 import { findExerciseByName } from '../../stores/exercises';
 import { openTestDatabase } from '../../test/db';
-import { expectToast, typeInto } from '../../test/ionic';
+import { expectToast, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
 import { CrossfitBlockEditor, type CrossfitBlockEditorProps } from './CrossfitBlockEditor';
 
 let dayId: number;
@@ -286,5 +286,102 @@ describe('the linked strength exercise', () => {
     const [row] = await rowsOfDay();
     const [{ name }] = await dbQuery('SELECT name FROM exercises WHERE id = ?', [row.exercise_id as number]);
     expect(name).toBe(linked);
+  });
+});
+
+/** What the toolkit does on a press of the phone's back button: run the handler registered highest. */
+async function pressBack() {
+  const registered: { priority: number; handler: () => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }) },
+    }),
+  );
+  const [top] = registered.sort((a, b) => b.priority - a.priority);
+  await act(async () => {
+    await top?.handler();
+  });
+}
+
+describe('leaving with unsaved changes', () => {
+  // the three ways out of the sheet besides Salva and Elimina
+  const waysOut: [string, () => Promise<void>][] = [
+    ['the close button', () => click(screen.getByTestId('block-editor-close'))],
+    [
+      'Escape',
+      () =>
+        act(async () => {
+          fireEvent.keyDown(document, { key: 'Escape' });
+        }),
+    ],
+    ['the phone’s back button', pressBack],
+  ];
+  const editorShown = () => !screen.getByTestId('crossfit-block-editor').classList.contains('overlay-hidden');
+
+  /** The toolkit hears Escape and the back button only once the sheet is fully presented. */
+  async function mountShown(props: Partial<CrossfitBlockEditorProps> = {}) {
+    const handlers = await mount(props);
+    await waitFor(() => expect(editorShown()).toBe(true));
+    return handlers;
+  }
+
+  async function editedBlock() {
+    const id = await addCrossfitBlock(dayId, { blockOrder: 0, blockType: 'amrap', title: 'WOD', data: { time_cap_seconds: 600 } });
+    const handlers = await mountShown({ block: await storedBlock(id) });
+    const before = await rowsOfDay();
+    typeInto(field('block-title'), 'WOD lungo');
+    typeInto(field('block-time-cap'), '20');
+    return { ...handlers, before };
+  }
+
+  it.each(waysOut)('%s asks; keep editing keeps the edits, discarding closes and stores nothing', async (_way, leave) => {
+    const { onDismiss, onSaved, before } = await editedBlock();
+
+    await leave();
+    let alert = await openAlert();
+    expect(alert.header).toBe('Annullare le modifiche?');
+    expect(alert.message).toBe('Le modifiche non salvate verranno scartate.');
+    await pressAlertButton(alert, 'Continua modifica');
+    await waitFor(() => expect(openAlerts()).toHaveLength(0));
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(editorShown()).toBe(true);
+    expect(field('block-title').value).toBe('WOD lungo');
+    expect(field('block-time-cap').value).toBe('20');
+
+    await leave();
+    alert = await openAlert();
+    await pressAlertButton(alert, 'Scarta');
+    await waitFor(() => expect(onDismiss).toHaveBeenCalled());
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(await rowsOfDay()).toEqual(before);
+  });
+
+  it.each(waysOut)('%s closes an untouched sheet, or one edited back to what it held, without asking', async (_way, leave) => {
+    const id = await addCrossfitBlock(dayId, { blockOrder: 0, blockType: 'amrap', title: 'WOD', data: { time_cap_seconds: 600 } });
+    const { onDismiss } = await mountShown({ block: await storedBlock(id) });
+    typeInto(field('block-title'), 'WOD lungo');
+    typeInto(field('block-title'), 'WOD');
+    // switching modes alone loses nothing
+    await click(screen.getByTestId('block-mode-toggle'));
+    await leave();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalled());
+    expect(openAlerts()).toHaveLength(0);
+  });
+
+  it('a new block counts as changed once anything is set, an added movement row included', async () => {
+    const { onDismiss } = await mount();
+    await click(screen.getByTestId('movement-add'));
+    await click(screen.getByTestId('block-editor-close'));
+    await pressAlertButton(await openAlert(), 'Scarta');
+    await waitFor(() => expect(onDismiss).toHaveBeenCalled());
+    expect(await rowsOfDay()).toEqual([]);
+  });
+
+  it('a save closes without asking', async () => {
+    const { onSaved, onDismiss } = await editedBlock();
+    await save();
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(openAlerts()).toHaveLength(0);
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 });

@@ -24,6 +24,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useUnits } from '../../display/units';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { ExercisePicker } from '../../gym/exercises/ExercisePicker';
+import { useEditorExit } from '../../shell/widgets/editorExit';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { deleteCrossfitBlock, type CrossfitBlock } from '../../stores/crossfit';
@@ -31,6 +32,7 @@ import { getExercise } from '../../stores/exercises';
 import { blockTypeLabels, crossfitBlockTypes } from '../blocks';
 import { BlockFormFieldsView } from './BlockFormFields';
 import {
+  blockEditorChanged,
   defaultBlockType,
   editorStateFor,
   emptyMovementRow,
@@ -62,6 +64,8 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
   const unit = useUnits();
   const toast = useReplacingToast();
   const [state, setState] = useState<BlockEditorState>(() => editorStateFor(block, unit));
+  // what the sheet opened with, to tell whether a close would lose anything
+  const opened = useRef<BlockEditorState>(state);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [movementRow, setMovementRow] = useState<number | null>(null);
@@ -70,7 +74,9 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
 
   useEffect(() => {
     if (!isOpen) return;
-    setState(editorStateFor(block, unit));
+    const filled = editorStateFor(block, unit);
+    opened.current = filled;
+    setState(filled);
     setMovementRow(null);
     setLinkPickerOpen(false);
   }, [isOpen, block, unit]);
@@ -92,6 +98,19 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
       live = false;
     };
   }, [state.exerciseId, lang]);
+
+  // the close button, Escape and the phone's back button all ask while something is changed
+  const exit = useEditorExit({
+    open: isOpen,
+    busy,
+    hasChanges: () => blockEditorChanged(state, opened.current),
+    texts: {
+      header: t('crossfitBlockEdit.alert.discardTitle'),
+      message: t('crossfitBlockEdit.alert.discardMessage'),
+      keepEditing: t('crossfitBlockEdit.alert.continueEditing'),
+      discard: t('crossfitBlockEdit.alert.discard'),
+    },
+  });
 
   const change = (next: Partial<BlockEditorState>) => setState((s) => ({ ...s, ...next }));
   const changeFields = (next: Partial<BlockFormFields>) => setState((s) => ({ ...s, fields: { ...s.fields, ...next } }));
@@ -118,6 +137,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
     whileBusy(async () => {
       const outcome = await saveCrossfitBlock({ block, dayId, defaultOrder }, state, unit);
       toast(t(outcome === 'updated' ? 'crossfitBlockEdit.toast.updated' : 'crossfitBlockEdit.toast.added'), 'success', 1500);
+      exit.allowExit();
       onSaved();
     });
 
@@ -126,6 +146,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
       if (!block) return;
       await deleteCrossfitBlock(block.id);
       toast(t('crossfitBlockEdit.toast.deleted'), 'medium', 1500);
+      exit.allowExit();
       onDeleted();
     });
 
@@ -138,11 +159,11 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
   const strength = isStrengthKind(state.blockType);
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-testid="crossfit-block-editor">
+    <IonModal isOpen={isOpen} canDismiss={exit.canDismiss} onDidDismiss={onDismiss} data-testid="crossfit-block-editor">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('crossfitBlockEdit.close')} disabled={busy} onClick={onDismiss} data-testid="block-editor-close">
+            <IonButton aria-label={t('crossfitBlockEdit.close')} disabled={busy} onClick={() => exit.requestExit(onDismiss)} data-testid="block-editor-close">
               <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kgPerPound } from '../../display/units';
 import {
+  blockEditorChanged,
   buildBlockData,
   editorStateFor,
   formatRestSpec,
@@ -158,5 +159,30 @@ describe('buildBlockData in raw mode', () => {
   it('raises on text that does not parse', () => {
     expect(() => roundTrip({}, raw('{"sets": '))).toThrow(RawJsonError);
     expect(() => roundTrip({}, raw('{"sets": '))).toThrow('JSON non valido nella textarea raw');
+  });
+});
+
+describe('blockEditorChanged', () => {
+  const opened = editorStateFor(
+    block({ time_cap_seconds: 600, movements: [{ name: 'Thruster', reps: 9, load_kg_male: 43 }], parts: [{ rounds: 2 }] }),
+    'metric',
+  );
+  const firstRow = (row: Partial<BlockEditorState['fields']['movements'][number]>) => (s: BlockEditorState) =>
+    withFields({ movements: s.fields.movements.map((r, i) => (i === 0 ? { ...r, ...row } : r)) })(s);
+
+  it.each<[string, boolean, (s: BlockEditorState) => BlockEditorState]>([
+    ['nothing touched', false, (s) => s],
+    ['a fresh copy of the same block', false, () => editorStateFor(block(JSON.parse(opened.rawText)), 'metric')],
+    ['only the mode switched', false, (s) => ({ ...s, rawMode: true })],
+    ['the title', true, (s) => ({ ...s, title: 'WOD 2' })],
+    ['the type', true, (s) => ({ ...s, blockType: 'for_time' })],
+    ['the link', true, (s) => ({ ...s, exerciseId: 12 })],
+    ['the raw text', true, (s) => ({ ...s, rawText: '{}' })],
+    ['a form text', true, withFields({ notes: 'piano' })],
+    ["a movement's load", true, firstRow({ loadMale: '45' })],
+    ['a movement row added', true, (s) => withFields({ movements: [...s.fields.movements, { name: '', reps: '', loadMale: '', loadFemale: '', distance: '' }] })(s)],
+    ['the movement row removed', true, withFields({ movements: [] })],
+  ])('%s counts as a change: %s', (_what, changed, change) => {
+    expect(blockEditorChanged(change(opened), opened)).toBe(changed);
   });
 });

@@ -180,6 +180,24 @@ export function editorStateFor(block: Pick<CrossfitBlock, 'title' | 'blockType' 
   };
 }
 
+const movementKeys: readonly (keyof MovementRow)[] = ['name', 'reps', 'loadMale', 'loadFemale', 'distance'];
+const textFieldKeys: readonly Exclude<keyof BlockFormFields, 'movements'>[] = ['timeCap', 'sets', 'reps', 'rest', 'structure', 'goal', 'notes'];
+
+/**
+ * Whether the editor holds something a close would lose: any text, the type,
+ * the link or the movement rows differ from what the sheet opened with.
+ * Switching between form and raw mode alone loses nothing.
+ */
+export function blockEditorChanged(now: BlockEditorState, opened: BlockEditorState): boolean {
+  if (now.title !== opened.title || now.blockType !== opened.blockType || now.exerciseId !== opened.exerciseId || now.rawText !== opened.rawText) {
+    return true;
+  }
+  if (textFieldKeys.some((key) => now.fields[key] !== opened.fields[key])) return true;
+  const rows = now.fields.movements;
+  const before = opened.fields.movements;
+  return rows.length !== before.length || rows.some((row, i) => movementKeys.some((key) => row[key] !== before[i][key]));
+}
+
 export const isStrengthKind = (blockType: string) => scoreKindOf(blockType) === 'strength';
 
 /** A number key from its field: empty removes it, a number sets it, other text keeps the stored value. */

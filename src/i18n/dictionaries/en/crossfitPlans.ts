@@ -74,6 +74,10 @@ export const crossfitPlans: Dictionary = {
   'crossfitBlockEdit.toast.deleted': 'Block deleted',
   'crossfitBlockEdit.toast.error': 'Error: {message}',
   'crossfitBlockEdit.error.invalidJson': 'Invalid JSON in the raw textarea',
+  'crossfitBlockEdit.alert.discardTitle': 'Discard changes?',
+  'crossfitBlockEdit.alert.discardMessage': 'Unsaved changes will be discarded.',
+  'crossfitBlockEdit.alert.continueEditing': 'Keep editing',
+  'crossfitBlockEdit.alert.discard': 'Discard',
 
   'crossfitMovementPicker.title': 'CrossFit Movement',
   'crossfitMovementPicker.close': 'Close',

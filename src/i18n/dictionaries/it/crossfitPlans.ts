@@ -74,6 +74,10 @@ export const crossfitPlans: Dictionary = {
   'crossfitBlockEdit.toast.deleted': 'Blocco eliminato',
   'crossfitBlockEdit.toast.error': 'Errore: {message}',
   'crossfitBlockEdit.error.invalidJson': 'JSON non valido nella textarea raw',
+  'crossfitBlockEdit.alert.discardTitle': 'Annullare le modifiche?',
+  'crossfitBlockEdit.alert.discardMessage': 'Le modifiche non salvate verranno scartate.',
+  'crossfitBlockEdit.alert.continueEditing': 'Continua modifica',
+  'crossfitBlockEdit.alert.discard': 'Scarta',
 
   'crossfitMovementPicker.title': 'Movimento CrossFit',
   'crossfitMovementPicker.close': 'Chiudi',

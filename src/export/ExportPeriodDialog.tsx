@@ -15,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { useToast } from '../shell/widgets/useToast';
 import { closeOutline } from 'ionicons/icons';
 import { formatDate, todayLocal } from '../gym/dates';
@@ -36,7 +37,7 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
   const [presentToast] = useToast();
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
   // the modal reports its own closing too, also after the caller closed it
   const openRef = useRef(isOpen);
   openRef.current = isOpen;
@@ -44,7 +45,6 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
   useEffect(() => {
     if (!isOpen) return;
     let current = true;
-    setBusy(false);
     setFrom('');
     setTo(todayLocal());
     earliestExportDate(kind).then(
@@ -61,7 +61,6 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
   }, [isOpen, kind]);
 
   async function confirm() {
-    if (busy) return;
     if (from === '' || to === '') {
       void presentToast({ message: t('exportDialog.toast.missingDates'), duration: 1800, color: 'warning', position: 'bottom' });
       return;
@@ -69,20 +68,20 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
     const [start, end] = orderedPeriod(from, to);
     setFrom(start);
     setTo(end);
-    setBusy(true);
-    try {
-      await onConfirm(start, end);
-      setBusy(false);
+    await whileBusy(async () => {
+      try {
+        await onConfirm(start, end);
+      } catch (error) {
+        void presentToast({
+          message: t('exportDialog.toast.failed', { message: failureText(error) }),
+          duration: 3500,
+          color: 'danger',
+          position: 'bottom',
+        });
+        return;
+      }
       onDismiss();
-    } catch (error) {
-      setBusy(false);
-      void presentToast({
-        message: t('exportDialog.toast.failed', { message: failureText(error) }),
-        duration: 3500,
-        color: 'danger',
-        position: 'bottom',
-      });
-    }
+    });
   }
 
   return (

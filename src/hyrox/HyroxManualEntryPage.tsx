@@ -2,7 +2,7 @@
 // the 16 split times, and the wall-ball reps. Stored with all 16 splits like a
 // live race: complete when the typed total or every split is there, otherwise
 // as an unfinished race.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -24,6 +24,7 @@ import { chevronDownOutline, chevronUpOutline, saveOutline } from 'ionicons/icon
 import { todayLocal } from '../gym/dates';
 import { formatMinSec } from '../gym/durations';
 import { useReplacingToast } from '../shell/widgets/useToast';
+import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
@@ -48,8 +49,7 @@ export function HyroxManualEntryPage() {
   const router = useIonRouter();
   const showToast = useReplacingToast();
   const [form, setForm] = useState<ManualEntryForm>(() => emptyManualEntry(todayLocal()));
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, whileBusy } = useBusySteps();
 
   const change = (patch: Partial<ManualEntryForm>) => setForm((current) => ({ ...current, ...patch }));
   const setSplitText = (index: number, text: string) =>
@@ -58,27 +58,24 @@ export function HyroxManualEntryPage() {
   const canSave = validManualTotal(form.totalText) !== null && !saving;
 
   async function save() {
-    if (savingRef.current || validManualTotal(form.totalText) === null) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      // one step after the other, not one transaction: a failure keeps what was written
-      const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
-      for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
-      // missing splits: kept as an unfinished race, without a total, like a live race not yet finished
-      if (isManualEntryComplete(form)) {
-        await finishHyroxResult(id, null);
-        const typedTotal = manualTotalOverride(form);
-        if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+    if (validManualTotal(form.totalText) === null) return;
+    await whileBusy(async () => {
+      try {
+        // one step after the other, not one transaction: a failure keeps what was written
+        const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
+        for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
+        // missing splits: kept as an unfinished race, without a total, like a live race not yet finished
+        if (isManualEntryComplete(form)) {
+          await finishHyroxResult(id, null);
+          const typedTotal = manualTotalOverride(form);
+          if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+        }
+        showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
+        router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
+      } catch (error) {
+        showToast(t('hyroxManualEntry.toast.error', { message: failureMessage(error) }), 'danger', 3000);
       }
-      showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
-      router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
-    } catch (error) {
-      showToast(t('hyroxManualEntry.toast.error', { message: failureMessage(error) }), 'danger', 3000);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   }
 
   return (

@@ -24,6 +24,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../gym/durations';
+import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../shell/widgets/useToast';
 import { useI18n } from '../i18n';
 import { useTimer } from '../services/TimerProvider';
@@ -61,14 +62,13 @@ export function HyroxRacePage() {
   const [result, setResult] = useState<HyroxResultWithSplits | null>(null);
   const [clock, setClock] = useState<RaceClock | null>(null);
   const [running, setRunning] = useState(true);
-  const [saving, setSaving] = useState(false);
+  // closing a split and finishing the race: one write at a time, from the first tap
+  const { busy: saving, whileBusy } = useBusySteps();
   // Set by the load itself, so a tap right after a save already sees the new split.
   const resultRef = useRef<HyroxResultWithSplits | null>(null);
   const clockRef = useRef<RaceClock | null>(null);
   clockRef.current = clock;
   const runningRef = useRef(true);
-  // Set before the save starts: a double tap stores one split.
-  const splitGuard = useRef(false);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
@@ -142,31 +142,28 @@ export function HyroxRacePage() {
   }
 
   async function closeSplit(reps: number | null) {
-    const current = resultRef.current;
-    const shown = clockRef.current;
-    if (!current || !shown || splitGuard.current) return;
-    const segment = raceProgress(current.splits.length).current;
-    const input = nextSplitInput(current.id, current.splits.length, shown, reps);
-    if (!input || !segment) return;
-    splitGuard.current = true;
-    setSaving(true);
-    try {
-      await addHyroxSplit(input);
-      const after = raceClockAfterSplit(clockRef.current ?? shown, Date.now());
-      clockRef.current = after;
-      setClock(after);
-      await load();
-      showToast(
-        t('hyroxRace.toast.splitSaved', { index: input.segmentOrder, station: segmentLabel(segment), time: formatElapsedMs((input.timeSeconds ?? 0) * 1000) }),
-        'success',
-        1500,
-      );
-    } catch (error) {
-      toastError(error);
-    } finally {
-      splitGuard.current = false;
-      setSaving(false);
-    }
+    await whileBusy(async () => {
+      const current = resultRef.current;
+      const shown = clockRef.current;
+      if (!current || !shown) return;
+      const segment = raceProgress(current.splits.length).current;
+      const input = nextSplitInput(current.id, current.splits.length, shown, reps);
+      if (!input || !segment) return;
+      try {
+        await addHyroxSplit(input);
+        const after = raceClockAfterSplit(clockRef.current ?? shown, Date.now());
+        clockRef.current = after;
+        setClock(after);
+        await load();
+        showToast(
+          t('hyroxRace.toast.splitSaved', { index: input.segmentOrder, station: segmentLabel(segment), time: formatElapsedMs((input.timeSeconds ?? 0) * 1000) }),
+          'success',
+          1500,
+        );
+      } catch (error) {
+        toastError(error);
+      }
+    });
   }
 
   function onCloseSplit() {
@@ -193,18 +190,20 @@ export function HyroxRacePage() {
   }
 
   async function finishRace() {
-    const current = resultRef.current;
-    if (!current) return;
-    try {
-      await finishHyroxResult(current.id, current.notes);
-      runningRef.current = false;
-      setRunning(false);
-      setClock((c) => (c ? setRaceClockRunning(c, false, Date.now()) : c));
-      showToast(t('hyroxRace.toast.raceFinished'), 'success', 1800);
-      router.push(`/tabs/hyrox/${current.id}`, 'forward', 'replace');
-    } catch (error) {
-      toastError(error);
-    }
+    await whileBusy(async () => {
+      const current = resultRef.current;
+      if (!current) return;
+      try {
+        await finishHyroxResult(current.id, current.notes);
+        runningRef.current = false;
+        setRunning(false);
+        setClock((c) => (c ? setRaceClockRunning(c, false, Date.now()) : c));
+        showToast(t('hyroxRace.toast.raceFinished'), 'success', 1800);
+        router.push(`/tabs/hyrox/${current.id}`, 'forward', 'replace');
+      } catch (error) {
+        toastError(error);
+      }
+    });
   }
 
   if (!result || !clock) {
@@ -268,7 +267,7 @@ export function HyroxRacePage() {
               <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
               <IonLabel>{t('hyroxRace.label.allSegmentsDone')}</IonLabel>
             </IonChip>
-            <IonButton expand="block" color="success" onClick={() => void finishRace()} data-testid="hyrox-race-finish">
+            <IonButton expand="block" color="success" disabled={saving} onClick={() => void finishRace()} data-testid="hyrox-race-finish">
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
               {t('hyroxRace.button.finishRace')}
             </IonButton>

@@ -23,6 +23,7 @@ import {
 import { useToast } from '../shell/widgets/useToast';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useEditorExit } from '../shell/widgets/editorExit';
+import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { formatValidity } from '../gym/dates';
 import { useI18n } from '../i18n';
 import { backButtonLabel } from '../shell/widgets/BackButton';
@@ -69,7 +70,7 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
   const [editorOpen, setEditorOpen] = useState(false);
   const [editorScheduleId, setEditorScheduleId] = useState<number | null>(null);
   const [editMode, setEditMode] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   // the id as stored so far, for the steps that follow a store in the same tap
   const storedIdRef = useRef<number | null>(null);
   const openRef = useRef(isOpen);
@@ -86,7 +87,6 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
     let current = true;
     setEditorOpen(false);
     setEditorScheduleId(null);
-    setSaving(false);
     setForm(emptyPlanForm);
     setSnapshot(emptyPlanForm);
     setSchedules([]);
@@ -146,12 +146,14 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
     }
   }
 
+  // a new plan is stored before its first entry: busy too, or a double tap stores it twice
   async function addEntry() {
-    if (saving) return;
-    const id = await storePlanFields();
-    if (id === null) return;
-    setEditorScheduleId(null);
-    setEditorOpen(true);
+    await whileBusy(async () => {
+      const id = await storePlanFields();
+      if (id === null) return;
+      setEditorScheduleId(null);
+      setEditorOpen(true);
+    });
   }
 
   function openEntry(scheduleId: number) {
@@ -203,14 +205,13 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
   }
 
   async function save() {
-    if (saving) return;
-    setSaving(true);
-    const id = await storePlanFields();
-    setSaving(false);
-    if (id === null) return;
-    replanReminders();
-    void presentToast({ message: t('supplementPlanEditor.toast.saved'), duration: 1400, color: 'success', position: 'bottom' });
-    onSaved();
+    await whileBusy(async () => {
+      const id = await storePlanFields();
+      if (id === null) return;
+      replanReminders();
+      void presentToast({ message: t('supplementPlanEditor.toast.saved'), duration: 1400, color: 'success', position: 'bottom' });
+      onSaved();
+    });
   }
 
   function askDeletePlan() {

@@ -24,6 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { todayLocal } from '../../gym/dates';
 import { useI18n } from '../../i18n';
 import { BackButton } from '../../shell/widgets/BackButton';
@@ -56,9 +57,8 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   const [draft, setDraft] = useState<BenchmarkAttemptDraft>(emptyDraft);
   // what the form holds now, even before the render that shows it: Save stores this
   const draftRef = useRef(draft);
-  const [saving, setSaving] = useState(false);
   // two taps before the buttons redraw disabled still save once
-  const savingRef = useRef(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   const loadSeq = useRef(0);
 
   const load = useCallback(() => {
@@ -83,43 +83,39 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
   }
 
   async function save() {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
     const startedAt = new Date().toISOString();
     const draft = draftRef.current;
-    try {
-      const sessionId = await startCrossfitSession({ planId: null, dayId: null, date: todayLocal(), startedAt });
-      await addBlockResult({
-        sessionId,
-        blockId: null,
-        benchmarkName: benchmark.id,
-        blockType: benchmark.blockType,
-        title: benchmark.name,
-        score: draft.score,
-        rx: draft.rx,
-        notes: draft.notes,
-      });
-      await closeCrossfitSession(sessionId, draft.notes);
-      void presentToast({
-        message: t('crossfitBenchmarkDetail.toastSaved', { score: formatBenchmarkScore(benchmark.blockType, draft.score) }),
-        duration: 1800,
-        color: 'success',
-        position: 'bottom',
-      });
-      setSheetOpen(false);
-      load();
-    } catch (error) {
-      void presentToast({
-        message: t('crossfitBenchmarkDetail.toastError', { message: failureText(error) }),
-        duration: 3000,
-        color: 'danger',
-        position: 'bottom',
-      });
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await whileBusy(async () => {
+      try {
+        const sessionId = await startCrossfitSession({ planId: null, dayId: null, date: todayLocal(), startedAt });
+        await addBlockResult({
+          sessionId,
+          blockId: null,
+          benchmarkName: benchmark.id,
+          blockType: benchmark.blockType,
+          title: benchmark.name,
+          score: draft.score,
+          rx: draft.rx,
+          notes: draft.notes,
+        });
+        await closeCrossfitSession(sessionId, draft.notes);
+        void presentToast({
+          message: t('crossfitBenchmarkDetail.toastSaved', { score: formatBenchmarkScore(benchmark.blockType, draft.score) }),
+          duration: 1800,
+          color: 'success',
+          position: 'bottom',
+        });
+        setSheetOpen(false);
+        load();
+      } catch (error) {
+        void presentToast({
+          message: t('crossfitBenchmarkDetail.toastError', { message: failureText(error) }),
+          duration: 3000,
+          color: 'danger',
+          position: 'bottom',
+        });
+      }
+    });
   }
 
   const pr = detailPagePr(benchmark.blockType, attempts);

@@ -25,6 +25,7 @@ import { useUnits } from '../../display/units';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { ExercisePicker } from '../../gym/exercises/ExercisePicker';
 import { useEditorExit } from '../../shell/widgets/editorExit';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { deleteCrossfitBlock, type CrossfitBlock } from '../../stores/crossfit';
@@ -66,8 +67,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
   const [state, setState] = useState<BlockEditorState>(() => editorStateFor(block, unit));
   // what the sheet opened with, to tell whether a close would lose anything
   const opened = useRef<BlockEditorState>(state);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, whileBusy: oneStep } = useBusySteps();
   const [movementRow, setMovementRow] = useState<number | null>(null);
   const [linkPickerOpen, setLinkPickerOpen] = useState(false);
   const [linkedName, setLinkedName] = useState<string | null>(null);
@@ -117,21 +117,16 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
   const changeMovements = (update: (rows: MovementRow[]) => MovementRow[]) =>
     setState((s) => ({ ...s, fields: { ...s.fields, movements: update(s.fields.movements) } }));
 
-  /** Runs one write at a time; busy ends whatever happens. */
-  async function whileBusy(write: () => Promise<void>) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await write();
-    } catch (error) {
-      const message = error instanceof RawJsonError ? t('crossfitBlockEdit.error.invalidJson') : error instanceof Error ? error.message : String(error);
-      toast(t('crossfitBlockEdit.toast.error', { message }), 'danger', 3000);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
+  /** Runs one write at a time; a failure is told by a toast. */
+  const whileBusy = (write: () => Promise<void>) =>
+    oneStep(async () => {
+      try {
+        await write();
+      } catch (error) {
+        const message = error instanceof RawJsonError ? t('crossfitBlockEdit.error.invalidJson') : error instanceof Error ? error.message : String(error);
+        toast(t('crossfitBlockEdit.toast.error', { message }), 'danger', 3000);
+      }
+    });
 
   const save = () =>
     whileBusy(async () => {

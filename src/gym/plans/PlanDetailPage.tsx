@@ -24,6 +24,7 @@ import { BackButton } from '../../shell/widgets/BackButton';
 import { useEditorExit, usePageEditorExit } from '../../shell/widgets/editorExit';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { EmptyState } from '../../shell/widgets/EmptyState';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import { getExercise } from '../../stores/exercises';
 import { latestWeightKg } from '../../stores/measurements';
@@ -76,7 +77,8 @@ export function PlanDetailPage() {
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [pickingDay, setPickingDay] = useState<number | null>(null);
   const [editingExercise, setEditingExercise] = useState<PlanExercise | null>(null);
-  const [saving, setSaving] = useState(false);
+  // saving the edits and starting a day: one at a time, from the first tap
+  const { busy: saving, whileBusy } = useBusySteps();
   const temporaryId = useRef(-1);
   const editQueryUsed = useRef(false);
   const mounted = useRef(true);
@@ -212,21 +214,22 @@ export function PlanDetailPage() {
       leaveEditing();
       return;
     }
-    setSaving(true);
-    try {
-      await savePlanDraft(planId, working, snapshot);
-      await load();
-      leaveEditing();
-    } catch (error) {
-      void presentAlert({ header: t('planDetail.alert.saveErrorTitle'), message: errorText(error), buttons: [t('common.ok')] });
-    } finally {
-      setSaving(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await savePlanDraft(planId, working, snapshot);
+        await load();
+        leaveEditing();
+      } catch (error) {
+        void presentAlert({ header: t('planDetail.alert.saveErrorTitle'), message: errorText(error), buttons: [t('common.ok')] });
+      }
+    });
   }
 
   async function startDay(dayId: number) {
-    const sessionId = await startOrResumeSession(planId, dayId);
-    router.push(`/workout/${sessionId}`, 'forward');
+    await whileBusy(async () => {
+      const sessionId = await startOrResumeSession(planId, dayId);
+      router.push(`/workout/${sessionId}`, 'forward');
+    });
   }
 
   const shown = working ?? plan;

@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { getFood, insertFood, updateFood, type FoodFields } from '../../stores/foods';
@@ -58,7 +59,7 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
   const [texts, setTexts] = useState<FoodTexts>(emptyTexts);
   const [barcode, setBarcode] = useState<string | null>(null);
   const [source, setSource] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   const [offResults, setOffResults] = useState<FoodDraft[]>([]);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
@@ -71,7 +72,6 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
     setOffResults([]);
     setSearched(false);
     setSearching(false);
-    setSaving(false);
     setTexts(emptyTexts);
     setBarcode(null);
     setSource(null);
@@ -103,35 +103,34 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
   const canSave = texts.name.trim() !== '' && !saving;
 
   async function save() {
-    if (!canSave) return;
-    setSaving(true);
-    const brand = texts.brand.trim();
-    const record: FoodFields = {
-      name: texts.name.trim(),
-      brand: brand === '' ? null : brand,
-      barcode,
-      kcalPer100: parseDecimalField(texts.kcal),
-      proteinPer100: parseDecimalField(texts.protein),
-      carbsPer100: parseDecimalField(texts.carbs),
-      fatPer100: parseDecimalField(texts.fat),
-      servingSizeG: parseDecimalField(texts.serving),
-      source: editFoodId === null ? 'custom' : source,
-    };
-    try {
-      let id: number;
-      if (editFoodId === null) {
-        id = await insertFood(record, false);
-      } else {
-        await updateFood(editFoodId, record);
-        id = editFoodId;
+    if (texts.name.trim() === '') return;
+    await whileBusy(async () => {
+      const brand = texts.brand.trim();
+      const record: FoodFields = {
+        name: texts.name.trim(),
+        brand: brand === '' ? null : brand,
+        barcode,
+        kcalPer100: parseDecimalField(texts.kcal),
+        proteinPer100: parseDecimalField(texts.protein),
+        carbsPer100: parseDecimalField(texts.carbs),
+        fatPer100: parseDecimalField(texts.fat),
+        servingSizeG: parseDecimalField(texts.serving),
+        source: editFoodId === null ? 'custom' : source,
+      };
+      try {
+        let id: number;
+        if (editFoodId === null) {
+          id = await insertFood(record, false);
+        } else {
+          await updateFood(editFoodId, record);
+          id = editFoodId;
+        }
+        showToast(t('foodEditor.toast.saved'), 'success', 1400);
+        onSaved(id);
+      } catch {
+        // the sheet stays open with what was typed
       }
-      showToast(t('foodEditor.toast.saved'), 'success', 1400);
-      onSaved(id);
-    } catch {
-      // the sheet stays open with what was typed
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   async function searchOff() {

@@ -19,6 +19,7 @@ import {
 } from '@ionic/react';
 import { addOutline, closeOutline, trashOutline } from 'ionicons/icons';
 import { todayLocal } from '../../gym/dates';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
@@ -55,7 +56,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
   const [presentAlert] = useIonAlert();
   const [name, setName] = useState('');
   const [rows, setRows] = useState<IngredientRow[]>([]);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   const [pickerOpen, setPickerOpen] = useState(false);
   const nextKey = useRef(1);
   const opening = useRef(0);
@@ -65,7 +66,6 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
     const current = ++opening.current;
     setName('');
     setRows([]);
-    setSaving(false);
     setPickerOpen(false);
     if (editRecipeId === null) return;
     void Promise.all([getFood(editRecipeId), listRecipeComponents(editRecipeId)]).then(
@@ -123,28 +123,27 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
   }
 
   async function save() {
-    if (!canSave) return;
-    setSaving(true);
-    const components = rows.map((r) => ({ foodId: r.foodId, grams: clampGrams(r.grams) }));
-    try {
-      let id: number;
-      if (editRecipeId === null) {
-        id = await createRecipe(name, components);
-      } else {
-        await updateRecipe(editRecipeId, name, components);
-        id = editRecipeId;
+    if (name.trim() === '' || rows.length === 0) return;
+    await whileBusy(async () => {
+      const components = rows.map((r) => ({ foodId: r.foodId, grams: clampGrams(r.grams) }));
+      try {
+        let id: number;
+        if (editRecipeId === null) {
+          id = await createRecipe(name, components);
+        } else {
+          await updateRecipe(editRecipeId, name, components);
+          id = editRecipeId;
+        }
+        showToast(t('recipeEditor.toast.saved'), 'success', 1400);
+        onSaved(id);
+      } catch (error) {
+        void presentAlert({
+          header: t('recipeEditor.alert.errorHeader'),
+          message: t('recipeEditor.alert.saveErrorMessage', { error: errorText(error) }),
+          buttons: [t('common.ok')],
+        });
       }
-      showToast(t('recipeEditor.toast.saved'), 'success', 1400);
-      onSaved(id);
-    } catch (error) {
-      void presentAlert({
-        header: t('recipeEditor.alert.errorHeader'),
-        message: t('recipeEditor.alert.saveErrorMessage', { error: errorText(error) }),
-        buttons: [t('common.ok')],
-      });
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   return (

@@ -20,6 +20,7 @@ import {
 import { arrowForwardOutline, closeOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { todayLocal } from '../../gym/dates';
 import { useReplacingToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useI18n } from '../../i18n';
 import { mealPlanFoodOccurrences, mealPlanFoods, replaceMealPlanItemFood, type MealPlanFood } from '../../stores/mealPlans';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
@@ -44,8 +45,7 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
   const [substitute, setSubstitute] = useState<FoodPickerSelection | null>(null);
   const [rows, setRows] = useState<SubstitutionRow[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   const opening = useRef(0);
 
   useEffect(() => {
@@ -82,27 +82,24 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
   }
 
   async function confirm() {
-    if (!substitute || !fromFood || rows.length === 0 || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      // one after the other: a failure leaves the items before it written and the rest untouched
-      for (const row of rows) await replaceMealPlanItemFood(row.itemId, substitute.foodId, gramsToWrite(row.gramsB));
-      const message = t('foodSubstitute.toast.replaced', {
-        count: rows.length,
-        itemsWord: itemsWord(rows.length, lang),
-        fromFood: fromFood.foodName,
-        toFood: substitute.foodName,
-      });
-      showToast(message, 'success', 2200);
-      onDone();
-      onDismiss();
-    } catch {
-      // the sheet stays on the grams step
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    if (!substitute || !fromFood || rows.length === 0) return;
+    await whileBusy(async () => {
+      try {
+        // one after the other: a failure leaves the items before it written and the rest untouched
+        for (const row of rows) await replaceMealPlanItemFood(row.itemId, substitute.foodId, gramsToWrite(row.gramsB));
+        const message = t('foodSubstitute.toast.replaced', {
+          count: rows.length,
+          itemsWord: itemsWord(rows.length, lang),
+          fromFood: fromFood.foodName,
+          toFood: substitute.foodName,
+        });
+        showToast(message, 'success', 2200);
+        onDone();
+        onDismiss();
+      } catch {
+        // the sheet stays on the grams step
+      }
+    });
   }
 
   function back() {

@@ -11,6 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
+import { useBusySteps } from '../widgets/useBusySteps';
 import { useToast } from '../widgets/useToast';
 import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coach/ai/aiSettings';
 import { useI18n } from '../../i18n';
@@ -75,7 +76,7 @@ export function AiSettingsSection({ ai }: { ai: AiSettingsForm }) {
   const { t } = useI18n();
   const [presentToast] = useToast();
   const [expanded, setExpanded] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, whileBusy } = useBusySteps();
   const { fields } = ai;
   const configured = configuredProviderName(fields);
   const status = (testId: string) => (
@@ -85,17 +86,15 @@ export function AiSettingsSection({ ai }: { ai: AiSettingsForm }) {
   );
 
   async function save() {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const provider = await ai.save();
-      void presentToast({ message: t('profile.toast.aiSettingsSaved', { provider }), duration: 1800, color: 'success', position: 'bottom' });
-    } catch (error) {
-      // the sealed key storage can refuse a write: say so rather than claim it was saved
-      void presentToast({ message: t('profile.toast.saveFailed', { message: failureText(error) }), duration: 4000, color: 'danger', position: 'bottom' });
-    } finally {
-      setSaving(false);
-    }
+    await whileBusy(async () => {
+      try {
+        const provider = await ai.save();
+        void presentToast({ message: t('profile.toast.aiSettingsSaved', { provider }), duration: 1800, color: 'success', position: 'bottom' });
+      } catch (error) {
+        // the sealed key storage can refuse a write: say so rather than claim it was saved
+        void presentToast({ message: t('profile.toast.saveFailed', { message: failureText(error) }), duration: 4000, color: 'danger', position: 'bottom' });
+      }
+    });
   }
 
   return (

@@ -13,6 +13,7 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
+import { useBusySteps } from '../widgets/useBusySteps';
 import { useToast } from '../widgets/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
@@ -38,19 +39,22 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
   const { t } = useI18n();
   const [presentToast] = useToast();
   const { fields } = form;
+  const { busy: saving, whileBusy } = useBusySteps();
 
   async function save() {
-    try {
-      await form.saveNow();
-      void presentToast({ message: t('profile.toast.profileSaved'), duration: 1500, color: 'success', position: 'bottom' });
-    } catch (error) {
-      void presentToast({
-        message: t('profile.toast.saveFailed', { message: failureText(error) }),
-        duration: 4000,
-        color: 'danger',
-        position: 'bottom',
-      });
-    }
+    await whileBusy(async () => {
+      try {
+        await form.saveNow();
+        void presentToast({ message: t('profile.toast.profileSaved'), duration: 1500, color: 'success', position: 'bottom' });
+      } catch (error) {
+        void presentToast({
+          message: t('profile.toast.saveFailed', { message: failureText(error) }),
+          duration: 4000,
+          color: 'danger',
+          position: 'bottom',
+        });
+      }
+    });
   }
 
   return (
@@ -99,7 +103,7 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
         />
       </IonItem>
       <div className="lw-profile-buttons">
-        <IonButton expand="block" data-testid="save-personal-data" onClick={() => void save()}>
+        <IonButton expand="block" disabled={saving} data-testid="save-personal-data" onClick={() => void save()}>
           {t('profile.button.savePersonalData')}
         </IonButton>
       </div>

@@ -10,6 +10,7 @@ import {
   IonSegmentButton,
   IonSpinner,
 } from '@ionic/react';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { isValidUsername, sendPasswordReset, signIn, signUp } from '../account';
@@ -28,12 +29,11 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [username, setUsernameText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
 
   const toast = (message: string, duration: number, color: string) => void present({ message, duration, color, position: 'bottom' });
 
   async function submit() {
-    if (busy) return;
     if (email.trim() === '' || password.length < 8) {
       toast(t('authGate.toast.missingCredentials'), 2400, 'danger');
       return;
@@ -42,31 +42,30 @@ export function LoginScreen() {
       toast(t('authGate.toast.invalidUsername'), 3000, 'danger');
       return;
     }
-    setBusy(true);
-    try {
-      if (mode === 'signup') await signUp(email.trim(), password, username);
-      else await signIn(email.trim(), password);
+    await whileBusy(async () => {
       try {
-        await syncOnce();
-      } catch {
-        // a failed first sync shows nothing here
+        if (mode === 'signup') await signUp(email.trim(), password, username);
+        else await signIn(email.trim(), password);
+        try {
+          await syncOnce();
+        } catch {
+          // a failed first sync shows nothing here
+        }
+      } catch (err) {
+        toast(authFailureText(err, mode === 'signup' ? 'signUp' : 'signIn'), 3000, 'danger');
       }
-    } catch (err) {
-      toast(authFailureText(err, mode === 'signup' ? 'signUp' : 'signIn'), 3000, 'danger');
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   async function forgotPassword() {
-    setBusy(true);
-    try {
-      await sendPasswordReset(email.trim());
-    } catch {
-      // the answer never tells whether the address is registered
-    }
-    toast(t('authGate.toast.passwordResetSent'), 4000, 'success');
-    setBusy(false);
+    await whileBusy(async () => {
+      try {
+        await sendPasswordReset(email.trim());
+      } catch {
+        // the answer never tells whether the address is registered
+      }
+      toast(t('authGate.toast.passwordResetSent'), 4000, 'success');
+    });
   }
 
   const modeLabel = mode === 'signup' ? t('authGate.login.signUpButton') : t('authGate.login.signInButton');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonCard, IonItem, IonSpinner } from '@ionic/react';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { isUsernameTakenError, isValidUsername, setUsername } from '../account';
@@ -11,24 +12,22 @@ export function UsernameScreen({ onDone }: { onDone: () => void }) {
   const { t } = useI18n();
   const [present] = useToast();
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
 
   async function save() {
-    if (busy) return;
     if (!isValidUsername(name)) {
       void present({ message: t('authGate.toast.invalidUsername'), duration: 3000, color: 'danger', position: 'bottom' });
       return;
     }
-    setBusy(true);
-    try {
-      await setUsername(name);
-      onDone();
-    } catch (err) {
-      const message = isUsernameTakenError(err) ? t('authGate.toast.usernameTaken') : t('authGate.toast.usernameSaveFailed');
-      void present({ message, duration: 3000, color: 'danger', position: 'bottom' });
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await setUsername(name);
+        onDone();
+      } catch (err) {
+        const message = isUsernameTakenError(err) ? t('authGate.toast.usernameTaken') : t('authGate.toast.usernameSaveFailed');
+        void present({ message, duration: 3000, color: 'danger', position: 'bottom' });
+      }
+    });
   }
 
   return (

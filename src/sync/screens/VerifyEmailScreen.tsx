@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { resendVerification } from '../account';
@@ -10,37 +10,35 @@ import './auth.css';
 export function VerifyEmailScreen({ onVerified }: { onVerified: () => void }) {
   const { t } = useI18n();
   const [present] = useToast();
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusySteps();
   const email = String((authSession().record as { email?: unknown } | null)?.email ?? '');
   const toast = (message: string, duration: number, color: string) => void present({ message, duration, color, position: 'bottom' });
 
   const [before, after] = t('authGate.verify.instructions').split('{email}');
 
   async function recheck() {
-    setBusy(true);
-    try {
-      const answer = await getBackendClient().collection('users').authRefresh();
-      if ((answer.record as { verified?: unknown }).verified) onVerified();
-      else toast(t('authGate.toast.notYetVerified'), 2400, 'medium');
-    } catch {
-      toast(t('authGate.toast.recheckFailed'), 2400, 'danger');
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(async () => {
+      try {
+        const answer = await getBackendClient().collection('users').authRefresh();
+        if ((answer.record as { verified?: unknown }).verified) onVerified();
+        else toast(t('authGate.toast.notYetVerified'), 2400, 'medium');
+      } catch {
+        toast(t('authGate.toast.recheckFailed'), 2400, 'danger');
+      }
+    });
   }
 
   async function resend() {
     if (!email) return;
-    setBusy(true);
-    try {
-      await resendVerification(email);
-      toast(t('authGate.toast.verificationResent'), 2400, 'success');
-    } catch (err) {
-      const message = (err as { message?: string } | null)?.message;
-      toast(message || t('authGate.toast.resendFailed'), 3000, 'danger');
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await resendVerification(email);
+        toast(t('authGate.toast.verificationResent'), 2400, 'success');
+      } catch (err) {
+        const message = (err as { message?: string } | null)?.message;
+        toast(message || t('authGate.toast.resendFailed'), 3000, 'danger');
+      }
+    });
   }
 
   return (

@@ -3,10 +3,28 @@
 // steps so that each open starts from a fresh page.
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { configureEngine } from '../src/db/engine';
+import { configureEngine, loadEngine } from '../src/db/engine';
 import '../src/db/inProcess';
-import { configureDatabaseBackend, dbExec, exportImage, flushPersist, openDatabase, persistNow, requireDatabase } from '../src/db/core';
-import { readStoredImage, writeStoredImage } from '../src/db/imageStore';
+import {
+  closeDatabase,
+  configureDatabaseBackend,
+  dbExec,
+  dbQuery,
+  exportImage,
+  flushPersist,
+  openDatabase,
+  persistNow,
+  requireDatabase,
+} from '../src/db/core';
+import { DatabaseHost } from '../src/db/host';
+import { IMAGE_STORE_NAME, readStoredImage, writeStoredImage } from '../src/db/imageStore';
+import { runMigrations } from '../src/db/migrations';
+import { seedCatalogues } from '../src/db/seed';
+import { CURRENT_OWNER_KEY, currentOwnerId } from '../src/stores/owner';
+import { ONBOARDED_KEY } from '../src/shell/tour/onboarding';
+import { AUTH_SESSION_KEY } from '../src/sync/client';
+import { SYNC_BASE_URL_KEY } from '../src/sync/baseUrl';
+import { AUTO_SYNC_LAST_ATTEMPT_KEY } from '../src/sync/autoSync';
 import { generateHeavyFixture, type FixtureOptions } from './fixture';
 import { benchQueries } from './queries';
 
@@ -15,6 +33,46 @@ configureEngine({ locateFile: () => wasmUrl });
 configureDatabaseBackend('in-process');
 
 const ms = (t0: number) => performance.now() - t0;
+
+// The app admits only a signed-in account: the bench's own, with a token that
+// stays valid on this side (nothing checks its signature here). Its backend
+// address answers nothing and the automatic sync is never due, so the start
+// measured is the app's own, without a sync run.
+const benchOwner = 'benchuser000001';
+const unsignedToken = (payload: object) =>
+  [{ alg: 'HS256', typ: 'JWT' }, payload].map((part) => btoa(JSON.stringify(part)).replace(/=+$/, '')).join('.') + '.bench';
+const benchSettings: Record<string, string> = {
+  [ONBOARDED_KEY]: '1',
+  [CURRENT_OWNER_KEY]: benchOwner,
+  [AUTH_SESSION_KEY]: JSON.stringify({
+    token: unsignedToken({ id: benchOwner, type: 'auth', collectionId: '_pb_users_auth_', exp: 4102444800 }),
+    record: { id: benchOwner, collectionName: 'users', email: 'bench@example.com', username: 'bench', verified: true },
+  }),
+  [SYNC_BASE_URL_KEY]: 'http://127.0.0.1:9',
+  [AUTO_SYNC_LAST_ATTEMPT_KEY]: String(Date.UTC(2100, 0, 1)),
+};
+
+/** Main-thread long tasks from now on; `stop` gives the longest and their sum. */
+function watchLongTasks() {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return async () => {
+    // entries arrive after their task has ended
+    await new Promise((r) => setTimeout(r, 50));
+    observer.disconnect();
+    return { longestTaskMs: Math.max(0, ...tasks), longTasksMs: tasks.reduce((a, b) => a + b, 0) };
+  };
+}
+
+function userVersion(db: ReturnType<typeof requireDatabase>): number {
+  return (db.exec('PRAGMA user_version')[0]?.values[0]?.[0] as number | undefined) ?? 0;
+}
+function totalChanges(db: ReturnType<typeof requireDatabase>): number {
+  return (db.exec('SELECT total_changes()')[0]?.values[0]?.[0] as number | undefined) ?? 0;
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -27,7 +85,7 @@ const bench = {
   async generate(options: FixtureOptions = {}) {
     await openDatabase();
     const t0 = performance.now();
-    const summary = generateHeavyFixture(requireDatabase(), options);
+    const summary = generateHeavyFixture(requireDatabase(), { ownerId: currentOwnerId(), ...options });
     const generateMs = ms(t0);
     await persistNow();
     return { summary, generateMs, imageBytes: exportImage().length };
@@ -40,8 +98,97 @@ const bench = {
     return { openMs: ms(t0) };
   },
 
+  /** Forgets the stored image and the app's settings: the next start is a new user's. */
+  async clearStore() {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(IMAGE_STORE_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+      req.onblocked = () => reject(new Error('image store still open elsewhere'));
+    });
+    localStorage.clear();
+    // signed in and past the first-run tour, as the journeys start
+    for (const [key, value] of Object.entries(benchSettings)) localStorage.setItem(key, value);
+  },
+
+  /** A new user's plan, written into the stored image, so that a set can be logged. */
+  async writePlan() {
+    await openDatabase();
+    generateHeavyFixture(requireDatabase(), { ownerId: currentOwnerId(), years: 0, runs: 0, foods: 0 });
+    await persistNow();
+  },
+
+  /**
+   * The host's open step by step, in this page: engine, image read, build,
+   * migrations, catalogue reconcile and the save when the open changed something.
+   * What the worker does at start, timed where the marks can be read.
+   */
+  async openPhases() {
+    const stop = watchLongTasks();
+    const t0 = performance.now();
+    await loadEngine();
+    const engineMs = ms(t0);
+    let t = performance.now();
+    const stored = await readStoredImage();
+    const readMs = ms(t);
+    t = performance.now();
+    const host = new DatabaseHost();
+    await host.install(stored ?? new Uint8Array());
+    const db = host.requireDatabase();
+    db.exec('SELECT count(*) FROM sqlite_master');
+    const buildMs = ms(t);
+    const before = totalChanges(db);
+    const version = userVersion(db);
+    t = performance.now();
+    runMigrations(db);
+    const migrateMs = ms(t);
+    t = performance.now();
+    seedCatalogues(host.procedureDb(), currentOwnerId());
+    const reconcileMs = ms(t);
+    const changed = !stored || userVersion(db) !== version || totalChanges(db) !== before;
+    t = performance.now();
+    if (changed) await writeStoredImage(host.export());
+    const saveMs = changed ? ms(t) : 0;
+    const totalMs = ms(t0);
+    host.reset();
+    return { engineMs, readMs, buildMs, migrateMs, reconcileMs, saveMs, saved: changed, totalMs, ...(await stop()) };
+  },
+
+  /** Median and 90th percentile of `dbQuery('SELECT 1')` through the app's worker. */
+  async roundTrip(rounds = 400) {
+    configureDatabaseBackend('worker');
+    try {
+      await openDatabase();
+      for (let i = 0; i < 50; i++) await dbQuery('SELECT 1');
+      const times: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const t0 = performance.now();
+        await dbQuery('SELECT 1');
+        times.push(ms(t0));
+      }
+      times.sort((a, b) => a - b);
+      return { medianMs: median(times), p90Ms: times[Math.floor(times.length * 0.9)] };
+    } finally {
+      await closeDatabase();
+      configureDatabaseBackend('in-process');
+    }
+  },
+
+  /** Raw sql.js on this thread: one export and put of the stored image, with the longest task it causes. */
+  async rawSaveBlock() {
+    const SQL = await initSqlJs({ locateFile: () => wasmUrl });
+    const db = new SQL.Database((await readStoredImage())!);
+    const stop = watchLongTasks();
+    const t0 = performance.now();
+    await writeStoredImage(db.export());
+    const saveMs = ms(t0);
+    db.close();
+    return { saveMs, ...(await stop()) };
+  },
+
   /** Raw sql.js: engine init, read, build, export and one put of the same bytes. */
   async rawOpen() {
+    const stop = watchLongTasks();
     const t0 = performance.now();
     const SQL = await initSqlJs({ locateFile: () => wasmUrl });
     const tInit = ms(t0);
@@ -52,7 +199,8 @@ const bench = {
     const out = db.export();
     await writeStoredImage(out);
     db.close();
-    return { rawOpenMs: ms(t0), initMs: tInit, readMs: tRead };
+    const rawOpenMs = ms(t0);
+    return { rawOpenMs, initMs: tInit, readMs: tRead, ...(await stop()) };
   },
 
   /** One save of the open image after a change, against raw export + put. */
@@ -61,7 +209,8 @@ const bench = {
     const app: number[] = [];
     const raw: number[] = [];
     const appSave = async () => {
-      await dbExec('UPDATE profile SET coach_brief = ? WHERE 0', ['x']);
+      // a statement that changes a row, so that it schedules a save
+      await dbExec('UPDATE exercises SET hidden = hidden WHERE id = (SELECT min(id) FROM exercises)');
       // flushPersist takes the save the change scheduled, so no timer fires later mid-measurement
       const t0 = performance.now();
       await flushPersist();

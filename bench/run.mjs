@@ -1,11 +1,14 @@
 // npm run bench: builds the app with its bench page, serves it, drives Chromium
 // through the steps and prints each figure beside its raw sql.js baseline.
-import { spawnSync } from 'node:child_process';
+// Then the real app's start and main thread, for a new user and for the
+// five-year fixture, with the CPU at 1× and slowed 4× through the DevTools protocol.
+import { execSync, spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { initialJsSize } from '../scripts/size.mjs';
 
@@ -15,8 +18,29 @@ if (!executablePath) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
-const small = process.argv.includes('--small');
-const fixture = small ? { years: 0.5, runs: 10, foods: 500 } : {};
+// `npm run bench -- --small` passes the flag on; npm 11 reads `npm run bench --small` as its own
+// short flags -s -m -a -l -l, which arrive as these settings
+const npmSmall = process.env.npm_config_loglevel === 'silent' && process.env.npm_config_all === 'true' && process.env.npm_config_long === 'true';
+const small = process.argv.includes('--small') || process.env.KORVO_BENCH_SMALL === '1' || npmSmall;
+const fixtureSize = small ? { years: 0.5, runs: 10, foods: 500 } : { years: 5 };
+// the history ends today or a few days before, so the home's figures over recent weeks have data
+function fixtureStart(years) {
+  const days = Math.round(years * 365.25);
+  const now = new Date();
+  const start = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - (days - 1) * 86400000);
+  start.setUTCDate(start.getUTCDate() - ((start.getUTCDay() + 6) % 7));
+  return start.toISOString().slice(0, 10);
+}
+const fixture = { ...fixtureSize, start: fixtureStart(fixtureSize.years) };
+const fixtureName = small ? 'half-year' : 'five-year';
+const rates = [1, 4];
+const startRounds = small ? 2 : 3;
+const goals = { newUserAt4Ms: 1500, fixtureAt4Ms: 3000, saveTaskMs: 100, roundTripMs: 2 };
+// the worker saves this long after a change (src/db/saveTiming.ts)
+const persistDelayMs = 500;
+
+const load = () => execSync('uptime').toString().trim();
+console.log(`Load before: ${load()}`);
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -28,12 +52,16 @@ const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', 
 const address = server.httpServer.address();
 const base = `http://127.0.0.1:${address.port}/`;
 // A persistent profile: an incognito one gets too little storage quota for a heavy image.
+// The app opens whatever the bench page stored in it.
 const profileDir = mkdtempSync(join(tmpdir(), 'korvo-bench-'));
 const browser = await chromium.launchPersistentContext(profileDir, {
   executablePath,
   headless: true,
+  viewport: { width: 412, height: 860 },
+  locale: 'it-IT',
   args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--js-flags=--max-old-space-size=4096'],
 });
+await browser.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
 
 async function fresh(page) {
   await page.goto(new URL('bench/index.html', base).toString());
@@ -45,15 +73,184 @@ const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const f = (n) => `${n.toFixed(1)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const f = (n) => (n === undefined || Number.isNaN(n) ? '—' : `${n.toFixed(1)} ms`);
+const ratio = (a, b) => (b > 0 && Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : '—');
+// the browser reports tasks of 50 ms and more only
+const task = (n) => (n > 0 ? f(n) : '< 50 ms');
+const pct = (a, b) => `${Math.round((100 * a) / b)}%`;
+
+/** A page of the bench profile with the CPU slowed `rate` times, loaded first on the bench page. */
+async function throttledPage(rate) {
+  const page = await browser.newPage();
+  page.setDefaultTimeout(600000);
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await fresh(page);
+  const cdp = await browser.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+/** Runs one of the bench page's steps on a fresh page at `rate`. */
+async function benchStep(rate, step, arg) {
+  const page = await throttledPage(rate);
+  try {
+    return await page.evaluate(([s, a]) => window.__bench[s](a), [step, arg]);
+  } finally {
+    await page.close();
+  }
+}
+
+const homeApp = () => new URL('tabs/home', base).toString();
+
+/** Waits until the home tab shows every figure of `marks`; gives the probe's record. */
+async function openHome(page, marks) {
+  await page.goto(homeApp());
+  try {
+    await page.waitForFunction((need) => need.every((n) => window.__benchProbe?.marks[n] !== undefined), marks, { timeout: 120000 });
+  } catch (err) {
+    const seen = await page.evaluate(() => ({
+      url: location.href,
+      marks: window.__benchProbe?.marks,
+      testIds: [...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].slice(0, 40),
+    }));
+    const shot = join(tmpdir(), `korvo-bench-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`the home tab never showed ${marks.join(', ')}: ${JSON.stringify(seen)}; screenshot ${shot}`, { cause: err });
+  }
+}
+
+/** The real app from navigation to the home tab with its figures. */
+async function appStart(rate, { newUser, marks }) {
+  const page = await throttledPage(rate);
+  try {
+    if (newUser) await page.evaluate(() => window.__bench.clearStore());
+    await openHome(page, marks);
+    // let the tasks that were running at the mark end and report
+    await page.waitForTimeout(300);
+    const p = await page.evaluate(() => {
+      const probe = window.__benchProbe;
+      return { marks: probe.marks, longTasks: probe.longTasks, requests: probe.requests, calibrationMs: probe.calibrate().ms, noLongTasks: !!probe.noLongTasks };
+    });
+    if (p.noLongTasks) throw new Error('this Chromium reports no long tasks');
+    const homeMs = Math.max(...marks.map((m) => p.marks[m]));
+    const during = p.longTasks.filter((t) => t.start < homeMs);
+    const open = p.requests.find((r) => r.op === 'open');
+    if (!open?.answered) throw new Error('the database open was not seen');
+    const reads = p.requests.filter((r) => r.sent >= p.marks.dashboard && r.sent < homeMs);
+    const longest = during.reduce((a, t) => (!a || t.duration > a.duration ? t : a), null);
+    const phaseAt = (t) => (t < open.sent ? 'boot' : t < open.answered ? 'open' : t < p.marks.dashboard ? 'render' : 'reads');
+    return {
+      homeMs,
+      longestTaskMs: longest?.duration ?? 0,
+      longestTaskPhase: longest ? phaseAt(longest.start) : '',
+      longTasksMs: during.reduce((a, t) => a + t.duration, 0),
+      bootMs: open.sent,
+      workerOpenMs: open.answered - open.sent,
+      renderMs: p.marks.dashboard - open.answered,
+      readsMs: homeMs - p.marks.dashboard,
+      reads: reads.length,
+      calibrationMs: p.calibrationMs,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** From the home tab into the plan's workout, one set logged through the screen, then past its save. */
+async function logSetAndSave(rate, marks) {
+  const page = await throttledPage(rate);
+  try {
+    await openHome(page, marks);
+    const shown = page.locator('.lw-tab-outlet > .ion-page:not(.ion-page-hidden)');
+    await shown.locator('[data-testid="home-training-start"], [data-testid="home-training-resume"]').first().click();
+    await page.waitForURL(/\/workout\/\d+$/);
+    const session = page.locator('[data-testid="workout-session-page"]');
+    const weight = session.locator('[data-testid="log-weight"] input').first();
+    await weight.waitFor();
+    await weight.fill('60');
+    await session.locator('[data-testid="log-reps"] input').first().fill('8');
+    // the session's own start is saved first, so that only the set's save falls in the window
+    await page.evaluate(() => window.__benchProbe.ask({ op: 'flush' }));
+    await page.waitForTimeout(300);
+    const t0 = await page.evaluate(() => performance.now());
+    await session.locator('[data-testid="log-set"]').first().click();
+    const storedAt = await page.evaluate(
+      (from) =>
+        new Promise((resolve) => {
+          const look = () => {
+            const r = window.__benchProbe.requests.find((q) => q.sent > from && q.answered && /INSERT INTO set_logs/i.test(q.sql ?? ''));
+            if (r) resolve(r.answered);
+            else setTimeout(look, 10);
+          };
+          look();
+        }),
+      t0,
+    );
+    // the worker's own save comes due; a flush then answers once it has ended
+    await page.waitForTimeout(persistDelayMs + 100);
+    const savedAt = await page.evaluate(async () => {
+      await window.__benchProbe.ask({ op: 'flush' });
+      return performance.now();
+    });
+    await page.waitForTimeout(200);
+    const tasks = await page.evaluate(() => window.__benchProbe.longTasks);
+    const during = tasks.filter((t) => t.start + t.duration > t0 && t.start < savedAt);
+    return { longestTaskMs: Math.max(0, ...during.map((t) => t.duration)), storedMs: storedAt - t0, savedMs: savedAt - t0 };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every figure of the app's start and main thread for the image now stored, at each rate. */
+async function startFigures(profile, { newUser }) {
+  // the strength level is the home's last read; only a history gives it a value
+  const marks = newUser ? ['dashboard', 'diet'] : ['dashboard', 'diet', 'strength'];
+  const out = { name: profile, byRate: {} };
+  for (const rate of rates) {
+    console.log(`  ${profile}, CPU ${rate}×: app start ×${startRounds}...`);
+    const starts = [];
+    for (let i = 0; i < startRounds; i++) starts.push(await appStart(rate, { newUser, marks }));
+    if (newUser) await benchStep(1, 'clearStore');
+    const phases = await benchStep(rate, 'openPhases');
+    // each figure the median of the starts; the phase of the longest task, the one most starts saw
+    const pick = (k) =>
+      typeof starts[0][k] === 'number'
+        ? median(starts.map((s) => s[k]))
+        : Object.entries(starts.reduce((n, s) => ({ ...n, [s[k]]: (n[s[k]] ?? 0) + 1 }), {})).sort((a, b) => b[1] - a[1])[0][0];
+    out.byRate[rate] = {
+      start: Object.fromEntries(Object.keys(starts[0]).map((k) => [k, pick(k)])),
+      phases,
+      rawOpen: await benchStep(rate, 'rawOpen'),
+      rawSave: await benchStep(rate, 'rawSaveBlock'),
+      roundTrip: await benchStep(rate, 'roundTrip'),
+    };
+  }
+  if (newUser) await benchStep(1, 'writePlan');
+  for (const rate of rates) {
+    console.log(`  ${profile}, CPU ${rate}×: a set logged and saved...`);
+    out.byRate[rate].set = await logSetAndSave(rate, marks);
+  }
+  return out;
+}
+
+function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
+  for (const r of rows) console.log('| ' + r.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ') + ' |');
+}
+
+const ok = (value, limit) => `${f(value)} ${value <= limit ? 'ok' : 'OVER'}`;
 
 let failed = false;
 try {
   const page = await browser.newPage();
   page.setDefaultTimeout(600000);
   page.on('pageerror', (e) => console.error('page error:', e));
+
+  console.log('A new user...');
+  const newUser = await startFigures('new user', { newUser: true });
+
   await fresh(page);
+  await page.evaluate(() => window.__bench.clearStore());
   console.log('Writing the fixture...');
   const gen = await page.evaluate((o) => window.__bench.generate(o), fixture);
   console.log(`Fixture: ${gen.summary.firstDate} to ${gen.summary.lastDate}, written in ${(gen.generateMs / 1000).toFixed(1)} s`);
@@ -76,10 +273,17 @@ try {
   const save = await page.evaluate(() => window.__bench.save());
   await fresh(page);
   const queries = await page.evaluate(() => window.__bench.queries());
+  await page.close();
+
+  console.log(`The ${fixtureName} user...`);
+  const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
+
   const open = median(opens);
   const raw = median(raws.map((r) => r.rawOpenMs));
   const size = initialJsSize(outDir);
-  const rows = [
+  console.log('');
+  console.log(`The database in the page (in-process), ${fixtureName} fixture:`);
+  printTable([
     ['figure', 'Korvo', 'raw sql.js', 'ratio'],
     ['open to ready (median of 3)', f(open), f(raw), ratio(open, raw)],
     ['  of which engine init / image read (raw)', '', `${f(median(raws.map((r) => r.initMs)))} / ${f(median(raws.map((r) => r.readMs)))}`, ''],
@@ -88,14 +292,72 @@ try {
     ...queries.map((q) => [`query: ${q.name} (${q.rows} rows)`, f(q.medianMs), '', q.medianMs < 10 ? 'under 10 ms' : 'OVER 10 ms']),
     ['image size', `${(gen.imageBytes / 1024 / 1024).toFixed(1)} MiB`, '', ''],
     ['initial JS (gzipped)', `${(size.gzip / 1024).toFixed(1)} KiB`, '', ''],
-  ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  ]);
+
+  // ---- the app's start and main thread ----
+  const cols = [];
+  for (const p of [newUser, heavy]) for (const rate of rates) cols.push({ p, rate, r: p.byRate[rate] });
+  const row = (label, cell, goal = '') => [label, ...cols.map((c) => cell(c.r, c)), goal];
+  const startGoal = (r, c) => (c.rate === 4 ? ok(r.start.homeMs, c.p === newUser ? goals.newUserAt4Ms : goals.fixtureAt4Ms) : f(r.start.homeMs));
+  const calibration1 = (p) => p.byRate[1].start.calibrationMs;
   console.log('');
-  for (const r of rows) console.log('| ' + r.map((c, i) => String(c).padEnd(widths[i])).join(' | ') + ' |');
+  console.log('The real app, database in its worker (medians of ' + startRounds + ' starts; raw sql.js on the main thread in the same run):');
+  printTable([
+    ['figure', ...cols.map((c) => `${c.p.name} ${c.rate}×`), 'goal'],
+    row('start: navigation to home with its figures', startGoal, `4×: new ≤ ${goals.newUserAt4Ms} ms, ${fixtureName} ≤ ${goals.fixtureAt4Ms} ms`),
+    row('  page boot to the open request', (r) => f(r.start.bootMs)),
+    row('  worker open (engine, image, migrations, catalogues, save)', (r) => f(r.start.workerOpenMs)),
+    row('  open answered to home on screen', (r) => f(r.start.renderMs)),
+    row("  home's reads to its figures", (r) => `${f(r.start.readsMs)} (${Math.round(r.start.reads)} reads)`),
+    row('  raw sql.js open on the main thread', (r) => f(r.rawOpen.rawOpenMs)),
+    row('  ratio start / raw open', (r) => ratio(r.start.homeMs, r.rawOpen.rawOpenMs)),
+    row('start: longest main-thread task (in which phase)', (r) => `${task(r.start.longestTaskMs)} (${r.start.longestTaskPhase || '—'})`),
+    row('start: sum of long tasks', (r) => f(r.start.longTasksMs)),
+    row('  raw sql.js open: longest task / sum', (r) => `${task(r.rawOpen.longestTaskMs)} / ${f(r.rawOpen.longTasksMs)}`),
+    row('  ratio longest / raw longest', (r) => ratio(r.start.longestTaskMs, r.rawOpen.longestTaskMs)),
+    row('open step by step (in the page, same rate):', () => ''),
+    row('  engine load', (r) => f(r.phases.engineMs)),
+    row('  image read', (r) => f(r.phases.readMs)),
+    row('  build from the image', (r) => f(r.phases.buildMs)),
+    row('  migrations', (r) => f(r.phases.migrateMs)),
+    row('  catalogue reconcile', (r) => f(r.phases.reconcileMs)),
+    row('  save (only when the open changed something)', (r) => (r.phases.saved ? f(r.phases.saveMs) : 'none')),
+    row('  total', (r) => f(r.phases.totalMs)),
+    row('set logged and saved: longest main-thread task', (r) => `${task(r.set.longestTaskMs)} ${r.set.longestTaskMs <= goals.saveTaskMs ? 'ok' : 'OVER'}`, `≤ ${goals.saveTaskMs} ms at any size`),
+    row('  click to set stored / to save ended', (r) => `${f(r.set.storedMs)} / ${f(r.set.savedMs)}`),
+    row('  raw sql.js save on the main thread: longest task', (r) => task(r.rawSave.longestTaskMs)),
+    row('  raw sql.js save: export and put', (r) => f(r.rawSave.saveMs)),
+    row('  ratio longest / raw save longest', (r) => ratio(r.set.longestTaskMs, r.rawSave.longestTaskMs)),
+    row('query round trip through the worker (median of 400)', (r, c) => (c.rate === 1 ? ok(r.roundTrip.medianMs, goals.roundTripMs) : f(r.roundTrip.medianMs)), `< ${goals.roundTripMs} ms at 1×`),
+    row('  90th percentile', (r) => f(r.roundTrip.p90Ms)),
+    row("page's slowdown reached (calibration loop)", (r, c) => ratio(r.start.calibrationMs, calibration1(c.p))),
+    row('start at 4× with the worker slowed too (estimate)', (r, c) =>
+      c.rate === 1 ? '' : f(r.start.homeMs - r.start.workerOpenMs + r.phases.totalMs),
+    ),
+  ]);
+  console.log('');
+  console.log(
+    'Chromium slows only the page\'s main thread: the worker runs at full speed under throttling. The estimate swaps the worker open for the same open run in the throttled page.',
+  );
+  console.log('What dominates the start:');
+  for (const c of cols) {
+    const s = c.r.start;
+    const parts = { 'page boot': s.bootMs, 'worker open': s.workerOpenMs, 'first render': s.renderMs, "home's reads": s.readsMs };
+    const [top, topMs] = Object.entries(parts).sort((a, b) => b[1] - a[1])[0];
+    const ph = c.r.phases;
+    const steps = { 'engine load': ph.engineMs, 'image read': ph.readMs, build: ph.buildMs, migrations: ph.migrateMs, 'catalogue reconcile': ph.reconcileMs, save: ph.saveMs };
+    const [step, stepMs] = Object.entries(steps).sort((a, b) => b[1] - a[1])[0];
+    console.log(
+      `  ${c.p.name} ${c.rate}×: ${top} ${pct(topMs, s.homeMs)} of ${f(s.homeMs)}` +
+        ` (boot ${pct(s.bootMs, s.homeMs)}, open ${pct(s.workerOpenMs, s.homeMs)}, render ${pct(s.renderMs, s.homeMs)}, reads ${pct(s.readsMs, s.homeMs)});` +
+        ` in the open: ${step} ${pct(stepMs, ph.totalMs)}`,
+    );
+  }
 } catch (err) {
   failed = true;
   console.error('bench failed:', err);
 } finally {
+  console.log(`Load after: ${load()}`);
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
   rmSync(profileDir, { recursive: true, force: true });

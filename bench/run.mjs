@@ -77,6 +77,7 @@ const f = (n) => (n === undefined || Number.isNaN(n) ? '—' : `${n.toFixed(1)} 
 const ratio = (a, b) => (b > 0 && Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : '—');
 // the browser reports tasks of 50 ms and more only
 const task = (n) => (n > 0 ? f(n) : '< 50 ms');
+const taskRatio = (a, b) => (a > 0 || !(b > 0) ? ratio(a, b) : `< ${ratio(50, b)}`);
 const pct = (a, b) => `${Math.round((100 * a) / b)}%`;
 
 /** A page of the bench profile with the CPU slowed `rate` times, loaded first on the bench page. */
@@ -149,6 +150,7 @@ async function appStart(rate, { newUser, marks }) {
       renderMs: p.marks.dashboard - open.answered,
       readsMs: homeMs - p.marks.dashboard,
       reads: reads.length,
+      slowestRead: reads.reduce((a, r) => (r.answered && (!a || r.answered - r.sent > a.ms) ? { ms: r.answered - r.sent, sql: r.sql } : a), null),
       calibrationMs: p.calibrationMs,
     };
   } finally {
@@ -214,7 +216,9 @@ async function startFigures(profile, { newUser }) {
     const phases = await benchStep(rate, 'openPhases');
     // each figure the median of the starts; the phase of the longest task, the one most starts saw
     const pick = (k) =>
-      typeof starts[0][k] === 'number'
+      k === 'slowestRead'
+        ? starts.map((s) => s.slowestRead).sort((a, b) => (a?.ms ?? 0) - (b?.ms ?? 0))[Math.floor(starts.length / 2)]
+        : typeof starts[0][k] === 'number'
         ? median(starts.map((s) => s[k]))
         : Object.entries(starts.reduce((n, s) => ({ ...n, [s[k]]: (n[s[k]] ?? 0) + 1 }), {})).sort((a, b) => b[1] - a[1])[0][0];
     out.byRate[rate] = {
@@ -245,6 +249,11 @@ try {
   const page = await browser.newPage();
   page.setDefaultTimeout(600000);
   page.on('pageerror', (e) => console.error('page error:', e));
+
+  // one start not counted: the browser caches the compiled scripts from the second load on
+  await fresh(page);
+  await page.evaluate(() => window.__bench.clearStore());
+  await appStart(1, { newUser: true, marks: ['dashboard', 'diet'] });
 
   console.log('A new user...');
   const newUser = await startFigures('new user', { newUser: true });
@@ -314,7 +323,7 @@ try {
     row('start: longest main-thread task (in which phase)', (r) => `${task(r.start.longestTaskMs)} (${r.start.longestTaskPhase || '—'})`),
     row('start: sum of long tasks', (r) => f(r.start.longTasksMs)),
     row('  raw sql.js open: longest task / sum', (r) => `${task(r.rawOpen.longestTaskMs)} / ${f(r.rawOpen.longTasksMs)}`),
-    row('  ratio longest / raw longest', (r) => ratio(r.start.longestTaskMs, r.rawOpen.longestTaskMs)),
+    row('  ratio longest / raw longest', (r) => taskRatio(r.start.longestTaskMs, r.rawOpen.longestTaskMs)),
     row('open step by step (in the page, same rate):', () => ''),
     row('  engine load', (r) => f(r.phases.engineMs)),
     row('  image read', (r) => f(r.phases.readMs)),
@@ -327,7 +336,7 @@ try {
     row('  click to set stored / to save ended', (r) => `${f(r.set.storedMs)} / ${f(r.set.savedMs)}`),
     row('  raw sql.js save on the main thread: longest task', (r) => task(r.rawSave.longestTaskMs)),
     row('  raw sql.js save: export and put', (r) => f(r.rawSave.saveMs)),
-    row('  ratio longest / raw save longest', (r) => ratio(r.set.longestTaskMs, r.rawSave.longestTaskMs)),
+    row('  ratio longest / raw save longest', (r) => taskRatio(r.set.longestTaskMs, r.rawSave.longestTaskMs)),
     row('query round trip through the worker (median of 400)', (r, c) => (c.rate === 1 ? ok(r.roundTrip.medianMs, goals.roundTripMs) : f(r.roundTrip.medianMs)), `< ${goals.roundTripMs} ms at 1×`),
     row('  90th percentile', (r) => f(r.roundTrip.p90Ms)),
     row("page's slowdown reached (calibration loop)", (r, c) => ratio(r.start.calibrationMs, calibration1(c.p))),
@@ -350,7 +359,8 @@ try {
     console.log(
       `  ${c.p.name} ${c.rate}×: ${top} ${pct(topMs, s.homeMs)} of ${f(s.homeMs)}` +
         ` (boot ${pct(s.bootMs, s.homeMs)}, open ${pct(s.workerOpenMs, s.homeMs)}, render ${pct(s.renderMs, s.homeMs)}, reads ${pct(s.readsMs, s.homeMs)});` +
-        ` in the open: ${step} ${pct(stepMs, ph.totalMs)}`,
+        ` in the open: ${step} ${pct(stepMs, ph.totalMs)}` +
+        (s.slowestRead ? `; slowest home read ${f(s.slowestRead.ms)}: ${s.slowestRead.sql.replace(/\s+/g, ' ').trim()}` : ''),
     );
   }
 } catch (err) {

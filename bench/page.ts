@@ -17,7 +17,7 @@ import {
   requireDatabase,
 } from '../src/db/core';
 import { DatabaseHost } from '../src/db/host';
-import { IMAGE_STORE_NAME, readStoredImage, writeStoredImage } from '../src/db/imageStore';
+import { IMAGE_STORE_NAME, indexedDbImageStore, readStoredImage, writeStoredImage } from '../src/db/imageStore';
 import { runMigrations } from '../src/db/migrations';
 import { seedCatalogues } from '../src/db/seed';
 import { CURRENT_OWNER_KEY, currentOwnerId } from '../src/stores/owner';
@@ -130,6 +130,8 @@ const bench = {
     const engineMs = ms(t0);
     let t = performance.now();
     const stored = await readStoredImage();
+    // the number of the image's last write, read beside it
+    await indexedDbImageStore.readSeq();
     const readMs = ms(t);
     t = performance.now();
     const host = new DatabaseHost();

@@ -22,9 +22,7 @@ import { runMigrations } from '../src/db/migrations';
 import { seedCatalogues } from '../src/db/seed';
 import { CURRENT_OWNER_KEY, currentOwnerId } from '../src/stores/owner';
 import { ONBOARDED_KEY } from '../src/shell/tour/onboarding';
-import { AUTH_SESSION_KEY } from '../src/sync/client';
 import { SYNC_BASE_URL_KEY } from '../src/sync/baseUrl';
-import { AUTO_SYNC_LAST_ATTEMPT_KEY } from '../src/sync/autoSync';
 import { generateHeavyFixture, type FixtureOptions } from './fixture';
 import { benchQueries } from './queries';
 
@@ -39,6 +37,10 @@ const ms = (t0: number) => performance.now() - t0;
 // address answers nothing and the automatic sync is never due, so the start
 // measured is the app's own, without a sync run.
 const benchOwner = 'benchuser000001';
+// the keys of src/sync/client.ts and src/sync/autoSync.ts, named here so that the bench
+// page doesn't pull the sync client into the chunks it shares with the app
+const AUTH_SESSION_KEY = 'pocketbase_auth';
+const AUTO_SYNC_LAST_ATTEMPT_KEY = 'lw_autosync_last_attempt';
 const unsignedToken = (payload: object) =>
   [{ alg: 'HS256', typ: 'JWT' }, payload].map((part) => btoa(JSON.stringify(part)).replace(/=+$/, '')).join('.') + '.bench';
 const benchSettings: Record<string, string> = {

@@ -289,7 +289,7 @@ describe('scanning a barcode', () => {
       open();
       fireEvent.click(await screen.findByTestId('supplement-scan'));
       expect(await expectToast('Impossibile avviare la fotocamera')).toBe('warning');
-      expect(screen.queryByTestId('supplement-scanner')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('supplement-scanner')).toBeNull());
       expect(byId('supplement-search')).toBeTruthy();
     });
 

@@ -372,7 +372,8 @@ describe('replacing an exercise', () => {
     await pickInPicker(machine);
     await waitFor(() => expect(cardTitle()).toBe('Chest press'));
     expect(JSON.parse(getSetting(replacementMapKey(sessionId))!)).toEqual({ [barbell]: machine });
-  });
+    // three picker rounds over the whole catalogue: slow in jsdom, slower on a busy machine
+  }, 60000);
 });
 
 describe('finishing and deleting', () => {

@@ -1,6 +1,7 @@
-// Start-up, in order: modules that initialise on load (translation, database
-// saves, units, wake lock; the database itself starts in its worker), the UI toolkit's configuration, the saved theme,
-// then the root.
+// Start-up, in order: the database's open (its worker reads the image while the
+// rest loads), modules that initialise on load (translation, database saves,
+// units, wake lock), the UI toolkit's configuration, the saved theme, then the root.
+import './db/startOpen';
 import { currentLanguage, loadDictionary } from './i18n';
 import { installForcedSaves } from './db/core';
 import './display/units';

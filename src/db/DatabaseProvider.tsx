@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { closeDatabase, openDatabaseOnce } from './core';
-import { claimDatabase, onOwnershipChange, ownershipState, whenOwner, type OwnershipState } from './ownership';
+import { openOwnedDatabase } from './ownedOpen';
+import { onOwnershipChange, ownershipState, type OwnershipState } from './ownership';
+
+export { openOwnedDatabase };
 import { errorMessage } from './errors';
 
 export interface DatabaseStatus {
@@ -11,11 +13,6 @@ export interface DatabaseStatus {
 
 const DatabaseContext = createContext<DatabaseStatus | null>(null);
 
-/** Opens the database once this tab holds it: at once, or after the user takes it over from another tab. */
-export async function openOwnedDatabase(): Promise<void> {
-  if (!(await claimDatabase(closeDatabase))) await whenOwner();
-  await openDatabaseOnce();
-}
 
 export function useDatabaseOwnership(): OwnershipState {
   const [state, setState] = useState(ownershipState);

@@ -1,6 +1,7 @@
 import type { Database } from 'sql.js';
 import { nowIso } from '../time';
 import { migrationSteps } from './steps';
+import { freshSchemaStatements, freshSchemaVersion } from './freshSchema';
 
 /** The schema step this build migrates to. */
 export const SCHEMA_VERSION = 44;
@@ -58,7 +59,33 @@ export function runMigrationsTo(db: Database, target: number, options: Migration
  * Runs synchronously on the engine; a failing step throws the engine's error.
  */
 export function runMigrations(db: Database, options: MigrationOptions = {}): void {
+  if (freshSchemaVersion === SCHEMA_VERSION && readSchemaVersion(db) === 0 && isBlank(db)) {
+    createFreshSchema(db);
+    return;
+  }
   runMigrationsTo(db, SCHEMA_VERSION, options);
+}
+
+function isBlank(db: Database): boolean {
+  return db.exec('SELECT count(*) FROM sqlite_master')[0]?.values[0]?.[0] === 0;
+}
+
+// A new database gets the schema the steps end with in one go: the same tables,
+// indexes and triggers, several times faster than walking every step.
+function createFreshSchema(db: Database): void {
+  db.run('BEGIN');
+  try {
+    for (const statement of freshSchemaStatements) db.run(statement);
+    setSchemaVersion(db, SCHEMA_VERSION);
+    db.run('COMMIT');
+  } catch (err) {
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // already gone
+    }
+    throw err;
+  }
 }
 
 export {

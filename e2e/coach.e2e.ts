@@ -155,7 +155,7 @@ describe('coach tab', () => {
       expect(errors).toEqual([]);
       await context.close();
     } finally {
-      await backendPost('/_test/coach', undefined, 'DELETE');
+      await backendPost('/_test/coach?kind=chat', undefined, 'DELETE');
     }
   });
 });

@@ -155,7 +155,7 @@ describe('plan import', () => {
       await shown(page).getByTestId(`plan-row-${planId}`).getByText('Dalla foto').waitFor();
       expect(errors).toEqual([]);
     } finally {
-      await backendPost('/_test/coach', undefined, 'DELETE');
+      await backendPost('/_test/coach?kind=import', undefined, 'DELETE');
     }
     await context.close();
   });
@@ -181,7 +181,7 @@ describe('plan import', () => {
       expect(plans).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {
-      await backendPost('/_test/coach', undefined, 'DELETE');
+      await backendPost('/_test/coach?kind=import', undefined, 'DELETE');
     }
     await context.close();
   });

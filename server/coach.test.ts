@@ -90,4 +90,14 @@ describe('the managed coach endpoints', () => {
     expect(res.status).toBe(422);
     expect(res.body).toEqual({ error: 'extraction_failed', message: 'Foto sfocata' });
   });
+
+  it('scripts chat and import apart: setting or clearing one leaves the other', async () => {
+    const plan = { name: 'Dieta', days: [] };
+    await script({ chat: { deltas: ['ciao'] } });
+    await script({ import: { result: plan } });
+    expect((await call('/coach/import', photo('meal'))).body).toEqual({ result: plan });
+    await raw(`${server.url}/_test/coach?kind=import`, { method: 'DELETE' });
+    expect((await call('/coach/import', photo('meal'))).status).toBe(503);
+    expect(String((await call('/coach/chat', chat)).body)).toContain('ciao');
+  });
 });

@@ -80,12 +80,21 @@ export class TestControl {
         this.store.stamps.shareBatchStamps = false;
         return { status: 204 };
       }
+      // each kind of reply is scripted on its own, so a chat journey and an import journey can run side by side
       case 'POST /_test/coach':
-        this.coach.script = body as CoachScript;
+        this.coach.script = { ...(this.coach.script ?? {}), ...(body as CoachScript) };
         return { status: 204 };
-      case 'DELETE /_test/coach':
-        this.coach.script = null;
+      case 'DELETE /_test/coach': {
+        const kind = query.get('kind');
+        if (kind === 'chat' || kind === 'import') {
+          const rest = { ...(this.coach.script ?? {}) };
+          delete rest[kind];
+          this.coach.script = rest.chat || rest.import ? rest : null;
+        } else {
+          this.coach.script = null;
+        }
         return { status: 204 };
+      }
       case 'POST /_test/faults': {
         const count = Number(body.count ?? 1);
         const status = Number(body.status ?? 500);

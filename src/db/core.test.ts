@@ -22,6 +22,8 @@ import {
   requireDatabase,
   resetDatabaseForTests,
   stashJournal,
+  lastWriteSeq,
+  whenSavedThrough,
 } from './core';
 import { getSetting, setSetting } from '../platform/settings';
 import { inProcessHostFactory } from './inProcess';
@@ -551,6 +553,20 @@ describe('writes not yet saved when the page goes away', () => {
     resetDatabaseForTests();
     await openDatabase();
     expect(await values()).toEqual(['saved', 'one!', 'two', 'three', 'four']);
+  });
+
+  it('tells when the stored image holds a write, and at once for one already saved', async () => {
+    await dbExec("INSERT INTO t VALUES ('one')");
+    const seq = lastWriteSeq();
+    let held = false;
+    void whenSavedThrough(seq).then(() => (held = true));
+    await dbExec("INSERT INTO t VALUES ('two')");
+    await Promise.resolve();
+    expect(held).toBe(false);
+    await flushPersist();
+    await Promise.resolve();
+    expect(held).toBe(true);
+    await expect(whenSavedThrough(seq)).resolves.toBeUndefined();
   });
 
   it('never applies twice what the stored image already holds', async () => {

@@ -177,10 +177,29 @@ function journalWrite(writes: JournalWrite[], transaction: boolean): number {
   return seq;
 }
 
+let savedWaiters: Array<{ seq: number; resolve: () => void }> = [];
+
 function noteSaved(seq: number): void {
   if (seq > lastSavedSeq) lastSavedSeq = seq;
   journal = journal.filter((e) => e.seq > seq);
   if (stashed) stashJournal();
+  const due = savedWaiters.filter((w) => w.seq <= lastSavedSeq);
+  savedWaiters = savedWaiters.filter((w) => w.seq > lastSavedSeq);
+  for (const w of due) w.resolve();
+}
+
+/** The number of the last write this page has sent. */
+export function lastWriteSeq(): number {
+  return nextSeq - 1;
+}
+
+/**
+ * Resolves once the stored image holds every write up to `seq`: for state kept
+ * outside the database (a sync cursor, say) that must never run ahead of it.
+ */
+export function whenSavedThrough(seq: number): Promise<void> {
+  if (seq <= lastSavedSeq) return Promise.resolve();
+  return new Promise((resolve) => savedWaiters.push({ seq, resolve }));
 }
 
 function encodeJournal(entries: JournalEntry[]): string {
@@ -378,6 +397,8 @@ export async function openDatabase(): Promise<void> {
   opened = true;
   lastRecovery = report.recovery;
   nextSeq = report.seq + 1;
+  // an open that saved nothing left the stored image holding every write so far
+  if (!report.saved) lastSavedSeq = Math.max(lastSavedSeq, report.seq);
   // replayed writes stay journaled until a save holds them
   journal = report.recovery ? [] : stash.filter((e) => e.seq > lastSavedSeq && e.seq <= report.seq);
   stashed = stash.length > 0;
@@ -474,6 +495,7 @@ export function resetDatabaseForTests(): void {
   nextSeq = 1;
   lastSavedSeq = 0;
   stashed = false;
+  savedWaiters = [];
 }
 
 /** Tests: make a database built from `bytes` the open one, without touching the store. */

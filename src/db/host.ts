@@ -21,7 +21,7 @@ export interface DbBatchStatement {
   values: DbValue[];
 }
 
-import { persistDelayMs, persistRetryDelaysMs } from './saveTiming';
+import { maxPersistDelayMs, persistDelayMs, persistRetryDelaysMs } from './saveTiming';
 
 export { persistDelayMs, persistRetryDelaysMs };
 
@@ -86,6 +86,7 @@ export class DatabaseHost {
   private inTransaction = false;
   private saveDueAtCommit = false;
   private appliedSeq = 0;
+  private lastSaveMs = 0;
   private saving: Promise<void> | null = null;
   private failures = 0;
   private failing = false;
@@ -338,7 +339,9 @@ export class DatabaseHost {
   schedulePersist(): void {
     this.dirty = true;
     if (this.saveTimer !== null || this.failing) return;
-    this.armSave(persistDelayMs);
+    // a heavy image takes long to save: space its saves out so a long burst of
+    // writes (a first sync, a run's points) is not mostly spent saving
+    this.armSave(Math.max(persistDelayMs, Math.min(maxPersistDelayMs, 3 * this.lastSaveMs)));
   }
 
   private armSave(delay: number): void {
@@ -372,8 +375,10 @@ export class DatabaseHost {
     this.dirty = false;
     const seq = this.appliedSeq;
     const run = (async () => {
+      const started = Date.now();
       const bytes = this.export();
       await this.store.writeImage(bytes, seq);
+      this.lastSaveMs = Date.now() - started;
     })();
     this.saving = run;
     try {

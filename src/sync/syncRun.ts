@@ -2,6 +2,7 @@
 // push cursor, pull and apply what changed on the backend since the pull
 // cursor. Runs only while the key ring is unlocked: records exist only encrypted.
 import { nowIso } from '../db/time';
+import { flushPersist, lastWriteSeq, whenSavedThrough } from '../db/core';
 import { getSetting, setSetting } from '../platform/settings';
 import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
 import { isSyncConfigured } from './client';
@@ -76,10 +77,17 @@ export async function syncOnce(): Promise<SyncResult> {
     try {
       await pushChanges(transport, account.id);
       stage = 'pull';
-      const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (cursor) => writePullCursor(account.id, cursor));
+      // the cursor never runs ahead of the stored image: a page closed before
+      // the save of what was applied pulls those records again next time
+      const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (cursor) => {
+        void whenSavedThrough(lastWriteSeq()).then(() => writePullCursor(account.id, cursor));
+      });
+      await flushPersist();
       writePullCursor(account.id, pulled.cursor);
       unapplied = pulled.waiting + pulled.refused;
     } catch (err) {
+      // what was applied before the failure is saved, and with it the cursor
+      await flushPersist().catch(() => undefined);
       try {
         await signOutOnAuthError(err);
       } catch {

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { withScriptedStrap } from './scriptedStrap';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,67 +21,6 @@ function withoutBluetooth() {
   Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
 }
 
-/** Web Bluetooth with one chest strap that sends 72 bpm and a 1000 ms RR interval every 200 ms. */
-function withScriptedStrap() {
-  const hrMeasurement = '00002a37-0000-1000-8000-00805f9b34fb';
-  const bytes = (list: number[]) => new DataView(new Uint8Array(list).buffer);
-  class Characteristic extends EventTarget {
-    value: DataView | undefined;
-    timer: ReturnType<typeof setInterval> | undefined;
-    constructor(private readonly uuid: string) {
-      super();
-    }
-    async startNotifications() {
-      this.timer = setInterval(() => {
-        this.value = bytes([0x10, 72, 0x00, 0x04]);
-        this.dispatchEvent(new Event('characteristicvaluechanged'));
-      }, 200);
-      return this;
-    }
-    async stopNotifications() {
-      clearInterval(this.timer);
-      return this;
-    }
-    async readValue() {
-      return bytes(this.uuid === hrMeasurement ? [0, 0] : [77]);
-    }
-  }
-  const characteristics = new Map<string, Characteristic>();
-  const device = Object.assign(new EventTarget(), {
-    id: 'strap-1',
-    name: 'Fascia di prova',
-    gatt: {
-      connected: false,
-      async connect() {
-        this.connected = true;
-        return this;
-      },
-      disconnect() {
-        this.connected = false;
-      },
-      async getPrimaryService() {
-        return {
-          async getCharacteristic(uuid: string) {
-            if (!characteristics.has(uuid)) characteristics.set(uuid, new Characteristic(uuid));
-            return characteristics.get(uuid);
-          },
-        };
-      },
-    },
-  });
-  const requests: unknown[] = [];
-  (window as unknown as { __btRequests: unknown[] }).__btRequests = requests;
-  const bluetooth = Object.assign(new EventTarget(), {
-    async requestDevice(options: unknown) {
-      requests.push(options);
-      return device;
-    },
-    async getDevices() {
-      return [device];
-    },
-  });
-  Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
-}
 
 async function openHealth(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
+import { withScriptedStrap } from './scriptedStrap';
 
 interface WorkoutHooks {
   gymSession: {
@@ -132,7 +133,7 @@ describe('a gym workout', () => {
 
   it('keeps an open session and its heart rate while other pages, a finished session among them, are shown', async () => {
     const context = await newAppContext(browser);
-    await context.addInitScript(withScriptedStrap);
+    await context.addInitScript(withScriptedStrap, 100);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(appUrl('/tabs/home'));
@@ -201,64 +202,3 @@ describe('a gym workout', () => {
     await context.close();
   });
 });
-
-/** Web Bluetooth with one chest strap that sends `window.__bpm` every 200 ms, as the health journeys script it. */
-function withScriptedStrap() {
-  const w = window as unknown as { __bpm: number };
-  w.__bpm = 100;
-  const hrMeasurement = '00002a37-0000-1000-8000-00805f9b34fb';
-  const bytes = (list: number[]) => new DataView(new Uint8Array(list).buffer);
-  class Characteristic extends EventTarget {
-    value: DataView | undefined;
-    timer: ReturnType<typeof setInterval> | undefined;
-    constructor(private readonly uuid: string) {
-      super();
-    }
-    async startNotifications() {
-      this.timer = setInterval(() => {
-        this.value = bytes([0x00, w.__bpm]);
-        this.dispatchEvent(new Event('characteristicvaluechanged'));
-      }, 200);
-      return this;
-    }
-    async stopNotifications() {
-      clearInterval(this.timer);
-      return this;
-    }
-    async readValue() {
-      return bytes(this.uuid === hrMeasurement ? [0, 0] : [77]);
-    }
-  }
-  const characteristics = new Map<string, Characteristic>();
-  const device = Object.assign(new EventTarget(), {
-    id: 'strap-1',
-    name: 'Fascia di prova',
-    gatt: {
-      connected: false,
-      async connect() {
-        this.connected = true;
-        return this;
-      },
-      disconnect() {
-        this.connected = false;
-      },
-      async getPrimaryService() {
-        return {
-          async getCharacteristic(uuid: string) {
-            if (!characteristics.has(uuid)) characteristics.set(uuid, new Characteristic(uuid));
-            return characteristics.get(uuid);
-          },
-        };
-      },
-    },
-  });
-  const bluetooth = Object.assign(new EventTarget(), {
-    async requestDevice() {
-      return device;
-    },
-    async getDevices() {
-      return [device];
-    },
-  });
-  Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
-}

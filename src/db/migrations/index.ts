@@ -38,19 +38,26 @@ export function runMigrationsTo(db: Database, target: number, options: Migration
       setSchemaVersion(db, step.version);
       continue;
     }
-    db.run('BEGIN');
-    try {
+    inTransaction(db, () => {
       step.run(db, ctx);
       setSchemaVersion(db, step.version);
-      db.run('COMMIT');
-    } catch (err) {
-      try {
-        db.run('ROLLBACK');
-      } catch {
-        // the failure may already have ended the transaction
-      }
-      throw err;
+    });
+  }
+}
+
+/** Runs `work` in one transaction, rolled back when any statement fails. */
+function inTransaction(db: Database, work: () => void): void {
+  db.run('BEGIN');
+  try {
+    work();
+    db.run('COMMIT');
+  } catch (err) {
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // the failure may already have ended the transaction
     }
+    throw err;
   }
 }
 
@@ -73,19 +80,10 @@ function isBlank(db: Database): boolean {
 // A new database gets the schema the steps end with in one go: the same tables,
 // indexes and triggers, several times faster than walking every step.
 function createFreshSchema(db: Database): void {
-  db.run('BEGIN');
-  try {
+  inTransaction(db, () => {
     for (const statement of freshSchemaStatements) db.run(statement);
     setSchemaVersion(db, SCHEMA_VERSION);
-    db.run('COMMIT');
-  } catch (err) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // already gone
-    }
-    throw err;
-  }
+  });
 }
 
 export {

@@ -3,16 +3,14 @@
 // own settings, kept keys, clock and database image, swapped into the one
 // database core in turn.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import PocketBase from 'pocketbase';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { dbExec, dbQuery, dbQueryOne, exportImage, installDatabaseForTests } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne } from '../db/core';
 import type { DbValue } from '../db/core';
-import { memoryKeyStorage, setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
-import { getSetting, memorySettingsBackend, setSetting, setSettingsBackend } from '../platform/settings';
-import { openTestDatabase } from '../test/db';
-import { currentAccount, signIn, signUp } from './account';
-import { resetBackendClientForTests } from './client';
-import { cacheDataKey, clearUnlockedKey, enableEncryption, encryptRecord, restoreCachedDataKey, unlockWithPassphrase } from './keyring';
+import { setKeyStorageForTests } from '../platform/keyStorage';
+import { getSetting } from '../platform/settings';
+import { newDataKey, syncDevices } from '../test/syncDevices';
+import { currentAccount, signIn } from './account';
+import { clearUnlockedKey, enableEncryption, encryptRecord, unlockWithPassphrase } from './keyring';
 import { readPullCursor } from './syncCursors';
 import { syncErrorMessage } from './syncErrors';
 import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
@@ -20,75 +18,10 @@ import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
 const PASSPHRASE = 'correct horse battery';
 const realNow = Date.now.bind(Date);
 let server: TestServer;
-let n = 0;
-
-interface Device {
-  settings: ReturnType<typeof memorySettingsBackend>;
-  keys: KeyStorage;
-  image: Uint8Array | null;
-  /** How far this device's clock is from the true time, in ms. */
-  clockOffset: number;
-}
-
-function newDevice(clockOffset = 0): Device {
-  return { settings: memorySettingsBackend(), keys: memoryKeyStorage(), image: null, clockOffset };
-}
-
-let current: Device | null = null;
-
-/** Puts a device in front: its settings, kept keys, clock and database image. */
-async function use(device: Device): Promise<void> {
-  if (current) current.image = await exportImage();
-  setSettingsBackend(device.settings);
-  setSetting('lw_sync_base_url', server.url);
-  setKeyStorageForTests(device.keys);
-  resetBackendClientForTests();
-  clearUnlockedKey();
-  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + device.clockOffset);
-  if (device.image) await installDatabaseForTests(device.image);
-  else await openTestDatabase();
-  current = device;
-  await restoreCachedDataKey();
-}
-
-interface TestAccount {
-  email: string;
-  password: string;
-  id: string;
-}
-
-async function newAccount(): Promise<TestAccount> {
-  const email = `sync${++n}@example.test`;
-  const account = await signUp(email, 'password123', `sync_user${n}`);
-  return { email, password: 'password123', id: account.id };
-}
-
-/** A second client signed in as the account, to look at or change records on the backend. */
-async function backendAs(email: string): Promise<PocketBase> {
-  const pb = server.client();
-  await pb.collection('users').authWithPassword(email, 'password123');
-  return pb;
-}
+const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, reset } = syncDevices(() => server);
 
 const one = (sql: string, values: DbValue[] = []) => dbQueryOne(sql, values);
 const count = async (sql: string, values: DbValue[] = []) => Number((await one(sql, values))!.n);
-
-const newDataKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
-
-/** Unlocks without the slow derivation: the data key kept on the device, as after a restart. */
-async function unlockFast(accountId: string, key?: CryptoKey): Promise<CryptoKey> {
-  const dataKey = key ?? (await newDataKey());
-  await cacheDataKey(accountId, dataKey);
-  expect(await restoreCachedDataKey()).toBe(true);
-  return dataKey;
-}
-
-/** Another device of the account, signed in and unlocked with the same data key. */
-async function joinDevice(device: Device, account: TestAccount, key: CryptoKey): Promise<void> {
-  await use(device);
-  await signIn(account.email, account.password);
-  await unlockFast(account.id, key);
-}
 
 async function expectOk(): Promise<void> {
   const result = await syncOnce();
@@ -131,7 +64,7 @@ afterAll(async () => {
   await server.dispose();
 });
 beforeEach(() => {
-  current = null;
+  reset();
 });
 afterEach(async () => {
   clearUnlockedKey();

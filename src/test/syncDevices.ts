@@ -1,0 +1,100 @@
+// Simulated devices of one account for sync runs in one process: each has its
+// own settings, kept keys, clock and database image, swapped into the one
+// database core in turn. Used by the sync tests and the first-sync bench.
+import { vi } from 'vitest';
+import PocketBase from 'pocketbase';
+import type { TestServer } from '../../server/testing';
+import { exportImage, installDatabaseForTests } from '../db/core';
+import { memoryKeyStorage, setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
+import { memorySettingsBackend, setSetting, setSettingsBackend } from '../platform/settings';
+import { signIn, signUp } from '../sync/account';
+import { resetBackendClientForTests } from '../sync/client';
+import { cacheDataKey, clearUnlockedKey, restoreCachedDataKey } from '../sync/keyring';
+import { openTestDatabase } from './db';
+
+export interface Device {
+  settings: ReturnType<typeof memorySettingsBackend>;
+  keys: KeyStorage;
+  image: Uint8Array | null;
+  /** How far this device's clock is from the true time, in ms. */
+  clockOffset: number;
+}
+
+export interface TestAccount {
+  email: string;
+  password: string;
+  id: string;
+}
+
+const realNow = Date.now.bind(Date);
+let accounts = 0;
+
+export const newDataKey = (): Promise<CryptoKey> =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+
+/** The devices of one backend; `server` is read when a device comes to the front. */
+export function syncDevices(server: () => TestServer) {
+  let current: Device | null = null;
+
+  function newDevice(clockOffset = 0): Device {
+    return { settings: memorySettingsBackend(), keys: memoryKeyStorage(), image: null, clockOffset };
+  }
+
+  /** Puts a device in front: its settings, kept keys, clock and database image. */
+  async function use(device: Device): Promise<void> {
+    if (current) current.image = await exportImage();
+    setSettingsBackend(device.settings);
+    setSetting('lw_sync_base_url', server().url);
+    setKeyStorageForTests(device.keys);
+    resetBackendClientForTests();
+    clearUnlockedKey();
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + device.clockOffset);
+    if (device.image) await installDatabaseForTests(device.image);
+    else await openTestDatabase();
+    current = device;
+    await restoreCachedDataKey();
+  }
+
+  /** Signs up (and so signs in) a new account on the device in front. */
+  async function newAccount(): Promise<TestAccount> {
+    const n = ++accounts;
+    const email = `sync${n}@example.test`;
+    const account = await signUp(email, 'password123', `sync_user${n}`);
+    return { email, password: 'password123', id: account.id };
+  }
+
+  /** A second client signed in as the account, to look at or change records on the backend. */
+  async function backendAs(email: string): Promise<PocketBase> {
+    const pb = server().client();
+    await pb.collection('users').authWithPassword(email, 'password123');
+    return pb;
+  }
+
+  /** Unlocks without the slow derivation: the data key kept on the device, as after a restart. */
+  async function unlockFast(accountId: string, key?: CryptoKey): Promise<CryptoKey> {
+    const dataKey = key ?? (await newDataKey());
+    await cacheDataKey(accountId, dataKey);
+    if (!(await restoreCachedDataKey())) throw new Error('the kept data key did not unlock the key ring');
+    return dataKey;
+  }
+
+  /** Another device of the account, signed in and unlocked with the same data key. */
+  async function joinDevice(device: Device, account: TestAccount, key: CryptoKey): Promise<void> {
+    await use(device);
+    await signIn(account.email, account.password);
+    await unlockFast(account.id, key);
+  }
+
+  return {
+    newDevice,
+    use,
+    newAccount,
+    backendAs,
+    unlockFast,
+    joinDevice,
+    /** Forgets the device in front without keeping its image (a new test). */
+    reset: () => {
+      current = null;
+    },
+  };
+}

@@ -2,6 +2,8 @@
 // through the steps and prints each figure beside its raw sql.js baseline.
 // Then the real app's start and main thread, for a new user and for the
 // five-year fixture, with the CPU at 1× and slowed 4× through the DevTools protocol.
+// Last, the first sync of the heavy fixture against the local backend (bench/sync.mjs):
+// half a year, or the five years with `npm run bench -- --sync-full`.
 import { execSync, spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { chromium } from 'playwright-core';
@@ -11,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { initialJsSize } from '../scripts/size.mjs';
+import { runSyncBench } from './sync.mjs';
 
 const outDir = 'dist-bench';
 const executablePath = findChromium();
@@ -372,4 +375,5 @@ try {
   await new Promise((r) => server.httpServer.close(r));
   rmSync(profileDir, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+const syncOk = runSyncBench({ full: process.argv.includes('--sync-full') });
+process.exit(failed || !syncOk ? 1 : 0);

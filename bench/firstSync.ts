@@ -1,0 +1,256 @@
+// The first sync of a heavy history, run by `npm run bench` (through
+// bench/sync.vitest.config.ts, outside `npm test`): the fixture on a device
+// signed in for the first time, its first full push to the local backend and
+// a fresh device's full pull, each interrupted part-way and run again. Real
+// HTTP, SDK, encryption and routines; the time of each is tallied. Writes its
+// figures as JSON to KORVO_SYNC_BENCH_OUT for bench/run.mjs to print.
+import { writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../server/testing';
+import { dbQueryOne, flushPersist, requireDatabase } from '../src/db/core';
+import { DatabaseHost } from '../src/db/host';
+import { indexedDbImageStore } from '../src/db/imageStore';
+import { setKeyStorageForTests } from '../src/platform/keyStorage';
+import { syncOnce } from '../src/sync/syncRun';
+import { syncTableSpecs } from '../src/sync/syncTables';
+import { syncBatchSize, syncPullPageSize } from '../src/sync/syncTransport';
+import { syncDevices } from '../src/test/syncDevices';
+import { generateHeavyFixture } from './fixture';
+
+const years = Number(process.env.KORVO_SYNC_YEARS ?? '0.5');
+const fixtureOptions = years >= 5 ? { years: 5 } : { years, runs: 10, foods: 500 };
+const realNow = Date.now.bind(Date);
+let server: TestServer;
+const devices = syncDevices(() => server);
+
+// ---- tallies: wall time with at least one call open, so overlapping calls count once
+
+class Tally {
+  ms = 0;
+  calls = 0;
+  private open = 0;
+  private since = 0;
+  begin(): void {
+    this.calls += 1;
+    if (this.open++ === 0) this.since = performance.now();
+  }
+  end(): void {
+    if (--this.open === 0) this.ms += performance.now() - this.since;
+  }
+  async wrap<T>(fn: () => Promise<T>): Promise<T> {
+    this.begin();
+    try {
+      return await fn();
+    } finally {
+      this.end();
+    }
+  }
+  sync<T>(fn: () => T): T {
+    this.begin();
+    try {
+      return fn();
+    } finally {
+      this.end();
+    }
+  }
+}
+
+interface Tallies {
+  routines: Map<string, Tally>;
+  crypto: Tally;
+  http: Tally;
+  saveExport: Tally;
+  saveWrite: Tally;
+  batches: number;
+  pages: number;
+  applied: number;
+  /** When the pull's first page was asked for. */
+  firstPageAt: number | null;
+}
+
+let tallies: Tallies;
+const freshTallies = (): Tallies => ({
+  routines: new Map(),
+  crypto: new Tally(),
+  http: new Tally(),
+  saveExport: new Tally(),
+  saveWrite: new Tally(),
+  batches: 0,
+  pages: 0,
+  applied: 0,
+  firstPageAt: null,
+});
+
+function instrument(): void {
+  const subtle = crypto.subtle;
+  for (const name of ['encrypt', 'decrypt'] as const) {
+    const original = subtle[name].bind(subtle) as (...args: unknown[]) => Promise<ArrayBuffer>;
+    Object.defineProperty(subtle, name, { configurable: true, value: (...args: unknown[]) => tallies.crypto.wrap(() => original(...args)) });
+  }
+  const fetchOriginal = globalThis.fetch;
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (method === 'POST' && url.includes('/api/batch')) tallies.batches += 1;
+    if (method === 'GET' && url.includes('/sync_records/records') && url.includes('sort=updated')) {
+      tallies.pages += 1;
+      tallies.firstPageAt ??= performance.now();
+    }
+    return tallies.http.wrap(() => fetchOriginal(input, init));
+  };
+  const proto = DatabaseHost.prototype as unknown as {
+    procedure(name: string, args: unknown): unknown;
+    export(): Uint8Array;
+  };
+  const procedure = proto.procedure;
+  proto.procedure = function (this: unknown, name: string, args: unknown) {
+    let t = tallies.routines.get(name);
+    if (!t) tallies.routines.set(name, (t = new Tally()));
+    const result = t.sync(() => procedure.call(this, name, args));
+    if (name === 'sync.applyRecords') tallies.applied += (result as { applied: number }).applied;
+    return result;
+  };
+  const exportImage = proto.export;
+  proto.export = function (this: unknown) {
+    return tallies.saveExport.sync(() => exportImage.call(this));
+  };
+  const writeImage = indexedDbImageStore.writeImage;
+  indexedDbImageStore.writeImage = (bytes, seq) => tallies.saveWrite.wrap(() => writeImage(bytes, seq));
+}
+
+// ---- counts
+
+const travels = (spec: (typeof syncTableSpecs)[number]) => (spec.syncFilter ? ` AND (${spec.syncFilter})` : '');
+
+async function deviceCounts(ownerId: string): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const spec of syncTableSpecs) {
+    const row = await dbQueryOne(`SELECT count(*) AS n FROM "${spec.table}" WHERE owner_id = ?${travels(spec)}`, [ownerId]);
+    out[spec.table] = Number(row?.n ?? 0);
+  }
+  return out;
+}
+
+async function serverCounts(email: string): Promise<Record<string, number>> {
+  const pb = await devices.backendAs(email);
+  const out: Record<string, number> = {};
+  for (const spec of syncTableSpecs) {
+    const list = await pb.collection('sync_records').getList(1, 1, { filter: pb.filter('tbl = {:t}', { t: spec.table }) });
+    out[spec.table] = list.totalItems;
+  }
+  return out;
+}
+
+const total = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
+
+async function fault(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${server.url}/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 204) throw new Error(`fault not armed: ${res.status}`);
+}
+
+interface RunFigures {
+  label: string;
+  ok: boolean;
+  error?: string;
+  ms: number;
+  /** From the start of the run to the pull's first page: the re-owning and the push. */
+  pushMs: number;
+  records: number;
+  batches: number;
+  pages: number;
+  routines: Record<string, number>;
+  cryptoMs: number;
+  httpMs: number;
+  saveMs: number;
+  saves: number;
+}
+
+/** One sync run with fresh tallies; `records` is filled in by the caller. */
+async function timedRun(label: string): Promise<RunFigures> {
+  tallies = freshTallies();
+  const started = performance.now();
+  const result = await syncOnce();
+  // the run ends with a save; wait for any still being written
+  await flushPersist();
+  const ms = performance.now() - started;
+  const routines: Record<string, number> = {};
+  for (const [name, t] of tallies.routines) routines[name] = t.ms;
+  return {
+    label,
+    ok: result.ok,
+    error: result.error,
+    ms,
+    pushMs: (tallies.firstPageAt ?? performance.now()) - started,
+    records: 0,
+    batches: tallies.batches,
+    pages: tallies.pages,
+    routines,
+    cryptoMs: tallies.crypto.ms,
+    httpMs: tallies.http.ms,
+    saveMs: tallies.saveExport.ms + tallies.saveWrite.ms,
+    saves: tallies.saveExport.calls,
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ now: realNow });
+  instrument();
+  tallies = freshTallies();
+});
+afterAll(async () => {
+  setKeyStorageForTests(null);
+  await server?.dispose();
+});
+
+it('first sync of the heavy fixture: full push, fresh device pull, each resumed after an interruption', async () => {
+  const a = devices.newDevice();
+  await devices.use(a);
+  const fixtureStarted = performance.now();
+  generateHeavyFixture(requireDatabase(), fixtureOptions);
+  const fixtureMs = performance.now() - fixtureStarted;
+  const toSend = total(await deviceCounts('local'));
+  const account = await devices.newAccount();
+  const key = await devices.unlockFast(account.id);
+
+  // the first push, cut off about half-way by a failing batch, then run again
+  const batches = Math.ceil(toSend / syncBatchSize);
+  await fault({ path: '/api/batch', method: 'POST', status: 503, count: 1, skip: Math.floor(batches / 2) });
+  const push1 = await timedRun('first push, interrupted');
+  push1.records = total(await serverCounts(account.email));
+  const push2 = await timedRun('first push, resumed (then pull back)');
+  const onServer = await serverCounts(account.email);
+  push2.records = total(onServer) - push1.records;
+  const pulledBack = tallies.applied;
+  const countsA = await deviceCounts(account.id);
+
+  // a fresh device of the account: the full pull, cut off about half-way by a dropped page
+  const b = devices.newDevice();
+  await devices.joinDevice(b, account, key);
+  const pages = Math.ceil(total(onServer) / syncPullPageSize);
+  await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, count: 1, skip: Math.floor(pages / 2) });
+  const pull1 = await timedRun('fresh device pull, interrupted');
+  pull1.records = total(await deviceCounts(account.id));
+  const pull2 = await timedRun('fresh device pull, resumed');
+  const countsB = await deviceCounts(account.id);
+  pull2.records = total(countsB) - pull1.records;
+  const appliedTwice = tallies.applied - pull2.records;
+
+  const figures = {
+    years,
+    fixtureMs,
+    toSend,
+    serverTotal: total(onServer),
+    pulledBack,
+    appliedTwice,
+    equal: JSON.stringify(countsA) === JSON.stringify(countsB) && JSON.stringify(countsA) === JSON.stringify(onServer),
+    counts: { device: countsA, fresh: countsB, server: onServer },
+    runs: [push1, push2, pull1, pull2],
+  };
+  if (process.env.KORVO_SYNC_BENCH_OUT) writeFileSync(process.env.KORVO_SYNC_BENCH_OUT, JSON.stringify(figures, null, 2));
+  expect(push1.ok).toBe(false);
+  expect(pull1.ok).toBe(false);
+  expect(push2, push2.error).toMatchObject({ ok: true });
+  expect(pull2, pull2.error).toMatchObject({ ok: true });
+  expect(figures.serverTotal).toBe(toSend);
+  expect(figures.equal).toBe(true);
+});

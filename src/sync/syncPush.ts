@@ -130,9 +130,23 @@ export interface PushedItem {
  */
 export function markPushed(db: SyncDatabase, items: readonly PushedItem[]): void {
   const retime = new Map<string, Array<{ rowId: number; at: string }>>();
+  if (items.length === 0) return;
+  // the whole batch in two statements: which entries still hold the change number sent, then out with them
+  const keys = JSON.stringify(items.map((item) => [item.tbl, item.rowId, item.seq]));
+  const unchanged = new Set(
+    db
+      .query(
+        `SELECT o.tbl AS tbl, o.row_id AS row_id FROM json_each(?) w
+         JOIN ${syncOutboxTable} o ON o.tbl = w.value ->> 0 AND o.row_id = w.value ->> 1 AND o.seq = w.value ->> 2`,
+        [keys],
+      )
+      .map((r) => `${String(r.tbl)}\u0000${Number(r.row_id)}`),
+  );
+  if (unchanged.size > 0) {
+    db.run(`DELETE FROM ${syncOutboxTable} WHERE (tbl, row_id, seq) IN (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))`, [keys]);
+  }
   for (const item of items) {
-    const removed = db.run(`DELETE FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ? AND seq = ?`, [item.tbl, item.rowId, item.seq]);
-    if (removed === 0) {
+    if (!unchanged.has(`${item.tbl}\u0000${item.rowId}`)) {
       if (item.outcome === 'written') {
         db.run(`UPDATE ${syncOutboxTable} SET base_at = ? WHERE tbl = ? AND row_id = ? AND (base_at IS NULL OR base_at < ?)`, [
           item.at,

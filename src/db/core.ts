@@ -21,7 +21,6 @@ import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { currentOwnerId } from '../stores/owner';
 
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
-export { persistDelayMs } from './saveTiming';
 export const PERSIST_ERROR_EVENT = 'lw:persist-error';
 
 // ---- backends -----------------------------------------------------------

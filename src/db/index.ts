@@ -12,7 +12,6 @@ export {
   persistNow,
   flushPersist,
   installForcedSaves,
-  persistDelayMs,
   PERSIST_ERROR_EVENT,
   currentPersistState,
   onPersistStateChange,

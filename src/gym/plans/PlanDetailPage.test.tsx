@@ -5,7 +5,7 @@ import { setUrlOpenerForTests } from '../../platform/openUrl';
 import { addCustomExercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays } from '../../stores/plans';
 import { saveProfile } from '../../stores/profile';
-import { alertInputs, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
+import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
 import { formatDate } from '../dates';
 import { PlanDetailPage } from './PlanDetailPage';
@@ -133,6 +133,15 @@ describe('view mode', () => {
     await click(await waitFor(() => within(day(push)).getByTestId('plan-day-start')));
     await waitFor(() => expect(address()).toBe(`/workout/${sessions[0].id}`));
     expect(await dbQuery('SELECT id FROM workout_sessions')).toHaveLength(1);
+  });
+
+  it('tells a day that cannot start in red and stays on the plan', async () => {
+    const { planId, push } = await pushPullPlan();
+    await dbExec("CREATE TRIGGER refuse_sessions BEFORE INSERT ON workout_sessions BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
+    openPlan(planId);
+    await click(await waitFor(() => within(day(push)).getByTestId('plan-day-start')));
+    expect(await expectToast("Impossibile avviare l'allenamento: disco pieno")).toBe('danger');
+    expect(address()).not.toMatch(/^\/workout\//);
   });
 
   it('sets the plan active and back with the chip', async () => {

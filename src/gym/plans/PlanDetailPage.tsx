@@ -20,6 +20,7 @@ import { addOutline, alertCircleOutline, calendarOutline, checkmarkCircle, creat
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useI18n } from '../../i18n';
+import { useReplacingToast } from '../../shell/widgets/useToast';
 import { BackButton } from '../../shell/widgets/BackButton';
 import { useEditorExit, usePageEditorExit } from '../../shell/widgets/editorExit';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
@@ -60,6 +61,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function PlanDetailPage() {
   const { t, lang } = useI18n();
+  const toast = useReplacingToast();
   const router = useIonRouter();
   const params = useParams<{ planId: string }>();
   const planId = Number(params.planId);
@@ -227,8 +229,12 @@ export function PlanDetailPage() {
 
   async function startDay(dayId: number) {
     await whileBusy(async () => {
-      const sessionId = await startOrResumeSession(planId, dayId);
-      router.push(`/workout/${sessionId}`, 'forward');
+      try {
+        const sessionId = await startOrResumeSession(planId, dayId);
+        router.push(`/workout/${sessionId}`, 'forward');
+      } catch (error) {
+        toast(t('training.toast.startFailed', { message: errorText(error) }), 'danger', 3500);
+      }
     });
   }
 

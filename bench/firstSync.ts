@@ -4,9 +4,13 @@
 // a fresh device's full pull, each interrupted part-way and run again. Real
 // HTTP, SDK, encryption and routines; the time of each is tallied. Writes its
 // figures as JSON to KORVO_SYNC_BENCH_OUT for bench/run.mjs to print.
-import { writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PocketBase from 'pocketbase';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import { dbQueryOne, flushPersist, requireDatabase } from '../src/db/core';
 import { DatabaseHost } from '../src/db/host';
 import { indexedDbImageStore } from '../src/db/imageStore';
@@ -19,8 +23,8 @@ import { generateHeavyFixture } from './fixture';
 
 const years = Number(process.env.KORVO_SYNC_YEARS ?? '0.5');
 const fixtureOptions = years >= 5 ? { years: 5 } : { years, runs: 10, foods: 500 };
-const realNow = Date.now.bind(Date);
 let server: TestServer;
+let backend: ChildProcess | null = null;
 const devices = syncDevices(() => server);
 
 // ---- tallies: wall time with at least one call open, so overlapping calls count once
@@ -166,6 +170,13 @@ interface RunFigures {
 }
 
 /** One sync run with fresh tallies; `records` is filled in by the caller. */
+const done: RunFigures[] = [];
+
+/** The runs so far, for a look while a long bench is still going. */
+function writeProgress(): void {
+  if (process.env.KORVO_SYNC_BENCH_OUT) writeFileSync(`${process.env.KORVO_SYNC_BENCH_OUT}.progress`, JSON.stringify(done, null, 2));
+}
+
 async function timedRun(label: string): Promise<RunFigures> {
   tallies = freshTallies();
   const started = performance.now();
@@ -175,7 +186,7 @@ async function timedRun(label: string): Promise<RunFigures> {
   const ms = performance.now() - started;
   const routines: Record<string, number> = {};
   for (const [name, t] of tallies.routines) routines[name] = t.ms;
-  return {
+  const figures: RunFigures = {
     label,
     ok: result.ok,
     error: result.error,
@@ -190,16 +201,64 @@ async function timedRun(label: string): Promise<RunFigures> {
     saveMs: tallies.saveExport.ms + tallies.saveWrite.ms,
     saves: tallies.saveExport.calls,
   };
+  done.push(figures);
+  writeProgress();
+  return figures;
+}
+
+/**
+ * The local backend in a process of its own, as beside the app: its work does
+ * not stall the devices' (nor theirs its sockets), and the time spent waiting
+ * on it is what a device waits for.
+ */
+async function startBackend(): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvo-sync-bench-'));
+  const dataFile = join(dir, 'data.db');
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--port', '0', '--data', dataFile, '--test-control'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  backend = child;
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the backend stopped (${code})`)));
+  });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+  return {
+    url,
+    dataFile,
+    client() {
+      const pb = new PocketBase(url);
+      pb.autoCancellation(false);
+      return pb;
+    },
+    stop,
+    async dispose() {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ now: realNow });
+  server = await startBackend();
   instrument();
   tallies = freshTallies();
 });
 afterAll(async () => {
   setKeyStorageForTests(null);
   await server?.dispose();
+  if (backend?.exitCode === null) backend.kill('SIGKILL');
 });
 
 it('first sync of the heavy fixture: full push, fresh device pull, each resumed after an interruption', async () => {

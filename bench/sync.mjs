@@ -47,7 +47,7 @@ export function printSyncFigures(fig, name) {
   });
   const row = (r) => [r.label, s(r.ms), r.records.toLocaleString('en'), perSecond(r.records, r.ms), r.batches, r.pages, ...share(r)];
   console.log('');
-  console.log(`First sync, ${name} fixture (${fig.toSend.toLocaleString('en')} records to send, fixture written in ${s(fig.fixtureMs)}), local backend in this process:`);
+  console.log(`First sync, ${name} fixture (${fig.toSend.toLocaleString('en')} records to send, fixture written in ${s(fig.fixtureMs)}), local backend in a process of its own:`);
   printTable([
     ['run', 'time', 'records', 'rate', 'batches', 'pages', 'routines', 'encryption', 'HTTP + backend', 'saves (n)', 'other'],
     row(push1),

@@ -257,6 +257,8 @@ export function applyRecords(db: SyncDatabase, ownerId: string, records: readonl
   };
   const failed = new Set<number>();
   let applied = 0;
+  // one commit for the batch rather than one per written row
+  db.run('SAVEPOINT apply_records');
   const dropped = dropSyncTriggers(db, new Set(records.map((r) => r.tbl)));
   try {
     let pending = orderForApply(records.map((record, index) => ({ record, index })));
@@ -277,6 +279,10 @@ export function applyRecords(db: SyncDatabase, ownerId: string, records: readonl
     const unapplied = [...failed, ...pending.map((p) => p.index)].sort((a, b) => a - b);
     return { unapplied, applied };
   } finally {
-    restoreSyncTriggers(db, dropped);
+    try {
+      restoreSyncTriggers(db, dropped);
+    } finally {
+      db.run('RELEASE apply_records');
+    }
   }
 }

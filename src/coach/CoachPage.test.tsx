@@ -530,6 +530,12 @@ describe('disclaimer', () => {
     act(() => navigate('/tabs/coach'));
     alert = await openAlert();
     expect(alert.header).toBe('Coach AI - informazioni importanti');
+    // leaving the page takes it away unconfirmed, as when the guided tour moves on
+    act(() => navigate('/tabs/home'));
+    await waitFor(() => expect(openAlerts()).toHaveLength(0));
+    expect(getSetting(AI_DISCLAIMER_SEEN_KEY)).toBeNull();
+    act(() => navigate('/tabs/coach'));
+    alert = await openAlert();
     await pressAlertButton(alert, 'Ho capito');
     expect(getSetting(AI_DISCLAIMER_SEEN_KEY)).toBe('1');
     await waitFor(() => expect(openAlerts()).toHaveLength(0));

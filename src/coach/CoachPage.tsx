@@ -30,6 +30,7 @@ import { ChatBubble } from './ChatBubble';
 import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
 import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageShown } from '../shell/navigation/leaveGuard';
 import './CoachPage.css';
 
 export const suggestionKeys = [
@@ -51,7 +52,7 @@ const logFailure = (what: string) => (error: unknown) => console.error(`[coach] 
 export function CoachPage() {
   const { t } = useI18n();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
   const [presentToast] = useToast();
   const [presentActionSheet] = useIonActionSheet();
   const bindPress = useLongPress();
@@ -79,6 +80,13 @@ export function CoachPage() {
     chat.enter().catch(logFailure('loading the conversations failed'));
     showDisclaimer();
   });
+
+  // the disclaimer belongs to this page: leaving it (a tab, the tour moving on)
+  // takes it away unconfirmed, and the next entry shows it again
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown && disclaimerShown.current) void dismissAlert();
+  }, [shown, dismissAlert]);
 
   useEffect(() => {
     // only a new bubble or the thinking row scrolls, not the pieces of a reply

@@ -193,7 +193,10 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
         sort: 'updated,id',
         skipTotal: true,
         ...(cursor
-          ? { filter: pb.filter('updated > {:updated} || (updated = {:updated} && id > {:id})', { updated: cursor.updated, id: cursor.id }) }
+          ? {
+              // the leading range lets the backend start at the cursor in its (user, updated) index rather than read every record before it
+              filter: pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: cursor.updated, id: cursor.id }),
+            }
           : {}),
       });
       const key = cipher.requireDataKey();

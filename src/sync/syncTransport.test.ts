@@ -91,9 +91,10 @@ describe('pushing', () => {
     const transport = createSyncTransport(cipherWith(() => key));
     await transport.push(records(350, 'Q'));
     await transport.push(records(650, 'Q').slice(350));
+    // the second read starts after the first one's last record
     expect(seen.filter((s) => s.startsWith('GET'))).toEqual([
       'GET /api/collections/sync_records/records?page=1',
-      'GET /api/collections/sync_records/records?page=2',
+      'GET /api/collections/sync_records/records?page=1',
     ]);
     expect(seen.filter((s) => s === 'POST /api/batch')).toHaveLength(7);
     const names = await pullAll(transport, 200);

@@ -84,17 +84,22 @@ const recordKey = (tbl: string, uid: string) => `${tbl}::${uid}`;
 
 async function listIdMap(pb: PocketBase): Promise<Map<string, KnownRecord>> {
   const ids = new Map<string, KnownRecord>();
-  for (let page = 1; ; page++) {
-    // No filter: the backend's list rule gives an account only its own records.
-    const list = await pb.collection(syncRecordsCollection).getList(page, syncIdMapPageSize, {
-      fields: 'id,tbl,uid,clientUpdatedAt',
+  let after: PullCursor | null = null;
+  for (;;) {
+    // The backend's list rule gives an account only its own records. Paged from
+    // a position, not by page number: a numbered page makes the backend read
+    // every record before it, which a resumed push of a long history pays for each page.
+    const list = await pb.collection(syncRecordsCollection).getList(1, syncIdMapPageSize, {
+      fields: 'id,tbl,uid,clientUpdatedAt,updated',
       skipTotal: true,
-      sort: 'id',
+      sort: 'updated,id',
+      ...(after ? { filter: pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: after.updated, id: after.id }) } : {}),
     });
     for (const item of list.items) {
       ids.set(recordKey(String(item.tbl), String(item.uid)), { id: String(item.id), clientUpdatedAt: String(item.clientUpdatedAt ?? '') });
     }
     if (list.items.length < syncIdMapPageSize) return ids;
+    after = positionOf(list.items[list.items.length - 1]);
   }
 }
 

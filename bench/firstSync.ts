@@ -96,7 +96,7 @@ function instrument(): void {
     const url = String(input instanceof Request ? input.url : input);
     const method = (init?.method ?? 'GET').toUpperCase();
     if (method === 'POST' && url.includes('/api/batch')) tallies.batches += 1;
-    if (method === 'GET' && url.includes('/sync_records/records') && url.includes('sort=updated')) {
+    if (method === 'GET' && url.includes('/sync_records/records') && url.includes('sort=updated') && !url.includes('fields=')) {
       tallies.pages += 1;
       tallies.firstPageAt ??= performance.now();
     }

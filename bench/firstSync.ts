@@ -5,12 +5,11 @@
 // HTTP, SDK, encryption and routines; the time of each is tallied. Writes its
 // figures as JSON to KORVO_SYNC_BENCH_OUT for bench/run.mjs to print.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import PocketBase from 'pocketbase';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { TestServer } from '../server/testing';
+import { testServerHandle, type TestServer } from '../server/testing';
 import { dbQueryOne, flushPersist, requireDatabase } from '../src/db/core';
 import { DatabaseHost } from '../src/db/host';
 import { indexedDbImageStore } from '../src/db/imageStore';
@@ -245,20 +244,7 @@ async function startBackend(): Promise<TestServer> {
       await exited;
     }
   };
-  return {
-    url,
-    dataFile,
-    client() {
-      const pb = new PocketBase(url);
-      pb.autoCancellation(false);
-      return pb;
-    },
-    stop,
-    async dispose() {
-      await stop();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return testServerHandle(url, dataFile, dir, stop);
 }
 
 beforeAll(async () => {

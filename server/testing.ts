@@ -24,11 +24,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     if (!stopped) await server.close();
     stopped = true;
   };
+  return testServerHandle(server.url, dataFile, dir, stop);
+}
+
+/** The handle of a running backend whose data lives in `dir`, however it was started. */
+export function testServerHandle(url: string, dataFile: string, dir: string, stop: () => Promise<void>): TestServer {
   return {
-    url: server.url,
+    url,
     dataFile,
     client() {
-      const pb = new PocketBase(server.url);
+      const pb = new PocketBase(url);
       pb.autoCancellation(false);
       return pb;
     },

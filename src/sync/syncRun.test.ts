@@ -28,6 +28,21 @@ async function expectOk(): Promise<void> {
   expect(result, result.error).toMatchObject({ ok: true });
 }
 
+/** A new device of the account, synced once: it holds every one of the session's set logs. */
+async function freshDeviceWithSets(account: Parameters<typeof joinDevice>[1], key: CryptoKey, sets: number) {
+  const fresh = newDevice();
+  await joinDevice(fresh, account, key);
+  await expectOk();
+  expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(sets);
+  return fresh;
+}
+
+/** The backend holds `n` records, none of them twice. */
+function expectEachRecordOnce(stored: Array<{ tbl?: unknown; uid?: unknown }>, n: number): void {
+  expect(stored).toHaveLength(n);
+  expect(new Set(stored.map((r) => `${r.tbl}:${r.uid}`)).size).toBe(n);
+}
+
 async function fault(body: Record<string, unknown>) {
   const res = await fetch(`${server.url}/_test/faults`, {
     method: 'POST',
@@ -299,10 +314,7 @@ describe('pulling everything', () => {
     await dbExec("UPDATE workout_sessions SET notes = 'ottima' WHERE owner_id = ?", [account.id]);
     await expectOk();
 
-    const fresh = newDevice();
-    await joinDevice(fresh, account, key);
-    await expectOk();
-    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(250);
+    await freshDeviceWithSets(account, key, 250);
     expect(await count('SELECT count(DISTINCT session_id) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(1);
     expect((await one('SELECT notes FROM workout_sessions WHERE owner_id = ?', [account.id]))!.notes).toBe('ottima');
   });
@@ -318,10 +330,7 @@ describe('pulling everything', () => {
     const stored = await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'updated' });
     expect(new Set(stored.map((r) => r.updated)).size).toBeLessThanOrEqual(5);
 
-    const fresh = newDevice();
-    await joinDevice(fresh, account, key);
-    await expectOk();
-    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(450);
+    const fresh = await freshDeviceWithSets(account, key, 450);
     // and a later batch sharing one stamp is read whole by the next run
     await use(a);
     await dbExec("UPDATE set_logs SET reps = 6 WHERE owner_id = ? AND set_number <= 250", [account.id]);
@@ -441,14 +450,9 @@ describe('failures on the way', () => {
     expect((await pb.collection('sync_records').getFullList({ fields: 'id' })).length).toBe(152);
     await expectOk();
     expect(await outboxSize()).toBe(0);
-    const stored = await pb.collection('sync_records').getFullList({ fields: 'tbl,uid' });
-    expect(stored).toHaveLength(152);
-    expect(new Set(stored.map((r) => `${r.tbl}:${r.uid}`)).size).toBe(152);
+    expectEachRecordOnce(await pb.collection('sync_records').getFullList({ fields: 'tbl,uid' }), 152);
 
-    const fresh = newDevice();
-    await joinDevice(fresh, account, key);
-    await expectOk();
-    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(150);
+    await freshDeviceWithSets(account, key, 150);
   });
 
   it('the same batch sent twice: nothing duplicated, the failure reported, and the next run completes', async () => {
@@ -472,13 +476,8 @@ describe('failures on the way', () => {
     vi.mocked(globalThis.fetch).mockRestore();
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() + a.clockOffset);
     await expectOk();
-    const stored = await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'tbl,uid' });
-    expect(stored).toHaveLength(42);
-    expect(new Set(stored.map((r) => `${r.tbl}:${r.uid}`)).size).toBe(42);
-    const fresh = newDevice();
-    await joinDevice(fresh, account, key);
-    await expectOk();
-    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(40);
+    expectEachRecordOnce(await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'tbl,uid' }), 42);
+    await freshDeviceWithSets(account, key, 40);
   });
 
   it('a connection dropped in the middle of a pull: the run fails there, and the next one goes on without loss or duplicates', async () => {

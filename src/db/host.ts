@@ -243,8 +243,10 @@ export class DatabaseHost {
     const before = this.totalChanges();
     if (bindable(values)) db.run(sql, values);
     else db.run(sql);
-    const changed = this.totalChanges() - before;
-    const result = { changes: changed > 0 ? db.getRowsModified() : 0, lastId: changed > 0 ? this.lastId() : 0 };
+    // one read for both: whether the statement changed a row, and the id it inserted
+    const [total, inserted] = (db.exec('SELECT total_changes(), last_insert_rowid()')[0]?.values[0] ?? [before, 0]) as [number, number];
+    const changed = total - before;
+    const result = { changes: changed > 0 ? db.getRowsModified() : 0, lastId: changed > 0 ? inserted : 0 };
     if (changed > 0 || schemaChange.test(sql)) this.schedulePersist();
     return result;
   }
@@ -446,11 +448,6 @@ export class DatabaseHost {
 
   private totalChanges(): number {
     const v = this.requireDatabase().exec('SELECT total_changes()')[0]?.values[0]?.[0];
-    return typeof v === 'number' ? v : 0;
-  }
-
-  private lastId(): number {
-    const v = this.requireDatabase().exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
     return typeof v === 'number' ? v : 0;
   }
 }

@@ -38,6 +38,16 @@ describe('gym plans', () => {
 
     await shownPage(page).getByTestId('plan-day-add-exercise').click();
     const picker = page.locator('ion-modal[data-testid="exercise-picker"]');
+    // the full catalogue: a screen's worth of rows is drawn, and scrolling to the end draws its last ones
+    const pickerRows = picker.locator('[data-testid^="exercise-picker-row-"]');
+    await pickerRows.first().waitFor();
+    const drawn = await pickerRows.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(80);
+    const firstRow = await pickerRows.first().getAttribute('data-testid');
+    await picker.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(() => pickerRows.first().getAttribute('data-testid')).not.toBe(firstRow);
+    expect(await pickerRows.count()).toBeLessThan(80);
     await picker.locator('[data-testid="exercise-picker-search"] input').fill('panca piana con bilanciere');
     await picker.locator('[data-testid^="exercise-picker-row-"]').first().locator('ion-checkbox').click();
     await picker.getByTestId('exercise-picker-confirm').click();

@@ -42,9 +42,11 @@ const chooseCategory = (value: string) =>
     screen.getByTestId('movement-picker-category').dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
   });
 
+/** Waits for the list; only the rows on screen are drawn, so fewer than the library holds. */
 async function loaded() {
   const { count } = (await dbQueryOne('SELECT COUNT(*) AS count FROM exercises WHERE crossfit_category IS NOT NULL')) as { count: number };
-  await waitFor(() => expect(rows()).toHaveLength(count));
+  await waitFor(() => expect(rows().length).toBeGreaterThan(10));
+  expect(rows().length).toBeLessThan(count);
   return count;
 }
 
@@ -56,11 +58,13 @@ describe('CrossfitMovementPicker', () => {
     const names = rowNames() as string[];
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
     // a merged movement shows under the library exercise's English name
+    search('deadlift');
     const deadlift = rows().find((r) => r.querySelector('h3')?.textContent === 'Deadlift');
     expect(deadlift?.querySelector('p')?.textContent).toBe('Strength · Bilanciere');
     const gymOnly = (await dbQueryOne("SELECT name_en FROM exercises WHERE crossfit_category IS NULL AND name_en = 'Lat pulldown'")) as { name_en: string };
     expect(gymOnly.name_en).toBe('Lat pulldown');
-    expect(names).not.toContain('Lat pulldown');
+    search('lat pulldown');
+    expect(rowNames()).not.toContain('Lat pulldown');
   });
 
   it.each([
@@ -89,7 +93,8 @@ describe('CrossfitMovementPicker', () => {
 
   it('gives the English name of the tapped row, and opens again with search and category cleared', async () => {
     const { onPick, reopen } = mount();
-    const count = await loaded();
+    await loaded();
+    const first = rowNames()[0];
     search('double under');
     await act(async () => {
       fireEvent.click(rows()[0]);
@@ -99,7 +104,7 @@ describe('CrossfitMovementPicker', () => {
     chooseCategory('olympic');
     reopen(false);
     reopen(true);
-    await waitFor(() => expect(rows()).toHaveLength(count));
+    await waitFor(() => expect(rowNames()[0]).toBe(first));
     expect((screen.getByTestId('movement-picker-search') as HTMLIonSearchbarElement).value).toBe('');
   });
 });

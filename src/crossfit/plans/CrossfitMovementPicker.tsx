@@ -1,6 +1,6 @@
 // The sheet that fills a movement row's name from the library's exercises that
 // carry a CrossFit category, searched by their English and Italian names.
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -43,6 +43,8 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
   const [movements, setMovements] = useState<Exercise[]>([]);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(allCategories);
+  // the field shows each key at once; the list follows when the ranking is done
+  const rankedQuery = useDeferredValue(query);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -68,12 +70,12 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
 
   const rows = useMemo(() => {
     const inCategory = category === allCategories ? movements : movements.filter((e) => e.crossfitCategory === category);
-    return rankBySearch(inCategory, query, (e) => ({
+    return rankBySearch(inCategory, rankedQuery, (e) => ({
       primaryName: englishName(e),
       secondaryName: exerciseDisplayName(e, 'it'),
       muscleGroup: '',
     }));
-  }, [movements, category, query]);
+  }, [movements, category, rankedQuery]);
 
   return (
     <IonModal
@@ -110,6 +112,7 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
       <IonContent>
         <PickerResults
           rows={rows}
+          rowKey={(e) => e.id}
           emptyText={t('crossfitMovementPicker.empty')}
           emptyTestId="movement-picker-empty"
           renderRow={(e) => (

@@ -294,6 +294,7 @@ describe('exercise actions', () => {
     await loaded();
     act(() => fireEvent.click(screen.getByTestId('exercise-more-actions')));
     await pressSheetButton('Unisci con un altro esercizio');
+    typeInto(await screen.findByTestId('exercise-picker-search'), 'panca');
     const row = await waitFor(() => {
       const found = document.querySelector(`[data-testid="exercise-picker-row-${other}"] ion-checkbox`);
       if (!found) throw new Error('picker not loaded');

@@ -179,7 +179,9 @@ describe('exercise picker', () => {
 describe('exercise picker over the built-in catalogue', () => {
   it('finds a built-in exercise despite a typo', async () => {
     mount();
-    await waitFor(() => expect(rowNames().length).toBeGreaterThan(500));
+    // the whole catalogue is loaded, but only a screen's worth of it is drawn
+    await waitFor(() => expect(rowNames().length).toBeGreaterThan(10));
+    expect(rowNames().length).toBeLessThan(100);
     search('panca pina bilanciere');
     await waitFor(() => expect(rowNames()[0]).toBe('Panca piana con bilanciere'));
   });

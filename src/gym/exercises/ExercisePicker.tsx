@@ -1,6 +1,6 @@
 // The sheet that picks one or more catalogue exercises (hidden ones included),
 // with search and a muscle-group filter; ids come back in the order of picking.
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -43,6 +43,8 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   const [selection, setSelection] = useState<number[]>([]);
   const [query, setQuery] = useState('');
   const [group, setGroup] = useState(allGroups);
+  // the field shows each key at once; the list follows when the ranking is done
+  const rankedQuery = useDeferredValue(query);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -66,8 +68,8 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     const candidates = exercises.filter(
       (e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))),
     );
-    return rankBySearch(candidates, query, (e) => exerciseSearchFields(e, lang));
-  }, [exercises, excludeIds, group, query, lang]);
+    return rankBySearch(candidates, rankedQuery, (e) => exerciseSearchFields(e, lang));
+  }, [exercises, excludeIds, group, rankedQuery, lang]);
 
   const groupChoices = useMemo(
     () => groups.filter((g) => !hasSubgroups(g.id)).map((g) => ({ value: g.id, label: muscleGroupLabel(g.id) })),
@@ -133,6 +135,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
       <IonContent>
         <PickerResults
           rows={rows}
+          rowKey={(e) => e.id}
           emptyText={t('exercisePicker.empty')}
           emptyTestId="exercise-picker-empty"
           renderRow={(e) => (

@@ -1,7 +1,8 @@
 // The search and filter rows of a picker sheet's header, and its result list
 // with the empty note, shared by the exercise and movement pickers.
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import { IonList, IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
+import { VirtualList } from '../../shell/widgets/VirtualList';
 
 export interface PickerSearchToolbarsProps {
   query: string;
@@ -53,12 +54,17 @@ export function PickerSearchToolbars(props: PickerSearchToolbarsProps) {
 
 export interface PickerResultsProps<T> {
   rows: readonly T[];
+  rowKey: (row: T) => Key;
   emptyText: string;
   emptyTestId: string;
   renderRow: (row: T) => ReactNode;
 }
 
-export function PickerResults<T>({ rows, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
+// a two-line row of the toolkit's list
+const rowHeight = 65;
+
+/** The ranked rows, of which only those on screen are drawn. */
+export function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
   if (rows.length === 0) {
     return (
       <p className="ion-padding ion-text-center" data-testid={emptyTestId}>
@@ -66,5 +72,9 @@ export function PickerResults<T>({ rows, emptyText, emptyTestId, renderRow }: Pi
       </p>
     );
   }
-  return <IonList>{rows.map(renderRow)}</IonList>;
+  return (
+    <IonList>
+      <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} />
+    </IonList>
+  );
 }

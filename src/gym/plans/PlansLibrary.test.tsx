@@ -249,7 +249,7 @@ describe('import button', () => {
       // the sheet is loaded on first use: wait for its content, not only its element
       if (!el || el.classList.contains('overlay-hidden') || !el.querySelector('[data-tour="import-workout-close"]')) throw new Error('import sheet not open');
       return el;
-    });
+    }, { timeout: 5000 });
     await act(async () => {
       fireEvent.click(modal.querySelector('[data-tour="import-workout-close"]')!);
     });

@@ -121,7 +121,11 @@ async function chooseFromMenu(text: string) {
   });
 }
 
+/** Finds the exercise in the picker by its name, as a user would in the long catalogue, and picks it. */
 async function pickInPicker(id: number) {
+  const [{ name }] = (await dbQuery('SELECT name FROM exercises WHERE id = ?', [id])) as { name: string }[];
+  const search = await screen.findByTestId('exercise-picker-search', {}, { timeout: 5000 });
+  typeInto(search, name);
   const row = await screen.findByTestId(`exercise-picker-row-${id}`, {}, { timeout: 5000 });
   setChecked(row.querySelector('ion-checkbox')!, true);
   await act(async () => {

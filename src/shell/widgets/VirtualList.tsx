@@ -1,0 +1,87 @@
+// Long lists inside a page's or a sheet's content draw only the rows on screen
+// (and a few around them), however many there are: the picker's catalogue, the
+// import reviews. Rows may differ in height; each is measured once drawn.
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A typical row's height in pixels, used until the row is drawn and measured. */
+  estimateHeight: number;
+  className?: string;
+  testId?: string;
+}
+
+// enough rows beyond the screen that a quick flick doesn't show blank space
+const overscan = 12;
+// a phone screen, for a scroller that has no size yet (a sheet not yet laid out)
+const screenRect = { width: 390, height: 844 };
+
+/** The scroll element of the IonContent that holds `el`. */
+function useContentScroller(host: React.RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const content = host.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) return;
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((el) => {
+        if (live) setScroller(el);
+      });
+    return () => {
+      live = false;
+    };
+  }, [host]);
+  return scroller;
+}
+
+export function VirtualList<T>({ items, itemKey, renderItem, estimateHeight, className, testId }: VirtualListProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const scroller = useContentScroller(host);
+  // where the list starts inside the scrolled content (a header or a note may stand above it)
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller || !host.current) return;
+    const at = host.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setOffset((before) => (Math.abs(before - at) < 1 ? before : at));
+  });
+
+  // a key function that changes only with the items, so measured heights are kept across renders
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index] as T, index), [items]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateHeight,
+    getItemKey,
+    overscan,
+    scrollMargin: offset,
+    // until the scroller has its size, draw a phone screen's worth of rows
+    initialRect: screenRect,
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect)),
+    // a row not laid out yet measures 0: it keeps its estimate until it is
+    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimateHeight,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={host} className={className} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - offset}px)` }}
+        >
+          {renderItem(items[row.index] as T, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

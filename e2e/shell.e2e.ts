@@ -243,7 +243,7 @@ describe('tab bar', () => {
     await context.close();
   });
 
-  it('loads the coach page only when it is first opened', async () => {
+  it('loads the coach page after the start, not with it', async () => {
     const context = await newAppContext(browser, { settings: await signedInSettings('nav') });
     const page = await context.newPage();
     const errors = watchErrors(page);

@@ -11,10 +11,8 @@ import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { NotificationHomeRedirect } from './NotificationHomeRedirect';
 import { TabRouter } from './navigation/TabRouter';
 import { TourHost } from './tour/TourHost';
-import { lazyPage } from './navigation/lazyPage';
+import { WorkoutSessionPage, workoutSessionPath } from './navigation/sessionRoute';
 import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
-
-const WorkoutSessionPage = lazyPage(() => import('../gym/session/WorkoutSessionPage'));
 
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
@@ -33,7 +31,7 @@ export function AppRoot() {
                 <NotificationHomeRedirect />
                 <IonRouterOutlet>
                   <Route path="/tabs/*" element={<TabRouter />} />
-                  <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />
+                  <Route path={workoutSessionPath} element={<WorkoutSessionPage />} />
                   <Route path="/" element={<Navigate to="/tabs/home" replace />} />
                 </IonRouterOutlet>
                 <FloatingSessionTimer />

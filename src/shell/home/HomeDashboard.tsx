@@ -1,6 +1,5 @@
 // The home tab, "Oggi": quick actions and figures, today's training, today's
 // diet and the way to the coach, with the supplement and diet sheets.
-import { lazy } from 'react';
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { todayLocal } from '../../gym/dates';
@@ -11,11 +10,21 @@ import { QuickActionsCard } from './QuickActionsCard';
 import { TodayTrainingCard } from './TodayTrainingCard';
 import { useHomeDashboard } from './useHomeDashboard';
 import { OnDemand } from '../widgets/OnDemand';
+import { onDemandComponent } from '../widgets/onDemandCode';
+import { WorkoutSessionPage } from '../navigation/sessionRoute';
 import './homeDashboard.css';
 
 // the two sheets open on a tap (the supplements one also from a reminder): loaded then
-const SupplementIntakeSheet = lazy(() => import('./SupplementIntakeSheet').then((m) => ({ default: m.SupplementIntakeSheet })));
-const DietTodaySummary = lazy(() => import('./DietTodaySummary').then((m) => ({ default: m.DietTodaySummary })));
+const SupplementIntakeSheet = onDemandComponent(async () => (await import('./SupplementIntakeSheet')).SupplementIntakeSheet);
+const DietTodaySummary = onDemandComponent(async () => (await import('./DietTodaySummary')).DietTodaySummary);
+
+// what the home's buttons open, loaded from the moment a finger is down
+// (ahead of the idle loading, when a tap comes first)
+function preloadHomeTaps() {
+  void SupplementIntakeSheet.preload();
+  void DietTodaySummary.preload();
+  void WorkoutSessionPage.preload();
+}
 
 export function HomeDashboard() {
   const { t } = useI18n();
@@ -31,7 +40,7 @@ export function HomeDashboard() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="lw-home" data-testid="home-dashboard">
+        <div className="lw-home" data-testid="home-dashboard" onPointerDownCapture={preloadHomeTaps}>
           <QuickActionsCard
             supplementsTaken={supplementsTaken}
             supplementsTotal={data.supplementSchedules.length}

@@ -8,6 +8,7 @@ import { nowIso } from '../../db/time';
 import { minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
 import { useReplacingToast } from '../widgets/useToast';
 import { usePageEntry } from '../navigation/pageEntry';
+import { preloadWhenIdle } from '../widgets/onDemandCode';
 import { crossfitRotationSkipKey, rotationSkipKey, writeRotationSkip } from '../../gym/training/rotationSkip';
 import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';
@@ -45,7 +46,10 @@ export function useHomeDashboard() {
       setData((d) => ({ ...d, ...patch }));
       const { offered, primary } = patch;
       if (offered && primary) setSelected((s) => keepSelectedDiscipline(s, offered, primary));
-    }).catch(() => undefined);
+    })
+      // the home is shown: the other pages and sheets load their code while the app is idle
+      .then(preloadWhenIdle)
+      .catch(() => undefined);
   }, []);
   usePageEntry(() => {
     // the clock may be up to 30 s behind, and the carousel goes back to the current meal

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { setLang, useI18n } from '../../i18n';
 import { registerTestHook } from '../testHooks';
-import { tabRoutes } from './routeTable';
+import { preloadWhenIdle } from '../widgets/onDemandCode';
+import { preloadRoute, tabRoutes } from './routeTable';
 import { TabSwipeNavigator } from './TabSwipeNavigator';
 import { homePath, tabButtons } from './tabs';
 
@@ -17,9 +18,17 @@ function useJourneyHooks() {
   }, [navigate]);
 }
 
+// the home starts the idle loading of the other pages once it shows its figures;
+// a start on another page starts it after this long
+const preloadFallbackMs = 5000;
+
 export function TabRouter() {
   const { t } = useI18n();
   useJourneyHooks();
+  useEffect(() => {
+    const timer = setTimeout(preloadWhenIdle, preloadFallbackMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <TabSwipeNavigator />
@@ -32,7 +41,7 @@ export function TabRouter() {
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           {tabButtons.map((tab) => (
-            <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id}>
+            <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id} onPointerDown={() => preloadRoute(tab.path)}>
               <IonIcon icon={tab.icon} aria-hidden="true" />
               <IonLabel>{t(tab.labelKey)}</IonLabel>
             </IonTabButton>

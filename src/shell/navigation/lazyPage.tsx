@@ -1,9 +1,10 @@
 // Pages that are rarely opened load their code on first use, in a chunk of their own.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../widgets/EmptyState';
+import { onDemandComponent, type OnDemandComponent } from '../widgets/onDemandCode';
 
 function PageLoadError() {
   const { t } = useI18n();
@@ -33,11 +34,12 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: bool
 }
 
 /**
- * A page whose code is loaded when it is first shown (and kept for the run);
- * until then it shows nothing. Props are passed on unchanged.
+ * A page whose code is loaded when it is first shown, or ahead of that (when
+ * the app is idle, or on pointer-down of a way to it), and kept for the run;
+ * until it is there the page shows nothing. Props are passed on unchanged.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Page = lazy(load);
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): OnDemandComponent<P> {
+  const Page = onDemandComponent(() => load().then((m) => m.default));
   function LazyPage(props: P) {
     return (
       <PageLoadBoundary>
@@ -47,5 +49,5 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
       </PageLoadBoundary>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: Page.preload });
 }

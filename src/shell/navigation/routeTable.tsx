@@ -1,20 +1,22 @@
-// Every page under /tabs, in matching order. A page marked lazy loads its code
-// on first use (see lazyPage); the others are part of the start-up code.
+// Every page under /tabs, in matching order. Only the home is part of the
+// start-up code: every other page loads on first use or, ahead of it, when the
+// app is idle after the home is shown (see lazyPage).
 import type { ComponentType } from 'react';
-import { PlansPage } from '../../gym/PlansPage';
-import { ExercisesPage } from '../../gym/exercises/ExercisesPage';
-import { ProfilePage } from '../profile/ProfilePage';
-import { ProgressPage } from '../../progress/ProgressPage';
-import { DietPage } from '../../nutrition/diet/DietPage';
-import { TrainingPage } from '../../gym/training/TrainingPage';
+import { matchPath } from 'react-router-dom';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { lazyPage } from './lazyPage';
 
 export interface TabRoute {
   path: string;
-  page: ComponentType;
+  page: ComponentType & { preload?: () => Promise<void> };
 }
 
+const TrainingPage = lazyPage(() => import('../../gym/training/TrainingPage'));
+const PlansPage = lazyPage(async () => ({ default: (await import('../../gym/PlansPage')).PlansPage }));
+const ExercisesPage = lazyPage(() => import('../../gym/exercises/ExercisesPage'));
+const ProgressPage = lazyPage(() => import('../../progress/ProgressPage'));
+const DietPage = lazyPage(() => import('../../nutrition/diet/DietPage'));
+const ProfilePage = lazyPage(async () => ({ default: (await import('../profile/ProfilePage')).ProfilePage }));
 const CoachPage = lazyPage(() => import('../../coach/CoachPage'));
 const CrossfitBenchmarksPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarksPage'));
 const CrossfitBenchmarkDetailPage = lazyPage(() => import('../../crossfit/benchmarks/CrossfitBenchmarkDetailPage'));
@@ -60,3 +62,9 @@ export const tabRoutes: readonly TabRoute[] = [
   { path: '/tabs/profile', page: ProfilePage },
   { path: '/tabs/health', page: HealthPage },
 ];
+
+/** Starts loading the code of the page at `pathname`, if it loads on demand. */
+export function preloadRoute(pathname: string): void {
+  const route = tabRoutes.find((r) => matchPath(r.path, pathname));
+  void route?.page.preload?.();
+}

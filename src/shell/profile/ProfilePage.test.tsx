@@ -336,8 +336,10 @@ describe('reports and views', () => {
   it('builds the nutritionist workbook of the chosen period and shares it under its name', async () => {
     await mount();
     fireEvent.click(screen.getByText('Nutrizionista', { selector: 'ion-button' }));
-    fireEvent.click(await screen.findByText('Genera e condividi'));
     const today = todayLocal();
+    // the period's start defaults to the first recorded day, here today
+    await waitFor(() => expect((screen.getByTestId('export-from') as HTMLIonInputElement).value).toBe(today));
+    fireEvent.click(await screen.findByText('Genera e condividi'));
     await waitFor(() => expect(toastMessages()).toContain('Report generato'));
     expect(mocks.buildNutritionWorkbook).toHaveBeenCalledWith(today, today);
     expect(mocks.saveAndShareWorkbook).toHaveBeenCalledWith(

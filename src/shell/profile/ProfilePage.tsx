@@ -1,9 +1,10 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
+import { onDemandComponent } from '../widgets/onDemandCode';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
@@ -18,7 +19,7 @@ import { useProfileForm } from './useProfileForm';
 import './ProfilePage.css';
 
 // the settings view opens on a tap (or a link): its sections load then
-const SettingsView = lazy(() => import('./SettingsView').then((m) => ({ default: m.SettingsView })));
+const SettingsView = onDemandComponent(async () => (await import('./SettingsView')).SettingsView);
 
 export const profilePath = '/tabs/profile';
 
@@ -68,7 +69,7 @@ export function ProfilePage() {
           <IonTitle>{settingsView ? t('profile.title.settings') : t('profile.title')}</IonTitle>
           {settingsView ? null : (
             <IonButtons slot="end">
-              <IonButton aria-label={t('profile.title.settings')} data-testid="open-settings" onClick={() => show('settings')}>
+              <IonButton aria-label={t('profile.title.settings')} data-testid="open-settings" onPointerDown={SettingsView.preload} onClick={() => show('settings')}>
                 <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>

@@ -1,15 +1,16 @@
 // The two spreadsheet reports. The workbook code (and the spreadsheet library
 // behind it) is loaded only when a report is asked for.
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
 import { workbookFileName, type ExportKind } from '../../export/period';
 import { useI18n } from '../../i18n';
 import { OnDemand } from '../widgets/OnDemand';
+import { onDemandComponent } from '../widgets/onDemandCode';
 
 // the period dialog opens on a tap: loaded then
-const ExportPeriodDialog = lazy(() => import('../../export/ExportPeriodDialog').then((m) => ({ default: m.ExportPeriodDialog })));
+const ExportPeriodDialog = onDemandComponent(async () => (await import('../../export/ExportPeriodDialog')).ExportPeriodDialog);
 
 const reportTitleKeys: Record<ExportKind, string> = {
   nutrition: 'profile.report.title.nutrition',
@@ -56,11 +57,11 @@ export function ReportsSection() {
     <section className="lw-profile-section">
       <IonListHeader>{t('profile.section.reports')}</IonListHeader>
       <div className="lw-profile-buttons">
-        <IonButton fill="outline" onClick={() => open('nutrition')}>
+        <IonButton fill="outline" onPointerDown={ExportPeriodDialog.preload} onClick={() => open('nutrition')}>
           <IonIcon slot="start" icon={nutritionOutline} aria-hidden="true" />
           {nutritionLabel}
         </IonButton>
-        <IonButton fill="outline" onClick={() => open('training')}>
+        <IonButton fill="outline" onPointerDown={ExportPeriodDialog.preload} onClick={() => open('training')}>
           <IonIcon slot="start" icon={barbellOutline} aria-hidden="true" />
           {coachLabel}
         </IonButton>

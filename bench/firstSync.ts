@@ -95,7 +95,7 @@ function instrument(): void {
     const url = String(input instanceof Request ? input.url : input);
     const method = (init?.method ?? 'GET').toUpperCase();
     if (method === 'POST' && url.includes('/api/batch')) tallies.batches += 1;
-    if (method === 'GET' && url.includes('/sync_records/records') && url.includes('sort=updated') && !url.includes('fields=')) {
+    if (method === 'GET' && url.includes('/sync_records/records') && url.includes('sort=updated')) {
       tallies.pages += 1;
       tallies.firstPageAt ??= performance.now();
     }
@@ -121,7 +121,7 @@ function instrument(): void {
     let t = tallies.routines.get(name);
     if (!t) tallies.routines.set(name, (t = new Tally()));
     const result = t.sync(() => procedure.call(this, name, args));
-    if (name === 'sync.applyRecords') tallies.applied += (result as { applied: number }).applied;
+    if (name === 'sync.applyPulled') tallies.applied += (result as { applied: number; released: number }).applied + (result as { released: number }).released;
     return result;
   };
   const exportImage = proto.export;

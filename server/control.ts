@@ -114,9 +114,11 @@ export class TestControl {
         return { status: 204 };
       }
       case 'POST /_test/stamps':
-        // "batch": every batch gets one stamp for all its records; "unique": each record its own
+        // "batch": every batch gets one stamp for all its records; "unique": each record its own;
+        // lateMs: the next batch is stamped that long before the last stamp, as if committed late
         if (body.mode !== 'batch' && body.mode !== 'unique') throw new ApiError(400, 'Give mode "batch" or "unique".');
         this.store.stamps.shareBatchStamps = body.mode === 'batch';
+        this.store.stamps.lateNextBatchMs = Number.isInteger(body.lateMs) && Number(body.lateMs) > 0 ? Number(body.lateMs) : 0;
         return { status: 204 };
       case 'DELETE /_test/faults':
         this.faults.clear();

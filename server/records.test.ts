@@ -92,6 +92,19 @@ describe('records belong to their own account', () => {
     }
   });
 
+  it.each([
+    ['an older change time', '2025-12-31T23:59:59.999Z', 404],
+    ['the same change time', '2026-01-01T10:00:00.000Z', 404],
+    ['no change time', undefined, 404],
+    ['a newer change time', '2026-01-01T10:00:00.001Z', 200],
+  ])('a sync record takes an update with %s only when it is newer', async (_label, at, status) => {
+    const held = await anna.collection('sync_records').create(syncBody(annaId, `newer-${String(at)}`));
+    const body = { deleted: true, ...(at === undefined ? {} : { clientUpdatedAt: at }) };
+    const outcome = await anna.collection('sync_records').update(held.id, body).then(() => 200, (e: ClientResponseError) => e.status);
+    expect(outcome).toBe(status);
+    expect((await anna.collection('sync_records').getOne(held.id)).deleted).toBe(status === 200);
+  });
+
   it('creating without a sign-in is refused', async () => {
     const err = await failure(server.client().collection('sync_records').create(syncBody(annaId, 'guest')));
     expect(err.status).toBe(401);
@@ -188,7 +201,7 @@ describe('batch', () => {
     const err = await failure(
       sendBatch([
         post('new-1'),
-        { method: 'PATCH', url: `/api/collections/sync_records/records/${existing.id}`, body: { deleted: true } },
+        { method: 'PATCH', url: `/api/collections/sync_records/records/${existing.id}`, body: { deleted: true, clientUpdatedAt: '2026-02-01T10:00:00.000Z' } },
         post('kept'),
         post('new-2'),
       ]),
@@ -209,7 +222,7 @@ describe('batch', () => {
     const b = await pb.collection('sync_records').create(syncBody(user, 'sdk-b'));
     const batch = pb.createBatch();
     batch.collection('sync_records').create(syncBody(user, 'sdk-c'));
-    batch.collection('sync_records').update(a.id, { deleted: true });
+    batch.collection('sync_records').update(a.id, { deleted: true, clientUpdatedAt: '2026-02-01T10:00:00.000Z' });
     batch.collection('sync_records').delete(b.id);
     const results = await batch.send();
     expect(results.map((r) => r.status)).toEqual([200, 200, 204]);

@@ -31,6 +31,11 @@ export class StampClock {
   private held: string | null = null;
   /** Tests: whether a batch gets one stamp for all its records. */
   shareBatchStamps = false;
+  /**
+   * Tests: the next batch is stamped this many ms before the last stamp handed
+   * out, as a real backend's batch that commits after a later one is visible.
+   */
+  lateNextBatchMs = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -48,6 +53,15 @@ export class StampClock {
 
   /** Runs `work` with one stamp for everything it writes, when batches share their stamp. */
   withBatchStamp<T>(work: () => T): T {
+    if (this.lateNextBatchMs > 0 && this.held === null) {
+      this.held = formatStamp(this.last - this.lateNextBatchMs);
+      this.lateNextBatchMs = 0;
+      try {
+        return work();
+      } finally {
+        this.held = null;
+      }
+    }
     if (!this.shareBatchStamps || this.held !== null) return work();
     this.held = this.next();
     try {

@@ -44,9 +44,10 @@ function seedMuscleGroups(db: ProcedureDb): void {
   );
 }
 
+// catalog_key names a built-in row on every device whatever its names are edited to
 const insertExerciseSql = `INSERT INTO exercises
-  (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric)
-  SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3, t.value ->> 4, 0, t.value ->> 5
+  (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, catalog_key)
+  SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3, t.value ->> 4, 0, t.value ->> 5, t.value ->> 1
   FROM json_each(?) AS t`;
 
 // 2. Core exercises.
@@ -130,8 +131,8 @@ function seedCrossfitMovements(db: ProcedureDb): void {
   );
   db.run(
     `INSERT INTO exercises
-       (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, crossfit_category)
-     SELECT t.value ->> 0, t.value ->> 0, t.value ->> 1, '[]', t.value ->> 2, 0, 0, t.value ->> 3
+       (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, crossfit_category, catalog_key)
+     SELECT t.value ->> 0, t.value ->> 0, t.value ->> 1, '[]', t.value ->> 2, 0, 0, t.value ->> 3, t.value ->> 0
      FROM json_each(?) AS t
      WHERE lower(trim(t.value ->> 0)) NOT IN (
        SELECT lower(trim(name)) FROM exercises
@@ -174,8 +175,8 @@ function seedLibrary(db: ProcedureDb): void {
   const data = JSON.stringify(missing.map((e) => [...exerciseTuple(e), e.hidden ? 1 : 0]));
   db.run(
     `INSERT INTO exercises
-       (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, hidden)
-     SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3, t.value ->> 4, 0, t.value ->> 5, t.value ->> 6
+       (name, name_en, primary_muscle, secondary_muscles, category, is_custom, is_isometric, hidden, catalog_key)
+     SELECT t.value ->> 0, t.value ->> 1, t.value ->> 2, t.value ->> 3, t.value ->> 4, 0, t.value ->> 5, t.value ->> 6, t.value ->> 1
      FROM json_each(?) AS t
      ORDER BY t.key`,
     [data],

@@ -6,7 +6,7 @@ import { openPlainTestDatabase, type PlainTestDatabase } from '../test/procedure
 import { applyRecord, applyRecords, listSyncTriggers } from './syncApply';
 import { pullChanges } from './syncSteps';
 import type { SyncRecord } from './syncTables';
-import type { PullCursor, PulledItem, SyncPullPage } from './syncTransport';
+import { syncPullPageSize, type PullCursor, type PulledItem, type RemoteVersion, type SyncListPage, type SyncPuller } from './syncTransport';
 
 const owner = 'acc1';
 let db: PlainTestDatabase;
@@ -59,7 +59,7 @@ beforeEach(async () => {
 describe('applying a page', () => {
   it('writes the rows with the times and uids of their records, parents first, and restores the triggers', async () => {
     const triggersBefore = listSyncTriggers(db).map((t) => t.name).sort();
-    expect(triggersBefore).toHaveLength(64);
+    expect(triggersBefore).toHaveLength(96);
     applyPage(owner, [setRecord(hex(2), hex(1), bench, at(5)), sessionRecord(hex(1), at(4))]);
 
     const session = await one('SELECT * FROM workout_sessions WHERE uid = ?', [hex(1)]);
@@ -82,12 +82,24 @@ describe('applying a page', () => {
     expect(applyRecord(db, owner, child)).toBe('skipped');
   });
 
-  it('leaves a record that cannot be written unapplied and goes on with the rest', async () => {
+  it('sets aside a record that cannot be written and goes on with the rest', async () => {
     const broken = record('workout_sessions', hex(9), { date: null, started_at: at(0) });
-    expect(applyPage(owner, [broken, sessionRecord(hex(1))])).toEqual({ unapplied: [0], applied: 1 });
+    expect(applyPage(owner, [broken, sessionRecord(hex(1))])).toMatchObject({ failed: [0], applied: 1 });
     expect(await one('SELECT id FROM workout_sessions WHERE uid = ?', [hex(9)])).toBeNull();
     expect(await one('SELECT id FROM workout_sessions WHERE uid = ?', [hex(1)])).not.toBeNull();
-    expect(listSyncTriggers(db)).toHaveLength(64);
+    expect(await dbQuery('SELECT reason FROM sync_refused')).toEqual([{ reason: 'write' }]);
+    expect(listSyncTriggers(db)).toHaveLength(96);
+  });
+
+  it('a removal applies as a DELETE of the row, cascading, and files no deletion of its own; a soft delete still only marks it', async () => {
+    applyPage(owner, [planRecord(hex(1), 'A', at(1)), record('plan_days', hex(2), { plan_id: { __fk: 'plans', uid: hex(1), nat: null }, name: 'G' }, at(1))]);
+    applyPage(owner, [{ ...planRecord(hex(1), 'A', at(3), true), gone: true }]);
+    expect(await dbQuery('SELECT uid FROM plans WHERE uid = ?', [hex(1)])).toEqual([]);
+    expect(await filed('plans')).toEqual([]);
+    expect(await dbQuery('SELECT tbl FROM sync_gone WHERE tbl = ?', ['plans'])).toEqual([]);
+    // an older removal, or one of a row never held, changes nothing
+    applyPage(owner, [planRecord(hex(5), 'B', at(4)), { ...planRecord(hex(5), 'B', at(2), true), gone: true }, { ...planRecord(hex(6), 'C', at(2), true), gone: true }]);
+    expect(await dbQuery('SELECT name FROM plans WHERE uid IN (?, ?)', [hex(5), hex(6)])).toEqual([{ name: 'B' }]);
   });
 
   it.each([
@@ -235,57 +247,73 @@ describe('reading pages until the backend has no more', () => {
   });
   const syncTriggers = () => core.dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'");
   const coreCount = async (sql: string, values: DbValue[] = []) => Number((await core.dbQueryOne(sql, values))!.n);
-  const pos = (i: number): PullCursor => ({ updated: `2025-03-10 08:00:00.${String(i).padStart(3, '0')}Z`, id: `r${i}` });
+  const pos = (i: number): PullCursor => ({ updated: `2025-03-10 08:00:${String(Math.floor(i / 1000)).padStart(2, '0')}.${String(i % 1000).padStart(3, '0')}Z`, id: `r${String(i).padStart(5, '0')}` });
 
-  /** A backend of items in order, read `limit` at a time after a position. */
+  /** A backend of items in order: listed a page at a time after a position, fetched by id. */
   function backendOf(items: Array<SyncRecord | 'refused'>) {
-    const all: PulledItem[] = items.map((item, i) => (item === 'refused' ? { pos: pos(i), refused: 'mismatch' } : { pos: pos(i), record: item }));
+    const all = items.map((item, i) => {
+      const version: RemoteVersion =
+        item === 'refused'
+          ? { rid: pos(i).id, tbl: 'plans', uid: hex(90000 + i), clientUpdatedAt: at(0), deleted: false, updated: pos(i).updated }
+          : { rid: pos(i).id, tbl: item.tbl, uid: item.uid, clientUpdatedAt: item.clientUpdatedAt, deleted: item.deleted, updated: pos(i).updated };
+      const pulled: PulledItem = item === 'refused' ? { version, refused: 'mismatch' } : { version, record: item };
+      return pulled;
+    });
     const asked: (PullCursor | null)[] = [];
-    return {
+    const fetched: string[] = [];
+    const puller: SyncPuller & { asked: typeof asked; fetched: string[] } = {
       asked,
-      async pull(cursor: PullCursor | null, limit = 200): Promise<SyncPullPage> {
+      fetched,
+      async list(cursor, options = {}): Promise<SyncListPage> {
         asked.push(cursor);
-        const start = cursor ? all.findIndex((x) => x.pos.id === cursor.id) + 1 : 0;
-        const page = all.slice(start, start + limit);
-        return { items: page, cursor: page.length > 0 ? page[page.length - 1].pos : cursor };
+        const start = cursor ? all.findIndex((x) => x.version.rid === cursor.id) + 1 : 0;
+        const page = all.slice(start, start + (options.limit ?? syncPullPageSize));
+        return { versions: page.map((p) => p.version), cursor: page.length > 0 ? pos(start + page.length - 1) : cursor };
+      },
+      async fetch(versions) {
+        fetched.push(...versions.map((v) => v.rid));
+        return versions.map((v) => all.find((x) => x.version.rid === v.rid)!);
       },
     };
+    return puller;
   }
 
-  it('applies a record whose parent comes only on a later page once the parent is here, and moves past both', async () => {
-    const items = [setRecord(hex(1000), hex(1), bench), ...Array.from({ length: 199 }, (_, i) => planRecord(hex(i + 10), `P${i}`, at(1))), sessionRecord(hex(1))];
+  it('holds a record whose parent comes only on a later page and applies it when the parent comes, handing it to apply twice', async () => {
+    const items = [setRecord(hex(100000), hex(1), bench), ...Array.from({ length: syncPullPageSize - 1 }, (_, i) => planRecord(hex(i + 10), `P${i}`, at(1))), sessionRecord(hex(1))];
     const t = backendOf(items);
     const summary = await pullChanges(t, owner, null);
-    expect(summary).toEqual({ cursor: pos(200), applied: 201, waiting: 0, refused: 0 });
-    expect(t.asked).toEqual([null, pos(199)]);
-    expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(1000)])).toBe(1);
+    expect(summary).toMatchObject({ cursor: pos(syncPullPageSize), applied: syncPullPageSize + 1, held: 0, refused: 0, attempts: syncPullPageSize + 2 });
+    expect(t.asked).toEqual([null, pos(syncPullPageSize - 1)]);
+    expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(100000)])).toBe(1);
   });
 
-  it('never moves the cursor past a record that waits or was refused, and reports both', async () => {
+  it('moves the cursor past a record that waits or was refused, reports both, and never fetches them again', async () => {
     const items: Array<SyncRecord | 'refused'> = [planRecord(hex(1), 'A', at(1)), setRecord(hex(2), hex(9), bench), planRecord(hex(3), 'B', at(1)), 'refused', planRecord(hex(4), 'C', at(1))];
-    const progress: (PullCursor | null)[] = [];
-    const summary = await pullChanges(backendOf(items), owner, null, (c) => progress.push(c));
-    expect(summary).toEqual({ cursor: pos(0), applied: 3, waiting: 1, refused: 1 });
-    expect(progress).toEqual([pos(0)]);
-    // once the parent is on the backend the next run, starting there, applies the child
+    const progress: Array<PullCursor | null> = [];
+    const summary = await pullChanges(backendOf(items), owner, null, (p) => progress.push(p.cursor));
+    expect(summary).toMatchObject({ cursor: pos(4), applied: 3, held: 1, refused: 1 });
+    expect(progress).toEqual([pos(4)]);
+    // the same versions listed again (a window behind the cursor) are not fetched; the parent that came is, and releases the child
     const later = backendOf([...items, sessionRecord(hex(9))]);
-    expect(await pullChanges(later, owner, pos(0))).toMatchObject({ cursor: pos(2), waiting: 0, refused: 1 });
+    expect(await pullChanges(later, owner, null)).toMatchObject({ cursor: pos(5), held: 0, refused: 0, applied: 2 });
+    expect(later.fetched).toEqual([pos(5).id]);
     expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(2)])).toBe(1);
   });
 
   it('keeps the cursor on an empty page and restores the triggers after a failed read', async () => {
     expect((await pullChanges(backendOf([]), owner, pos(7))).cursor).toEqual(pos(7));
-    const failing = {
-      calls: 0,
-      async pull(): Promise<SyncPullPage> {
-        if (this.calls++ === 0) return { items: Array.from({ length: 200 }, (_, i) => ({ pos: pos(i), record: planRecord(hex(i + 1), 'P', at(1)) })), cursor: pos(199) };
-        throw new Error('offline');
+    const full = backendOf(Array.from({ length: syncPullPageSize }, (_, i) => planRecord(hex(i + 1), 'P', at(1))));
+    const failing: SyncPuller = {
+      list: async (cursor, options) => {
+        if (cursor) throw new Error('offline');
+        return full.list(cursor, options);
       },
+      fetch: (versions) => full.fetch(versions),
     };
-    const progress: (PullCursor | null)[] = [];
-    await expect(pullChanges(failing, owner, null, (c) => progress.push(c))).rejects.toThrow('offline');
-    expect(progress).toEqual([pos(199)]);
-    expect(await syncTriggers()).toHaveLength(64);
+    const progress: Array<PullCursor | null> = [];
+    await expect(pullChanges(failing, owner, null, (p) => progress.push(p.cursor))).rejects.toThrow('offline');
+    expect(progress).toEqual([pos(syncPullPageSize - 1)]);
+    expect(await syncTriggers()).toHaveLength(96);
   });
 
   it('waits for a transaction of the screens to end before applying, so its rollback cannot take the records', async () => {

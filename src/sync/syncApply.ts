@@ -5,12 +5,24 @@
 // window where the triggers are missing.
 //
 // Which version wins: the later change time (`clientUpdatedAt`, compared as
-// text). On equal times the backend's version wins over a different local one,
-// and between two records of one natural key the greater uid, so every device
-// settles a tie the same way.
+// text). A local change not yet sent is compared by the time it will travel
+// with, not by this device's raw clock, so a copy of a version this device
+// sent itself never replaces a change made here after it. On equal times the
+// backend's version wins over a different local one, and between two records
+// of one natural key the greater uid, so every device settles a tie the same way.
 import type { DbRow, DbValue } from '../db/core';
-import { isSyncedTable, syncOutboxTable, syncTriggerStatements, type SyncedTable } from '../db/migrations/sync';
+import {
+  isSyncedTable,
+  syncDeleteTriggerStatement,
+  syncHeldTable,
+  syncOutboxTable,
+  syncRefusedTable,
+  syncRemoteTable,
+  syncTriggerStatements,
+  type SyncedTable,
+} from '../db/migrations/sync';
 import { quoteName, type SyncDatabase } from './syncDatabase';
+import { outgoingChangeTime, rememberRemote } from './syncPush';
 import {
   isForeignRef,
   resolveForeignRef,
@@ -121,8 +133,11 @@ function holdsRecord(db: SyncDatabase, spec: SyncTableSpec, id: number, record: 
   return data !== null && canonical(data) === canonical(plainData(record.data));
 }
 
-function isFiled(db: SyncDatabase, table: string, id: number): boolean {
-  return db.query(`SELECT 1 FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [table, id]).length > 0;
+/** The outbox entry of a row with a change not yet sent: the version that change was made on. */
+function filedBase(db: SyncDatabase, table: string, id: number): { baseAt: string | null } | null {
+  const row = db.query(`SELECT base_at FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [table, id])[0];
+  if (!row) return null;
+  return { baseAt: row.base_at === null || row.base_at === undefined ? null : String(row.base_at) };
 }
 
 /** A local change that lost to a newer version: it is no longer to be sent. */
@@ -140,50 +155,78 @@ function refile(db: SyncDatabase, table: string, id: number, baseAt: string): vo
   );
 }
 
+export interface ApplyResult {
+  outcome: ApplyOutcome;
+  /** For "deferred": the first reference that is not here. */
+  wants?: ForeignRef;
+}
+
+/** Resolves every reference of a record's data; the first missing one instead when one is. */
+function resolveData(data: SyncData, resolve: ForeignRefResolver): { resolved: SyncData } | { wants: ForeignRef } {
+  const resolved: SyncData = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (isForeignRef(value)) {
+      const id = resolve(value);
+      if (id === null) return { wants: value };
+      resolved[key] = id;
+    } else {
+      resolved[key] = value;
+    }
+  }
+  return { resolved };
+}
+
 export function applyRecord(
   db: SyncDatabase,
   ownerId: string,
   record: SyncRecord,
   resolve: ForeignRefResolver = (ref) => resolveForeignRef(db, ownerId, ref),
 ): ApplyOutcome {
-  const spec = syncSpecByTable(record.tbl);
-  if (!spec) return 'skipped';
-  const columns = db.columns(spec.table);
-  if (columns.length === 0 || typeof record.uid !== 'string' || record.uid === '') return 'skipped';
+  return applyPulledRecord(db, ownerId, record, resolve).outcome;
+}
 
-  const resolved: SyncData = {};
-  for (const [key, value] of Object.entries(plainData(record.data))) {
-    if (isForeignRef(value)) {
-      const id = resolve(value);
-      if (id === null) return 'deferred';
-      resolved[key] = id;
-    } else {
-      resolved[key] = value;
-    }
-  }
+function applyPulledRecord(db: SyncDatabase, ownerId: string, record: SyncRecord, resolve: ForeignRefResolver): ApplyResult {
+  const spec = syncSpecByTable(record.tbl);
+  if (!spec) return { outcome: 'skipped' };
+  const columns = db.columns(spec.table);
+  if (columns.length === 0 || typeof record.uid !== 'string' || record.uid === '') return { outcome: 'skipped' };
+
+  const data = resolveData(plainData(record.data), resolve);
+  // a removed row needs nothing it referred to: only the row itself is looked for
+  if ('wants' in data && !(record.gone && spec.identity.type === 'uid')) return { outcome: 'deferred', wants: data.wants };
+  const resolved = 'resolved' in data ? data.resolved : {};
 
   const local = findLocalRow(db, ownerId, spec, record, resolved);
-  const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
   if (!local) {
+    if (record.gone) return { outcome: 'skipped' };
+    const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
     insertSyncedRow(db, spec.table, names, values);
-    return 'applied';
+    return { outcome: 'applied' };
   }
+  // an envelope from before the seal only fills in what is missing
+  if (record.unsealed) return { outcome: 'skipped' };
   const pulled = record.clientUpdatedAt;
-  const held = local.updatedAt ?? '';
+  const filed = filedBase(db, spec.table, local.id);
+  // a change here not yet sent competes with the time it will travel with
+  const held = filed ? outgoingChangeTime(local.updatedAt ?? '', filed.baseAt) : (local.updatedAt ?? '');
   const sameRecord = local.uid === record.uid;
   let wins: boolean;
   if (pulled !== held) wins = pulled > held;
   else if (!sameRecord) wins = record.uid > (local.uid ?? '');
-  else wins = !holdsRecord(db, spec, local.id, record);
+  else wins = !filed && !holdsRecord(db, spec, local.id, record);
   if (wins) {
-    updateSyncedRow(db, spec.table, local.id, names, values);
+    if (record.gone) db.run(`DELETE FROM ${quoteName(spec.table)} WHERE id = ?`, [local.id]);
+    else {
+      const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
+      updateSyncedRow(db, spec.table, local.id, names, values);
+    }
     unfile(db, spec.table, local.id);
-    return 'applied';
+    return { outcome: 'applied' };
   }
   // The backend holds an older version of this very record than the device
   // does, with nothing left to send: two pushes crossed. Send the newer again.
-  if (sameRecord && pulled < held && !isFiled(db, spec.table, local.id)) refile(db, spec.table, local.id, pulled);
-  return 'skipped';
+  if (sameRecord && pulled < held && !filed) refile(db, spec.table, local.id, pulled);
+  return { outcome: 'skipped' };
 }
 
 export interface SyncTrigger {
@@ -199,10 +242,10 @@ export function listSyncTriggers(db: SyncDatabase): SyncTrigger[] {
 
 interface DroppedTrigger {
   table: SyncedTable;
-  which: 0 | 1;
+  which: 'ai' | 'au' | 'ad';
 }
 
-const triggerName = /^trg_([a-z_]+)_sync_(ai|au)$/;
+const triggerName = /^trg_([a-z_]+)_sync_(ai|au|ad)$/;
 
 /**
  * Drops the sync triggers of the given tables (those the records write to:
@@ -216,13 +259,16 @@ function dropSyncTriggers(db: SyncDatabase, tables: ReadonlySet<string>): Droppe
     const m = triggerName.exec(trigger.name);
     if (!m || !isSyncedTable(m[1]) || !tables.has(m[1])) continue;
     db.run(`DROP TRIGGER IF EXISTS ${quoteName(trigger.name)}`);
-    dropped.push({ table: m[1], which: m[2] === 'ai' ? 0 : 1 });
+    dropped.push({ table: m[1], which: m[2] as DroppedTrigger['which'] });
   }
   return dropped;
 }
 
 function restoreSyncTriggers(db: SyncDatabase, dropped: readonly DroppedTrigger[]): void {
-  for (const t of dropped) db.run(syncTriggerStatements(t.table)[t.which]);
+  for (const t of dropped) {
+    if (t.which === 'ad') db.run(syncDeleteTriggerStatement(t.table, db.columns(t.table)));
+    else db.run(syncTriggerStatements(t.table)[t.which === 'ai' ? 0 : 1]);
+  }
 }
 
 /** Records in apply order: by table position, keeping the given order within a table. */
@@ -233,51 +279,169 @@ export function orderForApply<T extends { record: SyncRecord; index: number }>(i
     .map((x) => x.item);
 }
 
+/** A pulled record with the backend's id of it. */
+export interface PulledRecord {
+  record: SyncRecord;
+  rid: string;
+}
+
+/** A pulled version refused for good. */
+export interface RefusedVersion {
+  rid: string;
+  updated: string;
+  reason: string;
+}
+
 export interface AppliedRecords {
-  /** Positions (in the given list) of the records that could not be applied yet: a reference not here, or a failed write. */
-  unapplied: number[];
   applied: number;
+  /** Records of this call now waiting in the holding place for a row they refer to. */
+  held: number;
+  /** Held records (of earlier calls too) applied because what they waited for came. */
+  released: number;
+  /** Positions (in the given list) of the records whose write failed. */
+  failed: number[];
+  /** How many times a record was handed to `applyRecord`, released ones included. */
+  attempts: number;
+  /** Records of the account waiting in the holding place after this call. */
+  waiting: number;
+}
+
+const wantsKey = (ref: ForeignRef): string => (ref.uid !== null && ref.uid !== undefined ? String(ref.uid) : `nat:${String(ref.nat ?? '')}`);
+
+/** Puts a record in the holding place under what it misses, unless a newer version of it already waits there. */
+function hold(db: SyncDatabase, accountId: string, record: SyncRecord, wants: ForeignRef): void {
+  db.run(
+    `INSERT INTO ${syncHeldTable} (account, tbl, uid, record, wants_tbl, wants_key) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (account, tbl, uid) DO UPDATE SET record = excluded.record, wants_tbl = excluded.wants_tbl, wants_key = excluded.wants_key
+     WHERE (excluded.record ->> 'clientUpdatedAt') >= (record ->> 'clientUpdatedAt')`,
+    [accountId, record.tbl, record.uid, JSON.stringify(record), String(wants.__fk), wantsKey(wants)],
+  );
+}
+
+/** How many records of the account wait in the holding place. */
+export function heldCount(db: SyncDatabase, accountId: string): number {
+  return Number(db.query(`SELECT count(*) AS n FROM ${syncHeldTable} WHERE account = ?`, [accountId])[0]?.n ?? 0);
+}
+
+/** Which of the listed versions this device holds already (or refused): their positions. */
+export function heldVersions(
+  db: SyncDatabase,
+  accountId: string,
+  versions: ReadonlyArray<{ rid: string; tbl: string; uid: string; clientUpdatedAt: string; updated: string }>,
+): number[] {
+  if (versions.length === 0) return [];
+  const rows = db.query(
+    `SELECT v.key AS i FROM json_each(?) v
+     WHERE EXISTS (SELECT 1 FROM ${syncRemoteTable} r WHERE r.account = ? AND r.tbl = v.value ->> 'tbl' AND r.uid = v.value ->> 'uid'
+                   AND r.at = v.value ->> 'clientUpdatedAt' AND r.at <> '')
+        OR EXISTS (SELECT 1 FROM ${syncRefusedTable} f WHERE f.account = ? AND f.rid = v.value ->> 'rid' AND f.updated = v.value ->> 'updated')`,
+    [JSON.stringify(versions), accountId, accountId],
+  );
+  return rows.map((r) => Number(r.i));
 }
 
 /**
- * Applies records with the sync triggers dropped and restored again: passes
- * over them in table order while a pass applies something, each retrying the
- * records whose references were not yet here; a record whose write fails is
- * left for a later call, and the rest go on.
+ * Applies pulled records with the sync triggers dropped and restored again, in
+ * table order. A record whose referenced row is not here waits in the holding
+ * place, indexed by what it misses, and is applied once that row arrives
+ * (handed to apply a second time only then). Refused versions are set aside
+ * for good. Every version seen is kept with its backend id, so the pull never
+ * fetches it again.
  */
-export function applyRecords(db: SyncDatabase, ownerId: string, records: readonly SyncRecord[]): AppliedRecords {
+export function applyPulled(
+  db: SyncDatabase,
+  accountId: string,
+  records: readonly PulledRecord[],
+  refused: readonly RefusedVersion[] = [],
+): AppliedRecords {
   const known = new Map<string, number>();
   const resolve: ForeignRefResolver = (ref) => {
     const key = JSON.stringify([ref.__fk, ref.uid ?? null, ref.nat ?? null]);
     const hit = known.get(key);
     if (hit !== undefined) return hit;
-    const id = resolveForeignRef(db, ownerId, ref);
+    const id = resolveForeignRef(db, accountId, ref);
     if (id !== null) known.set(key, id);
     return id;
   };
-  const failed = new Set<number>();
-  let applied = 0;
+  const result: AppliedRecords = { applied: 0, held: 0, released: 0, failed: [], attempts: 0, waiting: 0 };
   // one commit for the batch rather than one per written row
   db.run('SAVEPOINT apply_records');
-  const dropped = dropSyncTriggers(db, new Set(records.map((r) => r.tbl)));
+  const heldTables = db.query(`SELECT DISTINCT tbl FROM ${syncHeldTable} WHERE account = ?`, [accountId]).map((r) => String(r.tbl));
+  const dropped = dropSyncTriggers(db, new Set([...records.map((r) => r.record.tbl), ...heldTables]));
   try {
-    let pending = orderForApply(records.map((record, index) => ({ record, index })));
-    while (pending.length > 0) {
-      const deferred: typeof pending = [];
-      for (const item of pending) {
+    for (const f of refused) {
+      db.run(`INSERT OR REPLACE INTO ${syncRefusedTable} (account, rid, updated, reason) VALUES (?, ?, ?, ?)`, [accountId, f.rid, f.updated, f.reason]);
+    }
+    rememberRemote(db, accountId, records.map((r) => ({ tbl: r.record.tbl, uid: r.record.uid, rid: r.rid, at: r.record.clientUpdatedAt })));
+    const arrived: Array<[string, string]> = [];
+    const ordered = orderForApply(records.map((r, index) => ({ record: r.record, index })));
+    for (const item of ordered) {
+      result.attempts += 1;
+      try {
+        const { outcome, wants } = applyPulledRecord(db, accountId, item.record, resolve);
+        if (outcome === 'deferred' && wants) {
+          hold(db, accountId, item.record, wants);
+          result.held += 1;
+        } else {
+          // a newer version of a record that waits replaces it there
+          db.run(`DELETE FROM ${syncHeldTable} WHERE account = ? AND tbl = ? AND uid = ? AND (record ->> 'clientUpdatedAt') <= ?`, [
+            accountId,
+            item.record.tbl,
+            item.record.uid,
+            item.record.clientUpdatedAt,
+          ]);
+          if (outcome === 'applied') {
+            result.applied += 1;
+            arrived.push([item.record.tbl, item.record.uid]);
+          }
+        }
+      } catch {
+        // set aside like a refused version: never fetched again
+        result.failed.push(item.index);
+        const failed = records[item.index];
+        db.run(`INSERT OR REPLACE INTO ${syncRefusedTable} (account, rid, updated, reason) VALUES (?, ?, ?, 'write')`, [
+          accountId,
+          failed.rid,
+          failed.record.updated ?? '',
+        ]);
+      }
+    }
+    // what waited for the rows that arrived, and in turn for those it brings
+    while (arrived.length > 0) {
+      const batch = arrived.splice(0, arrived.length);
+      const waiting = db.query(
+        `SELECT h.tbl AS tbl, h.uid AS uid, h.record AS record FROM json_each(?) a
+         JOIN ${syncHeldTable} h ON h.account = ? AND h.wants_tbl = a.value ->> 0 AND h.wants_key = a.value ->> 1`,
+        [JSON.stringify(batch), accountId],
+      );
+      const records = orderForApply(waiting.map((w, index) => ({ record: JSON.parse(String(w.record)) as SyncRecord, index })));
+      for (const { record } of records) {
+        const missing = resolveData(plainData(record.data), resolve);
+        if ('wants' in missing) {
+          // still missing another row: wait for that one, without a try
+          db.run(`UPDATE ${syncHeldTable} SET wants_tbl = ?, wants_key = ? WHERE account = ? AND tbl = ? AND uid = ?`, [
+            String(missing.wants.__fk),
+            wantsKey(missing.wants),
+            accountId,
+            record.tbl,
+            record.uid,
+          ]);
+          continue;
+        }
+        db.run(`DELETE FROM ${syncHeldTable} WHERE account = ? AND tbl = ? AND uid = ?`, [accountId, record.tbl, record.uid]);
+        result.attempts += 1;
         try {
-          const outcome = applyRecord(db, ownerId, item.record, resolve);
-          if (outcome === 'deferred') deferred.push(item);
-          else if (outcome === 'applied') applied += 1;
+          if (applyPulledRecord(db, accountId, record, resolve).outcome === 'applied') {
+            result.released += 1;
+            arrived.push([record.tbl, record.uid]);
+          }
         } catch {
-          failed.add(item.index);
+          // a write that fails is not retried: the record is dropped like a refused one
         }
       }
-      if (deferred.length === pending.length) break;
-      pending = deferred;
     }
-    const unapplied = [...failed, ...pending.map((p) => p.index)].sort((a, b) => a - b);
-    return { unapplied, applied };
+    result.waiting = heldCount(db, accountId);
+    return result;
   } finally {
     try {
       restoreSyncTriggers(db, dropped);
@@ -285,4 +449,9 @@ export function applyRecords(db: SyncDatabase, ownerId: string, records: readonl
       db.run('RELEASE apply_records');
     }
   }
+}
+
+/** Applies records of no known backend id, as one page (tests and older callers). */
+export function applyRecords(db: SyncDatabase, ownerId: string, records: readonly SyncRecord[]): AppliedRecords {
+  return applyPulled(db, ownerId, records.map((record, i) => ({ record, rid: `local${i}` })));
 }

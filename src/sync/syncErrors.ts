@@ -39,7 +39,5 @@ export function syncErrorMessage(detail: string | null | undefined): string {
     return 'Impossibile contattare il server. Verifica la connessione e riprova.';
   }
   if (text === 'Backend non configurato' || text === 'Non autenticato') return text;
-  const unapplied = /(\d+) record non applicati/.exec(text);
-  if (unapplied) return `Sincronizzazione incompleta: ${unapplied[1]} record ricevuti non sono stati applicati. Verranno ritentati alla prossima sincronizzazione.`;
   return 'Sincronizzazione non riuscita. Riprova più tardi.';
 }

@@ -47,6 +47,6 @@ describe('the sync routines module', () => {
   });
 
   it('registers its routines under their names', () => {
-    for (const name of ['sync.adoptLocalRows', 'sync.collectOutbox', 'sync.markPushed', 'sync.applyRecords', 'sync.refileOwnerRows']) expect(findDbProcedure(name), name).not.toBeNull();
+    for (const name of ['sync.adoptLocalRows', 'sync.collectOutbox', 'sync.markPushed', 'sync.applyPulled', 'sync.heldVersions', 'sync.pendingCounts', 'sync.refileOwnerRows']) expect(findDbProcedure(name), name).not.toBeNull();
   });
 });

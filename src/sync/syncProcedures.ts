@@ -5,16 +5,16 @@
 // document, no settings, no React, no key ring, no network. The owner id,
 // positions and decrypted records come in as arguments.
 import { defineDbProcedure } from '../db/procedures';
-import { applyRecords, type AppliedRecords } from './syncApply';
+import { applyPulled, heldCount, heldVersions, type AppliedRecords, type PulledRecord, type RefusedVersion } from './syncApply';
 import {
   adoptLocalRowsIn,
   collectOutbox,
   markPushed,
+  outboxCountOf,
   refileOwnerRows,
   type CollectedPush,
   type PushedItem,
 } from './syncPush';
-import type { SyncRecord } from './syncTables';
 
 /** Re-owns the rows of `localOwnerId` for the account; gives how many. */
 export const adoptLocalRowsRoutine = defineDbProcedure<{ accountId: string; localOwnerId: string }, number>(
@@ -28,15 +28,27 @@ export const collectOutboxRoutine = defineDbProcedure<{ ownerId: string; afterSe
   (db, { ownerId, afterSeq, limit }) => collectOutbox(db, ownerId, afterSeq, limit),
 );
 
-/** Takes what the backend took out of the outbox. */
-export const markPushedRoutine = defineDbProcedure<{ items: PushedItem[] }, void>('sync.markPushed', (db, { items }) =>
-  markPushed(db, items),
+/** Takes what the backend took out of the outbox and keeps the backend ids it gave. */
+export const markPushedRoutine = defineDbProcedure<{ accountId: string; items: PushedItem[] }, void>('sync.markPushed', (db, { accountId, items }) =>
+  markPushed(db, accountId, items),
 );
 
-/** Applies pulled, decrypted and checked records with the sync triggers dropped; gives what is left. */
-export const applyRecordsRoutine = defineDbProcedure<{ ownerId: string; records: SyncRecord[] }, AppliedRecords>(
-  'sync.applyRecords',
-  (db, { ownerId, records }) => applyRecords(db, ownerId, records),
+/** Applies pulled, decrypted and checked records with the sync triggers dropped; sets refused versions aside. */
+export const applyPulledRoutine = defineDbProcedure<{ accountId: string; records: PulledRecord[]; refused: RefusedVersion[] }, AppliedRecords>(
+  'sync.applyPulled',
+  (db, { accountId, records, refused }) => applyPulled(db, accountId, records, refused),
+);
+
+/** Positions of listed versions this device holds already or refused. */
+export const heldVersionsRoutine = defineDbProcedure<
+  { accountId: string; versions: Array<{ rid: string; tbl: string; uid: string; clientUpdatedAt: string; updated: string }> },
+  number[]
+>('sync.heldVersions', (db, { accountId, versions }) => heldVersions(db, accountId, versions));
+
+/** Local changes of the owner not yet pushed, and records waiting for a parent. */
+export const pendingCountsRoutine = defineDbProcedure<{ ownerId: string }, { toSend: number; held: number }>(
+  'sync.pendingCounts',
+  (db, { ownerId }) => ({ toSend: outboxCountOf(db, ownerId), held: heldCount(db, ownerId) }),
 );
 
 /** Files every row of the owner to be sent again. */

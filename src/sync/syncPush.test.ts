@@ -25,7 +25,7 @@ function collectAll(source: SyncDatabase, ownerId = owner, chunk = 100): Outgoin
 
 /** Marks records as the backend took them. */
 function taken(records: OutgoingRecord[], outcome: 'written' | 'superseded' = 'written') {
-  markPushed(db, records.map((r) => ({ tbl: r.tbl, rowId: r.rowId, seq: r.seq, at: r.clientUpdatedAt, outcome })));
+  markPushed(db, owner, records.map((r, i) => ({ tbl: r.tbl, uid: r.uid, rowId: r.rowId, seq: r.seq, at: r.clientUpdatedAt, outcome, rid: `rid${String(i).padStart(12, '0')}` })));
 }
 
 const filedCount = async () => Number((await dbQueryOne('SELECT count(*) AS n FROM sync_outbox'))!.n);
@@ -128,6 +128,36 @@ describe('collecting what to push', () => {
     await dbExec('UPDATE plans SET name = name WHERE id = ?', [noUid]);
     expect(collectAll(db).map((r) => `${r.tbl}:${String(r.data.name ?? r.data.date)}`)).toEqual(['plans:Forza']);
     expect(await dbQuery("SELECT tbl FROM sync_outbox WHERE tbl <> 'plans' OR row_id = ?", [noUid])).toEqual([]);
+  });
+
+  it('sends a row removed by DELETE as a removal with its last data, its parent removed with it named by uid, and the backend ids it knows', async () => {
+    const planId = await plan('Forza');
+    const day = (await dbExec("INSERT INTO plan_days (plan_id, name, owner_id) VALUES (?, 'Giorno A', ?)", [planId, owner])).lastId;
+    const sent = collectAll(db);
+    taken(sent);
+    const [planUid, dayUid] = sent.map((r) => r.uid);
+    await dbExec('DELETE FROM plan_days WHERE id = ?', [day]);
+    await dbExec('DELETE FROM plans WHERE id = ?', [planId]);
+    const removals = collectAll(db);
+    expect(removals.map((r) => ({ tbl: r.tbl, uid: r.uid, deleted: r.deleted, gone: r.gone, rid: r.rid }))).toEqual([
+      { tbl: 'plan_days', uid: dayUid, deleted: true, gone: true, rid: 'rid000000000001' },
+      { tbl: 'plans', uid: planUid, deleted: true, gone: true, rid: 'rid000000000000' },
+    ]);
+    expect(removals[0].data).toMatchObject({ name: 'Giorno A', plan_id: { __fk: 'plans', uid: planUid, nat: null } });
+    taken(removals);
+    expect(collectAll(db)).toEqual([]);
+    expect(await dbQuery('SELECT tbl FROM sync_gone')).toEqual([]);
+  });
+
+  it("sends along, once, another owner's custom exercise that a record refers to", async () => {
+    const custom = (await dbExec("INSERT INTO exercises (name, name_en, is_custom, owner_id) VALUES ('Curl', 'Curl', 1, 'other')")).lastId;
+    const session = (await dbExec("INSERT INTO workout_sessions (date, started_at, owner_id) VALUES ('2025-03-10', 'x', ?)", [owner])).lastId;
+    await dbExec("INSERT INTO set_logs (session_id, exercise_id, reps, logged_at, owner_id) VALUES (?, ?, 5, 'x', ?)", [session, custom, owner]);
+    const sent = collectAll(db);
+    expect(sent.map((r) => `${r.tbl}:${r.seq === 0 ? 'along' : 'own'}`)).toEqual(['exercises:along', 'workout_sessions:own', 'set_logs:own']);
+    taken(sent);
+    await dbExec("INSERT INTO set_logs (session_id, exercise_id, reps, logged_at, owner_id) VALUES (?, ?, 6, 'x', ?)", [session, custom, owner]);
+    expect(collectAll(db).map((r) => r.tbl)).toEqual(['set_logs']);
   });
 
   it('files every row of the owner again when asked, once each', async () => {

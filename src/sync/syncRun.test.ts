@@ -13,7 +13,7 @@ import { currentAccount, signIn } from './account';
 import { clearUnlockedKey, enableEncryption, encryptRecord, unlockWithPassphrase } from './keyring';
 import { readPullCursor } from './syncCursors';
 import { syncErrorMessage } from './syncErrors';
-import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
+import { heldRefusedWords, lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
 
 const PASSPHRASE = 'correct horse battery';
 const realNow = Date.now.bind(Date);
@@ -54,6 +54,17 @@ async function fault(body: Record<string, unknown>) {
 
 async function stamps(mode: 'batch' | 'unique') {
   await fetch(`${server.url}/_test/stamps`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+}
+
+/** The URLs of the requests made from here on. */
+function watchFetches(): string[] {
+  const seen: string[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    seen.push(`${init?.method ?? 'GET'} ${String(input)}`);
+    return realFetch(input, init);
+  });
+  return seen;
 }
 
 const planNames = (accountId: string) => dbQuery('SELECT name FROM plans WHERE owner_id = ? AND deleted_at IS NULL ORDER BY name', [accountId]);
@@ -155,7 +166,7 @@ describe('two devices of one account', () => {
       { reps: 12, name_en: 'Cable curl', is_custom: 1, same_plan: 1, same_day: 1 },
     ]);
     expect((await one('SELECT height_cm FROM profile WHERE owner_id = ?', [account.id]))!.height_cm).toBe(180);
-    expect(await dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'")).toHaveLength(64);
+    expect(await dbQuery("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_%_sync_%'")).toHaveLength(96);
 
     // edit on B: rename the plan, delete the day, change the profile
     await dbExec("UPDATE plans SET name = 'Forza 2' WHERE name = 'Forza' AND owner_id = ?", [account.id]);
@@ -355,9 +366,8 @@ describe('what the backend cannot do', () => {
     return { a, b, account, key, pb: await backendAs(account.email) };
   }
 
-  it('a planted plain record is refused, counted and reported, and the cursor stays before it', async () => {
+  it('a planted plain record is refused, set aside for good and reported, and the run completes past it', async () => {
     const { account, pb } = await twoDevices();
-    const before = getSetting(pullCursorKey(account.id));
     await pb.collection('sync_records').create({
       user: account.id,
       tbl: 'plans',
@@ -367,22 +377,43 @@ describe('what the backend cannot do', () => {
       data: { name: 'Piantato', created_at: 'x', is_active: 0 },
     });
     const result = await syncOnce();
-    expect(result).toMatchObject({ ok: false, unapplied: 1, error: '[pull] 1 record non applicati' });
-    expect(syncErrorMessage(result.error)).toMatch(/^Sincronizzazione incompleta: 1 record/);
+    expect(result).toMatchObject({ ok: true, refused: 1 });
+    expect(heldRefusedWords(result, 'it')).toBe('1 scartati perché non validi');
     expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }]);
-    expect(getSetting(pullCursorKey(account.id))).toBe(before);
-    expect(getSetting(lastSyncKey(account.id))).not.toBe(result.at);
+    expect(getSetting(lastSyncKey(account.id))).toBe(result.at);
+    // never read again: the next run neither refuses nor fetches it
+    const fetched = watchFetches();
+    const next = await syncOnce();
+    expect(next).toEqual({ ok: true, adopted: 0, at: expect.any(String) });
+    expect(fetched.filter((u) => u.includes('id%20%3D') || u.includes('id+%3D') || /filter=[^&]*id/.test(u) && !u.includes('uid'))).toEqual([]);
   });
 
   it('an envelope moved to another record, or a deletion set beside it, is refused and changes nothing', async () => {
     const { account, pb } = await twoDevices();
     const records = await pb.collection('sync_records').getFullList({ filter: "tbl = 'plans'", sort: 'created' });
-    await pb.collection('sync_records').update(records[1].id, { data: records[0].data });
-    const third = await syncOnce();
-    expect(third).toMatchObject({ ok: false, unapplied: 1 });
-    await pb.collection('sync_records').update(records[0].id, { deleted: true });
-    expect(await syncOnce()).toMatchObject({ ok: false, unapplied: 2 });
+    await pb.collection('sync_records').update(records[1].id, { data: records[0].data, clientUpdatedAt: '2098-01-01T00:00:00.000Z' });
+    expect(await syncOnce()).toMatchObject({ ok: true, refused: 1 });
+    await pb.collection('sync_records').update(records[0].id, { deleted: true, clientUpdatedAt: '2099-01-01T00:00:00.000Z' });
+    expect(await syncOnce()).toMatchObject({ ok: true, refused: 1 });
     expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }]);
+  });
+
+  it('an envelope from before the seal fills in a missing row only: never moved onto a held row, never as a deletion or ahead of its stamp', async () => {
+    const { a, account, key, pb } = await twoDevices();
+    const [forza, ipertrofia] = await pb.collection('sync_records').getFullList({ filter: "tbl = 'plans'", sort: 'created' });
+    const unsealed = (name: string) => encryptRecord({ name, created_at: 'x', is_active: 0 }, key);
+    // as an older build wrote it: a plan no device holds yet
+    await pb.collection('sync_records').create({
+      user: account.id, tbl: 'plans', uid: 'c'.repeat(32), clientUpdatedAt: '2025-01-01T00:00:00.000Z', deleted: false, data: await unsealed('Vecchia'),
+    });
+    // the attacks: an old envelope put on a held plan as a deletion dated 2099, and as a plain newer edit
+    await pb.collection('sync_records').update(forza.id, { data: await unsealed('Spostata'), deleted: true, clientUpdatedAt: '2099-01-01T00:00:00.000Z' });
+    await pb.collection('sync_records').update(ipertrofia.id, { data: await unsealed('Spostata'), clientUpdatedAt: new Date(realNow()).toISOString() });
+    await use(a);
+    const result = await syncOnce();
+    expect(result).toMatchObject({ ok: true, refused: 1 });
+    expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }, { name: 'Vecchia' }]);
+    expect(await count('SELECT count(*) AS n FROM plans WHERE deleted_at IS NOT NULL')).toBe(0);
   });
 
   it('a page that holds no decryptable record fails the pull and keeps the pull cursor', async () => {
@@ -455,7 +486,7 @@ describe('failures on the way', () => {
     await freshDeviceWithSets(account, key, 150);
   });
 
-  it('the same batch sent twice: nothing duplicated, the failure reported, and the next run completes', async () => {
+  it('the same batch sent twice: nothing duplicated, and the run completes', async () => {
     const a = newDevice();
     await use(a);
     const account = await newAccount();
@@ -470,12 +501,9 @@ describe('failures on the way', () => {
       // the network sends it again and the client hears the second answer
       return realFetch(input, init);
     });
-    const twice = await syncOnce();
-    expect(twice).toMatchObject({ ok: false });
-    expect(twice.error).toMatch(/^\[push\] HTTP 400/);
-    vi.mocked(globalThis.fetch).mockRestore();
-    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + a.clockOffset);
     await expectOk();
+    expect(replayed).toBe(true);
+    expect(await outboxSize()).toBe(0);
     expectEachRecordOnce(await (await backendAs(account.email)).collection('sync_records').getFullList({ fields: 'tbl,uid' }), 42);
     await freshDeviceWithSets(account, key, 40);
   });
@@ -485,22 +513,22 @@ describe('failures on the way', () => {
     await use(a);
     const account = await newAccount();
     const key = await unlockFast(account.id);
-    await sessionWithSets(account.id, 450);
+    await sessionWithSets(account.id, 1200);
     await expectOk();
 
     const fresh = newDevice();
     await joinDevice(fresh, account, key);
-    // the first page comes, the second request loses its connection
-    await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 1 });
+    // the first page is listed and fetched (one listing, seven fetches), the second listing loses its connection
+    await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 8 });
     const dropped = await syncOnce();
     expect(dropped).toMatchObject({ ok: false });
     expect(dropped.error).toMatch(/^\[pull\]/);
     const partial = await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id]);
     expect(partial).toBeGreaterThan(0);
-    expect(partial).toBeLessThan(450);
+    expect(partial).toBeLessThan(1200);
     expect(readPullCursor(account.id)).not.toBeNull();
     await expectOk();
-    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(450);
+    expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(1200);
     expect(await count('SELECT count(*) AS n FROM workout_sessions WHERE owner_id = ?', [account.id])).toBe(1);
   });
 });

@@ -9,6 +9,8 @@ import { isSyncConfigured } from './client';
 import { isKeyringUnlocked } from './keyring';
 import { pullCursorKey, pushCursorKey, readPullCursor, resetSyncCursors, writePullCursor } from './syncCursors';
 import { describeSyncError } from './syncErrors';
+import { pendingCountsRoutine } from './syncProcedures';
+import { setSyncProgress } from './syncProgress';
 import { adoptLocalRows, pullChanges, pushChanges } from './syncSteps';
 import { createSyncTransport, type SyncTransport } from './syncTransport';
 
@@ -22,8 +24,10 @@ export interface SyncResult {
   skipped?: 'locked';
   /** When the run started. */
   at: string;
-  /** Records read from the backend that were not applied (refused, or waiting for a row they need). */
-  unapplied?: number;
+  /** Records waiting for a row they refer to (they are applied once it comes); after a run that read its pages. */
+  held?: number;
+  /** Records this run refused for good: not sealed for this key, moved to another record, or not writable here. */
+  refused?: number;
 }
 
 export const NOT_CONFIGURED_ERROR = 'Backend non configurato';
@@ -43,9 +47,23 @@ function readCursor(key: string): string | null {
   return value ? value : null;
 }
 
-/** The detail of a run that left records unapplied. */
-export function unappliedMessage(count: number): string {
-  return `${count} record non applicati`;
+/** The counts of a completed run in plain words, or null when there is nothing to tell. */
+export function heldRefusedWords(result: Pick<SyncResult, 'held' | 'refused'>, lang: 'it' | 'en'): string | null {
+  const parts: string[] = [];
+  const held = result.held ?? 0;
+  const refused = result.refused ?? 0;
+  if (held > 0) parts.push(lang === 'it' ? `${held} in attesa dei dati a cui si riferiscono` : `${held} waiting for the data they refer to`);
+  if (refused > 0) parts.push(lang === 'it' ? `${refused} scartati perché non validi` : `${refused} set aside as invalid`);
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+const heldKey = (accountId: string): string => `lw_sync_held_${accountId}`;
+
+/** Records the signed-in account's last completed run left waiting for a row they refer to. */
+export function lastHeldCount(): number {
+  const account = currentAccount();
+  const n = account ? Number(getSetting(heldKey(account.id)) ?? 0) : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** The start time of the signed-in account's last successful run. */
@@ -54,7 +72,7 @@ export function lastSyncTime(): string | null {
   return account ? readCursor(lastSyncKey(account.id)) : null;
 }
 
-export async function syncOnce(): Promise<SyncResult> {
+export async function syncOnce(options: { automatic?: boolean } = {}): Promise<SyncResult> {
   const at = nowIso();
   if (!isSyncConfigured()) return { ok: false, adopted: 0, error: NOT_CONFIGURED_ERROR, at };
   const account = currentAccount();
@@ -73,18 +91,25 @@ export async function syncOnce(): Promise<SyncResult> {
       return { ok: false, adopted: 0, error: describeSyncError(err), at };
     }
     let stage: 'push' | 'pull' = 'push';
-    let unapplied = 0;
+    let held = 0;
+    let refused = 0;
+    const automatic = options.automatic === true;
     try {
-      await pushChanges(transport, account.id);
+      const { toSend } = await pendingCountsRoutine({ ownerId: account.id });
+      if (toSend > 0) setSyncProgress({ phase: 'sending', done: 0, total: toSend, automatic });
+      await pushChanges(transport, account.id, (sent) => setSyncProgress({ phase: 'sending', done: Math.min(sent, toSend), total: toSend, automatic }));
       stage = 'pull';
+      setSyncProgress({ phase: 'receiving', done: 0, total: null, automatic });
       // the cursor never runs ahead of the stored image: a page closed before
       // the save of what was applied pulls those records again next time
-      const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (cursor) => {
-        void whenSavedThrough(lastWriteSeq()).then(() => writePullCursor(account.id, cursor));
+      const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (p) => {
+        setSyncProgress({ phase: 'receiving', done: p.done, total: p.total === null ? null : Math.max(p.total, p.done), automatic });
+        void whenSavedThrough(lastWriteSeq()).then(() => writePullCursor(account.id, p.cursor));
       });
       await flushPersist();
       writePullCursor(account.id, pulled.cursor);
-      unapplied = pulled.waiting + pulled.refused;
+      refused = pulled.refused;
+      held = (await pendingCountsRoutine({ ownerId: account.id })).held;
     } catch (err) {
       // what was applied before the failure is saved, and with it the cursor
       await flushPersist().catch(() => undefined);
@@ -95,10 +120,11 @@ export async function syncOnce(): Promise<SyncResult> {
       }
       return { ok: false, adopted, error: `[${stage}] ${describeSyncError(err)}`, at };
     }
-    if (unapplied > 0) return { ok: false, adopted, error: `[pull] ${unappliedMessage(unapplied)}`, unapplied, at };
     setSetting(lastSyncKey(account.id), at);
-    return { ok: true, adopted, at };
+    setSetting(heldKey(account.id), String(held));
+    return { ok: true, adopted, at, ...(held > 0 ? { held } : {}), ...(refused > 0 ? { refused } : {}) };
   } finally {
     syncInProgress = false;
+    setSyncProgress(null);
   }
 }

@@ -1,9 +1,26 @@
 // The page side of the push and the pull: the network and the order of work.
-// The database work runs as the routines of syncProcedures.ts.
+// The database work runs as the routines of syncProcedures.ts. Requests,
+// encryption and applying overlap: the next chunk is read while a batch is on
+// its way, and the next page is listed and fetched while one is applied.
 import { localOwnerId } from '../stores/owner';
-import { adoptLocalRowsRoutine, applyRecordsRoutine, collectOutboxRoutine, markPushedRoutine } from './syncProcedures';
-import type { SyncRecord } from './syncTables';
-import { syncBatchSize, syncPullPageSize, type PullCursor, type SyncPuller, type SyncPusher } from './syncTransport';
+import {
+  adoptLocalRowsRoutine,
+  applyPulledRoutine,
+  collectOutboxRoutine,
+  heldVersionsRoutine,
+  markPushedRoutine,
+} from './syncProcedures';
+import type { PulledRecord, RefusedVersion } from './syncApply';
+import type { CollectedPush } from './syncPush';
+import {
+  syncBatchSize,
+  syncPullPageSize,
+  type PulledItem,
+  type PullCursor,
+  type SyncListPage,
+  type SyncPuller,
+  type SyncPusher,
+} from './syncTransport';
 
 /** Gives the rows written before sign-in to the account; gives how many. */
 export function adoptLocalRows(accountId: string): Promise<number> {
@@ -22,85 +39,121 @@ export interface PushSummary {
  * the order of the changes; each batch the backend took leaves the outbox at
  * once, so an interrupted push goes on where it stopped.
  */
-export async function pushChanges(transport: SyncPusher, ownerId: string): Promise<PushSummary> {
+export async function pushChanges(
+  transport: SyncPusher,
+  ownerId: string,
+  progress: (sent: number) => void = () => {},
+): Promise<PushSummary> {
   const summary: PushSummary = { written: 0, superseded: 0 };
-  let after = 0;
+  const collect = (afterSeq: number) => collectOutboxRoutine({ ownerId, afterSeq, limit: syncBatchSize });
+  let next: Promise<CollectedPush> = collect(0);
   for (;;) {
-    const chunk = await collectOutboxRoutine({ ownerId, afterSeq: after, limit: syncBatchSize });
+    const chunk = await next;
     if (chunk.lastSeq === null) return summary;
-    after = chunk.lastSeq;
+    next = collect(chunk.lastSeq);
+    // a failure below leaves the read-ahead unanswered, never unhandled
+    next.catch(() => undefined);
     if (chunk.records.length === 0) continue;
-    const { outcomes } = await transport.push(chunk.records);
+    const outcomes = await transport.push(chunk.records);
     await markPushedRoutine({
-      items: chunk.records.map((r, i) => ({ tbl: r.tbl, rowId: r.rowId, seq: r.seq, at: r.clientUpdatedAt, outcome: outcomes[i] })),
+      accountId: ownerId,
+      items: chunk.records.map((r, i) => ({
+        tbl: r.tbl,
+        uid: r.uid,
+        rowId: r.rowId,
+        seq: r.seq,
+        at: r.clientUpdatedAt,
+        outcome: outcomes[i].outcome,
+        rid: outcomes[i].rid,
+      })),
     });
-    for (const outcome of outcomes) summary[outcome] += 1;
+    for (const o of outcomes) summary[o.outcome] += 1;
+    progress(summary.written + summary.superseded);
   }
 }
 
 export interface PullSummary {
-  /** Where the next pull starts: after the last record read, or before the first one not applied. */
+  /** Where the next pull starts (a window before it, see the transport). */
   cursor: PullCursor | null;
   applied: number;
-  /** Records read but not applied: still waiting for a referenced row or failing to write. */
-  waiting: number;
-  /** Records refused: not an envelope, not decryptable, or bound to other clear fields. */
+  /** Records waiting for a row they refer to after this run (earlier runs' included). */
+  held: number;
+  /** Records refused for good: not an envelope, not decryptable, bound to other clear fields, or failing to write. */
   refused: number;
+  /** Versions listed, those fetched, and how many times a record was handed to apply. */
+  listed: number;
+  fetched: number;
+  attempts: number;
 }
 
-interface Held {
-  /** The position before the item, where a pull must start to read it again. */
-  before: PullCursor | null;
-  order: number;
+export interface PullProgress {
+  /** Versions listed so far. */
+  done: number;
+  /** Versions to list in all, when the backend counted them. */
+  total: number | null;
+  cursor: PullCursor | null;
+}
+
+/** What the pulls of this page did in all, page by page (failed runs too): read by tests and the bench. */
+export const pullTotals = { listed: 0, fetched: 0, attempts: 0, applied: 0 };
+
+interface PreparedPage {
+  page: SyncListPage;
+  items: PulledItem[];
 }
 
 /**
- * Reads and applies every record after the cursor. A record that cannot be
- * applied yet (its parent may come on a later page) is tried again with every
- * later page; the position handed to `progress` after each page, and given at
- * the end, never lies past a record that was not applied, so the next run
- * reads it again.
+ * Reads and applies every record after the cursor, starting a small window
+ * behind it so that a batch a backend committed late under an earlier stamp is
+ * still read; versions this device holds already (its own writes among them)
+ * are listed but never fetched. A record that cannot be applied yet waits in
+ * the holding place, and the cursor moves on.
  */
 export async function pullChanges(
   transport: SyncPuller,
-  ownerId: string,
+  accountId: string,
   start: PullCursor | null,
-  progress: (cursor: PullCursor | null) => void = () => {},
+  progress: (p: PullProgress) => void = () => {},
 ): Promise<PullSummary> {
-  let readPos = start;
-  let previous = start;
-  let order = 0;
-  let waiting: Array<Held & { record: SyncRecord }> = [];
-  let firstRefused: Held | null = null;
-  let refused = 0;
-  let applied = 0;
-  const safeCursor = (): PullCursor | null => {
-    const held = [...waiting, ...(firstRefused ? [firstRefused] : [])];
-    if (held.length === 0) return readPos;
-    return held.reduce((a, b) => (b.order < a.order ? b : a)).before;
+  const summary: PullSummary = { cursor: start, applied: 0, held: 0, refused: 0, listed: 0, fetched: 0, attempts: 0 };
+  let total: number | null = null;
+  const prepare = async (page: SyncListPage): Promise<PreparedPage> => {
+    if (page.versions.length === 0) return { page, items: [] };
+    const skip = new Set(await heldVersionsRoutine({ accountId, versions: page.versions }));
+    const wanted = page.versions.filter((_, i) => !skip.has(i));
+    return { page, items: await transport.fetch(wanted) };
   };
-  for (;;) {
-    const page = await transport.pull(readPos, syncPullPageSize);
-    if (page.items.length === 0) break;
-    const fresh: typeof waiting = [];
-    for (const item of page.items) {
-      const held = { before: previous, order: order++ };
-      previous = item.pos;
-      if (item.record) fresh.push({ ...held, record: item.record });
-      else {
-        refused += 1;
-        firstRefused ??= held;
-      }
+  const listAfter = (cursor: PullCursor | null) => transport.list(cursor, { limit: syncPullPageSize }).then(prepare);
+  let next: Promise<PreparedPage> | null = transport
+    .list(start, { limit: syncPullPageSize, window: start !== null, count: true })
+    .then((page) => {
+      total = page.total ?? null;
+      return prepare(page);
+    });
+  while (next) {
+    const { page, items }: PreparedPage = await next;
+    if (page.versions.length === 0) break;
+    next = page.versions.length >= syncPullPageSize ? listAfter(page.cursor) : null;
+    next?.catch(() => undefined);
+    const records: PulledRecord[] = [];
+    const refused: RefusedVersion[] = [];
+    for (const item of items) {
+      if (item.record) records.push({ record: item.record, rid: item.version.rid });
+      else refused.push({ rid: item.version.rid, updated: item.version.updated, reason: item.refused ?? 'refused' });
     }
-    const batch = [...waiting, ...fresh];
-    if (batch.length > 0) {
-      const result = await applyRecordsRoutine({ ownerId, records: batch.map((w) => w.record) });
-      applied += result.applied;
-      waiting = result.unapplied.map((i) => batch[i]);
-    }
-    readPos = page.cursor;
-    progress(safeCursor());
-    if (page.items.length < syncPullPageSize) break;
+    const result = await applyPulledRoutine({ accountId, records, refused });
+    summary.applied += result.applied + result.released;
+    summary.held = result.waiting;
+    summary.refused += refused.length + result.failed.length;
+    summary.listed += page.versions.length;
+    summary.fetched += items.length;
+    summary.attempts += result.attempts;
+    summary.cursor = page.cursor;
+    pullTotals.listed += page.versions.length;
+    pullTotals.fetched += items.length;
+    pullTotals.attempts += result.attempts;
+    pullTotals.applied += result.applied + result.released;
+    progress({ done: summary.listed, total, cursor: summary.cursor });
   }
-  return { cursor: safeCursor(), applied, waiting: waiting.length, refused };
+  return summary;
 }

@@ -13,8 +13,10 @@ export interface SyncTableSpec {
   identity: SyncIdentity;
   /** A condition added to the push query. */
   syncFilter?: string;
-  /** The column that names a built-in catalogue row on every device. */
+  /** The column that names a built-in catalogue row on every device (its name, as older builds send it). */
   catalogNaturalKey?: string;
+  /** A column holding that name as the catalogue gave it, which stays when the row's names are edited. */
+  catalogKey?: string;
 }
 
 const uid: SyncIdentity = { type: 'uid' };
@@ -22,7 +24,7 @@ const natural = (...cols: string[]): SyncIdentity => ({ type: 'natural', cols })
 
 /** The synchronised tables in the order of pushing and of applying. */
 export const syncTableSpecs: readonly SyncTableSpec[] = [
-  { table: 'exercises', kind: 'state', identity: uid, syncFilter: 'is_custom = 1', catalogNaturalKey: 'name_en' },
+  { table: 'exercises', kind: 'state', identity: uid, syncFilter: 'is_custom = 1', catalogNaturalKey: 'name_en', catalogKey: 'catalog_key' },
   { table: 'supplements', kind: 'state', identity: uid, syncFilter: 'is_custom = 1', catalogNaturalKey: 'name' },
   { table: 'foods', kind: 'state', identity: uid },
   { table: 'food_components', kind: 'state', identity: uid },
@@ -110,6 +112,10 @@ export interface SyncRecord {
   data: SyncData;
   /** Pulled records only: the backend's modification time. */
   updated?: string;
+  /** A deletion of a row removed by DELETE: applying it removes the row (older builds take it as a soft delete). */
+  gone?: boolean;
+  /** Pulled records only: an envelope from before records were sealed; it may only fill in a row not held here. */
+  unsealed?: boolean;
 }
 
 export interface ServerSyncRecord {
@@ -134,13 +140,16 @@ function text(value: DbValue | undefined): string {
 /** The reference for one row of a table, read from its id, uid and (for catalogues) flag and name. */
 function refFromRow(spec: SyncTableSpec, row: DbRow): ForeignRef {
   if (spec.catalogNaturalKey && Number(row.is_custom) !== 1) {
-    return { __fk: spec.table, uid: null, nat: text(row[spec.catalogNaturalKey]) };
+    const key = spec.catalogKey ? row[spec.catalogKey] : null;
+    return { __fk: spec.table, uid: null, nat: text(key === null || key === undefined || key === '' ? row[spec.catalogNaturalKey] : key) };
   }
   return { __fk: spec.table, uid: text(row.uid), nat: null };
 }
 
 function refColumns(spec: SyncTableSpec): string {
-  return spec.catalogNaturalKey ? `id, uid, is_custom, ${quoteName(spec.catalogNaturalKey)}` : 'id, uid';
+  if (!spec.catalogNaturalKey) return 'id, uid';
+  const key = spec.catalogKey ? `, ${quoteName(spec.catalogKey)}` : '';
+  return `id, uid, is_custom, ${quoteName(spec.catalogNaturalKey)}${key}`;
 }
 
 export function makeForeignRef(db: SyncDatabase, table: string, id: number): ForeignRef | null {
@@ -226,7 +235,11 @@ export function resolveForeignRef(db: SyncDatabase, ownerId: string, ref: Foreig
   const refNat = ref.nat ?? null;
   let row: DbRow | undefined;
   if (refUid === null && refNat !== null && spec.catalogNaturalKey) {
-    row = db.query(`SELECT id FROM ${table} WHERE ${quoteName(spec.catalogNaturalKey)} = ? ORDER BY id LIMIT 1`, [String(refNat)])[0];
+    // the catalogue's own name first; the shown name for a device that sent its edited one
+    if (spec.catalogKey) {
+      row = db.query(`SELECT id FROM ${table} WHERE ${quoteName(spec.catalogKey)} = ? ORDER BY id LIMIT 1`, [String(refNat)])[0];
+    }
+    row ??= db.query(`SELECT id FROM ${table} WHERE ${quoteName(spec.catalogNaturalKey)} = ? ORDER BY id LIMIT 1`, [String(refNat)])[0];
   } else if (refUid !== null) {
     row = spec.catalogNaturalKey
       ? db.query(`SELECT id FROM ${table} WHERE uid = ? LIMIT 1`, [String(refUid)])[0]

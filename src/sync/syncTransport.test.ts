@@ -5,7 +5,7 @@ import { signUp } from './account';
 import { resetBackendClientForTests } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope } from './keyring';
 import type { SyncRecord } from './syncTables';
-import { createSyncTransport, UNDECRYPTABLE_PAGE_MESSAGE, type PullCursor, type SyncCipher, type SyncPuller } from './syncTransport';
+import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, type PullCursor, type SyncCipher, type SyncPuller } from './syncTransport';
 import PocketBase from 'pocketbase';
 import { authSession } from './client';
 
@@ -47,13 +47,13 @@ async function account() {
   await signUp(`t${++n}@example.test`, 'password123', `transport${n}`);
 }
 
-/** Every record after the cursor, page by page: the names in the order read. */
+/** Every record after the cursor, listed page by page and fetched: the names in the order read. */
 async function pullAll(transport: SyncPuller, limit: number, cursor: PullCursor | null = null): Promise<string[]> {
   const names: string[] = [];
   for (;;) {
-    const page = await transport.pull(cursor, limit);
-    if (page.items.length === 0) return names;
-    for (const item of page.items) names.push(item.record ? String(item.record.data.name) : `refused:${item.refused}`);
+    const page = await transport.list(cursor, { limit });
+    if (page.versions.length === 0) return names;
+    for (const item of await transport.fetch(page.versions)) names.push(item.record ? String(item.record.data.name) : `refused:${item.refused}`);
     cursor = page.cursor;
   }
 }
@@ -83,39 +83,41 @@ function watchRequests(): string[] {
 }
 
 describe('pushing', () => {
-  it('creates new records and updates known ones, in batches of 100, reading the id map once, 500 at a time', async () => {
+  it('creates new records and updates those whose backend id it is given, in batches of 100, looking up only unknown records', async () => {
     await account();
-    expect((await createSyncTransport(cipherWith(() => key)).push(records(650))).outcomes.every((o) => o === 'written')).toBe(true);
+    const first = await createSyncTransport(cipherWith(() => key)).push(records(250));
+    expect(first.every((o) => o.outcome === 'written' && /^[a-z0-9]{15}$/.test(o.rid ?? ''))).toBe(true);
 
     const seen = watchRequests();
     const transport = createSyncTransport(cipherWith(() => key));
-    await transport.push(records(350, 'Q'));
-    await transport.push(records(650, 'Q').slice(350));
-    // the second read starts after the first one's last record
-    expect(seen.filter((s) => s.startsWith('GET'))).toEqual([
-      'GET /api/collections/sync_records/records?page=1',
-      'GET /api/collections/sync_records/records?page=1',
-    ]);
-    expect(seen.filter((s) => s === 'POST /api/batch')).toHaveLength(7);
-    const names = await pullAll(transport, 200);
-    expect(names).toHaveLength(650);
+    const newer = records(250, 'Q', '2025-01-02T00:00:00.000Z').map((r, i) => ({ ...r, rid: first[i].rid }));
+    const again = await transport.push(newer);
+    expect(again.map((o) => o.rid)).toEqual(first.map((o) => o.rid));
+    // no listing of the account's records: every id was known
+    expect(seen.filter((x) => x.startsWith('GET'))).toEqual([]);
+    expect(seen.filter((x) => x === 'POST /api/batch')).toHaveLength(3);
+    const names = await pullAll(transport, 1000);
+    expect(names).toHaveLength(250);
     expect(names.every((name) => name.startsWith('Q'))).toBe(true);
   });
 
-  it('leaves a record whose backend version changed later, and writes over an older or equally old one', async () => {
+  it('leaves a record whose backend version is newer, takes one already there as written, and sends the rest of the batch', async () => {
     await account();
-    await createSyncTransport(cipherWith(() => key)).push(records(3, 'Server', '2025-01-01T00:00:05.000Z'));
+    const server = await createSyncTransport(cipherWith(() => key)).push(records(4, 'Server', '2025-01-01T00:00:05.000Z'));
     const mine = [
       { ...records(1, 'Older', '2025-01-01T00:00:04.000Z')[0] },
       { ...records(2, 'Same', '2025-01-01T00:00:05.000Z')[1] },
       { ...records(3, 'Newer', '2025-01-01T00:00:06.000Z')[2] },
+      // an id known here, for a version older than the backend's: the backend refuses it within the batch
+      { ...records(4, 'Known', '2025-01-01T00:00:01.000Z')[3], rid: server[3].rid },
     ];
     const result = await createSyncTransport(cipherWith(() => key)).push(mine);
-    expect(result.outcomes).toEqual(['superseded', 'written', 'written']);
-    expect((await pullAll(createSyncTransport(cipherWith(() => key)), 10)).sort()).toEqual(['Newer2', 'Same1', 'Server0']);
+    expect(result.map((o) => o.outcome)).toEqual(['superseded', 'written', 'written', 'superseded']);
+    expect(result.map((o) => o.rid)).toEqual(server.map((o) => o.rid));
+    expect((await pullAll(createSyncTransport(cipherWith(() => key)), 10)).sort()).toEqual(['Newer2', 'Server0', 'Server1', 'Server3']);
   });
 
-  it('fails on the first batch result outside 2xx and sends no later batch', async () => {
+  it('fails on a batch result outside 2xx and sends no later batch', async () => {
     await account();
     const real = globalThis.fetch;
     let batches = 0;
@@ -139,23 +141,28 @@ describe('pushing', () => {
     await expect(createSyncTransport(locked).push(records(1))).rejects.toThrow('Non autenticato: impossibile sincronizzare.');
     await account();
     await expect(createSyncTransport(locked).push(records(1))).rejects.toThrow('Portachiavi chiuso');
-    await expect(createSyncTransport(locked).push([])).resolves.toEqual({ outcomes: [] });
+    await expect(createSyncTransport(locked).push([])).resolves.toEqual([]);
   });
 
   it('seals the table, uid, deletion and change time with the data, in the {v, iv, ct} envelope', async () => {
     await account();
-    await createSyncTransport(cipherWith(() => key)).push(records(1));
-    const [stored] = await backend().collection('sync_records').getFullList();
-    expect(Object.keys(stored.data as object)).toEqual(['v', 'iv', 'ct']);
-    expect(await decryptRecord(stored.data, key)).toEqual({
+    await createSyncTransport(cipherWith(() => key)).push([...records(1), { ...records(2)[1], deleted: true, gone: true }]);
+    const stored = await backend().collection('sync_records').getFullList({ sort: 'uid' });
+    expect(Object.keys(stored[0].data as object)).toEqual(['v', 'iv', 'ct']);
+    expect(await decryptRecord(stored[0].data, key)).toEqual({
       name: 'P0',
       __sync: { tbl: 'plans', uid: records(1)[0].uid, deleted: false, clientUpdatedAt: '2025-01-01T00:00:00.000Z' },
+    });
+    // a removal by DELETE keeps the row's last data, so builds that do not know removals take it as a soft delete
+    expect(await decryptRecord(stored[1].data, key)).toEqual({
+      name: 'P1',
+      __sync: { tbl: 'plans', uid: records(2)[1].uid, deleted: true, clientUpdatedAt: '2025-01-01T00:00:00.000Z', gone: true },
     });
   });
 });
 
 describe('pulling', () => {
-  it('reads every record once, page after page, with records of one time paged by id', async () => {
+  it('lists every record once, page after page, with records of one time paged by id, and a window behind the cursor', async () => {
     await account();
     await setStamps('batch');
     try {
@@ -170,43 +177,42 @@ describe('pulling', () => {
     expect(names.sort()).toEqual(records(7).map((r) => String(r.data.name)).sort());
     // an earlier version's cursor holds the time alone: the records of that time are read again, none lost
     expect((await pullAll(transport, 2, { updated: stored[0].updated, id: '' })).sort()).toEqual(names);
-    const first = await transport.pull(null, 3);
-    expect(first.cursor).toEqual(first.items[2].pos);
-    expect(await transport.pull({ updated: stored[0].updated, id: 'zzzzzzzzzzzzzzz' }, 2)).toEqual({
-      items: [],
-      cursor: { updated: stored[0].updated, id: 'zzzzzzzzzzzzzzz' },
-    });
+    const first = await transport.list(null, { limit: 3, count: true });
+    expect(first).toMatchObject({ total: 7, cursor: { id: first.versions[2].rid } });
+    expect(Object.keys(first.versions[0]).sort()).toEqual(['clientUpdatedAt', 'deleted', 'rid', 'tbl', 'uid', 'updated']);
+    const past = { updated: stored[0].updated, id: 'zzzzzzzzzzzzzzz' };
+    expect(await transport.list(past, { limit: 2 })).toEqual({ versions: [], cursor: past });
+    expect((await transport.list({ updated: stampBefore(stored[0].updated, -30_000), id: '' }, { window: true })).versions).toHaveLength(7);
   });
 
-  it('refuses plain data, an envelope moved to another record and clear fields changed beside it; takes a payload of an earlier version', async () => {
+  it('refuses plain data, an envelope moved to another record and clear fields changed beside it; takes a payload of an earlier version only where it cannot be moved', async () => {
     await account();
     await createSyncTransport(cipherWith(() => key)).push(records(4));
     const pb = backend();
     const user = authSession().record!.id;
     const stored = await pb.collection('sync_records').getFullList({ sort: 'uid' });
-    await pb.collection('sync_records').update(stored[0].id, { data: { name: 'planted' } });
-    await pb.collection('sync_records').update(stored[1].id, { data: stored[2].data });
-    await pb.collection('sync_records').update(stored[2].id, { deleted: true });
+    const later = '2025-06-01T00:00:00.000Z';
+    await pb.collection('sync_records').update(stored[0].id, { data: { name: 'planted' }, clientUpdatedAt: later });
+    await pb.collection('sync_records').update(stored[1].id, { data: stored[2].data, clientUpdatedAt: later });
+    await pb.collection('sync_records').update(stored[2].id, { deleted: true, clientUpdatedAt: later });
     await pb.collection('sync_records').update(stored[3].id, { clientUpdatedAt: '2099-01-01T00:00:00.000Z' });
-    await pb.collection('sync_records').create({
-      user,
-      tbl: 'plans',
-      uid: 'f'.repeat(32),
-      clientUpdatedAt: '2025-01-01T00:00:00.000Z',
-      deleted: false,
-      data: await encryptRecord({ name: 'earlier version' }, key),
-    });
+    const earlier = async (uid: string, extra: Record<string, unknown>) =>
+      pb.collection('sync_records').create({ user, tbl: 'plans', uid, clientUpdatedAt: '2025-01-01T00:00:00.000Z', deleted: false, data: await encryptRecord({ name: `earlier ${uid[0]}` }, key), ...extra });
+    await earlier('f'.repeat(32), {});
+    await earlier('e'.repeat(32), { deleted: true });
+    await earlier('d'.repeat(32), { clientUpdatedAt: '2099-01-01T00:00:00.000Z' });
     const names = await pullAll(createSyncTransport(cipherWith(() => key)), 10);
-    expect(names).toEqual(['refused:plaintext', 'refused:mismatch', 'refused:mismatch', 'refused:mismatch', 'earlier version']);
+    expect(names).toEqual(['refused:plaintext', 'refused:mismatch', 'refused:mismatch', 'refused:mismatch', 'earlier f', 'refused:unsealed', 'refused:unsealed']);
   });
 
-  it('fails a page whose records all fail to decrypt, and counts those of a page where some do', async () => {
+  it('fails a fetch whose records all fail to decrypt, and counts those of one where some do', async () => {
     await account();
     await createSyncTransport(cipherWith(() => key)).push(records(2));
     const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
-    await expect(createSyncTransport(cipherWith(() => other)).pull(null, 10)).rejects.toThrow(UNDECRYPTABLE_PAGE_MESSAGE);
+    const listed = await createSyncTransport(cipherWith(() => other)).list(null);
+    await expect(createSyncTransport(cipherWith(() => other)).fetch(listed.versions)).rejects.toThrow(UNDECRYPTABLE_PAGE_MESSAGE);
     const [first] = await backend().collection('sync_records').getFullList({ sort: 'uid' });
-    await backend().collection('sync_records').update(first.id, { data: await encryptRecord({ name: 'x' }, other) });
-    expect(await pullAll(createSyncTransport(cipherWith(() => key)), 10)).toEqual(['P1', 'refused:undecryptable']);
+    await backend().collection('sync_records').update(first.id, { data: await encryptRecord({ name: 'x' }, other), clientUpdatedAt: '2025-06-01T00:00:00.000Z' });
+    expect((await pullAll(createSyncTransport(cipherWith(() => key)), 10)).sort()).toEqual(['P1', 'refused:undecryptable']);
   });
 });

@@ -1,24 +1,32 @@
 // Records over the backend collection `sync_records`. Pushes go out encrypted
-// in batches of 100; pulls come in pages of 200 ordered by the backend's
-// modification time and then by record id, so records that share a time are
-// never skipped, whatever times the backend gives.
+// in batches of 100 to the backend ids this device keeps for its records;
+// pulls list what changed (ids, tables, uids and change times only) in pages
+// of the largest size the backend allows, ordered by the backend's
+// modification time and then by record id, and fetch the content only of the
+// versions this device does not hold yet.
 //
 // The encrypted payload of a record is its data with one more entry, `__sync`,
 // holding the record's table, uid, deletion and change time: a record whose
 // clear fields disagree with it is refused, so the backend cannot move,
 // plant or soft-delete rows. A record without that entry comes from a version
-// of the app before it and is taken as its data alone.
+// of the app before it: it is taken only where it cannot be moved (see
+// `openedPayload`).
 import type PocketBase from 'pocketbase';
 import { getBackendClient } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope, requireDataKey, type EncryptedEnvelope } from './keyring';
 import type { SyncData, SyncRecord } from './syncTables';
 
 export const syncBatchSize = 100;
-export const syncIdMapPageSize = 500;
-export const syncPullPageSize = 200;
+/** The largest page a PocketBase list gives. */
+export const syncPullPageSize = 1000;
+/** Records whose content one request fetches, named by id in its filter. */
+export const syncFetchSize = 150;
+/** How far behind its cursor a pull starts: a real backend may commit a batch after a later stamp is visible. */
+export const syncPullWindowMs = 60_000;
 export const syncRecordsCollection = 'sync_records';
 const recordsPath = `/api/collections/${syncRecordsCollection}/records`;
 const bindingKey = '__sync';
+const metaFields = 'id,tbl,uid,clientUpdatedAt,deleted,updated';
 
 export const NOT_SIGNED_IN_PUSH_MESSAGE = 'Non autenticato: impossibile sincronizzare.';
 export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave di cifratura non corrisponde ai dati sul server.';
@@ -30,31 +38,53 @@ export interface PullCursor {
 }
 
 /** Why a pulled record was refused. */
-export type RefusedReason = 'plaintext' | 'undecryptable' | 'mismatch';
+export type RefusedReason = 'plaintext' | 'undecryptable' | 'mismatch' | 'unsealed';
 
-/** One item of a pulled page: a checked record, or a refusal, with its position. */
+/** What a listing tells of one record, before its content is fetched. */
+export interface RemoteVersion {
+  rid: string;
+  tbl: string;
+  uid: string;
+  clientUpdatedAt: string;
+  deleted: boolean;
+  updated: string;
+}
+
+/** One fetched record: checked and opened, or refused. */
 export interface PulledItem {
-  pos: PullCursor;
+  version: RemoteVersion;
   record?: SyncRecord;
   refused?: RefusedReason;
 }
 
-export interface SyncPullPage {
-  items: PulledItem[];
+export interface SyncListPage {
+  versions: RemoteVersion[];
+  /** The position after the page's last record. */
   cursor: PullCursor | null;
+  /** Records from the start of the listing on, when the backend counted them (first page only). */
+  total?: number;
 }
 
-export interface SyncPushResult {
-  /** Per record, in order: written to the backend, or left because the backend held a newer version. */
-  outcomes: Array<'written' | 'superseded'>;
+/** A record to push, with the backend id this device knows for it. */
+export interface PushRecord extends SyncRecord {
+  rid?: string | null;
+}
+
+/** What became of one pushed record, with the backend's id of it when known. */
+export interface PushOutcome {
+  outcome: 'written' | 'superseded';
+  rid: string | null;
 }
 
 export interface SyncPusher {
-  push(records: readonly SyncRecord[]): Promise<SyncPushResult>;
+  push(records: readonly PushRecord[]): Promise<PushOutcome[]>;
 }
 
 export interface SyncPuller {
-  pull(cursor: PullCursor | null, limit?: number): Promise<SyncPullPage>;
+  /** Lists the versions after a position; `window` starts that far before it instead. */
+  list(cursor: PullCursor | null, options?: { limit?: number; window?: boolean; count?: boolean }): Promise<SyncListPage>;
+  /** Fetches, decrypts and checks the named versions. */
+  fetch(versions: readonly RemoteVersion[]): Promise<PulledItem[]>;
 }
 
 export interface SyncTransport extends SyncPusher, SyncPuller {}
@@ -69,38 +99,37 @@ export interface SyncCipher {
 
 const keyringCipher: SyncCipher = { requireDataKey, encryptRecord, decryptRecord, isEncryptedEnvelope };
 
+
 interface BatchRequest {
   method: 'POST' | 'PATCH';
   url: string;
   body: Record<string, unknown>;
 }
 
-interface KnownRecord {
-  id: string;
-  clientUpdatedAt: string;
+/** What the backend holds for a record: its id and the change time stored with it. */
+interface Held {
+  rid: string;
+  at: string;
 }
 
 const recordKey = (tbl: string, uid: string) => `${tbl}::${uid}`;
+const lookupSize = 50;
 
-async function listIdMap(pb: PocketBase): Promise<Map<string, KnownRecord>> {
-  const ids = new Map<string, KnownRecord>();
-  let after: PullCursor | null = null;
-  for (;;) {
-    // The backend's list rule gives an account only its own records. Paged from
-    // a position, not by page number: a numbered page makes the backend read
-    // every record before it, which a resumed push of a long history pays for each page.
-    const list = await pb.collection(syncRecordsCollection).getList(1, syncIdMapPageSize, {
-      fields: 'id,tbl,uid,clientUpdatedAt,updated',
-      skipTotal: true,
-      sort: 'updated,id',
-      ...(after ? { filter: pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: after.updated, id: after.id }) } : {}),
-    });
-    for (const item of list.items) {
-      ids.set(recordKey(String(item.tbl), String(item.uid)), { id: String(item.id), clientUpdatedAt: String(item.clientUpdatedAt ?? '') });
-    }
-    if (list.items.length < syncIdMapPageSize) return ids;
-    after = positionOf(list.items[list.items.length - 1]);
-  }
+/** Looks up only the given records on the backend (by uid; the list rule gives an account only its own). */
+async function lookUp(pb: PocketBase, records: readonly SyncRecord[]): Promise<Map<string, Held>> {
+  const found = new Map<string, Held>();
+  const chunks: SyncRecord[][] = [];
+  for (let i = 0; i < records.length; i += lookupSize) chunks.push(records.slice(i, i + lookupSize));
+  await Promise.all(
+    chunks.map(async (chunk) => {
+      const params: Record<string, string> = {};
+      chunk.forEach((r, i) => (params[`u${i}`] = r.uid));
+      const filter = pb.filter(chunk.map((_, i) => `uid = {:u${i}}`).join(' || '), params);
+      const list = await pb.collection(syncRecordsCollection).getList(1, chunk.length * 4, { filter, fields: 'id,tbl,uid,clientUpdatedAt', skipTotal: true });
+      for (const item of list.items) found.set(recordKey(String(item.tbl), String(item.uid)), { rid: String(item.id), at: String(item.clientUpdatedAt ?? '') });
+    }),
+  );
+  return found;
 }
 
 function batchFailure(result: { status?: unknown; body?: unknown }): Error {
@@ -108,133 +137,236 @@ function batchFailure(result: { status?: unknown; body?: unknown }): Error {
   return new Error(`Batch fallito (HTTP ${String(result.status)}): ${body.slice(0, 200)}`);
 }
 
+/** The position of the request that failed a whole batch, from the backend's answer, or null. */
+function failedRequest(err: unknown): { index: number; status: number } | null {
+  const e = err as { status?: unknown; response?: { data?: { requests?: Record<string, { response?: { status?: unknown } }> } } };
+  if (Number(e?.status) !== 400) return null;
+  const requests = e.response?.data?.requests;
+  if (!requests || typeof requests !== 'object') return null;
+  const [index] = Object.keys(requests);
+  if (index === undefined || !/^\d+$/.test(index)) return null;
+  return { index: Number(index), status: Number(requests[index]?.response?.status ?? 400) };
+}
+
 /** What is encrypted for a record: its data and what binds the clear fields to it. */
 export function sealedPayload(record: SyncRecord): SyncData {
-  return {
-    ...record.data,
-    [bindingKey]: { tbl: record.tbl, uid: record.uid, deleted: record.deleted, clientUpdatedAt: record.clientUpdatedAt },
-  };
+  const binding: Record<string, unknown> = { tbl: record.tbl, uid: record.uid, deleted: record.deleted, clientUpdatedAt: record.clientUpdatedAt };
+  if (record.gone) binding.gone = true;
+  return { ...record.data, [bindingKey]: binding };
+}
+
+export interface OpenedPayload {
+  data: SyncData;
+  sealed: boolean;
+  gone: boolean;
 }
 
 /** The data of a decrypted payload, or null when what it binds disagrees with the clear fields. */
-export function openedPayload(payload: unknown, clear: Pick<SyncRecord, 'tbl' | 'uid' | 'deleted' | 'clientUpdatedAt'>): SyncData | null {
+export function openedPayload(payload: unknown, clear: Pick<SyncRecord, 'tbl' | 'uid' | 'deleted' | 'clientUpdatedAt'>): OpenedPayload | null {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
   const { [bindingKey]: binding, ...data } = payload as Record<string, unknown>;
-  if (binding === undefined) return data;
+  if (binding === undefined) return { data, sealed: false, gone: false };
   if (typeof binding !== 'object' || binding === null) return null;
   const b = binding as Record<string, unknown>;
   const agrees = b.tbl === clear.tbl && b.uid === clear.uid && b.deleted === clear.deleted && b.clientUpdatedAt === clear.clientUpdatedAt;
-  return agrees ? data : null;
+  return agrees ? { data, sealed: true, gone: b.gone === true && clear.deleted } : null;
+}
+
+const instantOf = (text: string): number => Date.parse(text.includes('T') ? text : text.replace(' ', 'T'));
+
+/**
+ * Whether an envelope from before the seal may be taken: never as a deletion,
+ * and never with a change time after the moment the backend stored it. What
+ * passes only fills in a row this device does not hold (see `applyRecord`),
+ * so an old envelope put on another record can neither change nor remove
+ * anything held.
+ */
+export function unsealedAcceptable(clear: Pick<SyncRecord, 'deleted' | 'clientUpdatedAt'>, updated: string): boolean {
+  if (clear.deleted) return false;
+  const at = instantOf(clear.clientUpdatedAt);
+  const stored = instantOf(updated);
+  return Number.isFinite(at) && Number.isFinite(stored) && at <= stored;
 }
 
 function positionOf(item: { updated?: unknown; id?: unknown }): PullCursor {
   return { updated: String(item.updated ?? ''), id: String(item.id ?? '') };
 }
 
-/**
- * The transport of one run: the push lists the backend's records once (id
- * and change time, to choose between create and update and to leave a record
- * whose backend version is newer) and keeps that list up to date itself.
- */
+/** A backend stamp `ms` earlier, in the backend's own form. */
+export function stampBefore(updated: string, ms: number): string {
+  const t = instantOf(updated);
+  if (!Number.isFinite(t)) return updated;
+  const iso = new Date(t - ms).toISOString();
+  return updated.includes('T') ? iso : iso.replace('T', ' ');
+}
+
+function versionOf(item: Record<string, unknown>): RemoteVersion {
+  return {
+    rid: String(item.id ?? ''),
+    tbl: String(item.tbl ?? ''),
+    uid: String(item.uid ?? ''),
+    clientUpdatedAt: String(item.clientUpdatedAt ?? ''),
+    deleted: item.deleted === true,
+    updated: String(item.updated ?? ''),
+  };
+}
+
 export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTransport {
-  let known: Map<string, KnownRecord> | null = null;
   return {
     async push(records) {
-      const outcomes: SyncPushResult['outcomes'] = records.map(() => 'superseded');
-      if (records.length === 0) return { outcomes };
+      const outcomes: PushOutcome[] = records.map((r) => ({ outcome: 'superseded', rid: r.rid ?? null }));
+      if (records.length === 0) return outcomes;
       const pb = getBackendClient();
       const userId = (pb.authStore.record as { id?: unknown } | null)?.id;
       if (typeof userId !== 'string' || userId === '') throw new Error(NOT_SIGNED_IN_PUSH_MESSAGE);
       const key = cipher.requireDataKey();
-      known ??= await listIdMap(pb);
-      const ids = known;
+      // only the records whose backend id this device does not know are looked up
+      const unknown = records.filter((r) => !r.rid);
+      const held = unknown.length > 0 ? await lookUp(pb, unknown) : new Map<string, Held>();
+      const target = new Map<number, string | null>();
       const sending: number[] = [];
-      for (let i = 0; i < records.length; i++) {
-        const held = ids.get(recordKey(records[i].tbl, records[i].uid));
-        // a newer version on the backend wins; the pull brings it here
-        if (!held || !(held.clientUpdatedAt > records[i].clientUpdatedAt)) sending.push(i);
-      }
-      const requests: BatchRequest[] = await Promise.all(
-        sending.map(async (i): Promise<BatchRequest> => {
+      records.forEach((r, i) => {
+        if (r.rid) {
+          target.set(i, r.rid);
+          sending.push(i);
+          return;
+        }
+        const there = held.get(recordKey(r.tbl, r.uid));
+        if (there && there.at >= r.clientUpdatedAt) {
+          // the backend holds this version already (an answer lost) or a newer one, which the pull brings
+          outcomes[i] = { outcome: there.at === r.clientUpdatedAt ? 'written' : 'superseded', rid: there.rid };
+          return;
+        }
+        target.set(i, there ? there.rid : null);
+        sending.push(i);
+      });
+      const bodies = new Map<number, Record<string, unknown>>();
+      await Promise.all(
+        sending.map(async (i) => {
           const r = records[i];
-          const body = {
+          bodies.set(i, {
             user: userId,
             tbl: r.tbl,
             uid: r.uid,
             clientUpdatedAt: r.clientUpdatedAt,
             deleted: r.deleted,
             data: await cipher.encryptRecord(sealedPayload(r), key),
-          };
-          const held = ids.get(recordKey(r.tbl, r.uid));
-          return held
-            ? { method: 'PATCH', url: `${recordsPath}/${encodeURIComponent(held.id)}`, body }
-            : { method: 'POST', url: recordsPath, body };
+          });
         }),
       );
-      for (let start = 0; start < requests.length; start += syncBatchSize) {
-        const slice = requests.slice(start, start + syncBatchSize);
-        const answer: unknown = await pb.send('/api/batch', { method: 'POST', body: { requests: slice } });
-        const results = Array.isArray(answer) ? (answer as Array<{ status?: unknown; body?: unknown }>) : [];
-        const failed = results.find((res) => {
-          const status = Number(res?.status);
-          return !(status >= 200 && status <= 299);
-        });
-        if (failed) throw batchFailure(failed);
-        slice.forEach((request, j) => {
-          const r = records[sending[start + j]];
-          const created = (results[j]?.body as { id?: unknown } | undefined)?.id;
-          const id = request.method === 'POST' ? (typeof created === 'string' ? created : null) : ids.get(recordKey(r.tbl, r.uid))!.id;
-          if (id) ids.set(recordKey(r.tbl, r.uid), { id, clientUpdatedAt: r.clientUpdatedAt });
-          else ids.delete(recordKey(r.tbl, r.uid));
-          outcomes[sending[start + j]] = 'written';
-        });
+      const requestFor = (i: number): BatchRequest => {
+        const rid = target.get(i);
+        return rid
+          ? { method: 'PATCH', url: `${recordsPath}/${encodeURIComponent(rid)}`, body: bodies.get(i)! }
+          : { method: 'POST', url: recordsPath, body: bodies.get(i)! };
+      };
+      for (let start = 0; start < sending.length; start += syncBatchSize) {
+        let slice = sending.slice(start, start + syncBatchSize);
+        // A batch is all or nothing: a request the backend refuses (a newer
+        // version there, or a record this device did not know of) is settled
+        // on its own and the rest sent again, at most once per request.
+        for (let tries = 0; slice.length > 0; tries++) {
+          let answer: unknown;
+          try {
+            answer = await pb.send('/api/batch', { method: 'POST', body: { requests: slice.map(requestFor) } });
+          } catch (err) {
+            const failed = failedRequest(err);
+            if (!failed || failed.index >= slice.length || tries > 2 * syncBatchSize) throw err;
+            const i = slice[failed.index];
+            const r = records[i];
+            const there = (await lookUp(pb, [r])).get(recordKey(r.tbl, r.uid));
+            if (there && there.at >= r.clientUpdatedAt) {
+              outcomes[i] = { outcome: there.at === r.clientUpdatedAt ? 'written' : 'superseded', rid: there.rid };
+              slice = slice.filter((x) => x !== i);
+            } else if ((there?.rid ?? null) !== (target.get(i) ?? null)) {
+              target.set(i, there ? there.rid : null);
+            } else {
+              throw err;
+            }
+            continue;
+          }
+          const results = Array.isArray(answer) ? (answer as Array<{ status?: unknown; body?: unknown }>) : [];
+          const bad = results.find((res) => {
+            const status = Number(res?.status);
+            return !(status >= 200 && status <= 299);
+          });
+          if (bad) throw batchFailure(bad);
+          slice.forEach((i, j) => {
+            const created = (results[j]?.body as { id?: unknown } | undefined)?.id;
+            outcomes[i] = { outcome: 'written', rid: typeof created === 'string' ? created : (target.get(i) ?? null) };
+          });
+          break;
+        }
       }
-      return { outcomes };
+      return outcomes;
     },
 
-    async pull(cursor, limit = syncPullPageSize) {
+    async list(cursor, options = {}) {
       const pb = getBackendClient();
+      const limit = options.limit ?? syncPullPageSize;
+      let filter: string | undefined;
+      if (cursor && options.window) filter = pb.filter('updated >= {:from}', { from: stampBefore(cursor.updated, syncPullWindowMs) });
+      else if (cursor) {
+        // the leading range lets the backend start at the cursor in its (user, updated) index rather than read every record before it
+        filter = pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: cursor.updated, id: cursor.id });
+      }
       const list = await pb.collection(syncRecordsCollection).getList(1, limit, {
         sort: 'updated,id',
-        skipTotal: true,
-        ...(cursor
-          ? {
-              // the leading range lets the backend start at the cursor in its (user, updated) index rather than read every record before it
-              filter: pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: cursor.updated, id: cursor.id }),
-            }
-          : {}),
+        fields: metaFields,
+        skipTotal: !options.count,
+        ...(filter ? { filter } : {}),
       });
+      const versions = list.items.map((item) => versionOf(item as Record<string, unknown>));
+      const last = list.items[list.items.length - 1];
+      return { versions, cursor: last ? positionOf(last) : cursor, ...(options.count && list.totalItems >= 0 ? { total: list.totalItems } : {}) };
+    },
+
+    async fetch(versions) {
+      if (versions.length === 0) return [];
+      const pb = getBackendClient();
       const key = cipher.requireDataKey();
+      const chunks: RemoteVersion[][] = [];
+      for (let i = 0; i < versions.length; i += syncFetchSize) chunks.push(versions.slice(i, i + syncFetchSize));
+      const lists = await Promise.all(
+        chunks.map(async (chunk) => {
+          const params: Record<string, string> = {};
+          chunk.forEach((v, i) => (params[`i${i}`] = v.rid));
+          const filter = pb.filter(chunk.map((_, i) => `id = {:i${i}}`).join(' || '), params);
+          return (await pb.collection(syncRecordsCollection).getList(1, chunk.length, { filter, skipTotal: true })).items;
+        }),
+      );
+      const byId = new Map(lists.flat().map((item) => [String(item.id), item as Record<string, unknown>]));
       let decrypted = 0;
       let undecryptable = 0;
       const items = await Promise.all(
-        list.items.map(async (item): Promise<PulledItem> => {
-          const pos = positionOf(item);
+        versions.map(async (listed): Promise<PulledItem | null> => {
+          const item = byId.get(listed.rid);
+          // gone from the backend since the listing
+          if (!item) return null;
+          const version = versionOf(item);
           const data: unknown = item.data;
           // Sync runs only unlocked: anything that is not an envelope is refused.
-          if (!cipher.isEncryptedEnvelope(data)) return { pos, refused: 'plaintext' };
+          if (!cipher.isEncryptedEnvelope(data)) return { version, refused: 'plaintext' };
           let payload: unknown;
           try {
             payload = await cipher.decryptRecord(data, key);
           } catch {
             undecryptable += 1;
-            return { pos, refused: 'undecryptable' };
+            return { version, refused: 'undecryptable' };
           }
           decrypted += 1;
-          const clear = {
-            tbl: String(item.tbl ?? ''),
-            uid: String(item.uid ?? ''),
-            clientUpdatedAt: String(item.clientUpdatedAt ?? ''),
-            deleted: item.deleted === true,
-          };
+          const clear = { tbl: version.tbl, uid: version.uid, clientUpdatedAt: version.clientUpdatedAt, deleted: version.deleted };
           const opened = openedPayload(payload, clear);
-          if (!opened) return { pos, refused: 'mismatch' };
-          return { pos, record: { ...clear, data: opened, updated: pos.updated } };
+          if (!opened) return { version, refused: 'mismatch' };
+          if (!opened.sealed && !unsealedAcceptable(clear, version.updated)) return { version, refused: 'unsealed' };
+          const record: SyncRecord = { ...clear, data: opened.data, updated: version.updated };
+          if (opened.gone) record.gone = true;
+          if (!opened.sealed) record.unsealed = true;
+          return { version, record };
         }),
       );
       if (undecryptable > 0 && decrypted === 0) throw new Error(UNDECRYPTABLE_PAGE_MESSAGE);
-      const last = list.items[list.items.length - 1];
-      return { items, cursor: last ? positionOf(last) : cursor };
+      return items.filter((x): x is PulledItem => x !== null);
     },
   };
 }

@@ -34,7 +34,7 @@ const expectedSchema: Record<string, ExpectedTable> = {
     indexes: ['PRIMARY KEY (id)'],
   },
   exercises: {
-    columns: `${ID}, name TEXT nn, primary_muscle TEXT, secondary_muscles TEXT nn ='[]', category TEXT nn ='altro', is_custom INTEGER nn =0, notes TEXT, is_isometric INTEGER nn =0, name_en TEXT, crossfit_category TEXT, hidden INTEGER nn =0, ${SYNC}`,
+    columns: `${ID}, name TEXT nn, primary_muscle TEXT, secondary_muscles TEXT nn ='[]', category TEXT nn ='altro', is_custom INTEGER nn =0, notes TEXT, is_isometric INTEGER nn =0, name_en TEXT, crossfit_category TEXT, hidden INTEGER nn =0, ${SYNC}, catalog_key TEXT`,
   },
   plans: {
     columns: `${ID}, name TEXT nn, description TEXT, is_active INTEGER nn =0, created_at TEXT nn, start_date TEXT, end_date TEXT, ${SYNC}`,
@@ -222,8 +222,9 @@ describe('a fresh open', () => {
 
   it('ends at the last step with exactly the schema tables', () => {
     expect(userVersion(fresh)).toBe(SCHEMA_VERSION);
-    expect(tableNames(fresh)).toEqual([...Object.keys(expectedSchema), 'sync_outbox'].sort());
-    expect(tableNames(fresh)).toHaveLength(34);
+    const bookkeeping = ['sync_gone', 'sync_held', 'sync_outbox', 'sync_refused', 'sync_remote'];
+    expect(tableNames(fresh)).toEqual([...Object.keys(expectedSchema), ...bookkeeping].sort());
+    expect(tableNames(fresh)).toHaveLength(38);
     expect([...syncedTables].sort()).toEqual(Object.keys(expectedSchema).filter((t) => t !== 'muscle_groups').sort());
   });
 
@@ -238,11 +239,11 @@ describe('a fresh open', () => {
     expect(describeTable(fresh, table)).toEqual(expectedFor(table));
   });
 
-  it('has the two sync triggers on every synchronised table and no other trigger', () => {
+  it('has the three sync triggers on every synchronised table and no other trigger', () => {
     const triggers = rows(fresh, "SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").map(
       (r) => `${r.tbl_name}: ${r.name}`,
     );
-    const expected = syncedTables.flatMap((t) => [`${t}: trg_${t}_sync_ai`, `${t}: trg_${t}_sync_au`]).sort();
+    const expected = syncedTables.flatMap((t) => [`${t}: trg_${t}_sync_ad`, `${t}: trg_${t}_sync_ai`, `${t}: trg_${t}_sync_au`]).sort();
     expect(triggers).toEqual(expected);
   });
 

@@ -1,7 +1,7 @@
 // The schema steps, in order. A step's number is the `user_version` it leaves
 // behind. Names in the SQL are fixed text; only values are bound.
 import type { Database } from 'sql.js';
-import { addSyncColumns, addSyncOutbox, createFirstSyncTriggersOn, createSyncTriggers, createUidIndex, syncColumnsSql } from './sync';
+import { addSyncBookkeeping, addSyncColumns, addSyncOutbox, createFirstSyncTriggersOn, createSyncTriggers, createUidIndex, syncColumnsSql } from './sync';
 
 export interface StepContext {
   /** The instant of this run, in the app's ISO form. */
@@ -629,4 +629,5 @@ ALTER TABLE set_logs ADD COLUMN kind TEXT NOT NULL DEFAULT 'main';
     db.exec(gatherChatMessages);
   }),
   transactional(44, (db) => addSyncOutbox(db)),
+  transactional(45, (db) => addSyncBookkeeping(db)),
 ];

@@ -209,7 +209,7 @@ export function dropSyncTriggers(db: Database): SyncedTable[] {
   const dropped: SyncedTable[] = [];
   for (const table of syncedTables) {
     let any = false;
-    for (const name of syncTriggerNames(table)) {
+    for (const name of [...syncTriggerNames(table), syncDeleteTriggerName(table)]) {
       if (triggerExists(db, name)) {
         db.run(`DROP TRIGGER ${name}`);
         any = true;
@@ -225,5 +225,82 @@ export function dropSyncTriggers(db: Database): SyncedTable[] {
  * from any saved text, so nothing read back from the database reaches SQL.
  */
 export function restoreSyncTriggers(db: Database, tables: readonly SyncedTable[]): void {
-  for (const table of tables) createSyncTriggersOn(db, table);
+  for (const table of tables) {
+    createSyncTriggersOn(db, table);
+    db.run(syncDeleteTriggerStatement(table, tableColumns(db, table)));
+  }
+}
+
+/** Rows removed by a DELETE statement, kept as they were so that their deletion travels. */
+export const syncGoneTable = 'sync_gone';
+/** Per account: the backend's id of each record and the change time it holds there. */
+export const syncRemoteTable = 'sync_remote';
+/** Per account: pulled records waiting for a row they refer to, indexed by what they miss. */
+export const syncHeldTable = 'sync_held';
+/** Per account: pulled records refused for good (not a sealed envelope of this key, or moved). */
+export const syncRefusedTable = 'sync_refused';
+
+/** The data columns of a table as a json_object of the OLD row (every column but the sync ones). */
+function oldRowJson(columns: Iterable<string>): string {
+  const skip = new Set(['id', 'owner_id', 'updated_at', 'deleted_at', 'uid']);
+  const cols = [...columns].filter((c) => !skip.has(c) && /^[a-z_][a-z0-9_]*$/.test(c));
+  return `json_object(${cols.map((c) => `'${c}', OLD.${c}`).join(', ')})`;
+}
+
+export function syncDeleteTriggerName(table: SyncedTable): string {
+  return `trg_${table}_sync_ad`;
+}
+
+/**
+ * The delete trigger of a table: the removed row is kept in `sync_gone` as it
+ * was and filed in the outbox under its negated rowid (never the rowid of a
+ * live row), so the push sends its deletion. Built from the table's columns
+ * as they are now: a step that adds columns to a synced table makes it again.
+ */
+export function syncDeleteTriggerStatement(table: SyncedTable, columns: Iterable<string>): string {
+  if (!isSyncedTable(table)) throw new Error(`Tabella non sincronizzata: ${String(table)}`);
+  return (
+    `CREATE TRIGGER IF NOT EXISTS ${syncDeleteTriggerName(table)} AFTER DELETE ON ${table} WHEN OLD.uid IS NOT NULL BEGIN ` +
+    `INSERT INTO ${syncGoneTable} (tbl, row_id, uid, owner_id, at, row) ` +
+    `VALUES ('${table}', OLD.rowid, OLD.uid, OLD.owner_id, ${isoNowSql}, ${oldRowJson(columns)}) ` +
+    `ON CONFLICT (tbl, row_id) DO UPDATE SET uid = excluded.uid, owner_id = excluded.owner_id, at = excluded.at, row = excluded.row; ` +
+    `INSERT INTO ${syncOutboxTable} (tbl, row_id, seq, base_at) ` +
+    `VALUES ('${table}', -OLD.rowid, (SELECT COALESCE(MAX(seq), 0) + 1 FROM ${syncOutboxTable}), OLD.updated_at) ` +
+    `ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq; END`
+  );
+}
+
+/**
+ * Step 45: deletions by DELETE travel (the delete triggers and `sync_gone`);
+ * the backend ids of records, the records waiting for a parent and the
+ * refused ones are kept per account; built-in exercises get a catalogue key
+ * that stays when their names are edited. The caller owns the transaction.
+ */
+export function addSyncBookkeeping(db: Database): void {
+  db.run(
+    `CREATE TABLE IF NOT EXISTS ${syncGoneTable} (tbl TEXT NOT NULL, row_id INTEGER NOT NULL, uid TEXT NOT NULL, ` +
+      'owner_id TEXT NOT NULL, at TEXT NOT NULL, row TEXT NOT NULL, PRIMARY KEY (tbl, row_id)) WITHOUT ROWID',
+  );
+  db.run(
+    `CREATE TABLE IF NOT EXISTS ${syncRemoteTable} (account TEXT NOT NULL, tbl TEXT NOT NULL, uid TEXT NOT NULL, ` +
+      'rid TEXT NOT NULL, at TEXT NOT NULL, PRIMARY KEY (account, tbl, uid)) WITHOUT ROWID',
+  );
+  db.run(`CREATE INDEX IF NOT EXISTS idx_${syncRemoteTable}_rid ON ${syncRemoteTable} (account, rid)`);
+  db.run(
+    `CREATE TABLE IF NOT EXISTS ${syncHeldTable} (account TEXT NOT NULL, tbl TEXT NOT NULL, uid TEXT NOT NULL, ` +
+      'record TEXT NOT NULL, wants_tbl TEXT NOT NULL, wants_key TEXT NOT NULL, PRIMARY KEY (account, tbl, uid)) WITHOUT ROWID',
+  );
+  db.run(`CREATE INDEX IF NOT EXISTS idx_${syncHeldTable}_wants ON ${syncHeldTable} (account, wants_tbl, wants_key)`);
+  db.run(
+    `CREATE TABLE IF NOT EXISTS ${syncRefusedTable} (account TEXT NOT NULL, rid TEXT NOT NULL, updated TEXT NOT NULL, ` +
+      'reason TEXT NOT NULL, PRIMARY KEY (account, rid)) WITHOUT ROWID',
+  );
+  if (!tableColumns(db, 'exercises').has('catalog_key')) db.run('ALTER TABLE exercises ADD COLUMN catalog_key TEXT');
+  db.run("UPDATE exercises SET catalog_key = name_en WHERE is_custom = 0 AND catalog_key IS NULL AND name_en IS NOT NULL AND name_en <> ''");
+  for (const table of syncedTables) {
+    const columns = tableColumns(db, table);
+    if (!columns.has('uid')) continue;
+    db.run(`DROP TRIGGER IF EXISTS ${syncDeleteTriggerName(table)}`);
+    db.run(syncDeleteTriggerStatement(table, columns));
+  }
 }

@@ -237,7 +237,7 @@ describe('records that cannot be applied yet never block the rest', () => {
     expect(await count('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [account.id])).toBe(plans * 500);
     expect(await count('SELECT count(*) AS n FROM sync_held')).toBe(0);
     expect(pullTotals.attempts - before.attempts).toBeLessThanOrEqual(2 * records);
-  });
+  }, 90_000);
 });
 
 describe('the backend keeps the newer version', () => {

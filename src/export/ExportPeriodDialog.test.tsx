@@ -8,8 +8,9 @@ import { insertFood } from '../stores/foods';
 import { createHyroxResult } from '../stores/hyrox';
 import { openTestDatabase, resetDatabaseForTests } from '../test/db';
 import { measure } from '../test/workbooks';
-import { ExportPeriodDialog } from './ExportPeriodDialog';
+import { ExportPeriodDialog, type ExportPeriodDialogProps } from './ExportPeriodDialog';
 import type { ExportKind } from './period';
+import type { WorkbookProgress } from './xlsx';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -23,7 +24,7 @@ function toastMessages(): string[] {
   return [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => String(t.message));
 }
 
-function open(kind: ExportKind, onConfirm: (from: string, to: string) => Promise<void> = async () => {}) {
+function open(kind: ExportKind, onConfirm: ExportPeriodDialogProps['onConfirm'] = async () => {}) {
   const onDismiss = vi.fn();
   const confirm = vi.fn(onConfirm);
   render(
@@ -60,7 +61,29 @@ describe('export period dialog', () => {
     await waitFor(() => expect(hint()).toContain(selected('2099-01-01', todayLocal())));
     fireEvent.click(screen.getByText('Genera e condividi'));
     await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
-    expect(confirm).toHaveBeenCalledWith(todayLocal(), '2099-01-01');
+    expect(confirm).toHaveBeenCalledWith(todayLocal(), '2099-01-01', expect.any(Function));
+  });
+
+  it('follows the build on a progress line until it ends', async () => {
+    let finish!: () => void;
+    let report!: (p: WorkbookProgress) => void;
+    open('training', (_from, _to, onProgress) => {
+      report = onProgress;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    await waitFor(() => expect(hint()).toContain('Selezionato: '));
+    fireEvent.click(screen.getByText('Genera e condividi'));
+    const line = () => screen.queryByTestId('export-progress')?.textContent ?? null;
+    for (const [progress, text] of [
+      [{ step: 'reading' }, 'Lettura dei dati...'],
+      [{ step: 'sheet', index: 5, total: 11, name: 'Serie loggate' }, 'Foglio 5 di 11: Serie loggate'],
+      [{ step: 'writing' }, 'Scrittura del file...'],
+    ] as const) {
+      act(() => report(progress));
+      expect(line()).toBe(text);
+    }
+    await act(async () => finish());
+    expect(line()).toBeNull();
   });
 
   it('shows a failed export, stays open and can be tried again', async () => {

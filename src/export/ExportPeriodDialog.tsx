@@ -15,19 +15,34 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { ProgressBar } from '../shell/widgets/ProgressBar';
 import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { useToast } from '../shell/widgets/useToast';
 import { closeOutline } from 'ionicons/icons';
 import { formatDate, todayLocal } from '../gym/dates';
 import { useI18n } from '../i18n';
 import { earliestExportDate, exportDialogDescriptions, exportDialogTitles, orderedPeriod, type ExportKind } from './period';
+import type { WorkbookProgress } from './xlsx';
 
 export interface ExportPeriodDialogProps {
   isOpen: boolean;
   kind: ExportKind;
   onDismiss: () => void;
-  /** Builds and shares the workbook of from..to (from never after to). */
-  onConfirm: (from: string, to: string) => Promise<void>;
+  /** Builds and shares the workbook of from..to (from never after to), telling how far the build has come. */
+  onConfirm: (from: string, to: string, onProgress: (p: WorkbookProgress) => void) => Promise<void>;
+}
+
+/** The share of the build done: reading counts as the first tenth, writing the file as the last. */
+function progressPct(p: WorkbookProgress): number {
+  if (p.step === 'reading') return 5;
+  if (p.step === 'writing') return 95;
+  return 10 + (80 * (p.index - 1)) / p.total;
+}
+
+function progressText(p: WorkbookProgress, t: ReturnType<typeof useI18n>['t']): string {
+  if (p.step === 'reading') return t('exportDialog.progress.reading');
+  if (p.step === 'writing') return t('exportDialog.progress.writing');
+  return t('exportDialog.progress.sheet', { index: p.index, total: p.total, name: p.name });
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -38,6 +53,7 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const { busy, whileBusy } = useBusySteps();
+  const [progress, setProgress] = useState<WorkbookProgress | null>(null);
   // the modal reports its own closing too, also after the caller closed it
   const openRef = useRef(isOpen);
   openRef.current = isOpen;
@@ -68,9 +84,10 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
     const [start, end] = orderedPeriod(from, to);
     setFrom(start);
     setTo(end);
+    setProgress(null);
     await whileBusy(async () => {
       try {
-        await onConfirm(start, end);
+        await onConfirm(start, end, setProgress);
       } catch (error) {
         void presentToast({
           message: t('exportDialog.toast.failed', { message: failureText(error) }),
@@ -147,6 +164,12 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
         <IonButton expand="block" onClick={() => void confirm()} disabled={busy}>
           {busy ? t('exportDialog.generating') : t('exportDialog.generate')}
         </IonButton>
+        {busy && progress ? (
+          <div className="ion-padding-top" data-testid="export-progress">
+            <ProgressBar pct={progressPct(progress)} />
+            <p>{progressText(progress, t)}</p>
+          </div>
+        ) : null}
       </IonContent>
     </IonModal>
   );

@@ -8,7 +8,8 @@ import { addCustomSupplement, addSchedule, createSupplementPlan } from '../store
 import { openTestDatabase } from '../test/db';
 import { actAs } from '../test/trainingRows';
 import { markDeleted, measure, readBook } from '../test/workbooks';
-import { buildNutritionWorkbook, supplementCadence } from './nutritionWorkbook';
+import { supplementCadence } from './nutritionWorkbook';
+import { buildNutritionWorkbook } from './workbooks';
 import { setXlsxLoaderForTests } from './xlsx';
 
 const from = '2024-03-01';

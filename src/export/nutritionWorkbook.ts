@@ -1,15 +1,24 @@
 // The workbook for a nutritionist: profile, measurements, BMR history, food
 // diary with its daily summary, the planned diet and the supplements.
-import { getUnitSystem, weightUnitLabel, type UnitSystem } from '../display/units';
-import { listDietLogsInRange, type DietLog } from '../stores/diary';
-import { listActiveMealPlanItems, type ActiveMealPlanItem } from '../stores/mealPlans';
-import { listMeasurementsInRange, type BodyMeasurement } from '../stores/measurements';
-import { listAllPlanSchedules, type PlanScheduleListing } from '../stores/supplements';
+// The sheets are made from records read beforehand (see workbooks.ts), so that
+// they can be made in the workbook worker, away from the screen.
+import { weightUnitLabel, type UnitSystem } from '../display/units';
+import type { DietLog } from '../stores/diary';
+import type { ActiveMealPlanItem } from '../stores/mealPlans';
+import type { BodyMeasurement } from '../stores/measurements';
+import type { PlanScheduleListing } from '../stores/supplements';
 import { cell, exportWeekdayLabel, exportWeekdayLabels, roundOneDecimal, weightCell } from './cells';
-import { buildProfileSheetRows } from './profileSheet';
-import { appendSheet, ensureXLSX, newWorkbook, workbookBytes, type SheetCell, type SheetRow } from './xlsx';
+import type { SheetCell, SheetRow, WorkbookSheet } from './xlsx';
 
-const foodPlanType = 'alimentare';
+/** What the nutritionist's workbook is made of, as read from the database. */
+export interface NutritionWorkbookData {
+  system: UnitSystem;
+  profileRows: SheetRow[];
+  measurements: BodyMeasurement[];
+  entries: DietLog[];
+  planItems: ActiveMealPlanItem[];
+  schedules: PlanScheduleListing[];
+}
 
 export function nutritionMeasurementRows(measurements: readonly BodyMeasurement[], system: UnitSystem): SheetRow[] {
   const weight = `Peso (${weightUnitLabel(system)})`;
@@ -169,22 +178,15 @@ export function supplementRows(schedules: readonly PlanScheduleListing[]): Sheet
 }
 
 /** The .xlsx bytes for the period from..to (both included, as given). */
-export async function buildNutritionWorkbook(from: string, to: string, now: Date = new Date()): Promise<Uint8Array> {
-  await ensureXLSX();
-  const system = getUnitSystem();
-  const profileRows = await buildProfileSheetRows(system, now);
-  const measurements = await listMeasurementsInRange(from, to);
-  const entries = await listDietLogsInRange(from, to);
-  const planItems = await listActiveMealPlanItems(foodPlanType);
-  const schedules = await listAllPlanSchedules();
-
-  const workbook = newWorkbook();
-  appendSheet(workbook, 'Profilo', profileRows);
-  appendSheet(workbook, 'Misure', nutritionMeasurementRows(measurements, system));
-  appendSheet(workbook, 'BMR storico', bmrHistoryRows(measurements, system));
-  appendSheet(workbook, 'Diario alimentare', diaryRows(entries));
-  appendSheet(workbook, 'Sintesi giornaliera', dailySummaryRows(entries));
-  appendSheet(workbook, 'Dieta pianificata', plannedDietRows(planItems), '(nessun piano alimentare attivo)');
-  appendSheet(workbook, 'Integrazione', supplementRows(schedules), '(nessun piano integrazione attivo)');
-  return workbookBytes(workbook);
+export function nutritionWorkbookSheets(data: NutritionWorkbookData): WorkbookSheet[] {
+  const { system, measurements, entries } = data;
+  return [
+    { name: 'Profilo', rows: () => data.profileRows },
+    { name: 'Misure', rows: () => nutritionMeasurementRows(measurements, system) },
+    { name: 'BMR storico', rows: () => bmrHistoryRows(measurements, system) },
+    { name: 'Diario alimentare', rows: () => diaryRows(entries) },
+    { name: 'Sintesi giornaliera', rows: () => dailySummaryRows(entries) },
+    { name: 'Dieta pianificata', rows: () => plannedDietRows(data.planItems), placeholder: '(nessun piano alimentare attivo)' },
+    { name: 'Integrazione', rows: () => supplementRows(data.schedules), placeholder: '(nessun piano integrazione attivo)' },
+  ];
 }

@@ -9,7 +9,8 @@ import { dbExec } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';
 import { insertSession, markDeleted, measure, readBook } from '../test/workbooks';
-import { buildTrainingWorkbook, weekKey } from './trainingWorkbook';
+import { weekKey } from './trainingWorkbook';
+import { buildTrainingWorkbook } from './workbooks';
 
 const from = '2024-03-01';
 const to = '2024-03-31';

@@ -1,32 +1,33 @@
 // The workbook for a coach: profile, weight, the active gym plan, gym sessions
 // with every logged set, CrossFit, Hyrox, volume per exercise and the weekly
-// summary.
-import { getUnitSystem, kgToDisplay, weightUnitLabel, type UnitSystem } from '../display/units';
+// summary. The sheets are made from records read beforehand (see workbooks.ts),
+// so that they can be made in the workbook worker, away from the screen.
+import { kgToDisplay, weightUnitLabel, type UnitSystem } from '../display/units';
 import { workoutKcal } from '../gym/energy';
-import {
-  listBlockResultsInRange,
-  listCrossfitSessionsInRange,
-  type CrossfitSession,
-  type PeriodBlockResult,
-} from '../stores/crossfit';
-import {
-  listHyroxResultsInRange,
-  listHyroxSplitsInRange,
-  type HyroxResult,
-  type PeriodHyroxSplit,
-} from '../stores/hyrox';
-import { listMeasurementsInRange, type BodyMeasurement } from '../stores/measurements';
-import { encodePlanSets, getActivePlan, listPlanExercisesWithDays, type Plan, type PlanExerciseListing } from '../stores/plans';
-import { getProfile } from '../stores/profile';
-import {
-  listGymSessionsInRange,
-  listGymSetsInRange,
-  type PeriodSetLog,
-  type WorkoutSession,
-} from '../stores/sessions';
+import type { CrossfitSession, PeriodBlockResult } from '../stores/crossfit';
+import type { HyroxResult, PeriodHyroxSplit } from '../stores/hyrox';
+import type { BodyMeasurement } from '../stores/measurements';
+import { encodePlanSets } from '../stores/planCodecs';
+import type { Plan, PlanExerciseListing } from '../stores/plans';
+import type { PeriodSetLog, WorkoutSession } from '../stores/sessions';
 import { cell, formatPlannedSetsCell, weightCell, yesNo } from './cells';
-import { buildProfileSheetRows } from './profileSheet';
-import { appendSheet, ensureXLSX, newWorkbook, workbookBytes, type SheetCell, type SheetRow } from './xlsx';
+import type { SheetCell, SheetRow, WorkbookSheet } from './xlsx';
+
+/** What the coach's workbook is made of, as read from the database. */
+export interface TrainingWorkbookData {
+  system: UnitSystem;
+  profileRows: SheetRow[];
+  profileWeightKg: number | null;
+  measurements: BodyMeasurement[];
+  plan: Plan | null;
+  planExercises: PlanExerciseListing[];
+  sessions: WorkoutSession[];
+  sets: PeriodSetLog[];
+  crossfitSessions: CrossfitSession[];
+  crossfitResults: PeriodBlockResult[];
+  hyroxResults: HyroxResult[];
+  hyroxSplits: PeriodHyroxSplit[];
+}
 
 export function trainingMeasurementRows(measurements: readonly BodyMeasurement[], system: UnitSystem): SheetRow[] {
   const weight = `Peso (${weightUnitLabel(system)})`;
@@ -230,33 +231,19 @@ export function weeklySummaryRows(sessions: readonly WorkoutSession[], profileWe
     });
 }
 
-/** The .xlsx bytes for the period from..to (both included, as given). */
-export async function buildTrainingWorkbook(from: string, to: string, now: Date = new Date()): Promise<Uint8Array> {
-  await ensureXLSX();
-  const system = getUnitSystem();
-  const profileRows = await buildProfileSheetRows(system, now);
-  const profile = await getProfile();
-  const measurements = await listMeasurementsInRange(from, to);
-  const plan = await getActivePlan();
-  const planExercises = plan ? await listPlanExercisesWithDays(plan.id) : [];
-  const sessions = await listGymSessionsInRange(from, to);
-  const sets = await listGymSetsInRange(from, to);
-  const crossfitSessions = await listCrossfitSessionsInRange(from, to);
-  const crossfitResults = await listBlockResultsInRange(from, to);
-  const hyroxResults = await listHyroxResultsInRange(from, to);
-  const hyroxSplits = await listHyroxSplitsInRange(from, to);
-
-  const workbook = newWorkbook();
-  appendSheet(workbook, 'Profilo', profileRows);
-  appendSheet(workbook, 'Misure', trainingMeasurementRows(measurements, system));
-  appendSheet(workbook, 'Scheda attiva', activePlanRows(plan, planExercises, system), '(nessuna scheda attiva)');
-  appendSheet(workbook, 'Sessioni gym', gymSessionRows(sessions, sets));
-  appendSheet(workbook, 'Serie loggate', loggedSetRows(sets, system));
-  appendSheet(workbook, 'CrossFit sessioni', crossfitSessionRows(crossfitSessions));
-  appendSheet(workbook, 'CrossFit risultati', crossfitResultRows(crossfitResults));
-  appendSheet(workbook, 'Hyrox risultati', hyroxResultRows(hyroxResults));
-  appendSheet(workbook, 'Hyrox split', hyroxSplitRows(hyroxSplits));
-  appendSheet(workbook, 'Volume per esercizio', volumeRows(sets, system));
-  appendSheet(workbook, 'Sintesi settimanale', weeklySummaryRows(sessions, profile?.weightKg ?? null));
-  return workbookBytes(workbook);
+export function trainingWorkbookSheets(data: TrainingWorkbookData): WorkbookSheet[] {
+  const { system, sessions, sets } = data;
+  return [
+    { name: 'Profilo', rows: () => data.profileRows },
+    { name: 'Misure', rows: () => trainingMeasurementRows(data.measurements, system) },
+    { name: 'Scheda attiva', rows: () => activePlanRows(data.plan, data.planExercises, system), placeholder: '(nessuna scheda attiva)' },
+    { name: 'Sessioni gym', rows: () => gymSessionRows(sessions, sets) },
+    { name: 'Serie loggate', rows: () => loggedSetRows(sets, system) },
+    { name: 'CrossFit sessioni', rows: () => crossfitSessionRows(data.crossfitSessions) },
+    { name: 'CrossFit risultati', rows: () => crossfitResultRows(data.crossfitResults) },
+    { name: 'Hyrox risultati', rows: () => hyroxResultRows(data.hyroxResults) },
+    { name: 'Hyrox split', rows: () => hyroxSplitRows(data.hyroxSplits) },
+    { name: 'Volume per esercizio', rows: () => volumeRows(sets, system) },
+    { name: 'Sintesi settimanale', rows: () => weeklySummaryRows(sessions, data.profileWeightKg) },
+  ];
 }

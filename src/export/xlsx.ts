@@ -69,6 +69,27 @@ export function appendSheet(
   utils.book_append_sheet(workbook, sheet, sheetName(name));
 }
 
+/** One sheet of a workbook: its rows are made when the sheet's turn comes. */
+export interface WorkbookSheet {
+  name: string;
+  rows: () => SheetRow[];
+  placeholder?: string;
+}
+
+/** How far a workbook has come: reading the data, making sheet `index` (from 1) of `total`, writing the file. */
+export type WorkbookProgress = { step: 'reading' } | { step: 'sheet'; index: number; total: number; name: string } | { step: 'writing' };
+
+/** The .xlsx bytes of the sheets in order; the library must be loaded. */
+export function writeSheets(sheets: readonly WorkbookSheet[], onProgress: (p: WorkbookProgress) => void = () => {}): Uint8Array {
+  const workbook = newWorkbook();
+  sheets.forEach((sheet, i) => {
+    onProgress({ step: 'sheet', index: i + 1, total: sheets.length, name: sheet.name });
+    appendSheet(workbook, sheet.name, sheet.rows(), sheet.placeholder);
+  });
+  onProgress({ step: 'writing' });
+  return workbookBytes(workbook);
+}
+
 export function workbookBytes(workbook: WorkBook): Uint8Array {
   const out = loadedXlsx().write(workbook, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
   return new Uint8Array(out);

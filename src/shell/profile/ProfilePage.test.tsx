@@ -27,7 +27,7 @@ vi.mock('../../services/cues', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../services/cues')>()),
   playSound: mocks.playSound,
 }));
-vi.mock('../../export/nutritionWorkbook', () => ({ buildNutritionWorkbook: mocks.buildNutritionWorkbook }));
+vi.mock('../../export/workbooks', () => ({ buildNutritionWorkbook: mocks.buildNutritionWorkbook, buildTrainingWorkbook: vi.fn() }));
 vi.mock('../../export/saveAndShareWorkbook', () => ({ saveAndShareWorkbook: mocks.saveAndShareWorkbook }));
 
 const sealedKeys = new Map<string, string>();
@@ -341,7 +341,7 @@ describe('reports and views', () => {
     await waitFor(() => expect((screen.getByTestId('export-from') as HTMLIonInputElement).value).toBe(today));
     fireEvent.click(await screen.findByText('Genera e condividi'));
     await waitFor(() => expect(toastMessages()).toContain('Report generato'));
-    expect(mocks.buildNutritionWorkbook).toHaveBeenCalledWith(today, today);
+    expect(mocks.buildNutritionWorkbook).toHaveBeenCalledWith(today, today, expect.any(Date), expect.any(Function));
     expect(mocks.saveAndShareWorkbook).toHaveBeenCalledWith(
       new Uint8Array([1, 2, 3]),
       `korvo-nutrizionista-${today}-${today}.xlsx`,

@@ -5,6 +5,7 @@ import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
 import { workbookFileName, type ExportKind } from '../../export/period';
+import type { WorkbookProgress } from '../../export/xlsx';
 import { useI18n } from '../../i18n';
 import { OnDemand } from '../widgets/OnDemand';
 import { onDemandComponent } from '../widgets/onDemandCode';
@@ -17,13 +18,10 @@ const reportTitleKeys: Record<ExportKind, string> = {
   training: 'profile.report.title.training',
 };
 
-async function buildWorkbook(kind: ExportKind, from: string, to: string): Promise<Uint8Array> {
-  if (kind === 'nutrition') {
-    const { buildNutritionWorkbook } = await import('../../export/nutritionWorkbook');
-    return buildNutritionWorkbook(from, to);
-  }
-  const { buildTrainingWorkbook } = await import('../../export/trainingWorkbook');
-  return buildTrainingWorkbook(from, to);
+async function buildWorkbook(kind: ExportKind, from: string, to: string, onProgress: (p: WorkbookProgress) => void): Promise<Uint8Array> {
+  const { buildNutritionWorkbook, buildTrainingWorkbook } = await import('../../export/workbooks');
+  const build = kind === 'nutrition' ? buildNutritionWorkbook : buildTrainingWorkbook;
+  return build(from, to, new Date(), onProgress);
 }
 
 export function ReportsSection() {
@@ -39,8 +37,8 @@ export function ReportsSection() {
   };
 
   // failures reach the dialog, which reports them
-  async function createReport(from: string, to: string) {
-    const bytes = await buildWorkbook(shownKind, from, to);
+  async function createReport(from: string, to: string, onProgress: (p: WorkbookProgress) => void) {
+    const bytes = await buildWorkbook(shownKind, from, to, onProgress);
     const { saveAndShareWorkbook } = await import('../../export/saveAndShareWorkbook');
     await saveAndShareWorkbook(
       bytes,

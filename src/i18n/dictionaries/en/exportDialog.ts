@@ -17,6 +17,9 @@ export const exportDialog: Dictionary = {
   'exportDialog.selected': 'Selected: ',
   'exportDialog.generate': 'Generate and share',
   'exportDialog.generating': 'Creating file...',
+  'exportDialog.progress.reading': 'Reading the data...',
+  'exportDialog.progress.sheet': 'Sheet {index} of {total}: {name}',
+  'exportDialog.progress.writing': 'Writing the file...',
   'exportDialog.toast.missingDates': 'Select both dates',
   'exportDialog.toast.failed': 'Export failed: {message}',
 };

@@ -17,6 +17,9 @@ export const exportDialog: Dictionary = {
   'exportDialog.selected': 'Selezionato: ',
   'exportDialog.generate': 'Genera e condividi',
   'exportDialog.generating': 'Genero file...',
+  'exportDialog.progress.reading': 'Lettura dei dati...',
+  'exportDialog.progress.sheet': 'Foglio {index} di {total}: {name}',
+  'exportDialog.progress.writing': 'Scrittura del file...',
   'exportDialog.toast.missingDates': 'Seleziona entrambe le date',
   'exportDialog.toast.failed': 'Export fallito: {message}',
 };

@@ -7,7 +7,7 @@ import { addBlockResult, addCrossfitBlock, addCrossfitDay, activateCrossfitPlan,
 import { addDietLog } from '../stores/diary';
 import { findExerciseByName } from '../stores/exercises';
 import { insertFood } from '../stores/foods';
-import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
+import { addHyroxSplit, createHyroxResult, finishHyroxResult } from '../stores/hyrox';
 import { activateMealPlan, addMealPlanItem, createMealPlan } from '../stores/mealPlans';
 import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../stores/plans';
@@ -201,8 +201,8 @@ async function fullUser(): Promise<void> {
     const time = segmentType === 'row' ? null : segmentType === 'run' ? 280 : 300 + i;
     await addHyroxSplit({ resultId: race, segmentType, segmentOrder: i + 1, timeSeconds: time, repsCompleted: null });
   }
-  await finishHyroxResult(race, null);
-  await setHyroxTotalTime(race, 85 * 60 + 5);
+  // logged afterwards with its typed total: the row split was left empty
+  await finishHyroxResult(race, null, 85 * 60 + 5);
 }
 
 describe('buildCoachContext', () => {

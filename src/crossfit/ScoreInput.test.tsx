@@ -5,7 +5,6 @@ import { IonApp } from '@ionic/react';
 import { reloadUnitsForTests, setUnitSystem } from '../display/units';
 import type { BlockScore } from './blocks';
 import { CrossfitScoreInput } from './ScoreInput';
-import { parseScoreNumber } from './scoreForm';
 
 afterEach(() => {
   reloadUnitsForTests();
@@ -68,21 +67,6 @@ async function toggle(key: string, checked: boolean) {
     field(key).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
   });
 }
-
-describe('score number reading', () => {
-  it.each([
-    ['8', 8],
-    ['7,5', 7.5],
-    ['1,5,5', 1.5],
-    ['12 reps', 12],
-    [' 3', 3],
-    ['', null],
-    ['abc', null],
-    ['Infinity', null],
-  ])('%j reads %j', (text, value) => {
-    expect(parseScoreNumber(text)).toBe(value);
-  });
-});
 
 describe('manual score form', () => {
   it('writes AMRAP rounds and extra reps, 0 for a cleared field, keeping the other keys', async () => {

@@ -4,6 +4,7 @@ import { displayToKg, kgToDisplay, type UnitSystem } from '../display/units';
 import { parseDurationText } from '../gym/durations';
 import type { BlockScore } from './blocks';
 import { finiteNumberOrNull } from './scoreSetDetails';
+import { parseTypedNumber } from '../display/numbers';
 
 /** How a field turns its text into the key's value. */
 export type ScoreFieldKind =
@@ -84,12 +85,6 @@ export function scoreFormLayout(blockType: string): ScoreFormLayout {
   return Object.hasOwn(layouts, blockType) ? layouts[blockType] : { kind: 'free' };
 }
 
-/** The number at the start of a typed text, its first comma read as a point; null when there is none. */
-export function parseScoreNumber(text: string): number | null {
-  const value = Number.parseFloat(text.replace(',', '.'));
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The text a field shows for the stored score. */
 export function scoreFieldText(field: ScoreNumberField, score: BlockScore, system: UnitSystem): string {
   const stored = finiteNumberOrNull(score[field.key]);
@@ -103,7 +98,7 @@ export function scoreFieldText(field: ScoreNumberField, score: BlockScore, syste
 
 /** The value a field stores for a typed text. */
 export function scoreFieldValue(field: ScoreNumberField, text: string, system: UnitSystem): number | null {
-  const typed = parseScoreNumber(text);
+  const typed = parseTypedNumber(text);
   if (field.kind === 'countOrZero') return typed ?? 0;
   if (field.kind === 'countOrNull') return typed;
   return typed === null ? null : displayToKg(typed, system);

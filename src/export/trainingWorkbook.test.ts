@@ -90,7 +90,7 @@ async function seedTraining() {
   const race = await createHyroxResult({ date: '2024-03-20', startedAt: '2024-03-20T08:00:00.000Z', isSimulation: true });
   await addHyroxSplit({ resultId: race, segmentType: 'ski_erg', segmentOrder: 2, timeSeconds: 250, repsCompleted: null });
   await addHyroxSplit({ resultId: race, segmentType: 'run', segmentOrder: 1, timeSeconds: 300, repsCompleted: null });
-  await finishHyroxResult(race, 'dura');
+  await finishHyroxResult(race, 'dura', 550);
   const oldRace = await createHyroxResult({ date: '2024-02-01', startedAt: '2024-02-01T08:00:00.000Z', isSimulation: false });
   await addHyroxSplit({ resultId: oldRace, segmentType: 'run', segmentOrder: 1, timeSeconds: 999, repsCompleted: null });
   const goneRace = await createHyroxResult({ date: '2024-03-21', startedAt: '2024-03-21T08:00:00.000Z', isSimulation: false });

@@ -101,6 +101,18 @@ describe('HRV spot measurement', () => {
     expect(await storedHrv()).toEqual([]);
   });
 
+  it('stores nothing when evenly spaced beats give an HRV of 0 ms', async () => {
+    const onSaved = await mountConnected();
+    fireEvent.click(screen.getByText('Misura ora (60s)'));
+    sendRr(Array.from({ length: 30 }, () => 750));
+    await tick(60);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'HRV di 0 ms fuori dai valori plausibili (sopra 0, fino a 300 ms): non salvata. Misura di nuovo.',
+    );
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(await storedHrv()).toEqual([]);
+  });
+
   it('cancels: the capture ends and nothing is stored', async () => {
     await mountConnected();
     fireEvent.click(screen.getByText('Misura ora (60s)'));

@@ -7,7 +7,8 @@ import { nowIso } from '../db/time';
 import { getSpotHrv, saveSpotHrv, type SpotHrv } from '../stores/health';
 import { rrCaptureCount, startRrCapture, stopRrCapture } from './heartRate';
 import { useHeartRate } from './HeartRateProvider';
-import { computeRmssd, filterRrIntervals, hrvSpotSeconds, meanHeartRate } from './hrv';
+import { inRange } from '../display/numbers';
+import { computeRmssd, filterRrIntervals, hrvRange, hrvSpotSeconds, meanHeartRate } from './hrv';
 import { formatClockTime } from './healthFormat';
 import { usePageShown } from '../shell/navigation/leaveGuard';
 
@@ -54,8 +55,9 @@ export function HrvSpotMeasure({ onSaved }: { onSaved?: () => void }) {
     stopTimer();
     const rmssdInput = filterRrIntervals(stopRrCapture());
     const hrvMs = computeRmssd(rmssdInput);
-    if (hrvMs === null) {
-      setMessage(t('hrvSpotMeasure.error.insufficientRr'));
+    if (hrvMs === null || !inRange(hrvMs, hrvRange)) {
+      // evenly spaced beats give 0 ms, which is no measurement: it would be stored and read back as none
+      setMessage(hrvMs === null ? t('hrvSpotMeasure.error.insufficientRr') : t('hrvSpotMeasure.error.outOfRange', { hrvMs }));
       setPhase('error');
       return;
     }

@@ -1,6 +1,11 @@
 // Heart-rate variability from beat-to-beat (RR) intervals: artefact filtering,
 // RMSSD and the mean heart rate of a measurement.
 
+import type { NumberRange } from '../display/numbers';
+
+/** A stored HRV, in ms: above 0, since 0 is read back as none. */
+export const hrvRange: NumberRange = { min: 0, max: 300, above: true };
+
 /** Length of a spot measurement, in seconds. */
 export const hrvSpotSeconds = 60;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dbExec, dbQuery } from '../db/core';
 import { address, clearOverlays, mountAt } from '../gym/plans/planTesting';
-import { addHyroxSplit, createHyroxResult, finishHyroxResult, getHyroxPersonalRecord, listHyroxResults, setHyroxTotalTime } from '../stores/hyrox';
+import { addHyroxSplit, createHyroxResult, finishHyroxResult, getHyroxPersonalRecord, listHyroxResults } from '../stores/hyrox';
 import { expectToast, setChecked, typeInto } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
 import { HyroxManualEntryPage } from './HyroxManualEntryPage';
@@ -91,9 +91,10 @@ describe('manual entry', () => {
     await waitFor(() => expect(field('hyrox-manual-split-sum').textContent).toBe('9:30'));
     await save();
 
-    await expectToast('Race registrata');
+    // told, not a green "saved": the typed total is kept beside the missing splits
+    expect(await expectToast('Race salvata come incompleta: mancano i tempi di 14 split. Non conta come record.')).toBe('warning');
     const { results, splits } = await stored();
-    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 0, total_time_seconds: null });
+    expect(results[0]).toMatchObject({ is_simulation: 1, is_complete: 0, total_time_seconds: 4122 });
     expect(splits.map((s) => s.time_seconds)).toEqual([270, 300, ...Array(14).fill(null)]);
     expect(splits[15]).toMatchObject({ segment_type: 'wall_balls', reps_completed: 100 });
     expect(await getHyroxPersonalRecord()).toBeNull();
@@ -102,26 +103,25 @@ describe('manual entry', () => {
   it('with the splits shown and all empty: an unfinished race without a total, and a real race stays the record', async () => {
     const real = await createHyroxResult({ date: '2025-02-01', startedAt: '2025-02-01T09:00:00.000Z', isSimulation: false });
     await addHyroxSplit({ resultId: real, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 400, repsCompleted: 100 });
-    await finishHyroxResult(real, null);
-    await setHyroxTotalTime(real, 4200);
+    await finishHyroxResult(real, null, 4200);
     show();
     typeInto(field('hyrox-manual-total'), '1:08:42');
     await toggleSplits();
     await save();
-    await expectToast('Race registrata');
+    await expectToast('Race salvata come incompleta: mancano i tempi di 16 split. Non conta come record.');
     const { results } = await stored();
-    expect(results.find((r) => r.id !== real)).toMatchObject({ is_complete: 0, total_time_seconds: null });
+    expect(results.find((r) => r.id !== real)).toMatchObject({ is_complete: 0, total_time_seconds: 4122 });
     expect((await getHyroxPersonalRecord())?.id).toBe(real);
   });
 
-  it('with all 16 splits shown and typed: a complete race of their sum', async () => {
+  it('with all 16 splits shown and typed: a complete race that keeps the typed total', async () => {
     show();
     typeInto(field('hyrox-manual-total'), '1:08:42');
     await toggleSplits();
     for (let n = 1; n <= 16; n++) typeInto(field(`hyrox-manual-split-${n}`), '4:00');
     await save();
     await expectToast('Race registrata');
-    expect((await stored()).results[0]).toMatchObject({ is_complete: 1, total_time_seconds: 16 * 240 });
+    expect((await stored()).results[0]).toMatchObject({ is_complete: 1, total_time_seconds: 4122 });
     expect(await getHyroxPersonalRecord()).not.toBeNull();
   });
 

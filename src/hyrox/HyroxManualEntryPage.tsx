@@ -35,6 +35,7 @@ import {
   manualSplitInputs,
   manualSplitSum,
   manualStartedAt,
+  missingManualSplits,
   manualTotalOverride,
   validManualTotal,
   type ManualEntryForm,
@@ -64,13 +65,15 @@ export function HyroxManualEntryPage() {
         // one step after the other, not one transaction: a failure keeps what was written
         const id = await createHyroxResult({ date: form.date, startedAt: manualStartedAt(form.date), isSimulation: form.isSimulation });
         for (const split of manualSplitInputs(id, form)) await addHyroxSplit(split);
-        // missing splits: kept as an unfinished race, without a total, like a live race not yet finished
+        const typedTotal = manualTotalOverride(form);
         if (isManualEntryComplete(form)) {
-          await finishHyroxResult(id, null);
-          const typedTotal = manualTotalOverride(form);
-          if (typedTotal !== null) await setHyroxTotalTime(id, typedTotal);
+          await finishHyroxResult(id, null, typedTotal);
+          showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
+        } else {
+          // missing splits: an unfinished race, never a record; the typed total is kept beside it
+          await setHyroxTotalTime(id, typedTotal);
+          showToast(t('hyroxManualEntry.toast.savedIncomplete', { missing: missingManualSplits(form) }), 'warning', 4000);
         }
-        showToast(t('hyroxManualEntry.toast.saved'), 'success', 1800);
         router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
       } catch (error) {
         showToast(t('hyroxManualEntry.toast.error', { message: failureMessage(error) }), 'danger', 3000);

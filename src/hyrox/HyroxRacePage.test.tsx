@@ -190,20 +190,35 @@ describe('race page', () => {
   });
 
   it('finishing stores the sum of the splits, clears the session and replaces the page by the result', async () => {
-    const id = await seedRace([...Array(15).fill(61), null]);
-    // the wall clock says far more than the splits
+    const id = await seedRace(Array(16).fill(61));
+    // the wall clock says far more than the splits: with every segment stored the clock stands at their sum
     at(5 * 3600);
     mount(id);
     await waitFor(() => expect(screen.getByTestId('hyrox-race-finish')).toBeTruthy());
-    expect(text('hyrox-race-total')).toBe('5:00:00');
+    expect(text('hyrox-race-total')).toBe('16:16');
     await act(() => void fireEvent.click(screen.getByTestId('hyrox-race-finish')));
     expect(await expectToast('Race chiusa! Tempo totale salvato.')).toBe('success');
     await waitFor(() => expect(address()).toBe(`/tabs/hyrox/${id}`));
     expect(await dbQuery('SELECT total_time_seconds, is_complete, finished_at IS NOT NULL AS finished FROM hyrox_results WHERE id = ?', [id])).toEqual([
-      { total_time_seconds: 915, is_complete: 1, finished: 1 },
+      { total_time_seconds: 976, is_complete: 1, finished: 1 },
     ]);
     expect(timer.activeSession).toBeNull();
     expect(wakeLock.held).toBe(0);
+  });
+
+  it('a resumed race with splits left empty shows no total and is not closed', async () => {
+    // a past race logged with only its first two splits, started at midnight of its date
+    const id = await seedRace([270, 300, ...Array(14).fill(null)]);
+    at(14 * 3600);
+    mount(id);
+    await waitFor(() => expect(screen.getByTestId('hyrox-race-finish')).toBeTruthy());
+    expect(text('hyrox-race-total')).toBe('—');
+    await act(() => void fireEvent.click(screen.getByTestId('hyrox-race-finish')));
+    expect(await expectToast('Mancano i tempi di 14 split: la race resta incompleta e non conta come record.')).toBe('danger');
+    expect(address()).toBe(`/tabs/hyrox/race/${id}`);
+    expect(await dbQuery('SELECT total_time_seconds, is_complete FROM hyrox_results WHERE id = ?', [id])).toEqual([
+      { total_time_seconds: null, is_complete: 0 },
+    ]);
   });
 
   it('a failing save shows the error and keeps the segment open for another tap', async () => {

@@ -23,7 +23,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
-import { formatElapsedMs } from '../gym/durations';
+import { formatDuration, formatElapsedMs } from '../gym/durations';
 import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../shell/widgets/useToast';
 import { useI18n } from '../i18n';
@@ -34,6 +34,7 @@ import { BackButton } from '../shell/widgets/BackButton';
 import { addHyroxSplit, finishHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
 import { wallBallRepsFrom } from './manualEntry';
 import {
+  hasEverySplitTime,
   isRunSegment,
   loadRaceClock,
   nextSplitInput,
@@ -194,7 +195,11 @@ export function HyroxRacePage() {
       const current = resultRef.current;
       if (!current) return;
       try {
-        await finishHyroxResult(current.id, current.notes);
+        const finished = await finishHyroxResult(current.id, current.notes);
+        if (!finished.completed) {
+          showToast(t('hyroxRace.toast.missingSplits', { missing: finished.missingSplits }), 'danger', 4000);
+          return;
+        }
         runningRef.current = false;
         setRunning(false);
         setClock((c) => (c ? setRaceClockRunning(c, false, Date.now()) : c));
@@ -237,7 +242,7 @@ export function HyroxRacePage() {
         <div className="lw-hyrox-banner">
           <div className="lw-hyrox-banner-label">{t('hyroxRace.label.totalTime')}</div>
           <div className="lw-hyrox-total" data-testid="hyrox-race-total">
-            {formatElapsedMs(clock.totalMs)}
+            {hasEverySplitTime(result) ? formatElapsedMs(clock.totalMs) : formatDuration(null)}
           </div>
           <div data-testid="hyrox-race-progress">{t('hyroxRace.label.segmentProgress', { current: progress.shownSegment })}</div>
         </div>
@@ -286,7 +291,7 @@ export function HyroxRacePage() {
                 </h3>
                 {split.repsCompleted !== null ? <p>{split.repsCompleted} reps</p> : null}
               </IonLabel>
-              <IonNote slot="end">{formatElapsedMs((split.timeSeconds ?? 0) * 1000)}</IonNote>
+              <IonNote slot="end">{split.timeSeconds !== null ? formatElapsedMs(split.timeSeconds * 1000) : formatDuration(null)}</IonNote>
             </IonItem>
           ))}
         </IonList>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dbExec, dbQuery } from '../db/core';
 import { formatDate } from '../gym/dates';
 import { address, clearOverlays, mountAt } from '../gym/plans/planTesting';
-import { addHyroxSplit, createHyroxResult, finishHyroxResult } from '../stores/hyrox';
+import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
 import { hyroxSegmentOrder } from '../stores/vocabularies';
 import { openAlert, openAlerts, pressAlertButton } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
@@ -40,7 +40,7 @@ const splitRows = () => [...document.querySelectorAll('[data-testid="hyrox-detai
 
 describe('result detail', () => {
   it('a complete simulation with 80 wall balls: chips, total of the splits, every split and the notes', async () => {
-    const times: (number | null)[] = [...Array(15).fill(240), null];
+    const times: (number | null)[] = [...Array(15).fill(240), 300];
     times[1] = 3900;
     const id = await seed({ simulation: true, times, wallBalls: 80, finish: 'gambe finite' });
     show(id);
@@ -49,14 +49,26 @@ describe('result detail', () => {
       ['Simulazione', 'primary'],
       ['Wall Balls 80/100 (incompleta)', 'danger'],
     ]);
-    // 14 × 4:00 + 1:05:00
-    expect(screen.getByTestId('hyrox-detail-total').textContent).toBe('2:01:00');
+    // 14 × 4:00 + 1:05:00 + 5:00
+    expect(screen.getByTestId('hyrox-detail-total').textContent).toBe('2:06:00');
     expect(screen.getByTestId('hyrox-detail-total-label').textContent).toBe('Tempo totale (16/16 split)');
     expect(screen.queryByTestId('hyrox-detail-resume')).toBeNull();
     const rows = splitRows();
     expect(rows.slice(0, 2)).toEqual(['1. Run 1 km4:00', '2. Ski Erg 1000 m1:05:00']);
-    expect(rows[15]).toBe('16. Wall Balls 100 reps80 reps—');
+    expect(rows[15]).toBe('16. Wall Balls 100 reps80 reps5:00');
     expect(screen.getByTestId('hyrox-detail-notes').textContent).toBe('Note: gambe finite');
+  });
+
+  it('a race logged afterwards with a split left empty: missing splits, its typed total, nothing to resume', async () => {
+    const id = await seed({ simulation: true, times: [270, 300, ...Array(14).fill(null)], finish: false });
+    await setHyroxTotalTime(id, 3900);
+    show(id);
+    await waitFor(() => expect(screen.getByTestId('hyrox-detail-total').textContent).toBe('1:05:00'));
+    expect(chips()).toEqual([
+      ['Simulazione', 'primary'],
+      ['Split mancanti', 'warning'],
+    ]);
+    expect(screen.queryByTestId('hyrox-detail-resume')).toBeNull();
   });
 
   it('an open training race is in progress, without a total, and resumes in the timer', async () => {

@@ -27,6 +27,7 @@ import { useI18n } from '../i18n';
 import { BackButton } from '../shell/widgets/BackButton';
 import { deleteHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
 import { idFromRoute } from '../shell/navigation/routeId';
+import { raceSegmentCount } from './raceClock';
 import { raceHref, segmentLabel, wallBallsShortfall } from './resultFigures';
 import { usePageEntry } from '../shell/navigation/pageEntry';
 import './hyrox.css';
@@ -101,6 +102,8 @@ export function HyroxResultDetailPage() {
   }
 
   const shortWallBalls = wallBallsShortfall(result.splits);
+  // a race logged afterwards with a split left empty: nothing is left to time live
+  const allSegmentsStored = result.splits.length >= raceSegmentCount;
   return (
     <IonPage>
       <IonHeader>
@@ -124,7 +127,11 @@ export function HyroxResultDetailPage() {
             ) : (
               <IonChip color="medium">{t('hyroxResultDetail.chip.training')}</IonChip>
             )}
-            {!result.isComplete ? <IonChip color="warning">{t('hyroxResultDetail.chip.inProgress')}</IonChip> : null}
+            {!result.isComplete ? (
+              <IonChip color="warning" data-testid="hyrox-detail-open">
+                {allSegmentsStored ? t('hyroxResultDetail.chip.missingSplits') : t('hyroxResultDetail.chip.inProgress')}
+              </IonChip>
+            ) : null}
             {shortWallBalls !== null ? (
               <IonChip color="danger">{t('hyroxResultDetail.chip.wallBallsIncomplete', { reps: shortWallBalls })}</IonChip>
             ) : null}
@@ -133,7 +140,7 @@ export function HyroxResultDetailPage() {
             {formatDuration(result.totalTimeSeconds)}
           </div>
           <div data-testid="hyrox-detail-total-label">{t('hyroxResultDetail.totalTimeLabel', { count: result.splits.length })}</div>
-          {!result.isComplete ? (
+          {!result.isComplete && !allSegmentsStored ? (
             <IonButton onClick={() => router.push(raceHref(result.id), 'forward')} data-testid="hyrox-detail-resume">
               <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
               {t('hyroxResultDetail.resumeButton')}

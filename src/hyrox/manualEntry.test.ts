@@ -8,6 +8,7 @@ import {
   manualSplitSum,
   manualStartedAt,
   manualTotalOverride,
+  missingManualSplits,
   validManualTotal,
   wallBallRepsFrom,
 } from './manualEntry';
@@ -76,14 +77,15 @@ describe('rows of a manual entry', () => {
     expect(manualTotalOverride(form)).toBe(4122);
   });
 
-  it('with the splits shown: typed times, empty ones stored empty, and the typed total ignored', () => {
+  it('with the splits shown: typed times, empty ones stored empty, and the typed total kept', () => {
     const form = { ...emptyManualEntry('2025-03-01'), totalText: '1:08:42', splitsShown: true };
     form.splitTexts = form.splitTexts.map((_, i) => (i === 0 ? '4:30' : i === 5 ? '5:00' : i === 6 ? 'abc' : ''));
     const rows = manualSplitInputs(7, form);
     expect(rows.map((r) => r.timeSeconds)).toEqual([270, null, null, null, null, 300, ...Array(10).fill(null)]);
     expect(rows[1]).toMatchObject({ segmentType: 'ski_erg', repsCompleted: null });
     expect(rows[15]).toMatchObject({ segmentType: 'wall_balls', repsCompleted: 100 });
-    expect(manualTotalOverride(form)).toBeNull();
+    expect(manualTotalOverride(form)).toBe(4122);
+    expect(missingManualSplits(form)).toBe(14);
   });
 });
 

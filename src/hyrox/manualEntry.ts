@@ -69,9 +69,15 @@ export function manualSplitInputs(resultId: number, form: ManualEntryForm): Hyro
   }));
 }
 
-/** The total that replaces the split sum after finishing: the typed one, only while the splits are hidden. */
+/** The typed total, kept as the race's total whether or not the splits were filled in. */
 export function manualTotalOverride(form: ManualEntryForm): number | null {
-  return form.splitsShown ? null : validManualTotal(form.totalText);
+  return validManualTotal(form.totalText);
+}
+
+/** The segments without a time above 0 while the splits are shown; none while they are hidden. */
+export function missingManualSplits(form: ManualEntryForm): number {
+  if (!form.splitsShown) return 0;
+  return hyroxSegmentOrder.filter((_, index) => !((parseDurationText(form.splitTexts[index] ?? '') ?? 0) > 0)).length;
 }
 
 /**
@@ -81,5 +87,5 @@ export function manualTotalOverride(form: ManualEntryForm): number | null {
  */
 export function isManualEntryComplete(form: ManualEntryForm): boolean {
   if (!form.splitsShown) return validManualTotal(form.totalText) !== null;
-  return hyroxSegmentOrder.every((_, index) => (parseDurationText(form.splitTexts[index] ?? '') ?? 0) > 0);
+  return missingManualSplits(form) === 0;
 }

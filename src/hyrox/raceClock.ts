@@ -30,8 +30,22 @@ export function storedSplitSeconds(race: StoredRace): number {
   return race.splits.reduce((sum, split) => sum + (split.timeSeconds ?? 0), 0);
 }
 
-/** The clock of a (re)loaded race: references from what is stored, displays set at once. */
+/** Whether every stored split has a time: otherwise no total can be shown for the race. */
+export function hasEverySplitTime(race: StoredRace): boolean {
+  return race.splits.every((split) => split.timeSeconds !== null && split.timeSeconds > 0);
+}
+
+/**
+ * The clock of a (re)loaded race: references from what is stored, displays set
+ * at once. With every segment stored nothing is being timed any more: the clock
+ * stands at the sum of the splits, whenever the race started (a race logged
+ * afterwards starts at its date's midnight, which says nothing of its length).
+ */
 export function loadRaceClock(race: StoredRace, running: boolean, now: number): RaceClock {
+  if (race.splits.length >= raceSegmentCount) {
+    const totalMs = storedSplitSeconds(race) * 1000;
+    return { startRef: now - totalMs, splitRef: now, running: false, totalMs, splitMs: 0 };
+  }
   const startRef = Date.parse(race.startedAt);
   const splitRef = startRef + storedSplitSeconds(race) * 1000;
   return { startRef, splitRef, running, totalMs: now - startRef, splitMs: now - splitRef };

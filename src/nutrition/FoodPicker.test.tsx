@@ -255,7 +255,7 @@ describe('choosing and logging', () => {
   it.each([
     ['150', 78],
     ['33', 17.2],
-    ['12,5g', 6.5],
+    ['12,5', 6.5],
   ])('%j g of a food with 52 kcal per 100 g are logged as %d kcal', async (typed, kcal) => {
     await insertFood(food('Mela', { kcalPer100: 52, servingSizeG: 180 }));
     const { onAdded } = await mount();
@@ -271,7 +271,7 @@ describe('choosing and logging', () => {
     expect((await diaryRows())[0]).toMatchObject({ kcal, protein: null });
   });
 
-  it.each([['0'], [''], ['abc'], ['-20']])('refuses %j as grams and writes nothing', async (typed) => {
+  it.each([['0'], [''], ['abc'], ['-20'], ['12,5g'], ['1,5,5']])('refuses %j as grams and writes nothing', async (typed) => {
     await insertFood(food('Mela', { kcalPer100: 52 }));
     const { onAdded } = await mount();
     chooseTab('library');
@@ -365,7 +365,20 @@ describe('library and quick food', () => {
     typeInto(screen.getByTestId('food-picker-manual-kcal'), '350,5');
     typeInto(screen.getByTestId('food-picker-manual-protein'), 'tanta');
     typeInto(screen.getByTestId('food-picker-manual-carbs'), '45.2g');
+    typeInto(screen.getByTestId('food-picker-manual-fat'), '101');
     await press('food-picker-manual-save');
+    expect(screen.getByTestId('food-picker-manual-protein-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('food-picker-manual-carbs-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('food-picker-manual-fat-message').textContent).toBe('Fuori intervallo: 0–100 g');
+    expect(await searchFoodLibrary()).toEqual([]);
+    typeInto(screen.getByTestId('food-picker-manual-protein'), '');
+    typeInto(screen.getByTestId('food-picker-manual-carbs'), '45.2');
+    typeInto(screen.getByTestId('food-picker-manual-fat'), '');
+    // two clicks in one frame store one food
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('food-picker-manual-save'));
+      fireEvent.click(screen.getByTestId('food-picker-manual-save'));
+    });
     await waitFor(() => expect(screen.getByTestId('food-picker-selected-name').textContent).toBe('Torta della nonna'));
     expect(grams()).toBe('100');
     expect(await searchFoodLibrary()).toEqual([

@@ -28,14 +28,18 @@ import { BarcodeScannerView } from './barcode/BarcodeScannerView';
 import { lookupBarcodeFood } from './barcode/barcodeLookup';
 import { isBarcodeScannerSupported } from './barcode/barcodeScanner';
 import { useBarcodeScan } from './barcode/useBarcodeScan';
-import { ensureFoodInLibrary, isStoredFood, librarySourceOf, parseDecimalText, type LibrarySource } from './foodLibrary';
+import { ensureFoodInLibrary, isStoredFood, librarySourceOf, type LibrarySource } from './foodLibrary';
 import { offProductToFood, searchFoods, type FoodDraft, type FoodSearchHit, type FoodSourceSummary } from './foodSearch';
 import { BarcodeTab } from './picker/BarcodeTab';
 import { LibraryTab } from './picker/LibraryTab';
-import { emptyManualFood, type ManualFoodTexts } from './picker/ManualFoodForm';
+import { emptyManualFood, type ManualFoodErrors, type ManualFoodTexts } from './picker/ManualFoodForm';
+import { per100Ranges } from './library/foodFields';
+import { readNumberFields } from '../shell/widgets/numberFields';
+import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { SearchTab } from './picker/SearchTab';
 import { SelectedFoodPanel } from './picker/SelectedFoodPanel';
 import './FoodPicker.css';
+import { parseTypedNumber } from '../display/numbers';
 
 export { ensureFoodInLibrary, isStoredFood } from './foodLibrary';
 export { findPieceUnit, formatFoodQuantity, formatGrams, pieceWeights, type PieceUnit } from './pieceWeights';
@@ -110,6 +114,8 @@ export function FoodPicker({
   const [starred, setStarred] = useState<ReadonlySet<string>>(new Set());
   const [manualOpen, setManualOpen] = useState(false);
   const [manualTexts, setManualTexts] = useState<ManualFoodTexts>(emptyManualFood);
+  const [manualErrors, setManualErrors] = useState<ManualFoodErrors>({});
+  const manualSaving = useBusySteps();
   // Bumped at every opening: answers that arrive for an earlier opening are dropped.
   const opening = useRef(0);
   const search = useRef(0);
@@ -235,43 +241,47 @@ export function FoodPicker({
     }
   };
 
-  const saveManual = async () => {
-    const name = manualTexts.name.trim();
-    if (name === '') {
-      toast('foodPicker.toast.nameRequired', 1500);
-      return;
-    }
-    try {
-      const id = await insertFood(
-        {
-          name,
-          brand: null,
-          barcode: null,
-          kcalPer100: parseDecimalText(manualTexts.kcal),
-          proteinPer100: parseDecimalText(manualTexts.protein),
-          carbsPer100: parseDecimalText(manualTexts.carbs),
-          fatPer100: parseDecimalText(manualTexts.fat),
-          servingSizeG: null,
-          source: 'manual',
-        },
-        true,
-      );
-      await loadLibrary();
-      const food = await getFood(id);
-      if (food) {
-        setSelected({ food, source: null });
-        setGrams('100');
+  const saveManual = () =>
+    manualSaving.whileBusy(async () => {
+      const name = manualTexts.name.trim();
+      if (name === '') {
+        toast('foodPicker.toast.nameRequired', 1500);
+        return;
       }
-      setManualOpen(false);
-      setManualTexts(emptyManualFood);
-    } catch {
-      toast('foodPicker.toast.addError', 1800, 'danger');
-    }
-  };
+      const read = readNumberFields(manualTexts, per100Ranges);
+      setManualErrors(read.errors);
+      if (Object.keys(read.errors).length > 0) return;
+      try {
+        const id = await insertFood(
+          {
+            name,
+            brand: null,
+            barcode: null,
+            kcalPer100: read.values.kcal,
+            proteinPer100: read.values.protein,
+            carbsPer100: read.values.carbs,
+            fatPer100: read.values.fat,
+            servingSizeG: null,
+            source: 'manual',
+          },
+          true,
+        );
+        await loadLibrary();
+        const food = await getFood(id);
+        if (food) {
+          setSelected({ food, source: null });
+          setGrams('100');
+        }
+        setManualOpen(false);
+        setManualTexts(emptyManualFood);
+      } catch {
+        toast('foodPicker.toast.addError', 1800, 'danger');
+      }
+    });
 
   const confirm = async () => {
     if (!selected || confirming.current) return;
-    const amount = parseDecimalText(grams);
+    const amount = parseTypedNumber(grams);
     if (amount === null || amount <= 0) {
       toast('foodPicker.toast.invalidQuantity', 1500, 'warning');
       return;
@@ -315,7 +325,7 @@ export function FoodPicker({
     onDismiss();
   };
 
-  const amount = parseDecimalText(grams);
+  const amount = parseTypedNumber(grams);
   const kcalPer100 = selected?.food.kcalPer100 ?? null;
   const estimatedKcal = kcalPer100 !== null && amount !== null && amount > 0 ? Math.round((kcalPer100 * amount) / 100) : null;
 
@@ -387,7 +397,12 @@ export function FoodPicker({
             onToggleFavorite={(food) => void toggleFavorite(food)}
             manualOpen={manualOpen}
             manualTexts={manualTexts}
-            onOpenManual={() => setManualOpen(true)}
+            manualErrors={manualErrors}
+            manualBusy={manualSaving.busy}
+            onOpenManual={() => {
+              setManualErrors({});
+              setManualOpen(true);
+            }}
             onManualChange={setManualTexts}
             onManualSave={() => void saveManual()}
             onManualCancel={() => setManualOpen(false)}

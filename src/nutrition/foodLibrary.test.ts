@@ -7,7 +7,7 @@ import { openTestDatabase } from '../test/db';
 import { installFakeFetch, removeFakeFetch } from '../test/fakeFetch';
 import { setSleepForTests } from '../platform/http';
 import { lookupBarcodeFood } from './barcode/barcodeLookup';
-import { ensureFoodInLibrary, isStoredFood, parseDecimalText } from './foodLibrary';
+import { ensureFoodInLibrary, isStoredFood } from './foodLibrary';
 import type { FoodDraft } from './foodSearch';
 
 beforeEach(async () => {
@@ -162,18 +162,3 @@ describe('barcode lookup', () => {
   });
 });
 
-describe('typed numbers', () => {
-  it.each([
-    ['12,5', 12.5],
-    ['12.5', 12.5],
-    ['1,5,3', 1.5],
-    ['80g', 80],
-    [' 7', 7],
-    ['abc', null],
-    ['', null],
-    ['Infinity', null],
-    ['-3', -3],
-  ])('%j reads as %j', (text, value) => {
-    expect(parseDecimalText(text)).toBe(value);
-  });
-});

@@ -43,8 +43,3 @@ export async function ensureFoodInLibrary(draft: FoodDraft, source: LibrarySourc
   );
 }
 
-/** A typed number: the first comma is a decimal point, the number is read from the start; none gives null. */
-export function parseDecimalText(text: string): number | null {
-  const n = Number.parseFloat(text.replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
-}

@@ -79,6 +79,8 @@ export async function upsertHealthSnapshot(s: HealthSnapshot): Promise<void> {
 
 /** Stores a measured HRV as the day's; the day's other values stay. */
 export async function saveSpotHrv(day: string, hrvMs: number, now: Date = new Date()): Promise<void> {
+  // 0 or less reads back as no HRV at all
+  if (!(hrvMs > 0) || !Number.isFinite(hrvMs)) throw new RangeError(`HRV ${hrvMs} ms is not above 0`);
   await dbExec(
     `INSERT INTO health_snapshots (day, captured_at, hrv_ms, owner_id) VALUES (?, ?, ?, ?)
      ON CONFLICT (owner_id, day) DO UPDATE SET hrv_ms = excluded.hrv_ms, captured_at = excluded.captured_at`,

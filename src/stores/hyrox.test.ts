@@ -13,6 +13,7 @@ import {
   listHyroxResults,
   setHyroxTotalTime,
 } from './hyrox';
+import { hyroxSegmentOrder } from './vocabularies';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -33,13 +34,21 @@ interface RaceShape {
   deleted?: boolean;
 }
 
+/** Every segment but the wall balls, timed 300 s. */
+async function addTimedSplits(id: number, except: readonly number[] = []) {
+  for (const [index, segmentType] of hyroxSegmentOrder.entries()) {
+    if (segmentType === 'wall_balls' || except.includes(index + 1)) continue;
+    await addHyroxSplit({ resultId: id, segmentType, segmentOrder: index + 1, timeSeconds: 300, repsCompleted: null });
+  }
+}
+
 async function race(shape: RaceShape, date = '2025-04-05'): Promise<number> {
   const id = await createHyroxResult({ date, startedAt: `${date}T09:00:00.000Z`, isSimulation: shape.simulation ?? false });
-  await addHyroxSplit({ resultId: id, segmentType: 'run', segmentOrder: 1, timeSeconds: 300, repsCompleted: null });
+  await addTimedSplits(id);
   if (shape.wallBallReps !== undefined) {
     await addHyroxSplit({ resultId: id, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 400, repsCompleted: shape.wallBallReps });
   }
-  if (shape.complete) await finishHyroxResult(id, null);
+  if (shape.complete) await finishHyroxResult(id, null, shape.wallBallReps === undefined ? 4500 : null);
   await setHyroxTotalTime(id, shape.total);
   if (shape.deleted) await deleteHyroxResult(id);
   return id;
@@ -69,35 +78,53 @@ describe('personal record', () => {
 });
 
 describe('finishing a race', () => {
-  it('totals the split times (missing ones count 0), completes it and replaces the notes', async () => {
+  it('totals the split times once every segment has one, completes it and replaces the notes', async () => {
     const id = await createHyroxResult({ date: '2025-04-06', startedAt: '2025-04-06T10:00:00.000Z', isSimulation: true });
-    await addHyroxSplit({ resultId: id, segmentType: 'run', segmentOrder: 1, timeSeconds: 290, repsCompleted: null });
-    await addHyroxSplit({ resultId: id, segmentType: 'ski_erg', segmentOrder: 2, timeSeconds: null, repsCompleted: null });
+    await addTimedSplits(id);
     await addHyroxSplit({ resultId: id, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 410, repsCompleted: 100 });
     expect(await getHyroxResult(id)).toMatchObject({ isComplete: false, finishedAt: null, totalTimeSeconds: null, isSimulation: true });
 
-    await finishHyroxResult(id, 'gambe finite');
+    expect(await finishHyroxResult(id, 'gambe finite')).toEqual({ completed: true, missingSplits: 0 });
 
-    const finished = await getHyroxResult(id);
-    expect(finished).toMatchObject({ isComplete: true, finishedAt: '2025-04-06T12:00:00.000Z', totalTimeSeconds: 700, notes: 'gambe finite' });
-    expect(finished?.splits.map((s) => [s.segmentOrder, s.segmentType, s.timeSeconds])).toEqual([
-      [1, 'run', 290],
-      [2, 'ski_erg', null],
-      [16, 'wall_balls', 410],
-    ]);
+    expect(await getHyroxResult(id)).toMatchObject({
+      isComplete: true,
+      finishedAt: '2025-04-06T12:00:00.000Z',
+      totalTimeSeconds: 15 * 300 + 410,
+      notes: 'gambe finite',
+    });
     await setHyroxTotalTime(id, 695);
     await finishHyroxResult(id, null);
-    expect(await getHyroxResult(id)).toMatchObject({ totalTimeSeconds: 700, notes: null });
+    expect(await getHyroxResult(id)).toMatchObject({ totalTimeSeconds: 15 * 300 + 410, notes: null });
   });
 
-  it('a race without splits finishes complete with a total of 0', async () => {
-    const id = await createHyroxResult({ date: '2025-04-06', startedAt: '2025-04-06T10:00:00.000Z', isSimulation: false });
-    await finishHyroxResult(id, null);
-    expect(await getHyroxResult(id)).toMatchObject({ isComplete: true, totalTimeSeconds: 0 });
+  it.each<{ name: string; except: number[] | 'all'; zero?: number; missing: number }>([
+    { name: 'no splits at all', except: 'all', missing: 16 },
+    { name: 'two splits without a time', except: [2, 5], missing: 2 },
+    { name: 'a split timed 0', except: [3], zero: 3, missing: 1 },
+  ])('with $name it stays open, without a total, and is no record', async ({ except, zero, missing }) => {
+    const id = await createHyroxResult({ date: '2025-04-06', startedAt: '2025-04-06T00:00:00.000Z', isSimulation: true });
+    if (except !== 'all') {
+      await addTimedSplits(id, except);
+      for (const order of except) {
+        const segmentType = hyroxSegmentOrder[order - 1];
+        await addHyroxSplit({ resultId: id, segmentType, segmentOrder: order, timeSeconds: order === zero ? 0 : null, repsCompleted: null });
+      }
+      await addHyroxSplit({ resultId: id, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 400, repsCompleted: 100 });
+    }
+    expect(await finishHyroxResult(id, null)).toEqual({ completed: false, missingSplits: missing });
+    expect(await getHyroxResult(id)).toMatchObject({ isComplete: false, finishedAt: null, totalTimeSeconds: null });
+    expect(await getHyroxPersonalRecord()).toBeNull();
+  });
+
+  it('a race logged afterwards completes with its typed total, splits or not', async () => {
+    const id = await createHyroxResult({ date: '2025-04-06', startedAt: '2025-04-06T00:00:00.000Z', isSimulation: true });
+    expect(await finishHyroxResult(id, null, 3900)).toEqual({ completed: true, missingSplits: 0 });
+    expect(await getHyroxResult(id)).toMatchObject({ isComplete: true, totalTimeSeconds: 3900 });
   });
 
   it('reads an unknown segment type as a run and keeps the splits of a deleted race', async () => {
-    const id = await race({ complete: false, total: null });
+    const id = await createHyroxResult({ date: '2025-04-05', startedAt: '2025-04-05T09:00:00.000Z', isSimulation: false });
+    await addHyroxSplit({ resultId: id, segmentType: 'run', segmentOrder: 1, timeSeconds: 300, repsCompleted: null });
     await dbExec("UPDATE hyrox_splits SET segment_type = 'swim' WHERE result_id = ?", [id]);
     expect((await getHyroxResult(id))?.splits.map((s) => s.segmentType)).toEqual(['run']);
     await deleteHyroxResult(id);

@@ -5,7 +5,7 @@ import { nowIso } from '../db/time';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from './owner';
 import { flag, flagValue, numberOrNull, textOrNull } from './rowValues';
-import { hyroxStationLabels, type HyroxSegmentType } from './vocabularies';
+import { hyroxSegmentOrder, hyroxStationLabels, type HyroxSegmentType } from './vocabularies';
 
 export interface HyroxResult {
   id: number;
@@ -165,16 +165,38 @@ export async function addHyroxSplit(input: HyroxSplitInput): Promise<number> {
   return lastId;
 }
 
-/** Completes the result now with the sum of its split times (missing times count 0). */
-export async function finishHyroxResult(resultId: number, notes: string | null): Promise<void> {
+/** Segments of a race that have a time above 0. */
+const timedSegments = `SELECT COUNT(DISTINCT segment_order) FROM hyrox_splits
+  WHERE result_id = ? AND owner_id = ? AND time_seconds > 0 AND segment_order BETWEEN 1 AND ${hyroxSegmentOrder.length}`;
+
+/**
+ * Completes the result now. With a typed total (a race logged afterwards) that
+ * total stands; otherwise the total is the sum of the split times, and only
+ * when every segment has one: a race with a missing split stays open, with no
+ * total, and can never become the record. Gives the segments without a time.
+ */
+export async function finishHyroxResult(
+  resultId: number,
+  notes: string | null,
+  typedTotalSeconds: number | null = null,
+): Promise<{ completed: boolean; missingSplits: number }> {
   const owner = currentOwnerId();
-  await dbExec(
-    `UPDATE hyrox_results SET finished_at = ?,
-       total_time_seconds = (SELECT COALESCE(SUM(time_seconds), 0) FROM hyrox_splits WHERE result_id = ? AND owner_id = ?),
-       is_complete = 1, notes = ?
-     WHERE id = ? AND owner_id = ?`,
-    [nowIso(), resultId, owner, notes, resultId, owner],
-  );
+  const { changes } =
+    typedTotalSeconds !== null && typedTotalSeconds > 0
+      ? await dbExec(
+          'UPDATE hyrox_results SET finished_at = ?, total_time_seconds = ?, is_complete = 1, notes = ? WHERE id = ? AND owner_id = ?',
+          [nowIso(), typedTotalSeconds, notes, resultId, owner],
+        )
+      : await dbExec(
+          `UPDATE hyrox_results SET finished_at = ?,
+             total_time_seconds = (SELECT SUM(time_seconds) FROM hyrox_splits WHERE result_id = ? AND owner_id = ?),
+             is_complete = 1, notes = ?
+           WHERE id = ? AND owner_id = ? AND (${timedSegments}) = ?`,
+          [nowIso(), resultId, owner, notes, resultId, owner, resultId, owner, hyroxSegmentOrder.length],
+        );
+  if (changes > 0) return { completed: true, missingSplits: 0 };
+  const row = await dbQueryOne(`SELECT (${timedSegments}) AS timed`, [resultId, owner]);
+  return { completed: false, missingSplits: hyroxSegmentOrder.length - Number(row?.timed ?? 0) };
 }
 
 export async function setHyroxTotalTime(resultId: number, seconds: number | null): Promise<void> {

@@ -335,7 +335,7 @@ describe('training minutes', () => {
     // Hyrox on the 11th: a complete race of an hour counts, an incomplete one and a deleted one do not
     const race = await createHyroxResult({ date: '2025-03-11', startedAt: '2025-03-11T09:00:00.000Z', isSimulation: false });
     await addHyroxSplit({ resultId: race, segmentType: 'run', segmentOrder: 1, timeSeconds: 3600, repsCompleted: null });
-    await finishHyroxResult(race, null);
+    await finishHyroxResult(race, null, 3600);
     await createHyroxResult({ date: '2025-03-11', startedAt: '2025-03-11T12:00:00.000Z', isSimulation: true });
     await dbExec(
       `INSERT INTO hyrox_results (date, started_at, total_time_seconds, is_complete, deleted_at)

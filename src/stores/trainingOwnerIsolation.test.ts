@@ -191,7 +191,7 @@ const cases: IsolationCase[] = [
     write: async () => {
       const resultId = await hyrox.createHyroxResult({ date: day, startedAt: new Date().toISOString(), isSimulation: false });
       await hyrox.addHyroxSplit({ resultId, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 4200, repsCompleted: 100 });
-      await hyrox.finishHyroxResult(resultId, null);
+      await hyrox.finishHyroxResult(resultId, null, 4200);
       return { resultId };
     },
     read: async ({ resultId }) => ({

@@ -2,6 +2,7 @@
 // it, the checks before saving and the fields it stores.
 import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
 import { supplementCategoryLabels } from '../stores/vocabularies';
+import { parseTypedNumber } from '../display/numbers';
 
 export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
 
@@ -84,10 +85,7 @@ export function applySupplementDefaults(form: ScheduleForm, supplement: Pick<Sup
 
 /** A typed amount, a comma read as the decimal point; null when it is no finite number. */
 export function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(value) ? value : null;
+  return parseTypedNumber(text);
 }
 
 /** A whole number of days of at least 1, else null. */

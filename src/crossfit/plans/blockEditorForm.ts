@@ -4,6 +4,7 @@
 import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { CrossfitBlock, JsonObject } from '../../stores/crossfit';
 import { isJsonObject, listKey, numberKey, scoreKindOf, textKey } from '../blocks';
+import { parseTypedNumber } from '../../display/numbers';
 
 /** One movement of the form: the texts of its five fields, loads in the display unit. */
 export interface MovementRow {
@@ -58,8 +59,6 @@ function leadingInteger(text: string): number | null {
   const value = Number.parseInt(text, 10);
   return Number.isFinite(value) ? value : null;
 }
-
-const withPoint = (text: string) => text.replace(',', '.');
 
 /** A plain decimal of 0 or more, nothing around it. */
 const plainDecimal = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -137,11 +136,11 @@ export function rowsToMovements(rows: readonly MovementRow[], unit: UnitSystem):
     if (name !== '') movement.name = name;
     const reps = leadingNumber(row.reps);
     if (reps !== null) movement.reps = Math.round(reps);
-    const male = leadingNumber(withPoint(row.loadMale));
+    const male = parseTypedNumber(row.loadMale);
     if (male !== null && male > 0) movement.load_kg_male = displayToKg(male, unit);
-    const female = leadingNumber(withPoint(row.loadFemale));
+    const female = parseTypedNumber(row.loadFemale);
     if (female !== null && female > 0) movement.load_kg_female = displayToKg(female, unit);
-    const distance = leadingNumber(withPoint(row.distance));
+    const distance = parseTypedNumber(row.distance);
     if (distance !== null && distance > 0) movement.distance_m = Math.round(distance);
     if (Object.keys(movement).length > 0) out.push(movement);
   }

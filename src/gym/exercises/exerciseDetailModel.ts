@@ -7,6 +7,7 @@ import type { ExerciseHistoryEntry, SetLog } from '../../stores/sessions';
 import { parseDateText } from '../dates';
 import { estimateOneRm, latestOneRm, oneRmFromSet, type DatedOneRm } from '../oneRm';
 import type { ExerciseStrength, StrengthLevelKey, StrengthStandard } from '../strengthStandards';
+import { parseTypedNumber } from '../../display/numbers';
 
 const isMainSet = (set: SetLog) => set.kind === 'main' || !set.kind;
 
@@ -116,8 +117,8 @@ export function eliteRatio(standard: StrengthStandard, sex: string | null | unde
 
 /** A typed max: its first comma as a decimal point; null unless a number above 0. */
 export function parseRmValue(text: string | null | undefined): number | null {
-  const value = Number(String(text ?? '').replace(',', '.').trim());
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const value = parseTypedNumber(text);
+  return value !== null && value > 0 ? value : null;
 }
 
 export interface RmEntryDraft {

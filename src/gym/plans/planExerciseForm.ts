@@ -3,6 +3,7 @@
 import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { ExecutionConfig, PairedExercise, PairedSet, PlanSet } from '../../stores/planCodecs';
 import type { ExecutionMode } from '../../stores/vocabularies';
+import { parseTypedNumber } from '../../display/numbers';
 
 /** The modes in chip order. */
 export const executionModes: readonly ExecutionMode[] = ['standard', 'superset', 'giant_set', 'dropset', 'rest_pause'];
@@ -52,10 +53,8 @@ export function readWhole(text: string): number {
 
 /** A decimal typed with a comma or a point, in kg; null when empty or not a number. */
 export function readWeightKg(text: string, system: UnitSystem): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number.parseFloat(trimmed.replace(',', '.'));
-  return Number.isFinite(value) ? displayToKg(value, system) : null;
+  const value = parseTypedNumber(text);
+  return value !== null ? displayToKg(value, system) : null;
 }
 
 /** Rows whose reps are not a number above 0 are dropped; the key order matches the stored sets. */

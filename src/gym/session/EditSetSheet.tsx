@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { numberToInput, parseDecimal } from './logCardModel';
+import { numberToInput } from './logCardModel';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface EditedSet {
   weight: number | null;
@@ -37,7 +38,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
   }, [isOpen, initialWeight, initialReps, initialRpe]);
 
   const save = () => {
-    onSave({ weight: parseDecimal(weight), reps: parseDecimal(reps), rpe: parseDecimal(rpe) });
+    onSave({ weight: parseTypedNumber(weight), reps: parseTypedNumber(reps), rpe: parseTypedNumber(rpe) });
     onDismiss();
   };
 

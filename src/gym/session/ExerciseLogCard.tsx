@@ -49,7 +49,6 @@ import {
   nextSetBadge,
   nextSetInfo,
   nextSetKind,
-  parseDecimal,
   repsFromText,
   repsWord,
   setBadges,
@@ -61,6 +60,7 @@ import {
 } from './logCardModel';
 import { suggestNextSet } from './setSuggestion';
 import './session.css';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;
@@ -134,14 +134,14 @@ export function ExerciseLogCard({
   }, [isActive, info.nextIsDrop, info.workPosition, info.upcomingDrops, system]);
 
   const readWeightKg = () => {
-    const weight = parseDecimal(weightText);
+    const weight = parseTypedNumber(weightText);
     return weight === null ? null : displayToKg(weight, system);
   };
 
   const logSet = () => {
     if (!canLog) return;
     const weightKg = readWeightKg();
-    const rpe = parseDecimal(rpeText);
+    const rpe = parseTypedNumber(rpeText);
     blurActiveElement();
     onLogSet({ weightKg, reps: repsFromText(repsText), rpe, kind });
   };
@@ -149,7 +149,7 @@ export function ExerciseLogCard({
   const logHold = (seconds: number) => {
     if (!(seconds > 0)) return;
     const weightKg = readWeightKg();
-    const rpe = parseDecimal(rpeText);
+    const rpe = parseTypedNumber(rpeText);
     blurActiveElement();
     onLogSet({ weightKg, reps: seconds, rpe, kind });
     setRpeText('');

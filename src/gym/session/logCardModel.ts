@@ -21,14 +21,6 @@ export interface LogSetInput {
 
 const joiner = '  ·  ';
 
-/** A number typed with a decimal comma or point; null when empty or not a number. */
-export function parseDecimal(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const value = Number.parseFloat(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 export function numberToInput(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }

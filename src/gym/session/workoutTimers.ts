@@ -1,5 +1,6 @@
 // The clocks of the hold timer and the timed-cardio logger as plain state and
 // pure steps; the components that show them feed in the time.
+import { parseTypedNumber } from '../../display/numbers';
 
 /** The quick starts of the rest footer, in seconds. */
 export const restPresets: readonly number[] = [60, 90, 120, 180];
@@ -170,6 +171,6 @@ export function cardioDone(clock: CardioClock): CardioClock {
 
 /** Metres of a typed distance in the display unit, or null when not a positive number. */
 export function cardioDistanceMeters(text: string, toMeters: (value: number) => number): number | null {
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) && value > 0 && text.trim() !== '' ? toMeters(value) : null;
+  const value = parseTypedNumber(text);
+  return value !== null && value > 0 ? toMeters(value) : null;
 }

@@ -6,6 +6,7 @@ import type { DietLog } from '../../stores/diary';
 import type { RecipeComponent } from '../../stores/foods';
 import type { Profile } from '../../stores/profile';
 import { mealTypes, type MealType } from '../../stores/vocabularies';
+import { parseTypedNumber } from '../../display/numbers';
 
 /** The six meal types, then the catch-all for entries of any other (or the old) meal type. */
 export type DiaryGroup = MealType | 'spuntino';
@@ -139,9 +140,8 @@ export function ingredientLine(component: RecipeComponent, factor: number): stri
 
 /** A quantity typed in the grams alert: a finite number above 0, else null. */
 export function parseEntryGrams(value: unknown): number | null {
-  if (value === null || value === undefined || String(value).trim() === '') return null;
-  const n = Number(String(value).trim().replace(',', '.'));
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const n = typeof value === 'number' || typeof value === 'string' ? parseTypedNumber(value) : null;
+  return n !== null && n > 0 ? n : null;
 }
 
 export interface EntryAmounts {

@@ -57,8 +57,20 @@ describe('FoodEditorModal', () => {
     typeInto(field('kcal'), '372,4');
     typeInto(field('protein'), '13.5g');
     typeInto(field('carbs'), 'tanti');
+    typeInto(field('fat'), '120');
     typeInto(field('serving'), '40');
     expect(saveButton().disabled).toBe(false);
+    await save();
+    // nothing is stored while a number field cannot be read or is implausible, and each says why
+    expect(screen.getByTestId('food-editor-protein-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('food-editor-carbs-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('food-editor-fat-message').textContent).toBe('Fuori intervallo: 0–100 g');
+    expect(screen.queryByTestId('food-editor-kcal-message')).toBeNull();
+    expect(onSaved).not.toHaveBeenCalled();
+
+    typeInto(field('protein'), '13.5');
+    typeInto(field('carbs'), '');
+    typeInto(field('fat'), '');
     await save();
 
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));

@@ -19,12 +19,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
+import { FieldMessage, readNumberFields } from '../../shell/widgets/numberFields';
 import { useBusySteps } from '../../shell/widgets/useBusySteps';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { useI18n } from '../../i18n';
 import { getFood, insertFood, updateFood, type FoodFields } from '../../stores/foods';
 import { offProductToFood, searchOpenFoodFacts, type FoodDraft } from '../foodSearch';
-import { decimalFieldText, parseDecimalField } from './foodFields';
+import { decimalFieldText, per100Ranges, servingRange } from './foodFields';
 import './foodLibrary.css';
 
 export interface FoodEditorModalProps {
@@ -34,6 +35,8 @@ export interface FoodEditorModalProps {
   onDismiss: () => void;
   onSaved: (foodId: number) => void;
 }
+
+type NumberField = 'kcal' | 'protein' | 'carbs' | 'fat' | 'serving';
 
 interface FoodTexts {
   name: string;
@@ -57,6 +60,7 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
   const { t } = useI18n();
   const showToast = useReplacingToast();
   const [texts, setTexts] = useState<FoodTexts>(emptyTexts);
+  const [numberErrors, setNumberErrors] = useState<Partial<Record<NumberField, string>>>({});
   const [barcode, setBarcode] = useState<string | null>(null);
   const [source, setSource] = useState<string | null>(null);
   const { busy: saving, whileBusy } = useBusySteps();
@@ -73,6 +77,7 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
     setSearched(false);
     setSearching(false);
     setTexts(emptyTexts);
+    setNumberErrors({});
     setBarcode(null);
     setSource(null);
     if (editFoodId === null) return;
@@ -105,16 +110,19 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
   async function save() {
     if (texts.name.trim() === '') return;
     await whileBusy(async () => {
+      const read = readNumberFields(texts, { ...per100Ranges, serving: servingRange });
+      setNumberErrors(read.errors);
+      if (Object.keys(read.errors).length > 0) return;
       const brand = texts.brand.trim();
       const record: FoodFields = {
         name: texts.name.trim(),
         brand: brand === '' ? null : brand,
         barcode,
-        kcalPer100: parseDecimalField(texts.kcal),
-        proteinPer100: parseDecimalField(texts.protein),
-        carbsPer100: parseDecimalField(texts.carbs),
-        fatPer100: parseDecimalField(texts.fat),
-        servingSizeG: parseDecimalField(texts.serving),
+        kcalPer100: read.values.kcal,
+        proteinPer100: read.values.protein,
+        carbsPer100: read.values.carbs,
+        fatPer100: read.values.fat,
+        servingSizeG: read.values.serving,
         source: editFoodId === null ? 'custom' : source,
       };
       try {
@@ -169,17 +177,20 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
     setSearched(false);
   }
 
-  const numberField = (field: keyof FoodTexts, labelKey: string) => (
-    <IonItem>
-      <IonInput
-        label={t(labelKey)}
-        labelPlacement="stacked"
-        inputmode="decimal"
-        value={texts[field]}
-        data-testid={`food-editor-${field}`}
-        onIonInput={setText(field)}
-      />
-    </IonItem>
+  const numberField = (field: NumberField, labelKey: string) => (
+    <>
+      <IonItem>
+        <IonInput
+          label={t(labelKey)}
+          labelPlacement="stacked"
+          inputmode="decimal"
+          value={texts[field]}
+          data-testid={`food-editor-${field}`}
+          onIonInput={setText(field)}
+        />
+      </IonItem>
+      <FieldMessage message={numberErrors[field]} testId={`food-editor-${field}-message`} />
+    </>
   );
 
   return (

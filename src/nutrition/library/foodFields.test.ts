@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampGrams, decimalFieldText, foodSourceBadge, parseDecimalField } from './foodFields';
+import { clampGrams, decimalFieldText, foodSourceBadge } from './foodFields';
 
 describe('editor number fields', () => {
   it.each([
@@ -12,18 +12,6 @@ describe('editor number fields', () => {
     expect(decimalFieldText(value)).toBe(text);
   });
 
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['3,6', 3.6],
-    [' 12.5 ', 12.5],
-    ['12abc', 12],
-    ['1,5,7', 1.5],
-    ['-4', -4],
-  ])('parseDecimalField("%s") is %s', (text, value) => {
-    expect(parseDecimalField(text)).toBe(value);
-  });
 
   it.each([
     [50, 50],

@@ -1,5 +1,6 @@
 // Number fields of the food and recipe editors are texts; these turn values
 // into field texts and back, and name the source badges of library rows.
+import { parseTypedNumber, type NumberRange } from '../../display/numbers';
 
 /** A value as a field text: rounded to 2 decimals, without trailing zeros; empty for none. */
 export function decimalFieldText(value: number | null | undefined): string {
@@ -7,17 +8,20 @@ export function decimalFieldText(value: number | null | undefined): string {
   return String(Math.round(value * 100) / 100);
 }
 
-/** The first comma is a decimal point; the number is read from the start, trailing characters ignored. */
-export function parseDecimalField(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const n = Number.parseFloat(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
+/** What 100 g of a food can hold, for the fields of the food forms. */
+export const per100Ranges = {
+  kcal: { range: { min: 0, max: 900 }, unit: 'kcal' },
+  protein: { range: { min: 0, max: 100 }, unit: 'g' },
+  carbs: { range: { min: 0, max: 100 }, unit: 'g' },
+  fat: { range: { min: 0, max: 100 }, unit: 'g' },
+} as const satisfies Record<string, { range: NumberRange; unit: string }>;
+
+/** A serving, in grams. */
+export const servingRange = { range: { min: 0, max: 5000, above: true }, unit: 'g' } as const;
 
 /** Grams as a number: 0 when the value is not one, never below 0. */
 export function clampGrams(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseDecimalField(typeof value === 'string' ? value : null);
+  const n = typeof value === 'number' ? value : parseTypedNumber(typeof value === 'string' ? value : null);
   return n !== null && Number.isFinite(n) && n > 0 ? n : 0;
 }
 

@@ -4,6 +4,7 @@
 import { translate } from '../../i18n';
 import type { MealPlanItem } from '../../stores/mealPlans';
 import { mealTypes } from '../../stores/vocabularies';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface MealPlanSlotItem {
   /** The stored item id, or a negative number for an item added in the editor. */
@@ -188,6 +189,6 @@ export function moveSlotToMeal(slots: readonly MealPlanSlot[], slotIndex: number
 
 /** Grams typed in the grams alert: a comma is a decimal point; null unless a finite number above 0. */
 export function parsePositiveGrams(text: string | null | undefined): number | null {
-  const n = Number((text ?? '').trim().replace(',', '.'));
-  return (text ?? '').trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+  const n = parseTypedNumber(text);
+  return n !== null && n > 0 ? n : null;
 }

@@ -4,7 +4,7 @@ import { addOutline, star, starOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import type { Food } from '../../stores/foods';
 import { energyPer100Text, libraryMacroLine, nameWithBrand } from './foodRowText';
-import { ManualFoodForm, type ManualFoodTexts } from './ManualFoodForm';
+import { ManualFoodForm, type ManualFoodErrors, type ManualFoodTexts } from './ManualFoodForm';
 
 export interface LibraryTabProps {
   foods: readonly Food[];
@@ -12,6 +12,9 @@ export interface LibraryTabProps {
   onToggleFavorite: (food: Food) => void;
   manualOpen: boolean;
   manualTexts: ManualFoodTexts;
+  manualErrors: ManualFoodErrors;
+  /** A quick food is being saved. */
+  manualBusy: boolean;
   onOpenManual: () => void;
   onManualChange: (texts: ManualFoodTexts) => void;
   onManualSave: () => void;
@@ -32,6 +35,8 @@ export function LibraryTab(props: LibraryTabProps) {
       {props.manualOpen ? (
         <ManualFoodForm
           texts={props.manualTexts}
+          errors={props.manualErrors}
+          busy={props.manualBusy}
           onChange={props.onManualChange}
           onSave={props.onManualSave}
           onCancel={props.onManualCancel}

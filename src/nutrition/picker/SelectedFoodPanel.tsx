@@ -4,8 +4,8 @@ import { IonButton, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOpt
 import { closeCircleOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
-import { parseDecimalText } from '../foodLibrary';
 import { findPieceUnit } from '../pieceWeights';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface SelectedFoodPanelProps {
   name: string;
@@ -33,7 +33,7 @@ export function SelectedFoodPanel(props: SelectedFoodPanelProps) {
 
   const changePieces = (text: string) => {
     setPieces(text);
-    const n = parseDecimalText(text);
+    const n = parseTypedNumber(text);
     if (piece && n !== null && n > 0) props.onGramsChange(String(Math.round(n * piece.weight)));
   };
 

@@ -4,6 +4,7 @@ import type { Lang } from '../../i18n';
 import { translate } from '../../i18n';
 import type { MealPlanFoodOccurrence } from '../../stores/mealPlans';
 import { mealTypeLabels, weekdayShortLabels } from '../../stores/vocabularies';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface SubstitutionRow {
   itemId: number;
@@ -44,8 +45,8 @@ export function substitutionRows(occurrences: readonly MealPlanFoodOccurrence[])
 export function gramsFieldValue(text: string | null | undefined): number | '' {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return '';
-  const n = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  const n = parseTypedNumber(trimmed);
+  return n !== null && n > 0 ? n : 0;
 }
 
 /** The grams written for a row: an empty field writes 0. */

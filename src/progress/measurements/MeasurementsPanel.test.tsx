@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { typeInto } from '../../test/ionic';
 import { setUnitSystem } from '../../display/units';
 import { formatDate, todayLocal } from '../../gym/dates';
 import { getSetting } from '../../platform/settings';
@@ -62,22 +63,32 @@ async function alertHeaded(header: string): Promise<HTMLElement> {
   });
 }
 
-const inputNamed = (alert: HTMLElement, placeholder: string) => {
-  const input = [...alert.querySelectorAll('input')].find((i) => i.placeholder === placeholder);
-  if (!input) throw new Error(`no input "${placeholder}"`);
-  return input;
-};
-
-function type(alert: HTMLElement, placeholder: string, value: string) {
-  const input = inputNamed(alert, placeholder);
-  fireEvent.input(input, { target: { value } });
-}
-
-async function press(alert: HTMLElement, text: string) {
-  const button = [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+async function press(container: HTMLElement, text: string) {
+  const button = [...container.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
   if (!button) throw new Error(`no button "${text}"`);
   await act(async () => {
     fireEvent.click(button);
+  });
+}
+
+/** The open measurement form, once it shows the given title. */
+async function formTitled(title: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const form = screen.getByTestId('measurement-form');
+    if (!form.textContent?.includes(title)) throw new Error(`no form "${title}"`);
+    return form;
+  });
+}
+
+/** The form's fields by their visible labels, with what they hold. */
+const fieldsOf = (form: HTMLElement) =>
+  Object.fromEntries([...form.querySelectorAll<HTMLIonInputElement>('ion-input')].map((i) => [i.label, String(i.value ?? '')]));
+
+const field = (name: string) => screen.getByTestId(`measurement-field-${name}`);
+
+async function saveForm() {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('measurement-form-save'));
   });
 }
 
@@ -102,27 +113,42 @@ describe('measurements panel', () => {
     showPanel();
     await screen.findByText('Nessuna misura: aggiungi la prima col pulsante +.');
     fireEvent.click(point('biceps'));
-    const alert = await alertHeaded('Nuova misura');
-    expect(alert.textContent).toContain('Compila solo i campi che vuoi tracciare.');
-    expect(inputNamed(alert, 'Peso (lb)').value).toBe('198.42');
-    expect(alert.querySelector<HTMLInputElement>('input[type="date"]')?.value).toBe(todayLocal());
-    type(alert, 'Peso (lb)', '176');
-    type(alert, 'Bicipiti (in)', '16');
-    type(alert, 'Massa grassa (%)', '18,5');
-    type(alert, 'Note (opzionale)', '  a digiuno ');
-    await press(alert, 'Salva');
+    const form = await formTitled('Nuova misura');
+    expect(form.textContent).toContain('Compila solo i campi che vuoi tracciare.');
+    // every field keeps its label in sight, filled or not
+    expect(fieldsOf(form)).toEqual({
+      Data: todayLocal(),
+      'Peso (lb)': '198.42',
+      'Massa grassa (%)': '',
+      'Petto (in)': '',
+      'Bicipiti (in)': '',
+      'Vita (in)': '',
+      'Coscia (in)': '',
+      'BMR personalizzato (kcal)': '',
+      'Note (opzionale)': '',
+    });
+    typeInto(field('weight'), '1760');
+    typeInto(field('circumference_biceps'), '16');
+    typeInto(field('bodyFat'), '18,5');
+    typeInto(field('notes'), '  a digiuno ');
+    await saveForm();
+    // out of range: nothing is stored, the form stays with the message at the field
+    expect(screen.getByTestId('measurement-error-weight').textContent).toBe('Fuori intervallo: 44–882 lb');
+    expect(await listMeasurements()).toEqual([]);
+    typeInto(field('weight'), '176');
+    await saveForm();
 
     await waitFor(() => expect(toastMessages()).toContain('Misura salvata'));
     const [saved] = await listMeasurements();
     expect(saved.date).toBe(todayLocal());
     expect(saved.weightKg).toBeCloseTo(79.83225712, 6);
     expect(saved.bicepsCm).toBeCloseTo(40.64, 10);
-    expect(saved.bodyFatPct).toBeNull();
+    expect(saved.bodyFatPct).toBe(18.5);
     expect(saved.notes).toBe('a digiuno');
     expect((await getProfile())?.weightKg).toBeCloseTo(79.83225712, 6);
     await waitFor(() => expect(point('biceps').textContent).toBe('BICIPITI16in'));
     expect(rows()).toHaveLength(1);
-    expect(rows()[0].textContent).toContain('176 lb · bicipiti 16 in');
+    expect(rows()[0].textContent).toContain('176 lb · 18.5% MG · bicipiti 16 in');
     expect(rows()[0].textContent).toContain('a digiuno');
   });
 
@@ -166,15 +192,13 @@ describe('measurements panel', () => {
     expect(JSON.parse(getSetting(ACTIVE_CIRCUMFERENCES_KEY) ?? '')).toEqual(['chest', 'biceps', 'thigh']);
 
     fireEvent.click(rows()[0]);
-    const alert = await alertHeaded('Modifica misura');
-    expect(inputNamed(alert, 'Peso (kg)').value).toBe('80');
-    expect(inputNamed(alert, 'Petto (cm)').value).toBe('100');
-    expect(inputNamed(alert, 'BMR personalizzato (kcal)').value).toBe('1700');
-    expect([...alert.querySelectorAll('input')].some((i) => i.placeholder === 'Vita (cm)')).toBe(false);
-    fireEvent.input(alert.querySelector('input[type="date"]') as HTMLInputElement, { target: { value: '' } });
-    type(alert, 'Petto (cm)', '98.5');
-    type(alert, 'Peso (kg)', '79');
-    await press(alert, 'Salva');
+    const form = await formTitled('Modifica misura');
+    expect(fieldsOf(form)).toMatchObject({ 'Peso (kg)': '80', 'Petto (cm)': '100', 'BMR personalizzato (kcal)': '1700' });
+    expect(Object.keys(fieldsOf(form))).not.toContain('Vita (cm)');
+    typeInto(field('date'), '');
+    typeInto(field('circumference_chest'), '98,5');
+    typeInto(field('weight'), '79');
+    await saveForm();
 
     await waitFor(() => expect(toastMessages()).toContain('Misura salvata'));
     const [edited] = await listMeasurements();
@@ -213,10 +237,10 @@ describe('measurements panel', () => {
     showPanel();
     await waitFor(() => expect(rows()).toHaveLength(1));
     fireEvent.click(screen.getByLabelText('Nuova misura'));
-    const alert = await alertHeaded('Compila solo i campi che vuoi tracciare.');
-    type(alert, 'Peso (kg)', '81');
+    await formTitled('Compila solo i campi che vuoi tracciare.');
+    typeInto(field('weight'), '81');
     resetDatabaseForTests();
-    await press(alert, 'Salva');
+    await saveForm();
     await waitFor(() => expect(toastMessages().some((m) => m.startsWith('Errore salvataggio misura: '))).toBe(true));
     expect(rows()).toHaveLength(1);
   });

@@ -36,7 +36,8 @@ import { getProfile, type Profile } from '../../stores/profile';
 import { BodySilhouette } from './BodySilhouette';
 import { bodyCircumferences, setCircumferenceVisible, useActiveCircumferences } from './circumferences';
 import { MeasurementHistory, type MeasurementHistoryTarget } from './MeasurementHistory';
-import { measurementFormInputs, measurementFromForm, type MeasurementFormContext, type MeasurementFormValues } from './measurementForm';
+import { measurementFormInputs, readMeasurementForm, type MeasurementFormContext, type MeasurementFormInput, type MeasurementFormValues } from './measurementForm';
+import { MeasurementFormSheet } from './MeasurementFormSheet';
 import { formatMeasurementSummary, latestAndPrevious } from './measurementValues';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
 import './MeasurementsPanel.css';
@@ -56,6 +57,9 @@ export function MeasurementsPanel() {
   const [loaded, setLoaded] = useState(false);
   const [historyTarget, setHistoryTarget] = useState<MeasurementHistoryTarget | null>(null);
   const [visibility, setVisibility] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [form, setForm] = useState<{ title: string; message?: string; inputs: MeasurementFormInput[]; entry: BodyMeasurement | null } | null>(
+    null,
+  );
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
@@ -90,11 +94,13 @@ export function MeasurementsPanel() {
     profileWeightKg: profile?.weightKg ?? null,
   });
 
-  async function save(values: MeasurementFormValues, entry: BodyMeasurement | null) {
-    const fields = measurementFromForm(values, formContext(entry), todayLocal());
+  /** The messages of the fields that could not be stored, or null once saved. */
+  async function save(values: MeasurementFormValues, entry: BodyMeasurement | null): Promise<Record<string, string> | null> {
+    const read = readMeasurementForm(values, formContext(entry), todayLocal());
+    if (!read.ok) return read.errors;
     try {
-      if (entry) await updateMeasurement(entry.id, fields);
-      else await addMeasurement(fields);
+      if (entry) await updateMeasurement(entry.id, read.fields);
+      else await addMeasurement(read.fields);
       await syncProfileWeight();
     } catch (error) {
       void presentToast({
@@ -103,10 +109,12 @@ export function MeasurementsPanel() {
         position: 'bottom',
         color: 'danger',
       });
-      return;
+      return {};
     }
+    setForm(null);
     await load();
     void presentToast({ message: t('measurements.toast.saved'), duration: 1400, position: 'bottom', color: 'success' });
+    return null;
   }
 
   async function remove(entry: BodyMeasurement) {
@@ -127,19 +135,11 @@ export function MeasurementsPanel() {
   }
 
   function openForm(entry: BodyMeasurement | null) {
-    void presentAlert({
-      header: entry ? t('measurements.editAlert.header') : t('measurements.newMeasurementLabel'),
+    setForm({
+      title: entry ? t('measurements.editAlert.header') : t('measurements.newMeasurementLabel'),
       message: entry ? undefined : t('measurements.addAlert.message'),
       inputs: measurementFormInputs(formContext(entry), todayLocal()),
-      buttons: [
-        { text: t('common.cancel'), role: 'cancel' },
-        {
-          text: t('common.save'),
-          handler: (values: MeasurementFormValues) => {
-            void save(values ?? {}, entry);
-          },
-        },
-      ],
+      entry,
     });
   }
 
@@ -224,6 +224,8 @@ export function MeasurementsPanel() {
           </IonItem>
         ))}
       </IonList>
+
+      <MeasurementFormSheet form={form} onCancel={() => setForm(null)} onSave={(values) => save(values, form?.entry ?? null)} />
 
       <MeasurementHistory target={historyTarget} measurements={measurements} onClose={() => setHistoryTarget(null)} />
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { BodyMeasurement } from '../../stores/measurements';
 import { bodyCircumferences, type CircumferenceKey } from './circumferences';
-import { measurementFormInputs, measurementFromForm, type MeasurementFormContext } from './measurementForm';
+import { measurementFormInputs, readMeasurementForm, type MeasurementFormContext, type MeasurementFormValues } from './measurementForm';
+
+/** The stored fields of a form that reads; fails the test with its messages otherwise. */
+function measurementFromForm(values: MeasurementFormValues, ctx: MeasurementFormContext, day: string) {
+  const read = readMeasurementForm(values, ctx, day);
+  if (!read.ok) throw new Error(`refused: ${JSON.stringify(read.errors)}`);
+  return read.fields;
+}
 
 const visible = (...keys: CircumferenceKey[]) => bodyCircumferences.filter((c) => keys.includes(c.key));
 const today = '2024-05-10';
@@ -30,8 +37,8 @@ const valuesOf = (ctx: MeasurementFormContext) =>
 describe('new measurement form', () => {
   it('offers the date, the profile weight and one input per visible circumference', () => {
     const inputs = measurementFormInputs({ visible: visible('waist', 'calf', 'neck'), system: 'imperial', profileWeightKg: 80 }, today);
-    expect(inputs.map((i) => [i.name, i.placeholder ?? '', i.value])).toEqual([
-      ['date', '', today],
+    expect(inputs.map((i) => [i.name, i.label, i.value])).toEqual([
+      ['date', 'Data', today],
       ['weight', 'Peso (lb)', '176.37'],
       ['bodyFat', 'Massa grassa (%)', ''],
       ['circumference_neck', 'Collo (in)', ''],
@@ -51,29 +58,16 @@ describe('new measurement form', () => {
     expect(fields.date).toBe('2024-05-09');
     expect(fields.weightKg).toBeCloseTo(79.83225712, 6);
     expect(fields.bicepsCm).toBeCloseTo(40.64, 10);
-    // a decimal comma is no number
-    expect(fields.bodyFatPct).toBeNull();
+    expect(fields.bodyFatPct).toBe(18.5);
     expect(fields.waistCm).toBeNull();
     expect(fields.bmrKcal).toBe(1800);
     expect(fields.notes).toBe('dopo cena');
   });
 
-  it('an empty form is dated today and holds nothing; hidden circumferences stay empty', () => {
-    const fields = measurementFromForm({ date: '', notes: '   ' }, { visible: visible('chest'), system: 'metric' }, today);
-    expect(fields).toEqual({
-      date: today,
-      weightKg: null,
-      bodyFatPct: null,
-      neckCm: null,
-      chestCm: null,
-      bicepsCm: null,
-      forearmCm: null,
-      waistCm: null,
-      hipsCm: null,
-      thighCm: null,
-      calfCm: null,
-      bmrKcal: null,
-      notes: null,
+  it('an empty form stores nothing and says so', () => {
+    expect(readMeasurementForm({ date: '', notes: '   ' }, { visible: visible('chest'), system: 'metric' }, today)).toEqual({
+      ok: false,
+      errors: { form: 'Compila almeno un campo' },
     });
   });
 
@@ -115,5 +109,40 @@ describe('edit measurement form', () => {
     expect(fields.bicepsCm).toBeCloseTo(40.64, 10);
     expect(fields.waistCm).toBe(82);
     expect(fields.weightKg).toBe(80);
+  });
+});
+
+describe('typed values the form refuses', () => {
+  const metric: MeasurementFormContext = { visible: visible('waist'), system: 'metric' };
+  it.each([
+    ['weight', '83,4', null],
+    ['weight', ' 83.4 ', null],
+    ['weight', '834', 'Fuori intervallo: 20–400 kg'],
+    ['weight', '-5', 'Fuori intervallo: 20–400 kg'],
+    ['weight', '19.9', 'Fuori intervallo: 20–400 kg'],
+    ['weight', '83,4,1', 'Scrivi un numero, con la virgola o il punto'],
+    ['weight', '83 kg', 'Scrivi un numero, con la virgola o il punto'],
+    ['bodyFat', '90', 'Fuori intervallo: 2–70 %'],
+    ['circumference_waist', '5', 'Fuori intervallo: 10–250 cm'],
+    ['bmr', '50', 'Fuori intervallo: 500–5000 kcal'],
+  ])('%s "%s" → %s', (name, typed, message) => {
+    const read = readMeasurementForm({ [name]: typed }, metric, today);
+    if (message === null) expect(read.ok).toBe(true);
+    else expect(read).toEqual({ ok: false, errors: { [name]: message } });
+  });
+
+  it('a decimal comma is read as one: 83,4 kg is stored as 83.4, never 834', () => {
+    expect(measurementFromForm({ weight: '83,4' }, metric, today).weightKg).toBe(83.4);
+  });
+
+  it('states the range in the unit shown and checks it in kilograms', () => {
+    const imperial: MeasurementFormContext = { visible: [], system: 'imperial' };
+    expect(readMeasurementForm({ weight: '900' }, imperial, today)).toEqual({ ok: false, errors: { weight: 'Fuori intervallo: 44–882 lb' } });
+    expect(measurementFromForm({ weight: '880' }, imperial, today).weightKg).toBeCloseTo(399.16, 2);
+  });
+
+  it('one bad field stores none of the others', () => {
+    const read = readMeasurementForm({ weight: '80', bodyFat: 'tanta' }, metric, today);
+    expect(read).toEqual({ ok: false, errors: { bodyFat: 'Scrivi un numero, con la virgola o il punto' } });
   });
 });

@@ -1,17 +1,20 @@
-// The inputs of the new and edit measurement forms, and the stored fields
-// (kilograms, centimetres) made from what was typed in the user's units.
+// The fields of the new and edit measurement forms, and the stored fields
+// (kilograms, centimetres) made from what was typed in the user's units. Every
+// number goes through the one typed-number reader and a plausible range; a
+// form with an unreadable or implausible value, or with nothing in it, stores
+// nothing and says why at the field.
+import { readNumberField, type NumberRange } from '../../display/numbers';
 import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, lengthUnitLabel, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { translate } from '../../i18n';
 import type { BodyMeasurement, BodyMeasurementFields } from '../../stores/measurements';
 import { bodyCircumferences, type BodyCircumference, type CircumferenceField } from './circumferences';
-import { parseMeasurementNumber } from './measurementValues';
 
 export interface MeasurementFormInput {
   name: string;
   type: 'date' | 'number' | 'text';
-  placeholder?: string;
-  value?: string;
-  attributes?: Record<string, string>;
+  /** The field's visible label. */
+  label: string;
+  value: string;
 }
 
 export type MeasurementFormValues = Record<string, string | number | null | undefined>;
@@ -25,8 +28,15 @@ export interface MeasurementFormContext {
   profileWeightKg?: number | null;
 }
 
+/** Plausible values, in the stored units. */
+export const measurementRanges = {
+  weightKg: { min: 20, max: 400 },
+  bodyFatPct: { min: 2, max: 70 },
+  circumferenceCm: { min: 10, max: 250 },
+  bmrKcal: { min: 500, max: 5000 },
+} as const satisfies Record<string, NumberRange>;
+
 const circumferenceInput = (c: BodyCircumference) => `circumference_${c.key}`;
-const decimalAttributes = { step: 'any', inputmode: 'decimal' };
 
 function rounded(value: number | null, decimals: number): string {
   return value === null ? '' : String(Number(value.toFixed(decimals)));
@@ -59,66 +69,94 @@ export function measurementFormInputs(ctx: MeasurementFormContext, today: string
   const text = (name: string) => filled.get(name)?.text ?? '';
   const length = lengthUnitLabel(ctx.system);
   return [
-    { name: 'date', type: 'date', value: ctx.entry ? ctx.entry.date : today },
+    { name: 'date', type: 'date', label: translate('measurements.field.date'), value: ctx.entry ? ctx.entry.date : today },
     {
       name: 'weight',
       type: 'number',
-      placeholder: translate('measurements.field.weightPlaceholder', { unit: weightUnitLabel(ctx.system) }),
+      label: translate('measurements.field.weightPlaceholder', { unit: weightUnitLabel(ctx.system) }),
       value: text('weight'),
-      attributes: decimalAttributes,
     },
-    {
-      name: 'bodyFat',
-      type: 'number',
-      placeholder: translate('measurements.field.bodyFatPlaceholder'),
-      value: text('bodyFat'),
-      attributes: decimalAttributes,
-    },
+    { name: 'bodyFat', type: 'number', label: translate('measurements.field.bodyFatPlaceholder'), value: text('bodyFat') },
     ...ctx.visible.map<MeasurementFormInput>((c) => ({
       name: circumferenceInput(c),
       type: 'number',
-      placeholder: `${translate(c.labelKey)} (${length})`,
+      label: `${translate(c.labelKey)} (${length})`,
       value: text(circumferenceInput(c)),
-      attributes: decimalAttributes,
     })),
-    {
-      name: 'bmr',
-      type: 'number',
-      placeholder: translate('measurements.field.bmrPlaceholder'),
-      value: text('bmr'),
-      attributes: decimalAttributes,
-    },
-    { name: 'notes', type: 'text', placeholder: translate('measurements.field.notesPlaceholder'), value: ctx.entry?.notes ?? '' },
+    { name: 'bmr', type: 'number', label: translate('measurements.field.bmrPlaceholder'), value: text('bmr') },
+    { name: 'notes', type: 'text', label: translate('measurements.field.notesPlaceholder'), value: ctx.entry?.notes ?? '' },
   ];
 }
 
+export type MeasurementFormResult =
+  | { ok: true; fields: BodyMeasurementFields }
+  /** Messages by field name; `form` when the form as a whole cannot be saved. */
+  | { ok: false; errors: Record<string, string> };
+
 const asText = (value: MeasurementFormValues[string]) => (value === null || value === undefined ? '' : String(value));
 
-/** The fields to store for what the form holds; hidden circumferences keep the edited entry's values. */
-export function measurementFromForm(values: MeasurementFormValues, ctx: MeasurementFormContext, today: string): BodyMeasurementFields {
+/** A range in stored units as the user reads it, in the shown unit. */
+function shownRange(range: NumberRange, toShown: (stored: number) => number, unit: string): string {
+  const min = Math.round(toShown(range.min));
+  const max = Math.round(toShown(range.max));
+  return translate('common.number.rangeText', { min, max, unit });
+}
+
+/** The fields to store for what the form holds, or the messages of the fields that cannot be stored. */
+export function readMeasurementForm(values: MeasurementFormValues, ctx: MeasurementFormContext, today: string): MeasurementFormResult {
   const filled = prefills(ctx);
-  const number = (name: string, toStored: (typed: number) => number = (n) => n): number | null => {
+  const errors: Record<string, string> = {};
+  const number = (
+    name: string,
+    range: NumberRange,
+    unit: string,
+    toStored: (typed: number) => number = (n) => n,
+    toShown: (value: number) => number = (n) => n,
+  ): number | null => {
     const typed = asText(values[name]);
     const offered = filled.get(name);
     if (offered && offered.text !== '' && typed.trim() === offered.text) return offered.value;
-    const n = parseMeasurementNumber(typed);
-    return n === null ? null : toStored(n);
+    const reading = readNumberField(typed);
+    if (reading.kind === 'empty') return null;
+    if (reading.kind === 'unreadable') {
+      errors[name] = translate('common.number.unreadable');
+      return null;
+    }
+    const value = toStored(reading.value);
+    if (value < range.min || value > range.max) {
+      errors[name] = translate('common.number.outOfRange', { range: shownRange(range, toShown, unit) });
+      return null;
+    }
+    return value;
   };
   const entry = ctx.entry ?? null;
+  const length = lengthUnitLabel(ctx.system);
+  const toCm = (n: number) => displayToCm(n, ctx.system);
+  const fromCm = (cm: number) => cmToDisplay(cm, ctx.system) as number;
   const circumference = (c: BodyCircumference): number | null => {
     if (!ctx.visible.some((v) => v.key === c.key)) return entry ? entry[c.field] : null;
-    return number(circumferenceInput(c), (n) => displayToCm(n, ctx.system));
+    return number(circumferenceInput(c), measurementRanges.circumferenceCm, length, toCm, fromCm);
   };
   const date = asText(values.date).trim();
   const notes = asText(values.notes).trim();
   const circumferences = {} as Record<CircumferenceField, number | null>;
   for (const c of bodyCircumferences) circumferences[c.field] = circumference(c);
-  return {
+  const fields: BodyMeasurementFields = {
     date: date !== '' ? date : entry ? entry.date : today,
-    weightKg: number('weight', (n) => displayToKg(n, ctx.system)),
-    bodyFatPct: number('bodyFat'),
+    weightKg: number(
+      'weight',
+      measurementRanges.weightKg,
+      weightUnitLabel(ctx.system),
+      (n) => displayToKg(n, ctx.system),
+      (kg) => kgToDisplay(kg, ctx.system) as number,
+    ),
+    bodyFatPct: number('bodyFat', measurementRanges.bodyFatPct, '%'),
     ...circumferences,
-    bmrKcal: number('bmr'),
+    bmrKcal: number('bmr', measurementRanges.bmrKcal, 'kcal'),
     notes: notes !== '' ? notes : null,
   };
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  const { date: _date, ...rest } = fields;
+  if (Object.values(rest).every((v) => v === null)) return { ok: false, errors: { form: translate('measurements.form.empty') } };
+  return { ok: true, fields };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setUnitSystem } from '../../display/units';
 import { setLang } from '../../i18n';
 import type { BodyMeasurement } from '../../stores/measurements';
-import { fieldSeries, formatMeasurementSummary, latestAndPrevious, parseMeasurementNumber, roundedChange } from './measurementValues';
+import { fieldSeries, formatMeasurementSummary, latestAndPrevious, roundedChange } from './measurementValues';
 
 const empty: Omit<BodyMeasurement, 'id' | 'date'> = {
   weightKg: null,
@@ -97,20 +97,3 @@ describe('summary line of an entry', () => {
   });
 });
 
-describe('typed numbers', () => {
-  it.each([
-    ['72.5', 72.5],
-    [' 80 ', 80],
-    ['0', 0],
-    ['', null],
-    ['   ', null],
-    ['72,5', null],
-    ['abc', null],
-    ['Infinity', null],
-    [undefined, null],
-    [null, null],
-    [41, 41],
-  ])('%j gives %j', (input, value) => {
-    expect(parseMeasurementNumber(input)).toBe(value);
-  });
-});

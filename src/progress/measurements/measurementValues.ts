@@ -68,12 +68,3 @@ export function formatMeasurementSummary(m: BodyMeasurement): string {
   }
   return parts.length > 0 ? parts.join(' · ') : '-';
 }
-
-/** A typed number: empty gives null, and so does anything that is not a finite number (72,5 included). */
-export function parseMeasurementNumber(input: string | number | null | undefined): number | null {
-  if (input === null || input === undefined) return null;
-  if (typeof input === 'number') return Number.isFinite(input) ? input : null;
-  if (input.trim() === '') return null;
-  const n = Number(input);
-  return Number.isFinite(n) ? n : null;
-}

@@ -3,7 +3,6 @@ import {
   convertHeight,
   deriveFigures,
   heightCmOf,
-  parseTypedNumber,
   shownHeight,
   shownWeight,
   toggleDiscipline,
@@ -48,17 +47,6 @@ describe('derived figures', () => {
 });
 
 describe('typed quantities', () => {
-  it.each([
-    ['178', 178],
-    ['177,5', 177.5],
-    [' 70.25 ', 70.25],
-    ['', null],
-    ['abc', null],
-    ['1,2,3', null],
-  ])('"%s" reads as %s', (text, value) => {
-    expect(parseTypedNumber(text)).toBe(value);
-  });
-
   it('a height typed in inches is stored in centimetres', () => {
     expect(heightCmOf({ text: '70', shown: null }, 'imperial')).toBeCloseTo(177.8, 10);
     expect(heightCmOf({ text: '70', shown: null }, 'metric')).toBe(70);

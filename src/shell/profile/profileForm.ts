@@ -5,14 +5,7 @@ import { ageFromBirthDate } from '../../gym/dates';
 import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../gym/energy';
 import type { Sex } from '../../stores/profile';
 import { disciplineIds, type DisciplineId } from '../../stores/vocabularies';
-
-/** A number typed with a decimal comma or point; null when empty or not a number. */
-export function parseTypedNumber(text: string): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
+import { parseTypedNumber } from '../../display/numbers';
 
 /** One decimal with trailing zeros dropped (177.8, 70, 5.1). */
 export function heightText(cm: number | null, system: UnitSystem): string {

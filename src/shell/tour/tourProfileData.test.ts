@@ -3,7 +3,7 @@ import { dbQuery } from '../../db/core';
 import { openTestDatabase } from '../../test/db';
 import { addMeasurement, listMeasurements } from '../../stores/measurements';
 import { getProfile, saveProfile } from '../../stores/profile';
-import { loadTourProfileValues, parseDecimalText, saveTourProfileValues, type TourProfileValues } from './tourProfileData';
+import { loadTourProfileValues, saveTourProfileValues, type TourProfileValues } from './tourProfileData';
 
 const noValues = {
   bodyFatPct: null,
@@ -21,20 +21,6 @@ const noValues = {
 
 beforeEach(async () => {
   await openTestDatabase();
-});
-
-describe('typed decimals', () => {
-  it.each([
-    ['178', 178],
-    [' 72,5 ', 72.5],
-    ['72.5', 72.5],
-    ['', null],
-    ['  ', null],
-    ['abc', null],
-    ['1,2,3', null],
-  ])('%j reads as %j', (text, expected) => {
-    expect(parseDecimalText(text)).toBe(expected);
-  });
 });
 
 describe('the tour profile form data', () => {

@@ -4,6 +4,7 @@ import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, storedFromShown, ty
 import { todayLocal } from '../../gym/dates';
 import { addMeasurement, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
 import { getProfile, saveProfile, type Sex } from '../../stores/profile';
+import { parseTypedNumber } from '../../display/numbers';
 
 export interface TourProfileValues {
   sex: Sex | null;
@@ -11,14 +12,6 @@ export interface TourProfileValues {
   /** In the display unit, as typed. */
   height: string;
   weight: string;
-}
-
-/** A number typed with a decimal comma or point; null when empty or not a number. */
-export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
 }
 
 function oneDecimal(value: number | null): string {
@@ -55,10 +48,10 @@ export async function saveTourProfileValues(
   shown: LoadedTourProfile | null = null,
 ): Promise<void> {
   const profile = await getProfile();
-  const heightCm = storedFromShown(parseDecimalText(values.height), shown && parseDecimalText(shown.values.height), shown?.heightCm ?? null, (h) =>
+  const heightCm = storedFromShown(parseTypedNumber(values.height), shown && parseTypedNumber(shown.values.height), shown?.heightCm ?? null, (h) =>
     displayToCm(h, system),
   );
-  const weightKg = storedFromShown(parseDecimalText(values.weight), shown && parseDecimalText(shown.values.weight), shown?.weightKg ?? null, (w) =>
+  const weightKg = storedFromShown(parseTypedNumber(values.weight), shown && parseTypedNumber(shown.values.weight), shown?.weightKg ?? null, (w) =>
     displayToKg(w, system),
   );
   await saveProfile({

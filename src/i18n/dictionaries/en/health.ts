@@ -49,6 +49,7 @@ export const health: Dictionary = {
   'hrvSpotMeasure.title': 'Resting HRV',
   'hrvSpotMeasure.subtitle': 'Spot measurement · an alternative to sleep tracking',
   'hrvSpotMeasure.error.sensorNotConnected': 'Connect the heart-rate sensor above first.',
+  'hrvSpotMeasure.error.outOfRange': 'An HRV of {hrvMs} ms is outside plausible values (above 0, up to 300 ms): not saved. Measure again.',
   'hrvSpotMeasure.error.insufficientRr':
     'Not enough RR intervals: the sensor may not send them. HRV needs a chest strap (or a sensor that sends beat-to-beat RR intervals).',
   'hrvSpotMeasure.measuring.instruction': 'Stay still and breathe normally.',

@@ -18,6 +18,8 @@ export const measurements: Dictionary = {
   'measurements.field.bodyFatPlaceholder': 'Body fat (%)',
   'measurements.field.bmrPlaceholder': 'Custom BMR (kcal)',
   'measurements.field.notesPlaceholder': 'Notes (optional)',
+  'measurements.field.date': 'Date',
+  'measurements.form.empty': 'Fill in at least one field',
   'measurements.toast.saved': 'Measurement saved',
   'measurements.toast.saveError': 'Error saving measurement: {message}',
   'measurements.toast.deleted': 'Measurement deleted',

@@ -49,6 +49,7 @@ export const health: Dictionary = {
   'hrvSpotMeasure.title': 'HRV a riposo',
   'hrvSpotMeasure.subtitle': 'Misura spot · alternativa al monitoraggio del sonno',
   'hrvSpotMeasure.error.sensorNotConnected': 'Collega prima il sensore di frequenza cardiaca qui sopra.',
+  'hrvSpotMeasure.error.outOfRange': 'HRV di {hrvMs} ms fuori dai valori plausibili (sopra 0, fino a 300 ms): non salvata. Misura di nuovo.',
   'hrvSpotMeasure.error.insufficientRr':
     'Intervalli RR insufficienti: il sensore potrebbe non trasmetterli. Per l’HRV serve una fascia toracica (o un sensore compatibile con i battiti RR).',
   'hrvSpotMeasure.measuring.instruction': 'Resta fermo e respira normalmente.',

@@ -18,6 +18,8 @@ export const measurements: Dictionary = {
   'measurements.field.bodyFatPlaceholder': 'Massa grassa (%)',
   'measurements.field.bmrPlaceholder': 'BMR personalizzato (kcal)',
   'measurements.field.notesPlaceholder': 'Note (opzionale)',
+  'measurements.field.date': 'Data',
+  'measurements.form.empty': 'Compila almeno un campo',
   'measurements.toast.saved': 'Misura salvata',
   'measurements.toast.saveError': 'Errore salvataggio misura: {message}',
   'measurements.toast.deleted': 'Misura eliminata',

@@ -1,6 +1,7 @@
 // Hyrox: a live simulation timed split by split to the end and its result,
 // then a past race logged by hand, opened, and back to the list; a past race
-// saved with empty splits stays unfinished and never takes the record.
+// saved with splits left empty stays unfinished, keeps its typed total, never
+// takes the record and cannot be closed from its timer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newAppContext, suiteBrowser, visiblePage, waitForShownPage, watchErrors } from './browser';
@@ -91,22 +92,47 @@ describe('hyrox', () => {
     // the live race fell short on wall balls: the past race is the record
     await expect(shown(page, 'hyrox-pr-time').textContent()).resolves.toBe('1:08:42');
 
-    // a past race saved with its splits shown but empty: unfinished, and the record stands
+    // a past race with only two splits typed and a faster total: kept unfinished with its total, and the record stands
     await chooseNewRace(page, 'Postumo');
     await page.waitForURL((u) => u.pathname === '/tabs/hyrox/manual');
     await waitForShownPage(page, 'Inserimento postumo');
     await shown(page, 'hyrox-manual-total').locator('input').fill('50:00');
     await shown(page, 'hyrox-manual-splits-toggle').click();
     await shown(page, 'hyrox-manual-splits').waitFor();
+    await shown(page, 'hyrox-manual-split-1').locator('input').fill('4:30');
+    await shown(page, 'hyrox-manual-split-2').locator('input').fill('5:00');
     await shown(page, 'hyrox-manual-save').click();
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: 'Race salvata come incompleta: mancano i tempi di 14 split. Non conta come record.' })
+      .waitFor({ state: 'attached' });
     await page.waitForURL((u) => /^\/tabs\/hyrox\/\d+$/.test(u.pathname) && u.pathname !== `/tabs/hyrox/${manualId}`);
+    const partialId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, /^Race /);
-    await shown(page, 'hyrox-detail-chips').filter({ hasText: 'In corso' }).waitFor();
+    await shown(page, 'hyrox-detail-chips').filter({ hasText: 'Split mancanti' }).waitFor();
+    await expect(shown(page, 'hyrox-detail-total').textContent()).resolves.toBe('50:00');
+    expect(await shown(page, 'hyrox-detail-resume').count()).toBe(0);
     await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((u) => u.pathname === '/tabs/hyrox');
     await waitForShownPage(page, 'Hyrox');
     await shown(page, 'hyrox-history-title').filter({ hasText: 'Storico (3)' }).waitFor();
     await expect(shown(page, 'hyrox-pr-time').textContent()).resolves.toBe('1:08:42');
+
+    // its timer, opened by address hours after its date's midnight: no made-up total, and it cannot be closed
+    await page.goto(appUrl(`/tabs/hyrox/race/${partialId}`));
+    await waitForShownPage(page, 'Hyrox Race');
+    await shown(page, 'hyrox-race-all-done').waitFor();
+    await expect(shown(page, 'hyrox-race-total').textContent()).resolves.toBe('—');
+    await shown(page, 'hyrox-race-finish').click();
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: 'Mancano i tempi di 14 split: la race resta incompleta e non conta come record.' })
+      .waitFor({ state: 'attached' });
+    const [partial] = await page.evaluate(
+      (id) => window.__korvo!.dbQuery('SELECT is_complete, total_time_seconds FROM hyrox_results WHERE id = ?', [id]),
+      partialId,
+    );
+    expect(partial).toEqual({ is_complete: 0, total_time_seconds: 3000 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -32,7 +32,7 @@ export function storedSplitSeconds(race: StoredRace): number {
 
 /** Whether every stored split has a time: otherwise no total can be shown for the race. */
 export function hasEverySplitTime(race: StoredRace): boolean {
-  return race.splits.every((split) => split.timeSeconds !== null && split.timeSeconds > 0);
+  return race.splits.every((split) => split.timeSeconds !== null);
 }
 
 /**

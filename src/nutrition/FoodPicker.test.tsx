@@ -8,6 +8,7 @@ import { insertFood, searchFoodLibrary, type FoodFields } from '../stores/foods'
 import { openTestDatabase } from '../test/db';
 import { expectToast, typeInto } from '../test/ionic';
 import { installFakeScanner, removeFakeScanner, type FakeScanner } from './barcode/fakeScanner';
+import { onlineSourceTimeoutMs } from './foodSearch';
 import { FoodPicker, type FoodPickerProps } from './FoodPicker';
 
 // ---------------------------------------------------------------------------
@@ -125,6 +126,27 @@ describe('search', () => {
     expect(searchRequests()).toEqual(['uov']);
     expect(screen.getByTestId('food-picker-source-summary').textContent).toBe('INRAN: 2 · Open Food Facts: 0 · USDA: 0');
   });
+
+  it('shows the built-in hits at once while a source never answers, then marks it unreachable', async () => {
+    // Open Food Facts holds the request until it is given up
+    setWebFetchForTests(
+      (input, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const url = new URL(String(input));
+          if (url.pathname.startsWith('/fdc/')) return resolve(new Response(JSON.stringify({ foods: [] })));
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    await mount();
+    search('uova');
+    await waitFor(() => expect(hitNames()).toContain('Uova intere'));
+    expect(screen.getByTestId('food-picker-search-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('food-picker-summary-off').textContent).toBe('Open Food Facts: non raggiungibile'), {
+      timeout: onlineSourceTimeoutMs + 3000,
+    });
+    expect(screen.queryByTestId('food-picker-search-loading')).toBeNull();
+    expect(hitNames()).toContain('Uova intere');
+  }, 15_000);
 
   it('shows each hit with its brand, source, energy and macros, and a source that could not be reached', async () => {
     services.off = () => 'offline';

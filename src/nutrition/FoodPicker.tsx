@@ -183,7 +183,11 @@ export function FoodPicker({
     }
     setLoading(true);
     const timer = setTimeout(() => {
-      searchFoods(q, 30).then(
+      // the built-in table's hits show at once; the online ones join them when they answer
+      const showLocal = (local: { results: FoodSearchHit[] }) => {
+        if (mine === search.current) setHits(local.results);
+      };
+      searchFoods(q, 30, showLocal).then(
         (result) => {
           if (mine !== search.current) return;
           setHits(result.results);

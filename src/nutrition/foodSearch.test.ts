@@ -254,6 +254,12 @@ describe('reference table', () => {
     // no match rather than another food
     ['Cioccolato al latte', null],
     ['Latte di mandorla', null],
+    // the kind of the food must agree with the row, or no row
+    ['Latte di soia', null],
+    ['Latte di cocco', null],
+    ['Insalata di pollo', null],
+    ['Prosciutto di Parma', null],
+    ['Latte di soia al cacao', null],
     ['Insalata di riso', null],
     ['Pasta al pomodoro', null],
     ['Evoluzione', null],

@@ -63,6 +63,8 @@ const offMergedPageSize = 30;
 const offKeptProducts = 20;
 const usdaDefaultPageSize = 15;
 const retryDelayMs = 600;
+/** How long the search waits for an online source before it counts as unreachable. */
+export const onlineSourceTimeoutMs = 5000;
 
 export const offProductFields = 'code,product_name,product_name_it,brands,nutriments,serving_size,quantity';
 
@@ -87,24 +89,47 @@ function parseBody(body: unknown): unknown {
   }
 }
 
-async function getOnce(url: string, headers: Record<string, string>): Promise<JsonAnswer> {
+async function getOnce(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<JsonAnswer> {
   if (isNativePlatform()) {
-    const answer = await nativeHttpRequest({ url, method: 'GET', headers });
+    const timeouts = signal ? { connectTimeout: onlineSourceTimeoutMs, readTimeout: onlineSourceTimeoutMs } : {};
+    const answer = await nativeHttpRequest({ url, method: 'GET', headers, ...timeouts });
     return { status: answer.status, data: parseBody(answer.data) };
   }
-  const response = await webFetch(url, { method: 'GET', headers });
+  const response = await webFetch(url, { method: 'GET', headers, signal });
   return { status: response.status, data: parseBody(await response.text()) };
 }
 
-/** GET with the app's user agent; a request that gets no answer is tried once more after 600 ms. */
-export async function fetchJsonWithRetry(url: string, extraHeaders: Record<string, string> = {}): Promise<JsonAnswer> {
+/** GET with the app's user agent; a request that gets no answer is tried once more after 600 ms, unless given up. */
+export async function fetchJsonWithRetry(url: string, extraHeaders: Record<string, string> = {}, signal?: AbortSignal): Promise<JsonAnswer> {
   const headers = { 'User-Agent': foodServiceUserAgent, ...extraHeaders };
   try {
-    return await getOnce(url, headers);
-  } catch {
+    return await getOnce(url, headers, signal);
+  } catch (error) {
+    if (signal?.aborted) throw error;
     await sleep(retryDelayMs);
-    return getOnce(url, headers);
+    return getOnce(url, headers, signal);
   }
+}
+
+/** The work, given up (its requests aborted) when it has not answered within the time. */
+export function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+    work(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 const isOk = (status: number) => status >= 200 && status <= 299;
@@ -191,11 +216,11 @@ function productList(data: unknown): OffProduct[] {
 }
 
 /** Raw products, at most 20, most relevant first. */
-export async function searchOpenFoodFacts(query: string, pageSize = offMergedPageSize): Promise<OffProduct[]> {
+export async function searchOpenFoodFacts(query: string, pageSize = offMergedPageSize, signal?: AbortSignal): Promise<OffProduct[]> {
   const q = query.trim();
   if (q === '') return [];
   const params = new URLSearchParams({ q, page_size: String(pageSize), langs: 'it,en', fields: offProductFields });
-  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.offSearch}/search?${params.toString()}`);
+  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.offSearch}/search?${params.toString()}`, {}, signal);
   if (!isOk(status)) throw new Error(`Open Food Facts: errore ${status}`);
   return rankOffProducts(productList(data), q).slice(0, offKeptProducts);
 }
@@ -272,7 +297,7 @@ export function mapUsdaFood(item: Record<string, unknown>): FoodDraft {
 }
 
 /** Drafts with an energy value, in the service's order. */
-export async function searchUsdaFoods(query: string, pageSize = usdaDefaultPageSize): Promise<FoodDraft[]> {
+export async function searchUsdaFoods(query: string, pageSize = usdaDefaultPageSize, signal?: AbortSignal): Promise<FoodDraft[]> {
   const q = query.trim();
   if (q === '') return [];
   const params = new URLSearchParams({
@@ -283,7 +308,7 @@ export async function searchUsdaFoods(query: string, pageSize = usdaDefaultPageS
     sortBy: 'dataType.keyword',
     sortOrder: 'asc',
   });
-  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.usda}/fdc/v1/foods/search?${params.toString()}`);
+  const { status, data } = await fetchJsonWithRetry(`${foodServiceUrls.usda}/fdc/v1/foods/search?${params.toString()}`, {}, signal);
   if (!isOk(status)) throw new Error(`USDA: errore ${status}`);
   const foods = asRecord(data)?.foods;
   const items = Array.isArray(foods) ? foods.map(asRecord).filter((x): x is Record<string, unknown> => x !== null) : [];
@@ -355,11 +380,24 @@ function mainFoodWord(words: readonly string[]): string | null {
   return meaningful.find((w) => !cutWords.has(w)) ?? meaningful[0] ?? null;
 }
 
+// "di" and its joined forms: what follows says which kind of the food it is.
+const ofWords = new Set(['di', 'd', 'del', 'della', 'dello', 'dei', 'degli', 'delle']);
+
+/** The word that qualifies the main food word ("soia" in "latte di soia"), if the name has one. */
+function qualifierOfMain(words: readonly string[], main: string): string | null {
+  const at = words.indexOf(main);
+  const next = words[at + 1];
+  const qualifier = words[at + 2];
+  if (next === undefined || !ofWords.has(next) || qualifier === undefined) return null;
+  return linkWords.has(qualifier) || /^\d/.test(qualifier) ? null : qualifier;
+}
+
 /**
  * The row for a food name. A row's phrase matches when each of its words is a
  * word of the name and the name's main food word is among them; a word of the
  * name the phrase leaves out that names another food ("latte" in "cioccolato al
- * latte") rules the phrase out. Of the matching phrases the one with the most
+ * latte") rules the phrase out, and so does a kind of the main food the phrase
+ * does not name ("soia" in "latte di soia"). Of the matching phrases the one with the most
  * words wins (the most specific row), then the longer one, then table order.
  * No match is better than a wrong one: the caller then looks elsewhere.
  */
@@ -368,11 +406,14 @@ export function matchReferenceFood(name: string): ReferenceFood | null {
   const main = mainFoodWord(words);
   if (main === null) return null;
   const present = new Set(words);
+  const qualifier = qualifierOfMain(words, main);
   let best: { row: ReferenceFood; words: number; length: number } | null = null;
   for (const { row, nameWords, phrases } of referenceRows) {
     for (const phrase of phrases) {
       if (!phrase.includes(main) || !phrase.every((w) => present.has(w))) continue;
       const covered = new Set(phrase);
+      // "latte di soia" is no cow's milk: the kind the name gives must be the row's
+      if (qualifier !== null && !covered.has(qualifier) && !nameWords.has(qualifier)) continue;
       const otherFood = words.some((w) => !covered.has(w) && !nameWords.has(w) && foodNamingWords.has(w));
       if (otherFood) continue;
       const length = phrase.join(' ').length;
@@ -423,25 +464,12 @@ const byScore = (list: readonly ScoredHit[]): ScoredHit[] =>
     .sort((a, b) => b.x.score - a.x.score || a.i - b.i)
     .map(({ x }) => x);
 
-/** All three sources at once; a source that fails is only marked failed. */
-export async function searchFoods(query: string, limit = defaultResultLimit): Promise<FoodSearchResult> {
-  const q = query.trim();
-  if (q === '') return { results: [], sources: [] };
-
-  const [off, usda] = await Promise.allSettled([searchOpenFoodFacts(q, offMergedPageSize), searchUsdaFoods(q, usdaDefaultPageSize)]);
-
-  const hits: Record<FoodSearchSource, FoodSearchHit[]> = {
-    inran: searchReferenceFoods(q, referenceHitCount).map((row) => ({ source: 'inran', food: referenceFoodToDraft(row) })),
-    off:
-      off.status === 'fulfilled'
-        ? off.value
-            .map((raw): FoodSearchHit => ({ source: 'off', food: offProductToFood(raw), raw }))
-            .filter((h) => h.food.kcalPer100 !== null)
-        : [],
-    usda: usda.status === 'fulfilled' ? usda.value.filter((d) => d.kcalPer100 !== null).map((food) => ({ source: 'usda', food })) : [],
-  };
-  const failed: Record<FoodSearchSource, boolean> = { inran: false, off: off.status === 'rejected', usda: usda.status === 'rejected' };
-
+function mergedResult(
+  q: string,
+  limit: number,
+  hits: Record<FoodSearchSource, FoodSearchHit[]>,
+  failed: Record<FoodSearchSource, boolean>,
+): FoodSearchResult {
   const ranked = Object.fromEntries(
     foodSourceOrder.map((source) => [
       source,
@@ -462,4 +490,38 @@ export async function searchFoods(query: string, limit = defaultResultLimit): Pr
       .map((x) => x.hit),
     sources: foodSourceOrder.map((source) => ({ source, count: hits[source].length, failed: failed[source] })),
   };
+}
+
+/**
+ * All three sources at once. The built-in table answers at once (handed to
+ * `onLocal` before any online source has); an online source that fails, or
+ * has not answered within a few seconds, is only marked failed.
+ */
+export async function searchFoods(
+  query: string,
+  limit = defaultResultLimit,
+  onLocal?: (local: FoodSearchResult) => void,
+): Promise<FoodSearchResult> {
+  const q = query.trim();
+  if (q === '') return { results: [], sources: [] };
+
+  const inran = searchReferenceFoods(q, referenceHitCount).map((row): FoodSearchHit => ({ source: 'inran', food: referenceFoodToDraft(row) }));
+  onLocal?.(mergedResult(q, limit, { inran, off: [], usda: [] }, { inran: false, off: false, usda: false }));
+
+  const [off, usda] = await Promise.allSettled([
+    withTimeout((signal) => searchOpenFoodFacts(q, offMergedPageSize, signal), onlineSourceTimeoutMs),
+    withTimeout((signal) => searchUsdaFoods(q, usdaDefaultPageSize, signal), onlineSourceTimeoutMs),
+  ]);
+
+  const hits: Record<FoodSearchSource, FoodSearchHit[]> = {
+    inran,
+    off:
+      off.status === 'fulfilled'
+        ? off.value
+            .map((raw): FoodSearchHit => ({ source: 'off', food: offProductToFood(raw), raw }))
+            .filter((h) => h.food.kcalPer100 !== null)
+        : [],
+    usda: usda.status === 'fulfilled' ? usda.value.filter((d) => d.kcalPer100 !== null).map((food) => ({ source: 'usda', food })) : [],
+  };
+  return mergedResult(q, limit, hits, { inran: false, off: off.status === 'rejected', usda: usda.status === 'rejected' });
 }

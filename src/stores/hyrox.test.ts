@@ -97,17 +97,17 @@ describe('finishing a race', () => {
     expect(await getHyroxResult(id)).toMatchObject({ totalTimeSeconds: 15 * 300 + 410, notes: null });
   });
 
-  it.each<{ name: string; except: number[] | 'all'; zero?: number; missing: number }>([
+  it.each<{ name: string; except: number[] | 'all'; missing: number }>([
     { name: 'no splits at all', except: 'all', missing: 16 },
     { name: 'two splits without a time', except: [2, 5], missing: 2 },
-    { name: 'a split timed 0', except: [3], zero: 3, missing: 1 },
-  ])('with $name it stays open, without a total, and is no record', async ({ except, zero, missing }) => {
+    { name: 'the last split without a time', except: [15], missing: 1 },
+  ])('with $name it stays open, without a total, and is no record', async ({ except, missing }) => {
     const id = await createHyroxResult({ date: '2025-04-06', startedAt: '2025-04-06T00:00:00.000Z', isSimulation: true });
     if (except !== 'all') {
       await addTimedSplits(id, except);
       for (const order of except) {
         const segmentType = hyroxSegmentOrder[order - 1];
-        await addHyroxSplit({ resultId: id, segmentType, segmentOrder: order, timeSeconds: order === zero ? 0 : null, repsCompleted: null });
+        await addHyroxSplit({ resultId: id, segmentType, segmentOrder: order, timeSeconds: null, repsCompleted: null });
       }
       await addHyroxSplit({ resultId: id, segmentType: 'wall_balls', segmentOrder: 16, timeSeconds: 400, repsCompleted: 100 });
     }

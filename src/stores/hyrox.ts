@@ -165,9 +165,9 @@ export async function addHyroxSplit(input: HyroxSplitInput): Promise<number> {
   return lastId;
 }
 
-/** Segments of a race that have a time above 0. */
+/** Segments of a race that have a time. */
 const timedSegments = `SELECT COUNT(DISTINCT segment_order) FROM hyrox_splits
-  WHERE result_id = ? AND owner_id = ? AND time_seconds > 0 AND segment_order BETWEEN 1 AND ${hyroxSegmentOrder.length}`;
+  WHERE result_id = ? AND owner_id = ? AND time_seconds IS NOT NULL AND segment_order BETWEEN 1 AND ${hyroxSegmentOrder.length}`;
 
 /**
  * Completes the result now. With a typed total (a race logged afterwards) that

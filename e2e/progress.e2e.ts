@@ -125,6 +125,30 @@ describe('Stats tab', () => {
     await context.close();
   });
 
+  it('stores a weight typed with a decimal comma as it was typed, and refuses one out of range at its labelled field', async () => {
+    const context = await newAppContext(browser());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await open(page, '/tabs/progress?view=measures');
+    await page.locator(`${visiblePage} [data-tour="progress-measures"] .lw-bodymap-figure`).waitFor();
+    await page.locator(visiblePage).getByRole('button', { name: 'Nuova misura' }).last().click();
+    const form = page.getByTestId('measurement-form');
+    await form.getByText('Compila solo i campi che vuoi tracciare.').waitFor();
+    const weight = form.getByTestId('measurement-field-weight').locator('input');
+    await weight.fill('834');
+    await form.getByTestId('measurement-form-save').click();
+    await expect(form.getByTestId('measurement-error-weight').textContent()).resolves.toBe('Fuori intervallo: 20–400 kg');
+    await weight.fill('83,4');
+    // the label stays in sight once the field is filled
+    await expect(form.getByTestId('measurement-field-weight').getByText('Peso (kg)').isVisible()).resolves.toBe(true);
+    await form.getByTestId('measurement-form-save').click();
+    await page.locator('ion-toast').filter({ hasText: 'Misura salvata' }).waitFor({ state: 'attached' });
+    const rows = await page.evaluate(() => window.__korvo!.dbQuery('SELECT weight_kg FROM body_measurements WHERE deleted_at IS NULL'));
+    expect(rows).toEqual([{ weight_kg: 83.4 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['summary', 'Costanza'],
     ['measures', null],

@@ -134,3 +134,44 @@ describe('encrypted sync between two devices', () => {
     expect(b.errors).toEqual([]);
   });
 });
+
+describe('the first sync of a new device', () => {
+  it('starts on unlock and shows its progress: a bar with the records received in the profile, a small bar on the other tabs', async () => {
+    const session = await signedInSettings('sync');
+    const owner = session.lw_current_owner;
+    const a = await openDevice(session);
+    await a.page.evaluate((p) => (window.__korvo as unknown as Hooks).keyring.enableEncryption(p), PASSPHRASE);
+    // a history of a few thousand sets on the first device
+    await a.page.evaluate(async (o) => {
+      const hooks = window.__korvo as unknown as Hooks;
+      await hooks.dbExec("INSERT INTO workout_sessions (date, started_at, owner_id) VALUES ('2025-03-10', 'x', ?)", [o]);
+      await hooks.dbExec(
+        `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 6000)
+         INSERT INTO set_logs (session_id, exercise_id, set_number, reps, logged_at, owner_id)
+         SELECT (SELECT max(id) FROM workout_sessions), (SELECT id FROM exercises WHERE name_en = 'Barbell bench press'), i, 5, 'x', ? FROM k`,
+        [o],
+      );
+    }, owner);
+    expect(await runSync(a.page)).toMatchObject({ ok: true });
+
+    const b = await openDevice(session);
+    await b.page.goto(appUrl('/tabs/profile'));
+    await b.page.getByTestId('e2e-panel').waitFor({ timeout: 20000 });
+    await expect.poll(() => b.page.getByTestId('e2e-panel').getAttribute('data-status'), { timeout: 20000 }).toBe('locked');
+    await b.page.locator('[data-testid="e2e-passphrase"] input').fill(PASSPHRASE);
+    await b.page.getByTestId('e2e-unlock').click();
+    // no tap on "Sync now": the unlock starts it
+    const label = b.page.getByTestId('sync-progress-label');
+    await label.waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await label.textContent()) ?? '', { timeout: 20000 }).toMatch(/^Ricezione dei dati: \d+ di \d+$/);
+    expect(await b.page.locator('[data-testid="sync-progress"] ion-progress-bar').count()).toBe(1);
+    // on another tab, a small indicator while the run goes on
+    await b.page.evaluate(() => (window.__korvo as unknown as { navigate(p: string): void }).navigate('/tabs/home'));
+    await b.page.getByTestId('sync-indicator').waitFor({ timeout: 20000 });
+    await b.page.getByTestId('sync-indicator').waitFor({ state: 'detached', timeout: 60000 });
+    expect(await b.page.evaluate(async (o) => (await (window.__korvo as unknown as Hooks).dbQuery('SELECT count(*) AS n FROM set_logs WHERE owner_id = ?', [o]))[0].n, owner)).toBe(6000);
+    expect(await b.page.evaluate(() => (window.__korvo as unknown as Hooks).sync.lastSyncTime())).toBeTruthy();
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  }, 120_000);
+});

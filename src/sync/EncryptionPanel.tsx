@@ -30,6 +30,8 @@ import {
 } from './keyring';
 import { StackedField, useBusySteps } from './settingsControls';
 import { errorMessage, useSettingsToast } from './settingsToast';
+import { runSync } from './autoSync';
+import { lastSyncTime } from './syncRun';
 import './syncAccount.css';
 
 export type EncryptionStatus = 'loading' | 'off' | 'locked' | 'on' | 'offline';
@@ -145,6 +147,8 @@ export function EncryptionPanel({ onChanged }: { onChanged: () => void }) {
         return;
       }
       await succeed(t('e2e.toast.unlocked'));
+      // a device that never synced starts its first sync now, its progress shown by the section
+      if (!lastSyncTime()) void runSync();
     });
   }
 

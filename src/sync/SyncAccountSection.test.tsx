@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { formatDate } from '../gym/dates';
+import { formatDate, formatDateTime } from '../gym/dates';
 import { reloadLanguageForTests } from '../i18n';
 import { getSetting, setSetting } from '../platform/settings';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../test/ionic';
@@ -10,6 +10,7 @@ import * as autoSync from './autoSync';
 import * as client from './client';
 import * as keyring from './keyring';
 import { SyncAccountSection } from './SyncAccountSection';
+import { setSyncProgress } from './syncProgress';
 
 vi.mock('./client', async (importOriginal) => ({ ...(await importOriginal<typeof import('./client')>()), isSyncConfigured: vi.fn() }));
 vi.mock('./account', async (importOriginal) => ({
@@ -90,6 +91,50 @@ describe('account and sync section', () => {
     const warning = screen.queryByTestId('sync-warning');
     expect(!!warning).toBe(shown);
     if (shown) expect(warning!.textContent).toBe('Sync automatico non riuscito 3 volte di fila. Tocca "Sincronizza ora".');
+  });
+});
+
+describe('a sync that runs or ran', () => {
+  afterEach(() => setSyncProgress(null));
+
+  it.each([
+    [{ phase: 'sending', done: 300, total: 1200 }, 'Invio dei dati: 300 di 1200', 0.25],
+    [{ phase: 'receiving', done: 1000, total: 4000 }, 'Ricezione dei dati: 1000 di 4000', 0.25],
+    [{ phase: 'receiving', done: 0, total: null }, 'Ricezione dei dati: 0', null],
+  ] as const)('shows the bar and the phase of a run: %j', async (progress, label, value) => {
+    renderSection();
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
+    act(() => setSyncProgress({ ...progress, automatic: true }));
+    expect(screen.getByTestId('sync-progress-label').textContent).toBe(label);
+    const bar = screen.getByTestId('sync-progress').querySelector('ion-progress-bar')!;
+    if (value === null) expect((bar as HTMLIonProgressBarElement).type).toBe('indeterminate');
+    else expect((bar as HTMLIonProgressBarElement).value).toBe(value);
+    act(() => setSyncProgress(null));
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
+  });
+
+  it('shows the records still waiting beside the last sync, and a quiet line for a failed automatic run with its retry', () => {
+    setSetting('lw_sync_last_u1', '2025-03-04T10:00:00.000Z');
+    setSetting('lw_sync_held_u1', '3');
+    setSetting(
+      'lw_autosync_last_failure',
+      JSON.stringify({ at: '2025-03-04T10:00:00.000Z', error: 'TypeError: Failed to fetch', retryAt: '2025-03-04T10:05:00.000Z' }),
+    );
+    renderSection();
+    expect(screen.getByTestId('sync-last').textContent).toBe(`Ultima sync: ${formatDate('2025-03-04T10:00:00.000Z')} · 3 in attesa dei dati a cui si riferiscono`);
+    expect(screen.getByTestId('sync-auto-failure').textContent).toBe(
+      `Sync automatica non riuscita alle ${formatDateTime('2025-03-04T10:00:00.000Z')}: Impossibile contattare il server. Verifica la connessione e riprova. Nuovo tentativo dalle ${formatDateTime('2025-03-04T10:05:00.000Z')}.`,
+    );
+  });
+
+  it('"Sync now" tells what waits and what was set aside, and removes the failure line', async () => {
+    setSetting('lw_autosync_last_failure', JSON.stringify({ at: '2025-03-04T10:00:00.000Z', error: 'x', retryAt: '2025-03-04T10:05:00.000Z' }));
+    vi.mocked(autoSync.runSync).mockResolvedValue(syncResult({ ok: true, held: 2, refused: 1 }));
+    renderSection();
+    await press('sync-now');
+    expect(await expectToast('Sincronizzato: 2 in attesa dei dati a cui si riferiscono, 1 scartati perché non validi')).toBe('success');
+    expect(screen.queryByTestId('sync-auto-failure')).toBeNull();
+    expect(getSetting('lw_autosync_last_failure')).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { logOutOutline, personCircle, syncOutline, trashOutline } from 'ionicons/icons';
-import { formatDate } from '../gym/dates';
+import { formatDate, formatDateTime } from '../gym/dates';
 import { translate, useI18n } from '../i18n';
 import {
   currentAccount,
@@ -25,14 +25,15 @@ import {
   signUp,
   type Account,
 } from './account';
-import { autoSyncFailCount, autoSyncWarnThreshold, resetAutoSyncFailCount, runSync } from './autoSync';
+import { autoSyncFailCount, autoSyncWarnThreshold, lastAutoSyncFailure, resetAutoSyncFailCount, runSync } from './autoSync';
 import { isSyncConfigured } from './client';
 import { EncryptionPanel } from './EncryptionPanel';
 import { UsernameField } from './screens/UsernameField';
 import { StackedField, useBusySteps } from './settingsControls';
 import { errorMessage, useSettingsToast } from './settingsToast';
 import { syncErrorMessage } from './syncErrors';
-import { lastSyncTime } from './syncRun';
+import { lastHeldCount, lastSyncTime, type SyncResult } from './syncRun';
+import { SyncProgressBar, useSyncProgress } from './SyncProgressBar';
 import './syncAccount.css';
 
 const sectionToastMs = 2200;
@@ -52,9 +53,28 @@ export function SyncAccountSection() {
   const { busy, isBusy, whileBusy } = useBusySteps();
   const [lastSync, setLastSync] = useState<string | null>(lastSyncTime);
   const [failCount, setFailCount] = useState(autoSyncFailCount);
+  const [held, setHeld] = useState(lastHeldCount);
+  const [autoFailure, setAutoFailure] = useState(lastAutoSyncFailure);
   const detailsTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const running = useSyncProgress() !== null;
 
   useEffect(() => () => clearTimeout(detailsTimer.current), []);
+  // a run that ends, automatic or not, shows its outcome here
+  useEffect(() => {
+    if (running) return;
+    setLastSync(lastSyncTime());
+    setFailCount(autoSyncFailCount());
+    setHeld(lastHeldCount());
+    setAutoFailure(lastAutoSyncFailure());
+  }, [running]);
+
+  /** The held and refused counts of a run in plain words, or null. */
+  function countsOf(result: Pick<SyncResult, 'held' | 'refused'>): string | null {
+    const parts = [];
+    if (result.held) parts.push(t('syncAccount.note.heldCount', { count: result.held }));
+    if (result.refused) parts.push(t('syncAccount.note.refusedCount', { count: result.refused }));
+    return parts.length > 0 ? parts.join(', ') : null;
+  }
 
   function showSyncFailure(detail: string | undefined): void {
     const header = t('syncAccount.alert.syncFailedHeader');
@@ -88,9 +108,16 @@ export function SyncAccountSection() {
     if (result.ok) {
       resetAutoSyncFailCount();
       setFailCount(0);
+      setAutoFailure(null);
       setLastSync(result.at);
+      setHeld(result.held ?? 0);
+      const counts = countsOf(result);
       toast(
-        result.adopted > 0 ? t('syncAccount.toast.syncSuccessAdopted', { count: result.adopted }) : t('syncAccount.toast.syncSuccess'),
+        counts
+          ? t('syncAccount.toast.syncSuccessDetails', { details: counts })
+          : result.adopted > 0
+            ? t('syncAccount.toast.syncSuccessAdopted', { count: result.adopted })
+            : t('syncAccount.toast.syncSuccess'),
         'success',
       );
       return;
@@ -198,7 +225,17 @@ export function SyncAccountSection() {
                 {account.username ? <p>{account.email}</p> : null}
                 <p data-testid="sync-last">
                   {lastSync ? t('syncAccount.note.lastSync', { date: formatDate(lastSync) }) : t('syncAccount.note.neverSynced')}
+                  {lastSync && held > 0 ? ` · ${t('syncAccount.note.heldCount', { count: held })}` : null}
                 </p>
+                {autoFailure && !running ? (
+                  <p className="lw-sync-quiet" data-testid="sync-auto-failure">
+                    {t('syncAccount.note.autoSyncFailed', {
+                      time: formatDateTime(autoFailure.at),
+                      reason: syncErrorMessage(autoFailure.error),
+                      retry: formatDateTime(autoFailure.retryAt),
+                    })}
+                  </p>
+                ) : null}
                 {failCount >= autoSyncWarnThreshold ? (
                   <IonText color="warning">
                     <p data-testid="sync-warning">{t('syncAccount.note.autoSyncWarning', { count: failCount })}</p>
@@ -207,6 +244,7 @@ export function SyncAccountSection() {
               </IonLabel>
             </IonItem>
             <IonCardContent>
+              <SyncProgressBar />
               <div className="lw-sync-buttons">
                 <IonButton disabled={busy} onClick={syncNow} data-testid="sync-now">
                   {busy ? (

@@ -35,6 +35,7 @@ const {
   AUTO_SYNC_LAST_ATTEMPT_KEY,
   autoSyncFailCount,
   autoSyncTick,
+  lastAutoSyncFailure,
   resetAutoSyncFailCount,
   runSync,
   startAutoSync,
@@ -151,6 +152,20 @@ describe('failures in a row', () => {
     vi.setSystemTime(start + 5 * 400_000);
     await autoSyncTick();
     expect(getSetting(AUTO_SYNC_FAIL_COUNT_KEY)).toBe('0');
+  });
+
+  it('keeps what failed and when it retries, retries by itself while the app stays open, and forgets the failure on success', async () => {
+    h.syncOnce.mockResolvedValue(result({ ok: false, error: '[push] HTTP 503 · /api/batch', at: new Date(start).toISOString() }));
+    startAutoSync();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastAutoSyncFailure()).toEqual({ at: new Date(start).toISOString(), error: '[push] HTTP 503 · /api/batch', retryAt: new Date(start + 300_000).toISOString() });
+    h.syncOnce.mockResolvedValue(result({ ok: true }));
+    await vi.advanceTimersByTimeAsync(299_000);
+    expect(h.syncOnce).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(h.syncOnce).toHaveBeenCalledTimes(2);
+    expect(lastAutoSyncFailure()).toBeNull();
+    stopAutoSync();
   });
 
   it.each([['missing', null, 0], ['not a number', 'tre', 0], ['stored', '4', 4]])('reads a %s count', (_name, stored, expected) => {

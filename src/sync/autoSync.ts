@@ -2,7 +2,7 @@
 // at most once every 5 minutes, counting the automatic runs that failed in a
 // row. `runSync` is the one entry for automatic runs and the "Sync now" button.
 import { onAppActive } from '../platform/lifecycle';
-import { getSetting, setSetting } from '../platform/settings';
+import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { runUpdateCheck } from '../services/updateCheck';
 import { registerTestHook } from '../shell/testHooks';
 import { lastSyncTime, syncOnce, type SyncResult } from './syncRun';
@@ -11,18 +11,41 @@ export const autoSyncIntervalMs = 300_000;
 export const autoSyncWarnThreshold = 3;
 export const AUTO_SYNC_LAST_ATTEMPT_KEY = 'lw_autosync_last_attempt';
 export const AUTO_SYNC_FAIL_COUNT_KEY = 'lw_autosync_fail_count';
+/** The last automatic run that failed: when and why, as JSON; removed by a run that succeeds. */
+export const AUTO_SYNC_LAST_FAILURE_KEY = 'lw_autosync_last_failure';
+
+export interface AutoSyncFailure {
+  /** When the run started, ISO text. */
+  at: string;
+  error: string;
+  /** From when the next automatic attempt runs, ISO text. */
+  retryAt: string;
+}
 
 let started = false;
 let unsubscribe: (() => void) | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 function startUpdateCheck(): void {
   runUpdateCheck().catch(() => undefined);
 }
 
 /** Starts the update check without waiting for it, then runs one sync. */
-export async function runSync(): Promise<SyncResult> {
+export async function runSync(options: { automatic?: boolean } = {}): Promise<SyncResult> {
   startUpdateCheck();
-  return syncOnce();
+  return syncOnce(options);
+}
+
+/** The last automatic run that failed, while no run has succeeded since. */
+export function lastAutoSyncFailure(): AutoSyncFailure | null {
+  const raw = getSetting(AUTO_SYNC_LAST_FAILURE_KEY);
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(raw) as Partial<AutoSyncFailure>;
+    return typeof value.at === 'string' && typeof value.retryAt === 'string' ? { at: value.at, retryAt: value.retryAt, error: String(value.error ?? '') } : null;
+  } catch {
+    return null;
+  }
 }
 
 export function autoSyncFailCount(): number {
@@ -34,6 +57,7 @@ export function autoSyncFailCount(): number {
 
 export function resetAutoSyncFailCount(): void {
   setSetting(AUTO_SYNC_FAIL_COUNT_KEY, '0');
+  removeSetting(AUTO_SYNC_LAST_FAILURE_KEY);
 }
 
 function attemptDue(now: number): boolean {
@@ -44,8 +68,8 @@ function attemptDue(now: number): boolean {
   return now - last > autoSyncIntervalMs;
 }
 
-async function automaticRun(): Promise<void> {
-  const result = await runSync();
+async function automaticRun(startedAt: number): Promise<void> {
+  const result = await runSync({ automatic: true });
   if (result.skipped) return;
   if (result.ok) {
     resetAutoSyncFailCount();
@@ -53,7 +77,18 @@ async function automaticRun(): Promise<void> {
   }
   const count = autoSyncFailCount() + 1;
   setSetting(AUTO_SYNC_FAIL_COUNT_KEY, String(count));
+  const retryAt = startedAt + autoSyncIntervalMs;
+  const failure: AutoSyncFailure = { at: result.at, error: result.error ?? '', retryAt: new Date(retryAt).toISOString() };
+  setSetting(AUTO_SYNC_LAST_FAILURE_KEY, JSON.stringify(failure));
   console.warn(`[autoSync] fallito (${count}° di fila): ${result.error || 'errore sconosciuto'}`);
+  // while the app stays open the next attempt comes by itself, not only on the next return to it
+  if (started) {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (started) void autoSyncTick();
+    }, Math.max(0, retryAt - Date.now()) + 1000);
+  }
 }
 
 /**
@@ -68,7 +103,7 @@ export function autoSyncTick(): Promise<void> {
     return Promise.resolve();
   }
   setSetting(AUTO_SYNC_LAST_ATTEMPT_KEY, String(now));
-  return automaticRun().catch(() => undefined);
+  return automaticRun(now).catch(() => undefined);
 }
 
 export function startAutoSync(): void {
@@ -80,6 +115,8 @@ export function startAutoSync(): void {
 
 export function stopAutoSync(): void {
   started = false;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
   const off = unsubscribe;
   unsubscribe = null;
   off?.();

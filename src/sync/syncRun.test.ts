@@ -13,7 +13,7 @@ import { currentAccount, signIn } from './account';
 import { clearUnlockedKey, enableEncryption, encryptRecord, unlockWithPassphrase } from './keyring';
 import { readPullCursor } from './syncCursors';
 import { syncErrorMessage } from './syncErrors';
-import { heldRefusedWords, lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
+import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
 
 const PASSPHRASE = 'correct horse battery';
 const realNow = Date.now.bind(Date);
@@ -378,7 +378,6 @@ describe('what the backend cannot do', () => {
     });
     const result = await syncOnce();
     expect(result).toMatchObject({ ok: true, refused: 1 });
-    expect(heldRefusedWords(result, 'it')).toBe('1 scartati perché non validi');
     expect(await planNames(account.id)).toEqual([{ name: 'Forza' }, { name: 'Ipertrofia' }]);
     expect(getSetting(lastSyncKey(account.id))).toBe(result.at);
     // never read again: the next run neither refuses nor fetches it

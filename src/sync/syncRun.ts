@@ -47,16 +47,6 @@ function readCursor(key: string): string | null {
   return value ? value : null;
 }
 
-/** The counts of a completed run in plain words, or null when there is nothing to tell. */
-export function heldRefusedWords(result: Pick<SyncResult, 'held' | 'refused'>, lang: 'it' | 'en'): string | null {
-  const parts: string[] = [];
-  const held = result.held ?? 0;
-  const refused = result.refused ?? 0;
-  if (held > 0) parts.push(lang === 'it' ? `${held} in attesa dei dati a cui si riferiscono` : `${held} waiting for the data they refer to`);
-  if (refused > 0) parts.push(lang === 'it' ? `${refused} scartati perché non validi` : `${refused} set aside as invalid`);
-  return parts.length > 0 ? parts.join(', ') : null;
-}
-
 const heldKey = (accountId: string): string => `lw_sync_held_${accountId}`;
 
 /** Records the signed-in account's last completed run left waiting for a row they refer to. */

@@ -3,6 +3,7 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { useEffect } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { setLang, useI18n } from '../../i18n';
+import { SyncIndicator } from '../../sync/SyncProgressBar';
 import { registerTestHook } from '../testHooks';
 import { preloadWhenIdle } from '../widgets/onDemandCode';
 import { preloadRoute, tabRoutes } from './routeTable';
@@ -32,6 +33,7 @@ export function TabRouter() {
   return (
     <>
       <TabSwipeNavigator />
+      <SyncIndicator />
       <IonTabs>
         <IonRouterOutlet className="lw-tab-outlet">
           {tabRoutes.map(({ path, page: Page }) => (

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { appVersion } from './scripts/app-version.mjs';
 
 // The backend default baked into the build: the local backend in development,
 // KORVO_BACKEND_URL (or the same local address) for a production build.
@@ -40,6 +41,7 @@ export default defineConfig({
   plugins: [react(), preloadApp()],
   define: {
     __KORVO_BACKEND_URL__: JSON.stringify(backendUrl),
+    __KORVO_VERSION_NAME__: JSON.stringify(appVersion().versionName),
     __KORVO_TEST_HOOKS__: JSON.stringify(process.env.KORVO_TEST_HOOKS === '1'),
   },
   worker: { format: 'es' },

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appVersion } from './scripts/app-version.mjs';
 
 const define = {
   __KORVO_BACKEND_URL__: JSON.stringify('http://127.0.0.1:8090'),
   __KORVO_TEST_HOOKS__: 'false',
+  __KORVO_VERSION_NAME__: JSON.stringify(appVersion().versionName),
 };
 
 export default defineConfig({

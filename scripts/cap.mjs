@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeVersionProperties } from './app-version.mjs';
 
 const cliNodeVersion = '24.24.0';
 
@@ -18,6 +19,10 @@ if (args.length === 0) {
   console.error('usage: node scripts/cap.mjs <capacitor command>, e.g. sync android');
   process.exit(2);
 }
+
+const isAndroidSync = args[0] === 'sync' && args[1] === 'android';
+// the phone build's version name and number, from package.json
+if (isAndroidSync) writeVersionProperties(root);
 
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const [command, commandArgs] =
@@ -30,7 +35,6 @@ process.stderr.write(r.stderr ?? '');
 if (r.error) console.error(`Capacitor CLI: ${r.error.message}`);
 if (r.status !== 0) process.exit(r.status ?? 1);
 
-const isAndroidSync = args[0] === 'sync' && args[1] === 'android';
 if (!isAndroidSync) process.exit(0);
 
 const output = `${r.stdout ?? ''}\n${r.stderr ?? ''}`;

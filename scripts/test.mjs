@@ -1,4 +1,5 @@
-// npm test: type check, unit tests, production build with its size, the Android sync, browser journeys.
+// npm test: type check, unit tests, production build with its size, the Android sync and its
+// Gradle and manifest check, browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { findChromium, CHROMIUM_HELP } from './chromium.mjs';
@@ -36,6 +37,7 @@ run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 const size = initialJsSize('dist');
 console.log(`Initial JS: ${(size.gzip / 1024).toFixed(1)} KiB gzipped (${(size.raw / 1024).toFixed(1)} KiB raw)`);
 run('Android sync', 'node', ['scripts/cap.mjs', 'sync', 'android']);
+run('Android check', 'node', ['scripts/android-check.mjs']);
 run('browser journeys', 'node', ['e2e/run.mjs', '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-e2e.json'], {
   KORVO_CHROMIUM: chromium,
 });

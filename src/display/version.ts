@@ -1,3 +1,4 @@
-export const appVersion = '0.74';
+/** From package.json's version, as the phone build's version name. */
+export const appVersion: string = __KORVO_VERSION_NAME__;
 /** Shown at the foot of the profile page after "Korvo - ". */
 export const appVersionLabel = `v${appVersion}`;

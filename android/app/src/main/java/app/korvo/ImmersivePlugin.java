@@ -16,8 +16,23 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "Immersive")
 public class ImmersivePlugin extends Plugin {
 
-    /** Whether the bars should stay hidden; the system shows them again after a trip to the background. */
-    private boolean hidden = false;
+    /**
+     * Whether the bars should stay hidden; the system shows them again after a trip to the background
+     * and, on Android 8 to 10, whenever the window gets the focus back (a dialog, the notification shade).
+     * Written on the bridge's thread, read on the UI thread.
+     */
+    private volatile boolean hidden = false;
+
+    @Override
+    public void load() {
+        getActivity()
+            .getWindow()
+            .getDecorView()
+            .getViewTreeObserver()
+            .addOnWindowFocusChangeListener(hasFocus -> {
+                if (hasFocus && hidden) apply(true);
+            });
+    }
 
     @PluginMethod
     public void hide(PluginCall call) {

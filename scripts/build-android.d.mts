@@ -1,0 +1,1 @@
+export function phoneBackendUrlProblem(value: string | undefined): string | null;

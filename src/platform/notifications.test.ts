@@ -1,7 +1,10 @@
 import type { ActionPerformed, CancelOptions, RegisterActionTypesOptions, ScheduleOptions } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cancelRestEndNotification, scheduleRestEndNotificationAt, setExactAlarmExplainer } from '../services/restEndNotification';
 import { setNativePlatformForTests } from './native';
 import {
+  askNotificationPermissionForTracking,
   cancelNotifications,
   checkNotificationPermission,
   onNotificationAction,
@@ -17,17 +20,24 @@ import {
 afterEach(() => {
   setLocalNotificationsPluginForTests(null);
   setNativePlatformForTests(null);
+  setExactAlarmExplainer(null);
 });
 
-function fakePlugin() {
+/** `exact`: the system's exact-alarm setting, and what it becomes when its screen is opened. */
+function fakePlugin(exact: { now: PermissionState; afterScreen?: PermissionState } = { now: 'granted' }, display: PermissionState = 'prompt') {
   const scheduled: ScheduleOptions[] = [];
   const cancelled: CancelOptions[] = [];
   const actionTypes: RegisterActionTypesOptions[] = [];
   const listeners: Array<(action: ActionPerformed) => void> = [];
   const remove = vi.fn(async () => {});
+  const exactScreens = vi.fn();
+  const displayRequests = vi.fn();
   const plugin: LocalNotificationsUsed = {
-    checkPermissions: async () => ({ display: 'prompt' }),
-    requestPermissions: async () => ({ display: 'granted' }),
+    checkPermissions: async () => ({ display }),
+    requestPermissions: async () => {
+      displayRequests();
+      return { display: 'granted' };
+    },
     schedule: async (options) => {
       scheduled.push(options);
       return { notifications: options.notifications.map((n) => ({ id: n.id })) };
@@ -39,10 +49,16 @@ function fakePlugin() {
       listeners.push(listener);
       return { remove };
     },
+    checkExactNotificationSetting: async () => ({ exact_alarm: exact.now }),
+    changeExactNotificationSetting: async () => {
+      exactScreens();
+      exact.now = exact.afterScreen ?? exact.now;
+      return { exact_alarm: exact.now };
+    },
   };
   setNativePlatformForTests(true);
   setLocalNotificationsPluginForTests(plugin);
-  return { scheduled, cancelled, actionTypes, listeners, remove };
+  return { scheduled, cancelled, actionTypes, listeners, remove, exactScreens, displayRequests };
 }
 
 describe('local notifications on the phone', () => {
@@ -66,6 +82,7 @@ describe('local notifications on the phone', () => {
             smallIcon: 'ic_stat_korvo',
             actionTypeId: 'SUPP',
             extra: { k: 1 },
+            isExactNotification: false,
           },
         ],
       },
@@ -89,5 +106,88 @@ describe('local notifications on the phone', () => {
     expect(events).toEqual([{ actionId: 'take', notification: { id: 3001, extra: { scheduleId: 4 } } }]);
     off();
     expect(plugin.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('exact and inexact notifications', () => {
+  const at = Date.parse('2025-06-01T08:00:00.000Z');
+  const restEnd = async () => {
+    await scheduleRestEndNotificationAt(at);
+    await cancelRestEndNotification();
+  };
+  const exactFlags = (plugin: ReturnType<typeof fakePlugin>) =>
+    plugin.scheduled.flatMap((o) => o.notifications.map((n) => ({ id: n.id, exact: n.isExactNotification })));
+
+  it('plans a reminder inexact, without a look at the alarm setting', async () => {
+    const plugin = fakePlugin({ now: 'denied' });
+    await scheduleNotifications([{ id: 2014, title: 'Promemoria - Creatina', body: '5 g', at, smallIcon: 'ic_stat_notify' }]);
+    expect(exactFlags(plugin)).toEqual([{ id: 2014, exact: false }]);
+    expect(plugin.exactScreens).not.toHaveBeenCalled();
+  });
+
+  it('plans the rest end exact where exact alarms are allowed, asking nothing', async () => {
+    const plugin = fakePlugin({ now: 'granted' }, 'granted');
+    const explain = vi.fn(async () => true);
+    setExactAlarmExplainer(explain);
+    await restEnd();
+    expect(exactFlags(plugin)).toEqual([{ id: 1001, exact: true }]);
+    expect(plugin.scheduled[0].notifications[0]).toMatchObject({ smallIcon: 'ic_stat_icon_config_sample', sound: 'default' });
+    expect(explain).not.toHaveBeenCalled();
+    expect(plugin.exactScreens).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['agrees and allows', true, 'granted', [true, true, true]],
+    ['agrees and still refuses in the setting', true, 'denied', [false, false, false]],
+    ['declines the explanation', false, 'denied', [false, false, false]],
+  ] as const)('explains once and opens the setting at most once when the user %s', async (_case, agrees, afterScreen, exact) => {
+    const plugin = fakePlugin({ now: 'denied', afterScreen }, 'granted');
+    const explain = vi.fn(async () => agrees);
+    setExactAlarmExplainer(explain);
+    for (let i = 0; i < 3; i++) await restEnd();
+    expect(exactFlags(plugin).map((f) => f.exact)).toEqual(exact);
+    expect(explain).toHaveBeenCalledTimes(1);
+    expect(plugin.exactScreens).toHaveBeenCalledTimes(agrees ? 1 : 0);
+  });
+
+  it('keeps the one ask for when an explanation can be shown, and never asks again after it', async () => {
+    const plugin = fakePlugin({ now: 'denied', afterScreen: 'granted' }, 'granted');
+    await restEnd(); // no explanation available yet: nothing asked, nothing spent
+    const declines = vi.fn(async () => false);
+    setExactAlarmExplainer(declines);
+    await restEnd();
+    const wouldAgree = vi.fn(async () => true);
+    setExactAlarmExplainer(wouldAgree);
+    await restEnd();
+    expect(declines).toHaveBeenCalledTimes(1);
+    expect(wouldAgree).not.toHaveBeenCalled();
+    expect(plugin.exactScreens).not.toHaveBeenCalled();
+    expect(exactFlags(plugin).map((f) => f.exact)).toEqual([false, false, false]);
+  });
+});
+
+describe('the notification permission before a run', () => {
+  it.each([
+    ['prompt', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ] as const)('with the permission %s asks %i time(s)', async (display, asks) => {
+    const plugin = fakePlugin({ now: 'granted' }, display);
+    await askNotificationPermissionForTracking();
+    expect(plugin.displayRequests).toHaveBeenCalledTimes(asks);
+  });
+
+  it('never fails the run, and asks nothing in a browser', async () => {
+    const plugin = fakePlugin({ now: 'granted' });
+    setLocalNotificationsPluginForTests({
+      checkPermissions: async () => {
+        throw new Error('no plugin');
+      },
+    } as unknown as LocalNotificationsUsed);
+    await expect(askNotificationPermissionForTracking()).resolves.toBeUndefined();
+    setLocalNotificationsPluginForTests(null);
+    setNativePlatformForTests(false);
+    await askNotificationPermissionForTracking();
+    expect(plugin.displayRequests).not.toHaveBeenCalled();
   });
 });

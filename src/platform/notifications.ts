@@ -4,6 +4,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications, type ActionPerformed, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativePlatform } from './native';
+import { getSetting, setSetting } from './settings';
 import { registerTestHook } from '../shell/testHooks';
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
@@ -21,6 +22,12 @@ export interface LocalNotice {
   actionTypeId?: string;
   /** Data handed back with an action performed on the notification. */
   extra?: Record<string, unknown>;
+  /**
+   * On time to the minute even while the phone dozes. Needs the exact-alarm
+   * permission on Android 12+ (see `askForExactNotifications`); without it, or
+   * when false, the system may deliver it a few minutes late.
+   */
+  exact?: boolean;
 }
 
 export interface NotificationActionType {
@@ -45,6 +52,10 @@ export interface NotificationsFacility {
   registerActionTypes?(types: NotificationActionType[]): Promise<void>;
   /** Resolves to the operation that removes the listener. */
   addActionListener?(fn: (event: NotificationActionEvent) => void): Promise<() => void>;
+  /** Whether exact notifications may be planned; absent where every notification is as exact as it gets. */
+  exactAllowed?(): Promise<boolean>;
+  /** Opens the system's "Alarms & reminders" setting and gives the answer once the user is back. */
+  requestExact?(): Promise<boolean>;
 }
 
 export type NotificationEvent = { kind: 'schedule'; notice: LocalNotice } | { kind: 'cancel'; id: number };
@@ -60,7 +71,14 @@ function toPermission(state: string): NotificationPermission {
 /** What the app uses of the local-notifications plugin. */
 export type LocalNotificationsUsed = Pick<
   LocalNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending' | 'registerActionTypes'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'schedule'
+  | 'cancel'
+  | 'getPending'
+  | 'registerActionTypes'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
 > & {
   addListener(eventName: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle>;
 };
@@ -84,6 +102,8 @@ const nativeNotifications: NotificationsFacility = {
         smallIcon: n.smallIcon,
         actionTypeId: n.actionTypeId,
         extra: n.extra,
+        // the plugin takes an unset value as exact, and then opens the alarm settings on every call
+        isExactNotification: n.exact === true,
       })),
     });
   },
@@ -109,6 +129,12 @@ const nativeNotifications: NotificationsFacility = {
       }),
     );
     return () => void handle.remove().catch(() => {});
+  },
+  async exactAllowed() {
+    return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+  },
+  async requestExact() {
+    return (await plugin.changeExactNotificationSetting()).exact_alarm === 'granted';
   },
 };
 
@@ -190,6 +216,44 @@ export function cancelNotifications(ids: number[]): Promise<void> {
 export async function pendingNotificationIds(): Promise<number[]> {
   const f = facility();
   return f.pendingIds ? f.pendingIds() : [];
+}
+
+/** Set once the user was asked for exact notifications: they are never sent to the settings again unasked. */
+export const EXACT_NOTIFICATIONS_ASKED_KEY = 'lw_exact_notifications_asked';
+
+/**
+ * Whether an exact notification will be on time. When the system does not
+ * allow exact alarms, the first call (and only that one, across runs) shows
+ * `explain`; when the user agrees there, the system's setting opens and its
+ * answer counts. Later calls, and calls without `explain`, just read the
+ * permission. Never fails.
+ */
+export async function askForExactNotifications(explain: (() => Promise<boolean>) | null): Promise<boolean> {
+  const f = facility();
+  if (!f.exactAllowed) return true;
+  try {
+    if (await f.exactAllowed()) return true;
+    if (!explain || getSetting(EXACT_NOTIFICATIONS_ASKED_KEY) === '1') return false;
+    setSetting(EXACT_NOTIFICATIONS_ASKED_KEY, '1');
+    if (!(await explain())) return false;
+    return (await f.requestExact?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Before a run on the phone: asks for the permission to show notifications when
+ * it was never answered (Android 13+ asks it apart), so the run's tracking
+ * notification can show. Any answer, or a failure, lets the run record.
+ */
+export async function askNotificationPermissionForTracking(): Promise<void> {
+  if (!isNativePlatform()) return;
+  try {
+    if ((await checkNotificationPermission()) === 'prompt') await requestNotificationPermission();
+  } catch {
+    // the run records without its notification
+  }
 }
 
 /** Action types with their buttons; does nothing where notifications have no buttons. */

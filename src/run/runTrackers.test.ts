@@ -9,6 +9,7 @@ import {
   type PositionFailure,
 } from '../platform/geolocation';
 import { setNativePlatformForTests } from '../platform/native';
+import { setNotificationsForTests } from '../platform/notifications';
 import { fakePositionWatch } from '../test/fakeGeolocation';
 import type { GpsFix } from './runMath';
 import { BrowserRunTracker, NativeRunTracker, createRunTracker } from './runTrackers';
@@ -16,6 +17,7 @@ import { BrowserRunTracker, NativeRunTracker, createRunTracker } from './runTrac
 afterEach(() => {
   resetGeolocationForTests();
   setNativePlatformForTests(null);
+  setNotificationsForTests(null);
 });
 
 const now = () => 1_700_000_000_000;
@@ -106,6 +108,27 @@ describe('NativeRunTracker', () => {
     await tracker.stop();
     expect(bg.watchers.size).toBe(0);
     expect(tracker.watcherId).toBeNull();
+  });
+
+  it('asks for the notification permission before the watcher, and records when it is refused', async () => {
+    const steps: string[] = [];
+    setNativePlatformForTests(true);
+    setNotificationsForTests({
+      checkPermission: async () => 'prompt',
+      requestPermission: async () => (steps.push('notification permission asked'), 'denied'),
+      schedule: async () => {},
+      cancel: async () => {},
+    });
+    const bg = fakeBackgroundService();
+    setBackgroundLocationForTests({
+      addWatcher: (options, callback) => (steps.push('watcher added'), bg.service.addWatcher(options, callback)),
+      removeWatcher: bg.service.removeWatcher,
+    });
+    const c = collector();
+    await new NativeRunTracker(now).start(c.onFix, c.onError);
+    bg.deliver({ latitude: 45, longitude: 9, accuracy: 4, altitude: null, speed: 2, time: null }, null);
+    expect(steps).toEqual(['notification permission asked', 'watcher added']);
+    expect(c.fixes).toHaveLength(1);
   });
 
   it('passes a refused watcher on to the caller', async () => {

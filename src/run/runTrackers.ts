@@ -7,6 +7,7 @@ import {
   type PositionFailure,
 } from '../platform/geolocation';
 import { isNativePlatform } from '../platform/native';
+import { askNotificationPermissionForTracking } from '../platform/notifications';
 import type { GpsFix } from './runMath';
 
 export interface RunTracker {
@@ -37,6 +38,8 @@ export class NativeRunTracker implements RunTracker {
   constructor(private readonly now: () => number = Date.now) {}
 
   async start(onFix: (fix: GpsFix) => void, onError: (error: Error) => void): Promise<void> {
+    // the tracking notification needs its own permission on Android 13+; a refusal still records
+    await askNotificationPermissionForTracking();
     this.watcherId = await backgroundLocationService().addWatcher(
       {
         backgroundTitle: backgroundNotificationTitle,

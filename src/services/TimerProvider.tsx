@@ -3,8 +3,10 @@
 // An open gym session and its heart-rate tally live here too: the session page
 // comes and goes, the session stays open until it is finished or deleted.
 import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useIonAlert } from '@ionic/react';
 import { playRestEndCue, unlockAudio } from './cues';
-import { cancelRestEndNotification, scheduleRestEndNotificationAt } from './restEndNotification';
+import { cancelRestEndNotification, scheduleRestEndNotificationAt, setExactAlarmExplainer } from './restEndNotification';
+import { translate } from '../i18n';
 import {
   adjustRestStep,
   idleRest,
@@ -79,6 +81,26 @@ export function TimerProvider({ children }: { children?: ReactNode }) {
   const [defaultRest, setDefaultRestValue] = useState(readDefaultRest);
   const [activeSession, setActive] = useState<ActiveSession | null>(null);
   const openGym = useRef<OpenGymSession | null>(null);
+  const [presentAlert] = useIonAlert();
+
+  // Asked once, at a rest start, before the system's alarm setting opens.
+  useEffect(() => {
+    setExactAlarmExplainer(
+      () =>
+        new Promise<boolean>((resolve) => {
+          void presentAlert({
+            header: translate('shell.exactAlarm.title'),
+            message: translate('shell.exactAlarm.message'),
+            buttons: [
+              { text: translate('shell.exactAlarm.notNow'), role: 'cancel' },
+              { text: translate('shell.exactAlarm.open'), role: 'confirm' },
+            ],
+            onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+          });
+        }),
+    );
+    return () => setExactAlarmExplainer(null);
+  }, [presentAlert]);
 
   const setActiveSession = useCallback((session: ActiveSession | null) => {
     if (session?.type === 'gym') {

@@ -1,6 +1,7 @@
 // The "Fine recupero" notification that the system shows at the end of a rest,
 // also when the app is in the background or closed.
 import {
+  askForExactNotifications,
   cancelNotifications,
   checkNotificationPermission,
   requestNotificationPermission,
@@ -10,6 +11,15 @@ import {
 export const restEndNotificationId = 1001;
 export const restEndNotificationTitle = 'Fine recupero';
 export const restEndNotificationBody = 'Il timer di recupero e finito. Pronto per la prossima serie.';
+
+// The short explanation shown before the system's "Alarms & reminders" setting
+// opens (once ever); it resolves to whether the user wants to go there. Set by
+// the app's timer holder; without one the setting is never opened.
+let explainExact: (() => Promise<boolean>) | null = null;
+
+export function setExactAlarmExplainer(next: (() => Promise<boolean>) | null): void {
+  explainExact = next;
+}
 
 // Schedules and cancels run one after another: a cancel issued while a schedule
 // is still waiting for the permission answer must not be overtaken by it.
@@ -35,6 +45,8 @@ export function scheduleRestEndNotificationAt(at: number): Promise<void> {
     let permission = await checkNotificationPermission();
     if (permission !== 'granted') permission = await requestNotificationPermission();
     if (permission !== 'granted') return;
+    // the rest end must be on time; refused, it is planned inexact and the setting stays closed
+    const exact = await askForExactNotifications(explainExact);
     await scheduleNotifications([
       {
         id: restEndNotificationId,
@@ -43,6 +55,7 @@ export function scheduleRestEndNotificationAt(at: number): Promise<void> {
         at,
         sound: 'default',
         smallIcon: 'ic_stat_icon_config_sample',
+        exact,
       },
     ]);
   });

@@ -13,4 +13,8 @@ export const shell: Dictionary = {
   'shell.pageLoadError.title': 'Page not available',
   'shell.pageLoadError.message': 'The page could not be loaded.',
   'shell.pageLoadError.retry': 'Retry',
+  'shell.exactAlarm.title': 'On-time rest alert',
+  'shell.exactAlarm.message': 'To alert you exactly when your rest ends, even with the screen off, Korvo needs the "Alarms & reminders" permission. We ask only once.',
+  'shell.exactAlarm.open': 'Open settings',
+  'shell.exactAlarm.notNow': 'Not now',
 };

@@ -13,4 +13,8 @@ export const shell: Dictionary = {
   'shell.pageLoadError.title': 'Pagina non disponibile',
   'shell.pageLoadError.message': 'Non è stato possibile caricare la pagina.',
   'shell.pageLoadError.retry': 'Riprova',
+  'shell.exactAlarm.title': 'Fine recupero puntuale',
+  'shell.exactAlarm.message': 'Per avvisarti allo scadere esatto del recupero, anche a schermo spento, Korvo ha bisogno del permesso "Sveglie e promemoria". Te lo chiediamo una volta sola.',
+  'shell.exactAlarm.open': 'Apri impostazioni',
+  'shell.exactAlarm.notNow': 'Non ora',
 };

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KEY_STORE_NAME, keyStorage } from './keyStorage';
+import { dropFakeKeystore, useFakeKeystore } from '../test/fakeSecureStorage';
+import { KEY_STORE_NAME, keyStorage, SECURE_STORAGE_PREFIX } from './keyStorage';
+import { setNativePlatformForTests } from './native';
 
 /** Every value stored in the key store, as structured-cloned objects. */
 function storedValues(): Promise<unknown[]> {
@@ -41,6 +43,7 @@ function patchEntry(name: string, change: (entry: { iv: Uint8Array; ct: Uint8Arr
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  dropFakeKeystore();
 });
 
 describe('kept key storage', () => {
@@ -113,5 +116,65 @@ describe('kept key storage', () => {
     expect(await keyStorage().get('a')).toBe('one');
     expect(await keyStorage().get('b')).toBe('two');
     expect((await storedValues()).filter((v) => v instanceof CryptoKey)).toHaveLength(1);
+  });
+});
+
+describe('kept key storage on the phone', () => {
+  const aes = (extractable: boolean) => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, extractable, ['encrypt', 'decrypt']);
+
+  it('keeps texts and keys in the keystore under the app prefix, and nothing in the web view', async () => {
+    const keystore = useFakeKeystore();
+    await keyStorage().set('lw_gemini_key', 'AIza-secret');
+    const key = await aes(true);
+    await keyStorage().setKey('lw_e2e_dek_a', key);
+    expect([...keystore.items.keys()].every((k) => k.startsWith(SECURE_STORAGE_PREFIX))).toBe(true);
+    expect(await keyStorage().get('lw_gemini_key')).toBe('AIza-secret');
+    setNativePlatformForTests(false);
+    expect(await keyStorage().get('lw_gemini_key')).toBeNull();
+    expect(await keyStorage().getKey('lw_e2e_dek_a')).toBeNull();
+  });
+
+  it('gives a kept key back usable, with its usages, and never extractable', async () => {
+    useFakeKeystore();
+    const key = await aes(true);
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('kept'));
+    await keyStorage().setKey('lw_e2e_dek_a', key);
+    const back = await keyStorage().getKey('lw_e2e_dek_a');
+    expect(back).not.toBeNull();
+    expect(back!.extractable).toBe(false);
+    expect(back!.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    expect(new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, back!, sealed))).toBe('kept');
+    await keyStorage().remove('lw_e2e_dek_a');
+    expect(await keyStorage().getKey('lw_e2e_dek_a')).toBeNull();
+  });
+
+  it('refuses a key it cannot read out, and reads a damaged entry or a failing keystore as nothing', async () => {
+    const keystore = useFakeKeystore();
+    await expect(keyStorage().setKey('lw_e2e_dek_a', await aes(false))).rejects.toThrow();
+    keystore.items.set(`${SECURE_STORAGE_PREFIX}cryptokey:lw_e2e_dek_b`, '{not json');
+    expect(await keyStorage().getKey('lw_e2e_dek_b')).toBeNull();
+    keystore.plugin.getItem = async () => {
+      throw new Error('osError');
+    };
+    expect(await keyStorage().get('lw_gemini_key')).toBeNull();
+    expect(await keyStorage().getKey('lw_e2e_dek_a')).toBeNull();
+  });
+
+  it('moves what an earlier build kept in the web view out of it on first read', async () => {
+    const earlierKey = await aes(false);
+    await keyStorage().set('lw_gemini_key', 'AIza-earlier');
+    await keyStorage().setKey('lw_e2e_dek_a', earlierKey);
+    const keystore = useFakeKeystore();
+    expect(await keyStorage().get('lw_gemini_key')).toBe('AIza-earlier');
+    expect(keystore.items.get(`${SECURE_STORAGE_PREFIX}text:lw_gemini_key`)).toBe('AIza-earlier');
+    // a key object can't be read out: it serves this run and leaves the web view
+    const back = await keyStorage().getKey('lw_e2e_dek_a');
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, earlierKey, new TextEncoder().encode('kept'));
+    expect(new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, back!, sealed))).toBe('kept');
+    expect(await keyStorage().getKey('lw_e2e_dek_a')).toBeNull();
+    setNativePlatformForTests(false);
+    expect(await keyStorage().get('lw_gemini_key')).toBeNull();
   });
 });

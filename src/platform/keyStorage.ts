@@ -1,15 +1,24 @@
-// Protected storage for key material kept between runs. Neither the browser
-// nor the app's web view has a system keystore here, so entries live in their
-// own IndexedDB store, each sealed with AES-GCM under a device key that is
-// generated once and stored as a non-extractable key object: script can use
-// it but never read its bytes, and no entry is ever written in the clear.
+// Protected storage for key material kept between runs.
+// - On the phone: the Android keystore, through the secure-storage plugin (each
+//   entry sealed under a key that never leaves the keystore); nothing of it
+//   sits in the web view's own storage.
+// - In a browser: entries live in their own IndexedDB store, each sealed with
+//   AES-GCM under a device key that is generated once and stored as a
+//   non-extractable key object: script can use it but never read its bytes,
+//   and no entry is ever written in the clear.
 // Swappable for tests.
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native';
 
 export interface KeyStorage {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
-  /** A key object kept as it is: a non-extractable key stays unreadable, and is usable after a restart. */
+  /** A kept key object, usable after a restart and never extractable. */
   getKey(name: string): Promise<CryptoKey | null>;
+  /**
+   * Keeps a secret key (AES or HMAC). It comes back non-extractable. On the
+   * phone its bytes go to the keystore, so it must be handed over extractable.
+   */
   setKey(name: string, key: CryptoKey): Promise<void>;
   /** Removes the text entry and the key object of the name. */
   remove(name: string): Promise<void>;
@@ -135,7 +144,8 @@ const sealedKeyStorage: KeyStorage = {
     }
   },
   async setKey(name, key) {
-    await withStore((db) => run(db, 'readwrite', (s) => s.put(key, KEY_PREFIX + name)));
+    const locked = await lockedKey(key);
+    await withStore((db) => run(db, 'readwrite', (s) => s.put(locked, KEY_PREFIX + name)));
   },
   async remove(name) {
     await withStore(async (db) => {
@@ -144,6 +154,122 @@ const sealedKeyStorage: KeyStorage = {
     });
   },
 };
+
+/** The key as kept: a non-extractable copy of an extractable key (its bytes wiped), or the key itself. */
+async function lockedKey(key: CryptoKey): Promise<CryptoKey> {
+  if (!key.extractable) return key;
+  const raw = new Uint8Array(await subtle().exportKey('raw', key));
+  try {
+    return await subtle().importKey('raw', raw, key.algorithm, false, key.usages);
+  } finally {
+    raw.fill(0);
+  }
+}
+
+// ---- the phone: the Android keystore
+
+/** What the app uses of the secure-storage plugin. */
+export type SecureStorageUsed = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setKeyPrefix'>;
+
+let secureStorage: SecureStorageUsed = SecureStorage;
+export const SECURE_STORAGE_PREFIX = 'korvo_';
+const TEXT_PREFIX = 'text:';
+
+/** A kept key: its algorithm and usages beside its bytes, so it comes back as it went in. */
+interface KeptKey {
+  algorithm: AesKeyAlgorithm | HmacKeyAlgorithm;
+  usages: KeyUsage[];
+  raw: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+let prefixed: Promise<void> | null = null;
+
+/** The plugin with the app's own prefix set, once per run (a failure is tried again next time). */
+async function store(): Promise<SecureStorageUsed> {
+  const plugin = secureStorage;
+  prefixed ??= plugin.setKeyPrefix(SECURE_STORAGE_PREFIX).catch((err: unknown) => {
+    prefixed = null;
+    throw err;
+  });
+  await prefixed;
+  return plugin;
+}
+
+const keystoreKeyStorage: KeyStorage = {
+  async get(name) {
+    try {
+      const kept = await (await store()).getItem(TEXT_PREFIX + name);
+      if (kept !== null) return kept;
+      // kept in the web view by an earlier build: moved into the keystore on first read
+      const earlier = await sealedKeyStorage.get(name);
+      if (earlier === null) return null;
+      await (await store()).setItem(TEXT_PREFIX + name, earlier);
+      await sealedKeyStorage.remove(name);
+      return earlier;
+    } catch {
+      return null;
+    }
+  },
+  async set(name, value) {
+    await (await store()).setItem(TEXT_PREFIX + name, value);
+  },
+  async getKey(name) {
+    try {
+      const text = await (await store()).getItem(KEY_PREFIX + name);
+      if (text === null) {
+        // An earlier build kept the key object in the web view, where its bytes can't be read
+        // out to move them: it serves this run and goes; the next unlock keeps it here.
+        const earlier = await sealedKeyStorage.getKey(name);
+        if (earlier) await sealedKeyStorage.remove(name);
+        return earlier;
+      }
+      const kept = JSON.parse(text) as KeptKey;
+      const raw = fromBase64(kept.raw);
+      try {
+        return await subtle().importKey('raw', raw, kept.algorithm, false, kept.usages);
+      } finally {
+        raw.fill(0);
+      }
+    } catch {
+      return null;
+    }
+  },
+  async setKey(name, key) {
+    if (!key.extractable) throw new Error('Chiave non conservabile nel portachiavi del telefono');
+    const raw = new Uint8Array(await subtle().exportKey('raw', key));
+    try {
+      const kept: KeptKey = { algorithm: key.algorithm as KeptKey['algorithm'], usages: key.usages, raw: toBase64(raw) };
+      await (await store()).setItem(KEY_PREFIX + name, JSON.stringify(kept));
+    } finally {
+      raw.fill(0);
+    }
+  },
+  async remove(name) {
+    const plugin = await store();
+    await plugin.removeItem(TEXT_PREFIX + name);
+    await plugin.removeItem(KEY_PREFIX + name);
+    await sealedKeyStorage.remove(name).catch(() => undefined);
+  },
+};
+
+/** Tests: a fake secure-storage plugin behind the phone's key storage; `null` restores the plugin. */
+export function setSecureStoragePluginForTests(next: SecureStorageUsed | null): void {
+  secureStorage = next ?? SecureStorage;
+  prefixed = null;
+}
 
 /** Tests: a key storage that lives in memory only. */
 export function memoryKeyStorage(): KeyStorage {
@@ -161,12 +287,12 @@ export function memoryKeyStorage(): KeyStorage {
   };
 }
 
-let impl: KeyStorage = sealedKeyStorage;
+let override: KeyStorage | null = null;
 
 export function keyStorage(): KeyStorage {
-  return impl;
+  return override ?? (isNativePlatform() ? keystoreKeyStorage : sealedKeyStorage);
 }
 
 export function setKeyStorageForTests(next: KeyStorage | null): void {
-  impl = next ?? sealedKeyStorage;
+  override = next;
 }

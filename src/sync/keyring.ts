@@ -288,13 +288,16 @@ function holdKey(account: string, key: CryptoKey): boolean {
 
 // --- the kept copy on the device ----------------------------------------------
 
-/** Keeps the key on the device as a key object that cannot be read out (failures ignored). */
+/**
+ * Keeps the key on the device, where it comes back as a key object that cannot
+ * be read out (failures ignored). The phone's keystore takes its bytes, so the
+ * unlocks hand it over extractable; the key held in memory never is.
+ */
 export async function cacheDataKey(account: string, key: CryptoKey): Promise<void> {
   try {
-    const locked = await lockedCopy(key);
     // also drops an entry of raw bytes that an earlier version kept
     await keyStorage().remove(cachedKeyName(account));
-    await keyStorage().setKey(cachedKeyName(account), locked);
+    await keyStorage().setKey(cachedKeyName(account), key);
   } catch {
     // the device simply asks for the passphrase at the next start
   }
@@ -381,22 +384,20 @@ async function requireKeyring(): Promise<KeyringRecord> {
 
 /** Unwraps, holds the key for the account and keeps a copy; a failure changes nothing. */
 export async function unlockWithWrappedKey(secret: string, wrapped: WrappedKey): Promise<void> {
-  const account = requireKeyringAccount();
-  const key = await unwrapDataKey(secret, wrapped);
-  if (!holdKey(account, key)) throw new Error(NOT_SIGNED_IN_MESSAGE);
-  await cacheDataKey(account, key);
+  await unlockForRewrap(secret, wrapped);
 }
 
 /**
- * Unlocks like `unlockWithWrappedKey` and also gives an extractable copy of the
- * key, only to wrap it under another secret; that copy is never held or kept.
+ * Unwraps, holds a copy that cannot be read out and keeps the key on the
+ * device; gives the extractable key back, only to wrap it under another
+ * secret: that copy is never held.
  */
 async function unlockForRewrap(secret: string, wrapped: WrappedKey): Promise<CryptoKey> {
   const account = requireKeyringAccount();
   const wrappable = await unwrapDataKey(secret, wrapped, true);
   const key = await lockedCopy(wrappable);
   if (!holdKey(account, key)) throw new Error(NOT_SIGNED_IN_MESSAGE);
-  await cacheDataKey(account, key);
+  await cacheDataKey(account, wrappable);
   return wrappable;
 }
 
@@ -415,7 +416,7 @@ export async function enableEncryption(passphrase: string): Promise<{ recoveryKe
     .create({ user: account, version: keyringVersion, passphrase: passphraseWrap, recovery: recoveryWrap });
   // The key ring exists now: the code is given back even if the owner changed meanwhile.
   const held = await lockedCopy(dataKey);
-  if (holdKey(account, held)) await cacheDataKey(account, held);
+  if (holdKey(account, held)) await cacheDataKey(account, dataKey);
   writeRecoveryAck(account, false);
   return { recoveryKey };
 }

@@ -279,7 +279,7 @@ export function memoryKeyStorage(): KeyStorage {
     get: async (name) => texts.get(name) ?? null,
     set: async (name, value) => void texts.set(name, value),
     getKey: async (name) => keys.get(name) ?? null,
-    setKey: async (name, key) => void keys.set(name, key),
+    setKey: async (name, key) => void keys.set(name, await lockedKey(key)),
     remove: async (name) => {
       texts.delete(name);
       keys.delete(name);

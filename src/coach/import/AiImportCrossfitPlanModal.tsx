@@ -11,6 +11,7 @@ import { countDocumentBlocks, saveCrossfitImport } from './crossfitImport';
 import { ImportHeader, ImportStatus, copyPrompt, errorMessage } from './ImportInput';
 import { crossfitDocumentFrom } from './importedDocuments';
 import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
+import { VirtualList } from '../../shell/widgets/VirtualList';
 
 export interface AiImportCrossfitPlanModalProps {
   isOpen: boolean;
@@ -105,8 +106,12 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
               <p className="lw-import-label">{t('aiImportCrossfitPlan.review.previewLabel')}</p>
             </div>
             <IonList>
-              {doc.days.map((day, index) => (
-                <IonItem key={index} data-testid="import-day-preview">
+              <VirtualList
+                items={doc.days}
+                itemKey={(_, index) => index}
+                estimateHeight={65}
+                renderItem={(day) => (
+                <IonItem data-testid="import-day-preview">
                   <IonLabel>
                     <h3>{day.name}</h3>
                     <p className="lw-import-day-preview">
@@ -116,7 +121,8 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
                     </p>
                   </IonLabel>
                 </IonItem>
-              ))}
+                )}
+              />
             </IonList>
             <div className="lw-import-actions">
               <IonButton expand="block" disabled={busy} onClick={() => void save()} data-testid="import-confirm">

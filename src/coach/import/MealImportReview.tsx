@@ -3,24 +3,22 @@
 import {
   IonBadge,
   IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonIcon,
   IonInput,
   IonItem,
   IonItemOption,
   IonLabel,
   IonList,
+  IonListHeader,
   IonSpinner,
   useIonActionSheet,
 } from '@ionic/react';
 import { IonItemOptions, IonItemSliding } from '../../shell/widgets/onDemandToolkit';
 import { nutritionOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../shell/widgets/EmptyState';
+import { VirtualList } from '../../shell/widgets/VirtualList';
 import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
 import { ImportStatus } from './ImportInput';
 import { gramsFromInput, groupMealImportRows, type MealImportItem } from './mealImport';
@@ -60,9 +58,22 @@ function GramField({ row, onGrams }: { row: MealImportItem; onGrams: (grams: num
   );
 }
 
+// one list of group titles and rows, so a plan of thousands of items draws only what is on screen
+type ReviewLine = { key: string; title: { label: string; count: number } } | { key: string; row: MealImportItem };
+
+function reviewLines(rows: readonly MealImportItem[]): ReviewLine[] {
+  return groupMealImportRows(rows).flatMap((group): ReviewLine[] => [
+    { key: `group-${group.key}`, title: { label: group.label, count: group.rows.length } },
+    ...group.rows.map((row) => ({ key: row.key, row })),
+  ]);
+}
+
+const lineHeight = 64;
+
 export function MealImportReview(props: MealImportReviewProps) {
   const { t } = useI18n();
   const [presentSheet] = useIonActionSheet();
+  const lines = useMemo(() => reviewLines(props.rows), [props.rows]);
 
   function askMove(row: MealImportItem) {
     void presentSheet({
@@ -91,40 +102,42 @@ export function MealImportReview(props: MealImportReviewProps) {
       {props.rows.length === 0 ? (
         <EmptyState icon={nutritionOutline} title={t('aiImportMealPlan.review.emptyState')} />
       ) : (
-        groupMealImportRows(props.rows).map((group) => (
-          <IonCard key={group.key} data-testid="import-group">
-            <IonCardHeader>
-              <IonCardTitle className="lw-import-group-title">
-                <span data-testid="import-group-label">{group.label}</span> <IonBadge>{group.rows.length}</IonBadge>
-              </IonCardTitle>
-            </IonCardHeader>
-            <IonCardContent>
-              <IonList>
-                {group.rows.map((row) => (
-                  <IonItemSliding key={row.key} data-testid="import-row">
-                    <IonItem>
-                      <IonLabel>
-                        <h3>{row.foodName}</h3>
-                        {row.brand ? <p>{row.brand}</p> : null}
-                      </IonLabel>
-                      <div slot="end">
-                        <GramField row={row} onGrams={(grams) => props.onGrams(row.key, grams)} />
-                      </div>
-                    </IonItem>
-                    <IonItemOptions side="end">
-                      <IonItemOption color="medium" onClick={() => askMove(row)} data-testid="import-row-move">
-                        <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-label={t('aiImportMealPlan.moveSheet.header')} />
-                      </IonItemOption>
-                      <IonItemOption color="danger" onClick={() => props.onRemove(row.key)} data-testid="import-row-remove">
-                        <IonIcon slot="icon-only" icon={trashOutline} aria-label={t('common.delete')} />
-                      </IonItemOption>
-                    </IonItemOptions>
-                  </IonItemSliding>
-                ))}
-              </IonList>
-            </IonCardContent>
-          </IonCard>
-        ))
+        <IonList>
+          <VirtualList
+            items={lines}
+            itemKey={(line) => line.key}
+            estimateHeight={lineHeight}
+            renderItem={(line) =>
+              'title' in line ? (
+                <IonListHeader data-testid="import-group">
+                  <IonLabel className="lw-import-group-title">
+                    <span data-testid="import-group-label">{line.title.label}</span> <IonBadge>{line.title.count}</IonBadge>
+                  </IonLabel>
+                </IonListHeader>
+              ) : (
+                <IonItemSliding data-testid="import-row">
+                  <IonItem>
+                    <IonLabel>
+                      <h3>{line.row.foodName}</h3>
+                      {line.row.brand ? <p>{line.row.brand}</p> : null}
+                    </IonLabel>
+                    <div slot="end">
+                      <GramField row={line.row} onGrams={(grams) => props.onGrams(line.row.key, grams)} />
+                    </div>
+                  </IonItem>
+                  <IonItemOptions side="end">
+                    <IonItemOption color="medium" onClick={() => askMove(line.row)} data-testid="import-row-move">
+                      <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-label={t('aiImportMealPlan.moveSheet.header')} />
+                    </IonItemOption>
+                    <IonItemOption color="danger" onClick={() => props.onRemove(line.row.key)} data-testid="import-row-remove">
+                      <IonIcon slot="icon-only" icon={trashOutline} aria-label={t('common.delete')} />
+                    </IonItemOption>
+                  </IonItemOptions>
+                </IonItemSliding>
+              )
+            }
+          />
+        </IonList>
       )}
       <div className="lw-import-actions">
         <IonButton expand="block" disabled={props.busy || props.rows.length === 0} onClick={props.onCreate} data-testid="import-create">

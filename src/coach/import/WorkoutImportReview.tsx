@@ -5,6 +5,7 @@ import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonS
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel, orderedMuscleGroups } from '../../i18n/muscleGroups';
 import { equipmentLabels } from '../../stores/vocabularies';
+import { VirtualList } from '../../shell/widgets/VirtualList';
 import type { NewExerciseEntry } from './workoutImport';
 
 export interface WorkoutImportReviewProps {
@@ -18,6 +19,8 @@ export interface WorkoutImportReviewProps {
 }
 
 const noMuscle = '';
+// a name, its similar exercise, three settings
+const entryHeight = 260;
 const indent = '\u00a0\u00a0\u00a0';
 
 /** Groups without sub-groups, plus the entry's own group even when it has some. */
@@ -30,8 +33,13 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
   return (
     <div data-testid="import-review">
       <p className="lw-import-panel">{t('aiImportWorkoutPlan.review.intro')}</p>
-      {props.entries.map((entry, index) => (
-        <IonList key={`${index}-${entry.exerciseName}`} className="lw-import-review-entry" data-testid="import-review-entry">
+      {/* a long plan may bring hundreds of new names: only those on screen are drawn */}
+      <VirtualList
+        items={props.entries}
+        itemKey={(entry, index) => `${index}-${entry.exerciseName}`}
+        estimateHeight={entryHeight}
+        renderItem={(entry, index) => (
+        <IonList className="lw-import-review-entry" data-testid="import-review-entry">
           <IonItem>
             <IonInput
               value={entry.exerciseName}
@@ -95,7 +103,8 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
             </IonToggle>
           </IonItem>
         </IonList>
-      ))}
+        )}
+      />
       <div className="lw-import-actions">
         <IonButton expand="block" disabled={props.busy} onClick={props.onConfirm} data-testid="import-review-confirm">
           {props.busy ? <IonSpinner name="crescent" /> : t('aiImportWorkoutPlan.button.confirmReview')}

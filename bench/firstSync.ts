@@ -15,8 +15,10 @@ import { DatabaseHost } from '../src/db/host';
 import { indexedDbImageStore } from '../src/db/imageStore';
 import { setKeyStorageForTests } from '../src/platform/keyStorage';
 import { syncOnce } from '../src/sync/syncRun';
+import { pullTotals } from '../src/sync/syncSteps';
+import { dbExec } from '../src/db/core';
 import { syncTableSpecs } from '../src/sync/syncTables';
-import { syncBatchSize, syncPullPageSize } from '../src/sync/syncTransport';
+import { syncBatchSize, syncFetchSize, syncPullPageSize } from '../src/sync/syncTransport';
 import { syncDevices } from '../src/test/syncDevices';
 import { generateHeavyFixture } from './fixture';
 
@@ -67,6 +69,9 @@ interface Tallies {
   batches: number;
   pages: number;
   applied: number;
+  /** Bytes of request bodies sent and of answers received (with the URL of each request). */
+  bytesOut: number;
+  bytesIn: number;
   /** When the pull's first page was asked for. */
   firstPageAt: number | null;
 }
@@ -81,6 +86,8 @@ const freshTallies = (): Tallies => ({
   batches: 0,
   pages: 0,
   applied: 0,
+  bytesOut: 0,
+  bytesIn: 0,
   firstPageAt: null,
 });
 
@@ -99,17 +106,22 @@ function instrument(): void {
       tallies.pages += 1;
       tallies.firstPageAt ??= performance.now();
     }
+    tallies.bytesOut += url.length + (typeof init?.body === 'string' ? Buffer.byteLength(init.body) : 0);
     return tallies.http.wrap(async () => {
+      let res: Response;
       try {
-        return await fetchOriginal(input, init);
+        res = await fetchOriginal(input, init);
       } catch (err) {
         // A routine of a heavy image holds this thread for seconds, in which the
         // backend closes the idle kept-alive socket; a browser, whose network does
         // not wait on the database's worker, asks again on a new one. So does this,
         // for reads only (the pull is cut off here with a refused page, not a dropped one).
         if (method !== 'GET') throw err;
-        return fetchOriginal(input, init);
+        res = await fetchOriginal(input, init);
       }
+      const length = Number(res.headers.get('content-length'));
+      tallies.bytesIn += Number.isFinite(length) && length > 0 ? length : (await res.clone().arrayBuffer()).byteLength;
+      return res;
     });
   };
   const proto = DatabaseHost.prototype as unknown as {
@@ -177,6 +189,11 @@ interface RunFigures {
   httpMs: number;
   saveMs: number;
   saves: number;
+  bytesOut: number;
+  bytesIn: number;
+  /** Versions the pull listed and those it fetched. */
+  listed: number;
+  fetched: number;
 }
 
 /** One sync run with fresh tallies; `records` is filled in by the caller. */
@@ -189,6 +206,7 @@ function writeProgress(): void {
 
 async function timedRun(label: string): Promise<RunFigures> {
   tallies = freshTallies();
+  const before = { ...pullTotals };
   const started = performance.now();
   const result = await syncOnce();
   // the run ends with a save; wait for any still being written
@@ -210,6 +228,10 @@ async function timedRun(label: string): Promise<RunFigures> {
     httpMs: tallies.http.ms,
     saveMs: tallies.saveExport.ms + tallies.saveWrite.ms,
     saves: tallies.saveExport.calls,
+    bytesOut: tallies.bytesOut,
+    bytesIn: tallies.bytesIn,
+    listed: pullTotals.listed - before.listed,
+    fetched: pullTotals.fetched - before.fetched,
   };
   done.push(figures);
   writeProgress();
@@ -282,14 +304,22 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   // a fresh device of the account: the full pull, cut off about half-way by a refused page
   const b = devices.newDevice();
   await devices.joinDevice(b, account, key);
+  // each page is one listing and its fetches (by id, 150 a request)
   const pages = Math.ceil(total(onServer) / syncPullPageSize);
-  await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 503, count: 1, skip: Math.floor(pages / 2) });
+  const requestsPerPage = 1 + Math.ceil(syncPullPageSize / syncFetchSize);
+  await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 503, count: 1, skip: Math.floor(pages / 2) * requestsPerPage });
   const pull1 = await timedRun('fresh device pull, interrupted');
   pull1.records = total(await deviceCounts(account.id));
   const pull2 = await timedRun('fresh device pull, resumed');
   const countsB = await deviceCounts(account.id);
   pull2.records = total(countsB) - pull1.records;
   const appliedTwice = tallies.applied - pull2.records;
+
+  // the first device once more: a run with nothing to do, then one with a single change, after the whole history
+  await devices.use(a);
+  const idle = await timedRun('a run with no change');
+  await dbExec("UPDATE plans SET name = name || ' *' WHERE id = (SELECT min(id) FROM plans WHERE owner_id = ?)", [account.id]);
+  const oneChange = await timedRun('a run with one change');
 
   const figures = {
     years,
@@ -301,6 +331,7 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
     equal: JSON.stringify(countsA) === JSON.stringify(countsB) && JSON.stringify(countsA) === JSON.stringify(onServer),
     counts: { device: countsA, fresh: countsB, server: onServer },
     runs: [push1, push2, pull1, pull2],
+    steady: [idle, oneChange],
   };
   if (process.env.KORVO_SYNC_BENCH_OUT) writeFileSync(process.env.KORVO_SYNC_BENCH_OUT, JSON.stringify(figures, null, 2));
   expect(push1.ok).toBe(false);
@@ -309,4 +340,5 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   expect(pull2, pull2.error).toMatchObject({ ok: true });
   expect(figures.serverTotal).toBe(toSend);
   expect(figures.equal).toBe(true);
+  expect(oneChange, oneChange.error).toMatchObject({ ok: true });
 });

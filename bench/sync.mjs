@@ -64,8 +64,12 @@ export function printSyncFigures(fig, name) {
       `the pull's second run applied ${pull2.records.toLocaleString('en')} new of the ${(fig.serverTotal - pull1.records).toLocaleString('en')} left ` +
       `(${fig.appliedTwice} re-applied). Records on the device / the fresh device / the backend: ` +
       `${sum(Object.values(fig.counts.device))} / ${sum(Object.values(fig.counts.fresh))} / ${fig.serverTotal}, per table ${fig.equal ? 'equal' : 'NOT EQUAL'}. ` +
-      `The first device's pull back of its own records applied ${fig.pulledBack.toLocaleString('en')} (all already held).`,
+      `After the push, the first device's pull listed ${push2.listed.toLocaleString('en')} versions and fetched ${push2.fetched.toLocaleString('en')} (its own writes are held: never read back); it applied ${fig.pulledBack.toLocaleString('en')}.`,
   );
+  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  for (const r of fig.steady ?? []) {
+    console.log(`${r.label}, after the whole history: ${kib(r.bytesOut + r.bytesIn)} transferred (${kib(r.bytesOut)} sent, ${kib(r.bytesIn)} received), ${s(r.ms)}, ${r.listed} versions listed, ${r.fetched} fetched.`);
+  }
   console.log('What dominates:');
   for (const r of fig.runs) {
     const routines = Object.entries(r.routines)

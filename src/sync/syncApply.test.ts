@@ -96,7 +96,8 @@ describe('applying a page', () => {
     applyPage(owner, [{ ...planRecord(hex(1), 'A', at(3), true), gone: true }]);
     expect(await dbQuery('SELECT uid FROM plans WHERE uid = ?', [hex(1)])).toEqual([]);
     expect(await filed('plans')).toEqual([]);
-    expect(await dbQuery('SELECT tbl FROM sync_gone WHERE tbl = ?', ['plans'])).toEqual([]);
+    // its day went with it by the cascade, and travels as a removal naming the plan
+    expect(await filed('plan_days')).toEqual([-Number((await dbQuery("SELECT row_id FROM sync_gone WHERE tbl = 'plan_days'"))[0].row_id)]);
     // an older removal, or one of a row never held, changes nothing
     applyPage(owner, [planRecord(hex(5), 'B', at(4)), { ...planRecord(hex(5), 'B', at(2), true), gone: true }, { ...planRecord(hex(6), 'C', at(2), true), gone: true }]);
     expect(await dbQuery('SELECT name FROM plans WHERE uid IN (?, ?)', [hex(5), hex(6)])).toEqual([{ name: 'B' }]);

@@ -14,6 +14,7 @@ import type { DbRow, DbValue } from '../db/core';
 import {
   isSyncedTable,
   syncDeleteTriggerStatement,
+  syncGoneTable,
   syncHeldTable,
   syncOutboxTable,
   syncRefusedTable,
@@ -198,7 +199,14 @@ function applyPulledRecord(db: SyncDatabase, ownerId: string, record: SyncRecord
 
   const local = findLocalRow(db, ownerId, spec, record, resolved);
   if (!local) {
-    if (record.gone) return { outcome: 'skipped' };
+    if (record.gone) {
+      // removed here already (by the cascade of its parent's removal): the backend has the removal, none to send
+      const mine = db.query(`SELECT row_id FROM ${syncGoneTable} WHERE tbl = ? AND uid = ?`, [spec.table, record.uid]);
+      for (const g of mine) {
+        db.run(`DELETE FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [spec.table, -Number(g.row_id)]);
+      }
+      return { outcome: 'skipped' };
+    }
     const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
     insertSyncedRow(db, spec.table, names, values);
     return { outcome: 'applied' };
@@ -215,7 +223,13 @@ function applyPulledRecord(db: SyncDatabase, ownerId: string, record: SyncRecord
   else if (!sameRecord) wins = record.uid > (local.uid ?? '');
   else wins = !filed && !holdsRecord(db, spec, local.id, record);
   if (wins) {
-    if (record.gone) db.run(`DELETE FROM ${quoteName(spec.table)} WHERE id = ?`, [local.id]);
+    if (record.gone) {
+      // the delete trigger stays, so rows the cascade removes with it travel as removals too
+      // (what it kept of this row names it for theirs); the removal of this row itself came
+      // from the backend and is not sent back
+      db.run(`DELETE FROM ${quoteName(spec.table)} WHERE id = ?`, [local.id]);
+      db.run(`DELETE FROM ${syncOutboxTable} WHERE tbl = ? AND row_id = ?`, [spec.table, -local.id]);
+    }
     else {
       const { names, values } = syncWriteColumns(columns, ownerId, record, resolved);
       updateSyncedRow(db, spec.table, local.id, names, values);
@@ -257,7 +271,7 @@ function dropSyncTriggers(db: SyncDatabase, tables: ReadonlySet<string>): Droppe
   const dropped: DroppedTrigger[] = [];
   for (const trigger of listSyncTriggers(db)) {
     const m = triggerName.exec(trigger.name);
-    if (!m || !isSyncedTable(m[1]) || !tables.has(m[1])) continue;
+    if (!m || m[2] === 'ad' || !isSyncedTable(m[1]) || !tables.has(m[1])) continue;
     db.run(`DROP TRIGGER IF EXISTS ${quoteName(trigger.name)}`);
     dropped.push({ table: m[1], which: m[2] as DroppedTrigger['which'] });
   }

@@ -120,7 +120,7 @@ describe('random schedules over three devices with skewed clocks', () => {
       }
       for (const s of seen) expect(s).toEqual({ ...seen[0], outbox: 0 });
     } catch (err) {
-      console.error(`sync schedule failed; replay with KORVO_SYNC_FUZZ_SEED=${seed}\n${log.join('\n')}`);
+      console.error(`sync schedule failed; replay with KORVO_SYNC_FUZZ_SEED=${seed}${long ? ' KORVO_SYNC_FUZZ=long' : ''}\n${log.join('\n')}`);
       throw err;
     }
   }, long ? 600_000 : 120_000);

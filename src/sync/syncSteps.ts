@@ -17,6 +17,7 @@ import {
   syncPullPageSize,
   type PulledItem,
   type PullCursor,
+  type RemoteVersion,
   type SyncListPage,
   type SyncPuller,
   type SyncPusher,
@@ -40,16 +41,21 @@ export interface PushSummary {
  * once, so an interrupted push goes on where it stopped.
  */
 export async function pushChanges(
-  transport: SyncPusher,
+  transport: SyncPusher & Partial<Pick<SyncPuller, 'fetch'>>,
   ownerId: string,
   progress: (sent: number) => void = () => {},
 ): Promise<PushSummary> {
   const summary: PushSummary = { written: 0, superseded: 0 };
   const collect = (afterSeq: number) => collectOutboxRoutine({ ownerId, afterSeq, limit: syncBatchSize });
+  // the backend's versions of the records it kept over ours: settled here, since the pull lists only recent changes
+  const kept: RemoteVersion[] = [];
   let next: Promise<CollectedPush> = collect(0);
   for (;;) {
     const chunk = await next;
-    if (chunk.lastSeq === null) return summary;
+    if (chunk.lastSeq === null) {
+      if (kept.length > 0 && transport.fetch) await applyFetched(ownerId, await transport.fetch(kept));
+      return summary;
+    }
     next = collect(chunk.lastSeq);
     // a failure below leaves the read-ahead unanswered, never unhandled
     next.catch(() => undefined);
@@ -68,6 +74,10 @@ export async function pushChanges(
       })),
     });
     for (const o of outcomes) summary[o.outcome] += 1;
+    chunk.records.forEach((r, i) => {
+      const rid = outcomes[i].rid;
+      if (outcomes[i].outcome === 'superseded' && rid) kept.push({ rid, tbl: r.tbl, uid: r.uid, clientUpdatedAt: '', deleted: false, updated: '' });
+    });
     progress(summary.written + summary.superseded);
   }
 }
@@ -92,6 +102,18 @@ export interface PullProgress {
   /** Versions to list in all, when the backend counted them. */
   total: number | null;
   cursor: PullCursor | null;
+}
+
+/** Applies fetched records and sets the refused ones aside. */
+async function applyFetched(accountId: string, items: readonly PulledItem[]) {
+  const records: PulledRecord[] = [];
+  const refused: RefusedVersion[] = [];
+  for (const item of items) {
+    if (item.record) records.push({ record: item.record, rid: item.version.rid });
+    else refused.push({ rid: item.version.rid, updated: item.version.updated, reason: item.refused ?? 'refused' });
+  }
+  const result = await applyPulledRoutine({ accountId, records, refused });
+  return { result, refused: refused.length };
 }
 
 /** What the pulls of this page did in all, page by page (failed runs too): read by tests and the bench. */
@@ -135,16 +157,10 @@ export async function pullChanges(
     if (page.versions.length === 0) break;
     next = page.versions.length >= syncPullPageSize ? listAfter(page.cursor) : null;
     next?.catch(() => undefined);
-    const records: PulledRecord[] = [];
-    const refused: RefusedVersion[] = [];
-    for (const item of items) {
-      if (item.record) records.push({ record: item.record, rid: item.version.rid });
-      else refused.push({ rid: item.version.rid, updated: item.version.updated, reason: item.refused ?? 'refused' });
-    }
-    const result = await applyPulledRoutine({ accountId, records, refused });
+    const { result, refused } = await applyFetched(accountId, items);
     summary.applied += result.applied + result.released;
     summary.held = result.waiting;
-    summary.refused += refused.length + result.failed.length;
+    summary.refused += refused + result.failed.length;
     summary.listed += page.versions.length;
     summary.fetched += items.length;
     summary.attempts += result.attempts;

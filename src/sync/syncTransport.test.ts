@@ -101,7 +101,7 @@ describe('pushing', () => {
     expect(names.every((name) => name.startsWith('Q'))).toBe(true);
   });
 
-  it('leaves a record whose backend version is newer, takes one already there as written, and sends the rest of the batch', async () => {
+  it('leaves a record whose backend version is newer or of the same time, and sends the rest of the batch', async () => {
     await account();
     const server = await createSyncTransport(cipherWith(() => key)).push(records(4, 'Server', '2025-01-01T00:00:05.000Z'));
     const mine = [
@@ -112,7 +112,7 @@ describe('pushing', () => {
       { ...records(4, 'Known', '2025-01-01T00:00:01.000Z')[3], rid: server[3].rid },
     ];
     const result = await createSyncTransport(cipherWith(() => key)).push(mine);
-    expect(result.map((o) => o.outcome)).toEqual(['superseded', 'written', 'written', 'superseded']);
+    expect(result.map((o) => o.outcome)).toEqual(['superseded', 'superseded', 'written', 'superseded']);
     expect(result.map((o) => o.rid)).toEqual(server.map((o) => o.rid));
     expect((await pullAll(createSyncTransport(cipherWith(() => key)), 10)).sort()).toEqual(['Newer2', 'Server0', 'Server1', 'Server3']);
   });

@@ -70,7 +70,7 @@ export interface PushRecord extends SyncRecord {
   rid?: string | null;
 }
 
-/** What became of one pushed record, with the backend's id of it when known. */
+/** What became of one pushed record ("superseded": the backend kept its own version), with the backend's id of it when known. */
 export interface PushOutcome {
   outcome: 'written' | 'superseded';
   rid: string | null;
@@ -233,8 +233,10 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
         }
         const there = held.get(recordKey(r.tbl, r.uid));
         if (there && there.at >= r.clientUpdatedAt) {
-          // the backend holds this version already (an answer lost) or a newer one, which the pull brings
-          outcomes[i] = { outcome: there.at === r.clientUpdatedAt ? 'written' : 'superseded', rid: there.rid };
+          // The backend holds a newer version, or one of the same time: this
+          // device's own after a lost answer, or another device's change on the
+          // same version. Either way the backend's is fetched and settled here.
+          outcomes[i] = { outcome: 'superseded', rid: there.rid };
           return;
         }
         target.set(i, there ? there.rid : null);
@@ -276,7 +278,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
             const r = records[i];
             const there = (await lookUp(pb, [r])).get(recordKey(r.tbl, r.uid));
             if (there && there.at >= r.clientUpdatedAt) {
-              outcomes[i] = { outcome: there.at === r.clientUpdatedAt ? 'written' : 'superseded', rid: there.rid };
+              outcomes[i] = { outcome: 'superseded', rid: there.rid };
               slice = slice.filter((x) => x !== i);
             } else if ((there?.rid ?? null) !== (target.get(i) ?? null)) {
               target.set(i, there ? there.rid : null);

@@ -112,7 +112,11 @@ export function DietPage() {
           <MealPlanEditor
             isOpen={mealPlanEditor !== null}
             planId={mealPlanEditor?.planId ?? null}
-            onDismiss={() => setMealPlanEditor(null)}
+            onDismiss={() => {
+              // the editor may have changed the plans before closing (activated one, say)
+              setMealPlanEditor(null);
+              void reload();
+            }}
             onSaved={() => {
               setMealPlanEditor(null);
               void reload();

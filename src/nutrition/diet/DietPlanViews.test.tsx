@@ -130,6 +130,19 @@ describe('meal plans view', () => {
     expect(screen.getByText('Nuovo piano')).toBeTruthy();
   });
 
+  it('reads the plans afresh when the editor closes: a plan activated in it is badged with its shopping list', async () => {
+    const id = await plan('Base');
+    mount();
+    click(await screen.findByTestId(`meal-plan-${id}`));
+    await openSheet('meal-plan-editor');
+    expect(screen.queryByText('Lista spesa settimanale')).toBeNull();
+    // "set as active" inside the editor, then closed without a save
+    await activateMealPlan(id);
+    click(screen.getByText('dismiss meal-plan-editor'));
+    await waitFor(() => expect(screen.getByTestId(`meal-plan-${id}`).textContent).toContain('Attiva'));
+    expect(screen.getByText('Lista spesa settimanale')).toBeTruthy();
+  });
+
   it('opens the editor on the active plan from the diary chip', async () => {
     const id = await plan('Attiva ora');
     await activateMealPlan(id);

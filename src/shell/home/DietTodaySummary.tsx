@@ -4,6 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTit
 import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
+import { useReplacingToast } from '../widgets/useToast';
 import { weekdayIndex } from '../../gym/dates';
 import { plannedItemsOn } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
@@ -30,6 +31,7 @@ interface SheetData {
 export function DietTodaySummary({ isOpen, date, summary, mealTimes, onClose }: DietTodaySummaryProps) {
   const { t } = useI18n();
   const [data, setData] = useState<SheetData>({ items: [], loggedMealTypes: new Set() });
+  const showToast = useReplacingToast();
 
   useEffect(() => {
     if (!isOpen) return;
@@ -38,11 +40,13 @@ export function DietTodaySummary({ isOpen, date, summary, mealTimes, onClose }: 
       const items = await plannedItemsOn(date, weekdayIndex(new Date()), foodPlanType);
       const logs = await listDietLogs(date);
       if (live) setData({ items, loggedMealTypes: new Set(logs.map((l) => l.mealType)) });
-    })().catch((error: unknown) => console.error('diet sheet', error));
+    })().catch(() => {
+      if (live) showToast(t('dietTodaySummary.toast.loadError'), 'danger', 3000);
+    });
     return () => {
       live = false;
     };
-  }, [isOpen, date]);
+  }, [isOpen, date, showToast, t]);
 
   const meals = mealTypes
     .map((mealType) => ({ mealType, items: data.items.filter((i) => i.mealType === mealType) }))

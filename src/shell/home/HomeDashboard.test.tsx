@@ -365,6 +365,19 @@ describe('HomeDashboard failures', () => {
   const refuse = (table: string, event: 'INSERT' | 'UPDATE') =>
     dbExec(`CREATE TRIGGER refuse_${table} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`);
 
+  it('says so in red when the diet sheet cannot read the day', async () => {
+    await everyDayFoodPlan();
+    showPage();
+    const card = await screen.findByTestId('home-diet-card');
+    await waitFor(() => expect(screen.getByTestId('home-diet-kcal').textContent).toBe('0 kcal oggi'));
+    // the diary is gone between the card's read and the sheet's
+    await dbExec('ALTER TABLE diet_logs RENAME TO diet_logs_gone');
+    await tap(card);
+    expect(await expectToast('Impossibile leggere la dieta di oggi')).toBe('danger');
+    await dbExec('ALTER TABLE diet_logs_gone RENAME TO diet_logs');
+    await tap(screen.getByTestId('diet-today-close'));
+  });
+
   it.each([
     {
       what: 'starting the next day',

@@ -83,6 +83,28 @@ describe('the tour profile form data', () => {
     if (!('weight' in typed)) expect((await listMeasurements()).map((m) => m.weightKg)).toEqual([81.26, 81.26]);
   });
 
+  it('adds a measurement on a pass only when the weight changed or today has none', async () => {
+    await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    await addMeasurement({ date: '2025-05-01', weightKg: 81, ...noValues });
+    const day = new Date(2025, 4, 6, 12);
+    const pass = async (typed: Partial<TourProfileValues> = {}) => {
+      const shown = await loadTourProfileValues('metric');
+      await saveTourProfileValues({ ...shown.values, ...typed }, 'metric', day, shown);
+      return (await listMeasurements()).map((m) => [m.date, m.weightKg]);
+    };
+    // the first pass today: today has no measurement yet
+    expect(await pass()).toEqual([
+      ['2025-05-06', 81],
+      ['2025-05-01', 81],
+    ]);
+    // again, untouched: nothing new
+    expect(await pass()).toHaveLength(2);
+    expect(await pass({ sex: 'female' })).toHaveLength(2);
+    // a changed weight is measured
+    expect((await pass({ weight: '80,5' }))[0]).toEqual(['2025-05-06', 80.5]);
+    expect(await listMeasurements()).toHaveLength(3);
+  });
+
   it('with the weight field empty adds no measurement and keeps the weight the profile held', async () => {
     await saveProfile({ sex: 'male', birthDate: null, heightCm: 170, weightKg: 77, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
     await saveTourProfileValues({ sex: 'male', birthDate: '', height: 'abc', weight: '' }, 'metric');

@@ -2,7 +2,7 @@
 // and, when a weight is typed, a body measurement of today.
 import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, storedFromShown, type UnitSystem } from '../../display/units';
 import { todayLocal } from '../../gym/dates';
-import { addMeasurement, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
+import { addMeasurement, listMeasurementsInRange, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
 import { getProfile, saveProfile, type Sex } from '../../stores/profile';
 import { parseTypedNumber } from '../../display/numbers';
 
@@ -65,8 +65,12 @@ export async function saveTourProfileValues(
     primaryDiscipline: profile?.primaryDiscipline ?? 'gym',
   });
   if (weightKg === null) return;
+  // a weight left as shown is no new measurement once today has one
+  const today = todayLocal(now);
+  const untouched = shown !== null && weightKg === shown.weightKg;
+  if (untouched && (await listMeasurementsInRange(today, today)).some((m) => m.weightKg !== null)) return;
   await addMeasurement({
-    date: todayLocal(now),
+    date: today,
     weightKg,
     bodyFatPct: null,
     waistCm: null,

@@ -55,6 +55,7 @@ export const homeDashboard: Dictionary = {
   'supplementIntakeSheet.progress': '{taken} / {total} done today',
   'supplementIntakeSheet.hint': 'Tap a row to mark it as done.',
   'supplementIntakeSheet.doneSuffix': ' · done',
+  'dietTodaySummary.toast.loadError': "Could not read today's diet",
   'dietTodaySummary.title': "Today's diet",
   'dietTodaySummary.closeAriaLabel': 'Close',
   'dietTodaySummary.plannedKcalLabel': 'planned kcal',

@@ -55,6 +55,7 @@ export const homeDashboard: Dictionary = {
   'supplementIntakeSheet.progress': '{taken} / {total} fatti oggi',
   'supplementIntakeSheet.hint': 'Tocca una riga per segnare come fatto.',
   'supplementIntakeSheet.doneSuffix': ' · fatto',
+  'dietTodaySummary.toast.loadError': 'Impossibile leggere la dieta di oggi',
   'dietTodaySummary.title': 'Dieta di oggi',
   'dietTodaySummary.closeAriaLabel': 'Chiudi',
   'dietTodaySummary.plannedKcalLabel': 'kcal pianificate',

@@ -309,7 +309,26 @@ describe('failures while sending', () => {
         text: 'Errore Coach: Gemini 400: richiesta non valida',
       }),
     ],
-  ])('%s: red toast, no reply, the user message stays on screen and in the store', async (_name, make) => {
+    [
+      'a stream that ends without any text',
+      () => {
+        const { provider, calls } = streamingProvider();
+        return {
+          provider,
+          run: async () => {
+            await waitFor(() => expect(calls).toHaveLength(1));
+            calls[0].piece('  ');
+            await act(async () => calls[0].finish('  \n'));
+          },
+          text: 'Errore Coach: Il coach ha risposto senza testo. Riprova.',
+        };
+      },
+    ],
+    [
+      'an own-key reply that is empty',
+      () => ({ provider: wholeReplyProvider(async () => '').provider, run: async () => {}, text: 'Errore Coach: Il coach ha risposto senza testo. Riprova.' }),
+    ],
+  ])('%s: red toast, no reply, the user message stays on screen and in the store, marked with a retry', async (_name, make) => {
     const { provider, run, text } = make();
     lookup.provider = provider;
     showPage();
@@ -320,8 +339,50 @@ describe('failures while sending', () => {
     expect(screen.queryByTestId('coach-thinking')).toBeNull();
     expect(composer().value).toBe('');
     expect(composer().disabled).toBe(false);
+    expect(screen.getByTestId('coach-unanswered').textContent).toContain('Nessuna risposta a questa domanda');
     const [session] = await listChatSessions();
     expect((await listChatMessages(session.id)).map((m) => [m.role, m.content])).toEqual([['user', 'Come sto?']]);
+  });
+
+  it('a question left unanswered when the app was closed is marked, and its retry asks it again without storing it twice', async () => {
+    const session = await seedConversation('Sonno', [
+      ['user', 'Prima domanda'],
+      ['assistant', 'Prima risposta'],
+      ['user', 'Dormo abbastanza?'],
+    ]);
+    const { provider, chat } = wholeReplyProvider(async () => 'Sì, 8 ore');
+    lookup.provider = provider;
+    showPage();
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(3));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('coach-retry'));
+    });
+    await waitFor(() => expect(bubbleTexts().at(-1)).toBe('assistant: Sì, 8 ore'));
+    expect(chat.mock.calls[0].slice(0, 2)).toEqual([
+      [
+        { role: 'user', content: 'Prima domanda' },
+        { role: 'assistant', content: 'Prima risposta' },
+      ],
+      'Dormo abbastanza?',
+    ]);
+    expect(screen.queryByTestId('coach-unanswered')).toBeNull();
+    expect((await listChatMessages(session.id)).map((m) => m.content)).toEqual(['Prima domanda', 'Prima risposta', 'Dormo abbastanza?', 'Sì, 8 ore']);
+  });
+
+  it('the suggestions of a new chat are disabled while another reply streams', async () => {
+    const { provider, calls } = streamingProvider();
+    lookup.provider = provider;
+    showPage();
+    await sendTyped('Lunga risposta');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await openHistory();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('coach-new-chat'));
+    });
+    const suggestions = (await screen.findAllByTestId('coach-suggestion')) as HTMLIonButtonElement[];
+    expect(suggestions.every((b) => b.disabled)).toBe(true);
+    await act(async () => calls[0].finish('fatto'));
+    await waitFor(() => expect(suggestions.every((b) => !b.disabled)).toBe(true));
   });
 
   it('without a provider asks to sign in or add a key, keeps the composer text and stores nothing; the profile is one tap away', async () => {

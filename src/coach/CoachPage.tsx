@@ -27,6 +27,7 @@ import { EmptyState } from '../shell/widgets/EmptyState';
 import { useLongPress } from '../shell/widgets/useLongPress';
 import type { ChatMessage, ChatSession } from '../stores/chat';
 import { ChatBubble } from './ChatBubble';
+import { unansweredQuestion } from './chatHistory';
 import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
 import { usePageEntry } from '../shell/navigation/pageEntry';
@@ -93,8 +94,10 @@ export function CoachPage() {
     content.current?.scrollToBottom?.(scrollMs)?.catch(() => {});
   }, [messages.length, sending]);
 
-  function sendCoachMessage(text: string) {
-    void chat.send(text, {
+  function sendCoachMessage(text: string, retryOf: ChatMessage | null = null) {
+    void chat.send(
+      text,
+      {
       noProvider: () =>
         void presentAlert({
           header: t('coach.alert.apiKeyMissingTitle'),
@@ -107,8 +110,13 @@ export function CoachPage() {
       accepted: () => setComposer(''),
       failed: (message) =>
         void presentToast({ message: t('coach.toast.errorPrefix', { message }), duration: errorToastMs, color: 'danger', position: 'top' }),
-    });
+      },
+      retryOf,
+    );
   }
+
+  // a question whose reply failed, came back empty or was cut off by closing the app
+  const unanswered = sending ? null : unansweredQuestion(messages);
 
   function openHistory() {
     chat.reloadSessions().catch(logFailure('loading the conversations failed'));
@@ -258,7 +266,14 @@ export function CoachPage() {
             action={
               <div className="lw-coach-suggestions">
                 {suggestionKeys.map((key) => (
-                  <IonButton key={key} size="small" fill="outline" data-testid="coach-suggestion" onClick={() => sendCoachMessage(t(key))}>
+                  <IonButton
+                    key={key}
+                    size="small"
+                    fill="outline"
+                    disabled={sending}
+                    data-testid="coach-suggestion"
+                    onClick={() => sendCoachMessage(t(key))}
+                  >
                     {t(key)}
                   </IonButton>
                 ))}
@@ -270,6 +285,14 @@ export function CoachPage() {
             {messages.map((message) => (
               <ChatBubble key={message.id} message={message} bindPress={bindPress} onMenu={openMessageMenu} />
             ))}
+            {unanswered ? (
+              <div className="lw-chat-unanswered" data-testid="coach-unanswered">
+                <span>{t('coach.unanswered.label')}</span>
+                <IonButton size="small" fill="outline" data-testid="coach-retry" onClick={() => sendCoachMessage('', unanswered)}>
+                  {t('coach.unanswered.retry')}
+                </IonButton>
+              </div>
+            ) : null}
             {sending ? (
               <div className="lw-chat-thinking" data-testid="coach-thinking">
                 <IonSpinner name="dots" />

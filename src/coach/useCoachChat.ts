@@ -14,7 +14,9 @@ import {
   type ChatMessage,
   type ChatSession,
 } from '../stores/chat';
+import { translate } from '../i18n';
 import { aiProviderFromSettings } from './ai/providers';
+import { checkedReply, EmptyReplyError, historyToSend } from './chatHistory';
 import { buildCoachContext } from './coachContext';
 
 /** The coach context covers this many days. */
@@ -28,7 +30,10 @@ export interface SendFeedback {
   failed: (message: string) => void;
 }
 
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const failureText = (error: unknown): string => {
+  if (error instanceof EmptyReplyError) return translate('coach.error.emptyReply');
+  return error instanceof Error ? error.message : String(error);
+};
 
 export function useCoachChat() {
   const [messages, setMessagesState] = useState<ChatMessage[]>([]);
@@ -100,9 +105,13 @@ export function useCoachChat() {
     setLoaded(true);
   }, [setMessages, setSession]);
 
+  /**
+   * Sends a question and stores the reply. With `retryOf`, the stored question
+   * left without an answer is asked again instead, with the turns before it.
+   */
   const send = useCallback(
-    async (raw: string, feedback: SendFeedback) => {
-      const text = raw.trim();
+    async (raw: string, feedback: SendFeedback, retryOf: ChatMessage | null = null) => {
+      const text = (retryOf ? retryOf.content : raw).trim();
       // the flag is taken before the provider lookup, so a double tap sends once
       if (text === '' || sendingRef.current) return;
       sendingRef.current = true;
@@ -121,7 +130,8 @@ export function useCoachChat() {
       }
       feedback.accepted();
       setSending(true);
-      const history = messagesRef.current.map((m) => ({ role: m.role, content: m.content }));
+      const earlier = retryOf ? messagesRef.current.slice(0, Math.max(0, messagesRef.current.findIndex((m) => m.id === retryOf.id))) : messagesRef.current;
+      const history = historyToSend(earlier);
       let pendingId: number | null = null;
       let target: ChatSession | null = sessionRef.current;
       const stillShown = () => sessionRef.current?.id === target?.id;
@@ -133,9 +143,11 @@ export function useCoachChat() {
           setSessions((list) => [created, ...list.filter((s) => s.id !== created.id)]);
         }
         const conversation: ChatSession = target;
-        const userId = await appendChatMessage(conversation.id, 'user', text);
-        if (stillShown()) {
-          setMessages((list) => [...list, { id: userId, sessionId: conversation.id, role: 'user', content: text, createdAt: nowIso() }]);
+        if (!retryOf) {
+          const userId = await appendChatMessage(conversation.id, 'user', text);
+          if (stillShown()) {
+            setMessages((list) => [...list, { id: userId, sessionId: conversation.id, role: 'user', content: text, createdAt: nowIso() }]);
+          }
         }
         if (conversation.title === null) {
           const titled = { ...conversation, title: automaticTitle(text) };
@@ -159,7 +171,7 @@ export function useCoachChat() {
             },
             undefined,
             conversation.uid,
-          );
+          ).then(checkedReply);
           const replyId = await appendChatMessage(conversation.id, 'assistant', reply);
           pendingId = null;
           streaming.current = null;
@@ -171,7 +183,7 @@ export function useCoachChat() {
           });
         } else {
           const context = await buildCoachContext(coachContextDays);
-          const reply = await provider.chat(history, text, context);
+          const reply = checkedReply(await provider.chat(history, text, context));
           const replyId = await appendChatMessage(conversation.id, 'assistant', reply);
           if (stillShown()) {
             setMessages((list) => [...list, { id: replyId, sessionId: conversation.id, role: 'assistant', content: reply, createdAt: nowIso() }]);

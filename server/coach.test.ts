@@ -42,6 +42,7 @@ describe('the managed coach endpoints', () => {
     ['import while no AI is set up', '/coach/import', photo('workout'), undefined, 503, 'disabled'],
     ['a spreadsheet', '/coach/import', photo('meal', 'application/vnd.ms-excel'), undefined, 400, 'bad_mime'],
     ['a file over 6 MB', '/coach/import', photo('crossfit', 'application/pdf', 6 * 1024 * 1024 + 10), undefined, 413, 'file_too_large'],
+    ['a 40 MB PDF, past the body limit', '/coach/import', photo('meal', 'application/pdf', 40 * 1024 * 1024), undefined, 413, 'file_too_large'],
     ['an unknown import kind', '/coach/import', photo('dessert'), undefined, 400, 'bad_request'],
     ['a message too long', '/coach/chat', { ...chat, message: 'x'.repeat(9000) }, undefined, 400, 'message_too_long'],
   ])('refuse %s', async (_label, path, body, token, status, code) => {

@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthService } from './auth';
 import { CoachAiError, type CoachAi, type CoachChatRequest, type CoachImportKind } from './coachAi';
-import { parseBody, readRaw } from './http';
+import { ApiError, parseBody, readRaw } from './http';
 
 export interface CoachScript {
   /** Reply pieces sent as delta events, then an error event when given. */
@@ -60,10 +60,18 @@ export class Coach {
     };
     const { who } = this.auth.resolve(req.headers.authorization);
     if (!who.record) return answer(401, { error: 'unauthorized' });
+    // A file's base64 is 4/3 of its size; a body past what the largest file
+    // needs is refused as too large before it is read, not as a bad request.
+    const bodyLimit = MAX_FILE_BYTES * 2;
+    if (Number(req.headers['content-length'] ?? 0) > bodyLimit) {
+      req.resume();
+      return answer(413, { error: 'file_too_large' });
+    }
     let body: Record<string, unknown>;
     try {
-      body = parseBody(await readRaw(req, MAX_FILE_BYTES * 2), req.headers['content-type']);
-    } catch {
+      body = parseBody(await readRaw(req, bodyLimit), req.headers['content-type']);
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 413) return answer(413, { error: 'file_too_large' });
       return answer(400, { error: 'bad_request' });
     }
     const user = String(who.record.id);

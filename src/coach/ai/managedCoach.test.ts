@@ -6,7 +6,7 @@ import { authSession } from '../../sync/client';
 import { installFakeFetch, pickedFile, removeFakeFetch } from '../../test/fakeFetch';
 import { ServerCoachError } from './aiCommon';
 import { setAiProvider, setGeminiKey } from './aiSettings';
-import { CoachStreamParser, ManagedCoachProvider, errorFromResponse, type CoachRequestKind } from './managedCoach';
+import { CoachStreamParser, ManagedCoachProvider, coachImportMaxBytes, errorFromResponse, type CoachRequestKind } from './managedCoach';
 import { aiProviderFromSettings } from './providers';
 
 const mocks = vi.hoisted(() => ({
@@ -370,6 +370,22 @@ describe('the managed coach plan import', () => {
       message: 'Il Coach gestito supporta solo foto o PDF. Per fogli Excel/CSV usa una chiave AI tua (Profilo) o la modalità manuale.',
     });
     expect(fake.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a 40 MB PDF', 40 * 1024 * 1024, 'File troppo grande (40 MB): il Coach accetta foto e PDF fino a 6 MB.'],
+    ['one byte over the limit', coachImportMaxBytes + 1, 'File troppo grande (6.1 MB): il Coach accetta foto e PDF fino a 6 MB.'],
+  ])('refuses %s on the device, stating the limit, before any request', async (_label, bytes, message) => {
+    const fake = installFakeFetch();
+    const pdf = pickedFile('dieta.pdf', 'application/pdf', new Uint8Array(bytes));
+    await expect(new ManagedCoachProvider().extractMealPlan(pdf)).rejects.toMatchObject({ code: 'file_too_large', message });
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('sends a file of exactly the limit', async () => {
+    const fake = installFakeFetch().reply(200, { result: { name: 'x' } });
+    await new ManagedCoachProvider().extractMealPlan(pickedFile('dieta.pdf', 'application/pdf', new Uint8Array(coachImportMaxBytes)));
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('uses the import texts of its kind for an error status', async () => {

@@ -4,6 +4,7 @@ import { isNativePlatform } from '../../platform/native';
 import { webFetch } from '../../platform/http';
 import { signOut } from '../../sync/account';
 import { authSession, getSyncBaseUrl, nativeFetch } from '../../sync/client';
+import { translate } from '../../i18n';
 import { buildCoachContext } from '../coachContext';
 import { fileMimeType, fileToBase64, ServerCoachError } from './aiCommon';
 import type { CrossfitPlanDocument, MealPlanDocument, WorkoutPlanDocument } from './documents';
@@ -11,6 +12,11 @@ import type { AiFile, AiLanguage, AiProvider, ChatMessage } from './types';
 
 export type CoachImportKind = 'meal' | 'workout' | 'crossfit';
 export type CoachRequestKind = 'chat' | CoachImportKind;
+
+/** The largest photo or PDF the backend's coach takes, as it states it. */
+export const coachImportMaxBytes = 6 * 1024 * 1024;
+// rounded up: a file just over the limit never reads as the limit itself
+const megabytes = (bytes: number) => String(Math.ceil((bytes / (1024 * 1024)) * 10) / 10);
 
 const unavailableText = 'Servizio AI gestito non disponibile al momento.';
 const extractionFailedText = "L'AI non è riuscita a leggere il documento. Riprova o usa la modalità manuale.";
@@ -189,6 +195,11 @@ export class ManagedCoachProvider implements AiProvider {
         'bad_mime',
         'Il Coach gestito supporta solo foto o PDF. Per fogli Excel/CSV usa una chiave AI tua (Profilo) o la modalità manuale.',
       );
+    }
+    // checked before anything is read or sent: the backend refuses a larger file anyway
+    const size = file.size ?? (await file.arrayBuffer()).byteLength;
+    if (size > coachImportMaxBytes) {
+      throw new ServerCoachError('file_too_large', translate('aiImport.error.tooLarge', { size: megabytes(size), limit: megabytes(coachImportMaxBytes) }));
     }
     const dataB64 = await fileToBase64(file);
     const headers = this.headers();

@@ -7,6 +7,8 @@ export type AiLanguage = 'it' | 'en';
 export interface AiFile {
   readonly name: string;
   readonly type: string;
+  /** Bytes, where the file says. */
+  readonly size?: number;
   arrayBuffer(): Promise<ArrayBuffer>;
   text(): Promise<string>;
 }

@@ -95,6 +95,8 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.ai.introText':
     'Uses the AI key set up in your Profile (Gemini or OpenRouter). Subject to free-tier provider rate limits.',
   'aiImportMealPlan.button.chooseFile': 'Choose file',
+  'aiImport.error.tooLarge': 'File too large ({size} MB): the Coach takes photos and PDFs up to {limit} MB.',
+  'aiImport.error.notAWorkbook': 'The file is not a readable spreadsheet (.xlsx or .xls): check it or export it again.',
   'aiImportMealPlan.button.extractWithAi': 'Extract with AI',
   'aiImportMealPlan.hint.bothModesFooter':
     'In either mode, after importing you can review every item and adjust quantities or remove wrong foods before saving.',

@@ -98,6 +98,8 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.ai.introText':
     'Usa la chiave AI configurata nel Profilo (Gemini o OpenRouter). Soggetta a rate limit dei provider free.',
   'aiImportMealPlan.button.chooseFile': 'Scegli file',
+  'aiImport.error.tooLarge': 'File troppo grande ({size} MB): il Coach accetta foto e PDF fino a {limit} MB.',
+  'aiImport.error.notAWorkbook': 'Il file non è un foglio di calcolo leggibile (.xlsx o .xls): controlla il file o esportalo di nuovo.',
   'aiImportMealPlan.button.extractWithAi': 'Estrai con AI',
   'aiImportMealPlan.hint.bothModesFooter':
     "In entrambe le modalita, dopo l'import vedrai ogni voce e potrai correggere quantita o rimuovere alimenti sbagliati prima di salvare.",

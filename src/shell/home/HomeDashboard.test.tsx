@@ -375,7 +375,7 @@ describe('HomeDashboard failures', () => {
     await tap(card);
     expect(await expectToast('Impossibile leggere la dieta di oggi')).toBe('danger');
     await dbExec('ALTER TABLE diet_logs_gone RENAME TO diet_logs');
-    await tap(screen.getByTestId('diet-today-close'));
+    await tap(await screen.findByTestId('diet-today-close'));
   });
 
   it.each([

@@ -83,8 +83,9 @@ describe('database start-up in the browser', () => {
     await page.evaluate(async () => {
       await window.__korvo!.dbExec('CREATE TABLE backup_marker (v TEXT)');
       await window.__korvo!.dbExec("INSERT INTO backup_marker (v) VALUES ('from-backup')");
+      // the image itself holds the row, not only the write log
+      await window.__korvo!.flushPersist();
     });
-    await page.waitForTimeout(800);
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {

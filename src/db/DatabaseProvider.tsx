@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { openOwnedDatabase } from './ownedOpen';
-import { onOwnershipChange, ownershipState, type OwnershipState } from './ownership';
+import { handOverRefusal, onHandOverRefusal, onOwnershipChange, ownershipState, type HandOverRefusal, type OwnershipState } from './ownership';
 
 export { openOwnedDatabase };
 import { errorMessage } from './errors';
@@ -23,7 +23,17 @@ export function useDatabaseOwnership(): OwnershipState {
   return state;
 }
 
-export function DatabaseProvider({ children, open = openOwnedDatabase }: { children?: ReactNode; open?: () => Promise<void> }) {
+/** Why the last hand-over between tabs did not happen, or null. */
+export function useHandOverRefusal(): HandOverRefusal {
+  const [refusal, setRefusal] = useState(handOverRefusal);
+  useEffect(() => {
+    setRefusal(handOverRefusal());
+    return onHandOverRefusal(setRefusal);
+  }, []);
+  return refusal;
+}
+
+export function DatabaseProvider({ children, open = openOwnedDatabase }: { children?: ReactNode; open?: (again: boolean) => Promise<void> }) {
   const [status, setStatus] = useState<DatabaseStatus['status']>('loading');
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -32,7 +42,7 @@ export function DatabaseProvider({ children, open = openOwnedDatabase }: { child
     let ignored = false;
     setStatus('loading');
     setError(null);
-    open().then(
+    open(attempt > 0).then(
       () => {
         if (!ignored) setStatus('ready');
       },

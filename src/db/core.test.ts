@@ -7,13 +7,11 @@ import {
   dbQuery,
   dbQueryOne,
   dbTransaction,
-  exportImage,
   flushPersist,
   hasPendingSaveForTests,
   installForcedSaves,
   openDatabase,
   openDatabaseOnce,
-  persistNow,
   PERSIST_ERROR_EVENT,
   currentPersistState,
   isDirtyForTests,
@@ -21,13 +19,13 @@ import {
   provideInProcessHost,
   requireDatabase,
   resetDatabaseForTests,
-  stashJournal,
+  closeDatabase,
+  HANDED_OVER_MESSAGE,
   lastWriteSeq,
   whenSavedThrough,
 } from './core';
-import { getSetting, setSetting } from '../platform/settings';
 import { inProcessHostFactory } from './inProcess';
-import { persistRetryDelaysMs } from './host';
+import { checkpointTiming, persistRetryDelaysMs } from './host';
 import { setEngineLoaderForTests } from './engine';
 import { ForeignKeyViolationError } from './errors';
 
@@ -35,7 +33,7 @@ import { ForeignKeyViolationError } from './errors';
 const store: imageStore.ImageStoreOps = {
   ...imageStore.indexedDbImageStore,
   writeImage: vi.fn(imageStore.indexedDbImageStore.writeImage),
-  writeKey: vi.fn(imageStore.indexedDbImageStore.writeKey),
+  writeValue: vi.fn(imageStore.indexedDbImageStore.writeValue),
 };
 const writeSpy = vi.mocked(store.writeImage);
 beforeAll(() => provideInProcessHost(inProcessHostFactory(store)));
@@ -58,7 +56,8 @@ const garbage = new TextEncoder().encode('definitely not an sqlite file, just so
 
 beforeEach(() => {
   resetDatabaseForTests();
-  writeSpy.mockClear();
+  writeSpy.mockReset();
+  writeSpy.mockImplementation(imageStore.indexedDbImageStore.writeImage);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -142,7 +141,7 @@ describe('open sequence', () => {
   it('fails the open and leaves the image alone when the unreadable copy cannot be kept', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await imageStore.writeKey(imageStore.IMAGE_KEY, garbage);
-    vi.mocked(store.writeKey).mockRejectedValueOnce(new Error('disco pieno'));
+    vi.mocked(store.writeValue).mockRejectedValueOnce(new Error('disco pieno'));
     await expect(openDatabase()).rejects.toThrow(/non è stato possibile conservarne una copia/);
     expect(await imageStore.readStoredImage()).toEqual(garbage);
   });
@@ -338,55 +337,134 @@ describe('data operations', () => {
     expect(await dbQuery('SELECT name FROM parent')).toEqual([{ name: 'after' }]);
   });
 
-  it('turns foreign keys on again after every export', async () => {
-    requireDatabase().run('PRAGMA foreign_keys = OFF');
-    exportImage();
-    expect((await dbQueryOne('PRAGMA foreign_keys'))!.foreign_keys).toBe(1);
-  });
 });
 
-describe('save coalescing', () => {
+describe('the write log', () => {
+  const values = async () => (await dbQuery('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+  const logged = async () => (await imageStore.readLog(0)).length;
+  /** The page goes away without a checkpoint: only what the store holds is left. */
+  const crashAndReopen = async () => {
+    resetDatabaseForTests();
+    vi.useRealTimers();
+    await openDatabase();
+  };
+
   beforeEach(async () => {
     await openDatabase();
-    await dbExec('CREATE TABLE t (v INTEGER)');
+    await dbExecBatch([
+      // a uid and a time drawn by the database, and a trigger writing a row of its own
+      { statement: "CREATE TABLE t (v TEXT, uid TEXT DEFAULT (lower(hex(randomblob(16)))), at TEXT DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')))", values: [] },
+      { statement: 'CREATE TABLE seen (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)', values: [] },
+      { statement: 'CREATE TRIGGER t_seen AFTER INSERT ON t BEGIN INSERT INTO seen (v) VALUES (NEW.v); END', values: [] },
+    ]);
+    await dbExec("INSERT INTO t (v) VALUES ('saved')");
     await flushPersist();
     writeSpy.mockClear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
+  it('stores each answered write in the log before the answer, without a whole-image save', async () => {
+    expect(await logged()).toBe(0);
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    expect(await logged()).toBe(1);
+    await dbTransaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('two')");
+      await tx.exec("INSERT INTO t (v) VALUES ('three')");
+    });
+    // a transaction is one entry
+    expect(await logged()).toBe(2);
+    // reads and writes that change nothing log nothing
+    await dbQuery('SELECT * FROM t');
+    await dbExec("UPDATE t SET v = 'x' WHERE v = 'nothing'");
+    expect(await logged()).toBe(2);
+    expect(writeSpy).not.toHaveBeenCalled();
+  });
+
+  it('puts back after a crash the same rows: uids, times, trigger rows and id counters, transactions whole', async () => {
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    await dbTransaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('two')");
+      await tx.exec("UPDATE t SET v = 'one!' WHERE v = 'one'");
+    });
+    await expect(
+      dbTransaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('rolled back')");
+        throw new Error('annullata');
+      }),
+    ).rejects.toThrow('annullata');
+    await expect(
+      dbExecBatch([
+        { statement: "INSERT INTO t (v) VALUES ('three')", values: [] },
+        { statement: 'INSERT INTO nowhere VALUES (1)', values: [] },
+      ]),
+    ).rejects.toThrow(/no such table/);
+    await dbExec("INSERT INTO t (v) VALUES (?)", [new Uint8Array([1, 2, 3])]);
+    await dbExec("DELETE FROM t WHERE v = 'saved'");
+    await dbExec("INSERT INTO seen (v) VALUES ('last')");
+    await dbExec("DELETE FROM seen WHERE v = 'last'");
+    const before = await dbQuery('SELECT rowid, v, uid, at FROM t ORDER BY rowid');
+    const seenBefore = await dbQuery('SELECT id, v FROM seen ORDER BY id');
+    expect(writeSpy).not.toHaveBeenCalled();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await crashAndReopen();
+
+    expect(await dbQuery('SELECT rowid, v, uid, at FROM t ORDER BY rowid')).toEqual(before);
+    expect(await dbQuery('SELECT id, v FROM seen ORDER BY id')).toEqual(seenBefore);
+    expect((await values()).map((v) => (v instanceof Uint8Array ? 'blob' : v))).toEqual(['one!', 'two', 'three', 'blob']);
+    // the trigger is back, and the counter did not go back to an id already handed out
+    await dbExec("INSERT INTO t (v) VALUES ('after')");
+    expect((await dbQueryOne<{ id: number }>("SELECT id FROM seen WHERE v = 'after'"))!.id).toBe(seenBefore.length + 2);
+    // and the numbering goes on: a second crash keeps the new write too
+    await crashAndReopen();
+    expect((await values()).at(-1)).toBe('after');
+  });
+
+  it('trims the log with each checkpoint and never applies twice what the image holds', async () => {
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    const entries = await imageStore.readLog(0);
+    await flushPersist();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    expect(await logged()).toBe(0);
+    // an entry left behind, as when the page went between the two
+    await imageStore.appendLog(entries);
+    await crashAndReopen();
+    expect(await values()).toEqual(['saved', 'one']);
+  });
+
   async function settle() {
-    // let the IndexedDB write (scheduled with setImmediate) finish
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
   }
 
-  it('saves a burst of writes once, 500 ms after the first, and a later write again', async () => {
-    for (let i = 0; i < 10; i++) {
-      await dbExec('INSERT INTO t VALUES (?)', [i]);
-      vi.advanceTimersByTime(20);
+  it('checkpoints when the log grows past its limit, and when the writes pause', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const limit = checkpointTiming.logBytesLimit;
+    checkpointTiming.logBytesLimit = 2000;
+    try {
+      for (let i = 0; i < 5; i++) await dbExec('INSERT INTO t (v) VALUES (?)', ['x'.repeat(300)]);
+      await settle();
+      expect(writeSpy).not.toHaveBeenCalled();
+      for (let i = 0; i < 5; i++) await dbExec('INSERT INTO t (v) VALUES (?)', ['x'.repeat(300)]);
+      // no sooner than its share of the worker's time allows
+      vi.advanceTimersByTime(1000);
+      await settle();
+      expect(writeSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      checkpointTiming.logBytesLimit = limit;
     }
+    // a pause after a burst: once the writes stop, and not sooner than the least gap since the last one
+    writeSpy.mockClear();
+    await dbExec("INSERT INTO t (v) VALUES ('later')");
+    vi.advanceTimersByTime(checkpointTiming.idleMs);
+    await settle();
     expect(writeSpy).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(299);
-    expect(writeSpy).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(checkpointTiming.idleMinGapMs);
     await settle();
     expect(writeSpy).toHaveBeenCalledTimes(1);
-    const saved = await openImage((await imageStore.readStoredImage())!);
-    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(10);
-
-    vi.advanceTimersByTime(100);
-    await dbExec('INSERT INTO t VALUES (99)');
-    vi.advanceTimersByTime(500);
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(2);
+    expect(await logged()).toBe(0);
   });
 
-  it('reads never schedule a save', async () => {
-    await dbQuery('SELECT * FROM t');
-    await dbQueryOne('SELECT * FROM t');
-    expect(hasPendingSaveForTests()).toBe(false);
-  });
-
-  it('saves at once when the app is hidden and cancels the timer; nothing changed saves nothing', async () => {
+  it('checkpoints when the app is hidden, and not again when nothing was written since', async () => {
     const listeners: Record<string, EventListener[]> = {};
     const fakeDoc = {
       visibilityState: 'visible',
@@ -400,17 +478,10 @@ describe('save coalescing', () => {
       fakeDoc.visibilityState = 'hidden';
       listeners.visibilitychange?.forEach((fn) => fn(new Event('visibilitychange')));
     };
-
-    await dbExec('INSERT INTO t VALUES (1)');
-    vi.advanceTimersByTime(100);
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
     hide();
     await settle();
     expect(writeSpy).toHaveBeenCalledTimes(1);
-    expect(hasPendingSaveForTests()).toBe(false);
-    vi.advanceTimersByTime(1000);
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(1);
-
     hide();
     listeners.pagehide?.forEach((fn) => fn(new Event('pagehide')));
     await settle();
@@ -418,185 +489,97 @@ describe('save coalescing', () => {
     vi.unstubAllGlobals();
   });
 
-  it('tells a failing save, retries it with growing waits, and clears the warning once one succeeds', async () => {
+  it('answers a change the log cannot carry only once a checkpoint holds it', async () => {
+    // a new table, and a DELETE of a whole table without triggers (the row hook never hears it)
+    await dbExec('CREATE TABLE u (x)');
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    await dbExec('INSERT INTO u VALUES (1), (2)');
+    await dbExec('DELETE FROM u');
+    expect(writeSpy).toHaveBeenCalledTimes(2);
+    await crashAndReopen();
+    expect(await dbQuery('SELECT * FROM u')).toEqual([]);
+  });
+
+  it('never checkpoints inside a transaction: one due mid-way waits for the commit', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = dbTransaction(async (t) => {
+      await t.exec("INSERT INTO t (v) VALUES ('one')");
+      await gate;
+      await t.exec("INSERT INTO t (v) VALUES ('two')");
+    });
+    await settle();
+    await flushPersist();
+    expect(writeSpy).not.toHaveBeenCalled();
+    release();
+    await tx;
+    await flushPersist();
+    const saved = await openImage((await imageStore.readStoredImage())!);
+    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(3);
+    expect((await dbQueryOne('PRAGMA foreign_keys'))!.foreign_keys).toBe(1);
+  });
+
+  it('fails the answer of a write the store refuses, tells it, and stores it with the retry', async () => {
     const events: unknown[] = [];
     const target = new EventTarget();
     vi.stubGlobal('window', target);
     target.addEventListener(PERSIST_ERROR_EVENT, (e) => events.push((e as CustomEvent).detail));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-    writeSpy.mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    const append = vi.spyOn(store, 'appendLog').mockRejectedValueOnce(full);
 
-    await dbExec('INSERT INTO t VALUES (1)');
-    vi.advanceTimersByTime(500);
-    await settle();
+    await expect(dbExec("INSERT INTO t (v) VALUES ('one')")).rejects.toThrow(/non ancora salvata/);
     expect(currentPersistState()).toMatchObject({ state: 'failing', quota: true, attempt: 1 });
     expect(events).toHaveLength(1);
-
-    // a change while failing waits for the retry instead of a save of its own
-    await dbExec('INSERT INTO t VALUES (2)');
-    vi.advanceTimersByTime(persistRetryDelaysMs[0] - 1);
+    vi.advanceTimersByTime(persistRetryDelaysMs[0]);
     await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(2);
-    expect(currentPersistState()).toMatchObject({ state: 'failing', attempt: 2 });
-
-    vi.advanceTimersByTime(persistRetryDelaysMs[1]);
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(3);
     expect(currentPersistState()).toEqual({ state: 'ok' });
-    const saved = await openImage((await imageStore.readStoredImage())!);
-    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
-    vi.advanceTimersByTime(60000);
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(3);
+    expect(append).toHaveBeenCalledTimes(2);
+    await crashAndReopen();
+    expect(await values()).toEqual(['saved', 'one']);
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    ['an UPDATE matching no row', 'UPDATE t SET v = 1 WHERE v = 42', false],
-    ['a DELETE matching no row', 'DELETE FROM t WHERE v = 42', false],
-    ['an INSERT of no row', 'INSERT INTO t SELECT 1 WHERE 0', false],
-    ['a SELECT through dbExec', 'SELECT count(*) FROM t', false],
-    ['an INSERT', 'INSERT INTO t VALUES (1)', true],
-    ['a new table', 'CREATE TABLE u (x)', true],
-  ])('%s schedules a save: %s', async (_label, sql, saves) => {
-    await dbExec(sql);
-    expect(hasPendingSaveForTests()).toBe(saves);
+  it('answers writes while checkpoints fail: the log holds them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    writeSpy.mockRejectedValue(new Error('disco pieno'));
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    await expect(flushPersist()).rejects.toThrow('disco pieno');
+    expect(currentPersistState()).toMatchObject({ state: 'failing' });
+    await dbExec("INSERT INTO t (v) VALUES ('two')");
+    writeSpy.mockReset();
+    await crashAndReopen();
+    expect(await values()).toEqual(['saved', 'one', 'two']);
   });
 
-  it('never exports inside a transaction: a save due mid-transaction waits for COMMIT', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const tx = dbTransaction(async (t) => {
-      await t.exec('INSERT INTO t VALUES (1)');
-      await gate;
-      await t.exec('INSERT INTO t VALUES (2)');
-    });
-    await settle();
-    vi.advanceTimersByTime(500);
-    await settle();
-    expect(writeSpy).not.toHaveBeenCalled();
-    release();
-    await tx;
-    await settle();
-    expect(writeSpy).toHaveBeenCalledTimes(1);
-    const saved = await openImage((await imageStore.readStoredImage())!);
-    expect(saved.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
-    // the transaction really committed (an export mid-way would have dropped it)
-    expect((await dbQueryOne('SELECT count(*) AS n FROM t'))!.n).toBe(2);
-  });
-
-  it.each([
-    ['a forced save', () => flushPersist()],
-    ['a direct save', () => persistNow()],
-  ])('%s takes its export before a transaction begun right after it', async (_label, save) => {
-    const storedCount = async () => (await openImage((await imageStore.readStoredImage())!)).exec('SELECT count(*) FROM t')[0].values[0][0];
-    await dbExec('INSERT INTO t VALUES (0)');
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const saving = save();
-    const tx = dbTransaction(async (t) => {
-      await t.exec('INSERT INTO t VALUES (1)');
-      await gate;
-      await t.exec('INSERT INTO t VALUES (2)');
-    });
-    await expect(saving).resolves.toBeUndefined();
-    expect(await storedCount()).toBe(1);
-    release();
-    await tx;
-    expect((await dbQueryOne('SELECT count(*) AS n FROM t'))!.n).toBe(3);
-    // the transaction's own writes reach the store with the save they scheduled
-    vi.advanceTimersByTime(500);
-    await settle();
-    expect(await storedCount()).toBe(3);
-  });
-});
-
-describe('writes not yet saved when the page goes away', () => {
-  const journalKey = 'lw_db_journal';
-  const values = async () => (await dbQuery('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
-
-  beforeEach(async () => {
-    await openDatabase();
-    await dbExec('CREATE TABLE t (v TEXT)');
-    await dbExec("INSERT INTO t VALUES ('saved')");
-    await flushPersist();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-
-  it('applies them again at the next open, in order, transactions whole, and forgets them once saved', async () => {
-    await dbExec("INSERT INTO t VALUES ('one')");
-    await dbTransaction(async (tx) => {
-      await tx.exec("INSERT INTO t VALUES ('two')");
-      await tx.exec("UPDATE t SET v = 'one!' WHERE v = 'one'");
-    });
-    await expect(dbTransaction(async (tx) => {
-      await tx.exec("INSERT INTO t VALUES ('rolled back')");
-      throw new Error('annullata');
-    })).rejects.toThrow('annullata');
-    await dbExecBatch([{ statement: "INSERT INTO t VALUES ('three')", values: [] }]);
-    stashJournal();
-    // the page dies before its save
+  it('lets go of the database only once every write is stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // checkpoints fail but the log holds the write: it may go
+    writeSpy.mockRejectedValueOnce(new Error('disco pieno'));
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    await expect(closeDatabase()).resolves.toBeUndefined();
+    await expect(dbQuery('SELECT 1')).rejects.toThrow(HANDED_OVER_MESSAGE);
     resetDatabaseForTests();
-    vi.useRealTimers();
-
-    await openDatabase();
-    expect(await values()).toEqual(['saved', 'one!', 'two', 'three']);
-    expect(getSetting(journalKey)).toBeNull();
-
-    // and the numbering goes on from there
-    await dbExec("INSERT INTO t VALUES ('four')");
-    stashJournal();
-    resetDatabaseForTests();
-    await openDatabase();
-    expect(await values()).toEqual(['saved', 'one!', 'two', 'three', 'four']);
-  });
-
-  it('tells when the stored image holds a write, and at once for one already saved', async () => {
-    await dbExec("INSERT INTO t VALUES ('one')");
-    const seq = lastWriteSeq();
-    let held = false;
-    void whenSavedThrough(seq).then(() => (held = true));
-    await dbExec("INSERT INTO t VALUES ('two')");
-    await Promise.resolve();
-    expect(held).toBe(false);
-    await flushPersist();
-    await Promise.resolve();
-    expect(held).toBe(true);
-    await expect(whenSavedThrough(seq)).resolves.toBeUndefined();
-  });
-
-  it('never applies twice what the stored image already holds', async () => {
-    await dbExec("INSERT INTO t VALUES ('one')");
-    stashJournal();
-    const stash = getSetting(journalKey);
-    await flushPersist();
-    expect(getSetting(journalKey)).toBeNull();
-    // a copy left behind, as when the page went right after its save
-    setSetting(journalKey, stash!);
-    resetDatabaseForTests();
-    vi.useRealTimers();
     await openDatabase();
     expect(await values()).toEqual(['saved', 'one']);
+
+    // neither the log nor a checkpoint takes the write: it stays
+    vi.spyOn(store, 'appendLog').mockRejectedValue(new Error('disco pieno'));
+    writeSpy.mockRejectedValue(new Error('disco pieno'));
+    await expect(dbExec("INSERT INTO t (v) VALUES ('two')")).rejects.toThrow(/non ancora salvata/);
+    await expect(closeDatabase()).rejects.toThrow(/non si possono salvare/);
+    expect(await values()).toEqual(['saved', 'one', 'two']);
   });
 
-  it('passes over a write that fails again and reads an unreadable copy as none', async () => {
-    await dbExec("INSERT INTO t VALUES ('one')");
-    await expect(dbExec('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
-    await dbExec("INSERT INTO t VALUES (?)", [new Uint8Array([1, 2, 3])]);
-    stashJournal();
-    resetDatabaseForTests();
-    vi.useRealTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await openDatabase();
-    expect(await dbQuery('SELECT typeof(v) AS kind FROM t ORDER BY rowid')).toEqual([{ kind: 'text' }, { kind: 'text' }, { kind: 'blob' }]);
-
-    setSetting(journalKey, '{not json');
-    resetDatabaseForTests();
-    await openDatabase();
-    expect((await values()).length).toBe(3);
+  it('waits for the answers of the writes sent so far', async () => {
+    const first = dbExec("INSERT INTO t (v) VALUES ('one')");
+    let held = false;
+    void whenSavedThrough(lastWriteSeq()).then(() => (held = true));
+    await Promise.resolve();
+    expect(held).toBe(false);
+    await first;
+    await settle();
+    expect(held).toBe(true);
+    expect(await logged()).toBe(1);
   });
 });

@@ -15,9 +15,8 @@ import type {
   OpenReport,
   PersistState,
 } from './host';
-import { errorFromHost, type HostMessage, type HostRequest, type JournalEntry, type JournalWrite } from './protocol';
-import { onAppHidden, onBeforeUnload, onPageHide } from '../platform/lifecycle';
-import { getSetting, removeSetting, setSetting } from '../platform/settings';
+import { errorFromHost, type HostMessage, type HostRequest, type WorkerTestFault } from './protocol';
+import { onAppPaused, onBeforeUnload, onPageHide } from '../platform/lifecycle';
 import { currentOwnerId } from '../stores/owner';
 
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
@@ -54,7 +53,7 @@ export function provideInProcessHost(factory: InProcessHostFactory): void {
 
 function createInProcessBackend(): Backend {
   if (!inProcessFactory) throw new Error('Database nella pagina non disponibile');
-  const { host, run } = inProcessFactory({ onPersistState: announcePersistState, onSaved: noteSaved });
+  const { host, run } = inProcessFactory({ onPersistState: announcePersistState });
   localHost = host;
   return {
     call: (req) =>
@@ -65,15 +64,54 @@ function createInProcessBackend(): Backend {
   };
 }
 
-function createWorkerBackend(): Backend {
+/** How long the worker may stay silent, and a call unanswered, before it counts as gone. */
+export const workerWatch = {
+  /** Silence (no answer, no event) with calls waiting, before the worker is asked whether it is there. */
+  silenceMs: 15_000,
+  /** How long that question may stay unanswered. */
+  pingMs: 15_000,
+  /** The longest any call may wait for its answer. */
+  callMs: 180_000,
+};
+
+export const WORKER_STOPPED_MESSAGE = 'Il database si è fermato';
+
+function createWorkerBackend(onDeath: (reason: string) => void): Backend {
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  let dead = false;
+  let lastHeard = Date.now();
+  let pingSent = 0;
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; sentAt: number }>();
+  const die = (reason: string) => {
+    if (dead) return;
+    dead = true;
+    clearInterval(watch);
+    worker.terminate();
+    const err = new Error(`${WORKER_STOPPED_MESSAGE}: ${reason}`);
+    for (const entry of waiting.values()) entry.reject(err);
+    waiting.clear();
+    onDeath(reason);
+  };
+  // a worker that stops answering (gone, out of memory, stuck) is let go of
+  const watch = setInterval(() => {
+    if (waiting.size === 0) return;
+    const now = Date.now();
+    for (const entry of waiting.values()) {
+      if (now - entry.sentAt > workerWatch.callMs) return die('nessuna risposta');
+    }
+    if (pingSent > 0 && now - pingSent > workerWatch.pingMs) return die('nessuna risposta');
+    if (pingSent === 0 && now - lastHeard > workerWatch.silenceMs) {
+      pingSent = now;
+      worker.postMessage({ id: 0, req: { op: 'ping' } });
+    }
+  }, 250);
   worker.addEventListener('message', (event: MessageEvent<HostMessage>) => {
+    lastHeard = Date.now();
+    pingSent = 0;
     const msg = event.data;
     if ('event' in msg) {
       if (msg.event === 'persist') announcePersistState(msg.state);
-      else noteSaved(msg.seq);
       return;
     }
     const entry = waiting.get(msg.id);
@@ -83,18 +121,23 @@ function createWorkerBackend(): Backend {
     else entry.reject(errorFromHost(msg.error));
   });
   worker.addEventListener('error', (event) => {
-    const err = new Error(`Il database si è fermato: ${event.message || 'errore del worker'}`);
-    for (const entry of waiting.values()) entry.reject(err);
-    waiting.clear();
+    event.preventDefault?.();
+    die(event.message || 'errore del worker');
   });
   return {
     call: (req) =>
       new Promise((resolve, reject) => {
+        if (dead) {
+          reject(new Error(WORKER_STOPPED_MESSAGE));
+          return;
+        }
         const id = nextId++;
-        waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, req });
+        waiting.set(id, { resolve, reject, sentAt: Date.now() });
+        worker.postMessage(__KORVO_TEST_HOOKS__ && testFaultFor.has(req) ? { id, req, testFault: testFaultFor.get(req) } : { id, req });
       }),
     terminate: () => {
+      dead = true;
+      clearInterval(watch);
       worker.terminate();
       const err = new Error('Database chiuso');
       for (const entry of waiting.values()) entry.reject(err);
@@ -103,9 +146,34 @@ function createWorkerBackend(): Backend {
   };
 }
 
+// the journeys' faults ride on a request of their own
+const testFaultFor = new WeakMap<HostRequest, WorkerTestFault>();
+
+/** Journeys: makes the worker's stored writes fail, or the worker stop answering. */
+export async function injectWorkerFaultForTests(fault: WorkerTestFault): Promise<void> {
+  const req: HostRequest = { op: 'ping' };
+  testFaultFor.set(req, fault);
+  const answer = currentBackend().call(req);
+  if (fault.fault === 'hang') return;
+  await answer;
+}
+
 function currentBackend(): Backend {
-  if (!backend) backend = kind === 'worker' ? createWorkerBackend() : createInProcessBackend();
+  if (!backend) {
+    if (kind === 'worker') {
+      const created: Backend = createWorkerBackend((reason) => {
+        if (backend === created) backend = null;
+        workerDied(reason);
+      });
+      backend = created;
+    } else backend = createInProcessBackend();
+  }
   return backend;
+}
+
+function dropBackend(): void {
+  backend?.terminate();
+  backend = null;
 }
 
 /** Chooses where the database runs; takes effect at the next open. */
@@ -125,6 +193,9 @@ let sharedOpen: Promise<void> | null = null;
 let lastRecovery: OpenRecovery | null = null;
 let persistState: PersistState = { state: 'ok' };
 const persistListeners = new Set<(state: PersistState) => void>();
+/** Set once this tab handed the database to another one. */
+let handedOver = false;
+export const HANDED_OVER_MESSAGE = "Korvo è aperto in un'altra scheda: il database è là";
 
 function announcePersistState(state: PersistState): void {
   persistState = state;
@@ -158,33 +229,77 @@ export function isDatabaseOpen(): boolean {
   return opened;
 }
 
-// ---- the write journal ----------------------------------------------------
-// A page can go away (tab closed, address changed) before the worker's save of
-// its last writes lands. Writes not yet saved are kept here and, when the page
-// is hidden, copied into the settings store, which writes at once; the next
-// open applies again those the stored image does not hold.
+// ---- a worker that stopped --------------------------------------------------
+// The calls waiting on it have failed; a new worker opens the image again (the
+// log puts back every answered write) and the calls after that go to it.
 
-const journalKey = 'lw_db_journal';
-let journal: JournalEntry[] = [];
-let nextSeq = 1;
-let lastSavedSeq = 0;
-let stashed = false;
+export type WorkerRestart = { state: 'ok' } | { state: 'restarting' } | { state: 'restarted' } | { state: 'failed'; message: string };
+let restartState: WorkerRestart = { state: 'ok' };
+const restartListeners = new Set<(state: WorkerRestart) => void>();
+let restarting: Promise<void> | null = null;
 
-function journalWrite(writes: JournalWrite[], transaction: boolean): number {
-  const seq = nextSeq++;
-  journal.push({ seq, writes, transaction });
-  return seq;
+function setRestartState(next: WorkerRestart): void {
+  restartState = next;
+  for (const fn of restartListeners) fn(next);
 }
 
-let savedWaiters: Array<{ seq: number; resolve: () => void }> = [];
+export function currentWorkerRestart(): WorkerRestart {
+  return restartState;
+}
 
-function noteSaved(seq: number): void {
-  if (seq > lastSavedSeq) lastSavedSeq = seq;
-  journal = journal.filter((e) => e.seq > seq);
-  if (stashed) stashJournal();
-  const due = savedWaiters.filter((w) => w.seq <= lastSavedSeq);
-  savedWaiters = savedWaiters.filter((w) => w.seq > lastSavedSeq);
-  for (const w of due) w.resolve();
+export function onWorkerRestartChange(fn: (state: WorkerRestart) => void): () => void {
+  restartListeners.add(fn);
+  return () => restartListeners.delete(fn);
+}
+
+function workerDied(reason: string): void {
+  console.error(`${WORKER_STOPPED_MESSAGE}: ${reason}`);
+  // a worker lost during the first open fails that open: the gate offers to try again
+  if (!opened || handedOver) return;
+  void restartDatabase();
+}
+
+/** Starts a new worker and opens the database in it again. */
+export function restartDatabase(): Promise<void> {
+  if (restarting) return restarting;
+  setRestartState({ state: 'restarting' });
+  const attempt = (async () => {
+    backend?.terminate();
+    backend = null;
+    try {
+      const report = (await currentBackend().call({ op: 'open', ownerId: currentOwnerId() })) as OpenReport;
+      lastRecovery = report.recovery ?? lastRecovery;
+      setRestartState({ state: 'restarted' });
+    } catch (err) {
+      dropBackend();
+      setRestartState({ state: 'failed', message: errorMessage(err) });
+      throw err;
+    } finally {
+      restarting = null;
+    }
+  })();
+  restarting = attempt;
+  attempt.catch(() => undefined);
+  return attempt;
+}
+
+// ---- answered writes --------------------------------------------------------
+// A write's answer comes once the worker has stored it. For state kept outside
+// the database (a sync cursor, say) that must never run ahead of it, the page
+// can wait for the writes it has sent to be answered.
+
+let nextSeq = 1;
+const unanswered = new Map<number, Promise<unknown>>();
+
+function sentWrite<T>(answer: Promise<T>): Promise<T> {
+  const seq = nextSeq++;
+  const settled = answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  unanswered.set(seq, settled);
+  void settled.then(() => unanswered.delete(seq));
+  return answer;
 }
 
 /** The number of the last write this page has sent. */
@@ -192,51 +307,9 @@ export function lastWriteSeq(): number {
   return nextSeq - 1;
 }
 
-/**
- * Resolves once the stored image holds every write up to `seq`: for state kept
- * outside the database (a sync cursor, say) that must never run ahead of it.
- */
-export function whenSavedThrough(seq: number): Promise<void> {
-  if (seq <= lastSavedSeq) return Promise.resolve();
-  return new Promise((resolve) => savedWaiters.push({ seq, resolve }));
-}
-
-function encodeJournal(entries: JournalEntry[]): string {
-  return JSON.stringify(entries, (_key, value: unknown) => {
-    if (ArrayBuffer.isView(value)) {
-      const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return { $bytes: btoa(text) };
-    }
-    return value;
-  });
-}
-
-function decodeJournal(text: string | null): JournalEntry[] {
-  if (!text) return [];
-  try {
-    const entries = JSON.parse(text, (_key, value: unknown) => {
-      if (value && typeof value === 'object' && typeof (value as { $bytes?: unknown }).$bytes === 'string') {
-        return Uint8Array.from(atob((value as { $bytes: string }).$bytes), (c) => c.charCodeAt(0));
-      }
-      return value;
-    }) as unknown;
-    return Array.isArray(entries) ? (entries as JournalEntry[]).filter((e) => typeof e?.seq === 'number' && Array.isArray(e.writes)) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Copies the writes not yet saved where the next open finds them; removes the copy once all are saved. */
-export function stashJournal(): void {
-  if (journal.length === 0) {
-    if (stashed) removeSetting(journalKey);
-    stashed = false;
-    return;
-  }
-  setSetting(journalKey, encodeJournal(journal));
-  stashed = true;
+/** Resolves once every write up to `seq` is answered: stored, or failed. */
+export async function whenSavedThrough(seq: number): Promise<void> {
+  await Promise.all([...unanswered.entries()].filter(([s]) => s <= seq).map(([, p]) => p));
 }
 
 // ---- transactions -------------------------------------------------------
@@ -268,14 +341,17 @@ function currentTracker(): TransactionTracker | null {
 let openTransaction: { token: object; ended: Promise<void> } | null = null;
 let transactionQueue: Promise<unknown> = Promise.resolve();
 
-function send(req: HostRequest): Promise<unknown> {
+async function send(req: HostRequest): Promise<unknown> {
+  if (handedOver) throw new Error(HANDED_OVER_MESSAGE);
+  if (restarting) await restarting.catch(() => undefined);
+  if (restartState.state === 'failed' && opened) throw new Error(`${WORKER_STOPPED_MESSAGE}: ${restartState.message}`);
   return currentBackend().call(req);
 }
 
 // A global operation waits for an open transaction to end and sends its request
 // in the same synchronous stretch as its last check, so a transaction begun
 // meanwhile comes after it.
-async function global<T>(req: HostRequest, journaled = false): Promise<T> {
+async function global<T>(req: HostRequest, write = false): Promise<T> {
   while (openTransaction) {
     const tracker = currentTracker();
     if (tracker && tracker.current() === openTransaction.token) {
@@ -283,11 +359,8 @@ async function global<T>(req: HostRequest, journaled = false): Promise<T> {
     }
     await openTransaction.ended;
   }
-  if (journaled && opened) {
-    const write = req as JournalWrite;
-    return (await send({ ...write, seq: journalWrite([write], false) })) as T;
-  }
-  return (await send(req)) as T;
+  const answer = send(req) as Promise<T>;
+  return write ? sentWrite(answer) : answer;
 }
 
 export async function dbQuery<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): Promise<T[]> {
@@ -337,10 +410,8 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
   let end!: () => void;
   openTransaction = { token, ended: new Promise<void>((resolve) => (end = resolve)) };
   let active = true;
-  const writes: JournalWrite[] = [];
   const inside = async <R>(req: HostRequest): Promise<R> => {
     if (!active) throw new Error('Transazione già chiusa');
-    if (req.op === 'exec' || req.op === 'batch') writes.push(req);
     return (await send(req)) as R;
   };
   const scope: DbScope = {
@@ -360,13 +431,7 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
       const tracker = currentTracker();
       const result = tracker ? await tracker.run(token, () => callback(scope)) : await callback(scope);
       active = false;
-      const seq = writes.length > 0 ? journalWrite(writes, true) : undefined;
-      try {
-        await send({ op: 'commit', seq });
-      } catch (err) {
-        journal = journal.filter((e) => e.seq !== seq);
-        throw err;
-      }
+      await sentWrite(send({ op: 'commit' }));
       return result;
     } catch (err) {
       active = false;
@@ -388,21 +453,23 @@ export async function dbProcedure<R>(name: string, args: unknown): Promise<R> {
 
 // ---- open and saves -----------------------------------------------------
 
-/** Opens the stored image (or a new one): migrations and catalogues included. */
+/** Opens the stored image (or a new one): migrations, catalogues and the log's writes included. */
 export async function openDatabase(): Promise<void> {
-  const stash = decodeJournal(getSetting(journalKey));
-  lastSavedSeq = 0;
-  const report = (await send({ op: 'open', ownerId: currentOwnerId(), journal: stash })) as OpenReport;
+  handedOver = false;
+  let report: OpenReport;
+  try {
+    report = (await send({ op: 'open', ownerId: currentOwnerId() })) as OpenReport;
+  } catch (err) {
+    // a worker that failed to start or to open is not used again: a retry starts a new one
+    if (kind === 'worker') {
+      backend?.terminate();
+      backend = null;
+    }
+    throw err;
+  }
   opened = true;
+  setRestartState({ state: 'ok' });
   lastRecovery = report.recovery;
-  nextSeq = report.seq + 1;
-  // an open that saved nothing left the stored image holding every write so far
-  if (!report.saved) lastSavedSeq = Math.max(lastSavedSeq, report.seq);
-  // replayed writes stay journaled until a save holds them
-  journal = report.recovery ? [] : stash.filter((e) => e.seq > lastSavedSeq && e.seq <= report.seq);
-  stashed = stash.length > 0;
-  stashJournal();
-  if (report.replayed > 0) console.warn(`Riapplicate ${report.replayed} scritture non salvate prima della chiusura`);
 }
 
 export function openDatabaseOnce(): Promise<void> {
@@ -421,40 +488,39 @@ export async function persistNow(): Promise<void> {
   await global<void>({ op: 'save' });
 }
 
-/** Saves now when a change is waiting to be saved. */
+/** Saves the whole image now when it lags the writes (every answered write is already stored in the log). */
 export async function flushPersist(): Promise<void> {
   if (!opened) return;
   await send({ op: 'flush' });
 }
 
 /**
- * Saves what is pending and closes the database, for handing it to another
- * tab. Operations after this fail until the next open.
+ * Stores every write and closes the database, for handing it to another tab.
+ * Operations after this fail with a clear message. When the writes cannot be
+ * stored the database stays open here and the failure is thrown.
  */
 export async function closeDatabase(): Promise<void> {
   if (!opened) return;
   while (openTransaction) await openTransaction.ended;
+  if (restarting) await restarting.catch(() => undefined);
+  await send({ op: 'shutDown' });
   opened = false;
   sharedOpen = null;
-  try {
-    await send({ op: 'shutDown' });
-  } finally {
-    backend?.terminate();
-    backend = null;
-    localHost = null;
-  }
+  handedOver = true;
+  backend?.terminate();
+  backend = null;
+  localHost = null;
 }
 
 let forcedSavesInstalled = false;
-/** Installs the save-when-hidden and save-when-closed listeners once. */
+/** Checkpoints when the app is hidden, paused or closed: the next start reads little of the log. */
 export function installForcedSaves(): void {
   if (forcedSavesInstalled) return;
   forcedSavesInstalled = true;
   const force = () => {
-    stashJournal();
     flushPersist().catch((err) => console.error('Salvataggio forzato non riuscito', err));
   };
-  onAppHidden(force);
+  onAppPaused(force);
   onPageHide(force);
   onBeforeUnload(force);
 }
@@ -490,11 +556,11 @@ export function resetDatabaseForTests(): void {
   transactionQueue = Promise.resolve();
   lastRecovery = null;
   persistState = { state: 'ok' };
-  journal = [];
+  handedOver = false;
+  restarting = null;
+  restartState = { state: 'ok' };
   nextSeq = 1;
-  lastSavedSeq = 0;
-  stashed = false;
-  savedWaiters = [];
+  unanswered.clear();
 }
 
 /** Tests: make a database built from `bytes` the open one, without touching the store. */

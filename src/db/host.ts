@@ -4,10 +4,18 @@
 import type { Database, SqlValue } from 'sql.js';
 import { loadEngine } from './engine';
 import { errorMessage, isForeignKeyFailure } from './errors';
-import { indexedDbImageStore, UNREADABLE_KEY, type ImageStoreOps } from './imageStore';
+import {
+  indexedDbImageStore,
+  LATEST_UNREADABLE_KEY,
+  toBytes,
+  UNREADABLE_KEY,
+  type ImageStoreOps,
+  type LogEntry,
+  type LoggedRow,
+} from './imageStore';
 import { runMigrations } from './migrations';
 import { findDbProcedure, type ProcedureDb } from './procedures';
-import type { JournalEntry, JournalWrite } from './protocol';
+import type { HostWrite } from './protocol';
 import { seedCatalogues } from './seed';
 
 export type DbValue = SqlValue;
@@ -21,9 +29,9 @@ export interface DbBatchStatement {
   values: DbValue[];
 }
 
-import { maxPersistDelayMs, persistDelayMs, persistRetryDelaysMs } from './saveTiming';
+import { persistRetryDelaysMs } from './saveTiming';
 
-export { persistDelayMs, persistRetryDelaysMs };
+export { persistRetryDelaysMs };
 
 /** What the open had to do with an image it could not read. */
 export interface OpenRecovery {
@@ -37,9 +45,9 @@ export interface OpenReport {
   recovery: OpenRecovery | null;
   /** Whether the open changed the database and so saved it. */
   saved: boolean;
-  /** The last write the database holds: saved before, or replayed now. */
+  /** The number of the last write the database holds. */
   seq: number;
-  /** Writes of an earlier page that never reached a save and were applied again. */
+  /** Writes of the log past the stored image, put back. */
   replayed: number;
 }
 
@@ -53,7 +61,7 @@ export interface HostErrorShape {
 
 export interface HostEvents {
   onPersistState?(state: PersistState): void;
-  /** A save reached the store with every write up to `seq`. */
+  /** A checkpoint reached the store with every write up to `seq`. */
   onSaved?(seq: number): void;
 }
 
@@ -76,18 +84,43 @@ function bindable(values: DbValue[]): boolean {
   return values.length > 0;
 }
 
-// Statements that change the schema leave total_changes() alone but still change the image.
+/** A committed write not yet in the log, with the answers waiting for it. */
+interface PendingEntry {
+  entry: LogEntry;
+  size: number;
+  waiters: Array<{ resolve: () => void; reject: (err: unknown) => void }>;
+}
+
+// Schema statements change the image without changing rows: the log cannot carry them.
 const schemaChange = /^\s*(CREATE|DROP|ALTER|REINDEX|VACUUM)\b/i;
 
 export class DatabaseHost {
   private db: Database | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private dirty = false;
   private inTransaction = false;
-  private saveDueAtCommit = false;
+  /** The number of the last committed write. */
   private appliedSeq = 0;
-  private lastSaveMs = 0;
+  /** The number of the last write the stored image holds. */
+  private imageSeq = 0;
+  /** Rows changed since the last commit, by table and rowid. */
+  private changed = new Map<string, { table: string; rowid: number }>();
+  private capturing = false;
+  private hookedChanges = 0;
+  private schemaChanged = false;
+  private readonly columnCache = new Map<string, string[]>();
+  // the log
+  private unlogged: PendingEntry[] = [];
+  private appending: Promise<void> | null = null;
+  private logBytes = 0;
+  private logFailures = 0;
+  private logRetry: ReturnType<typeof setTimeout> | null = null;
+  // checkpoints
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
+  private checkpointDueAtCommit = false;
   private saving: Promise<void> | null = null;
+  private lastCheckpointAt = 0;
+  private lastCheckpointMs = 0;
+  private lastCheckpointBytes = 0;
+  private lastWriteAt = 0;
   private failures = 0;
   private failing = false;
   private readonly events: HostEvents;
@@ -103,11 +136,17 @@ export class DatabaseHost {
   }
 
   get hasPendingSave(): boolean {
-    return this.saveTimer !== null;
+    return this.checkpointTimer !== null;
   }
 
+  /** Whether the database holds writes the stored image does not. */
   get isDirty(): boolean {
-    return this.dirty;
+    return this.appliedSeq > this.imageSeq || this.schemaChanged;
+  }
+
+  /** Bytes of log written since the last checkpoint. */
+  get logSize(): number {
+    return this.logBytes;
   }
 
   requireDatabase(): Database {
@@ -117,19 +156,22 @@ export class DatabaseHost {
 
   // ---- open ---------------------------------------------------------------
 
-  async open(ownerId: string, journal: readonly JournalEntry[] = []): Promise<OpenReport> {
+  async open(ownerId: string): Promise<OpenReport> {
     const SQL = await loadEngine();
-    const stored = await this.store.readImage();
+    const storedValue = await this.store.readImageValue();
+    const stored = toBytes(storedValue);
     let db: Database;
     let recovery: OpenRecovery | null = null;
     let changed = false;
-    if (stored && stored.length > 0) {
+    const unreadable = storedValue !== undefined && storedValue !== null && stored === null;
+    if (unreadable || (stored && stored.length > 0)) {
       try {
+        if (!stored) throw new Error("Il valore salvato non è un'immagine del database");
         db = buildFromImage(SQL, stored);
       } catch (err) {
         console.error('DB persistito corrotto, provo lo snapshot di backup', err);
         // Nothing overwrites the unreadable image before its copy is safe.
-        const keptAs = await keepUnreadable(this.store, stored);
+        const keptAs = await keepUnreadable(this.store, storedValue);
         let from: OpenRecovery['from'] = 'empty';
         const snapshot = await this.store.readSnapshot();
         if (snapshot && snapshot.length > 0) {
@@ -153,6 +195,18 @@ export class DatabaseHost {
     this.close();
     this.db = db;
     db.run('PRAGMA foreign_keys = ON');
+    // a recovered image starts its own count: the log's writes belong to the lost one
+    let replayed = 0;
+    if (recovery) {
+      await this.store.clearLog();
+      this.appliedSeq = 0;
+    } else {
+      this.appliedSeq = await this.store.readSeq();
+      const log = await this.store.readLog(this.appliedSeq);
+      replayed = this.replay(log);
+      if (replayed > 0) changed = true;
+    }
+    this.imageSeq = changed ? -1 : this.appliedSeq;
     const before = this.totalChanges();
     const version = (db.exec('PRAGMA user_version')[0]?.values[0]?.[0] as number | undefined) ?? 0;
     runMigrations(db);
@@ -160,59 +214,51 @@ export class DatabaseHost {
     if (after !== version) changed = true;
     seedCatalogues(this.procedureDb(), ownerId);
     if (this.totalChanges() !== before) changed = true;
-    // a recovered image starts its own count: writes journaled against the lost one are not replayed
-    this.appliedSeq = recovery ? 0 : await this.store.readSeq();
-    const replayed = recovery ? 0 : this.replay(journal);
-    if (replayed > 0) changed = true;
+    this.watchChanges();
     if (changed) {
-      this.dirty = true;
+      // the open's own writes are made again by the next open: only the checkpoint holds them
+      this.imageSeq = -1;
       // a failed first save is told and retried like any other; the open stands
-      await this.persistNow().catch(() => undefined);
+      await this.checkpoint().catch(() => undefined);
     }
     return { recovery, saved: changed, seq: this.appliedSeq, replayed };
   }
 
-  /** Applies again the journaled writes newer than the stored image, in order; a write that fails again is passed over. */
-  private replay(journal: readonly JournalEntry[]): number {
+  /**
+   * Puts back the rows the log's writes left, in order. Triggers stay out of it
+   * (the log already holds what they did) and so do foreign-key actions.
+   */
+  private replay(log: readonly LogEntry[]): number {
+    if (log.length === 0) return 0;
+    const db = this.requireDatabase();
+    const triggers = this.query<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql IS NOT NULL");
     let count = 0;
-    for (const entry of [...journal].sort((a, b) => a.seq - b.seq)) {
-      if (entry.seq <= this.appliedSeq) continue;
-      if (entry.transaction) {
-        try {
-          this.begin();
-          for (const w of entry.writes) this.write({ ...w, seq: undefined });
-          this.commit();
-        } catch (err) {
-          this.rollback();
-          console.warn('Scrittura non salvata: riapplicazione non riuscita', err);
-        }
-      } else {
-        try {
-          this.write({ ...entry.writes[0], seq: undefined });
-        } catch (err) {
-          console.warn('Scrittura non salvata: riapplicazione non riuscita', err);
-        }
-      }
-      this.appliedSeq = entry.seq;
-      count += 1;
-    }
-    return count;
-  }
-
-  /** One write from the page; its sequence number counts as applied even when it fails, as it would on a replay. */
-  write(req: JournalWrite): unknown {
+    db.run('PRAGMA foreign_keys = OFF');
     try {
-      switch (req.op) {
-        case 'exec':
-          return this.exec(req.sql, req.values);
-        case 'batch':
-          return this.batch(req.statements);
-        case 'procedure':
-          return this.procedure(req.name, req.args);
+      db.run('BEGIN');
+      try {
+        for (const t of triggers) db.run(`DROP TRIGGER ${quoteName(t.name)}`);
+        for (const entry of [...log].sort((a, b) => a.seq - b.seq)) {
+          if (entry.seq <= this.appliedSeq) continue;
+          applyEntry(db, entry);
+          this.appliedSeq = entry.seq;
+          count += 1;
+        }
+        for (const t of triggers) db.run(t.sql);
+        db.run('COMMIT');
+      } catch (err) {
+        try {
+          db.run('ROLLBACK');
+        } catch {
+          // already gone
+        }
+        throw err;
       }
     } finally {
-      if (req.seq !== undefined && req.seq > this.appliedSeq) this.appliedSeq = req.seq;
+      db.run('PRAGMA foreign_keys = ON');
     }
+    if (count > 0) console.warn(`Riapplicate ${count} scritture del registro dopo l'ultimo salvataggio completo`);
+    return count;
   }
 
   /** Makes a database built from `bytes` the open one, without touching the store. */
@@ -221,9 +267,71 @@ export class DatabaseHost {
     this.reset();
     this.db = new SQL.Database(bytes);
     this.db.run('PRAGMA foreign_keys = ON');
+    this.watchChanges();
+  }
+
+  private watchChanges(): void {
+    const db = this.requireDatabase();
+    this.columnCache.clear();
+    this.changed.clear();
+    this.hookedChanges = 0;
+    db.updateHook((_op, dbName, table, rowid) => {
+      if (!this.capturing) return;
+      this.hookedChanges += 1;
+      // a keyed table's change, noted by the temporary triggers below
+      if (dbName === 'temp') {
+        if (table === KEYED_CHANGES) this.keyedChanges += 1;
+        return;
+      }
+      this.changed.set(`${table}\u0000${rowid}`, { table, rowid });
+    });
+    this.watchKeyedTables();
+    this.capturing = true;
+  }
+
+  private keyedChanges = 0;
+  private keyedTables = new Map<string, string[]>();
+
+  /**
+   * Tables without rowid (the sync outbox) escape the row hook: temporary
+   * triggers, which never reach the image, note the keys of their changed rows.
+   */
+  private watchKeyedTables(): void {
+    const db = this.requireDatabase();
+    db.run(`CREATE TEMP TABLE IF NOT EXISTS ${KEYED_CHANGES} (tbl TEXT NOT NULL, pk TEXT NOT NULL)`);
+    this.keyedTables.clear();
+    const tables = this.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%WITHOUT ROWID%'",
+    ).map((r) => String(r.name));
+    for (const table of tables) {
+      const pk = this.query<{ name: string }>('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk', [table]).map((r) => String(r.name));
+      if (pk.length === 0) continue;
+      this.keyedTables.set(table, pk);
+      const key = (row: 'NEW' | 'OLD') => `json_array(${pk.map((c) => `${row}.${quoteName(c)}`).join(', ')})`;
+      const name = (what: string) => quoteName(`korvo_log_${table}_${what}`);
+      const note = (row: 'NEW' | 'OLD') => `INSERT INTO ${KEYED_CHANGES} VALUES (${quoteText(table)}, ${key(row)});`;
+      db.run(`DROP TRIGGER IF EXISTS temp.${name('ins')}`);
+      db.run(`DROP TRIGGER IF EXISTS temp.${name('upd')}`);
+      db.run(`DROP TRIGGER IF EXISTS temp.${name('del')}`);
+      db.run(`CREATE TEMP TRIGGER ${name('ins')} AFTER INSERT ON main.${quoteName(table)} BEGIN ${note('NEW')} END`);
+      db.run(`CREATE TEMP TRIGGER ${name('upd')} AFTER UPDATE ON main.${quoteName(table)} BEGIN ${note('OLD')} ${note('NEW')} END`);
+      db.run(`CREATE TEMP TRIGGER ${name('del')} AFTER DELETE ON main.${quoteName(table)} BEGIN ${note('OLD')} END`);
+    }
   }
 
   // ---- data operations ----------------------------------------------------
+
+  /** One write from the page: a statement, a batch or a routine. Its answer waits for `durable()`. */
+  write(req: HostWrite): unknown {
+    switch (req.op) {
+      case 'exec':
+        return this.exec(req.sql, req.values);
+      case 'batch':
+        return this.batch(req.statements);
+      case 'procedure':
+        return this.procedure(req.name, req.args);
+    }
+  }
 
   query<T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): T[] {
     const db = this.requireDatabase();
@@ -240,49 +348,45 @@ export class DatabaseHost {
 
   exec(sql: string, values: DbValue[] = []): DbExecResult {
     const db = this.requireDatabase();
-    const before = this.totalChanges();
-    if (bindable(values)) db.run(sql, values);
-    else db.run(sql);
-    // one read for both: whether the statement changed a row, and the id it inserted
-    const [total, inserted] = (db.exec('SELECT total_changes(), last_insert_rowid()')[0]?.values[0] ?? [before, 0]) as [number, number];
-    const changed = total - before;
-    const result = { changes: changed > 0 ? db.getRowsModified() : 0, lastId: changed > 0 ? inserted : 0 };
-    if (changed > 0 || schemaChange.test(sql)) this.schedulePersist();
-    return result;
+    return this.tracked(() => {
+      const before = this.totalChanges();
+      if (schemaChange.test(sql)) this.schemaChanged = true;
+      if (bindable(values)) db.run(sql, values);
+      else db.run(sql);
+      // one read for both: whether the statement changed a row, and the id it inserted
+      const [total, inserted] = (db.exec('SELECT total_changes(), last_insert_rowid()')[0]?.values[0] ?? [before, 0]) as [number, number];
+      const changed = total - before;
+      return { changes: changed > 0 ? db.getRowsModified() : 0, lastId: changed > 0 ? inserted : 0 };
+    });
   }
 
   /** Runs the statements in order; the ones before a failing statement stay applied. */
   batch(statements: DbBatchStatement[]): void {
     if (statements.length === 0) return;
     const db = this.requireDatabase();
-    const before = this.totalChanges();
-    let schema = false;
-    try {
+    this.tracked(() => {
       for (const s of statements) {
         const values = s.values ?? [];
-        if (schemaChange.test(s.statement)) schema = true;
+        if (schemaChange.test(s.statement)) this.schemaChanged = true;
         if (bindable(values)) db.run(s.statement, values);
         else db.run(s.statement);
       }
-    } finally {
-      if (this.totalChanges() !== before || schema) this.schedulePersist();
-    }
+    });
   }
 
   begin(): void {
     const db = this.requireDatabase();
+    if (this.changed.size > 0) this.seal();
     db.run('BEGIN');
     this.inTransaction = true;
   }
 
-  commit(seq?: number): void {
-    const db = this.requireDatabase();
-    try {
-      db.run('COMMIT');
-      if (seq !== undefined && seq > this.appliedSeq) this.appliedSeq = seq;
-    } finally {
-      this.endTransaction();
-    }
+  commit(): void {
+    // a failed COMMIT leaves the transaction open: the page rolls it back
+    this.requireDatabase().run('COMMIT');
+    this.inTransaction = false;
+    this.seal();
+    this.afterTransaction();
   }
 
   rollback(): void {
@@ -292,24 +396,26 @@ export class DatabaseHost {
     } catch {
       // the transaction may already be gone
     } finally {
-      this.endTransaction();
+      this.inTransaction = false;
+      this.changed.clear();
+      this.hookedChanges = 0;
+      this.afterTransaction();
     }
   }
 
-  private endTransaction(): void {
-    this.inTransaction = false;
-    // a save that came due inside the transaction runs now
-    if (this.saveDueAtCommit) {
-      this.saveDueAtCommit = false;
-      void this.persistNow().catch(() => undefined);
-    } else if (this.dirty && this.saveTimer === null) this.schedulePersist();
+  private afterTransaction(): void {
+    // a checkpoint that came due inside the transaction runs now
+    if (this.checkpointDueAtCommit) {
+      this.checkpointDueAtCommit = false;
+      this.armCheckpoint(0);
+    }
   }
 
   /** Runs a registered routine whole: no other statement runs in between. */
   procedure(name: string, args: unknown): unknown {
     const fn = findDbProcedure(name);
     if (!fn) throw new Error(`Procedura del database sconosciuta: ${name}`);
-    return fn(this.procedureDb(), args);
+    return this.tracked(() => fn(this.procedureDb(), args));
   }
 
   procedureDb(): ProcedureDb {
@@ -328,103 +434,353 @@ export class DatabaseHost {
     };
   }
 
-  // ---- saves --------------------------------------------------------------
+  // ---- the write log --------------------------------------------------------
 
-  export(): Uint8Array {
+  /**
+   * Runs one request's statements. Outside a transaction what they changed
+   * becomes one committed write; rows some statements change without telling
+   * the hook (a DELETE of a whole table without triggers) can't go in the log,
+   * so only a checkpoint holds that write.
+   */
+  private tracked<T>(fn: () => T): T {
+    const outer = this.depth === 0;
+    const totalBefore = outer ? this.totalChanges() : 0;
+    const hookedBefore = this.hookedChanges;
+    const keyedBefore = this.keyedChanges;
+    this.depth += 1;
+    try {
+      return fn();
+    } finally {
+      this.depth -= 1;
+      if (outer && this.db) {
+        const unhooked = this.totalChanges() - totalBefore - (this.hookedChanges - hookedBefore);
+        if (this.capturing && unhooked > this.keyedChanges - keyedBefore) this.schemaChanged = true;
+        if (this.schemaChanged && this.capturing) this.watchKeyedTables();
+        if (!this.inTransaction) this.seal();
+      }
+    }
+  }
+
+  private depth = 0;
+
+  /** Turns the rows changed since the last commit into a log entry, numbered on. */
+  private seal(): void {
+    this.hookedChanges = 0;
+    this.keyedChanges = 0;
+    if (this.schemaChanged) {
+      // only a whole image holds this write: its answer waits for that checkpoint
+      if (this.keyedTables.size > 0) this.takeKeyedChanges();
+      this.appliedSeq += 1;
+      this.changed.clear();
+      this.lastWriteAt = Date.now();
+      return;
+    }
+    const keyed = this.keyedTables.size > 0 ? this.takeKeyedChanges() : [];
+    if (this.changed.size === 0 && keyed.length === 0) return;
+    const entry = this.buildEntry(this.appliedSeq + 1, keyed);
+    this.changed.clear();
+    this.appliedSeq = entry.seq;
+    this.lastWriteAt = Date.now();
+    this.unlogged.push({ entry, size: entrySize(entry), waiters: [] });
+  }
+
+  private takeKeyedChanges(): Array<{ table: string; key: DbValue[] }> {
     const db = this.requireDatabase();
-    const bytes = db.export();
-    // the export reopens the connection, which forgets the pragma
-    db.run('PRAGMA foreign_keys = ON');
-    return bytes;
+    const rows = this.query<{ tbl: string; pk: string }>(`SELECT DISTINCT tbl, pk FROM ${KEYED_CHANGES}`);
+    if (rows.length === 0) return [];
+    const capturing = this.capturing;
+    this.capturing = false;
+    db.run(`DELETE FROM ${KEYED_CHANGES}`);
+    this.capturing = capturing;
+    return rows.map((r) => ({ table: String(r.tbl), key: JSON.parse(String(r.pk)) as DbValue[] }));
   }
 
-  schedulePersist(): void {
-    this.dirty = true;
-    if (this.saveTimer !== null || this.failing) return;
-    // a heavy image takes long to save: space its saves out so a long burst of
-    // writes (a first sync, a run's points) is not mostly spent saving
-    this.armSave(Math.max(persistDelayMs, Math.min(maxPersistDelayMs, 3 * this.lastSaveMs)));
+  private buildEntry(seq: number, keyed: Array<{ table: string; key: DbValue[] }> = []): LogEntry {
+    const db = this.requireDatabase();
+    const columns: Record<string, string[]> = {};
+    const rows: LoggedRow[] = [];
+    const tables = new Set<string>();
+    for (const { table, rowid } of this.changed.values()) {
+      let cols = this.columnCache.get(table);
+      if (!cols) {
+        cols = this.query<{ name: string }>('SELECT name FROM pragma_table_xinfo(?) WHERE hidden = 0', [table]).map((r) => String(r.name));
+        this.columnCache.set(table, cols);
+      }
+      columns[table] = cols;
+      tables.add(table);
+      const stmt = db.prepare(`SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE rowid = ?`);
+      try {
+        stmt.bind([rowid]);
+        rows.push({ table, rowid, values: stmt.step() ? stmt.get() : null });
+      } finally {
+        stmt.free();
+      }
+    }
+    for (const { table, key } of keyed) {
+      const pk = this.keyedTables.get(table);
+      if (!pk) continue;
+      let cols = this.columnCache.get(table);
+      if (!cols) {
+        cols = this.query<{ name: string }>('SELECT name FROM pragma_table_xinfo(?) WHERE hidden = 0', [table]).map((r) => String(r.name));
+        this.columnCache.set(table, cols);
+      }
+      columns[table] = cols;
+      const where = pk.map((c) => `${quoteName(c)} = ?`).join(' AND ');
+      const stmt = db.prepare(`SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE ${where}`);
+      try {
+        stmt.bind(key);
+        rows.push({ table, rowid: null, key, keyColumns: pk, values: stmt.step() ? stmt.get() : null });
+      } finally {
+        stmt.free();
+      }
+    }
+    const sequences: Array<[string, number]> = [];
+    if (tables.size > 0 && this.hasSequenceTable()) {
+      const names = [...tables];
+      const found = this.query<{ name: string; seq: number }>(
+        `SELECT name, seq FROM sqlite_sequence WHERE name IN (${names.map(() => '?').join(', ')})`,
+        names,
+      );
+      for (const r of found) sequences.push([String(r.name), Number(r.seq)]);
+    }
+    return { seq, columns, rows, sequences };
   }
 
-  private armSave(delay: number): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      void this.runScheduledSave();
+  private hasSequenceTable(): boolean {
+    return this.query("SELECT 1 AS x FROM sqlite_master WHERE name = 'sqlite_sequence'").length > 0;
+  }
+
+  /**
+   * Resolves once every write committed so far is stored: in the log, or in a
+   * checkpoint. Fails when neither could be written; the write stays pending
+   * and is tried again.
+   */
+  durable(): Promise<void> {
+    if (this.inTransaction) return Promise.resolve();
+    if (this.schemaChanged) return this.checkpoint();
+    const last = this.unlogged[this.unlogged.length - 1];
+    if (!last) return Promise.resolve();
+    const done = new Promise<void>((resolve, reject) => last.waiters.push({ resolve, reject }));
+    void this.appendPending();
+    return done;
+  }
+
+  private appendPending(): Promise<void> {
+    if (this.appending) return this.appending;
+    if (this.unlogged.length === 0) return Promise.resolve();
+    const run = (async () => {
+      // writes that come while one append runs go together in the next
+      while (this.unlogged.length > 0) {
+        const batch = [...this.unlogged];
+        try {
+          await this.store.appendLog(batch.map((p) => p.entry));
+        } catch (err) {
+          // the entries stay pending and go with the next append
+          for (const p of batch) {
+            for (const w of p.waiters.splice(0)) w.reject(new Error(`Modifica non ancora salvata: ${errorMessage(err)}`));
+          }
+          this.logFailures += 1;
+          this.tellFailure(err, this.logFailures);
+          this.armLogRetry();
+          return;
+        }
+        this.unlogged = this.unlogged.filter((p) => !batch.includes(p));
+        for (const p of batch) {
+          this.logBytes += p.size;
+          for (const w of p.waiters.splice(0)) w.resolve();
+        }
+        if (this.logFailures > 0) {
+          this.logFailures = 0;
+          this.tellRecovered();
+        }
+        this.scheduleCheckpointAfterWrite();
+      }
+    })();
+    this.appending = run;
+    void run.finally(() => {
+      if (this.appending === run) this.appending = null;
+    });
+    return run;
+  }
+
+  private armLogRetry(): void {
+    if (this.logRetry !== null) return;
+    const wait = persistRetryDelaysMs[Math.min(this.logFailures - 1, persistRetryDelaysMs.length - 1)];
+    this.logRetry = setTimeout(() => {
+      this.logRetry = null;
+      void this.appendPending();
+    }, wait);
+  }
+
+  // ---- checkpoints --------------------------------------------------------
+
+  /** Whether a checkpoint may run now without taking more than its share of the worker's time. */
+  private withinShare(now: number): boolean {
+    return now - this.lastCheckpointAt >= checkpointTiming.timeShareFactor * this.lastCheckpointMs;
+  }
+
+  private scheduleCheckpointAfterWrite(): void {
+    if (this.failing) return;
+    if (this.checkpointTimer !== null && !this.idleArmed) return;
+    if (this.logBytes >= checkpointTiming.logBytesLimit) {
+      const now = Date.now();
+      const wait = this.withinShare(now) ? 0 : checkpointTiming.timeShareFactor * this.lastCheckpointMs - (now - this.lastCheckpointAt);
+      this.armCheckpoint(wait);
+      return;
+    }
+    this.armIdleCheckpoint();
+  }
+
+  /** When the writes stop for a while and enough time has passed since the last checkpoint for its cost. */
+  private armIdleCheckpoint(): void {
+    if (this.checkpointTimer !== null) return;
+    const spacing = Math.max(checkpointTiming.idleMinGapMs, (this.lastCheckpointBytes / checkpointTiming.idleBytesPerHour) * 3_600_000);
+    const now = Date.now();
+    const due = Math.max(this.lastWriteAt + checkpointTiming.idleMs, this.lastCheckpointAt + spacing);
+    this.idleArmed = true;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      this.idleArmed = false;
+      if (!this.isDirty) return;
+      if (Date.now() - this.lastWriteAt < checkpointTiming.idleMs) this.armIdleCheckpoint();
+      else void this.runScheduledCheckpoint();
+    }, Math.max(0, due - now));
+  }
+
+  private idleArmed = false;
+
+  private armCheckpoint(delay: number): void {
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.idleArmed = false;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      void this.runScheduledCheckpoint();
     }, delay);
   }
 
-  private async runScheduledSave(): Promise<void> {
+  private async runScheduledCheckpoint(): Promise<void> {
     if (this.inTransaction) {
-      this.saveDueAtCommit = true;
+      this.checkpointDueAtCommit = true;
       return;
     }
-    if (!this.dirty) return;
+    if (!this.isDirty) return;
     try {
-      await this.persistNow();
+      await this.checkpoint();
     } catch {
       // told and retried inside
     }
   }
 
-  /** Saves the whole image now. A failed save is told and retried with growing waits until one succeeds. */
-  async persistNow(): Promise<void> {
+  export(): Uint8Array {
+    return this.requireDatabase().export();
+  }
+
+  /**
+   * Saves the whole image now (a checkpoint) and trims the log it holds. A
+   * failed checkpoint is told and retried with growing waits until one succeeds.
+   */
+  async checkpoint(): Promise<void> {
     if (!this.db) return;
-    // an export resets the connection and would drop an open transaction
-    if (this.inTransaction) return;
-    if (this.saving) await this.saving;
+    // an export inside a transaction would hold its uncommitted rows
+    if (this.inTransaction) {
+      this.checkpointDueAtCommit = true;
+      return;
+    }
+    if (this.saving) await this.saving.catch(() => undefined);
     if (!this.db || this.inTransaction) return;
-    this.dirty = false;
+    if (this.checkpointTimer !== null) {
+      clearTimeout(this.checkpointTimer);
+      this.checkpointTimer = null;
+      this.idleArmed = false;
+    }
     const seq = this.appliedSeq;
+    const schema = this.schemaChanged;
+    this.schemaChanged = false;
+    const logBefore = this.logBytes;
     const run = (async () => {
       const started = Date.now();
       const bytes = this.export();
       await this.store.writeImage(bytes, seq);
-      this.lastSaveMs = Date.now() - started;
+      this.lastCheckpointMs = Date.now() - started;
+      this.lastCheckpointAt = Date.now();
+      this.lastCheckpointBytes = bytes.byteLength;
     })();
     this.saving = run;
     try {
       await run;
+      this.imageSeq = Math.max(this.imageSeq, seq);
+      this.logBytes = Math.max(0, this.logBytes - logBefore);
+      // writes the checkpoint holds no longer need the log
+      const held = this.unlogged.filter((p) => p.entry.seq <= seq);
+      this.unlogged = this.unlogged.filter((p) => p.entry.seq > seq);
+      for (const p of held) for (const w of p.waiters.splice(0)) w.resolve();
       this.events.onSaved?.(seq);
       if (this.failing || this.failures > 0) {
         this.failing = false;
         this.failures = 0;
-        this.events.onPersistState?.({ state: 'ok' });
+        if (this.logFailures === 0) this.tellRecovered();
       }
+      if (this.isDirty && this.unlogged.length === 0) this.scheduleCheckpointAfterWrite();
     } catch (err) {
-      this.dirty = true;
+      if (schema) this.schemaChanged = true;
       this.failures += 1;
       this.failing = true;
       console.error('Salvataggio del database nello store persistente fallito', err);
-      this.events.onPersistState?.({ state: 'failing', quota: isQuotaError(err), message: errorMessage(err), attempt: this.failures });
+      this.tellFailure(err, this.failures);
       const wait = persistRetryDelaysMs[Math.min(this.failures - 1, persistRetryDelaysMs.length - 1)];
-      this.armSave(wait);
+      this.armCheckpoint(wait);
       throw err;
     } finally {
       if (this.saving === run) this.saving = null;
     }
   }
 
-  /** Saves now when something is waiting to be saved. */
-  async flush(): Promise<void> {
-    if (this.saveTimer !== null && !this.failing) {
-      clearTimeout(this.saveTimer);
-      this.saveTimer = null;
-    }
-    if (this.saving) await this.saving.catch(() => undefined);
-    if (!this.dirty) return;
-    await this.persistNow();
+  /** Kept for callers that ask for a save: a checkpoint. */
+  persistNow(): Promise<void> {
+    return this.checkpoint();
   }
 
-  /** Saves what is pending and closes: another owner may open the image next. */
+  private tellFailure(err: unknown, attempt: number): void {
+    this.events.onPersistState?.({ state: 'failing', quota: isQuotaError(err), message: errorMessage(err), attempt });
+  }
+
+  private tellRecovered(): void {
+    if (this.failing || this.logFailures > 0) return;
+    this.events.onPersistState?.({ state: 'ok' });
+  }
+
+  /** Checkpoints now when the image lags the writes (the app hidden or paused, closing). */
+  async flush(): Promise<void> {
+    if (this.appending) await this.appending.catch(() => undefined);
+    if (this.saving) await this.saving.catch(() => undefined);
+    if (!this.isDirty) return;
+    await this.checkpoint();
+  }
+
+  /**
+   * Makes every write durable and closes: another owner may open the image
+   * next. Refuses (and stays open) when the writes cannot be stored.
+   */
   async shutDown(): Promise<void> {
-    await this.flush();
+    await this.appendPending().catch(() => undefined);
+    try {
+      await this.flush();
+    } catch (err) {
+      // a failed checkpoint is fine while the log holds every write
+      if (this.unlogged.length > 0 || this.schemaChanged) {
+        throw new Error(`Le modifiche di questa scheda non si possono salvare: ${errorMessage(err)}`);
+      }
+    }
+    if (this.unlogged.length > 0) throw new Error('Le modifiche di questa scheda non si possono salvare');
     this.close();
   }
 
   close(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
+    this.idleArmed = false;
+    if (this.logRetry !== null) clearTimeout(this.logRetry);
+    this.logRetry = null;
     if (this.db) {
       try {
         this.db.close();
@@ -434,22 +790,98 @@ export class DatabaseHost {
     }
     this.db = null;
     this.inTransaction = false;
-    this.saveDueAtCommit = false;
+    this.checkpointDueAtCommit = false;
+    this.capturing = false;
+    this.changed.clear();
+    this.keyedTables.clear();
+    this.keyedChanges = 0;
   }
 
   /** Forgets the database and any pending save or failure. */
   reset(): void {
     this.close();
-    this.dirty = false;
     this.failing = false;
     this.failures = 0;
+    this.logFailures = 0;
     this.saving = null;
+    this.appending = null;
+    this.unlogged = [];
+    this.logBytes = 0;
+    this.schemaChanged = false;
+    this.appliedSeq = 0;
+    this.imageSeq = 0;
   }
 
   private totalChanges(): number {
     const v = this.requireDatabase().exec('SELECT total_changes()')[0]?.values[0]?.[0];
     return typeof v === 'number' ? v : 0;
   }
+}
+
+/** When checkpoints come: tests and the bench read these. */
+export const checkpointTiming = {
+  /** A log this large is folded into the image soon. */
+  logBytesLimit: 4 * 1024 * 1024,
+  /** Writes this long apart count as a pause after a burst. */
+  idleMs: 5000,
+  /** The least time between two checkpoints taken in a pause. */
+  idleMinGapMs: 60_000,
+  /** Checkpoints taken in pauses hand at most about this much to the store an hour. */
+  idleBytesPerHour: 150 * 1024 * 1024,
+  /** A checkpoint waits this many times its own last length after the one before. */
+  timeShareFactor: 10,
+};
+
+/** The temporary table the keyed tables' triggers write to. */
+const KEYED_CHANGES = 'korvo_changed_keys';
+
+function quoteText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** Puts the rows of one log entry back as they were left: deleted, or with their values. */
+function applyEntry(db: Database, entry: LogEntry): void {
+  for (const row of entry.rows) {
+    const table = quoteName(row.table);
+    const cols = entry.columns[row.table] ?? [];
+    if (row.rowid === null) {
+      // a row of a table without rowid, found by its key
+      const pk = row.keyColumns ?? [];
+      if (row.values === null) db.run(`DELETE FROM ${table} WHERE ${pk.map((c) => `${quoteName(c)} = ?`).join(' AND ')}`, (row.key ?? []) as DbValue[]);
+      else db.run(`INSERT OR REPLACE INTO ${table} (${cols.map(quoteName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, row.values as DbValue[]);
+      continue;
+    }
+    if (row.values === null) {
+      db.run(`DELETE FROM ${table} WHERE rowid = ?`, [row.rowid]);
+      continue;
+    }
+    const names = ['rowid', ...cols.map(quoteName)].join(', ');
+    const marks = ['?', ...cols.map(() => '?')].join(', ');
+    db.run(`INSERT OR REPLACE INTO ${table} (${names}) VALUES (${marks})`, [row.rowid, ...(row.values as DbValue[])]);
+  }
+  for (const [name, seq] of entry.sequences) {
+    db.run('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [seq, name]);
+    db.run('INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)', [name, seq, name]);
+  }
+}
+
+/** About how many bytes an entry takes in the store. */
+function entrySize(entry: LogEntry): number {
+  let size = 32;
+  for (const cols of Object.values(entry.columns)) for (const c of cols) size += c.length + 4;
+  for (const row of entry.rows) {
+    size += row.table.length + 16;
+    for (const v of row.values ?? []) {
+      if (typeof v === 'string') size += v.length + 4;
+      else if (v instanceof Uint8Array) size += v.byteLength + 8;
+      else size += 9;
+    }
+  }
+  return size + entry.sequences.length * 24;
 }
 
 /** Builds a database from bytes and probes it, since sql.js accepts garbage until the first read. */
@@ -465,15 +897,15 @@ function buildFromImage(SQL: Awaited<ReturnType<typeof loadEngine>>, bytes: Uint
 }
 
 /**
- * Keeps the unreadable bytes under their own key. A copy kept earlier is never
- * overwritten: a later one gets a key of its own. When no copy can be kept the
- * open fails, so the image stays where it is.
+ * Keeps the unreadable value under its own key: the first one ever, and the
+ * latest beside it (a later failure replaces only the latest). When no copy
+ * can be kept the open fails, so the image stays where it is.
  */
-async function keepUnreadable(store: ImageStoreOps, bytes: Uint8Array): Promise<string> {
-  let key = UNREADABLE_KEY;
-  if (await store.readKey(UNREADABLE_KEY)) key = `${UNREADABLE_KEY}-${Date.now()}`;
+async function keepUnreadable(store: ImageStoreOps, value: unknown): Promise<string> {
+  const first = await store.readValue(UNREADABLE_KEY);
+  const key = first === undefined || first === null ? UNREADABLE_KEY : LATEST_UNREADABLE_KEY;
   try {
-    await store.writeKey(key, bytes);
+    await store.writeValue(key, value);
   } catch (err) {
     console.error("Impossibile conservare l'immagine illeggibile", err);
     throw new Error(`I dati salvati non si possono leggere e non è stato possibile conservarne una copia: ${errorMessage(err)}`);

@@ -5,17 +5,22 @@ import { closeDatabase, openDatabaseOnce } from './core';
 import { claimDatabase, whenOwner } from './ownership';
 
 let owned: Promise<void> | null = null;
+let failed = false;
 
-export function openOwnedDatabase(): Promise<void> {
-  if (owned) return owned;
+/**
+ * The open of this tab, shared by every caller. A failed one stays failed (so
+ * the start-up gate shows it) until it is asked for `again`.
+ */
+export function openOwnedDatabase(again = false): Promise<void> {
+  if (owned && !(again && failed)) return owned;
+  failed = false;
   const attempt = (async () => {
     if (!(await claimDatabase(closeDatabase))) await whenOwner();
     await openDatabaseOnce();
   })();
   owned = attempt;
-  // a failed open can be tried again
   attempt.catch(() => {
-    if (owned === attempt) owned = null;
+    if (owned === attempt) failed = true;
   });
   return attempt;
 }

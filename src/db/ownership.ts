@@ -13,6 +13,25 @@ let releaseLock: (() => void) | null = null;
 let channel: BroadcastChannel | null = null;
 let onReleaseRequested: (() => Promise<void>) | null = null;
 
+/** Why the last hand-over did not happen: this tab could not store its writes, or the other one could not. */
+export type HandOverRefusal = { side: 'here' | 'there'; message: string } | null;
+let refusal: HandOverRefusal = null;
+const refusalListeners = new Set<(r: HandOverRefusal) => void>();
+
+function setRefusal(next: HandOverRefusal): void {
+  refusal = next;
+  for (const fn of refusalListeners) fn(next);
+}
+
+export function handOverRefusal(): HandOverRefusal {
+  return refusal;
+}
+
+export function onHandOverRefusal(fn: (r: HandOverRefusal) => void): () => void {
+  refusalListeners.add(fn);
+  return () => refusalListeners.delete(fn);
+}
+
 function setState(next: OwnershipState): void {
   state = next;
   for (const fn of listeners) fn(next);
@@ -40,25 +59,35 @@ function holdLock(lock: Lock | null): Promise<void> | undefined {
 function listen(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
   channel = new BroadcastChannel(channelName);
-  channel.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+  channel.addEventListener('message', (event: MessageEvent<{ type?: string; message?: string }>) => {
+    if (event.data?.type === 'refused') {
+      if (state === 'taking-over') stopTakingOver(String(event.data.message ?? ''));
+      return;
+    }
     if (event.data?.type !== 'release' || state !== 'owner' || !releaseLock) return;
     void letGo();
   });
 }
 
 async function letGo(): Promise<void> {
-  // the screens go first, so what they write on leaving reaches the save
+  // the screens go first, so what they write on leaving reaches the store
   setState('elsewhere');
+  setRefusal(null);
   await new Promise((resolve) => setTimeout(resolve, 50));
   try {
     await onReleaseRequested?.();
   } catch (err) {
+    // writes that can't be stored stay here, and so does the database: both tabs say why
     console.error("Salvataggio prima di passare all'altra scheda non riuscito", err);
-  } finally {
-    const release = releaseLock;
-    releaseLock = null;
-    release?.();
+    const message = err instanceof Error ? err.message : String(err);
+    setState('owner');
+    setRefusal({ side: 'here', message });
+    channel?.postMessage({ type: 'refused', message });
+    return;
   }
+  const release = releaseLock;
+  releaseLock = null;
+  release?.();
 }
 
 /**
@@ -84,20 +113,37 @@ export async function claimDatabase(release: () => Promise<void>): Promise<boole
 }
 
 let takingOver: Promise<void> | null = null;
+let stopWaiting: AbortController | null = null;
 
-/** Asks the holder to save and let go, then holds the database here. */
+function stopTakingOver(message: string): void {
+  stopWaiting?.abort();
+  stopWaiting = null;
+  takingOver = null;
+  setState('elsewhere');
+  setRefusal({ side: 'there', message });
+}
+
+/** Asks the holder to store its writes and let go, then holds the database here. Resolves once held; stays pending when the holder refuses. */
 export function takeOverDatabase(): Promise<void> {
   const manager = locks();
   if (!manager) return Promise.resolve();
   if (takingOver) return takingOver;
   listen();
+  setRefusal(null);
   setState('taking-over');
+  const abort = new AbortController();
+  stopWaiting = abort;
   takingOver = new Promise<void>((resolve) => {
-    void manager.request(lockName, (lock) => {
-      takingOver = null;
-      resolve();
-      return holdLock(lock);
-    });
+    manager
+      .request(lockName, { signal: abort.signal }, (lock) => {
+        takingOver = null;
+        stopWaiting = null;
+        resolve();
+        return holdLock(lock);
+      })
+      .catch(() => {
+        // the holder refused: this tab goes on waiting for the user
+      });
     channel?.postMessage({ type: 'release' });
   });
   return takingOver;

@@ -2,29 +2,26 @@
 import type { DatabaseHost, DbBatchStatement, DbValue, HostErrorShape, PersistState } from './host';
 import { ForeignKeyViolationError } from './errors';
 
-/** A write the page may have to replay: one statement, a batch or a routine (`seq` orders them). */
-export type JournalWrite =
-  | { op: 'exec'; sql: string; values: DbValue[]; seq?: number }
-  | { op: 'batch'; statements: DbBatchStatement[]; seq?: number }
-  | { op: 'procedure'; name: string; args: unknown; seq?: number };
-
-/** Writes sent but perhaps not yet saved: one write, or the writes of one committed transaction. */
-export interface JournalEntry {
-  seq: number;
-  writes: JournalWrite[];
-  transaction: boolean;
-}
+/** A write from the page: one statement, a batch or a routine. */
+export type HostWrite =
+  | { op: 'exec'; sql: string; values: DbValue[] }
+  | { op: 'batch'; statements: DbBatchStatement[] }
+  | { op: 'procedure'; name: string; args: unknown };
 
 export type HostRequest =
-  | { op: 'open'; ownerId: string; journal?: JournalEntry[] }
+  | { op: 'open'; ownerId: string }
   | { op: 'query'; sql: string; values: DbValue[] }
-  | JournalWrite
+  | HostWrite
   | { op: 'begin' }
-  | { op: 'commit'; seq?: number }
+  | { op: 'commit' }
   | { op: 'rollback' }
   | { op: 'save' }
   | { op: 'flush' }
-  | { op: 'shutDown' };
+  | { op: 'shutDown' }
+  | { op: 'ping' };
+
+/** Faults the journeys put in the worker on purpose: stored writes that fail, a worker that stops answering. */
+export type WorkerTestFault = { fault: 'store'; log: boolean; image: boolean } | { fault: 'hang' };
 
 export type HostMessage =
   | { id: number; ok: true; result: unknown }
@@ -35,23 +32,37 @@ export type HostMessage =
 // Requests that change which database is open: everything after them waits for them.
 const exclusive = new Set<HostRequest['op']>(['open', 'shutDown']);
 
+/** A write's answer (its result or its failure) comes once what it changed is stored. */
+async function answerWhenDurable(host: DatabaseHost, write: () => unknown): Promise<unknown> {
+  let result: unknown;
+  try {
+    result = write();
+  } catch (err) {
+    // the statements before the failure stay applied: they are stored first
+    await host.durable().catch(() => undefined);
+    throw err;
+  }
+  await host.durable();
+  return result;
+}
+
 /** Runs requests against one host in the order they arrive. */
 export function createRequestRunner(host: DatabaseHost): (req: HostRequest) => Promise<unknown> {
   let pending: Promise<unknown> | null = null;
   const run = (req: HostRequest): unknown => {
     switch (req.op) {
       case 'open':
-        return host.open(req.ownerId, req.journal ?? []);
+        return host.open(req.ownerId);
       case 'query':
         return host.query(req.sql, req.values);
       case 'exec':
       case 'batch':
       case 'procedure':
-        return host.write(req);
+        return answerWhenDurable(host, () => host.write(req));
       case 'begin':
         return host.begin();
       case 'commit':
-        return host.commit(req.seq);
+        return answerWhenDurable(host, () => host.commit());
       case 'rollback':
         return host.rollback();
       case 'save':
@@ -60,6 +71,8 @@ export function createRequestRunner(host: DatabaseHost): (req: HostRequest) => P
         return host.flush();
       case 'shutDown':
         return host.shutDown();
+      case 'ping':
+        return true;
     }
   };
   return (req) => {

@@ -32,6 +32,18 @@ export function onAppHidden(fn: Listener): () => void {
   });
 }
 
+/** The app was hidden or paused: the page hidden, or the phone's app sent to the background. */
+export function onAppPaused(fn: Listener): () => void {
+  const offs: Array<() => void> = [onAppHidden(fn)];
+  if (isNativePlatform()) {
+    const handle = appPlugin.addListener('appStateChange', (state) => {
+      if (!state.isActive) fn();
+    });
+    offs.push(() => void handle.then((h) => h.remove()).catch(() => {}));
+  }
+  return () => offs.forEach((off) => off());
+}
+
 /** The page is being hidden for unloading. */
 export function onPageHide(fn: Listener): () => void {
   return onDocument('pagehide', 'window', () => fn());

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useDatabaseOwnership, useDatabaseStatus } from '../db/DatabaseProvider';
+import { useDatabaseOwnership, useDatabaseStatus, useHandOverRefusal } from '../db/DatabaseProvider';
 import { takeOverDatabase } from '../db/ownership';
 import { StorageNotice } from './StorageNotice';
 import { useI18n } from '../i18n';
@@ -24,6 +24,7 @@ export function DatabaseGate({ children }: { children?: ReactNode }) {
   const ownership = useDatabaseOwnership();
   const elsewhere = ownership === 'elsewhere' || ownership === 'taking-over';
   const { t } = useI18n();
+  const refusal = useHandOverRefusal();
   // a tab that handed the database over closed it: it opens again from a fresh page
   const wasReady = useRef(false);
   if (status === 'ready' && !elsewhere) wasReady.current = true;
@@ -57,6 +58,11 @@ export function DatabaseGate({ children }: { children?: ReactNode }) {
         <AppLogo size={76} color="var(--ion-color-primary)" />
         <div style={{ fontSize: '1.1rem', fontWeight: 600 }}>{t('databaseGate.elsewhereTitle')}</div>
         <div style={{ color: 'var(--ion-color-medium)', maxWidth: 420 }}>{t('databaseGate.elsewhereBody')}</div>
+        {refusal?.side === 'there' && ownership === 'elsewhere' ? (
+          <div role="alert" data-testid="database-handover-refused" style={{ color: 'var(--ion-color-danger)', maxWidth: 420 }}>
+            {t('databaseGate.handOverRefused')}
+          </div>
+        ) : null}
         {ownership === 'taking-over' ? (
           <>
             <IonSpinner name="crescent" />

@@ -31,9 +31,9 @@ describe('storage notice', () => {
       return req;
     };
     globalThis.indexedDB = full;
-    await dbExec('CREATE TABLE t (v)');
+    // the write is refused: its answer fails, and the notice says why
     await act(async () => {
-      await flushPersist().catch(() => undefined);
+      await expect(dbExec('CREATE TABLE t (v)')).rejects.toThrow('quota');
     });
     expect(screen.getByTestId('storage-failing').textContent).toContain('Memoria del dispositivo piena');
 

@@ -1,6 +1,17 @@
 import { useEffect, useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { currentPersistState, lastOpenRecovery, onPersistStateChange, type PersistState } from '../db/core';
+import {
+  currentPersistState,
+  currentWorkerRestart,
+  lastOpenRecovery,
+  onPersistStateChange,
+  onWorkerRestartChange,
+  restartDatabase,
+  type PersistState,
+  type WorkerRestart,
+} from '../db/core';
+import { useHandOverRefusal } from '../db/DatabaseProvider';
 import { useI18n } from '../i18n';
 import { NoticeBar } from './NoticeBar';
 
@@ -13,12 +24,57 @@ function usePersistState(): PersistState {
   return state;
 }
 
+function useWorkerRestart(): WorkerRestart {
+  const [state, setState] = useState(currentWorkerRestart);
+  useEffect(() => {
+    setState(currentWorkerRestart());
+    return onWorkerRestartChange(setState);
+  }, []);
+  return state;
+}
+
 /** Saves that keep failing, and stored data the open could not read: told until put right or read. */
 export function StorageNotice() {
   const { t } = useI18n();
   const persist = usePersistState();
   const [recovery, setRecovery] = useState(lastOpenRecovery);
+  const restart = useWorkerRestart();
+  const [restartSeen, setRestartSeen] = useState<WorkerRestart | null>(null);
+  const refusal = useHandOverRefusal();
 
+  if (restart.state === 'failed' || restart.state === 'restarting') {
+    return (
+      <NoticeBar icon={alertCircleOutline} color="danger" place="bottom" role="alert" testId="database-restart-failed">
+        <div style={{ fontSize: '0.82rem' }}>{t(restart.state === 'failed' ? 'storageNotice.restartFailed' : 'storageNotice.restarting')}</div>
+        {restart.state === 'failed' ? (
+          <IonButton size="small" fill="outline" color="light" data-testid="database-restart-retry" onClick={() => void restartDatabase().catch(() => undefined)}>
+            {t('databaseGate.retry')}
+          </IonButton>
+        ) : null}
+      </NoticeBar>
+    );
+  }
+  if (restart.state === 'restarted' && restartSeen !== restart) {
+    return (
+      <NoticeBar
+        icon={alertCircleOutline}
+        color="primary"
+        place="bottom"
+        role="alert"
+        testId="database-restarted"
+        close={{ label: t('storageNotice.dismiss'), testId: 'database-restarted-dismiss', onClose: () => setRestartSeen(restart) }}
+      >
+        <div style={{ fontSize: '0.82rem' }}>{t('storageNotice.restarted')}</div>
+      </NoticeBar>
+    );
+  }
+  if (refusal?.side === 'here') {
+    return (
+      <NoticeBar icon={alertCircleOutline} color="danger" place="bottom" role="alert" testId="database-handover-refused">
+        <div style={{ fontSize: '0.82rem' }}>{t('storageNotice.handOverRefused')}</div>
+      </NoticeBar>
+    );
+  }
   if (persist.state === 'failing') {
     return (
       <NoticeBar icon={alertCircleOutline} color="danger" place="bottom" role="alert" testId="storage-failing">

@@ -1,10 +1,14 @@
 // Hooks for the browser journeys, compiled in only when the build sets
 // KORVO_TEST_HOOKS=1. They let a journey observe what it can't see on screen.
-import { dbExec, dbQuery } from '../db/core';
+import { dbExec, dbQuery, dbTransaction, flushPersist, injectWorkerFaultForTests, workerWatch } from '../db/core';
 
 export interface KorvoTestHooks {
   dbExec: typeof dbExec;
   dbQuery: typeof dbQuery;
+  dbTransaction: typeof dbTransaction;
+  flushPersist: typeof flushPersist;
+  injectWorkerFault: typeof injectWorkerFaultForTests;
+  setWorkerWatch: (next: Partial<typeof workerWatch>) => void;
   [name: string]: unknown;
 }
 
@@ -15,7 +19,15 @@ declare global {
 }
 
 export function installTestHooks(): void {
-  window.__korvo = { ...(window.__korvo ?? {}), dbExec, dbQuery };
+  window.__korvo = {
+    ...(window.__korvo ?? {}),
+    dbExec,
+    dbQuery,
+    dbTransaction,
+    flushPersist,
+    injectWorkerFault: injectWorkerFaultForTests,
+    setWorkerWatch: (next) => Object.assign(workerWatch, next),
+  };
 }
 
 /** Adds a named hook (areas register their own observers). */

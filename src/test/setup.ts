@@ -3,11 +3,35 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
-import '../db/inProcess';
+import { inProcessHostFactory } from '../db/inProcess';
+import { provideInProcessHost } from '../db/core';
+import { indexedDbImageStore, type LogEntry } from '../db/imageStore';
+
+// Screens' tests keep the write log in memory: a write answers within the same
+// turn as before, while the image goes to the store. The database's own tests
+// and the journeys run the log through IndexedDB.
+let memoryLog: LogEntry[] = [];
+provideInProcessHost(
+  inProcessHostFactory({
+    ...indexedDbImageStore,
+    appendLog: async (entries) => {
+      memoryLog.push(...entries);
+    },
+    readLog: async (afterSeq) => memoryLog.filter((e) => e.seq > afterSeq),
+    clearLog: async () => {
+      memoryLog = [];
+    },
+    writeImage: async (bytes, seq) => {
+      await indexedDbImageStore.writeImage(bytes, seq);
+      memoryLog = memoryLog.filter((e) => e.seq > seq);
+    },
+  }),
+);
 
 // Every test starts with an empty image store and empty settings.
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  memoryLog = [];
   setSettingsBackend(memorySettingsBackend());
 });
 

@@ -22,5 +22,10 @@ export const common: Dictionary = {
   'storageNotice.recoveredBackup':
     'The saved data could not be read: Korvo started again from the last backup and kept a copy of the unreadable data.',
   'storageNotice.recoveredEmpty': 'The saved data could not be read: Korvo started from scratch and kept a copy of the unreadable data.',
+  'storageNotice.restarting': "The database stopped: starting it again...",
+  'storageNotice.restarted': "The database had stopped and started again: every saved change is there.",
+  'storageNotice.restartFailed': "The database stopped and does not start again.",
+  'storageNotice.handOverRefused': "Another tab asked for the database, but this tab's changes can't be saved: Korvo stays open here.",
+  'databaseGate.handOverRefused': "The other tab can't save its changes and stays open. Try again shortly.",
   'storageNotice.dismiss': 'Got it',
 };

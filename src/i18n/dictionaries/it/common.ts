@@ -23,5 +23,10 @@ export const common: Dictionary = {
     "Non è stato possibile leggere i dati salvati: Korvo è ripartito dall'ultima copia di riserva e ha conservato una copia dei dati illeggibili.",
   'storageNotice.recoveredEmpty':
     'Non è stato possibile leggere i dati salvati: Korvo è ripartito da zero e ha conservato una copia dei dati illeggibili.',
+  'storageNotice.restarting': "Il database si è fermato: lo riavvio...",
+  'storageNotice.restarted': "Il database si era fermato ed è ripartito: le modifiche salvate ci sono tutte.",
+  'storageNotice.restartFailed': "Il database si è fermato e non riparte.",
+  'storageNotice.handOverRefused': "Un'altra scheda ha chiesto il database, ma le modifiche di questa scheda non si possono salvare: Korvo resta aperto qui.",
+  'databaseGate.handOverRefused': "L'altra scheda non riesce a salvare le sue modifiche e resta aperta. Riprova tra poco.",
   'storageNotice.dismiss': 'Ho capito',
 };

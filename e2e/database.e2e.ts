@@ -8,7 +8,8 @@ import { appUrl, newAppContext, suiteBrowser } from './browser';
 const browser = suiteBrowser();
 
 async function waitForReady(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('[data-testid="database-gate-loading"]') && !!window.__korvo, null, {
+  // no gate of any kind (loading, error, another tab) is on screen
+  await page.waitForFunction(() => !document.querySelector('[data-testid^="database-gate"]') && !!window.__korvo, null, {
     timeout: 30000,
   });
   await page.waitForFunction(

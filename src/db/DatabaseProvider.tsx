@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openOwnedDatabase } from './ownedOpen';
 import { handOverRefusal, onHandOverRefusal, onOwnershipChange, ownershipState, type HandOverRefusal, type OwnershipState } from './ownership';
 
@@ -15,22 +15,12 @@ const DatabaseContext = createContext<DatabaseStatus | null>(null);
 
 
 export function useDatabaseOwnership(): OwnershipState {
-  const [state, setState] = useState(ownershipState);
-  useEffect(() => {
-    setState(ownershipState());
-    return onOwnershipChange(setState);
-  }, []);
-  return state;
+  return useSyncExternalStore(onOwnershipChange, ownershipState);
 }
 
 /** Why the last hand-over between tabs did not happen, or null. */
 export function useHandOverRefusal(): HandOverRefusal {
-  const [refusal, setRefusal] = useState(handOverRefusal);
-  useEffect(() => {
-    setRefusal(handOverRefusal());
-    return onHandOverRefusal(setRefusal);
-  }, []);
-  return refusal;
+  return useSyncExternalStore(onHandOverRefusal, handOverRefusal);
 }
 
 export function DatabaseProvider({ children, open = openOwnedDatabase }: { children?: ReactNode; open?: (again: boolean) => Promise<void> }) {

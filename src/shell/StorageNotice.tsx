@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import {
@@ -8,37 +8,18 @@ import {
   onPersistStateChange,
   onWorkerRestartChange,
   restartDatabase,
-  type PersistState,
   type WorkerRestart,
 } from '../db/core';
 import { useHandOverRefusal } from '../db/DatabaseProvider';
 import { useI18n } from '../i18n';
 import { NoticeBar } from './NoticeBar';
 
-function usePersistState(): PersistState {
-  const [state, setState] = useState(currentPersistState);
-  useEffect(() => {
-    setState(currentPersistState());
-    return onPersistStateChange(setState);
-  }, []);
-  return state;
-}
-
-function useWorkerRestart(): WorkerRestart {
-  const [state, setState] = useState(currentWorkerRestart);
-  useEffect(() => {
-    setState(currentWorkerRestart());
-    return onWorkerRestartChange(setState);
-  }, []);
-  return state;
-}
-
 /** Saves that keep failing, and stored data the open could not read: told until put right or read. */
 export function StorageNotice() {
   const { t } = useI18n();
-  const persist = usePersistState();
+  const persist = useSyncExternalStore(onPersistStateChange, currentPersistState);
   const [recovery, setRecovery] = useState(lastOpenRecovery);
-  const restart = useWorkerRestart();
+  const restart = useSyncExternalStore(onWorkerRestartChange, currentWorkerRestart);
   const [restartSeen, setRestartSeen] = useState<WorkerRestart | null>(null);
   const refusal = useHandOverRefusal();
 

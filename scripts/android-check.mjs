@@ -47,7 +47,7 @@ const kotlinGuard = /if\s*\(.*findByName\s*\(\s*['"]kotlin['"]\s*\)\s*==\s*null/
  * What the Android Gradle Plugin 9 stops on in one Gradle file: the
  * non-optimizing default ProGuard file, the Kotlin Android plugin applied
  * where Kotlin is already built in, `kotlinOptions`, and the old
- * `compileSdkVersion` property. Each fault is `{ line, message }`.
+ * `compileSdkVersion` of the android block. Each fault is `{ line, message }`.
  */
 export function gradleFaults(text) {
   const lines = stripGradleComments(text).split('\n');
@@ -65,7 +65,7 @@ export function gradleFaults(text) {
       at(index, "the Kotlin Android plugin is applied unconditionally: Kotlin is built in (apply it only when findByName('kotlin') == null)");
     }
     if (/\bkotlinOptions\b/.test(line)) at(index, 'kotlinOptions is gone with built-in Kotlin: use kotlin { compilerOptions { ... } }');
-    if (inAndroid && /^\s*compileSdkVersion\s*=/.test(line)) at(index, 'the compileSdkVersion property is gone: use compileSdk =');
+    if (inAndroid && /^\s*compileSdkVersion\b/.test(line)) at(index, 'compileSdkVersion is gone from the android block: use compileSdk =');
     for (const m of line.matchAll(/(\w+)?\s*(?:\([^)]*\))?\s*\{|\}/g)) {
       if (m[0] === '}') blocks.pop();
       else blocks.push(m[1] ?? '');

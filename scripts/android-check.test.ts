@@ -12,7 +12,7 @@ describe('Gradle patterns the Android Gradle Plugin 9 rejects', () => {
     ['the short Kotlin plugin id', "apply plugin: \"kotlin-android\"", [1]],
     ['the Kotlin plugin in a plugins block', "plugins {\n  id 'org.jetbrains.kotlin.android'\n}", [2]],
     ['kotlinOptions', 'android {\n  kotlinOptions {\n    jvmTarget = "21"\n  }\n}', [2]],
-    ['the old compileSdkVersion property of android', 'android {\n  compileSdkVersion = 36\n}', [2]],
+    ['the old compileSdkVersion of android, set or called', 'android {\n  compileSdkVersion = 36\n}\nandroid {\n  compileSdkVersion 36\n}', [2, 5]],
   ])('flags %s', (_name, text, lines) => {
     expect(gradleFaults(text).map((f) => f.line)).toEqual(lines);
   });

@@ -2,6 +2,7 @@
 // through the steps and prints each figure beside its raw sql.js baseline.
 // Then the real app's start and main thread, for a new user and for the
 // five-year fixture, with the CPU at 1× and slowed 4× through the DevTools protocol.
+// Then the taps users feel on the heavy fixture (bench/taps.mjs).
 // Last, the first sync of the heavy fixture against the local backend (bench/sync.mjs):
 // half a year, or the five years with `npm run bench -- --sync-full`.
 import { execSync, spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { initialJsSize } from '../scripts/size.mjs';
 import { runSyncBench } from './sync.mjs';
+import { printTapFigures, tapFigures } from './taps.mjs';
 
 const outDir = 'dist-bench';
 const executablePath = findChromium();
@@ -289,6 +291,7 @@ try {
 
   console.log(`The ${fixtureName} user...`);
   const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
+  const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base });
 
   const open = median(opens);
   const raw = median(raws.map((r) => r.rawOpenMs));
@@ -366,6 +369,7 @@ try {
         (s.slowestRead ? `; slowest home read ${f(s.slowestRead.ms)}: ${s.slowestRead.sql.replace(/\s+/g, ' ').trim()}` : ''),
     );
   }
+  printTapFigures(taps, { f, printTable });
 } catch (err) {
   failed = true;
   console.error('bench failed:', err);

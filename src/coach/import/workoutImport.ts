@@ -27,26 +27,52 @@ export const exerciseNameKey = (name: string): string => name.trim().toLowerCase
 const similarityThreshold = 0.6;
 const containmentScore = 0.85;
 
-/** The library exercise whose Italian name shares the most words with the imported one; ties go to the first. */
+/** The library's Italian names as word sets, and for each word the positions of the names that hold it. */
+export interface SimilarityIndex {
+  library: readonly Pick<Exercise, 'id' | 'name'>[];
+  words: ReadonlySet<string>[];
+  byWord: ReadonlyMap<string, readonly number[]>;
+}
+
+export function similarityIndex(library: readonly Pick<Exercise, 'id' | 'name'>[]): SimilarityIndex {
+  const words = library.map((exercise) => new Set(exerciseNameTokens(exercise.name)));
+  const byWord = new Map<string, number[]>();
+  words.forEach((set, position) => {
+    for (const word of set) {
+      const positions = byWord.get(word);
+      if (positions) positions.push(position);
+      else byWord.set(word, [position]);
+    }
+  });
+  return { library, words, byWord };
+}
+
+/**
+ * The library exercise whose Italian name shares the most words with the imported one; ties go to the first.
+ * Only names sharing a word can come close, so only those are scored (a long import checks hundreds of names).
+ */
 export function findSimilarExercise(
   importedName: string,
-  library: readonly Pick<Exercise, 'id' | 'name'>[],
+  library: readonly Pick<Exercise, 'id' | 'name'>[] | SimilarityIndex,
 ): SimilarExercise | null {
+  const index = Array.isArray(library) ? similarityIndex(library) : (library as SimilarityIndex);
   const imported = new Set(exerciseNameTokens(importedName));
   if (imported.size === 0) return null;
+  const common = new Map<number, number>();
+  for (const word of imported) for (const position of index.byWord.get(word) ?? []) common.set(position, (common.get(position) ?? 0) + 1);
   let best: SimilarExercise | null = null;
   let bestScore = 0;
-  for (const exercise of library) {
-    const words = new Set(exerciseNameTokens(exercise.name));
-    if (words.size === 0) continue;
-    let common = 0;
-    for (const word of imported) if (words.has(word)) common += 1;
-    const jaccard = common / (imported.size + words.size - common);
+  let bestPosition = Infinity;
+  for (const [position, shared] of common) {
+    const size = index.words[position]!.size;
+    const jaccard = shared / (imported.size + size - shared);
     // one name inside the other ("Panca piana" in "Panca piana con bilanciere") counts as close
-    const score = common === Math.min(imported.size, words.size) ? Math.max(containmentScore, jaccard) : jaccard;
-    if (score >= similarityThreshold && score > bestScore) {
+    const score = shared === Math.min(imported.size, size) ? Math.max(containmentScore, jaccard) : jaccard;
+    if (score >= similarityThreshold && (score > bestScore || (score === bestScore && position < bestPosition))) {
+      const exercise = index.library[position]!;
       best = { id: exercise.id, name: exercise.name };
       bestScore = score;
+      bestPosition = position;
     }
   }
   return best;
@@ -64,13 +90,14 @@ export function analyzeWorkoutDocument(doc: WorkoutPlanDocument, library: readon
     known.add(exerciseNameKey(exercise.name));
     if (exercise.nameEn) known.add(exerciseNameKey(exercise.nameEn));
   }
+  const similar = similarityIndex(library);
   const proposed = new Set<string>();
   const entries: NewExerciseEntry[] = [];
   const propose = (name: string, primaryMuscle: string | null, category: string, isIsometric: boolean) => {
     const key = exerciseNameKey(name);
     if (key === '' || known.has(key) || proposed.has(key)) return;
     proposed.add(key);
-    entries.push({ exerciseName: name, primaryMuscle, category, isIsometric, similarExisting: findSimilarExercise(name, library) });
+    entries.push({ exerciseName: name, primaryMuscle, category, isIsometric, similarExisting: findSimilarExercise(name, similar) });
   };
   for (const day of doc.days) {
     for (const exercise of day.exercises) {

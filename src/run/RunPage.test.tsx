@@ -9,6 +9,7 @@ import { finishRun, getRunWithPoints, insertRun, listRuns } from '../stores/runs
 import { openTestDatabase } from '../test/db';
 import { fakePositionWatch, latDegPerMetre, type FakePositionWatch } from '../test/fakeGeolocation';
 import { expectToast, openAlert, openAlerts, pressAlertButton, toastMessages } from '../test/ionic';
+import { liveRecorder, setLiveRecorder } from './liveRun';
 import { RunPage } from './RunPage';
 
 const wakeLock = vi.hoisted(() => ({ held: 0 }));
@@ -40,6 +41,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the recording outlives the page: none may reach the next test
+  await liveRecorder()?.cancel().catch(() => {});
+  setLiveRecorder(null);
   await clearOverlays();
   resetGeolocationForTests();
   vi.restoreAllMocks();
@@ -247,19 +251,23 @@ describe('recording', () => {
     expect(toastMessages()).not.toContain('GPS: watch stuck');
   });
 
-  it('finishes and stores the run when the page is taken down while recording', async () => {
+  it('keeps recording when the page is taken down, and the page shown again picks the run up', async () => {
     const view = mount();
     await startRunning();
     moveTo(1, 0);
     moveTo(100, 300);
     view.unmount();
-    await waitFor(async () => {
-      const [run] = await listRuns();
-      expect(run).toMatchObject({ distanceM: 300, durationSeconds: 100 });
-      expect(run.finishedAt).not.toBeNull();
-    });
-    await waitFor(() => expect(wakeLock.held).toBe(0));
-    expect(geo.open.size).toBe(0);
+    moveTo(200, 600);
+    expect(geo.open.size).toBe(1);
+    const [open] = await listRuns();
+    expect(open.finishedAt).toBeNull();
+    mount();
+    await screen.findByTestId('run-running');
+    await waitFor(() => expect(text('run-live-distance')).toBe('0.60 km'));
+    at(230);
+    fireEvent.click(screen.getByTestId('run-stop'));
+    await waitFor(() => expect(address()).toBe(`/tabs/run/${open.id}`));
+    expect(await listRuns()).toMatchObject([{ id: open.id, distanceM: 600, durationSeconds: 230 }]);
   });
 });
 
@@ -287,33 +295,41 @@ describe('leaving while recording', () => {
     expect(wakeLock.held).toBe(1);
   });
 
-  it.each([
-    ['Scarta', []],
-    ['Salva', [{ distanceM: 300, durationSeconds: 100, finished: true }]],
-  ])('"%s" ends the run before leaving, and nothing more is recorded', async (button, stored) => {
+  it('"Scarta" ends the run before leaving, and nothing more is recorded', async () => {
     await recordThreeHundredMetres();
     backArrow();
-    await pressAlertButton(await openAlert(), button);
+    await pressAlertButton(await openAlert(), 'Scarta');
     await waitFor(() => expect(address()).toBe('/tabs/plans'));
     expect(geo.open.size).toBe(0);
     await waitFor(() => expect(wakeLock.held).toBe(0));
     moveTo(200, 600);
-    const runs = await listRuns();
-    expect(runs.map((r) => ({ distanceM: r.distanceM, durationSeconds: r.durationSeconds, finished: r.finishedAt !== null }))).toEqual(stored);
+    expect(await listRuns()).toEqual([]);
   });
 
-  it('finishes and stores the run when the address moves on and the page stays mounted', async () => {
+  it('"Salva" stores the run and shows its detail', async () => {
+    await recordThreeHundredMetres();
+    backArrow();
+    await pressAlertButton(await openAlert(), 'Salva');
+    await waitFor(() => expect(address()).toMatch(/^\/tabs\/run\/\d+$/));
+    expect(geo.open.size).toBe(0);
+    moveTo(200, 600);
+    const runs = await listRuns();
+    expect(runs.map((r) => ({ id: r.id, distanceM: r.distanceM, durationSeconds: r.durationSeconds, finished: r.finishedAt !== null }))).toEqual([
+      { id: Number(address()?.split('/').pop()), distanceM: 300, durationSeconds: 100, finished: true },
+    ]);
+  });
+
+  it('keeps recording, unasked, while another tab is shown; the page finishes it as one run', async () => {
     await recordThreeHundredMetres();
     await act(async () => navigate('/tabs/home'));
-    await waitFor(async () => {
-      const [run] = await listRuns();
-      expect(run).toMatchObject({ distanceM: 300, durationSeconds: 100 });
-      expect(run.finishedAt).not.toBeNull();
-    });
-    expect(geo.open.size).toBe(0);
-    await waitFor(() => expect(wakeLock.held).toBe(0));
+    moveTo(200, 600);
     expect(openAlerts()).toHaveLength(0);
+    expect(geo.open.size).toBe(1);
+    expect((await listRuns())[0].finishedAt).toBeNull();
     await act(async () => navigate('/tabs/run'));
-    expect(screen.getByTestId('run-idle')).toBeTruthy();
+    await waitFor(() => expect(text('run-live-distance')).toBe('0.60 km'));
+    fireEvent.click(screen.getByTestId('run-stop'));
+    await waitFor(() => expect(address()).toMatch(/^\/tabs\/run\/\d+$/));
+    expect((await listRuns()).map((r) => [r.distanceM, r.durationSeconds])).toEqual([[600, 200]]);
   });
 });

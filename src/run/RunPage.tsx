@@ -1,7 +1,7 @@
 // Recording a run: idle with the distance record and the history, or running
 // with the live figures and route. Back while a run is recorded asks whether to
-// save or discard it; leaving the page any other way (a tab, a link) finishes
-// and stores it, so nothing records once the page is gone.
+// save or discard it; another tab leaves it recording (the floating pill leads
+// back), and only this page's finish, save or discard ends it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
@@ -23,6 +23,7 @@ import { formatElapsedMs } from '../gym/durations';
 import { useI18n } from '../i18n';
 import { acquireWakeLock } from '../services/wakeLock';
 import { useLeaveGuard, usePageShown } from '../shell/navigation/leaveGuard';
+import { setLiveRecorder, useLiveRecorder } from './liveRun';
 import { BackButton } from '../shell/widgets/BackButton';
 import { useQuestion } from '../shell/widgets/useQuestion';
 import { useReplacingToast } from '../shell/widgets/useToast';
@@ -46,10 +47,12 @@ export function RunPage() {
   const showToast = useReplacingToast();
   const [runs, setRuns] = useState<Run[]>([]);
   const [longest, setLongest] = useState<Run | null>(null);
-  const [running, setRunning] = useState(false);
-  const [stats, setStats] = useState<RunStats>(zeroRunStats);
-  const [path, setPath] = useState<LatLng[]>([]);
-  const recorderRef = useRef<RunRecorder | null>(null);
+  const live = useLiveRecorder();
+  const running = live !== null;
+  const [stats, setStats] = useState<RunStats>(() => live?.getStats() ?? zeroRunStats);
+  const [path, setPath] = useState<LatLng[]>(() => live?.getPath() ?? []);
+  const recorderRef = useRef<RunRecorder | null>(live);
+  recorderRef.current = live;
   // One start, stop or cancel at a time: a double tap does it once.
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -82,46 +85,28 @@ export function RunPage() {
     setPath((shown) => (shown.length === next.length ? shown : next));
   }, []);
 
+  // the recording outlives this page: whichever page is mounted shows it
   useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => {
-      const recorder = recorderRef.current;
-      if (recorder) showRecorder(recorder);
-    }, tickMs);
+    if (!live) return;
+    showRecorder(live);
+    live.onUpdate(() => {
+      if (mounted.current) showRecorder(live);
+    });
+    const timer = setInterval(() => showRecorder(live), tickMs);
     return () => clearInterval(timer);
-  }, [running, showRecorder]);
+  }, [live, showRecorder]);
 
   useEffect(() => {
     if (!running || !shown) return;
     return acquireWakeLock();
   }, [running, shown]);
 
-  // Taken down while recording: the run is finished and stored.
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      const recorder = recorderRef.current;
-      recorderRef.current = null;
-      if (recorder) void recorder.stop().catch(() => {});
     };
   }, []);
-
-  // Hidden while recording (the page stays mounted under a tab or a link): the
-  // run is finished and stored as if the page had been taken down.
-  useEffect(() => {
-    if (shown) return;
-    const recorder = recorderRef.current;
-    if (!recorder) return;
-    recorderRef.current = null;
-    setRunning(false);
-    setStats(zeroRunStats);
-    setPath([]);
-    void recorder
-      .stop()
-      .catch(() => {})
-      .then(() => load());
-  }, [shown, load]);
 
   // Back while recording: save, discard or stay.
   useLeaveGuard(running, async () => {
@@ -135,18 +120,16 @@ export function RunPage() {
       ],
     });
     if (choice === 'destructive') return cancelRun();
-    if (choice === 'save') return finishRun();
+    // saved, the run's detail is shown in place of this page
+    if (choice === 'save') void stopRun();
     return false;
-  });
+  }, { carriesOnAcrossTabs: true });
 
   async function startRun() {
     if (busy.current || recorderRef.current) return;
     busy.current = true;
     const recorder = new RunRecorder();
     recorder.onError((error) => showError(t('run.toast.gpsError', { message: error.message })));
-    recorder.onUpdate(() => {
-      if (recorderRef.current === recorder) showRecorder(recorder);
-    });
     try {
       await recorder.start();
     } catch (error) {
@@ -155,14 +138,9 @@ export function RunPage() {
       return;
     }
     busy.current = false;
-    if (!mounted.current) {
-      void recorder.stop().catch(() => {});
-      return;
-    }
-    recorderRef.current = recorder;
     setStats(zeroRunStats);
     setPath([]);
-    setRunning(true);
+    setLiveRecorder(recorder);
   }
 
   /** Stops and stores the run; its id, or null when there was none or the store failed (told by a toast). */
@@ -172,8 +150,7 @@ export function RunPage() {
     busy.current = true;
     try {
       const summary = await recorder.stop();
-      recorderRef.current = null;
-      setRunning(false);
+      setLiveRecorder(null);
       return summary.runId;
     } catch (error) {
       showError(t('run.toast.stopFailed', { message: messageOf(error) }));
@@ -188,29 +165,18 @@ export function RunPage() {
     if (runId !== null) router.push(runDetailHref(runId), 'forward', 'replace');
   }
 
-  /** Stored before the page is left by back; false keeps the page when the store failed. */
-  async function finishRun(): Promise<boolean> {
-    const runId = await storeRun();
-    if (runId === null) return false;
-    setStats(zeroRunStats);
-    setPath([]);
-    void load();
-    return true;
-  }
-
   /** Throws the run away; true once it is gone. */
   async function cancelRun(): Promise<boolean> {
     const recorder = recorderRef.current;
     if (!recorder || busy.current) return false;
     busy.current = true;
-    recorderRef.current = null;
+    setLiveRecorder(null);
     try {
       await recorder.cancel();
     } catch {
       // the run is dropped all the same
     }
     busy.current = false;
-    setRunning(false);
     setStats(zeroRunStats);
     setPath([]);
     void load();

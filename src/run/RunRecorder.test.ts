@@ -6,6 +6,7 @@ import { fakeBackgroundGeolocation, latDegPerMetre } from '../test/fakeGeolocati
 import { resetGeolocationForTests, setBackgroundGeolocationPluginForTests } from '../platform/geolocation';
 import { setNativePlatformForTests } from '../platform/native';
 import { formatPace, type GpsFix } from './runMath';
+import { finishAtLastPoint } from './openRun';
 import { RunRecorder, type RunRecorderStore } from './RunRecorder';
 import type { RunTracker } from './runTrackers';
 
@@ -298,5 +299,48 @@ describe('on the phone, through the background-geolocation plugin', () => {
     expect(await listRuns()).toEqual([]);
     expect(await dbQueryOne('SELECT COUNT(*) AS n FROM runs WHERE deleted_at IS NULL')).toEqual({ n: 0 });
     expect(plugin.watchers.size).toBe(0);
+  });
+});
+
+describe('a run the app was closed on', () => {
+  /** A recording cut off after three points: the row stays open with its points. */
+  async function cutOffRun() {
+    const first = setup();
+    const runId = await first.recorder.start();
+    first.fixAt(1, 0, { elev: 100 });
+    first.fixAt(60, 200, { elev: 104 });
+    first.fixAt(120, 400, { elev: 103 });
+    await first.recorder.writeChain;
+    return runId;
+  }
+
+  it('is taken up again: the route, the figures and the clock go on from where they were, as one run', async () => {
+    const runId = await cutOffRun();
+    const { recorder, fixAt, clockAt } = setup();
+    await recorder.resume((await getRunWithPoints(runId))!);
+    expect(recorder.getPath()).toHaveLength(3);
+    clockAt(300);
+    expect(recorder.getStats()).toMatchObject({ durationSeconds: 300, points: 3 });
+    expect(recorder.getStats().distanceM).toBeCloseTo(400, 0);
+    fixAt(400, 600, { elev: 106 });
+    clockAt(410);
+    await recorder.stop();
+    const run = await getRunWithPoints(runId);
+    expect(run).toMatchObject({ distanceM: 600, durationSeconds: 410, elevGainM: 7 });
+    expect(run?.points.map((p) => p.seq)).toEqual([1, 2, 3, 4]);
+    expect(await listRuns()).toHaveLength(1);
+  });
+
+  it('is closed at its last point with the figures of its points; one without points ends at its start', async () => {
+    const runId = await cutOffRun();
+    const run = (await getRunWithPoints(runId))!;
+    expect(finishAtLastPoint(run)).toEqual({
+      runId,
+      finishedAt: '2025-06-01T06:32:00.000Z',
+      durationSeconds: 120,
+      distanceM: 400,
+      elevGainM: 4,
+    });
+    expect(finishAtLastPoint({ ...run, points: [] })).toMatchObject({ finishedAt: run.startedAt, durationSeconds: 0, distanceM: 0, elevGainM: 0 });
   });
 });

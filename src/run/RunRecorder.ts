@@ -3,10 +3,12 @@
 // totals stored on stop. Time is the wall clock since the start: a run has no
 // pause.
 import { todayLocal } from '../gym/dates';
-import { deleteRun, finishRun, insertRun, insertRunPoints, type RunPointInput } from '../stores/runs';
+import { deleteRun, finishRun, insertRun, insertRunPoints, type RunPointInput, type RunWithPoints } from '../stores/runs';
+import { fixOfPoint } from './openRun';
 import {
   acceptGpsFix,
   computePace,
+  replayFixes,
   createFixFilterState,
   type FixFilterOptions,
   type FixFilterState,
@@ -115,6 +117,32 @@ export class RunRecorder {
       throw error;
     }
     return runId;
+  }
+
+  /**
+   * Takes up a run left open when the app closed: its stored points give back
+   * the route and the figures, its start the clock, and new points follow the
+   * last stored one.
+   */
+  async resume(run: RunWithPoints): Promise<number> {
+    const started = Date.parse(run.startedAt);
+    this.startMs = Number.isFinite(started) ? started : this.nowFn();
+    this.started = true;
+    this.state = replayFixes(run.points.map(fixOfPoint), this.opts);
+    this.path = run.points.map((p) => ({ lat: p.lat, lng: p.lng }));
+    this.seq = run.points.reduce((top, p) => Math.max(top, p.seq), 0);
+    this.runId = run.id;
+    try {
+      await this.tracker.start(
+        (fix) => this.handleFix(fix),
+        (error) => this.onErrorCb?.(error),
+      );
+    } catch (error) {
+      // the run stays open, to be finished from its page
+      await this.tracker.stop().catch(() => {});
+      throw error;
+    }
+    return run.id;
   }
 
   handleFix(fix: GpsFix): void {

@@ -104,3 +104,13 @@ export function formatPace(secPerKm: number | null | undefined): string {
 export function formatKm(distanceM: number): string {
   return (distanceM / 1000).toFixed(2);
 }
+
+/**
+ * The filter's state after `fixes`, each judged as if it arrived in turn: the
+ * stored points of a run, replayed, give back the figures it had reached.
+ */
+export function replayFixes(fixes: readonly GpsFix[], options: FixFilterOptions = {}): FixFilterState {
+  const state = createFixFilterState();
+  for (const fix of fixes) acceptGpsFix(state, fix, options);
+  return state;
+}

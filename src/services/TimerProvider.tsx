@@ -28,7 +28,7 @@ import { subscribeHeartRateState } from '../health/heartRate';
 import { countReading, emptyTally, type HeartRateTally } from '../gym/session/sessionEntries';
 
 export interface ActiveSession {
-  type: 'gym' | 'crossfit' | 'hyrox';
+  type: 'gym' | 'crossfit' | 'hyrox' | 'run';
   id: number;
   /** The route that shows the running session. */
   href: string;

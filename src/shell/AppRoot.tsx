@@ -13,6 +13,7 @@ import { TabRouter } from './navigation/TabRouter';
 import { TourHost } from './tour/TourHost';
 import { WorkoutSessionPage, workoutSessionPath } from './navigation/sessionRoute';
 import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
+import { LiveRunHost } from '../run/LiveRunHost';
 
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
@@ -35,6 +36,7 @@ export function AppRoot() {
                   <Route path="/" element={<Navigate to="/tabs/home" replace />} />
                 </IonRouterOutlet>
                 <FloatingSessionTimer />
+                <LiveRunHost />
                 <TourHost />
               </IonReactRouter>
               </HeartRateProvider>

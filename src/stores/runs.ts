@@ -200,3 +200,11 @@ export async function getLongestRun(): Promise<Run | null> {
   );
   return row ? rowToRun(row) : null;
 }
+
+/** Live runs never finished (the app closed while recording), latest start first. */
+export async function listOpenRuns(): Promise<Run[]> {
+  const rows = await dbQuery(`SELECT * FROM runs WHERE ${liveRunFilter} AND finished_at IS NULL ORDER BY started_at DESC, id DESC`, [
+    currentOwnerId(),
+  ]);
+  return rows.map(rowToRun);
+}

@@ -21,11 +21,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addOutline, closeOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useUnits, weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import type { PlanExercise } from '../../stores/plans';
 import { executionModeLabels } from '../../stores/vocabularies';
+import { useEditorExit } from '../../shell/widgets/editorExit';
 import { PairedExercisesEditor } from './PairedExercisesEditor';
 import {
   appendedRow,
@@ -52,29 +53,48 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
   const system = useUnits();
   const unit = weightUnitLabel(system);
   const [form, setForm] = useState<PlanExerciseForm | null>(null);
+  const opened = useRef<PlanExerciseForm | null>(null);
 
   // rebuilt from the exercise at every opening; typed values are lost on close
   useEffect(() => {
-    if (isOpen && planExercise) setForm(formFromPlanExercise(planExercise, system));
+    if (isOpen && planExercise) {
+      const start = formFromPlanExercise(planExercise, system);
+      opened.current = start;
+      setForm(start);
+    }
     // the unit of an open form does not change under it
   }, [isOpen, planExercise]);
+
+  // the close button, the phone's back and Escape ask before typed values go
+  const exit = useEditorExit({
+    open: isOpen,
+    hasChanges: () => form !== null && JSON.stringify(form) !== JSON.stringify(opened.current),
+    texts: {
+      header: t('planDetail.alert.cancelEditTitle'),
+      message: t('planDetail.alert.cancelEditMessage'),
+      keepEditing: t('planDetail.alert.continueEditing'),
+      discard: t('planDetail.alert.discard'),
+    },
+  });
 
   const change = (patch: Partial<PlanExerciseForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
   const changeRow = (index: number, patch: Partial<SetRowFields>) =>
     setForm((f) => (f ? { ...f, rows: f.rows.map((r, i) => (i === index ? { ...r, ...patch } : r)) } : f));
 
   const save = () => {
-    if (form) onSave(settingsFromForm(form, system));
+    if (!form) return;
+    exit.allowExit();
+    onSave(settingsFromForm(form, system));
   };
 
   const title = planExercise?.exerciseName || t('planExerciseEdit.titleFallback');
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-testid="plan-exercise-edit">
+    <IonModal isOpen={isOpen} canDismiss={exit.canDismiss} onDidDismiss={onDismiss} data-testid="plan-exercise-edit">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('common.cancel')} onClick={onDismiss}>
+            <IonButton aria-label={t('common.cancel')} onClick={() => exit.requestExit(onDismiss)}>
               <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

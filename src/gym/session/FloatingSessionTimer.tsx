@@ -3,7 +3,7 @@
 // Its texts are Italian in both languages.
 import { useEffect, useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { barbellOutline, flameOutline, stopwatchOutline } from 'ionicons/icons';
+import { barbellOutline, flameOutline, footstepsOutline, stopwatchOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useTimer, type ActiveSession } from '../../services/TimerProvider';
 import { formatHms, formatMinSec } from '../durations';
@@ -14,6 +14,7 @@ export const activityIcons: Readonly<Record<ActiveSession['type'], string>> = {
   gym: barbellOutline,
   crossfit: flameOutline,
   hyrox: stopwatchOutline,
+  run: footstepsOutline,
 };
 
 export interface FloatingTimerView {

@@ -8,6 +8,7 @@ import { registerTestHook } from '../testHooks';
 import { preloadWhenIdle } from '../widgets/onDemandCode';
 import { preloadRoute, tabRoutes } from './routeTable';
 import { TabSwipeNavigator } from './TabSwipeNavigator';
+import { useTabBarLeaveGuard } from './tabBarGuard';
 import { homePath, tabButtons } from './tabs';
 
 /** Browser journeys open pages with a location state and switch the language as the app does. */
@@ -30,6 +31,7 @@ export function TabRouter() {
     const timer = setTimeout(preloadWhenIdle, preloadFallbackMs);
     return () => clearTimeout(timer);
   }, []);
+  useTabBarLeaveGuard();
   return (
     <>
       <TabSwipeNavigator />

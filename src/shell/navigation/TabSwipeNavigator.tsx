@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { hapticImpact } from '../../services/cues';
+import { mayLeave } from './leaveGuard';
 import { switchToTab } from './navigate';
 import { resolveSwipe } from './swipe';
 import { playTabEnterAnimation, selectEdgeSegment, stepPrimarySegment } from './tabAnimations';
@@ -91,9 +92,13 @@ export function TabSwipeNavigator() {
       const outcome = resolveSwipe(live.current.path, touch.clientX - start.x, touch.clientY - start.y, stepPrimarySegment);
       if (outcome.kind !== 'tab') return;
       const direction: Direction = outcome.forward ? 'forward' : 'back';
-      pendingSlide.current = direction;
-      pendingEdge.current = direction;
-      switchToTab(live.current.router, `/tabs/${outcome.target}`);
+      const from = live.current.path;
+      void mayLeave(from, 'tab').then((ok) => {
+        if (!ok || live.current.path !== from) return;
+        pendingSlide.current = direction;
+        pendingEdge.current = direction;
+        switchToTab(live.current.router, `/tabs/${outcome.target}`);
+      });
     };
 
     const options = { passive: true } as const;

@@ -1,10 +1,12 @@
 // Every way out of an editor with unsaved changes asks the editor's discard
-// question: its own "Annulla" or back arrow, the phone's back button and
-// Escape. A sheet editor passes `canDismiss` to its modal (the toolkit closes
-// the topmost sheet on the back button and on Escape before the app hears of
-// it); a page editor is guarded through `useLeaveGuard` and Escape.
+// question: its own "Annulla" or back arrow, the phone's back button, Escape
+// and a tab. A sheet editor passes `canDismiss` to its modal (the toolkit
+// closes the topmost sheet on the back button and on Escape before the app
+// hears of it); a page editor registers its question as the page's leave
+// guard, which back, the tab bar and Escape all pass through.
 import { useCallback, useEffect, useRef } from 'react';
-import { useLeaveGuard, usePageShown } from '../navigation/leaveGuard';
+import { useLocation } from 'react-router-dom';
+import { mayLeave, useLeaveGuard, usePageShown } from '../navigation/leaveGuard';
 import { useQuestion } from './useQuestion';
 
 export interface DiscardTexts {
@@ -93,9 +95,14 @@ export function useEditorExit({ open, hasChanges, busy = false, texts }: EditorE
  */
 export function usePageEditorExit(exit: EditorExit, options: { open: boolean; hasChanges: () => boolean; onCancel: () => void }): void {
   const hasChanges = options.hasChanges;
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
   useLeaveGuard(options.open, () => (hasChanges() ? exit.confirmExit() : Promise.resolve(true)));
   const cancel = useRef(options.onCancel);
   cancel.current = options.onCancel;
+  const { pathname } = useLocation();
+  const path = useRef(pathname);
+  path.current = pathname;
   // a page kept mounted under another one hears no keys
   const shown = usePageShown();
   const listening = options.open && shown;
@@ -103,7 +110,12 @@ export function usePageEditorExit(exit: EditorExit, options: { open: boolean; ha
     if (!listening) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || overlayShown()) return;
-      cancel.current();
+      // the leave guard asks; once the user discards, "Annulla" closes without asking again
+      void mayLeave(path.current).then((ok) => {
+        if (!ok) return;
+        exitRef.current.allowExit();
+        cancel.current();
+      });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -19,6 +19,10 @@ export const run: Dictionary = {
   'run.leave.keepRunning': 'Keep running',
   'run.leave.discard': 'Discard',
   'run.leave.save': 'Save',
+  'run.resume.title': 'Run not finished',
+  'run.resume.message': 'The app closed during a run. Resume it or finish it at its last recorded point.',
+  'run.resume.resume': 'Resume',
+  'run.resume.finish': 'Finish',
 
   'runDetail.loading': 'Loading...',
   'runDetail.title': 'Run {date}',

@@ -19,6 +19,10 @@ export const run: Dictionary = {
   'run.leave.keepRunning': 'Continua corsa',
   'run.leave.discard': 'Scarta',
   'run.leave.save': 'Salva',
+  'run.resume.title': 'Corsa non terminata',
+  'run.resume.message': "L'app si è chiusa durante una corsa. Riprendila o terminala all'ultimo punto registrato.",
+  'run.resume.resume': 'Riprendi',
+  'run.resume.finish': 'Termina',
 
   'runDetail.loading': 'Caricamento...',
   'runDetail.title': 'Corsa {date}',

@@ -1,5 +1,6 @@
 // One 90-day trend line; the chart library is loaded the first time a chart shows.
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { OnDemandView } from '../shell/widgets/ViewLoadBoundary';
 import type { TrendPoint } from './healthFormat';
 
 const TrendLineChart = lazy(() => import('./TrendLineChart'));
@@ -21,9 +22,9 @@ export function HealthTrendChart({ title, data, dataKey, color, range }: HealthT
     <div className="lw-health-trend">
       <h3>{title}</h3>
       <div style={{ height: trendChartHeight }}>
-        <Suspense fallback={null}>
+        <OnDemandView fallback={null}>
           <TrendLineChart data={data} dataKey={dataKey} color={color} range={range} />
-        </Suspense>
+        </OnDemandView>
       </div>
     </div>
   );

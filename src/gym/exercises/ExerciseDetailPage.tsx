@@ -1,6 +1,7 @@
 // One catalogue exercise: strength level, summary, typed 1RMs, RPE calculator,
 // 1RM trend and history; editing, merging and suggesting it for the library.
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, useCallback, useMemo, useRef, useState } from 'react';
+import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
 import { useParams } from 'react-router-dom';
 import {
   IonButton,
@@ -317,9 +318,9 @@ export function ExerciseDetailPage() {
                   <IonCardTitle>{t('exerciseDetail.section.oneRmTrend')}</IonCardTitle>
                 </IonCardHeader>
                 <IonCardContent>
-                  <Suspense fallback={<div style={{ height: 220 }} />}>
+                  <OnDemandView fallback={<div style={{ height: 220 }} />}>
                     <OneRmTrendChart points={derived.trend} unit={unit} />
-                  </Suspense>
+                  </OnDemandView>
                 </IonCardContent>
               </IonCard>
             ) : null}

@@ -1,7 +1,8 @@
 // The import screens the plans library opens, loaded the first time one is
 // opened (they carry the prompts and the readers) and then kept mounted, so
 // later closings still animate.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
 
 export interface PlanImportModalProps {
   isOpen: boolean;
@@ -25,9 +26,9 @@ function onDemand(Modal: ComponentType<PlanImportModalProps>): ComponentType<Pla
     }, [props.isOpen]);
     if (!wanted && !props.isOpen) return null;
     return (
-      <Suspense fallback={null}>
+      <OnDemandView fallback={null}>
         <Modal {...props} />
-      </Suspense>
+      </OnDemandView>
     );
   };
 }

@@ -1,6 +1,7 @@
 // The history sheet of one measurement: its trend chart and every recorded
 // value, newest first, with the change against the one before.
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, analyticsOutline } from 'ionicons/icons';
 import { cmToDisplay, kgToDisplay, lengthUnitLabel, useUnits, weightUnitLabel } from '../../display/units';
@@ -61,9 +62,9 @@ export function MeasurementHistory({ target, measurements, onClose }: Measuremen
           <>
             <IonListHeader>{t('measurementHistory.chart.trendLabel', { unit })}</IonListHeader>
             <div className="lw-measurement-chart" style={{ height: 200 }}>
-              <Suspense fallback={<IonSpinner name="crescent" />}>
+              <OnDemandView fallback={<IonSpinner name="crescent" />}>
                 <MeasurementChart points={points} unit={unit} title={title} />
-              </Suspense>
+              </OnDemandView>
             </div>
             <IonList>
               <IonListHeader>{t('measurementHistory.history.sectionLabel')}</IonListHeader>

@@ -1,7 +1,8 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
-import { Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { OnDemandView } from '../widgets/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../widgets/useToast';
 import { onDemandComponent } from '../widgets/onDemandCode';
@@ -78,9 +79,9 @@ export function ProfilePage() {
       </IonHeader>
       <IonContent ref={content}>
         {settingsView ? (
-          <Suspense fallback={null}>
+          <OnDemandView fallback={null}>
             <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} />
-          </Suspense>
+          </OnDemandView>
         ) : (
           <>
             <ProfileView form={form} />

@@ -1,6 +1,7 @@
 // Sheets and views that a page opens only on a tap load their code the first
 // time they are opened and then stay mounted, so later closings still animate.
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { OnDemandView } from './ViewLoadBoundary';
 
 /** Mounts its sheet from the first opening on; nothing shows while its code loads. */
 export function OnDemand({ open, children }: { open: boolean; children: ReactNode }) {
@@ -11,5 +12,5 @@ export function OnDemand({ open, children }: { open: boolean; children: ReactNod
     // React hold the reveal for a while.
     if (open && !wanted) startTransition(() => setWanted(true));
   }, [open, wanted]);
-  return <Suspense fallback={null}>{wanted ? children : null}</Suspense>;
+  return <OnDemandView>{wanted ? children : null}</OnDemandView>;
 }

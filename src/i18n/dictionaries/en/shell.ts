@@ -17,4 +17,5 @@ export const shell: Dictionary = {
   'shell.exactAlarm.message': 'To alert you exactly when your rest ends, even with the screen off, Korvo needs the "Alarms & reminders" permission. We ask only once.',
   'shell.exactAlarm.open': 'Open settings',
   'shell.exactAlarm.notNow': 'Not now',
+  'shell.viewLoadError.message': 'This part of the app could not be loaded.',
 };

@@ -17,4 +17,5 @@ export const shell: Dictionary = {
   'shell.exactAlarm.message': 'Per avvisarti allo scadere esatto del recupero, anche a schermo spento, Korvo ha bisogno del permesso "Sveglie e promemoria". Te lo chiediamo una volta sola.',
   'shell.exactAlarm.open': 'Apri impostazioni',
   'shell.exactAlarm.notNow': 'Non ora',
+  'shell.viewLoadError.message': "Non è stato possibile caricare questa parte dell'app.",
 };

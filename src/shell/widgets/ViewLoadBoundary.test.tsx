@@ -8,7 +8,7 @@ describe('a view loaded on demand that cannot be fetched', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
-    const Sheet = lazy<() => JSX.Element>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const Sheet = lazy<() => null>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const { rerender } = render(
       <div>
         <p>la pagina</p>

@@ -1,7 +1,9 @@
 // The app-wide holder of the rest countdown, the stopwatch, the default rest and
 // the running session, so a rest keeps counting while the user moves between pages.
 // An open gym session and its heart-rate tally live here too: the session page
-// comes and goes, the session stays open until it is finished or deleted.
+// comes and goes, the session stays open until it is finished or deleted. The
+// pill comes from the stored open session, so it is back after a restart, and
+// the tally is kept with the session now and then, so a restart goes on counting.
 import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { playRestEndCue, unlockAudio } from './cues';
@@ -26,6 +28,7 @@ import {
 import { registerTestHook } from '../shell/testHooks';
 import { subscribeHeartRateState } from '../health/heartRate';
 import { countReading, emptyTally, type HeartRateTally } from '../gym/session/sessionEntries';
+import { getOpenSession, getSessionTally, saveOpenSessionTally, type StoredHeartRateTally } from '../stores/sessions';
 
 export interface ActiveSession {
   type: 'gym' | 'crossfit' | 'hyrox' | 'run';
@@ -63,9 +66,24 @@ export interface TimerContextValue {
 interface OpenGymSession {
   session: ActiveSession;
   tally: HeartRateTally;
+  /** The tally as last kept with the session. */
+  saved: HeartRateTally | null;
 }
 
 export const TICK_MS = 250;
+/** How often a changed tally is kept with its session. */
+export const TALLY_SAVE_MS = 15_000;
+
+/** What was kept before a restart, joined with the readings counted since. */
+export function joinTallies(kept: StoredHeartRateTally, since: HeartRateTally): HeartRateTally {
+  return {
+    sum: kept.sum + since.sum,
+    count: kept.count + since.count,
+    max: Math.max(kept.max, since.max),
+    peakSinceSet: Math.max(kept.peakSinceSet, since.peakSinceSet),
+    lastReadingAt: since.lastReadingAt,
+  };
+}
 
 const TimerContext = createContext<TimerContextValue | null>(null);
 
@@ -102,13 +120,82 @@ export function TimerProvider({ children }: { children?: ReactNode }) {
     return () => setExactAlarmExplainer(null);
   }, [presentAlert]);
 
-  const setActiveSession = useCallback((session: ActiveSession | null) => {
-    if (session?.type === 'gym') {
-      const held = openGym.current;
-      openGym.current = held && held.session.id === session.id ? { ...held, session } : { session, tally: emptyTally() };
-    }
-    setActive(session);
+  const keepTally = useCallback((held: OpenGymSession) => {
+    if (held.saved === held.tally) return;
+    const tally = held.tally;
+    void saveOpenSessionTally(held.session.id, tally).then(
+      () => {
+        held.saved = tally;
+      },
+      () => {},
+    );
   }, []);
+
+  const holdGym = useCallback((session: ActiveSession) => {
+    const held = openGym.current;
+    if (held && held.session.id === session.id) {
+      openGym.current = { ...held, session };
+      return;
+    }
+    const fresh: OpenGymSession = { session, tally: emptyTally(), saved: null };
+    openGym.current = fresh;
+    // a session held before a restart: its kept tally goes on
+    void getSessionTally(session.id).then(
+      (kept) => {
+        if (openGym.current !== fresh) return;
+        fresh.tally = joinTallies(kept, fresh.tally);
+      },
+      () => {},
+    );
+  }, []);
+
+  const setActiveSession = useCallback(
+    (session: ActiveSession | null) => {
+      if (session?.type === 'gym') holdGym(session);
+      setActive(session);
+    },
+    [holdGym],
+  );
+
+  // the open session's pill from the store: its page need not be shown
+  useEffect(() => {
+    let cancelled = false;
+    void getOpenSession().then(
+      (open) => {
+        if (cancelled || !open || openGym.current) return;
+        const session: ActiveSession = {
+          type: 'gym',
+          id: open.id,
+          href: `/workout/${open.id}`,
+          label: open.planDayName ?? translate('workoutSession.fallback.workoutName'),
+          startedAt: open.startedAt,
+        };
+        holdGym(session);
+        setActive((shown) => shown ?? session);
+      },
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [holdGym]);
+
+  // the tally is kept with the session every little while and when the app is put away
+  useEffect(() => {
+    const keep = () => {
+      const held = openGym.current;
+      if (held) keepTally(held);
+    };
+    const timer = setInterval(keep, TALLY_SAVE_MS);
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }, [keepTally]);
 
   const releaseActiveSession = useCallback((type: ActiveSession['type'], id: number) => {
     if (type === 'gym' && openGym.current?.session.id === id) openGym.current = null;
@@ -122,8 +209,11 @@ export function TimerProvider({ children }: { children?: ReactNode }) {
 
   const gymSetLogged = useCallback((id: number) => {
     const held = openGym.current;
-    if (held && held.session.id === id) held.tally = { ...held.tally, peakSinceSet: 0 };
-  }, []);
+    if (held && held.session.id === id) {
+      held.tally = { ...held.tally, peakSinceSet: 0 };
+      keepTally(held);
+    }
+  }, [keepTally]);
 
   // Every reading while a gym session is open counts, on its page or elsewhere.
   useEffect(

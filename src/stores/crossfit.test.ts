@@ -288,7 +288,7 @@ describe('sessions', () => {
     });
   });
 
-  it('closing again replaces finish, duration and notes; the others of the day close without duration', async () => {
+  it('a second close leaves the finish, duration and notes as they were; the others of the day close without duration', async () => {
     const { planId, dayId } = await planDayBlock();
     const otherDay = await addCrossfitDay(planId, 'WOD 2', 2);
     const mine = await session('2025-03-10', '2025-03-10T09:00:00.000Z', planId, dayId);
@@ -305,7 +305,7 @@ describe('sessions', () => {
 
     const rows = await dbQuery('SELECT id, finished_at, duration_seconds, notes FROM crossfit_sessions ORDER BY id');
     expect(rows).toEqual([
-      { id: mine, finished_at: '2025-03-10T10:30:00.000Z', duration_seconds: 5400, notes: null },
+      { id: mine, finished_at: '2025-03-10T10:00:00.000Z', duration_seconds: 3600, notes: 'prima' },
       { id: stale, finished_at: '2025-03-10T10:30:00.000Z', duration_seconds: null, notes: null },
       { id: removed, finished_at: '2025-03-10T10:30:00.000Z', duration_seconds: null, notes: null },
       { id: elsewhere, finished_at: null, duration_seconds: null, notes: null },

@@ -459,14 +459,15 @@ export function sessionDurationSeconds(startedAt: string | null, finishedAt: str
   return Math.max(0, Math.round((finish - start) / 1000));
 }
 
-/** Finishes the session now with its duration; closing again replaces both. */
+/** Finishes the open session now with its duration; a finished one keeps both. */
 export async function closeCrossfitSession(sessionId: number, notes: string | null): Promise<void> {
   const owner = currentOwnerId();
   const finishedAt = nowIso();
   const row = await dbQueryOne('SELECT started_at FROM crossfit_sessions WHERE id = ? AND owner_id = ?', [sessionId, owner]);
   const duration = row ? sessionDurationSeconds(textOrNull(row.started_at), finishedAt) : null;
   await dbExec(
-    'UPDATE crossfit_sessions SET finished_at = ?, duration_seconds = ?, notes = ? WHERE id = ? AND owner_id = ?',
+    // a finished session keeps its finish and its duration
+    'UPDATE crossfit_sessions SET finished_at = ?, duration_seconds = ?, notes = ? WHERE id = ? AND owner_id = ? AND finished_at IS NULL',
     [finishedAt, duration, notes, sessionId, owner],
   );
 }

@@ -11,12 +11,14 @@ import {
   finishSession,
   getOpenSession,
   getSession,
+  getSessionTally,
   listRecentSessions,
   listSessionExerciseIds,
   listSessionSets,
   listSessionsInRange,
   logSet,
   previousSessionSets,
+  saveOpenSessionTally,
   saveSessionHeartRate,
   startOrResumeSession,
   strengthSamplesFromSets,
@@ -413,5 +415,25 @@ describe('heart rate summary', () => {
     await saveSessionHeartRate(id, { avgHr: 128.5, maxHr: 171, kcal: 412 });
     expect(await getSession(id)).toMatchObject({ avgHr: 128.5, maxHr: 171, hrKcal: 412 });
     expect(await dbQueryOne('SELECT discipline FROM workout_sessions WHERE id = ?', [id])).toEqual({ discipline: 'gym' });
+  });
+});
+
+describe('the heart-rate tally kept with an open session', () => {
+  it('comes back as kept, its maximum raised to the highest set peak; a finished session keeps its last one', async () => {
+    const id = await startOrResumeSession(null, null);
+    expect(await getSessionTally(id)).toEqual({ sum: 0, count: 0, max: 0, peakSinceSet: 0 });
+    await saveOpenSessionTally(id, { sum: 1200, count: 10, max: 120, peakSinceSet: 118 });
+    // a reading of 170 reached the set, not yet the kept tally
+    await logSet(id, squat, { ...set(5), hrPeak: 170, hrEnd: 150 });
+    expect(await getSessionTally(id)).toEqual({ sum: 1200, count: 10, max: 170, peakSinceSet: 118 });
+    await finishSession(id);
+    await saveOpenSessionTally(id, { sum: 1, count: 1, max: 1, peakSinceSet: 1 });
+    expect((await getSessionTally(id)).count).toBe(10);
+  });
+
+  it.each([['not json'], ['{"sum":"x","count":-3,"max":null}'], ['[]']])('reads an unreadable tally %s as empty', async (kept) => {
+    const id = await startOrResumeSession(null, null);
+    await dbExec('INSERT INTO session_hr_tallies (session_id, tally) VALUES (?, ?)', [id, kept]);
+    expect(await getSessionTally(id)).toEqual({ sum: 0, count: 0, max: 0, peakSinceSet: 0 });
   });
 });

@@ -230,14 +230,14 @@ export async function getOpenSession(): Promise<WorkoutSession | null> {
 }
 
 /**
- * Now, also over an earlier finish, which it replaces; a session of an earlier
- * day ends at its last logged set instead, not at the moment it was closed.
+ * Now; a session of an earlier day ends at its last logged set instead, not at
+ * the moment it was closed. A finished session keeps its finish.
  */
 export async function finishSession(sessionId: number): Promise<void> {
   const now = new Date();
   await dbExec(
     `UPDATE workout_sessions SET finished_at = CASE WHEN date < ? THEN ${lastActivitySql} ELSE ? END
-     WHERE id = ? AND owner_id = ?`,
+     WHERE id = ? AND owner_id = ? AND finished_at IS NULL`,
     [localDateString(now), nowIso(now), sessionId, currentOwnerId()],
   );
 }
@@ -250,6 +250,54 @@ export async function saveSessionHeartRate(sessionId: number, hr: SessionHeartRa
     sessionId,
     currentOwnerId(),
   ]);
+}
+
+/** The heart-rate tally of an open session as it is kept across restarts. */
+export interface StoredHeartRateTally {
+  sum: number;
+  count: number;
+  max: number;
+  peakSinceSet: number;
+}
+
+/** Keeps the running tally with the open session; a finished session is left as it is. */
+export async function saveOpenSessionTally(sessionId: number, tally: StoredHeartRateTally): Promise<void> {
+  const kept = { sum: tally.sum, count: tally.count, max: tally.max, peakSinceSet: tally.peakSinceSet };
+  await dbExec(
+    `INSERT INTO session_hr_tallies (session_id, tally)
+     SELECT id, ? FROM workout_sessions WHERE id = ? AND owner_id = ? AND finished_at IS NULL AND deleted_at IS NULL
+     ON CONFLICT (session_id) DO UPDATE SET tally = excluded.tally`,
+    [JSON.stringify(kept), sessionId, currentOwnerId()],
+  );
+}
+
+const finiteOrZero = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+
+/**
+ * The tally kept with the session, its maximum raised to the highest peak of
+ * its stored sets (readings after the last save still reached those).
+ */
+export async function getSessionTally(sessionId: number): Promise<StoredHeartRateTally> {
+  const owner = currentOwnerId();
+  const row = await dbQueryOne(
+    `SELECT (SELECT t.tally FROM session_hr_tallies t WHERE t.session_id = ws.id) AS tally, (SELECT MAX(l.hr_peak) FROM set_logs l WHERE l.session_id = ws.id AND l.owner_id = ws.owner_id AND l.deleted_at IS NULL) AS set_peak
+     FROM workout_sessions ws WHERE ws.id = ? AND ws.owner_id = ?`,
+    [sessionId, owner],
+  );
+  let kept: Partial<Record<keyof StoredHeartRateTally, unknown>> = {};
+  try {
+    const parsed: unknown = typeof row?.tally === 'string' ? JSON.parse(row.tally) : null;
+    if (parsed && typeof parsed === 'object') kept = parsed as typeof kept;
+  } catch {
+    // an unreadable tally counts from nothing
+  }
+  const count = Math.trunc(finiteOrZero(kept.count));
+  return {
+    sum: count > 0 ? finiteOrZero(kept.sum) : 0,
+    count,
+    max: Math.max(finiteOrZero(kept.max), finiteOrZero(row?.set_peak)),
+    peakSinceSet: finiteOrZero(kept.peakSinceSet),
+  };
 }
 
 /** Soft delete; the session's sets stay live. */

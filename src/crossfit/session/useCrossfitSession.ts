@@ -207,6 +207,8 @@ export function useCrossfitSession({ dayId, planId, onAutosaveError }: CrossfitS
 
   const updateBlock = useCallback(
     (blockId: number, change: (s: SessionBlockState) => SessionBlockState) => {
+      // a finished session is only shown: nothing changes it any more
+      if (closing.current) return;
       update((s) => (s.blockStates[blockId] ? { blockStates: { ...s.blockStates, [blockId]: change(s.blockStates[blockId]) } } : {}));
     },
     [update],
@@ -219,7 +221,7 @@ export function useCrossfitSession({ dayId, planId, onAutosaveError }: CrossfitS
     await flush();
     await closeCrossfitSession(sessionId, null);
     if (day) await closeOpenCrossfitSessionsOfDay(day.id);
-    update({ loaded: false });
+    update({ sessionId: null, loaded: false });
     return true;
   }, [flush, update]);
 

@@ -1,5 +1,5 @@
 // Written by `npm run schema:fresh` from the migration steps: do not edit.
-export const freshSchemaVersion = 45;
+export const freshSchemaVersion = 46;
 
 export const freshSchemaStatements: readonly string[] = [
   "CREATE TABLE muscle_groups (\n  id TEXT PRIMARY KEY NOT NULL,\n  name TEXT NOT NULL,\n  order_index INTEGER NOT NULL DEFAULT 0\n, parent_id TEXT)",
@@ -40,6 +40,7 @@ export const freshSchemaStatements: readonly string[] = [
   "CREATE TABLE sync_remote (account TEXT NOT NULL, tbl TEXT NOT NULL, uid TEXT NOT NULL, rid TEXT NOT NULL, at TEXT NOT NULL, PRIMARY KEY (account, tbl, uid)) WITHOUT ROWID",
   "CREATE TABLE sync_held (account TEXT NOT NULL, tbl TEXT NOT NULL, uid TEXT NOT NULL, record TEXT NOT NULL, wants_tbl TEXT NOT NULL, wants_key TEXT NOT NULL, PRIMARY KEY (account, tbl, uid)) WITHOUT ROWID",
   "CREATE TABLE sync_refused (account TEXT NOT NULL, rid TEXT NOT NULL, updated TEXT NOT NULL, reason TEXT NOT NULL, PRIMARY KEY (account, rid)) WITHOUT ROWID",
+  "CREATE TABLE session_hr_tallies (session_id INTEGER PRIMARY KEY REFERENCES workout_sessions (id) ON DELETE CASCADE, tally TEXT NOT NULL)",
   "CREATE INDEX idx_set_logs_session ON set_logs (session_id)",
   "CREATE INDEX idx_set_logs_exercise ON set_logs (exercise_id)",
   "CREATE INDEX idx_plan_days_plan ON plan_days (plan_id)",

@@ -4,7 +4,7 @@ import { migrationSteps } from './steps';
 import { freshSchemaStatements, freshSchemaVersion } from './freshSchema';
 
 /** The schema step this build migrates to. */
-export const SCHEMA_VERSION = 45;
+export const SCHEMA_VERSION = 46;
 
 export interface MigrationOptions {
   /** The clock of the run; steps that write an instant take it once from here. */

@@ -53,6 +53,10 @@ const expectedSchema: Record<string, ExpectedTable> = {
     columns: `${ID}, plan_id INTEGER, plan_day_id INTEGER, date TEXT nn, started_at TEXT nn, finished_at TEXT, notes TEXT, discipline TEXT nn ='gym', avg_hr REAL, max_hr REAL, hr_kcal REAL, ${SYNC}`,
     indexes: ['idx_sessions_date (date)', 'idx_sessions_discipline (discipline)'],
   },
+  session_hr_tallies: {
+    columns: 'session_id INTEGER pk, tally TEXT nn',
+    foreignKeys: ['session_id -> workout_sessions(id) CASCADE'],
+  },
   set_logs: {
     columns: `${ID}, session_id INTEGER nn, exercise_id INTEGER nn, set_number INTEGER nn =1, weight_kg REAL, reps INTEGER, rpe REAL, completed INTEGER nn =1, logged_at TEXT nn, kind TEXT nn ='main', distance_m REAL, ${SYNC}, hr_peak INTEGER, hr_end INTEGER`,
     foreignKeys: ['exercise_id -> exercises(id) NO ACTION', 'session_id -> workout_sessions(id) CASCADE'],
@@ -197,9 +201,12 @@ function describeTable(db: Database, table: string) {
   return { columns, foreignKeys, indexes, autoincrement: /AUTOINCREMENT/i.test(sql), check: /CHECK/i.test(sql) };
 }
 
+/** Tables that stay on the device: the catalogue's muscle groups and the open session's tally. */
+const localTables = ['muscle_groups', 'session_hr_tallies'];
+
 function expectedFor(table: string) {
   const wanted = expectedSchema[table];
-  const synced = table !== 'muscle_groups';
+  const synced = !localTables.includes(table);
   return {
     columns: wanted.columns.split(', '),
     foreignKeys: [...(wanted.foreignKeys ?? [])].sort(),
@@ -224,8 +231,8 @@ describe('a fresh open', () => {
     expect(userVersion(fresh)).toBe(SCHEMA_VERSION);
     const bookkeeping = ['sync_gone', 'sync_held', 'sync_outbox', 'sync_refused', 'sync_remote'];
     expect(tableNames(fresh)).toEqual([...Object.keys(expectedSchema), ...bookkeeping].sort());
-    expect(tableNames(fresh)).toHaveLength(38);
-    expect([...syncedTables].sort()).toEqual(Object.keys(expectedSchema).filter((t) => t !== 'muscle_groups').sort());
+    expect(tableNames(fresh)).toHaveLength(39);
+    expect([...syncedTables].sort()).toEqual(Object.keys(expectedSchema).filter((t) => !localTables.includes(t)).sort());
   });
 
   it('keeps the outbox of local changes keyed by table and row, ordered by change number', () => {

@@ -630,4 +630,12 @@ ALTER TABLE set_logs ADD COLUMN kind TEXT NOT NULL DEFAULT 'main';
   }),
   transactional(44, (db) => addSyncOutbox(db)),
   transactional(45, (db) => addSyncBookkeeping(db)),
+  // the heart-rate tally of an open session, so a restart goes on counting; it
+  // stays on this device (the session's own figures are what travels)
+  plain(
+    46,
+    script(
+      'CREATE TABLE session_hr_tallies (session_id INTEGER PRIMARY KEY REFERENCES workout_sessions (id) ON DELETE CASCADE, tally TEXT NOT NULL);',
+    ),
+  ),
 ];

@@ -437,7 +437,20 @@ describe('finishing and deleting', () => {
     expect([getSetting(closedExercisesKey(sessionId)), getSetting(replacementMapKey(sessionId))]).toEqual([null, null]);
   });
 
-  it('reopens a finished session as a summary with its replacements, closed cards, no footer and no active session', async () => {
+  it('deleting a finished session leaves the rest of the open one running', async () => {
+    const finished = await startDay([{ name: 'Squat con bilanciere', sets: sets(1, 5, 100) }]);
+    await logSet(finished, await exerciseId('Squat con bilanciere'), { weightKg: 100, reps: 5, rpe: null });
+    await finishSession(finished);
+    mount(finished);
+    await waitFor(() => expect(screen.getByTestId('session-summary-line')).toBeTruthy());
+    act(() => timer.startRest(90));
+    await chooseFromMenu('Elimina allenamento');
+    await pressAlertButton(await openAlert(), 'Elimina');
+    await waitFor(() => expect(screen.getByTestId('address').textContent).toBe('/tabs/home'));
+    expect(timer.restActive).toBe(true);
+  });
+
+  it('reopens a finished session as a read-only summary with its replacements, closed cards, no footer and no active session', async () => {
     const sessionId = await startDay([
       { name: 'Panca piana con bilanciere', sets: sets(2, 8, 60) },
       { name: 'Squat con bilanciere', sets: sets(2, 5, 100) },
@@ -459,14 +472,12 @@ describe('finishing and deleting', () => {
     expect(screen.queryByTestId('session-finish')).toBeNull();
     expect(timer.activeSession).toBeNull();
 
-    // a tap opens the card, and a set can still be added
+    // read-only: a tap opens no logging, and no exercise can be added
     click(screen.getAllByTestId('log-card-header')[1]);
-    typeInto(screen.getByTestId('log-reps'), '5');
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('log-add'));
-    });
-    await waitFor(async () => expect(await storedSets(sessionId)).toHaveLength(3));
-    expect(timer.restActive).toBe(false);
+    expect(screen.queryByTestId('log-reps')).toBeNull();
+    expect(screen.queryByTestId('log-add')).toBeNull();
+    expect(screen.queryByTestId('session-add-exercise')).toBeNull();
+    expect(await storedSets(sessionId)).toHaveLength(2);
   });
 });
 

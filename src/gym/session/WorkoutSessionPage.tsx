@@ -112,6 +112,8 @@ interface SummaryCardProps {
   isActive: boolean;
   isIsometric: boolean;
   isCardio: boolean;
+  /** A finished session: its sets are shown, nothing is logged, edited or deleted. */
+  readOnly?: boolean;
   onToggle: (entry: SessionEntry) => void;
   onLogSet: (entry: SessionEntry, input: LogSetInput) => void;
   onEditSet: (set: SetLog) => void;
@@ -121,18 +123,18 @@ interface SummaryCardProps {
 const noSets: SetLog[] = [];
 
 // Memoised so the rest countdown's ticks redraw the page, not every card.
-const SummaryCard = memo(function SummaryCard({ entry, onToggle, onLogSet, ...props }: SummaryCardProps) {
+const SummaryCard = memo(function SummaryCard({ entry, onToggle, onLogSet, readOnly = false, ...props }: SummaryCardProps) {
   return (
     <div data-entry-id={entry.id}>
       <ExerciseLogCard
         planExercise={entry}
         loggedSets={props.loggedSets ?? noSets}
         previousSets={props.previousSets ?? noSets}
-        isActive={props.isActive}
+        isActive={!readOnly && props.isActive}
         isIsometric={props.isIsometric}
         isCardio={props.isCardio}
         swipeDelete
-        onActivate={() => onToggle(entry)}
+        onActivate={readOnly ? undefined : () => onToggle(entry)}
         onLogSet={(input) => onLogSet(entry, input)}
         onEditSet={props.onEditSet}
         onDeleteSet={props.onDeleteSet}
@@ -332,7 +334,8 @@ export function WorkoutSessionPage() {
   };
 
   const leaveForHome = () => {
-    timer.stopRest();
+    // the rest belongs to the open session: deleting a finished one leaves it running
+    if (open) timer.stopRest();
     releaseActiveSession('gym', sessionId);
     router.push('/tabs/home', 'back', 'replace');
   };
@@ -452,15 +455,13 @@ export function WorkoutSessionPage() {
             isActive={entry.id === ws.activeEntryId}
             isIsometric={ws.flags.isometric.has(entry.exerciseId)}
             isCardio={ws.flags.cardio.has(entry.exerciseId)}
+            readOnly
             onToggle={onToggle}
             onLogSet={onLogSet}
             onEditSet={setEditing}
             onDeleteSet={onDeleteSet}
           />
         ))}
-        <IonButton expand="block" fill="outline" onClick={() => setAddOpen(true)} data-testid="session-add-exercise">
-          {t('workoutSession.sheet.addExercise')}
-        </IonButton>
       </div>
     );
   } else if (focusMode) {

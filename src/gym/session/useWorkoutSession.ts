@@ -182,8 +182,12 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     if (mounted.current) update({ sets, setsByExercise: groupSetsByExercise(sets) });
   }, [sessionId, update]);
 
+  // a finished session is only shown: nothing writes to it any more
+  const finished = () => !!stateRef.current.session?.finishedAt;
+
   const logSessionSet = useCallback(
     async (entry: SessionEntry, input: LogSetInput, reading: HeartRateReading) => {
+      if (finished()) return;
       const hr = heartRateForSet(gymHeartRateTally(sessionId), reading);
       await logSet(sessionId, entry.exerciseId, { ...input, ...hr });
       gymSetLogged(sessionId);
@@ -195,6 +199,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
 
   const deleteSessionSet = useCallback(
     async (setId: number) => {
+      if (finished()) return;
       await deleteSet(setId);
       await reloadSessionSets();
     },
@@ -203,6 +208,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
 
   const correctSet = useCallback(
     async (setId: number, correction: SetCorrection) => {
+      if (finished()) return;
       await updateSet(setId, correction);
       await reloadSessionSets();
     },
@@ -249,6 +255,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   };
 
   const addSessionExercises = async (ids: readonly number[]): Promise<number | null> => {
+    if (finished()) return null;
     const session = stateRef.current.session;
     const made: Array<{ entry: SessionEntry; exercise: Exercise; previous: SetLog[] }> = [];
     let list = stateRef.current.entries;
@@ -268,6 +275,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   };
 
   const replaceSessionExercise = async (entry: SessionEntry, exerciseId: number): Promise<number | null> => {
+    if (finished()) return null;
     const exercise = await getExercise(exerciseId);
     if (!exercise) return null;
     const oldSets = stateRef.current.setsByExercise.get(entry.exerciseId) ?? [];
@@ -294,12 +302,16 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   };
 
   const finish = async (): Promise<boolean> => {
+    if (finished()) return false;
     try {
       await finishSession(sessionId);
     } catch {
       return false;
     }
     forgetClosedExercises(sessionId);
+    // shown again (the browser's back), the page is the summary at once
+    const session = stateRef.current.session;
+    if (session) update({ session: { ...session, finishedAt: new Date().toISOString() } });
     return true;
   };
 

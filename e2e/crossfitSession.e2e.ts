@@ -1,6 +1,7 @@
 // CrossFit session: a day of a plan started from its plan page, a short AMRAP
 // run to its cap partly in rack mode, a note, the session finished, and the
-// result found on the CrossFit view of the progress page.
+// result found on the CrossFit view of the progress page. Shown again from the
+// browser's history, the finished session takes no more writes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
@@ -97,6 +98,30 @@ describe('CrossFit session', () => {
     expect(stored.map((r) => ({ ...r, score_json: JSON.parse(String(r.score_json)) }))).toEqual([
       { score_json: { rounds: 1, extra_reps: 0, _v: 1 }, rx: 1, notes: 'tutto unbroken', title: 'Mini AMRAP', finished: 1, long_enough: 1 },
     ]);
+
+    // the browser's history shows the session page again: nothing there writes to the finished session
+    const sessions = () =>
+      page.evaluate(() =>
+        window.__korvo!.dbQuery(
+          `SELECT s.id, s.finished_at, s.duration_seconds, r.score_json FROM crossfit_sessions s
+           LEFT JOIN crossfit_block_results r ON r.session_id = s.id WHERE s.deleted_at IS NULL ORDER BY s.id`,
+        ),
+      );
+    const closed = await sessions();
+    await page.evaluate(() => history.forward());
+    await page.waitForURL((u) => u.pathname.startsWith('/tabs/crossfit-session/'));
+    await waitForShownPage(page, 'WOD 1');
+    await page.waitForTimeout(800);
+    const addRound = shownPage(page).getByTestId('amrap-add-round');
+    if ((await addRound.count()) > 0 && (await addRound.isEnabled())) await addRound.click();
+    const finishAgain = shownPage(page).getByTestId('cf-finish');
+    if ((await finishAgain.count()) > 0 && (await finishAgain.isEnabled())) {
+      await finishAgain.click();
+      await page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: 'Termina' }).click();
+    }
+    // past the autosave delay
+    await page.waitForTimeout(1500);
+    expect(await sessions()).toEqual(closed);
 
     await page.goto(appUrl('/tabs/progress?view=benchmarks'));
     const recent = page.getByTestId('crossfit-recent-session').filter({ hasText: 'WOD 1' });

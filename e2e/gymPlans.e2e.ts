@@ -122,7 +122,7 @@ describe('gym plans', () => {
     await context.close();
   });
 
-  it('asks the discard question on Escape and on the phone back button while the editor has changes', async () => {
+  it('asks the discard question on Escape, on a tab and on the phone back button while the editor has changes', async () => {
     const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -144,6 +144,14 @@ describe('gym plans', () => {
     await alert.waitFor({ state: 'detached' });
     await shownPage(page).getByTestId('plan-edit-toolbar').waitFor();
     await shownPage(page).getByText('Giorno A').waitFor();
+
+    // a tab asks the same question; keeping on editing stays on the plan
+    await page.locator('ion-tab-button[data-tab="home"]').click();
+    await alert.getByText('Annullare le modifiche?').waitFor();
+    await alert.locator('button.alert-button', { hasText: 'Continua modifica' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe(`/tabs/plans/${planId}`);
+    await shownPage(page).getByTestId('plan-edit-toolbar').waitFor();
 
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await alert.getByText('Annullare le modifiche?').waitFor();

@@ -2,7 +2,8 @@
 // runner along a short route, the run is finished and its detail shows the
 // figures and the route on the map (tiles served locally, as there is no
 // network); a refused permission shows as a GPS toast and the run can be
-// thrown away.
+// thrown away. A run goes on recording while another tab is shown, and one the
+// app was closed on is offered again at the next start.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watchErrors } from './browser';
@@ -126,7 +127,7 @@ describe('run recording', () => {
     await context.close();
   });
 
-  it('asks before a run is left by back, and records nothing once its page is gone', async () => {
+  it('asks before a run is left by back, and records nothing once it is saved', async () => {
     const context = await newAppContext(browser());
     await serveTiles(context);
     await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
@@ -161,12 +162,12 @@ describe('run recording', () => {
     expect(new URL(page.url()).pathname).toBe('/tabs/run');
     await shownPage(page).getByTestId('run-running').waitFor();
 
-    // the phone's back button asks the same; saving ends the run and leaves
+    // the phone's back button asks the same; saving ends the run and shows it
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await alert.getByText('Uscire dalla corsa?').waitFor();
     await alert.getByRole('button', { name: 'Salva' }).click();
-    await page.waitForURL((u) => u.pathname === '/tabs/plans');
-    await waitForShownPage(page, 'Schede');
+    await page.waitForURL((u) => /^\/tabs\/run\/\d+$/.test(u.pathname));
+    await waitForShownPage(page, /^Corsa \d{2} \w{3} \d{4}$/);
     const before = await points();
     for (const point of route.slice(3)) {
       await page.waitForTimeout(400);
@@ -186,6 +187,105 @@ describe('run recording', () => {
     await waitForShownPage(page, 'Corsa');
     await shownPage(page).getByTestId('run-idle').waitFor();
     await expect(shownPage(page).getByTestId('run-history-row').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps recording while another tab is shown, the pill leading back, and finishes it from its page as one run', async () => {
+    const context = await newAppContext(browser());
+    await serveTiles(context);
+    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
+    await context.setGeolocation(route[0]);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/run'));
+    await waitForShownPage(page, 'Corsa');
+    await shownPage(page).getByTestId('run-start').click();
+    await shownPage(page).getByTestId('run-running').waitFor();
+    await page.waitForTimeout(400);
+    await context.setGeolocation(route[1]);
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.02 km', undefined, {
+      timeout: 10000,
+    });
+
+    // a tab: no question, the run goes on, the pill says so
+    await page.locator('ion-tab-button[data-tab="home"]').click();
+    await page.waitForURL((u) => u.pathname === '/tabs/home');
+    await expect(page.locator('ion-alert:not(.overlay-hidden)').count()).resolves.toBe(0);
+    const pill = page.getByTestId('floating-timer');
+    await pill.getByText('Corsa in corso').waitFor();
+    for (const point of route.slice(2)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForFunction(
+      async () => (await window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM run_points'))[0].n === 5,
+      undefined,
+      { timeout: 10000, polling: 250 },
+    );
+
+    await pill.click();
+    await page.waitForURL((u) => u.pathname === '/tabs/run');
+    await shownPage(page).getByTestId('run-running').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.09 km');
+    await expect(pill.count()).resolves.toBe(0);
+    await shownPage(page).getByTestId('run-stop').click();
+    await page.waitForURL((u) => /^\/tabs\/run\/\d+$/.test(u.pathname));
+    await expect(shownPage(page).getByTestId('run-detail-distance').textContent()).resolves.toBe('0.09 km');
+    const runs = await page.evaluate(() =>
+      window.__korvo!.dbQuery('SELECT finished_at IS NOT NULL AS finished, distance_m FROM runs WHERE deleted_at IS NULL'),
+    );
+    expect(runs).toEqual([{ finished: 1, distance_m: 89 }]);
+    await expect(page.getByTestId('floating-timer').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers a run the app was closed on to be resumed, and goes on with it as one run', async () => {
+    const context = await newAppContext(browser());
+    await serveTiles(context);
+    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
+    await context.setGeolocation(route[0]);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/run'));
+    await waitForShownPage(page, 'Corsa');
+    await shownPage(page).getByTestId('run-start').click();
+    await shownPage(page).getByTestId('run-running').waitFor();
+    for (const point of route.slice(1, 3)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForFunction(
+      async () => (await window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM run_points'))[0].n === 3,
+      undefined,
+      { timeout: 10000, polling: 250 },
+    );
+
+    // the app is closed mid-run and opened again on another page
+    await page.goto(appUrl('/tabs/home'));
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.getByText('Corsa non terminata').waitFor({ timeout: 15000 });
+    await alert.getByRole('button', { name: 'Riprendi' }).click();
+    await page.waitForURL((u) => u.pathname === '/tabs/run');
+    await shownPage(page).getByTestId('run-running').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.04 km');
+    for (const point of route.slice(3)) {
+      await page.waitForTimeout(400);
+      await context.setGeolocation(point);
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.09 km', undefined, {
+      timeout: 10000,
+    });
+    await shownPage(page).getByTestId('run-stop').click();
+    await page.waitForURL((u) => /^\/tabs\/run\/\d+$/.test(u.pathname));
+    const stored = await page.evaluate(() =>
+      window.__korvo!.dbQuery(
+        `SELECT r.finished_at IS NOT NULL AS finished, r.distance_m, (SELECT MAX(seq) FROM run_points p WHERE p.run_id = r.id) AS last
+         FROM runs r WHERE r.deleted_at IS NULL`,
+      ),
+    );
+    expect(stored).toEqual([{ finished: 1, distance_m: 89, last: 5 }]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -263,6 +263,31 @@ describe('tab bar', () => {
   });
 });
 
+describe('views loaded on demand', () => {
+  it('shows a view whose code cannot be fetched as a message in its place, and the app stays usable', async () => {
+    const context = await newAppContext(browser, { settings: await signedInSettings('nav') });
+    // a deploy with the tab left open, a dropped connection: these chunks never arrive
+    await context.route(/\/assets\/(SettingsView|SupplementIntakeSheet)-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/profile'));
+    await waitForVisiblePage(page, 'Profilo');
+    await page.locator(`${visiblePage} [data-testid="open-settings"]`).click();
+    const failed = page.locator(`${visiblePage} [data-testid="view-load-error"]`);
+    await failed.getByText("Non è stato possibile caricare questa parte dell'app.").waitFor({ timeout: 10000 });
+    await failed.getByText('Riprova').waitFor();
+
+    await tapTab(page, 'home', 'Oggi');
+    await page.locator(`${visiblePage} [data-testid="home-quick-supplements"]`).click();
+    await page.locator(`${visiblePage} [data-testid="view-load-error"]`).waitFor({ timeout: 10000 });
+    await expect(page.locator('ion-tab-bar').isVisible()).resolves.toBe(true);
+    await tapTab(page, 'diet', 'Dieta');
+    // what went wrong is the fetch and nothing else
+    expect(errors.every((e) => /SettingsView|SupplementIntakeSheet|dynamically imported module|ERR_FAILED|The above error occurred/i.test(e))).toBe(true);
+    await context.close();
+  });
+});
+
 describe('detail pages and the way back', () => {
   it('returns to where the page was opened from, by the header arrow and by the back button, with the push and pop slides', async () => {
     const { context, page, errors } = await startApp('/tabs/home');

@@ -1,6 +1,7 @@
 // A gym session in a real browser: sets logged on the session page with the rest
 // counting in the footer, a reload that keeps them, the floating timer on the
-// home tab leading back, and the finish.
+// home tab leading back, and the finish. A reload away from the session page
+// keeps the pill and the heart-rate tally of the open session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
@@ -198,6 +199,57 @@ describe('a gym workout', () => {
     expect(row.max_hr).toBe(170);
     expect(row.avg_hr as number).toBeGreaterThan(100);
     expect(row.avg_hr as number).toBeLessThan(170);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the pill and the heart-rate tally of the open session over a reload away from its page', async () => {
+    const context = await newAppContext(browser);
+    await context.addInitScript(withScriptedStrap, 170);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/home'));
+    await waitForApp(page);
+    const sessionId = await page.evaluate(() =>
+      (window.__korvo as unknown as WorkoutHooks).gymSession.startPlannedSession('Forza', 'Giorno A', [
+        { name: 'Squat con bilanciere', sets: [{ reps: 5, weightKg: 100 }, { reps: 5, weightKg: 100 }] },
+      ]),
+    );
+    await page.evaluate((id) => (window.__korvo as unknown as WorkoutHooks).navigate(`/workout/${id}`), sessionId);
+    const s = page.locator(sessionPage);
+    await expect.poll(() => s.locator('ion-title').first().textContent()).toBe('Giorno A');
+
+    // 170 bpm through the first set, which keeps the tally with the session
+    await s.locator('[data-testid="hr-chip"]').click();
+    await expect.poll(() => s.locator('[data-testid="hr-chip"]').textContent(), { timeout: 5000 }).toContain('170');
+    await page.waitForTimeout(1500);
+    await logSet(page, '100', '5');
+    await expect.poll(() => chips(page)).toEqual(['1100kg×5']);
+    await s.locator('ion-button[aria-label="Indietro"]').click();
+    await page.waitForURL(/\/tabs\/home$/);
+
+    // the app starts again on the home tab: the pill is there without the session page
+    await page.reload();
+    await waitForApp(page);
+    const pill = page.locator('[data-testid="floating-timer"]');
+    await pill.waitFor({ timeout: 10000 });
+    expect(await pill.textContent()).toMatch(/^Giorno ATempo: \d+:\d{2}Apri ›$/);
+    await expect(page.locator(sessionPage).count()).resolves.toBe(0);
+
+    await pill.click();
+    await page.waitForURL(new RegExp(`/workout/${sessionId}$`));
+    await expect.poll(() => s.locator('[data-testid="session-finish"]').count()).toBe(1);
+    await page.waitForTimeout(600);
+    await s.locator('[data-testid="session-finish"]').click();
+    await page.locator('ion-alert button', { hasText: /^Termina comunque$|^Termina$/ }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await expect.poll(() => pill.count()).toBe(0);
+    const [row] = await page.evaluate(
+      (id) => (window.__korvo as unknown as WorkoutHooks).dbQuery('SELECT avg_hr, max_hr FROM workout_sessions WHERE id = ?', [id]),
+      sessionId,
+    );
+    // the readings before the reload count: without them there would be no figures at all
+    expect(row).toEqual({ avg_hr: 170, max_hr: 170 });
     expect(errors).toEqual([]);
     await context.close();
   });

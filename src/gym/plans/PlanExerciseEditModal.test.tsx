@@ -7,7 +7,7 @@ import { addCustomExercise } from '../../stores/exercises';
 import type { PairedExercise } from '../../stores/planCodecs';
 import type { PlanExercise } from '../../stores/plans';
 import { openTestDatabase } from '../../test/db';
-import { setChecked, typeInto } from '../../test/ionic';
+import { openAlert, openAlerts, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { PlanExerciseEditModal } from './PlanExerciseEditModal';
 import type { EditedPlanExercise } from './planExerciseForm';
 import { clearOverlays } from './planTesting';
@@ -254,5 +254,44 @@ describe('rest, notes and execution notes', () => {
     setChecked(within(sheet()).getByTestId('exec-notes-toggle'), false);
     expect(within(sheet()).queryByTestId('exec-notes')).toBeNull();
     expect(await save(onSave)).toMatchObject({ executionNotes: null, notes: 'schiena dritta', targetRestSeconds: null });
+  });
+});
+
+describe('closing with typed values', () => {
+  function openClosable(exercise: PlanExercise) {
+    const onDismiss = vi.fn();
+    render(
+      <IonApp>
+        <PlanExerciseEditModal isOpen planExercise={exercise} onDismiss={onDismiss} onSave={() => undefined} />
+      </IonApp>,
+    );
+    return onDismiss;
+  }
+  const closeButton = () => sheet().querySelector('ion-buttons[slot="start"] ion-button')!;
+
+  it('closes at once when nothing was typed', async () => {
+    const onDismiss = openClosable(planExercise());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await click(closeButton());
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    expect(openAlerts()).toHaveLength(0);
+  });
+
+  it('asks first once something was typed: keeping on editing keeps the sheet, discarding closes it', async () => {
+    const onDismiss = openClosable(planExercise());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    typeInto(within(sheet()).getAllByTestId('set-reps')[0], '12');
+    await click(closeButton());
+    let alert = await openAlert();
+    expect(alert.header).toBe('Annullare le modifiche?');
+    await pressAlertButton(alert, 'Continua modifica');
+    await waitFor(() => expect(openAlerts()).toHaveLength(0));
+    expect(onDismiss).not.toHaveBeenCalled();
+    // the toolkit asks the same when the phone's back or Escape closes the sheet
+    const modal = sheet() as HTMLIonModalElement;
+    const answer = (modal.canDismiss as () => Promise<boolean>)();
+    alert = await openAlert();
+    await pressAlertButton(alert, 'Scarta');
+    await expect(answer).resolves.toBe(true);
   });
 });

@@ -103,7 +103,7 @@ describe('CrossFit session', () => {
     const sessions = () =>
       page.evaluate(() =>
         window.__korvo!.dbQuery(
-          `SELECT s.id, s.finished_at, s.duration_seconds, r.score_json FROM crossfit_sessions s
+          `SELECT s.id, s.finished_at, s.duration_seconds, r.score_json, r.notes FROM crossfit_sessions s
            LEFT JOIN crossfit_block_results r ON r.session_id = s.id WHERE s.deleted_at IS NULL ORDER BY s.id`,
         ),
       );
@@ -112,13 +112,10 @@ describe('CrossFit session', () => {
     await page.waitForURL((u) => u.pathname.startsWith('/tabs/crossfit-session/'));
     await waitForShownPage(page, 'WOD 1');
     await page.waitForTimeout(800);
-    const addRound = shownPage(page).getByTestId('amrap-add-round');
-    if ((await addRound.count()) > 0 && (await addRound.isEnabled())) await addRound.click();
-    const finishAgain = shownPage(page).getByTestId('cf-finish');
-    if ((await finishAgain.count()) > 0 && (await finishAgain.isEnabled())) {
-      await finishAgain.click();
-      await page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: 'Termina' }).click();
-    }
+    const notes = shownPage(page).locator('[data-testid="cf-notes"] textarea');
+    if ((await notes.count()) > 0) await notes.fill('scritto dopo la fine');
+    // "Termina" can't stamp the finished session again
+    await expect(shownPage(page).getByTestId('cf-finish').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).resolves.toBe(true);
     // past the autosave delay
     await page.waitForTimeout(1500);
     expect(await sessions()).toEqual(closed);

@@ -40,6 +40,29 @@ async function becomeRunner(page: Page) {
 // ~22 m a step northwards from the Arco della Pace
 const route = [0, 1, 2, 3, 4].map((i) => ({ latitude: 45.4756 + i * 0.0002, longitude: 9.1725, accuracy: 5 }));
 
+/** A browser whose position is the start of the route, with the tiles served and errors watched. */
+async function runnerAtStart() {
+  const context = await newAppContext(browser());
+  await serveTiles(context);
+  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
+  await context.setGeolocation(route[0]);
+  const page = await context.newPage();
+  return { context, page, errors: watchErrors(page) };
+}
+
+/** On the run page, a run started and its first `points` fixes taken in. */
+async function runFrom(page: Page, context: BrowserContext, points: number, distance: string) {
+  await page.goto(appUrl('/tabs/run'));
+  await waitForShownPage(page, 'Corsa');
+  await shownPage(page).getByTestId('run-start').click();
+  await shownPage(page).getByTestId('run-running').waitFor();
+  for (const point of route.slice(1, points)) {
+    await page.waitForTimeout(400);
+    await context.setGeolocation(point);
+  }
+  await page.waitForFunction((d) => document.querySelector('[data-testid="run-live-distance"]')?.textContent === d, distance, { timeout: 10000 });
+}
+
 describe('run recording', () => {
   it('records a short run from the training tab, finishes it and shows it with its route', async () => {
     const context = await newAppContext(browser());
@@ -128,12 +151,7 @@ describe('run recording', () => {
   });
 
   it('asks before a run is left by back, and records nothing once it is saved', async () => {
-    const context = await newAppContext(browser());
-    await serveTiles(context);
-    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
-    await context.setGeolocation(route[0]);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await runnerAtStart();
     await page.goto(appUrl('/tabs/training'));
     await waitForShownPage(page, 'Training');
     await becomeRunner(page);
@@ -192,21 +210,8 @@ describe('run recording', () => {
   });
 
   it('keeps recording while another tab is shown, the pill leading back, and finishes it from its page as one run', async () => {
-    const context = await newAppContext(browser());
-    await serveTiles(context);
-    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
-    await context.setGeolocation(route[0]);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(appUrl('/tabs/run'));
-    await waitForShownPage(page, 'Corsa');
-    await shownPage(page).getByTestId('run-start').click();
-    await shownPage(page).getByTestId('run-running').waitFor();
-    await page.waitForTimeout(400);
-    await context.setGeolocation(route[1]);
-    await page.waitForFunction(() => document.querySelector('[data-testid="run-live-distance"]')?.textContent === '0.02 km', undefined, {
-      timeout: 10000,
-    });
+    const { context, page, errors } = await runnerAtStart();
+    await runFrom(page, context, 2, '0.02 km');
 
     // a tab: no question, the run goes on, the pill says so
     await page.locator('ion-tab-button[data-tab="home"]').click();
@@ -242,20 +247,8 @@ describe('run recording', () => {
   });
 
   it('offers a run the app was closed on to be resumed, and goes on with it as one run', async () => {
-    const context = await newAppContext(browser());
-    await serveTiles(context);
-    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
-    await context.setGeolocation(route[0]);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(appUrl('/tabs/run'));
-    await waitForShownPage(page, 'Corsa');
-    await shownPage(page).getByTestId('run-start').click();
-    await shownPage(page).getByTestId('run-running').waitFor();
-    for (const point of route.slice(1, 3)) {
-      await page.waitForTimeout(400);
-      await context.setGeolocation(point);
-    }
+    const { context, page, errors } = await runnerAtStart();
+    await runFrom(page, context, 3, '0.04 km');
     await page.waitForFunction(
       async () => (await window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM run_points'))[0].n === 3,
       undefined,

@@ -1,9 +1,10 @@
 // Pages that are rarely opened load their code on first use, in a chunk of their own.
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../widgets/EmptyState';
+import { LoadFailureBoundary } from '../widgets/ViewLoadBoundary';
 import { onDemandComponent, type OnDemandComponent } from '../widgets/onDemandCode';
 
 function PageLoadError() {
@@ -23,16 +24,6 @@ function PageLoadError() {
   );
 }
 
-class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <PageLoadError /> : this.props.children;
-  }
-}
-
 /**
  * A page whose code is loaded when it is first shown, or ahead of that (when
  * the app is idle, or on pointer-down of a way to it), and kept for the run;
@@ -42,11 +33,11 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   const Page = onDemandComponent(() => load().then((m) => m.default));
   function LazyPage(props: P) {
     return (
-      <PageLoadBoundary>
+      <LoadFailureBoundary failure={<PageLoadError />}>
         <Suspense fallback={null}>
           <Page {...props} />
         </Suspense>
-      </PageLoadBoundary>
+      </LoadFailureBoundary>
     );
   }
   return Object.assign(LazyPage, { preload: Page.preload });

@@ -19,21 +19,22 @@ function ViewLoadError() {
   );
 }
 
-class ViewLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Shows `failure` in place of what it holds once that threw (code that could not be fetched). */
+export class LoadFailureBoundary extends Component<{ failure: ReactNode; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override render() {
-    return this.state.failed ? <ViewLoadError /> : this.props.children;
+    return this.state.failed ? this.props.failure : this.props.children;
   }
 }
 
 /** Suspense for a view loaded on demand, with the failure shown in its place. */
 export function OnDemandView({ fallback = null, children }: { fallback?: ReactNode; children: ReactNode }) {
   return (
-    <ViewLoadBoundary>
+    <LoadFailureBoundary failure={<ViewLoadError />}>
       <Suspense fallback={fallback}>{children}</Suspense>
-    </ViewLoadBoundary>
+    </LoadFailureBoundary>
   );
 }

@@ -145,18 +145,24 @@ describe('gym plans', () => {
     await shownPage(page).getByTestId('plan-edit-toolbar').waitFor();
     await shownPage(page).getByText('Giorno A').waitFor();
 
-    // a tab asks the same question; keeping on editing stays on the plan
-    await page.locator('ion-tab-button[data-tab="home"]').click();
+    // the phone's back asks the same; keeping on editing stays on the plan
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await alert.getByText('Annullare le modifiche?').waitFor();
     await alert.locator('button.alert-button', { hasText: 'Continua modifica' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe(`/tabs/plans/${planId}`);
     await shownPage(page).getByTestId('plan-edit-toolbar').waitFor();
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // and so does a tab: discarding goes on to the tapped tab
+    await page.locator('ion-tab-button[data-tab="home"]').click();
     await alert.getByText('Annullare le modifiche?').waitFor();
     await alert.locator('button.alert-button', { hasText: 'Scarta' }).click();
-    await page.waitForURL((u) => u.pathname === '/tabs/plans');
+    await page.waitForURL((u) => u.pathname === '/tabs/home');
+    // the plan, shown again, is out of edit mode: the thrown-away day is gone
+    await page.evaluate((id) => (window.__korvo!.navigate as (path: string) => void)(`/tabs/plans/${id}`), planId);
+    await waitForShownPage(page, 'Da scartare');
+    await expect(shownPage(page).getByTestId('plan-edit-toolbar').count()).resolves.toBe(0);
+    await expect(shownPage(page).getByText('Giorno A').count()).resolves.toBe(0);
     const days = await page.evaluate((id) => window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM plan_days WHERE plan_id = ?', [id]), planId);
     expect(days).toEqual([{ n: 0 }]);
     expect(errors).toEqual([]);

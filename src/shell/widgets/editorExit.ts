@@ -95,11 +95,20 @@ export function useEditorExit({ open, hasChanges, busy = false, texts }: EditorE
  */
 export function usePageEditorExit(exit: EditorExit, options: { open: boolean; hasChanges: () => boolean; onCancel: () => void }): void {
   const hasChanges = options.hasChanges;
-  const exitRef = useRef(exit);
-  exitRef.current = exit;
-  useLeaveGuard(options.open, () => (hasChanges() ? exit.confirmExit() : Promise.resolve(true)));
   const cancel = useRef(options.onCancel);
   cancel.current = options.onCancel;
+  // Discarded on the way out, the page also leaves edit mode: a tab keeps it
+  // mounted, and it must not come back with the edits the user threw away.
+  const closedByGuard = useRef(false);
+  useLeaveGuard(options.open, async () => {
+    if (!hasChanges()) return true;
+    const discard = await exit.confirmExit();
+    if (discard) {
+      closedByGuard.current = true;
+      cancel.current();
+    }
+    return discard;
+  });
   const { pathname } = useLocation();
   const path = useRef(pathname);
   path.current = pathname;
@@ -110,11 +119,10 @@ export function usePageEditorExit(exit: EditorExit, options: { open: boolean; ha
     if (!listening) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || overlayShown()) return;
-      // the leave guard asks; once the user discards, "Annulla" closes without asking again
+      // the leave guard asks, and closes the editor itself on a discard
+      closedByGuard.current = false;
       void mayLeave(path.current).then((ok) => {
-        if (!ok) return;
-        exitRef.current.allowExit();
-        cancel.current();
+        if (ok && !closedByGuard.current) cancel.current();
       });
     };
     document.addEventListener('keydown', onKey);

@@ -14,8 +14,9 @@ export interface VirtualListProps<T> {
   testId?: string;
 }
 
-// enough rows beyond the screen that a quick flick doesn't show blank space
-const overscan = 12;
+// a few rows beyond the screen, so a flick rarely shows blank space; each
+// one more drawn costs on every change of the list (a key typed in a search)
+const overscan = 5;
 // a phone screen, for a scroller that has no size yet (a sheet not yet laid out)
 const screenRect = { width: 390, height: 844 };
 

@@ -16,7 +16,9 @@ import {
   persistNow,
   requireDatabase,
 } from '../src/db/core';
-import { DatabaseHost } from '../src/db/host';
+import { checkpointTiming, DatabaseHost } from '../src/db/host';
+import { createRequestRunner } from '../src/db/protocol';
+import type { ImageStoreOps } from '../src/db/imageStore';
 import { IMAGE_STORE_NAME, indexedDbImageStore, readStoredImage, writeStoredImage } from '../src/db/imageStore';
 import { runMigrations } from '../src/db/migrations';
 import { seedCatalogues } from '../src/db/seed';
@@ -236,6 +238,109 @@ const bench = {
       }
     }
     return { saveMs: median(app), rawSaveMs: median(raw), saveMinMs: Math.min(...app), rawSaveMinMs: Math.min(...raw) };
+  },
+
+  /**
+   * The write log against the stored image, with the store counting what it is
+   * handed: writes of a run (one GPS fix each) and of sets logged, each one's
+   * answer time (log append included), and how long a screen read waits
+   * behind a checkpoint. Per-hour figures are extrapolated by the runner.
+   */
+  async writeLog({ fixes = 40, sets = 12 }: { fixes?: number; sets?: number } = {}) {
+    const handed = { log: 0, image: 0, appends: 0, checkpoints: 0 };
+    const store: ImageStoreOps = {
+      ...indexedDbImageStore,
+      appendLog: (entries) => {
+        handed.log += new Blob([JSON.stringify(entries)]).size;
+        handed.appends += 1;
+        return indexedDbImageStore.appendLog(entries);
+      },
+      writeImage: (bytes, seq) => {
+        handed.image += bytes.byteLength;
+        handed.checkpoints += 1;
+        return indexedDbImageStore.writeImage(bytes, seq);
+      },
+    };
+    const host = new DatabaseHost({}, store);
+    const run = createRequestRunner(host);
+    const owner = currentOwnerId();
+    await host.open(owner);
+    const imageBytes = host.export().byteLength;
+    Object.assign(handed, { log: 0, image: 0, appends: 0, checkpoints: 0 });
+    const timed = async (sql: string, values: unknown[]) => {
+      const t0 = performance.now();
+      const result = (await run({ op: 'exec', sql, values: values as never })) as { lastId: number };
+      return { ms: ms(t0), lastId: result.lastId };
+    };
+    const pause = (n: number) => new Promise((r) => setTimeout(r, n));
+
+    // a run: one fix a second (spaced 100 ms here: the checkpoint rules are counted by the runner)
+    const runId = (await timed('INSERT INTO runs (date, started_at, owner_id) VALUES (?, ?, ?)', ['2027-01-01', '2027-01-01T07:00:00Z', owner])).lastId;
+    const fixMs: number[] = [];
+    const fixFrom = { ...handed };
+    for (let i = 0; i < fixes; i++) {
+      const t = new Date(Date.UTC(2027, 0, 1, 7, 0, i)).toISOString();
+      fixMs.push(
+        (await timed('INSERT INTO run_points (run_id, seq, ts, lat, lng, elev, accuracy, speed, owner_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+          runId, i, t, 45.4642 + i * 1e-5, 9.19 + i * 1e-5, 120.5, 4.2, 3.1, owner,
+        ])).ms,
+      );
+      await pause(100);
+    }
+    const fixBytes = (handed.log - fixFrom.log) / fixes;
+
+    // sets of a workout: the app's insert of a set
+    const session = (await timed("INSERT INTO workout_sessions (date, started_at, owner_id) VALUES ('2027-01-01', '2027-01-01T18:00:00Z', ?)", [owner])).lastId;
+    const exercise = Number((await run({ op: 'query', sql: 'SELECT min(id) AS id FROM exercises', values: [] }) as Array<{ id: number }>)[0].id);
+    const setMs: number[] = [];
+    const setFrom = { ...handed };
+    for (let i = 0; i < sets; i++) {
+      setMs.push(
+        (await timed(
+          `INSERT INTO set_logs (session_id, exercise_id, set_number, weight_kg, reps, rpe, distance_m, completed, logged_at, kind, owner_id, hr_peak, hr_end)
+           SELECT ?, ?, COALESCE(MAX(set_number), 0) + 1, ?, ?, NULL, NULL, 1, ?, 'main', ?, NULL, NULL FROM set_logs WHERE session_id = ? AND exercise_id = ? AND owner_id = ? AND deleted_at IS NULL`,
+          [session, exercise, 60 + i, 8, new Date().toISOString(), owner, session, exercise, owner],
+        )).ms,
+      );
+      await pause(100);
+    }
+    const setBytes = (handed.log - setFrom.log) / sets;
+    const checkpointsDuringWrites = handed.checkpoints;
+
+    // a checkpoint, with a screen read asked every 5 ms meanwhile: the longest wait of one
+    let reading = true;
+    let longestReadWaitMs = 0;
+    const reads = (async () => {
+      while (reading) {
+        // a read is due 5 ms after the last answer: it waits from then to its own answer
+        const due = performance.now() + 5;
+        await pause(5);
+        await run({ op: 'query', sql: 'SELECT count(*) AS n FROM set_logs WHERE session_id = ?', values: [session] });
+        longestReadWaitMs = Math.max(longestReadWaitMs, performance.now() - due);
+      }
+    })();
+    await pause(30);
+    const t0 = performance.now();
+    await host.checkpoint();
+    const checkpointMs = ms(t0);
+    await pause(30);
+    reading = false;
+    await reads;
+    host.reset();
+    return {
+      imageBytes,
+      fixBytes,
+      setBytes,
+      fixAnswerMs: median(fixMs),
+      fixAnswerP90Ms: [...fixMs].sort((a, b) => a - b)[Math.floor(fixMs.length * 0.9)],
+      setAnswerMs: median(setMs),
+      checkpointsDuringWrites,
+      checkpointMs,
+      longestReadWaitMs,
+      logLimitBytes: checkpointTiming.logBytesLimit,
+      idleMinGapMs: checkpointTiming.idleMinGapMs,
+      idleBytesPerHour: checkpointTiming.idleBytesPerHour,
+    };
   },
 
   /** Median time of each screen query over several runs. */

@@ -40,9 +40,11 @@ const fixture = { ...fixtureSize, start: fixtureStart(fixtureSize.years) };
 const fixtureName = small ? 'half-year' : 'five-year';
 const rates = [1, 4];
 const startRounds = small ? 2 : 3;
-const goals = { newUserAt4Ms: 1500, fixtureAt4Ms: 3000, saveTaskMs: 100, roundTripMs: 2 };
-// the worker saves this long after a change (src/db/saveTiming.ts)
+const goals = { newUserAt4Ms: 1500, fixtureAt4Ms: 3000, saveTaskMs: 100, roundTripMs: 2, runHourBytes: 1024 ** 3, setsHourBytes: 200 * 1024 ** 2, readWaitMs: 100 };
+// a set's log entry is stored before its answer; the bench waits a little past it before the checkpoint
 const persistDelayMs = 500;
+// the whole-image saves before the write log: 0.5 s after a change, then 3 × the last save up to 8 s, plus the save
+const oldSaveDelayMs = (saveMs) => Math.max(500, Math.min(8000, 3 * saveMs));
 
 const load = () => execSync('uptime').toString().trim();
 console.log(`Load before: ${load()}`);
@@ -292,6 +294,11 @@ try {
   console.log(`The ${fixtureName} user...`);
   const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
   const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base });
+  const writeLog = {};
+  for (const rate of rates) {
+    console.log(`  ${fixtureName} user, CPU ${rate}×: the write log...`);
+    writeLog[rate] = await benchStep(rate, 'writeLog');
+  }
 
   const open = median(opens);
   const raw = median(raws.map((r) => r.rawOpenMs));
@@ -370,6 +377,60 @@ try {
     );
   }
   printTapFigures(taps, { f, printTable });
+
+  // ---- the write log ----
+  // Per hour, from the measured bytes of each write and the checkpoint rules:
+  // a run never pauses, so only the log's size limit brings checkpoints; sets a
+  // minute apart pause, and a checkpoint in a pause waits at least the spacing its image size earns.
+  const w1 = writeLog[1];
+  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+  const gib = (n) => `${(n / 1024 ** 3).toFixed(2)} GiB`;
+  const hourOf = (writesPerHour, bytesPerWrite, pauses) => {
+    const logBytes = writesPerHour * bytesPerWrite;
+    const bySize = Math.floor(logBytes / w1.logLimitBytes);
+    const spacingMs = Math.max(w1.idleMinGapMs, (w1.imageBytes / w1.idleBytesPerHour) * 3600000);
+    const inPauses = pauses ? Math.max(1, Math.floor(3600000 / spacingMs)) : 0;
+    const checkpoints = bySize + inPauses;
+    return { logBytes, checkpoints, total: logBytes + checkpoints * w1.imageBytes };
+  };
+  const runHour = hourOf(3600, w1.fixBytes, false);
+  const setsHour = hourOf(60, w1.setBytes, true);
+  // before: a fix a second kept the image always due, one save after another; a set a minute saved once each
+  const oldRunSaves = 3600000 / (oldSaveDelayMs(w1.checkpointMs) + w1.checkpointMs);
+  console.log('');
+  console.log(`The write log, ${fixtureName} fixture (image ${mib(w1.imageBytes)}; in the page, real IndexedDB):`);
+  printTable([
+    ['figure', 'write log', 'whole image per change (before)', 'goal'],
+    [
+      'bytes to IndexedDB per hour of run recording (a fix a second)',
+      `${gib(runHour.total)} (log ${mib(runHour.logBytes)}, ${runHour.checkpoints} checkpoints) ${runHour.total <= goals.runHourBytes ? 'ok' : 'OVER'}`,
+      `${gib(oldRunSaves * w1.imageBytes)} (${Math.round(oldRunSaves)} saves)`,
+      '≤ 1 GiB',
+    ],
+    [
+      'bytes to IndexedDB per hour of logging a set a minute',
+      `${mib(setsHour.total)} (log ${(setsHour.logBytes / 1024).toFixed(1)} KiB, ${setsHour.checkpoints} checkpoint) ${setsHour.total <= goals.setsHourBytes ? 'ok' : 'OVER'}`,
+      `${gib(60 * w1.imageBytes)} (60 saves)`,
+      '≤ 200 MiB',
+    ],
+    ['log bytes per GPS fix / per set', `${w1.fixBytes.toFixed(0)} B / ${w1.setBytes.toFixed(0)} B`, '', ''],
+    ...rates.map((rate) => [
+      `a write's answer, log stored (median; 90th pct of fixes) at ${rate}×`,
+      `fix ${f(writeLog[rate].fixAnswerMs)} (${f(writeLog[rate].fixAnswerP90Ms)}), set ${f(writeLog[rate].setAnswerMs)}`,
+      'answered before its save (up to 8 s + the save later)',
+      '',
+    ]),
+    ...rates.map((rate) => [
+      `longest screen-read wait during a checkpoint at ${rate}×`,
+      `${f(writeLog[rate].longestReadWaitMs)} of a ${f(writeLog[rate].checkpointMs)} checkpoint${rate === 1 ? (writeLog[rate].longestReadWaitMs <= goals.readWaitMs ? ' ok' : ' OVER') : ''}`,
+      '',
+      rate === 1 ? `≤ ${goals.readWaitMs} ms at 1×` : '',
+    ]),
+    ['checkpoints during the measured writes', String(w1.checkpointsDuringWrites), '', ''],
+  ]);
+  console.log(
+    `Per hour: extrapolated from ${40} fixes and ${12} sets measured, with the checkpoints the rules allow (log over ${mib(w1.logLimitBytes)}; in pauses, at most one per ${Math.round(Math.max(w1.idleMinGapMs, (w1.imageBytes / w1.idleBytesPerHour) * 3600000) / 60000)} min for this image). The whole-image figures use the measured checkpoint as the save.`,
+  );
 } catch (err) {
   failed = true;
   console.error('bench failed:', err);

@@ -20,7 +20,10 @@ import {
   requireDatabase,
   resetDatabaseForTests,
   closeDatabase,
+  GLOBAL_IN_TRANSACTION_MESSAGE,
   HANDED_OVER_MESSAGE,
+  transactionWatch,
+  type DbScope,
   lastWriteSeq,
   whenSavedThrough,
 } from './core';
@@ -127,15 +130,31 @@ describe('open sequence', () => {
     await openDatabase();
     expect(lastOpenRecovery()).toBeNull();
 
-    resetDatabaseForTests();
-    await imageStore.writeKey(imageStore.IMAGE_KEY, other);
-    await imageStore.writeKey(imageStore.SNAPSHOT_KEY, garbage);
+    // later failures keep the first copy and replace only the latest
+    for (const later of [other, garbage.slice(5)]) {
+      resetDatabaseForTests();
+      await imageStore.writeKey(imageStore.IMAGE_KEY, later);
+      await imageStore.writeKey(imageStore.SNAPSHOT_KEY, garbage);
+      await openDatabase();
+      expect(lastOpenRecovery()).toEqual({ from: 'empty', keptAs: imageStore.LATEST_UNREADABLE_KEY });
+      expect(await imageStore.readKey(imageStore.UNREADABLE_KEY)).toEqual(garbage);
+      expect(await imageStore.readKey(imageStore.LATEST_UNREADABLE_KEY)).toEqual(later);
+    }
+  });
+
+  it('reads a value under the image key that is not bytes as unreadable: kept, told, and no log replayed onto the new start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const odd = { not: 'an image' };
+    await imageStore.indexedDbImageStore.writeValue(imageStore.IMAGE_KEY, odd);
+    await imageStore.indexedDbImageStore.writeValue(imageStore.IMAGE_SEQ_KEY, 7);
+    await imageStore.appendLog([{ seq: 8, columns: { t: ['v'] }, rows: [{ table: 't', rowid: 1, values: ['old'] }], sequences: [] }]);
     await openDatabase();
-    const recovery = lastOpenRecovery();
-    expect(recovery?.from).toBe('empty');
-    expect(recovery?.keptAs).not.toBe(imageStore.UNREADABLE_KEY);
-    expect(await imageStore.readKey(imageStore.UNREADABLE_KEY)).toEqual(garbage);
-    expect(await imageStore.readKey(recovery!.keptAs)).toEqual(other);
+    expect(lastOpenRecovery()).toEqual({ from: 'empty', keptAs: imageStore.UNREADABLE_KEY });
+    expect(await imageStore.readValue(imageStore.UNREADABLE_KEY)).toEqual(odd);
+    expect(await imageStore.readLog(0)).toEqual([]);
+    expect(await imageStore.readValue(imageStore.IMAGE_SEQ_KEY)).toBe(0);
+    expect(await dbQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
   });
 
   it('fails the open and leaves the image alone when the unreadable copy cannot be kept', async () => {
@@ -325,6 +344,29 @@ describe('data operations', () => {
       (requireDatabase().exec('SELECT name FROM parent ORDER BY id')[0]?.values ?? []).map((v) => String(v[0])),
     );
   }
+
+  it.each([
+    ['in its first stretch', async () => dbExec("INSERT INTO parent (name) VALUES ('x')")],
+    [
+      'after an answer of its own',
+      async (tx: DbScope) => {
+        await tx.query('SELECT 1');
+        return dbExec("INSERT INTO parent (name) VALUES ('x')");
+      },
+    ],
+  ])('fails a global call issued from a transaction %s without the test tracker, and rolls back', async (_label, callback) => {
+    const tracker = (globalThis as { __korvoTransactionTracker?: unknown }).__korvoTransactionTracker;
+    (globalThis as { __korvoTransactionTracker?: unknown }).__korvoTransactionTracker = undefined;
+    const stall = transactionWatch.stallMs;
+    transactionWatch.stallMs = 100;
+    try {
+      await expect(dbTransaction(callback)).rejects.toThrow(GLOBAL_IN_TRANSACTION_MESSAGE);
+    } finally {
+      transactionWatch.stallMs = stall;
+      (globalThis as { __korvoTransactionTracker?: unknown }).__korvoTransactionTracker = tracker;
+    }
+    expect(await dbQuery('SELECT name FROM parent')).toEqual([]);
+  });
 
   it('refuses a global operation or a nested transaction issued from inside a transaction', async () => {
     await expect(dbTransaction(async () => dbExec('INSERT INTO parent (name) VALUES (?)', ['x']))).rejects.toThrow(

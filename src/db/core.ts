@@ -338,7 +338,39 @@ function currentTracker(): TransactionTracker | null {
   return trackerOverride ?? (globalThis as { __korvoTransactionTracker?: TransactionTracker }).__korvoTransactionTracker ?? null;
 }
 
-let openTransaction: { token: object; ended: Promise<void> } | null = null;
+interface OpenTransaction {
+  token: object;
+  ended: Promise<void>;
+  /** Whether its callback is running its synchronous part now. */
+  inCallbackTurn: boolean;
+  /** Its requests still unanswered, and when it last sent or heard one. */
+  inFlight: number;
+  lastActivity: number;
+}
+let openTransaction: OpenTransaction | null = null;
+
+/**
+ * A global call that waits this long on a transaction that sends nothing and
+ * awaits no answer of its own is taken for one issued from inside its callback
+ * (it would wait for ever): it fails, and so does the transaction.
+ */
+export const transactionWatch = { stallMs: 2000 };
+export const GLOBAL_IN_TRANSACTION_MESSAGE = 'Operazione globale dentro una transazione: usa le operazioni della transazione';
+
+function waitForTransactionEnd(tx: OpenTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const watch = setInterval(() => {
+      if (tx.inFlight === 0 && Date.now() - tx.lastActivity > transactionWatch.stallMs) {
+        clearInterval(watch);
+        reject(new Error(GLOBAL_IN_TRANSACTION_MESSAGE));
+      }
+    }, 250);
+    void tx.ended.then(() => {
+      clearInterval(watch);
+      resolve();
+    });
+  });
+}
 let transactionQueue: Promise<unknown> = Promise.resolve();
 
 async function send(req: HostRequest): Promise<unknown> {
@@ -354,10 +386,10 @@ async function send(req: HostRequest): Promise<unknown> {
 async function global<T>(req: HostRequest, write = false): Promise<T> {
   while (openTransaction) {
     const tracker = currentTracker();
-    if (tracker && tracker.current() === openTransaction.token) {
-      throw new Error('Operazione globale dentro una transazione: usa le operazioni della transazione');
+    if (openTransaction.inCallbackTurn || (tracker && tracker.current() === openTransaction.token)) {
+      throw new Error(GLOBAL_IN_TRANSACTION_MESSAGE);
     }
-    await openTransaction.ended;
+    await waitForTransactionEnd(openTransaction);
   }
   const answer = send(req) as Promise<T>;
   return write ? sentWrite(answer) : answer;
@@ -408,11 +440,34 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
   while (openTransaction) await openTransaction.ended;
   const token = {};
   let end!: () => void;
-  openTransaction = { token, ended: new Promise<void>((resolve) => (end = resolve)) };
+  const tx: OpenTransaction = {
+    token,
+    ended: new Promise<void>((resolve) => (end = resolve)),
+    inCallbackTurn: false,
+    inFlight: 0,
+    lastActivity: Date.now(),
+  };
+  openTransaction = tx;
   let active = true;
   const inside = async <R>(req: HostRequest): Promise<R> => {
     if (!active) throw new Error('Transazione già chiusa');
-    return (await send(req)) as R;
+    tx.inFlight += 1;
+    tx.lastActivity = Date.now();
+    try {
+      return (await send(req)) as R;
+    } finally {
+      tx.inFlight -= 1;
+      tx.lastActivity = Date.now();
+    }
+  };
+  // the callback's first, synchronous stretch: a global call there fails at once
+  const call = (): Promise<T> => {
+    tx.inCallbackTurn = true;
+    try {
+      return callback(scope);
+    } finally {
+      tx.inCallbackTurn = false;
+    }
   };
   const scope: DbScope = {
     query: (sql, values = []) => inside({ op: 'query', sql, values }),
@@ -429,7 +484,7 @@ async function runTransaction<T>(callback: (tx: DbScope) => Promise<T>): Promise
     await send({ op: 'begin' });
     try {
       const tracker = currentTracker();
-      const result = tracker ? await tracker.run(token, () => callback(scope)) : await callback(scope);
+      const result = tracker ? await tracker.run(token, call) : await call();
       active = false;
       await sentWrite(send({ op: 'commit' }));
       return result;

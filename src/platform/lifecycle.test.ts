@@ -1,6 +1,6 @@
 import type { AppState } from '@capacitor/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { exitApp, installedVersionCode, onAppActive, setAppPluginForTests, type AppPluginUsed } from './lifecycle';
+import { exitApp, installedVersionCode, onAppActive, onAppPaused, setAppPluginForTests, type AppPluginUsed } from './lifecycle';
 import { setNativePlatformForTests } from './native';
 
 afterEach(() => {
@@ -26,15 +26,19 @@ function fakeApp(build: string) {
 }
 
 describe('the app lifecycle on the phone', () => {
-  it('reports the app becoming active and stops listening when asked', async () => {
+  it.each([
+    ['becoming active', onAppActive, true],
+    ['being sent to the background (the save on pause)', onAppPaused, false],
+  ])('reports the app %s and stops listening when asked', async (_label, listen, firesOn) => {
     setNativePlatformForTests(true);
     const app = fakeApp('12');
-    const active = vi.fn();
-    const off = onAppActive(active);
+    const heard = vi.fn();
+    const off = listen(heard);
     await Promise.resolve();
-    app.listeners.forEach((l) => l({ isActive: false }));
-    app.listeners.forEach((l) => l({ isActive: true }));
-    expect(active).toHaveBeenCalledTimes(1);
+    app.listeners.forEach((l) => l({ isActive: !firesOn }));
+    expect(heard).not.toHaveBeenCalled();
+    app.listeners.forEach((l) => l({ isActive: firesOn }));
+    expect(heard).toHaveBeenCalledTimes(1);
     off();
     await vi.waitFor(() => expect(app.remove).toHaveBeenCalledTimes(1));
   });

@@ -2,6 +2,7 @@
 // forms. Everything follows the device's local time zone; "now" is an argument
 // with the device clock as default.
 import { localDateString } from '../db/time';
+import { monthName, translate } from '../i18n';
 
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -34,38 +35,32 @@ export function parseDateText(text: string): Date {
 
 const isValid = (d: Date) => !Number.isNaN(d.getTime());
 
-// Dates are shown in the Italian form whatever the app's language. The options
-// go to each call, so a change of the device's time zone is followed at once.
-const dateOptions: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
-const dateTimeOptions: Intl.DateTimeFormatOptions = {
-  day: '2-digit',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-};
+// Dates are shown day first, the month's short name from the current
+// language's dictionary ("01 gen 2027", "01 Jan 2027"); the local calendar and
+// clock are read at each call, so a change of time zone is followed at once.
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** "-" when missing; the text itself when it is no date. */
 export function formatDate(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '-';
   const d = parseDateText(text);
-  return isValid(d) ? d.toLocaleDateString('it-IT', dateOptions) : text;
+  return isValid(d) ? `${two(d.getDate())} ${monthName(d.getMonth() + 1, true)} ${d.getFullYear()}` : text;
 }
 
 /** Day, month and time of an instant, without the year. */
 export function formatDateTime(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '-';
   const d = new Date(text);
-  return isValid(d) ? d.toLocaleString('it-IT', dateTimeOptions) : text;
+  return isValid(d) ? `${two(d.getDate())} ${monthName(d.getMonth() + 1, true)}, ${two(d.getHours())}:${two(d.getMinutes())}` : text;
 }
 
 const isMissing = (text: string | null | undefined) => text === null || text === undefined || text === '';
 
 /** The validity line of a plan. */
 export function formatValidity(startDate: string | null | undefined, endDate: string | null | undefined): string {
-  if (isMissing(startDate) && isMissing(endDate)) return 'Senza data di validita';
+  if (isMissing(startDate) && isMissing(endDate)) return translate('gymDates.validity.none');
   const side = (text: string | null | undefined) => (isMissing(text) ? '—' : formatDate(text));
-  return `Inizio: ${side(startDate)} · Scadenza: ${side(endDate)}`;
+  return translate('gymDates.validity.range', { start: side(startDate), end: side(endDate) });
 }
 
 /** Whole years of age on the local calendar; the birthday itself counts. */

@@ -12,6 +12,8 @@ export const LANG_KEY = 'lw_lang';
 export interface I18n {
   lang: Lang;
   t: typeof translate;
+  /** `translateCount`: a counting text in its singular or plural form. */
+  tc: typeof translateCount;
   setLang: typeof setLang;
 }
 
@@ -74,6 +76,22 @@ export function translate(key: string, params?: TranslateParams): string {
   return text;
 }
 
+/**
+ * A text that counts something: the key's ".one" form for exactly one, when the
+ * language has it, otherwise the key itself (the form for any other number).
+ */
+export function translateCount(key: string, count: number, params?: TranslateParams): string {
+  const withCount = { count, ...params };
+  const one = `${key}.one`;
+  if (count === 1 && (lookup(lang, one) ?? lookup('it', one)) !== undefined) return translate(one, withCount);
+  return translate(key, withCount);
+}
+
+/** A month's name (1 is January) in the current language; `short` for its abbreviation. */
+export function monthName(month: number, short = false): string {
+  return translate(`common.month${short ? 'Short' : ''}.${month}`);
+}
+
 function switchTo(next: Lang): void {
   if (next === lang) return;
   lang = next;
@@ -106,7 +124,7 @@ export function useI18n(): I18n {
       languageListeners.delete(rerender);
     };
   }, []);
-  return { lang, t: translate, setLang };
+  return { lang, t: translate, tc: translateCount, setLang };
 }
 
 /** Tests: re-read `lw_lang` as at program load. */

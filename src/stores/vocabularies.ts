@@ -42,6 +42,9 @@ export const executionModeLabels = {
 } as const;
 export type ExecutionMode = keyof typeof executionModeLabels;
 
+/** The dictionary key of an execution mode's name. */
+export const executionModeKey = (mode: string) => `executionMode.${mode}`;
+
 export const mealTypes = ['colazione', 'spuntino_1', 'pranzo', 'spuntino_2', 'cena', 'spuntino_3'] as const;
 export type MealType = (typeof mealTypes)[number];
 

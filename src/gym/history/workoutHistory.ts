@@ -1,5 +1,6 @@
 // The finished workouts of every kind as one list, newest first, with the
-// month headers that split it. The titles are Italian in both languages.
+// month headers that split it, in the current language.
+import { monthName, translate } from '../../i18n';
 import type { CrossfitSession } from '../../stores/crossfit';
 import type { HyroxResult } from '../../stores/hyrox';
 import type { WorkoutSession } from '../../stores/sessions';
@@ -24,12 +25,11 @@ export function historyDurationSeconds(startedAt: string | null | undefined, fin
   return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
 }
 
-/** "Marzo 2025": the start's month and year in Italian, "" when the time does not read. */
+/** "Marzo 2025", "March 2025": the start's month and year, "" when the time does not read. */
 export function historyMonthLabel(startedAt: string): string {
   const d = new Date(startedAt);
   if (Number.isNaN(d.getTime())) return '';
-  const label = d.toLocaleDateString('it-IT', { month: 'long', year: 'numeric' });
-  return label.charAt(0).toUpperCase() + label.slice(1);
+  return `${monthName(d.getMonth() + 1)} ${d.getFullYear()}`;
 }
 
 export function gymHistoryItem(session: WorkoutSession): WorkoutHistoryItem {
@@ -37,7 +37,7 @@ export function gymHistoryItem(session: WorkoutSession): WorkoutHistoryItem {
     key: `gym-${session.id}`,
     kind: 'gym',
     id: session.id,
-    title: session.planDayName ?? 'Allenamento',
+    title: session.planDayName ?? translate('workoutHistory.item.workout'),
     startedAt: session.startedAt,
     durationSec: historyDurationSeconds(session.startedAt, session.finishedAt),
     navTo: `/workout/${session.id}`,
@@ -49,7 +49,7 @@ export function crossfitHistoryItem(session: CrossfitSession): WorkoutHistoryIte
     key: `cf-${session.id}`,
     kind: 'crossfit',
     id: session.id,
-    title: `CrossFit · ${session.dayName ?? 'Sessione'}`,
+    title: `CrossFit · ${session.dayName ?? translate('workoutHistory.item.session')}`,
     startedAt: session.startedAt,
     durationSec: session.durationSeconds ?? historyDurationSeconds(session.startedAt, session.finishedAt),
     navTo: session.planId !== null ? `/tabs/plans/crossfit/${session.planId}` : '/tabs/plans',
@@ -61,7 +61,7 @@ export function hyroxHistoryItem(result: HyroxResult): WorkoutHistoryItem {
     key: `hx-${result.id}`,
     kind: 'hyrox',
     id: result.id,
-    title: `Hyrox · ${result.isSimulation ? 'Simulazione' : 'Allenamento'}`,
+    title: `Hyrox · ${result.isSimulation ? translate('hyroxResultDetail.chip.simulation') : translate('hyroxResultDetail.chip.training')}`,
     startedAt: result.startedAt,
     durationSec: result.totalTimeSeconds ?? historyDurationSeconds(result.startedAt, result.finishedAt),
     navTo: `/tabs/hyrox/${result.id}`,

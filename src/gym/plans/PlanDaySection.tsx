@@ -111,7 +111,7 @@ export function PlanDaySection(props: PlanDaySectionProps) {
                     <IonItem key={exercise.id} data-testid={`plan-exercise-${exercise.id}`} button={editing} detail={false} {...press}>
                       <IonLabel className="ion-text-wrap">
                         <h3>{exerciseDisplayName({ name: exercise.exerciseName, nameEn: exercise.exerciseNameEn }, lang)}</h3>
-                        <p data-testid="plan-exercise-scheme">{`${formatSetScheme(exercise.sets)} · rec. ${formatRest(exercise.targetRestSeconds)}`}</p>
+                        <p data-testid="plan-exercise-scheme">{t('exerciseLogCard.subtitle.setsRest', { summary: formatSetScheme(exercise.sets), rest: formatRest(exercise.targetRestSeconds) })}</p>
                         {exercise.notes ? <p>{exercise.notes}</p> : null}
                         {exercise.executionNotes ? (
                           <p>

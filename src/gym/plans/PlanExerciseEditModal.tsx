@@ -25,7 +25,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useUnits, weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import type { PlanExercise } from '../../stores/plans';
-import { executionModeLabels } from '../../stores/vocabularies';
+import { executionModeKey } from '../../stores/vocabularies';
 import { useEditorExit } from '../../shell/widgets/editorExit';
 import { PairedExercisesEditor } from './PairedExercisesEditor';
 import {
@@ -169,7 +169,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                   data-testid={`mode-${mode}`}
                   data-selected={form.mode === mode ? 'true' : 'false'}
                 >
-                  {executionModeLabels[mode]}
+                  {t(executionModeKey(mode))}
                 </IonChip>
               ))}
             </div>

@@ -31,7 +31,7 @@ import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons'
 import { useLongPress } from '../../shell/widgets/useLongPress';
 import type { PlanExercise } from '../../stores/plans';
 import type { SetLog } from '../../stores/sessions';
-import { executionModeLabels } from '../../stores/vocabularies';
+import { executionModeKey, executionModeLabels } from '../../stores/vocabularies';
 import { formatHms, formatRest } from '../durations';
 import { exerciseDisplayName } from '../exerciseNames';
 import { formatSetScheme } from '../planDay';
@@ -99,7 +99,7 @@ export function ExerciseLogCard({
   onDeleteSet,
   onIsometricRunningChange,
 }: ExerciseLogCardProps) {
-  const { t, lang } = useI18n();
+  const { t, tc, lang } = useI18n();
   const system = useUnits();
   const bindPress = useLongPress();
   const [presentSheet] = useIonActionSheet();
@@ -190,7 +190,7 @@ export function ExerciseLogCard({
     : planned.length === 0
       ? t('exerciseLogCard.subtitle.extraExercise')
       : t('exerciseLogCard.subtitle.setsRest', { summary: formatSetScheme(planned), rest: formatRest(planExercise.targetRestSeconds) });
-  const tutorialText = t('exerciseLogCard.youtubeSearchSuffix', { exerciseName: planExercise.exerciseName ?? '' });
+  const tutorialText = t('exerciseLogCard.youtubeSearchSuffix', { exerciseName: name });
 
   const header = (
     <IonCardHeader
@@ -333,13 +333,13 @@ export function ExerciseLogCard({
                 <button
                   type="button"
                   className="lw-previous-pill"
-                  aria-label={t('exerciseLogCard.aria.previousSetsCount', { count: previousSets.length })}
+                  aria-label={tc('exerciseLogCard.aria.previousSetsCount', previousSets.length)}
                   aria-expanded={previousOpen}
                   onClick={() => setPreviousOpen((open) => !open)}
                   data-testid="log-card-previous-toggle"
                 >
                   <IonIcon icon={timeOutline} aria-hidden="true" />
-                  {t('exerciseLogCard.label.setsCount', { count: previousSets.length })}
+                  {tc('exerciseLogCard.label.setsCount', previousSets.length)}
                   <IonIcon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
                 </button>
                 {previousOpen ? <p data-testid="log-card-previous">{formatSetsWeightReps(previousSets, system)}</p> : null}
@@ -515,7 +515,7 @@ function ExecutionModeBox({ planExercise }: { planExercise: PlanExercise }) {
   const { t } = useI18n();
   const mode = planExercise.executionMode;
   const config = planExercise.executionConfig;
-  const label = executionModeLabels[mode] ?? mode;
+  const label = Object.hasOwn(executionModeLabels, mode) ? t(executionModeKey(mode)) : mode;
   if (mode === 'rest_pause') {
     return (
       <div className="lw-mode-box" data-testid="execution-mode">

@@ -1,6 +1,7 @@
 // The sheet that lists every exercise of the session with its progress; a row jumps to it.
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
+import { exerciseDisplayName } from '../exerciseNames';
 import type { SetLog } from '../../stores/sessions';
 import { mapProgress, type SessionEntry } from './sessionEntries';
 
@@ -14,7 +15,7 @@ export interface ExerciseMapSheetProps {
 }
 
 export function ExerciseMapSheet({ isOpen, entries, currentId, setsByExercise, onPick, onDismiss }: ExerciseMapSheetProps) {
-  const { t } = useI18n();
+  const { t, tc, lang } = useI18n();
   return (
     <IonModal isOpen={isOpen} initialBreakpoint={0.8} breakpoints={[0, 0.8, 1]} onDidDismiss={onDismiss} data-testid="exercise-map">
       <IonHeader>
@@ -36,9 +37,9 @@ export function ExerciseMapSheet({ isOpen, entries, currentId, setsByExercise, o
                   {index + 1}
                 </span>
                 <IonLabel>
-                  <h3>{entry.exerciseName}</h3>
+                  <h3>{exerciseDisplayName({ name: entry.exerciseName, nameEn: entry.exerciseNameEn }, lang)}</h3>
                   <p>
-                    {entry.sets.length > 0 ? t('workoutSession.map.setsCount', { count: entry.sets.length }) : t('workoutSession.map.extraLabel')}
+                    {entry.sets.length > 0 ? tc('workoutSession.map.setsCount', entry.sets.length) : t('workoutSession.map.extraLabel')}
                     {entry.id === currentId ? t('workoutSession.map.inProgressSuffix') : ''}
                   </p>
                 </IonLabel>

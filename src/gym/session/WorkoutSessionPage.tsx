@@ -24,6 +24,7 @@ import { displayToKg, kgToDisplay, storedFromShown, useUnits, weightUnitLabel } 
 import { useHeartRate } from '../../health/HeartRateProvider';
 import { estimateHeartRateKcal } from '../../health/heartRateZones';
 import { useI18n } from '../../i18n';
+import { exerciseDisplayName } from '../exerciseNames';
 import { restAfterSet } from '../../services/restTimer';
 import { useTimer } from '../../services/TimerProvider';
 import { acquireWakeLock } from '../../services/wakeLock';
@@ -144,7 +145,7 @@ const SummaryCard = memo(function SummaryCard({ entry, onToggle, onLogSet, readO
 });
 
 export function WorkoutSessionPage() {
-  const { t } = useI18n();
+  const { t, tc, lang } = useI18n();
   const system = useUnits();
   const params = useParams<{ sessionId: string }>();
   const sessionId = Number(params.sessionId);
@@ -319,7 +320,7 @@ export function WorkoutSessionPage() {
       void go();
       return;
     }
-    const name = entry.exerciseName ?? '';
+    const name = exerciseDisplayName({ name: entry.exerciseName, nameEn: entry.exerciseNameEn }, lang);
     void presentAlert({
       header: t('workoutSession.alert.replaceExerciseTitle'),
       message:
@@ -402,7 +403,7 @@ export function WorkoutSessionPage() {
     if (open) buttons.push({ text: t('workoutSession.sheet.addExercise'), handler: () => setAddOpen(true) });
     if (open && current) {
       buttons.push({
-        text: t('workoutSession.sheet.replaceExerciseWithName', { name: current.exerciseName ?? '' }),
+        text: t('workoutSession.sheet.replaceExerciseWithName', { name: exerciseDisplayName({ name: current.exerciseName, nameEn: current.exerciseNameEn }, lang) }),
         handler: () => {
           setReplaceTarget(current);
           setReplaceOpen(true);
@@ -443,7 +444,7 @@ export function WorkoutSessionPage() {
       <div className="lw-session-summary">
         <IonText color="medium">
           <p className="lw-session-summary-line" data-testid="session-summary-line">
-            {t('workoutSession.summary.finishedLine', { duration: formatHms(elapsedSeconds), sets: ws.sets.length })}
+            {tc('workoutSession.summary.finishedLine', ws.sets.length, { duration: formatHms(elapsedSeconds), sets: ws.sets.length })}
           </p>
         </IonText>
         {entries.map((entry) => (
@@ -540,7 +541,7 @@ export function WorkoutSessionPage() {
         isOpen={replaceOpen}
         excludeIds={excludeIds}
         title={t('workoutSession.modal.replaceExerciseTitle')}
-        note={replaceTarget ? t('workoutSession.modal.replaceExerciseNote', { name: replaceTarget.exerciseName ?? '' }) : undefined}
+        note={replaceTarget ? t('workoutSession.modal.replaceExerciseNote', { name: exerciseDisplayName({ name: replaceTarget.exerciseName, nameEn: replaceTarget.exerciseNameEn }, lang) }) : undefined}
         confirmLabel={t('workoutSession.action.replace')}
         onDismiss={() => {
           setReplaceOpen(false);

@@ -3,11 +3,13 @@ import { registerTestHook } from '../../shell/testHooks';
 import { findExerciseByName } from '../../stores/exercises';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan, type PlanSetInput } from '../../stores/plans';
 import { startOrResumeSession } from '../../stores/sessions';
+import type { ExecutionMode } from '../../stores/vocabularies';
 
 export interface JourneyPlanExercise {
   name: string;
   sets: PlanSetInput[];
   targetRestSeconds?: number | null;
+  executionMode?: ExecutionMode;
 }
 
 export function registerSessionTestHooks(): void {
@@ -26,7 +28,7 @@ export function registerSessionTestHooks(): void {
           targetRestSeconds: e.targetRestSeconds ?? null,
           notes: null,
           executionNotes: null,
-          executionMode: 'standard',
+          executionMode: e.executionMode ?? 'standard',
         });
       }
       return startOrResumeSession(planId, dayId);

@@ -5,7 +5,7 @@ import { barbellOutline, chevronDownOutline, chevronForwardOutline } from 'ionic
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../shell/widgets/EmptyState';
 import type { PlanDayWithExercises, PlanExercise, PlanWithDays } from '../../stores/plans';
-import { executionModeLabels } from '../../stores/vocabularies';
+import { executionModeKey } from '../../stores/vocabularies';
 import { formatRest } from '../durations';
 import { exerciseDisplayName } from '../exerciseNames';
 import { formatSetScheme } from '../planDay';
@@ -34,7 +34,7 @@ function ExerciseLines({ day }: { day: PlanDayWithExercises }) {
   return (
     <ol className="lw-training-exercises" data-testid="training-gym-day-exercises">
       {day.exercises.map((exercise) => {
-        const mode = exercise.executionMode && exercise.executionMode !== 'standard' ? executionModeLabels[exercise.executionMode] : null;
+        const mode = exercise.executionMode && exercise.executionMode !== 'standard' ? t(executionModeKey(exercise.executionMode)) : null;
         return (
           <li key={exercise.id} className="lw-training-exercise">
             <div className="lw-training-exercise-name">
@@ -54,7 +54,7 @@ function ExerciseLines({ day }: { day: PlanDayWithExercises }) {
 }
 
 function DayRow(props: { day: PlanDayWithExercises; expanded: boolean; onToggle: () => void; onStart: () => void }) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const { day, expanded } = props;
   const hasExercises = day.exercises.length > 0;
   return (
@@ -62,7 +62,7 @@ function DayRow(props: { day: PlanDayWithExercises; expanded: boolean; onToggle:
       <div className="lw-training-day-head">
         <button type="button" className="lw-training-day-toggle" onClick={props.onToggle} aria-expanded={expanded}>
           <span className="lw-training-day-name">{day.name}</span>
-          <span className="lw-training-muted">{t('training.gym.exerciseCount', { count: day.exercises.length })}</span>
+          <span className="lw-training-muted">{tc('training.gym.exerciseCount', day.exercises.length)}</span>
           {hasExercises ? (
             <IonIcon className="lw-training-chevron" icon={expanded ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
           ) : null}

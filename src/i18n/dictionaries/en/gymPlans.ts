@@ -2,6 +2,11 @@ import type { Dictionary } from '../types';
 
 // The plans library, the gym plan page and its editor, and the plan exercise editor.
 export const gymPlans: Dictionary = {
+  'executionMode.standard': 'Standard',
+  'executionMode.superset': 'Superset',
+  'executionMode.giant_set': 'Giant set',
+  'executionMode.dropset': 'Drop set / Stripping',
+  'executionMode.rest_pause': 'Rest-pause',
   'plansLibrary.empty.gymTitle': 'No plans yet',
   'plansLibrary.empty.gymMessage': 'Create your first workout plan with the + button below.',
   'plansLibrary.empty.crossfitTitle': 'No CrossFit plans yet',

@@ -2,6 +2,11 @@ import type { Dictionary } from '../types';
 
 // The plans library, the gym plan page and its editor, and the plan exercise editor.
 export const gymPlans: Dictionary = {
+  'executionMode.standard': 'Standard',
+  'executionMode.superset': 'Superserie',
+  'executionMode.giant_set': 'Giant set',
+  'executionMode.dropset': 'Drop set / Stripping',
+  'executionMode.rest_pause': 'Rest-pause',
   'plansLibrary.empty.gymTitle': 'Nessuna scheda',
   'plansLibrary.empty.gymMessage': 'Crea la tua prima scheda di allenamento con il pulsante + in basso.',
   'plansLibrary.empty.crossfitTitle': 'Nessuna scheda CrossFit',

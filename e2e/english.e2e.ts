@@ -1,0 +1,119 @@
+// The app in English: a gym session with a built-in exercise, logged, finished
+// and found again in the history, shows no Italian text on any of its screens.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { dictionary as english } from '../src/i18n/dictionaries/en';
+import { dictionary as italian } from '../src/i18n/dictionaries/it';
+import { appUrl, launchBrowser, newAppContext, visiblePage, watchErrors } from './browser';
+
+interface Hooks {
+  gymSession: {
+    startPlannedSession(
+      plan: string,
+      day: string,
+      exercises: Array<{ name: string; sets: Array<{ reps: number; weightKg: number | null }>; targetRestSeconds?: number; executionMode?: string }>,
+    ): Promise<number>;
+  };
+  navigate(path: string): void;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The Italian texts of the app that English does not share: each fixed piece of a
+// text (between its {placeholders}) long enough to be telling, and the months.
+const englishTexts = Object.values(english).join('\n');
+const italianPieces = [
+  ...new Set(
+    Object.values(italian)
+      .flatMap((text) => text.split(/\{[^}]+\}/))
+      .map((piece) => piece.trim())
+      .filter((piece) => piece.length >= 6 && !englishTexts.includes(piece)),
+  ),
+  ...['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'],
+  'Squat con bilanciere',
+  'Superserie',
+  ' rec. ',
+];
+
+/** The Italian pieces the shown page and its open overlays hold. */
+async function italianOn(page: Page): Promise<string[]> {
+  const text = await page.evaluate((sel) => {
+    const parts = [document.querySelector(sel)?.textContent ?? ''];
+    for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-modal')) {
+      if (!overlay.classList.contains('overlay-hidden')) parts.push(overlay.textContent ?? '', (overlay as HTMLIonToastElement).message?.toString() ?? '');
+    }
+    return parts.join('\n');
+  }, visiblePage);
+  return italianPieces.filter((piece) => text.includes(piece));
+}
+
+const sessionPage = '[data-testid="workout-session-page"]';
+
+describe('the app in English', () => {
+  it('shows a gym session and the history without Italian text', async () => {
+    const context = await newAppContext(browser, { settings: { lw_lang: 'en' } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/home'));
+    await page.locator('ion-tab-bar').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !!(window.__korvo as unknown as Partial<Hooks> | undefined)?.gymSession);
+
+    const sessionId = await page.evaluate(() =>
+      (window.__korvo as unknown as Hooks).gymSession.startPlannedSession('Strength', 'Day A', [
+        { name: 'Squat con bilanciere', sets: [{ reps: 5, weightKg: 100 }], targetRestSeconds: 90, executionMode: 'superset' },
+        { name: 'Leg press', sets: [{ reps: 10, weightKg: 150 }] },
+      ]),
+    );
+    await page.evaluate((id) => (window.__korvo as unknown as Hooks).navigate(`/workout/${id}`), sessionId);
+    const s = page.locator(sessionPage);
+    await expect.poll(() => s.locator('[data-testid="exercise-counter"]').textContent()).toBe('Exercise 1 of 2');
+    await s.getByText('Barbell squat').first().waitFor();
+    await s.getByText('Superset').first().waitFor();
+    expect(await italianOn(page)).toEqual([]);
+
+    await s.locator('[data-testid="log-weight"] input').fill('100');
+    await s.locator('[data-testid="log-reps"] input').fill('5');
+    await s.locator('[data-testid="log-set"]').click();
+    await expect.poll(() => s.locator('[data-testid="set-chip"]').count()).toBe(1);
+    expect(await italianOn(page)).toEqual([]);
+
+    // the session menu names the built-in exercise in English
+    await s.getByTestId('session-menu').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByText('Replace "Barbell squat"').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await s.getByTestId('session-finish').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('1 set is missing. Do you really want to finish the workout?').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+    await alert.getByRole('button', { name: 'Finish anyway' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+
+    await page.evaluate(() => (window.__korvo as unknown as Hooks).navigate('/tabs/history'));
+    await page.waitForURL(/\/tabs\/history$/);
+    const history = page.locator(visiblePage);
+    await history.getByTestId('history-count').filter({ hasText: '1 workout' }).waitFor();
+    const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+    await expect(history.getByTestId('history-month').first().textContent()).resolves.toBe(month);
+    await expect(history.getByTestId('history-item-line').first().textContent()).resolves.toMatch(/^\d\d [A-Z][a-z]{2}, \d\d:\d\d/);
+    expect(await italianOn(page)).toEqual([]);
+
+    // the finished session, opened from the history, sums it up in English
+    await history.getByTestId('history-item').first().click();
+    await page.waitForURL(new RegExp(`/workout/${sessionId}$`));
+    await expect.poll(() => page.locator(`${sessionPage} [data-testid="session-summary-line"]`).count()).toBe(1);
+    await expect(page.locator(`${sessionPage} [data-testid="session-summary-line"]`).textContent()).resolves.toMatch(/^Workout finished · .+ · 1 set logged$/);
+    expect(await italianOn(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -18,7 +18,7 @@ import { syncOnce } from '../src/sync/syncRun';
 import { pullTotals } from '../src/sync/syncSteps';
 import { dbExec } from '../src/db/core';
 import { syncTableSpecs } from '../src/sync/syncTables';
-import { syncBatchSize, syncFetchSize, syncPullPageSize } from '../src/sync/syncTransport';
+import { syncBatchSize, syncFetchSize, syncPullPageSize, syncPullWindowMs } from '../src/sync/syncTransport';
 import { syncDevices } from '../src/test/syncDevices';
 import { generateHeavyFixture } from './fixture';
 
@@ -315,8 +315,10 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   pull2.records = total(countsB) - pull1.records;
   const appliedTwice = tallies.applied - pull2.records;
 
-  // the first device once more: a run with nothing to do, then one with a single change, after the whole history
+  // the first device once more, after the pull's window behind its cursor has passed (as in use, where
+  // the last minute holds only what changed in it): a run with nothing to do, then one with a single change
   await devices.use(a);
+  await new Promise((r) => setTimeout(r, syncPullWindowMs + 1000));
   const idle = await timedRun('a run with no change');
   await dbExec("UPDATE plans SET name = name || ' *' WHERE id = (SELECT min(id) FROM plans WHERE owner_id = ?)", [account.id]);
   const oneChange = await timedRun('a run with one change');

@@ -3,12 +3,9 @@
 // schedule ends with every device and a fresh one equal and nothing left to
 // send. Short by default; KORVO_SYNC_FUZZ=long runs many long schedules, and
 // KORVO_SYNC_FUZZ_SEED=<n> replays the one a failure printed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { dbExec, dbQuery, type DbValue } from '../db/core';
-import { setKeyStorageForTests } from '../platform/keyStorage';
-import { syncDevices, type Device } from '../test/syncDevices';
-import { clearUnlockedKey } from './keyring';
+import { syncTestBackend, type Device } from '../test/syncDevices';
 import { syncOnce } from './syncRun';
 
 const long = process.env.KORVO_SYNC_FUZZ === 'long';
@@ -16,9 +13,7 @@ const replay = process.env.KORVO_SYNC_FUZZ_SEED ? Number(process.env.KORVO_SYNC_
 const schedules = replay !== null ? [replay] : Array.from({ length: long ? 40 : 3 }, () => Math.floor(Math.random() * 2 ** 31));
 const steps = long ? 80 : 24;
 
-const realNow = Date.now.bind(Date);
-let server: TestServer;
-const { newDevice, use, newAccount, unlockFast, joinDevice, reset } = syncDevices(() => server);
+const { newDevice, use, newAccount, unlockFast, joinDevice, server: backend } = syncTestBackend();
 
 /** A small seeded generator, so a schedule replays from its seed. */
 function random(seed: number) {
@@ -34,9 +29,9 @@ function random(seed: number) {
 }
 
 async function fault(body: Record<string, unknown>) {
-  await fetch(`${server.url}/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1, ...body }) });
+  await fetch(`${backend().url}/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1, ...body }) });
 }
-const clearFaults = () => fetch(`${server.url}/_test/faults`, { method: 'DELETE' });
+const clearFaults = () => fetch(`${backend().url}/_test/faults`, { method: 'DELETE' });
 
 async function snapshot(owner: string) {
   const rows = (sql: string, values: DbValue[] = []) => dbQuery(sql, values);
@@ -50,20 +45,6 @@ async function snapshot(owner: string) {
     outbox: Number((await rows('SELECT count(*) AS n FROM sync_outbox'))[0].n),
   };
 }
-
-beforeAll(async () => {
-  server = await startTestServer({ now: realNow });
-});
-afterAll(async () => {
-  setKeyStorageForTests(null);
-  await server.dispose();
-});
-beforeEach(() => reset());
-afterEach(async () => {
-  clearUnlockedKey();
-  vi.restoreAllMocks();
-  await clearFaults();
-});
 
 describe('random schedules over three devices with skewed clocks', () => {
   it.each(schedules)('converge (seed %i)', async (seed) => {

@@ -3,21 +3,17 @@
 // that never come, a parent changed after its children, a newer version
 // written meanwhile, rows removed by DELETE and a batch committed late. Each
 // ends checked on every device, on a fresh device, and for what is left to send.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { dbExec, dbQuery, dbQueryOne, type DbValue } from '../db/core';
-import { setKeyStorageForTests } from '../platform/keyStorage';
 import { getSetting } from '../platform/settings';
-import { syncDevices, type Device, type TestAccount } from '../test/syncDevices';
+import { syncTestBackend, type Device, type TestAccount } from '../test/syncDevices';
 import { signUp } from './account';
-import { clearUnlockedKey, encryptRecord } from './keyring';
+import { encryptRecord } from './keyring';
 import { lastSyncKey, syncOnce } from './syncRun';
 import { pullTotals } from './syncSteps';
 import { sealedPayload } from './syncTransport';
 
-const realNow = Date.now.bind(Date);
-let server: TestServer;
-const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, reset } = syncDevices(() => server);
+const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, server: backend, realNow } = syncTestBackend();
 
 const one = (sql: string, values: DbValue[] = []) => dbQueryOne(sql, values);
 const count = async (sql: string, values: DbValue[] = []) => Number((await one(sql, values))!.n);
@@ -30,7 +26,7 @@ async function expectOk() {
 }
 
 async function control(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${backend().url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.status).toBe(204);
 }
 
@@ -75,21 +71,6 @@ async function twoDevices(clockA = 0) {
   await expectOk();
   return { a, b, account, key };
 }
-
-beforeAll(async () => {
-  server = await startTestServer({ now: realNow });
-});
-afterAll(async () => {
-  setKeyStorageForTests(null);
-  await server.dispose();
-});
-beforeEach(() => reset());
-afterEach(async () => {
-  clearUnlockedKey();
-  vi.restoreAllMocks();
-  await control('/_test/stamps', { mode: 'unique' });
-  await fetch(`${server.url}/_test/faults`, { method: 'DELETE' });
-});
 
 describe('no lost edit', () => {
   it("an edit made while the pull runs survives this device's own copy coming back, with another device's clock 3 h ahead", async () => {
@@ -227,7 +208,7 @@ describe('records that cannot be applied yet never block the rest', () => {
       // one listed page, its fetches, then the next listing is cut off
       await control('/_test/faults', { path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 8, count: 1 });
       await syncOnce();
-      await fetch(`${server.url}/_test/faults`, { method: 'DELETE' });
+      await fetch(`${backend().url}/_test/faults`, { method: 'DELETE' });
       const listed = pullTotals.listed - before.listed;
       seen.push(listed);
       if (listed >= records) break;

@@ -77,9 +77,10 @@ function goneRefLookup(db: SyncDatabase, inner: ForeignRefLookup): ForeignRefLoo
 /** The kept backend ids of some records of the account, by table and uid. */
 function remoteIds(db: SyncDatabase, accountId: string, keys: ReadonlyArray<[string, string]>): Map<string, string> {
   if (keys.length === 0) return new Map();
+  // CROSS JOIN keeps the given keys as the outer loop: one look into the primary key each
   const rows = db.query(
     `SELECT r.tbl AS tbl, r.uid AS uid, r.rid AS rid FROM json_each(?) k
-     JOIN ${syncRemoteTable} r ON r.account = ? AND r.tbl = k.value ->> 0 AND r.uid = k.value ->> 1`,
+     CROSS JOIN ${syncRemoteTable} r ON r.account = ? AND r.tbl = k.value ->> 0 AND r.uid = k.value ->> 1`,
     [JSON.stringify(keys), accountId],
   );
   return new Map(rows.map((r) => [`${String(r.tbl)}\u0000${String(r.uid)}`, String(r.rid)]));

@@ -113,7 +113,7 @@ interface Held {
 }
 
 const recordKey = (tbl: string, uid: string) => `${tbl}::${uid}`;
-const lookupSize = 50;
+const lookupSize = 40;
 
 /** Looks up only the given records on the backend (by uid; the list rule gives an account only its own). */
 async function lookUp(pb: PocketBase, records: readonly SyncRecord[]): Promise<Map<string, Held>> {
@@ -122,9 +122,13 @@ async function lookUp(pb: PocketBase, records: readonly SyncRecord[]): Promise<M
   for (let i = 0; i < records.length; i += lookupSize) chunks.push(records.slice(i, i + lookupSize));
   await Promise.all(
     chunks.map(async (chunk) => {
+      // by table and uid, each term a look into the backend's (user, tbl, uid) index
       const params: Record<string, string> = {};
-      chunk.forEach((r, i) => (params[`u${i}`] = r.uid));
-      const filter = pb.filter(chunk.map((_, i) => `uid = {:u${i}}`).join(' || '), params);
+      chunk.forEach((r, i) => {
+        params[`t${i}`] = r.tbl;
+        params[`u${i}`] = r.uid;
+      });
+      const filter = pb.filter(chunk.map((_, i) => `(tbl = {:t${i}} && uid = {:u${i}})`).join(' || '), params);
       const list = await pb.collection(syncRecordsCollection).getList(1, chunk.length * 4, { filter, fields: 'id,tbl,uid,clientUpdatedAt', skipTotal: true });
       for (const item of list.items) found.set(recordKey(String(item.tbl), String(item.uid)), { rid: String(item.id), at: String(item.clientUpdatedAt ?? '') });
     }),

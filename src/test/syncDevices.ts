@@ -1,9 +1,9 @@
 // Simulated devices of one account for sync runs in one process: each has its
 // own settings, kept keys, clock and database image, swapped into the one
 // database core in turn. Used by the sync tests and the first-sync bench.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import PocketBase from 'pocketbase';
-import type { TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../server/testing';
 import { exportImage, installDatabaseForTests } from '../db/core';
 import { memoryKeyStorage, setKeyStorageForTests, type KeyStorage } from '../platform/keyStorage';
 import { memorySettingsBackend, setSetting, setSettingsBackend } from '../platform/settings';
@@ -97,4 +97,29 @@ export function syncDevices(server: () => TestServer) {
       current = null;
     },
   };
+}
+
+/**
+ * A test file's local backend and its simulated devices: the backend starts
+ * before the tests and goes after them; after each test the key, mocks,
+ * armed faults and stamp modes are cleared.
+ */
+export function syncTestBackend() {
+  let server: TestServer;
+  const devices = syncDevices(() => server);
+  beforeAll(async () => {
+    server = await startTestServer({ now: realNow });
+  });
+  afterAll(async () => {
+    setKeyStorageForTests(null);
+    await server.dispose();
+  });
+  beforeEach(() => devices.reset());
+  afterEach(async () => {
+    clearUnlockedKey();
+    vi.restoreAllMocks();
+    await fetch(`${server.url}/_test/stamps`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'unique' }) });
+    await fetch(`${server.url}/_test/faults`, { method: 'DELETE' });
+  });
+  return { ...devices, server: () => server, realNow };
 }

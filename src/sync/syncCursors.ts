@@ -18,7 +18,9 @@ export function readPullCursor(accountId: string): PullCursor | null {
   if (text.startsWith('{')) {
     try {
       const value = JSON.parse(text) as Partial<PullCursor>;
-      if (typeof value.updated === 'string' && value.updated !== '') return { updated: value.updated, id: typeof value.id === 'string' ? value.id : '' };
+      if (typeof value.updated === 'string' && value.updated !== '') {
+        return { updated: value.updated, id: typeof value.id === 'string' ? value.id : '', ...(typeof value.seenAt === 'string' ? { seenAt: value.seenAt } : {}) };
+      }
     } catch {
       // unreadable: start over
     }
@@ -28,7 +30,9 @@ export function readPullCursor(accountId: string): PullCursor | null {
 }
 
 export function writePullCursor(accountId: string, cursor: PullCursor | null): void {
-  if (cursor && cursor.updated) setSetting(pullCursorKey(accountId), JSON.stringify({ updated: cursor.updated, id: cursor.id }));
+  if (cursor && cursor.updated) {
+    setSetting(pullCursorKey(accountId), JSON.stringify({ updated: cursor.updated, id: cursor.id, ...(cursor.seenAt ? { seenAt: cursor.seenAt } : {}) }));
+  }
 }
 
 /** Forgets both cursors, so the next run reads every record (the rows to send are filed again by the caller). */

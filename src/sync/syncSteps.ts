@@ -146,10 +146,13 @@ export async function pullChanges(
     return { page, items: await transport.fetch(wanted) };
   };
   const listAfter = (cursor: PullCursor | null) => transport.list(cursor, { limit: syncPullPageSize }).then(prepare);
+  // the backend's clock when this pull began listing, kept with the cursor once the pull read all its pages
+  let seenAt: string | undefined;
   let next: Promise<PreparedPage> | null = transport
     .list(start, { limit: syncPullPageSize, window: start !== null, count: true })
     .then((page) => {
       total = page.total ?? null;
+      seenAt = page.servedAt;
       return prepare(page);
     });
   while (next) {
@@ -164,12 +167,14 @@ export async function pullChanges(
     summary.listed += page.versions.length;
     summary.fetched += items.length;
     summary.attempts += result.attempts;
-    summary.cursor = page.cursor;
+    // a pull cut off part-way keeps the clock of the pull before it
+    summary.cursor = page.cursor ? { updated: page.cursor.updated, id: page.cursor.id, ...(start?.seenAt ? { seenAt: start.seenAt } : {}) } : page.cursor;
     pullTotals.listed += page.versions.length;
     pullTotals.fetched += items.length;
     pullTotals.attempts += result.attempts;
     pullTotals.applied += result.applied + result.released;
     progress({ done: summary.listed, total, cursor: summary.cursor });
   }
+  if (summary.cursor && seenAt) summary.cursor = { ...summary.cursor, seenAt };
   return summary;
 }

@@ -5,7 +5,7 @@ import { signUp } from './account';
 import { resetBackendClientForTests } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope } from './keyring';
 import type { SyncRecord } from './syncTables';
-import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, type PullCursor, type SyncCipher, type SyncPuller } from './syncTransport';
+import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, windowStart, type PullCursor, type SyncCipher, type SyncPuller } from './syncTransport';
 import PocketBase from 'pocketbase';
 import { authSession } from './client';
 
@@ -181,7 +181,7 @@ describe('pulling', () => {
     expect(first).toMatchObject({ total: 7, cursor: { id: first.versions[2].rid } });
     expect(Object.keys(first.versions[0]).sort()).toEqual(['clientUpdatedAt', 'deleted', 'rid', 'tbl', 'uid', 'updated']);
     const past = { updated: stored[0].updated, id: 'zzzzzzzzzzzzzzz' };
-    expect(await transport.list(past, { limit: 2 })).toEqual({ versions: [], cursor: past });
+    expect(await transport.list(past, { limit: 2 })).toEqual({ versions: [], cursor: past, servedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect((await transport.list({ updated: stampBefore(stored[0].updated, -30_000), id: '' }, { window: true })).versions).toHaveLength(7);
   });
 
@@ -214,5 +214,16 @@ describe('pulling', () => {
     const [first] = await backend().collection('sync_records').getFullList({ sort: 'uid' });
     await backend().collection('sync_records').update(first.id, { data: await encryptRecord({ name: 'x' }, other), clientUpdatedAt: '2025-06-01T00:00:00.000Z' });
     expect((await pullAll(createSyncTransport(cipherWith(() => key)), 10)).sort()).toEqual(['P1', 'refused:undecryptable']);
+  });
+});
+
+describe('where a pull starts', () => {
+  it.each([
+    ['a minute behind the cursor', { updated: '2025-03-10 08:00:30.000Z', id: 'a' }, '2025-03-10 07:59:30.000Z'],
+    ['a minute behind the cursor when the last pull began right after it', { updated: '2025-03-10 08:00:30.000Z', id: 'a', seenAt: '2025-03-10T08:00:31.000Z' }, '2025-03-10 07:59:30.000Z'],
+    ['at most a window before the last pull began', { updated: '2025-03-10 08:00:30.000Z', id: 'a', seenAt: '2025-03-10T08:01:10.000Z' }, '2025-03-10 08:00:09.000Z'],
+    ['at the cursor when the last pull began long after it', { updated: '2025-03-10 08:00:30.000Z', id: 'a', seenAt: '2025-03-10T09:00:00.000Z' }, '2025-03-10 08:00:30.000Z'],
+  ])('%s', (_label, cursor, from) => {
+    expect(windowStart(cursor)).toBe(from);
   });
 });

@@ -35,6 +35,12 @@ export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave 
 export interface PullCursor {
   updated: string;
   id: string;
+  /**
+   * The backend's clock (ISO) when the pull that reached this position began
+   * listing: every record stamped a window before it was visible then and so
+   * was read, and the next window need not reach further back.
+   */
+  seenAt?: string;
 }
 
 /** Why a pulled record was refused. */
@@ -63,6 +69,8 @@ export interface SyncListPage {
   cursor: PullCursor | null;
   /** Records from the start of the listing on, when the backend counted them (first page only). */
   total?: number;
+  /** The backend's clock when it answered, from its Date header (ISO), when it gave one. */
+  servedAt?: string;
 }
 
 /** A record to push, with the backend id this device knows for it. */
@@ -204,6 +212,23 @@ export function stampBefore(updated: string, ms: number): string {
   return updated.includes('T') ? iso : iso.replace('T', ' ');
 }
 
+/**
+ * Where a pull's listing starts: a window behind its cursor, but never
+ * further back than a window before the last pull began (what was stamped
+ * before that was visible to it), so a quiet account does not list its last
+ * minute of writes again on every run.
+ */
+export function windowStart(cursor: PullCursor): string {
+  const cursorMs = instantOf(cursor.updated);
+  if (!Number.isFinite(cursorMs)) return cursor.updated;
+  let fromMs = cursorMs - syncPullWindowMs;
+  const seenMs = cursor.seenAt ? Date.parse(cursor.seenAt) : NaN;
+  // the Date header counts whole seconds
+  if (Number.isFinite(seenMs)) fromMs = Math.max(fromMs, Math.min(cursorMs, seenMs - syncPullWindowMs - 1000));
+  const iso = new Date(fromMs).toISOString();
+  return cursor.updated.includes('T') ? iso : iso.replace('T', ' ');
+}
+
 function versionOf(item: Record<string, unknown>): RemoteVersion {
   return {
     rid: String(item.id ?? ''),
@@ -311,20 +336,32 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const pb = getBackendClient();
       const limit = options.limit ?? syncPullPageSize;
       let filter: string | undefined;
-      if (cursor && options.window) filter = pb.filter('updated >= {:from}', { from: stampBefore(cursor.updated, syncPullWindowMs) });
+      if (cursor && options.window) filter = pb.filter('updated >= {:from}', { from: windowStart(cursor) });
       else if (cursor) {
         // the leading range lets the backend start at the cursor in its (user, updated) index rather than read every record before it
         filter = pb.filter('updated >= {:updated} && (updated > {:updated} || id > {:id})', { updated: cursor.updated, id: cursor.id });
       }
+      let served: string | null = null;
       const list = await pb.collection(syncRecordsCollection).getList(1, limit, {
         sort: 'updated,id',
         fields: metaFields,
         skipTotal: !options.count,
         ...(filter ? { filter } : {}),
+        fetch: async (url: RequestInfo | URL, config?: RequestInit) => {
+          const res = await fetch(url, config);
+          served = res.headers.get('date');
+          return res;
+        },
       });
       const versions = list.items.map((item) => versionOf(item as Record<string, unknown>));
       const last = list.items[list.items.length - 1];
-      return { versions, cursor: last ? positionOf(last) : cursor, ...(options.count && list.totalItems >= 0 ? { total: list.totalItems } : {}) };
+      const servedMs = served ? Date.parse(served) : NaN;
+      return {
+        versions,
+        cursor: last ? positionOf(last) : cursor,
+        ...(options.count && list.totalItems >= 0 ? { total: list.totalItems } : {}),
+        ...(Number.isFinite(servedMs) ? { servedAt: new Date(servedMs).toISOString() } : {}),
+      };
     },
 
     async fetch(versions) {

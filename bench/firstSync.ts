@@ -18,7 +18,7 @@ import { syncOnce } from '../src/sync/syncRun';
 import { pullTotals } from '../src/sync/syncSteps';
 import { dbExec } from '../src/db/core';
 import { syncTableSpecs } from '../src/sync/syncTables';
-import { syncBatchSize, syncFetchSize, syncPullPageSize, syncPullWindowMs } from '../src/sync/syncTransport';
+import { syncBatchSize, syncPullPageSize, syncPullWindowMs } from '../src/sync/syncTransport';
 import { syncDevices } from '../src/test/syncDevices';
 import { generateHeavyFixture } from './fixture';
 
@@ -304,10 +304,9 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   // a fresh device of the account: the full pull, cut off about half-way by a refused page
   const b = devices.newDevice();
   await devices.joinDevice(b, account, key);
-  // each page is one listing and its fetches (by id, 150 a request)
+  // a new device reads whole pages, one request each
   const pages = Math.ceil(total(onServer) / syncPullPageSize);
-  const requestsPerPage = 1 + Math.ceil(syncPullPageSize / syncFetchSize);
-  await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 503, count: 1, skip: Math.floor(pages / 2) * requestsPerPage });
+  await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 503, count: 1, skip: Math.floor(pages / 2) });
   const pull1 = await timedRun('fresh device pull, interrupted');
   pull1.records = total(await deviceCounts(account.id));
   const pull2 = await timedRun('fresh device pull, resumed');

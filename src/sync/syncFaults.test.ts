@@ -205,8 +205,8 @@ describe('records that cannot be applied yet never block the rest', () => {
     const before = { ...pullTotals };
     const seen: number[] = [];
     for (let run = 0; run < 10; run++) {
-      // one listed page, its fetches, then the next listing is cut off
-      await control('/_test/faults', { path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 8, count: 1 });
+      // one page (whole, since the last pull never read all its pages), then the next listing is cut off
+      await control('/_test/faults', { path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 1, count: 1 });
       await syncOnce();
       await fetch(`${backend().url}/_test/faults`, { method: 'DELETE' });
       const listed = pullTotals.listed - before.listed;

@@ -517,8 +517,8 @@ describe('failures on the way', () => {
 
     const fresh = newDevice();
     await joinDevice(fresh, account, key);
-    // the first page is listed and fetched (one listing, seven fetches), the second listing loses its connection
-    await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 8 });
+    // the first page comes whole, the second listing loses its connection
+    await fault({ path: '/api/collections/sync_records/records', method: 'GET', status: 0, skip: 1 });
     const dropped = await syncOnce();
     expect(dropped).toMatchObject({ ok: false });
     expect(dropped.error).toMatch(/^\[pull\]/);

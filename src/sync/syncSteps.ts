@@ -50,16 +50,9 @@ export async function pushChanges(
   // the backend's versions of the records it kept over ours: settled here, since the pull lists only recent changes
   const kept: RemoteVersion[] = [];
   let next: Promise<CollectedPush> = collect(0);
-  for (;;) {
-    const chunk = await next;
-    if (chunk.lastSeq === null) {
-      if (kept.length > 0 && transport.fetch) await applyFetched(ownerId, await transport.fetch(kept));
-      return summary;
-    }
-    next = collect(chunk.lastSeq);
-    // a failure below leaves the read-ahead unanswered, never unhandled
-    next.catch(() => undefined);
-    if (chunk.records.length === 0) continue;
+  // two batches on their way at a time: one is encrypted and sent while the other waits for its answer
+  const inFlight: Promise<void>[] = [];
+  const send = async (chunk: CollectedPush) => {
     const outcomes = await transport.push(chunk.records);
     await markPushedRoutine({
       accountId: ownerId,
@@ -79,7 +72,27 @@ export async function pushChanges(
       if (outcomes[i].outcome === 'superseded' && rid) kept.push({ rid, tbl: r.tbl, uid: r.uid, clientUpdatedAt: '', deleted: false, updated: '' });
     });
     progress(summary.written + summary.superseded);
+  };
+  try {
+    for (;;) {
+      const chunk = await next;
+      if (chunk.lastSeq === null) break;
+      next = collect(chunk.lastSeq);
+      // a failure below leaves the read-ahead unanswered, never unhandled
+      next.catch(() => undefined);
+      if (chunk.records.length === 0) continue;
+      const sending = send(chunk);
+      sending.catch(() => undefined);
+      inFlight.push(sending);
+      if (inFlight.length >= 2) await inFlight.shift();
+    }
+    while (inFlight.length > 0) await inFlight.shift();
+  } finally {
+    // whatever failed, the batches still on their way are marked as the backend answers them
+    await Promise.allSettled(inFlight);
   }
+  if (kept.length > 0 && transport.fetch) await applyFetched(ownerId, await transport.fetch(kept));
+  return summary;
 }
 
 export interface PullSummary {
@@ -139,17 +152,25 @@ export async function pullChanges(
 ): Promise<PullSummary> {
   const summary: PullSummary = { cursor: start, applied: 0, held: 0, refused: 0, listed: 0, fetched: 0, attempts: 0 };
   let total: number | null = null;
+  // whole pages while most of what is listed is wanted (a new device, or one whose last pull was cut
+  // off before it read all its pages), else the versions alone
+  let full = !start?.seenAt;
   const prepare = async (page: SyncListPage): Promise<PreparedPage> => {
     if (page.versions.length === 0) return { page, items: [] };
     const skip = new Set(await heldVersionsRoutine({ accountId, versions: page.versions }));
+    full = skip.size * 2 < page.versions.length;
+    if (page.items) {
+      const held = new Set([...skip].map((i) => page.versions[i].rid));
+      return { page, items: page.items.filter((item) => !held.has(item.version.rid)) };
+    }
     const wanted = page.versions.filter((_, i) => !skip.has(i));
     return { page, items: await transport.fetch(wanted) };
   };
-  const listAfter = (cursor: PullCursor | null) => transport.list(cursor, { limit: syncPullPageSize }).then(prepare);
+  const listAfter = (cursor: PullCursor | null) => transport.list(cursor, { limit: syncPullPageSize, full }).then(prepare);
   // the backend's clock when this pull began listing, kept with the cursor once the pull read all its pages
   let seenAt: string | undefined;
   let next: Promise<PreparedPage> | null = transport
-    .list(start, { limit: syncPullPageSize, window: start !== null, count: true })
+    .list(start, { limit: syncPullPageSize, window: start !== null, count: true, full })
     .then((page) => {
       total = page.total ?? null;
       seenAt = page.servedAt;

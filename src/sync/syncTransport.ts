@@ -71,6 +71,8 @@ export interface SyncListPage {
   total?: number;
   /** The backend's clock when it answered, from its Date header (ISO), when it gave one. */
   servedAt?: string;
+  /** With `full`: the page's records fetched, decrypted and checked with the listing. */
+  items?: PulledItem[];
 }
 
 /** A record to push, with the backend id this device knows for it. */
@@ -90,7 +92,7 @@ export interface SyncPusher {
 
 export interface SyncPuller {
   /** Lists the versions after a position; `window` starts that far before it instead. */
-  list(cursor: PullCursor | null, options?: { limit?: number; window?: boolean; count?: boolean }): Promise<SyncListPage>;
+  list(cursor: PullCursor | null, options?: { limit?: number; window?: boolean; count?: boolean; full?: boolean }): Promise<SyncListPage>;
   /** Fetches, decrypts and checks the named versions. */
   fetch(versions: readonly RemoteVersion[]): Promise<PulledItem[]>;
 }
@@ -344,7 +346,8 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       let served: string | null = null;
       const list = await pb.collection(syncRecordsCollection).getList(1, limit, {
         sort: 'updated,id',
-        fields: metaFields,
+        // a page whose records are mostly wanted (a new device) comes whole, in one request
+        ...(options.full ? {} : { fields: metaFields }),
         skipTotal: !options.count,
         ...(filter ? { filter } : {}),
         fetch: async (url: RequestInfo | URL, config?: RequestInit) => {
@@ -358,6 +361,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const servedMs = served ? Date.parse(served) : NaN;
       return {
         versions,
+        ...(options.full ? { items: await openItems(cipher, cipher.requireDataKey(), list.items as Array<Record<string, unknown>>) } : {}),
         cursor: last ? positionOf(last) : cursor,
         ...(options.count && list.totalItems >= 0 ? { total: list.totalItems } : {}),
         ...(Number.isFinite(servedMs) ? { servedAt: new Date(servedMs).toISOString() } : {}),
@@ -379,37 +383,41 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
         }),
       );
       const byId = new Map(lists.flat().map((item) => [String(item.id), item as Record<string, unknown>]));
-      let decrypted = 0;
-      let undecryptable = 0;
-      const items = await Promise.all(
-        versions.map(async (listed): Promise<PulledItem | null> => {
-          const item = byId.get(listed.rid);
-          // gone from the backend since the listing
-          if (!item) return null;
-          const version = versionOf(item);
-          const data: unknown = item.data;
-          // Sync runs only unlocked: anything that is not an envelope is refused.
-          if (!cipher.isEncryptedEnvelope(data)) return { version, refused: 'plaintext' };
-          let payload: unknown;
-          try {
-            payload = await cipher.decryptRecord(data, key);
-          } catch {
-            undecryptable += 1;
-            return { version, refused: 'undecryptable' };
-          }
-          decrypted += 1;
-          const clear = { tbl: version.tbl, uid: version.uid, clientUpdatedAt: version.clientUpdatedAt, deleted: version.deleted };
-          const opened = openedPayload(payload, clear);
-          if (!opened) return { version, refused: 'mismatch' };
-          if (!opened.sealed && !unsealedAcceptable(clear, version.updated)) return { version, refused: 'unsealed' };
-          const record: SyncRecord = { ...clear, data: opened.data, updated: version.updated };
-          if (opened.gone) record.gone = true;
-          if (!opened.sealed) record.unsealed = true;
-          return { version, record };
-        }),
-      );
-      if (undecryptable > 0 && decrypted === 0) throw new Error(UNDECRYPTABLE_PAGE_MESSAGE);
-      return items.filter((x): x is PulledItem => x !== null);
+      // gone from the backend since the listing: left out
+      const found = versions.map((v) => byId.get(v.rid)).filter((x): x is Record<string, unknown> => x !== undefined);
+      return openItems(cipher, key, found);
     },
   };
+}
+
+/** Decrypts and checks fetched records; fails when none of several decrypts (the key does not match). */
+async function openItems(cipher: SyncCipher, key: CryptoKey, found: ReadonlyArray<Record<string, unknown>>): Promise<PulledItem[]> {
+  let decrypted = 0;
+  let undecryptable = 0;
+  const items = await Promise.all(
+    found.map(async (item): Promise<PulledItem> => {
+      const version = versionOf(item);
+      const data: unknown = item.data;
+      // Sync runs only unlocked: anything that is not an envelope is refused.
+      if (!cipher.isEncryptedEnvelope(data)) return { version, refused: 'plaintext' };
+      let payload: unknown;
+      try {
+        payload = await cipher.decryptRecord(data, key);
+      } catch {
+        undecryptable += 1;
+        return { version, refused: 'undecryptable' };
+      }
+      decrypted += 1;
+      const clear = { tbl: version.tbl, uid: version.uid, clientUpdatedAt: version.clientUpdatedAt, deleted: version.deleted };
+      const opened = openedPayload(payload, clear);
+      if (!opened) return { version, refused: 'mismatch' };
+      if (!opened.sealed && !unsealedAcceptable(clear, version.updated)) return { version, refused: 'unsealed' };
+      const record: SyncRecord = { ...clear, data: opened.data, updated: version.updated };
+      if (opened.gone) record.gone = true;
+      if (!opened.sealed) record.unsealed = true;
+      return { version, record };
+    }),
+  );
+  if (undecryptable > 0 && decrypted === 0) throw new Error(UNDECRYPTABLE_PAGE_MESSAGE);
+  return items;
 }

@@ -2,7 +2,6 @@
 // push cursor, pull and apply what changed on the backend since the pull
 // cursor. Runs only while the key ring is unlocked: records exist only encrypted.
 import { nowIso } from '../db/time';
-import { flushPersist, lastWriteSeq, whenSavedThrough } from '../db/core';
 import { getSetting, setSetting } from '../platform/settings';
 import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
 import { isSyncConfigured } from './client';
@@ -90,19 +89,15 @@ export async function syncOnce(options: { automatic?: boolean } = {}): Promise<S
       await pushChanges(transport, account.id, (sent) => setSyncProgress({ phase: 'sending', done: Math.min(sent, toSend), total: toSend, automatic }));
       stage = 'pull';
       setSyncProgress({ phase: 'receiving', done: 0, total: null, automatic });
-      // the cursor never runs ahead of the stored image: a page closed before
-      // the save of what was applied pulls those records again next time
+      // an answered write is stored, so the page just applied is: the cursor moves past it at once
       const pulled = await pullChanges(transport, account.id, readPullCursor(account.id), (p) => {
         setSyncProgress({ phase: 'receiving', done: p.done, total: p.total === null ? null : Math.max(p.total, p.done), automatic });
-        void whenSavedThrough(lastWriteSeq()).then(() => writePullCursor(account.id, p.cursor));
+        writePullCursor(account.id, p.cursor);
       });
-      await flushPersist();
       writePullCursor(account.id, pulled.cursor);
       refused = pulled.refused;
       held = (await pendingCountsRoutine({ ownerId: account.id })).held;
     } catch (err) {
-      // what was applied before the failure is saved, and with it the cursor
-      await flushPersist().catch(() => undefined);
       try {
         await signOutOnAuthError(err);
       } catch {

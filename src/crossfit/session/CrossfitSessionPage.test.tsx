@@ -224,7 +224,9 @@ describe('CrossFit session page', () => {
     await waitFor(() => expect(screen.getByTestId('address').textContent).toBe(`/tabs/plans/crossfit/${day.planId}`));
     const rows = await sessions();
     expect(rows.every((r) => r.finished_at !== null)).toBe(true);
-    expect(rows[1].duration_seconds).toBe(0);
+    // started just now: a busy machine may take a second or two to get here
+    expect(rows[1].duration_seconds).toBeGreaterThanOrEqual(0);
+    expect(rows[1].duration_seconds).toBeLessThan(10);
     expect(rows[0].duration_seconds).toBeNull();
     expect((await results()).map((r) => r.notes)).toEqual(['gambe cotte']);
   });

@@ -130,4 +130,26 @@ describe('WorkoutHistoryPage', () => {
     await pressSheetButton('Apri');
     expect(address()).toBe(`/workout/${gym}`);
   });
+
+  it('draws the first rows at once and the next ones as the list is scrolled to its end', async () => {
+    // 70 daily workouts from 1 January: three months, 73 rows with their headers
+    for (let day = 0; day < 70; day++) {
+      const start = new Date(Date.UTC(2025, 0, 1 + day, 10)).toISOString();
+      await insertGymSession(null, null, start, start.replace('T10:', 'T11:'));
+    }
+    showPage();
+    await waitFor(() => expect(screen.getByTestId('history-count').textContent).toBe('70 allenamenti'));
+    const more = () => screen.getByTestId('history-more') as HTMLIonInfiniteScrollElement;
+    expect(rows()).toHaveLength(40);
+    expect(rows().slice(0, 2)).toEqual(['# Marzo 2025', 'gym-70']);
+    expect(more().disabled).toBe(false);
+
+    await act(async () => {
+      more().dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    await waitFor(() => expect(rows()).toHaveLength(73));
+    expect(rows().at(-1)).toBe('gym-1');
+    expect(rows().filter((r) => r?.startsWith('#'))).toEqual(['# Marzo 2025', '# Febbraio 2025', '# Gennaio 2025']);
+    await waitFor(() => expect(more().disabled).toBe(true));
+  });
 });

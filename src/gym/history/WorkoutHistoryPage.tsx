@@ -5,6 +5,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonItem,
   IonItemDivider,
   IonLabel,
@@ -18,7 +20,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { BackButton } from '../../shell/widgets/BackButton';
@@ -29,6 +31,10 @@ import { formatHms } from '../durations';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
+
+// rows drawn at first and added each time the list is scrolled near its end:
+// years of workouts are thousands of rows, a screen shows a dozen
+const rowsPerPage = 40;
 
 const kindIcons: Record<WorkoutHistoryKind, { icon: string; color: string }> = {
   gym: { icon: barbellOutline, color: 'primary' },
@@ -44,6 +50,8 @@ export function WorkoutHistoryPage() {
   const bindPress = useLongPress();
   const [items, setItems] = useState<WorkoutHistoryItem[] | null>(null);
   const loadRun = useRef(0);
+  const [shownRows, setShownRows] = useState(rowsPerPage);
+  const rows = useMemo(() => (items ? withMonthHeaders(items) : []), [items]);
 
   usePageEntry(() => {
     const run = ++loadRun.current;
@@ -107,7 +115,7 @@ export function WorkoutHistoryPage() {
                 {count} {count === 1 ? t('workoutHistory.count.singular') : t('workoutHistory.count.plural')}
               </IonLabel>
             </IonListHeader>
-            {withMonthHeaders(items).map((row) =>
+            {rows.slice(0, shownRows).map((row) =>
               row.type === 'month' ? (
                 <IonItemDivider key={`month-${row.label}`} sticky data-testid="history-month">
                   <IonLabel>{row.label}</IonLabel>
@@ -134,6 +142,16 @@ export function WorkoutHistoryPage() {
             )}
           </IonList>
         )}
+        <IonInfiniteScroll
+          data-testid="history-more"
+          disabled={shownRows >= rows.length}
+          onIonInfinite={(event) => {
+            setShownRows((shown) => shown + rowsPerPage);
+            void event.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
       </IonContent>
     </IonPage>
   );

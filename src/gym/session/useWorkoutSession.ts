@@ -157,18 +157,20 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
       const entries = buildSessionEntries(planExercises, replacements.current, catalogue, loggedIds, session.planDayId);
       update({ session, entries });
 
+      // every entry's reads are asked at once: the worker answers them in a row, without a round trip between each
+      const [perEntry, sets] = await Promise.all([
+        Promise.all(entries.map(async (entry) => [entry.exerciseId, await previousSessionSets(entry.exerciseId, sessionId), await lookUp(entry.exerciseId)] as const)),
+        listSessionSets(sessionId),
+      ]);
+      if (!alive()) return;
       const previousByExercise = new Map<number, SetLog[]>();
       const isometric = new Set<number>();
       const cardio = new Set<number>();
-      for (const entry of entries) {
-        previousByExercise.set(entry.exerciseId, await previousSessionSets(entry.exerciseId, sessionId));
-        const exercise = await lookUp(entry.exerciseId);
-        if (!alive()) return;
-        if (exercise?.isIsometric) isometric.add(entry.exerciseId);
-        if (exercise && isCardioExercise(exercise)) cardio.add(entry.exerciseId);
+      for (const [exerciseId, previous, exercise] of perEntry) {
+        previousByExercise.set(exerciseId, previous);
+        if (exercise?.isIsometric) isometric.add(exerciseId);
+        if (exercise && isCardioExercise(exercise)) cardio.add(exerciseId);
       }
-      const sets = await listSessionSets(sessionId);
-      if (!alive()) return;
       const setsByExercise = groupSetsByExercise(sets);
       const activeEntryId = chooseActiveEntry(entries, closed.current, setsByExercise, session.finishedAt !== null);
       update({ previousByExercise, flags: { isometric, cardio }, sets, setsByExercise, activeEntryId, loaded: true });

@@ -1,7 +1,7 @@
 // The exercise search of the pickers and the exercises page: forgiving of case,
 // accents, partial words and small typos, preferring the name in the current
 // language, then the other language, then the muscle group's label.
-import { equipmentLabels, type EquipmentCategory } from '../stores/vocabularies';
+import { equipmentLabel, equipmentLabels, type EquipmentCategory } from '../stores/vocabularies';
 
 /** The three texts scored for one item; empty when absent. */
 export interface ExerciseSearchFields {
@@ -139,5 +139,5 @@ export function rankBySearch<T>(items: readonly T[], query: string, fields: (ite
 
 /** The category choices of the exercise editors, in display order. */
 export function equipmentOptions(): [EquipmentCategory, string][] {
-  return (Object.keys(equipmentLabels) as EquipmentCategory[]).map((id) => [id, equipmentLabels[id]]);
+  return (Object.keys(equipmentLabels) as EquipmentCategory[]).map((id) => [id, equipmentLabel(id)]);
 }

@@ -1,5 +1,12 @@
 // Fixed id lists of the program with their Italian labels. These are constants,
-// not database tables, and their labels are the same in both languages.
+// not database tables; the screens show a label in the current language through
+// the functions below, while the stored value stays the Italian id.
+import { translate } from '../i18n';
+
+/** A stored id's label in the current language; an id the list does not hold shows as stored. */
+function labelOf(list: object, group: string, id: string): string {
+  return Object.hasOwn(list, id) ? translate(`common.${group}.${id}`) : id;
+}
 
 export const disciplineIds = ['gym', 'crossfit', 'hyrox', 'running'] as const;
 export type DisciplineId = (typeof disciplineIds)[number];
@@ -18,6 +25,9 @@ export const disciplineDescriptions: Readonly<Record<DisciplineId, string>> = {
   running: 'Corsa con GPS, ripetute, PR per distanza',
 };
 
+export const disciplineLabel = (id: DisciplineId): string => labelOf(disciplineLabels, 'discipline', id);
+export const disciplineDescription = (id: DisciplineId): string => labelOf(disciplineDescriptions, 'disciplineDescription', id);
+
 export function isDisciplineId(value: unknown): value is DisciplineId {
   return typeof value === 'string' && (disciplineIds as readonly string[]).includes(value);
 }
@@ -32,6 +42,7 @@ export const equipmentLabels = {
   altro: 'Altro',
 } as const;
 export type EquipmentCategory = keyof typeof equipmentLabels;
+export const equipmentLabel = (category: string): string => labelOf(equipmentLabels, 'equipment', category);
 
 export const executionModeLabels = {
   standard: 'Standard',
@@ -58,6 +69,7 @@ export const mealTypeLabels: Readonly<Record<MealType | 'spuntino', string>> = {
   spuntino_3: 'Spuntino 3',
   spuntino: 'Spuntino',
 };
+export const mealTypeLabel = (mealType: string): string => labelOf(mealTypeLabels, 'mealType', mealType);
 
 /** Index 0 is Monday, 6 is Sunday. */
 export const weekdayShortLabels: readonly string[] = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];
@@ -70,6 +82,10 @@ export const weekdayLabels: readonly string[] = [
   'Sabato',
   'Domenica',
 ];
+/** A weekday's name (0 is Monday) in the current language, `short` for its abbreviation; "" for any other number. */
+export function weekdayLabel(weekday: number, short = false): string {
+  return Number.isInteger(weekday) && weekday >= 0 && weekday <= 6 ? translate(`common.weekday${short ? 'Short' : ''}.${weekday}`) : '';
+}
 
 export const supplementCategoryLabels = {
   integratore: 'Integratore',
@@ -80,6 +96,7 @@ export const supplementCategoryLabels = {
   altro: 'Altro',
 } as const;
 export type SupplementCategory = keyof typeof supplementCategoryLabels;
+export const supplementCategoryLabel = (category: string): string => labelOf(supplementCategoryLabels, 'supplementCategory', category);
 
 export const doseUnits = ['mg', 'g', 'mcg', 'ml', 'UI', 'compressa', 'capsula', 'misurino', 'goccia', 'cucchiaino'] as const;
 export type DoseUnit = (typeof doseUnits)[number];

@@ -21,7 +21,7 @@ import {
 import { barcodeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
 import type { Supplement } from '../stores/supplements';
-import { doseUnits, weekdayShortLabels } from '../stores/vocabularies';
+import { doseUnits, weekdayLabel } from '../stores/vocabularies';
 import {
   allWeekdays,
   intervalNote,
@@ -275,7 +275,7 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, onChan
                   onClick={() => onToggleWeekday(day)}
                   data-testid={`schedule-weekday-${day}`}
                 >
-                  {weekdayShortLabels[day]}
+                  {weekdayLabel(day, true)}
                 </IonChip>
               );
             })}

@@ -1,6 +1,7 @@
 // Which days of the supplement calendar have intakes planned, and the texts of
 // one day's list. Dates are local YYYY-MM-DD days.
 import { parseDateText, toLocalDate } from '../gym/dates';
+import { translate } from '../i18n';
 import type { SupplementPlan, SupplementSchedule } from '../stores/supplements';
 import { isScheduleDueOn } from './dueDays';
 
@@ -59,11 +60,11 @@ export function daySchedules(schedules: readonly SupplementSchedule[], plans: Pl
     .sort((a, b) => (a.timeOfDay < b.timeOfDay ? -1 : a.timeOfDay > b.timeOfDay ? 1 : 0));
 }
 
-/** The day in Italian with its long weekday and month, as in "sabato 19 dicembre". */
+/** The day with its long weekday and month in the current language, as in "sabato 19 dicembre". */
 export function calendarDayHeading(date: string): string {
   const d = parseDateText(date);
   if (Number.isNaN(d.getTime())) return date;
-  return d.toLocaleDateString('it-IT', { weekday: 'long', day: 'numeric', month: 'long' });
+  return d.toLocaleDateString(translate('common.dateLocale'), { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
 /** Time of day, then the dose and unit, then the bell when a reminder is on; the taken suffix is the caller's. */

@@ -52,11 +52,13 @@ export function isScheduleDueOn(schedule: ScheduleDayRule, day: Date): boolean {
 export function scheduleFrequencyText(
   schedule: Pick<ScheduleDayRule, 'weekdays' | 'intervalDays'>,
   labels: readonly string[],
+  everyDay = 'Ogni giorno',
+  everyNDays = (n: number) => `Ogni ${n} giorni`,
 ): string {
   const interval = schedule.intervalDays;
   if (interval !== null && interval > 0) {
-    return interval === 1 ? 'Ogni giorno' : `Ogni ${interval} giorni`;
+    return interval === 1 ? everyDay : everyNDays(interval);
   }
-  if (schedule.weekdays === null || schedule.weekdays.length === 7) return 'Ogni giorno';
+  if (schedule.weekdays === null || schedule.weekdays.length === 7) return everyDay;
   return schedule.weekdays.map((i) => labels[i] ?? '?').join(' ');
 }

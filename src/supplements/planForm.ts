@@ -1,7 +1,8 @@
 // The fields of a supplement plan as the editor holds them, and the lines its
 // entries are shown with.
 import type { SupplementPlan, SupplementPlanFields, SupplementSchedule } from '../stores/supplements';
-import { weekdayShortLabels } from '../stores/vocabularies';
+import { translate } from '../i18n';
+import { weekdayLabel } from '../stores/vocabularies';
 import { scheduleFrequencyText } from './dueDays';
 
 export interface PlanForm {
@@ -54,7 +55,10 @@ export function formatDose(schedule: Pick<SupplementSchedule, 'dose' | 'doseUnit
 }
 
 export function scheduleFrequencyShortText(schedule: Pick<SupplementSchedule, 'weekdays' | 'intervalDays'>): string {
-  return scheduleFrequencyText(schedule, weekdayShortLabels);
+  const shortNames = [0, 1, 2, 3, 4, 5, 6].map((day) => weekdayLabel(day, true));
+  return scheduleFrequencyText(schedule, shortNames, translate('supplementPlanEditor.frequency.everyDay'), (n) =>
+    translate('supplementPlanEditor.frequency.everyNDays', { n }),
+  );
 }
 
 /** Time of day · frequency, then · dose when there is one. */

@@ -1,7 +1,7 @@
 // The form of one supplement schedule: its defaults, how a stored schedule fills
 // it, the checks before saving and the fields it stores.
 import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
-import { supplementCategoryLabels } from '../stores/vocabularies';
+import { supplementCategoryLabel as categoryLabel, supplementCategoryLabels } from '../stores/vocabularies';
 import { parseTypedNumber } from '../display/numbers';
 
 export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
@@ -148,7 +148,7 @@ export function scheduleFieldsFromForm(form: ScheduleForm, planId: number, suppl
 
 export function supplementCategoryLabel(category: string | null | undefined): string | null {
   if (!category || !Object.hasOwn(supplementCategoryLabels, category)) return null;
-  return supplementCategoryLabels[category as keyof typeof supplementCategoryLabels];
+  return categoryLabel(category);
 }
 
 /** The line under a catalogue entry in the search results (the custom suffix is added by the caller). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativePlatformForTests } from '../../platform/native';
 import { setNativeHttpForTests, setWebFetchForTests, type NativeHttpRequest } from '../../platform/http';
+import { reloadLanguageForTests } from '../../i18n';
 import { setSetting } from '../../platform/settings';
 import { authSession } from '../../sync/client';
 import { installFakeFetch, pickedFile, removeFakeFetch } from '../../test/fakeFetch';
@@ -144,6 +145,21 @@ describe('CoachStreamParser on a long reply', () => {
 });
 
 describe('errorFromResponse', () => {
+  it.each([
+    ['rate_limited', 'chat', 'Too many messages in a short time: wait a minute and try again.'],
+    ['concurrent_request', 'meal', 'An import is already in progress: wait for it to finish.'],
+    ['teapot', 'chat', 'Server error (418).'],
+  ] as const)('in the English app, code %s for %s: %s', (code, kind, text) => {
+    setSetting('lw_lang', 'en');
+    reloadLanguageForTests();
+    try {
+      expect(errorFromResponse(418, JSON.stringify({ error: code }), kind).message).toBe(text);
+    } finally {
+      setSetting('lw_lang', 'it');
+      reloadLanguageForTests();
+    }
+  });
+
   const kinds: CoachRequestKind[] = ['chat', 'meal', 'workout', 'crossfit'];
   const same = (text: string) => [text, text] as const;
   const table: [string, readonly [string, string]][] = [

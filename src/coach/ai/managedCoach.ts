@@ -18,29 +18,17 @@ export const coachImportMaxBytes = 6 * 1024 * 1024;
 // rounded up: a file just over the limit never reads as the limit itself
 const megabytes = (bytes: number) => String(Math.ceil((bytes / (1024 * 1024)) * 10) / 10);
 
-const unavailableText = 'Servizio AI gestito non disponibile al momento.';
-const extractionFailedText = "L'AI non è riuscita a leggere il documento. Riprova o usa la modalità manuale.";
-
-/** Chat and import texts of the server's error codes; one text serves both where they are equal. */
+/** Chat and import texts (their keys) of the server's error codes; one text serves both where they are equal. */
 const codeTexts: Readonly<Record<string, { chat: string; import: string }>> = {
-  unauthorized: { chat: 'Sessione scaduta: rientra nel backend.', import: 'Sessione scaduta: rientra nel backend.' },
-  disabled: { chat: unavailableText, import: unavailableText },
-  config_unavailable: { chat: unavailableText, import: unavailableText },
-  config_incomplete: { chat: unavailableText, import: unavailableText },
-  rate_limited: {
-    chat: 'Troppi messaggi in poco tempo: aspetta un minuto e riprova.',
-    import: 'Troppi import in poco tempo: aspetta un minuto e riprova.',
-  },
-  concurrent_request: {
-    chat: "C'è già una richiesta al Coach in corso: attendi che finisca.",
-    import: "C'è già un import in corso: attendi che finisca.",
-  },
-  bad_mime: { chat: 'Formato non supportato: usa foto o PDF.', import: 'Formato non supportato: usa foto o PDF.' },
-  file_too_large: { chat: 'File troppo grande (limite ~6MB).', import: 'File troppo grande (limite ~6MB).' },
-  message_too_long: {
-    chat: 'Messaggio troppo lungo: accorcialo e riprova.',
-    import: 'Messaggio troppo lungo: accorcialo e riprova.',
-  },
+  unauthorized: { chat: 'coach.managed.unauthorized', import: 'coach.managed.unauthorized' },
+  disabled: { chat: 'coach.managed.unavailable', import: 'coach.managed.unavailable' },
+  config_unavailable: { chat: 'coach.managed.unavailable', import: 'coach.managed.unavailable' },
+  config_incomplete: { chat: 'coach.managed.unavailable', import: 'coach.managed.unavailable' },
+  rate_limited: { chat: 'coach.managed.rateLimitedChat', import: 'coach.managed.rateLimitedImport' },
+  concurrent_request: { chat: 'coach.managed.busyChat', import: 'coach.managed.busyImport' },
+  bad_mime: { chat: 'coach.managed.badMime', import: 'coach.managed.badMime' },
+  file_too_large: { chat: 'coach.managed.fileTooLarge', import: 'coach.managed.fileTooLarge' },
+  message_too_long: { chat: 'coach.managed.messageTooLong', import: 'coach.managed.messageTooLong' },
 };
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -58,7 +46,7 @@ function field(value: unknown, name: string): unknown {
 /** The failure of an answer outside 200-299; `unauthorized` also ends the backend session. */
 export function errorFromResponse(status: number, bodyText: string, kind: CoachRequestKind = 'chat'): ServerCoachError {
   let code = `http_${status}`;
-  let text = `Errore server (${status}).`;
+  let text = translate('coach.managed.serverError', { status });
   const parsed = parseJson(bodyText);
   const body = parsed.ok ? parsed.value : undefined;
   const error = field(body, 'error');
@@ -66,10 +54,10 @@ export function errorFromResponse(status: number, bodyText: string, kind: CoachR
 
   const known = Object.hasOwn(codeTexts, code) ? codeTexts[code] : undefined;
   if (known) {
-    text = kind === 'chat' ? known.chat : known.import;
+    text = translate(kind === 'chat' ? known.chat : known.import);
   } else if (code === 'extraction_failed') {
     const message = field(body, 'message');
-    text = typeof message === 'string' && message !== '' ? message.slice(0, 200) : extractionFailedText;
+    text = typeof message === 'string' && message !== '' ? message.slice(0, 200) : translate('coach.managed.extractionFailed');
   }
   if (code === 'unauthorized') {
     signOut().catch((e: unknown) => console.warn('[coach] sign-out failed', e));
@@ -143,12 +131,12 @@ export class CoachStreamParser {
     }
     if (this.event === 'error') {
       const parsed = parseJson(data);
-      if (!parsed.ok) throw new ServerCoachError('upstream', 'Errore AI.');
+      if (!parsed.ok) throw new ServerCoachError('upstream', translate('coach.managed.aiError'));
       const code = field(parsed.value, 'code');
       const message = field(parsed.value, 'message');
       const codeText = code === undefined || code === null ? '' : String(code);
       const messageText = message === undefined || message === null ? '' : String(message);
-      throw new ServerCoachError(codeText || 'upstream', messageText || 'Errore AI.');
+      throw new ServerCoachError(codeText || 'upstream', messageText || translate('coach.managed.aiError'));
     }
   }
 }
@@ -167,7 +155,7 @@ export class ManagedCoachProvider implements AiProvider {
 
   authToken(): string {
     const token = authSession().token;
-    if (!token) throw new ServerCoachError('unauthorized', 'Non autenticato al backend.');
+    if (!token) throw new ServerCoachError('unauthorized', translate('coach.managed.notSignedIn'));
     return token;
   }
 
@@ -193,7 +181,7 @@ export class ManagedCoachProvider implements AiProvider {
     if (!mime.startsWith('image/') && mime !== 'application/pdf') {
       throw new ServerCoachError(
         'bad_mime',
-        'Il Coach gestito supporta solo foto o PDF. Per fogli Excel/CSV usa una chiave AI tua (Profilo) o la modalità manuale.',
+        translate('coach.managed.photosOrPdfOnly'),
       );
     }
     // checked before anything is read or sent: the backend refuses a larger file anyway
@@ -210,7 +198,7 @@ export class ManagedCoachProvider implements AiProvider {
     const text = await response.text();
     if (response.status < 200 || response.status > 299) throw errorFromResponse(response.status, text, kind);
     const parsed = parseJson(text);
-    if (!parsed.ok) throw new ServerCoachError('upstream', 'Risposta import non valida dal server.');
+    if (!parsed.ok) throw new ServerCoachError('upstream', translate('coach.managed.badImportReply'));
     return field(parsed.value, 'result');
   }
 
@@ -254,7 +242,7 @@ export class ManagedCoachProvider implements AiProvider {
     if (response.status < 200 || response.status > 299) {
       throw errorFromResponse(response.status, await response.text());
     }
-    if (!response.body) throw new ServerCoachError('upstream', 'Nessuno stream dal server.');
+    if (!response.body) throw new ServerCoachError('upstream', translate('coach.managed.noStream'));
     const parser = new CoachStreamParser(onDelta);
     const reader = response.body.getReader();
     const decoder = new TextDecoder('utf-8');

@@ -19,7 +19,7 @@ import { useMemo, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../shell/widgets/EmptyState';
 import { VirtualList } from '../../shell/widgets/VirtualList';
-import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
 import { ImportStatus } from './ImportInput';
 import { gramsFromInput, groupMealImportRows, type MealImportItem } from './mealImport';
 
@@ -79,7 +79,7 @@ export function MealImportReview(props: MealImportReviewProps) {
     void presentSheet({
       header: t('aiImportMealPlan.moveSheet.header'),
       buttons: [
-        ...mealTypes.filter((m) => m !== row.mealType).map((m) => ({ text: mealTypeLabels[m], handler: () => props.onMove(row.key, m) })),
+        ...mealTypes.filter((m) => m !== row.mealType).map((m) => ({ text: mealTypeLabel(m), handler: () => props.onMove(row.key, m) })),
         { text: t('common.cancel'), role: 'cancel' },
       ],
     });

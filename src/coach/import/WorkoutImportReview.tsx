@@ -4,7 +4,7 @@
 import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel, orderedMuscleGroups } from '../../i18n/muscleGroups';
-import { equipmentLabels } from '../../stores/vocabularies';
+import { equipmentLabel, equipmentLabels } from '../../stores/vocabularies';
 import { VirtualList } from '../../shell/widgets/VirtualList';
 import type { NewExerciseEntry } from './workoutImport';
 
@@ -80,15 +80,15 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
           </IonItem>
           <IonItem>
             <IonSelect
-              aria-label={equipmentLabels[entry.category as keyof typeof equipmentLabels] ?? entry.category}
+              aria-label={equipmentLabel(entry.category)}
               interface="popover"
               value={entry.category}
               onIonChange={(e) => props.onChange(index, { category: e.detail.value ? String(e.detail.value) : 'altro' })}
               data-testid="import-review-category"
             >
-              {Object.entries(equipmentLabels).map(([id, label]) => (
+              {Object.keys(equipmentLabels).map((id) => (
                 <IonSelectOption key={id} value={id}>
-                  {label}
+                  {equipmentLabel(id)}
                 </IonSelectOption>
               ))}
             </IonSelect>

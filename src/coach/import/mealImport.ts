@@ -5,7 +5,7 @@ import { translate } from '../../i18n';
 import { matchReferenceFood, offProductToFood, searchOpenFoodFacts, searchUsdaFoods, unnamedFoodName, type FoodDraft } from '../../nutrition/foodSearch';
 import { findFoodByBarcode, insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
-import { mealTypeLabels, weekdayLabels } from '../../stores/vocabularies';
+import { mealTypeLabel, weekdayLabel } from '../../stores/vocabularies';
 import type { MealPlanDocument, MealPlanItemDocument } from '../ai/documents';
 
 /** A document item under review, with a key from its place in the document. */
@@ -23,11 +23,11 @@ export function mealImportGroupKey(row: Pick<MealImportItem, 'weekday' | 'mealTy
 }
 
 function mealLabel(mealType: string): string {
-  return Object.hasOwn(mealTypeLabels, mealType) ? mealTypeLabels[mealType as keyof typeof mealTypeLabels] : mealType;
+  return mealTypeLabel(mealType);
 }
 
 export function mealImportGroupLabel(row: Pick<MealImportItem, 'weekday' | 'mealType' | 'slotLabel'>): string {
-  const day = row.weekday === null ? translate('aiImportMealPlan.group.everyDay') : (weekdayLabels[row.weekday] ?? '?');
+  const day = row.weekday === null ? translate('aiImportMealPlan.group.everyDay') : (weekdayLabel(row.weekday) || '?');
   const label = `${day} · ${mealLabel(row.mealType)}`;
   return row.slotLabel ? `${label} (${row.slotLabel})` : label;
 }

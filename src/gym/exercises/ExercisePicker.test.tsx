@@ -170,7 +170,7 @@ describe('exercise picker', () => {
     mount();
     await waitFor(() => expect(rowNames()).toContain('Bench press'));
     expect(screen.getByText('Choose exercises')).toBeTruthy();
-    expect(row(ids.hipThrust).querySelector('p')?.textContent).toBe('Glutes · Bilanciere · custom');
+    expect(row(ids.hipThrust).querySelector('p')?.textContent).toBe('Glutes · Barbell · custom');
     search('panca');
     await waitFor(() => expect(rowNames()).toEqual(['Bench press', 'Incline bench press']));
   });

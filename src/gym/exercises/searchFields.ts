@@ -2,7 +2,7 @@
 import type { Lang } from '../../i18n';
 import { muscleGroupLabel } from '../../i18n/muscleGroups';
 import type { Exercise } from '../../stores/exercises';
-import { equipmentLabels } from '../../stores/vocabularies';
+import { equipmentLabel } from '../../stores/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import type { ExerciseSearchFields } from '../exerciseSearch';
 
@@ -14,7 +14,4 @@ export function exerciseSearchFields(exercise: Exercise, lang: Lang): ExerciseSe
   };
 }
 
-/** The equipment label of a category id; an unknown id shows as itself. */
-export function equipmentLabel(category: string): string {
-  return Object.hasOwn(equipmentLabels, category) ? equipmentLabels[category as keyof typeof equipmentLabels] : category;
-}
+export { equipmentLabel };

@@ -26,7 +26,7 @@ import { addCrossfitDay, createCrossfitPlan, deleteCrossfitPlan, listCrossfitPla
 import { createHyroxResult } from '../../stores/hyrox';
 import { createPlan, deletePlan, listPlans, type Plan } from '../../stores/plans';
 import { getProfile } from '../../stores/profile';
-import { disciplineLabels } from '../../stores/vocabularies';
+import { disciplineLabel } from '../../stores/vocabularies';
 import { formatDate, todayLocal } from '../dates';
 import { plansLibrarySegments, type PlansLibraryDiscipline } from '../plansLibrarySegments';
 import { HyroxList } from '../../hyrox/HyroxList';
@@ -250,7 +250,7 @@ export function PlansLibrary() {
         >
           {disciplines.map((d) => (
             <IonSegmentButton key={d} value={d}>
-              <IonLabel>{disciplineLabels[d]}</IonLabel>
+              <IonLabel>{disciplineLabel(d)}</IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

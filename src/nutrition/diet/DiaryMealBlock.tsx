@@ -7,7 +7,7 @@ import { useI18n } from '../../i18n';
 import type { LongPressBinder } from '../../shell/widgets/useLongPress';
 import type { DietLog } from '../../stores/diary';
 import type { RecipeComponent } from '../../stores/foods';
-import { mealTypeLabels, recipeFoodSource } from '../../stores/vocabularies';
+import { mealTypeLabel, recipeFoodSource } from '../../stores/vocabularies';
 import { formatFoodQuantity } from '../pieceWeights';
 import { ingredientLine, mealTotalsText, recipeFactor, sumEntries, type DiaryGroup } from './diaryModel';
 
@@ -36,7 +36,7 @@ function entryQuantityText(entry: DietLog): string {
 export function DiaryMealBlock(props: DiaryMealBlockProps) {
   const { t } = useI18n();
   const { group, entries, expanded } = props;
-  const label = mealTypeLabels[group];
+  const label = mealTypeLabel(group);
   const hasEntries = entries.length > 0;
   const toggle = () => {
     if (hasEntries) props.onToggle();

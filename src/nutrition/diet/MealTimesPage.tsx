@@ -20,7 +20,7 @@ import { useState } from 'react';
 import { usePageEntry } from '../../shell/navigation/pageEntry';
 import { BackButton } from '../../shell/widgets/BackButton';
 import { listMealReminders, setMealReminderEnabled, setMealReminderTime } from '../../stores/mealTimes';
-import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
 import './diet.css';
 
 export const mealTimesTitle = 'Orari pasti e promemoria';
@@ -89,7 +89,7 @@ export function MealTimesPage() {
         <p className="lw-meal-times-note">{mealTimesNote}</p>
         <IonList>
           {mealTypes.map((mealType) => {
-            const label = mealTypeLabels[mealType];
+            const label = mealTypeLabel(mealType);
             const time = times[mealType];
             const on = enabled[mealType] ?? true;
             return (

@@ -8,7 +8,7 @@ import { useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
 import { deleteDietLog, moveDietLog, updateDietLogAmounts, type DietLog } from '../../stores/diary';
 import { foodPlanType } from '../../stores/plannedMeals';
-import { mealTypeLabels, mealTypes } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes } from '../../stores/vocabularies';
 import { importPlannedMealToDiary, plannedItemsOn } from '../plannedMeals';
 import { parseEntryGrams, rescaleEntry, type DiaryGroup } from './diaryModel';
 
@@ -62,14 +62,14 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
       header: t('diet.actionSheet.moveToHeader'),
       buttons: [
         ...targets.map((mealType) => ({
-          text: mealTypeLabels[mealType],
+          text: mealTypeLabel(mealType),
           handler: () => {
             moveDietLog(entry.id, mealType)
               .then(reload)
               .then(
                 () =>
                   presentToast({
-                    message: t('diet.toast.movedTo', { mealLabel: mealTypeLabels[mealType] }),
+                    message: t('diet.toast.movedTo', { mealLabel: mealTypeLabel(mealType) }),
                     duration: 1500,
                     color: 'success',
                   }),
@@ -110,7 +110,7 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
     if (loadingMeals.current.has(group)) return;
     loadingMeals.current.add(group);
     const date = shownDate;
-    const label = mealTypeLabels[group];
+    const label = mealTypeLabel(group);
     try {
       const weekday = weekdayIndex(parseDateText(date));
       const items = (await plannedItemsOn(date, weekday, foodPlanType)).filter((item) => item.mealType === group);

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonNote } from '@ionic/react';
 import { addOutline, chevronDownOutline, chevronForwardOutline, shareSocialOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { weekdayLabels } from '../../stores/vocabularies';
+import { weekdayLabel } from '../../stores/vocabularies';
 import {
   formatKcalText,
   formatMacroText,
@@ -99,7 +99,7 @@ export function MealPlanDays(props: MealPlanDaysProps) {
       {byDay.map((daySlots, weekday) => {
         if (!editMode && daySlots.length === 0) return null;
         const open = expanded.has(weekday);
-        const dayName = weekdayLabels[weekday];
+        const dayName = weekdayLabel(weekday);
         const hasMeals = daySlots.length > 0 || always.length > 0;
         const dayTotals = sumMacroTotals([...daySlots.map(slotMacroTotals), alwaysTotals]);
         const showTotals = hasMeals && dayTotals.kcal > 0;

@@ -40,11 +40,10 @@ import {
   getMealPlanWithItems,
   updateMealPlan,
 } from '../../stores/mealPlans';
-import { mealTypes, weekdayLabels, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, weekdayLabel, type MealType } from '../../stores/vocabularies';
 import { shareMealPlanDay, shareMealPlanMeal } from '../../export/mealPlanTexts';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
 import { MealPlanDays } from './MealPlanDays';
-import { mealTypeLabel } from './MealPlanSlotCard';
 import {
   cloneSlots,
   groupPlanSlots,
@@ -266,7 +265,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
     const header =
       weekday === null
         ? t('mealPlanEditor.sheet.addMealEveryDayTitle')
-        : t('mealPlanEditor.sheet.addMealForDayTitle', { dayName: weekdayLabels[weekday] });
+        : t('mealPlanEditor.sheet.addMealForDayTitle', { dayName: weekdayLabel(weekday) });
     void presentActionSheet({
       header,
       buttons: mealTypeButtons(mealTypes, (mealType) => setSlots((prev) => [...prev, { weekday, mealType, label: '', items: [] }])),

@@ -3,13 +3,10 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { addOutline, closeOutline, shareSocialOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { mealTypeLabels } from '../../stores/vocabularies';
+import { mealTypeLabel } from '../../stores/vocabularies';
 import { formatFoodQuantity } from '../pieceWeights';
 import { formatKcalText, formatMacroText, slotMacroTotals, type MealPlanSlot, type MealPlanSlotItem } from './mealPlanSlots';
 
-export function mealTypeLabel(mealType: string): string {
-  return Object.hasOwn(mealTypeLabels, mealType) ? mealTypeLabels[mealType as keyof typeof mealTypeLabels] : mealType;
-}
 
 export interface MealPlanSlotCardProps {
   slot: MealPlanSlot;

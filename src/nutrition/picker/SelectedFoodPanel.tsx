@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { mealTypeLabels, mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
 import { findPieceUnit } from '../pieceWeights';
 import { parseTypedNumber } from '../../display/numbers';
 
@@ -91,7 +91,7 @@ export function SelectedFoodPanel(props: SelectedFoodPanelProps) {
             >
               {mealTypes.map((m) => (
                 <IonSelectOption key={m} value={m}>
-                  {mealTypeLabels[m]}
+                  {mealTypeLabel(m)}
                 </IonSelectOption>
               ))}
             </IonSelect>

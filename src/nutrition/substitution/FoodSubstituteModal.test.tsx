@@ -128,7 +128,7 @@ describe('FoodSubstituteModal', () => {
     await click(screen.getByTestId('food-substitute-choose'));
     await pickLibraryFood('Farro');
     await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(rows()[0].textContent).toContain('Every day · Pranzo');
+    expect(rows()[0].textContent).toContain('Every day · Lunch');
     await click(screen.getByTestId('food-substitute-confirm'));
     expect(await expectToast('Replaced 1 entry: Riso → Farro')).toBe('success');
   });

@@ -3,7 +3,7 @@
 import type { Lang } from '../../i18n';
 import { translate } from '../../i18n';
 import type { MealPlanFoodOccurrence } from '../../stores/mealPlans';
-import { mealTypeLabels, weekdayShortLabels } from '../../stores/vocabularies';
+import { mealTypeLabel, weekdayLabel } from '../../stores/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
 
 export interface SubstitutionRow {
@@ -15,14 +15,14 @@ export interface SubstitutionRow {
   gramsB: number | '';
 }
 
-/** "Ogni giorno" for every-day items, "Lun" … "Dom" in every language, "g" + n for anything else. */
+/** "Ogni giorno" for every-day items, the short weekday name ("Lun" … "Dom"), "g" + n for anything else. */
 export function substituteWeekdayLabel(weekday: number | null): string {
   if (weekday === null) return translate('foodSubstitute.weekday.everyDay');
-  return Number.isInteger(weekday) && weekday >= 0 && weekday <= 6 ? weekdayShortLabels[weekday] : `g${weekday}`;
+  return Number.isInteger(weekday) && weekday >= 0 && weekday <= 6 ? weekdayLabel(weekday, true) : `g${weekday}`;
 }
 
 export function mealLabel(mealType: string): string {
-  return Object.hasOwn(mealTypeLabels, mealType) ? mealTypeLabels[mealType as keyof typeof mealTypeLabels] : mealType;
+  return mealTypeLabel(mealType);
 }
 
 export function occurrenceLabel(o: Pick<MealPlanFoodOccurrence, 'weekday' | 'mealType' | 'slotLabel'>): string {

@@ -1,6 +1,7 @@
 // The trend line of one measurement; loaded on demand with the chart library.
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
 import { parseDateText } from '../../gym/dates';
+import { monthName } from '../../i18n';
 import { silhouetteColors } from './silhouetteGeometry';
 
 export interface MeasurementChartPoint {
@@ -15,10 +16,10 @@ export interface MeasurementChartProps {
   title: string;
 }
 
-/** "05 mar": the local calendar day in two digits and the Italian short month. */
+/** "05 mar": the local calendar day in two digits and the short month in the current language. */
 export function chartDayLabel(date: string): string {
   const d = parseDateText(date);
-  return Number.isNaN(d.getTime()) ? date : d.toLocaleDateString('it-IT', { day: '2-digit', month: 'short' });
+  return Number.isNaN(d.getTime()) ? date : `${String(d.getDate()).padStart(2, '0')} ${monthName(d.getMonth() + 1, true)}`;
 }
 
 export default function MeasurementChart({ points, unit, title }: MeasurementChartProps) {

@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { todayLocal } from '../../gym/dates';
-import { disciplineLabels } from '../../stores/vocabularies';
+import { disciplineLabel } from '../../stores/vocabularies';
 import { CoachCard } from './CoachCard';
 import { DietTodayCard } from './DietTodayCard';
 import { QuickActionsCard } from './QuickActionsCard';
@@ -61,7 +61,7 @@ export function HomeDashboard() {
             >
               {data.offered.map((d) => (
                 <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
-                  <IonLabel>{disciplineLabels[d]}</IonLabel>
+                  <IonLabel>{disciplineLabel(d)}</IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>

@@ -3,11 +3,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { restaurantOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useI18n } from '../../i18n';
-import { mealTypeLabels } from '../../stores/vocabularies';
+import { mealTypeLabel } from '../../stores/vocabularies';
 import type { MealSlide } from './homeDashboardModel';
 
 export function mealLabel(mealType: string): string {
-  return (mealTypeLabels as Record<string, string>)[mealType] ?? mealType;
+  return mealTypeLabel(mealType);
 }
 
 export interface MealCarouselSlideProps {

@@ -16,7 +16,7 @@ import {
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
-import { disciplineDescriptions, disciplineIds, disciplineLabels } from '../../stores/vocabularies';
+import { disciplineDescription, disciplineIds, disciplineLabel } from '../../stores/vocabularies';
 import { ReportsSection } from './ReportsSection';
 import type { ProfileForm } from './useProfileForm';
 
@@ -75,12 +75,12 @@ export function ProfileView({ form }: { form: ProfileForm }) {
           ? disciplineIds.map((id) => (
               <IonItem key={id}>
                 <IonLabel className="ion-text-wrap">
-                  {disciplineLabels[id]}
-                  <p>{disciplineDescriptions[id]}</p>
+                  {disciplineLabel(id)}
+                  <p>{disciplineDescription(id)}</p>
                 </IonLabel>
                 <IonToggle
                   slot="end"
-                  aria-label={disciplineLabels[id]}
+                  aria-label={disciplineLabel(id)}
                   data-testid={`discipline-${id}`}
                   checked={fields.active.includes(id)}
                   onIonChange={(e) => form.setDiscipline(id, e.detail.checked)}
@@ -97,7 +97,7 @@ export function ProfileView({ form }: { form: ProfileForm }) {
           >
             {fields.active.map((id) => (
               <IonSelectOption key={id} value={id}>
-                {disciplineLabels[id]}
+                {disciplineLabel(id)}
               </IonSelectOption>
             ))}
           </IonSelect>

@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonTog
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useI18n } from '../../i18n';
 import { getProfile, saveProfile } from '../../stores/profile';
-import { disciplineDescriptions, disciplineIds, disciplineLabels } from '../../stores/vocabularies';
+import { disciplineDescription, disciplineIds, disciplineLabel } from '../../stores/vocabularies';
 import { primaryFromSelect, switchDiscipline, type DisciplineChoice } from './disciplineChoice';
 import { singleFlight, type TourFormHandle } from './tourForm';
 
@@ -56,8 +56,8 @@ export function TourDisciplinePicker({ ref }: { ref?: Ref<TourFormHandle> }) {
             data-discipline={id}
           >
             <IonLabel>
-              {disciplineLabels[id]}
-              <IonNote className="lw-tour-discipline-desc">{disciplineDescriptions[id]}</IonNote>
+              {disciplineLabel(id)}
+              <IonNote className="lw-tour-discipline-desc">{disciplineDescription(id)}</IonNote>
             </IonLabel>
           </IonToggle>
         </IonItem>
@@ -72,7 +72,7 @@ export function TourDisciplinePicker({ ref }: { ref?: Ref<TourFormHandle> }) {
           >
             {choice.active.map((id) => (
               <IonSelectOption key={id} value={id}>
-                {disciplineLabels[id]}
+                {disciplineLabel(id)}
               </IonSelectOption>
             ))}
           </IonSelect>

@@ -85,4 +85,6 @@ export const supplements: Dictionary = {
   'supplementCalendar.day.empty': 'Nothing scheduled for this day.',
   'supplementCalendar.item.fallbackName': 'Supplement',
   'supplementCalendar.item.doneSuffix': ' · done',
+  'supplementPlanEditor.frequency.everyDay': 'Every day',
+  'supplementPlanEditor.frequency.everyNDays': 'Every {n} days',
 };

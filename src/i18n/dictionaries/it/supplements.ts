@@ -85,4 +85,6 @@ export const supplements: Dictionary = {
   'supplementCalendar.day.empty': 'Niente in programma per questo giorno.',
   'supplementCalendar.item.fallbackName': 'Integratore',
   'supplementCalendar.item.doneSuffix': ' · fatto',
+  'supplementPlanEditor.frequency.everyDay': 'Ogni giorno',
+  'supplementPlanEditor.frequency.everyNDays': 'Ogni {n} giorni',
 };

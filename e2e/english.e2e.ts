@@ -1,5 +1,5 @@
 // The app in English: a gym session with a built-in exercise, logged, finished
-// and found again in the history, shows no Italian text on any of its screens.
+// and found again in the history, and the diet page, show no Italian text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dictionary as english } from '../src/i18n/dictionaries/en';
@@ -56,7 +56,7 @@ async function italianOn(page: Page): Promise<string[]> {
 const sessionPage = '[data-testid="workout-session-page"]';
 
 describe('the app in English', () => {
-  it('shows a gym session and the history without Italian text', async () => {
+  it('shows a gym session, the history and the diet page without Italian text', async () => {
     const context = await newAppContext(browser, { settings: { lw_lang: 'en' } });
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -112,6 +112,14 @@ describe('the app in English', () => {
     await page.waitForURL(new RegExp(`/workout/${sessionId}$`));
     await expect.poll(() => page.locator(`${sessionPage} [data-testid="session-summary-line"]`).count()).toBe(1);
     await expect(page.locator(`${sessionPage} [data-testid="session-summary-line"]`).textContent()).resolves.toMatch(/^Workout finished · .+ · 1 set logged$/);
+    expect(await italianOn(page)).toEqual([]);
+
+    // the diet page names the meals in English, while the diary keeps their Italian ids
+    await page.evaluate(() => (window.__korvo as unknown as Hooks).navigate('/tabs/diet?view=diary'));
+    const diet = page.locator(visiblePage);
+    await diet.getByTestId('diet-diary').waitFor();
+    await expect.poll(() => diet.getByTestId('diary-meal-header-colazione').textContent()).toContain('Breakfast');
+    await diet.getByTestId('diary-meal-header-cena').filter({ hasText: 'Dinner' }).waitFor();
     expect(await italianOn(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

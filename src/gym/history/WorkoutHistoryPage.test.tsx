@@ -140,13 +140,15 @@ describe('WorkoutHistoryPage', () => {
     showPage();
     await waitFor(() => expect(screen.getByTestId('history-count').textContent).toBe('70 allenamenti'));
     const more = () => screen.getByTestId('history-more') as HTMLIonInfiniteScrollElement;
-    expect(rows()).toHaveLength(40);
     expect(rows().slice(0, 2)).toEqual(['# Marzo 2025', 'gym-70']);
-    expect(more().disabled).toBe(false);
-
-    await act(async () => {
-      more().dispatchEvent(new CustomEvent('ionInfinite'));
-    });
+    // a screen's worth and some more at first, then a page more each time the end is reached
+    for (const shown of [24, 48, 72]) {
+      await waitFor(() => expect(rows()).toHaveLength(shown));
+      expect(more().disabled).toBe(false);
+      await act(async () => {
+        more().dispatchEvent(new CustomEvent('ionInfinite'));
+      });
+    }
     await waitFor(() => expect(rows()).toHaveLength(73));
     expect(rows().at(-1)).toBe('gym-1');
     expect(rows().filter((r) => r?.startsWith('#'))).toEqual(['# Marzo 2025', '# Febbraio 2025', '# Gennaio 2025']);

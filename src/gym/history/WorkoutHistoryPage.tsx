@@ -34,7 +34,7 @@ import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } fr
 
 // rows drawn at first and added each time the list is scrolled near its end:
 // years of workouts are thousands of rows, a screen shows a dozen
-const rowsPerPage = 40;
+const rowsPerPage = 24;
 
 const kindIcons: Record<WorkoutHistoryKind, { icon: string; color: string }> = {
   gym: { icon: barbellOutline, color: 'primary' },

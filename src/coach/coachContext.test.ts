@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { formatDate } from '../gym/dates';
 import type { HealthData } from '../platform/healthData';
 import { openTestDatabase } from '../test/db';
@@ -110,13 +110,13 @@ async function fullUser(): Promise<void> {
 
   const plan = await createPlan({ name: 'Forza 5x5', description: 'Tre giorni' });
   await activatePlan(plan);
-  const dayA = await addPlanDay(plan, 'Giorno A');
-  await addPlanDay(plan, 'Giorno B');
+  const dayA = await addPlanDay(rootScope, plan, 'Giorno A');
+  await addPlanDay(rootScope, plan, 'Giorno B');
   const press = await newExercise('Panca test');
   const fly = await newExercise('Croci test');
   const exercise = { notes: null, executionNotes: null, executionMode: 'standard' };
-  await addPlanExercise(dayA, press, { ...exercise, sets: Array(4).fill({ reps: 10, weightKg: 60, kind: 'main' }), targetRestSeconds: 90 });
-  await addPlanExercise(dayA, fly, {
+  await addPlanExercise(rootScope, dayA, press, { ...exercise, sets: Array(4).fill({ reps: 10, weightKg: 60, kind: 'main' }), targetRestSeconds: 90 });
+  await addPlanExercise(rootScope, dayA, fly, {
     ...exercise,
     sets: [
       { reps: 10, weightKg: 60, kind: 'main' },
@@ -126,13 +126,13 @@ async function fullUser(): Promise<void> {
     targetRestSeconds: null,
   });
 
-  const base = await insertFood({ name: 'Base', kcalPer100: 100, proteinPer100: 10, carbsPer100: 10, fatPer100: 5, source: 'custom' });
-  const extra = await insertFood({ name: 'Extra', kcalPer100: 200, source: 'custom' });
-  const diet = await createMealPlan({ name: 'Ciclizzata', type: 'alimentare' });
+  const base = await insertFood(rootScope, { name: 'Base', kcalPer100: 100, proteinPer100: 10, carbsPer100: 10, fatPer100: 5, source: 'custom' });
+  const extra = await insertFood(rootScope, { name: 'Extra', kcalPer100: 200, source: 'custom' });
+  const diet = await createMealPlan(rootScope, { name: 'Ciclizzata', type: 'alimentare' });
   await activateMealPlan(diet);
-  await addMealPlanItem(diet, { weekday: null, mealType: 'pranzo', foodId: base, grams: 1800 });
-  await addMealPlanItem(diet, { weekday: 0, mealType: 'cena', foodId: extra, grams: 200 });
-  await addMealPlanItem(diet, { weekday: 3, mealType: 'cena', foodId: extra, grams: 75 });
+  await addMealPlanItem(rootScope, diet, { weekday: null, mealType: 'pranzo', foodId: base, grams: 1800 });
+  await addMealPlanItem(rootScope, diet, { weekday: 0, mealType: 'cena', foodId: extra, grams: 200 });
+  await addMealPlanItem(rootScope, diet, { weekday: 3, mealType: 'cena', foodId: extra, grams: 75 });
 
   const creatine = await addCustomSupplement({ name: 'Creatina' });
   const vitaminD = await addCustomSupplement({ name: 'Vitamina D' });
@@ -346,10 +346,10 @@ describe('buildCoachContext', () => {
 
   it('estimates the BMR with Mifflin-St Jeor from the profile, and judges a diet far from the TDEE', async () => {
     await saveProfile({ sex: 'female', birthDate: '1995-01-01', heightCm: 165, weightKg: 60, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    const food = await insertFood({ name: 'Riso', kcalPer100: 100, source: 'custom' });
-    const diet = await createMealPlan({ name: 'Taglio', type: 'alimentare' });
+    const food = await insertFood(rootScope, { name: 'Riso', kcalPer100: 100, source: 'custom' });
+    const diet = await createMealPlan(rootScope, { name: 'Taglio', type: 'alimentare' });
     await activateMealPlan(diet);
-    await addMealPlanItem(diet, { weekday: null, mealType: 'pranzo', foodId: food, grams: 1200 });
+    await addMealPlanItem(rootScope, diet, { weekday: null, mealType: 'pranzo', foodId: food, grams: 1200 });
     const lines = (await buildCoachContext(7, now)).split('\n');
     // 10 × 60 + 6.25 × 165 − 5 × 30 − 161 = 1320.25
     expect(lines).toContain('- BMR stimato (Mifflin-St Jeor): 1320 kcal/giorno');
@@ -360,10 +360,10 @@ describe('buildCoachContext', () => {
 
   it('prints only the name of a diet whose items have no values, and counts CrossFit plans without an active one', async () => {
     await saveProfile({ sex: 'male', birthDate: null, heightCm: null, weightKg: null, activeDisciplines: ['crossfit'], primaryDiscipline: 'crossfit' });
-    const unknown = await insertFood({ name: 'Sconosciuto', source: 'custom' });
-    const diet = await createMealPlan({ name: 'Senza valori', type: 'alimentare' });
+    const unknown = await insertFood(rootScope, { name: 'Sconosciuto', source: 'custom' });
+    const diet = await createMealPlan(rootScope, { name: 'Senza valori', type: 'alimentare' });
     await activateMealPlan(diet);
-    await addMealPlanItem(diet, { weekday: null, mealType: 'pranzo', foodId: unknown, grams: 300 });
+    await addMealPlanItem(rootScope, diet, { weekday: null, mealType: 'pranzo', foodId: unknown, grams: 300 });
     await createCrossfitPlan({ name: 'A' });
     await createCrossfitPlan({ name: 'B' });
     const text = await buildCoachContext(7, now);

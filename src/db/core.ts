@@ -413,7 +413,11 @@ export async function dbExecBatch(statements: DbBatchStatement[]): Promise<void>
   await global<void>({ op: 'batch', statements }, true);
 }
 
-/** The global operations as a scope, for store functions that may also run inside a transaction. */
+/**
+ * The global operations as a scope. A store function that may run inside a
+ * transaction takes a scope as its first argument, with no default: callers
+ * outside a transaction pass this one, callers inside pass their `tx`.
+ */
 export const rootScope: DbScope = {
   query: dbQuery,
   queryOne: dbQueryOne,

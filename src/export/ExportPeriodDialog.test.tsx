@@ -11,6 +11,7 @@ import { measure } from '../test/workbooks';
 import { ExportPeriodDialog, type ExportPeriodDialogProps } from './ExportPeriodDialog';
 import type { ExportKind } from './period';
 import type { WorkbookProgress } from './xlsx';
+import { rootScope } from '../db';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -40,7 +41,7 @@ describe('export period dialog', () => {
     ['nutrition', 'Export per nutrizionista', '2024-02-10'],
     ['training', 'Export per allenatore', '2024-01-05'],
   ] as const)('for %s starts at the first date with data of the kind and ends today', async (kind, title, first) => {
-    const food = await insertFood({ name: 'Pane', source: 'custom' });
+    const food = await insertFood(rootScope, { name: 'Pane', source: 'custom' });
     await addDietLog({ date: '2024-02-10', mealType: 'cena', foodId: food, grams: 10, kcal: 10 });
     await measure('2024-03-01', { weightKg: 80 });
     await createHyroxResult({ date: '2024-01-05', startedAt: '2024-01-05T08:00:00.000Z', isSimulation: false });

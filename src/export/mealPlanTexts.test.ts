@@ -7,6 +7,7 @@ import { addMealPlanItem, createMealPlan, type MealPlanItem } from '../stores/me
 import { openTestDatabase } from '../test/db';
 import { parseMealPlanJson } from '../coach/planDocuments';
 import { exportMealPlanJson, mealPlanDayText, mealPlanMealText, shareMealPlanDay, shareMealPlanMeal } from './mealPlanTexts';
+import { rootScope } from '../db';
 
 const base = { planId: 1, slotLabel: null, notes: null, brand: null, kcalPer100: null, proteinPer100: null, carbsPer100: null, fatPer100: null };
 const rice: MealPlanItem = { ...base, id: 1, foodId: 1, weekday: 0, mealType: 'pranzo', grams: 80, foodName: 'Riso basmati', brand: 'Marca', kcalPer100: 356, proteinPer100: 7.5, carbsPer100: 77.5, fatPer100: 0.9 };
@@ -62,9 +63,9 @@ describe('sharing meal plan texts', () => {
   });
 
   it('in a browser whose share is dismissed, downloads the text under a name without a time stamp', async () => {
-    const planId = await createMealPlan({ name: 'Dieta Estate Più Leggera', type: 'alimentare' });
-    const foodId = await insertFood({ name: 'Riso', kcalPer100: 130 });
-    await addMealPlanItem(planId, { weekday: 4, mealType: 'spuntino_2', foodId, grams: 60 });
+    const planId = await createMealPlan(rootScope, { name: 'Dieta Estate Più Leggera', type: 'alimentare' });
+    const foodId = await insertFood(rootScope, { name: 'Riso', kcalPer100: 130 });
+    await addMealPlanItem(rootScope, planId, { weekday: 4, mealType: 'spuntino_2', foodId, grams: 60 });
     setNativePlatformForTests(false);
     const shared = vi.fn(async () => Promise.reject(new Error('AbortError')));
     const sharedFile = vi.fn(async () => Promise.reject(new Error('AbortError')));
@@ -80,7 +81,7 @@ describe('sharing meal plan texts', () => {
   });
 
   it('on the phone shares the text itself, titled with the day', async () => {
-    const planId = await createMealPlan({ name: 'Cut', type: 'alimentare' });
+    const planId = await createMealPlan(rootScope, { name: 'Cut', type: 'alimentare' });
     setNativePlatformForTests(true);
     const share = vi.fn(async () => undefined);
     setFileShareForTests({ share, writeDocument: vi.fn(), download: vi.fn() });
@@ -93,11 +94,11 @@ describe('sharing meal plan texts', () => {
   });
 
   it('writes the whole plan as a file the import reads back, without nutrient values or nameless foods', async () => {
-    const planId = await createMealPlan({ name: 'Cut Più', type: 'alimentare', notes: 'Poco sale' });
-    const rice = await insertFood({ name: 'Riso', brand: 'Marca', kcalPer100: 130 });
-    const nameless = await insertFood({ name: '' });
-    await addMealPlanItem(planId, { weekday: 2, mealType: 'pranzo', slotLabel: 'dopo', foodId: rice, grams: 80 });
-    await addMealPlanItem(planId, { weekday: null, mealType: 'cena', foodId: nameless, grams: 50 });
+    const planId = await createMealPlan(rootScope, { name: 'Cut Più', type: 'alimentare', notes: 'Poco sale' });
+    const rice = await insertFood(rootScope, { name: 'Riso', brand: 'Marca', kcalPer100: 130 });
+    const nameless = await insertFood(rootScope, { name: '' });
+    await addMealPlanItem(rootScope, planId, { weekday: 2, mealType: 'pranzo', slotLabel: 'dopo', foodId: rice, grams: 80 });
+    await addMealPlanItem(rootScope, planId, { weekday: null, mealType: 'cena', foodId: nameless, grams: 50 });
     setNativePlatformForTests(false);
     setWebShareForTests({ share: null });
     const download = vi.fn();

@@ -11,6 +11,7 @@ import { markDeleted, measure, readBook } from '../test/workbooks';
 import { supplementCadence } from './nutritionWorkbook';
 import { buildNutritionWorkbook } from './workbooks';
 import { setXlsxLoaderForTests } from './xlsx';
+import { rootScope } from '../db';
 
 const from = '2024-03-01';
 const to = '2024-03-31';
@@ -39,21 +40,21 @@ async function seedNutrition() {
   await measure('2024-02-29', { weightKg: 101 });
   await markDeleted('body_measurements', await measure('2024-03-10', { weightKg: 50 }));
 
-  const bread = await insertFood({ name: 'Pane', brand: 'Forno', kcalPer100: 265, source: 'custom' });
-  const rice = await insertFood({ name: 'Riso', kcalPer100: 360, proteinPer100: 7, carbsPer100: 80, fatPer100: 0.6, source: 'custom' });
+  const bread = await insertFood(rootScope, { name: 'Pane', brand: 'Forno', kcalPer100: 265, source: 'custom' });
+  const rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 360, proteinPer100: 7, carbsPer100: 80, fatPer100: 0.6, source: 'custom' });
   await addDietLog({ date: '2024-03-01', mealType: 'pranzo', foodId: rice, grams: 100, kcal: 1500, protein: 10, carbs: 300, fat: 5 });
   await addDietLog({ date: '2024-03-01', mealType: 'colazione', foodId: bread, grams: 50, kcal: null });
   await addDietLog({ date: '2024-03-31', mealType: 'cena', foodId: bread, grams: 80, kcal: 2500, protein: 20.25, carbs: 0, fat: 3 });
   await addDietLog({ date: '2024-04-01', mealType: 'cena', foodId: bread, grams: 10, kcal: 999 });
   await markDeleted('diet_logs', await addDietLog({ date: '2024-03-15', mealType: 'cena', foodId: bread, grams: 10, kcal: 999 }));
 
-  const plan = await createMealPlan({ name: 'Dieta A', type: 'alimentare' });
+  const plan = await createMealPlan(rootScope, { name: 'Dieta A', type: 'alimentare' });
   await activateMealPlan(plan);
-  await addMealPlanItem(plan, { weekday: 2, mealType: 'cena', foodId: bread, grams: 200, slotLabel: 'Base' });
-  await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 50 });
-  await markDeleted('meal_plan_items', await addMealPlanItem(plan, { weekday: 0, mealType: 'cena', foodId: rice, grams: 1 }));
-  const idle = await createMealPlan({ name: 'Ferma', type: 'alimentare' });
-  await addMealPlanItem(idle, { weekday: null, mealType: 'cena', foodId: rice, grams: 1 });
+  await addMealPlanItem(rootScope, plan, { weekday: 2, mealType: 'cena', foodId: bread, grams: 200, slotLabel: 'Base' });
+  await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 50 });
+  await markDeleted('meal_plan_items', await addMealPlanItem(rootScope, plan, { weekday: 0, mealType: 'cena', foodId: rice, grams: 1 }));
+  const idle = await createMealPlan(rootScope, { name: 'Ferma', type: 'alimentare' });
+  await addMealPlanItem(rootScope, idle, { weekday: null, mealType: 'cena', foodId: rice, grams: 1 });
 
   const vitaminD = await addCustomSupplement({ name: 'Vitamina D', brand: 'Sole', category: 'vitamina' });
   const magnesium = await addCustomSupplement({ name: 'Magnesio', category: 'minerale' });
@@ -67,11 +68,11 @@ async function seedNutrition() {
   actAs('account-b');
   await saveProfile({ sex: 'female', birthDate: null, heightCm: null, weightKg: 60, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
   await measure('2024-03-05', { weightKg: 60 });
-  const otherFood = await insertFood({ name: 'Altrui', source: 'custom' });
+  const otherFood = await insertFood(rootScope, { name: 'Altrui', source: 'custom' });
   await addDietLog({ date: '2024-03-20', mealType: 'cena', foodId: otherFood, grams: 10, kcal: 100 });
-  const otherPlan = await createMealPlan({ name: 'Altrui', type: 'alimentare' });
+  const otherPlan = await createMealPlan(rootScope, { name: 'Altrui', type: 'alimentare' });
   await activateMealPlan(otherPlan);
-  await addMealPlanItem(otherPlan, { weekday: null, mealType: 'cena', foodId: otherFood, grams: 10 });
+  await addMealPlanItem(rootScope, otherPlan, { weekday: null, mealType: 'cena', foodId: otherFood, grams: 10 });
   await createSupplementPlan({ name: 'Altrui', showInSummary: false });
   actAs('local');
 }

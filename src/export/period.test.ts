@@ -9,6 +9,7 @@ import { openTestDatabase } from '../test/db';
 import { actAs } from '../test/trainingRows';
 import { insertSession, markDeleted, measure } from '../test/workbooks';
 import { earliestExportDate, orderedPeriod, workbookFileName } from './period';
+import { rootScope } from '../db';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -17,7 +18,7 @@ beforeEach(async () => {
 const writers: Record<string, { table: string; write: (date: string) => Promise<number>; earliest: () => Promise<string | null> }> = {
   diary: {
     table: 'diet_logs',
-    write: async (date) => addDietLog({ date, mealType: 'cena', foodId: await insertFood({ name: 'Pane', source: 'custom' }), grams: 1, kcal: 1 }),
+    write: async (date) => addDietLog({ date, mealType: 'cena', foodId: await insertFood(rootScope, { name: 'Pane', source: 'custom' }), grams: 1, kcal: 1 }),
     earliest: earliestDietLogDate,
   },
   measurements: { table: 'body_measurements', write: (date) => measure(date, { weightKg: 70 }), earliest: earliestMeasurementDate },

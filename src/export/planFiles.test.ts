@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { setFileShareForTests, type ShareRequest } from '../platform/fileShare';
 import { setNativePlatformForTests } from '../platform/native';
 import { setWebShareForTests, type WebFileShare } from '../platform/webShare';
@@ -77,8 +77,8 @@ describe('plan files', () => {
       isIsometric: true,
     });
     const planId = await createPlan({ name: 'Forza Più', description: 'Blocco 1' });
-    const day = await addPlanDay(planId, 'Giorno A');
-    await addPlanExercise(day, custom, {
+    const day = await addPlanDay(rootScope, planId, 'Giorno A');
+    await addPlanExercise(rootScope, day, custom, {
       sets: [
         { reps: 5, weightKg: 20, kind: 'main', notes: 'nota' },
         { reps: 3, weightKg: null, kind: 'drop', notes: null },
@@ -130,8 +130,8 @@ describe('plan files', () => {
   it('an exercise gone from the catalogue exports without category and as not isometric', async () => {
     const custom = await addCustomExercise({ name: 'Vecchio', primaryMuscle: null, secondaryMuscles: [], category: 'cavi', notes: null, isIsometric: true });
     const planId = await createPlan({ name: 'P' });
-    const day = await addPlanDay(planId, 'A');
-    await addPlanExercise(day, custom, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'standard' });
+    const day = await addPlanDay(rootScope, planId, 'A');
+    await addPlanExercise(rootScope, day, custom, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'standard' });
     await dbExec('PRAGMA foreign_keys = OFF');
     await dbExec('DELETE FROM exercises WHERE id = ?', [custom]);
     await dbExec('PRAGMA foreign_keys = ON');

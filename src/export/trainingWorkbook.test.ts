@@ -5,7 +5,7 @@ import { addHyroxSplit, createHyroxResult, finishHyroxResult } from '../stores/h
 import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../stores/plans';
 import { saveProfile } from '../stores/profile';
 import { logSet, type SetInput } from '../stores/sessions';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';
 import { insertSession, markDeleted, measure, readBook } from '../test/workbooks';
@@ -40,19 +40,19 @@ async function seedTraining() {
   const squat = await newExercise('Squat', { primaryMuscle: 'quadricipiti' });
 
   const plan = await createPlan({ name: 'Forza' });
-  const dayA = await addPlanDay(plan, 'A');
-  const dayB = await addPlanDay(plan, 'B');
-  await addPlanExercise(dayA, bench, {
+  const dayA = await addPlanDay(rootScope, plan, 'A');
+  const dayB = await addPlanDay(rootScope, plan, 'B');
+  await addPlanExercise(rootScope, dayA, bench, {
     sets: [{ reps: 8, weightKg: 80 }, { reps: 8, weightKg: 80 }, { reps: 12, kind: 'drop' }],
     targetRestSeconds: 90,
     notes: null,
     executionNotes: 'lento',
     executionMode: 'standard',
   });
-  await addPlanExercise(dayB, squat, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'rest_pause' });
+  await addPlanExercise(rootScope, dayB, squat, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'rest_pause' });
   await activatePlan(plan);
   const oldPlan = await createPlan({ name: 'Vecchia' });
-  await addPlanExercise(await addPlanDay(oldPlan, 'X'), squat, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'standard' });
+  await addPlanExercise(rootScope, await addPlanDay(rootScope, oldPlan, 'X'), squat, { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'standard' });
 
   // Monday of week 10 and Sunday of week 13 of 2024
   const monday = await insertSession({

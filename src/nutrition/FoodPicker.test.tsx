@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbQuery } from '../db/core';
+import { dbQuery, rootScope } from '../db/core';
 import { setLang } from '../i18n';
 import { setSleepForTests, setWebFetchForTests } from '../platform/http';
 import { insertFood, searchFoodLibrary, type FoodFields } from '../stores/foods';
@@ -258,7 +258,7 @@ describe('choosing and logging', () => {
   });
 
   it('logs a hit under the library food of the same name, with the meal chosen in the panel', async () => {
-    const existing = await insertFood(food(' petto di POLLO ', { brand: 'Aia', kcalPer100: 110 }));
+    const existing = await insertFood(rootScope, food(' petto di POLLO ', { brand: 'Aia', kcalPer100: 110 }));
     await mount({ mealType: null });
     await searchAndWait('petto di pollo', 'Petto di pollo');
     await act(async () => {
@@ -279,7 +279,7 @@ describe('choosing and logging', () => {
     ['33', 17.2],
     ['12,5', 6.5],
   ])('%j g of a food with 52 kcal per 100 g are logged as %d kcal', async (typed, kcal) => {
-    await insertFood(food('Mela', { kcalPer100: 52, servingSizeG: 180 }));
+    await insertFood(rootScope, food('Mela', { kcalPer100: 52, servingSizeG: 180 }));
     const { onAdded } = await mount();
     chooseTab('library');
     await waitFor(() => expect(libraryRows()).toHaveLength(1));
@@ -294,7 +294,7 @@ describe('choosing and logging', () => {
   });
 
   it.each([['0'], [''], ['abc'], ['-20'], ['12,5g'], ['1,5,5']])('refuses %j as grams and writes nothing', async (typed) => {
-    await insertFood(food('Mela', { kcalPer100: 52 }));
+    await insertFood(rootScope, food('Mela', { kcalPer100: 52 }));
     const { onAdded } = await mount();
     chooseTab('library');
     await waitFor(() => expect(libraryRows()).toHaveLength(1));
@@ -354,8 +354,8 @@ describe('choosing and logging', () => {
 
 describe('library and quick food', () => {
   it('lists saved foods with energy, macros and the manual mark, and toggles favourites', async () => {
-    await insertFood(food('Riso', { kcalPer100: 130.4, proteinPer100: 2.7, fatPer100: 0.3 }));
-    await insertFood(food('Torta', { source: 'manual' }));
+    await insertFood(rootScope, food('Riso', { kcalPer100: 130.4, proteinPer100: 2.7, fatPer100: 0.3 }));
+    await insertFood(rootScope, food('Torta', { source: 'manual' }));
     await mount();
     chooseTab('library');
     await waitFor(() => expect(libraryRows()).toHaveLength(2));
@@ -469,7 +469,7 @@ describe('barcode', () => {
     });
 
     it('scans a code, releases the camera, shows the code and finds the library food without a request', async () => {
-      await insertFood(food('Gallette di mais', { barcode: '8001234567890', kcalPer100: 380 }));
+      await insertFood(rootScope, food('Gallette di mais', { barcode: '8001234567890', kcalPer100: 380 }));
       camera.frames = [[], [{ rawValue: ' 8001234567890 ' }]];
       await mount();
       chooseTab('barcode');

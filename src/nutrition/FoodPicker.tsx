@@ -40,6 +40,7 @@ import { SearchTab } from './picker/SearchTab';
 import { SelectedFoodPanel } from './picker/SelectedFoodPanel';
 import './FoodPicker.css';
 import { parseTypedNumber } from '../display/numbers';
+import { rootScope } from '../db';
 
 export { ensureFoodInLibrary, isStoredFood } from './foodLibrary';
 export { findPieceUnit, formatFoodQuantity, formatGrams, pieceWeights, type PieceUnit } from './pieceWeights';
@@ -257,7 +258,7 @@ export function FoodPicker({
       if (Object.keys(read.errors).length > 0) return;
       try {
         const id = await insertFood(
-          {
+          rootScope, {
             name,
             brand: null,
             barcode: null,

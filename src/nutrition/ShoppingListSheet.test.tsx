@@ -9,6 +9,7 @@ import { activateMealPlan, addMealPlanItem, createMealPlan } from '../stores/mea
 import { openTestDatabase } from '../test/db';
 import { expectToast, setChecked } from '../test/ionic';
 import { ShoppingListModal } from './ShoppingListSheet';
+import { rootScope } from '../db';
 
 let copied: string[];
 
@@ -41,17 +42,17 @@ const rows = () => screen.queryAllByTestId('shopping-list-row');
 const summary = () => screen.getByTestId('shopping-list-summary').textContent;
 
 async function activePlan() {
-  const oats = await insertFood({ name: 'Avena', source: 'custom' });
-  const rice = await insertFood({ name: 'Riso', source: 'custom' });
-  const tuna = await insertFood({ name: 'Tonno', brand: 'Mare', source: 'custom' });
+  const oats = await insertFood(rootScope, { name: 'Avena', source: 'custom' });
+  const rice = await insertFood(rootScope, { name: 'Riso', source: 'custom' });
+  const tuna = await insertFood(rootScope, { name: 'Tonno', brand: 'Mare', source: 'custom' });
   const bowl = await createRecipe('Poke', [
     { foodId: rice, grams: 100 },
     { foodId: tuna, grams: 50 },
   ]);
-  const plan = await createMealPlan({ name: 'Cut', type: 'alimentare' });
-  await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
-  await addMealPlanItem(plan, { weekday: 0, mealType: 'spuntino_1', foodId: oats, grams: 30 });
-  await addMealPlanItem(plan, { weekday: 2, mealType: 'pranzo', foodId: bowl, grams: 300 });
+  const plan = await createMealPlan(rootScope, { name: 'Cut', type: 'alimentare' });
+  await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
+  await addMealPlanItem(rootScope, plan, { weekday: 0, mealType: 'spuntino_1', foodId: oats, grams: 30 });
+  await addMealPlanItem(rootScope, plan, { weekday: 2, mealType: 'pranzo', foodId: bowl, grams: 300 });
   await activateMealPlan(plan);
 }
 
@@ -98,8 +99,8 @@ describe('ShoppingListModal', () => {
 
   it('without an active food plan shows the empty texts with sharing disabled, and warns when nothing can share', async () => {
     setClipboardForTests({ writeText: async () => Promise.reject(new Error('denied')) });
-    const plan = await createMealPlan({ name: 'Inattivo', type: 'alimentare' });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: await insertFood({ name: 'Pane' }), grams: 80 });
+    const plan = await createMealPlan(rootScope, { name: 'Inattivo', type: 'alimentare' });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: await insertFood(rootScope, { name: 'Pane' }), grams: 80 });
     render(<Host isOpen />);
     await screen.findByTestId('shopping-list-empty');
     expect(screen.getByText('Nessuna dieta alimentare attiva (o piano vuoto).')).toBeTruthy();

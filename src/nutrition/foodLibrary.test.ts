@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery } from '../db/core';
+import { dbQuery, rootScope } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { deleteFood, getFood, insertFood, setFoodFavorite, type FoodFields } from '../stores/foods';
 import { CURRENT_OWNER_KEY } from '../stores/owner';
@@ -33,7 +33,7 @@ const draft = (name: string, extra: Partial<FoodDraft> = {}): FoodDraft => ({
 });
 
 const stored = (name: string, extra: Partial<FoodFields> = {}) =>
-  insertFood({ name, brand: null, barcode: null, kcalPer100: 52, proteinPer100: null, carbsPer100: null, fatPer100: null, servingSizeG: null, source: 'custom', ...extra });
+  insertFood(rootScope, { name, brand: null, barcode: null, kcalPer100: 52, proteinPer100: null, carbsPer100: null, fatPer100: null, servingSizeG: null, source: 'custom', ...extra });
 
 const foodCount = async () => (await dbQuery('SELECT COUNT(*) AS n FROM foods'))[0].n;
 

@@ -1,6 +1,7 @@
 // Storing a search hit or a barcode product in the owner's food library.
 import { findFoodByBarcode, findFoodByName, insertFood, type Food } from '../stores/foods';
 import type { FoodDraft, FoodSearchSource } from './foodSearch';
+import { rootScope } from '../db';
 
 /** The `foods.source` under which a found food is stored. */
 export type LibrarySource = 'reference' | 'openfoodfacts' | 'usda';
@@ -28,7 +29,7 @@ export async function ensureFoodInLibrary(draft: FoodDraft, source: LibrarySourc
   const byName = await findFoodByName(draft.name);
   if (byName) return byName.id;
   return insertFood(
-    {
+    rootScope, {
       name: draft.name,
       brand: draft.brand,
       barcode: draft.barcode,

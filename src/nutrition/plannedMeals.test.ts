@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { addDietLog, deleteDietLog, listDietLogs } from '../stores/diary';
 import { createRecipe, insertFood, updateFood } from '../stores/foods';
@@ -24,31 +24,31 @@ let oats: number;
 let egg: number;
 
 async function activePlan(fields: Partial<MealPlanFields> = {}): Promise<number> {
-  const id = await createMealPlan({ name: 'Dieta', type: 'alimentare', ...fields });
+  const id = await createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare', ...fields });
   await activateMealPlan(id);
   return id;
 }
 
 beforeEach(async () => {
   await openTestDatabase();
-  oats = await insertFood({ name: 'Avena', kcalPer100: 370, proteinPer100: 12.5, carbsPer100: 60, fatPer100: 7, source: 'reference' });
-  egg = await insertFood({ name: 'Uovo', kcalPer100: 143, proteinPer100: 12.6, source: 'reference' });
+  oats = await insertFood(rootScope, { name: 'Avena', kcalPer100: 370, proteinPer100: 12.5, carbsPer100: 60, fatPer100: 7, source: 'reference' });
+  egg = await insertFood(rootScope, { name: 'Uovo', kcalPer100: 143, proteinPer100: 12.6, source: 'reference' });
 });
 
 describe('plannedItemsOn', () => {
   it('gives the every-day items and those of the weekday, of active valid plans only, by meal type text then id', async () => {
     const plan = await activePlan();
-    const daily = await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 50 });
-    const mondayDinner = await addMealPlanItem(plan, { weekday: MON, mealType: 'cena', foodId: egg, grams: 100 });
-    const mondayBreakfast = await addMealPlanItem(plan, { weekday: MON, mealType: 'colazione', foodId: oats, grams: 30 });
-    await addMealPlanItem(plan, { weekday: TUE, mealType: 'colazione', foodId: oats, grams: 40 });
-    const gone = await addMealPlanItem(plan, { weekday: MON, mealType: 'cena', foodId: oats, grams: 10 });
-    await deleteMealPlanItem(gone);
+    const daily = await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 50 });
+    const mondayDinner = await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'cena', foodId: egg, grams: 100 });
+    const mondayBreakfast = await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'colazione', foodId: oats, grams: 30 });
+    await addMealPlanItem(rootScope, plan, { weekday: TUE, mealType: 'colazione', foodId: oats, grams: 40 });
+    const gone = await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'cena', foodId: oats, grams: 10 });
+    await deleteMealPlanItem(rootScope, gone);
     // an inactive plan and another type are not looked at
-    const idle = await createMealPlan({ name: 'Vecchia', type: 'alimentare' });
-    await addMealPlanItem(idle, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 1 });
+    const idle = await createMealPlan(rootScope, { name: 'Vecchia', type: 'alimentare' });
+    await addMealPlanItem(rootScope, idle, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 1 });
     const other = await activePlan({ type: 'altro' });
-    await addMealPlanItem(other, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 2 });
+    await addMealPlanItem(rootScope, other, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 2 });
 
     const items = await plannedItemsOn(monday, MON, 'alimentare');
     expect(items.map((i) => i.id)).toEqual([mondayDinner, mondayBreakfast, daily]);
@@ -64,7 +64,7 @@ describe('plannedItemsOn', () => {
     ['ended the day before', null, '2025-03-09', false],
   ])('a plan with %s counts: %s', async (_label, startDate, endDate, counts) => {
     const plan = await activePlan({ startDate, endDate });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 50 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 50 });
     expect(await plannedItemsOn(monday, MON, 'alimentare')).toHaveLength(counts ? 1 : 0);
   });
 });
@@ -116,9 +116,9 @@ describe('currentOrNextMeal', () => {
 describe('importPlannedMealToDiary', () => {
   it('copies the meal with whole kcal and macros to tenths, missing values staying missing', async () => {
     const plan = await activePlan();
-    await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 80, notes: 'con latte' });
-    await addMealPlanItem(plan, { weekday: MON, mealType: 'colazione', foodId: egg, grams: 55 });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 100 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 80, notes: 'con latte' });
+    await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'colazione', foodId: egg, grams: 55 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 100 });
 
     expect(await importPlannedMealToDiary(monday, MON, 'colazione')).toBe(2);
     const logs = await listDietLogs(monday);
@@ -131,8 +131,8 @@ describe('importPlannedMealToDiary', () => {
 
   it('skips an item whose insert fails with a warning and goes on', async () => {
     const plan = await activePlan();
-    await addMealPlanItem(plan, { weekday: null, mealType: 'cena', foodId: egg, grams: 100 });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'cena', foodId: oats, grams: 40 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'cena', foodId: egg, grams: 100 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'cena', foodId: oats, grams: 40 });
     await dbExec(
       `CREATE TRIGGER refuse_egg BEFORE INSERT ON diet_logs WHEN NEW.food_id = ${egg}
        BEGIN SELECT RAISE(ABORT, 'rifiutato'); END`,
@@ -152,7 +152,7 @@ describe('autoLogDueMeals', () => {
   beforeEach(async () => {
     setSetting('lw_auto_log_meals', '1');
     const plan = await activePlan();
-    await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 80 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: oats, grams: 80 });
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -214,11 +214,11 @@ describe('autoLogDueMeals', () => {
 describe('buildShoppingList', () => {
   it('sums a week of the active plans per food, whatever the plans dates', async () => {
     const plan = await activePlan({ startDate: '2020-01-01', endDate: '2020-01-31' });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
-    await addMealPlanItem(plan, { weekday: MON, mealType: 'spuntino_1', foodId: oats, grams: 30 });
-    await addMealPlanItem(plan, { weekday: TUE, mealType: 'cena', foodId: egg, grams: 0 });
-    const idle = await createMealPlan({ name: 'Vecchia', type: 'alimentare' });
-    await addMealPlanItem(idle, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 100 });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
+    await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'spuntino_1', foodId: oats, grams: 30 });
+    await addMealPlanItem(rootScope, plan, { weekday: TUE, mealType: 'cena', foodId: egg, grams: 0 });
+    const idle = await createMealPlan(rootScope, { name: 'Vecchia', type: 'alimentare' });
+    await addMealPlanItem(rootScope, idle, { weekday: null, mealType: 'pranzo', foodId: egg, grams: 100 });
 
     expect(await buildShoppingList()).toEqual([
       { foodId: oats, foodName: 'Avena', brand: null, totalGrams: 380, occurrences: 2 },
@@ -226,14 +226,14 @@ describe('buildShoppingList', () => {
   });
 
   it('splits a recipe into its ingredients by its serving size, else by the weight of its ingredients', async () => {
-    const rice = await insertFood({ name: 'riso', source: 'reference' });
-    const tuna = await insertFood({ name: 'Tonno', brand: 'Mare', source: 'reference' });
+    const rice = await insertFood(rootScope, { name: 'riso', source: 'reference' });
+    const tuna = await insertFood(rootScope, { name: 'Tonno', brand: 'Mare', source: 'reference' });
     const bowl = await createRecipe('Riso e tonno', [
       { foodId: rice, grams: 100 },
       { foodId: tuna, grams: 50 },
     ]);
     const plan = await activePlan();
-    await addMealPlanItem(plan, { weekday: MON, mealType: 'pranzo', foodId: bowl, grams: 150 });
+    await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'pranzo', foodId: bowl, grams: 150 });
     const recipeFields = { name: 'Riso e tonno', source: 'recipe' };
 
     await updateFood(bowl, { ...recipeFields, servingSizeG: 300 });
@@ -247,15 +247,15 @@ describe('buildShoppingList', () => {
   });
 
   it('merges foods by trimmed lower-case name under the first one read, with the smaller id, sorted in Italian order', async () => {
-    const apple = await insertFood({ name: 'Mela', source: 'reference' });
+    const apple = await insertFood(rootScope, { name: 'Mela', source: 'reference' });
     // stored trimmed; read first, so it names the entry
-    const apple2 = await insertFood({ name: '  mela ', brand: 'Bio', source: 'reference' });
-    const lemon = await insertFood({ name: 'Élite limone', source: 'reference' });
+    const apple2 = await insertFood(rootScope, { name: '  mela ', brand: 'Bio', source: 'reference' });
+    const lemon = await insertFood(rootScope, { name: 'Élite limone', source: 'reference' });
     const plan = await activePlan();
-    await addMealPlanItem(plan, { weekday: MON, mealType: 'pranzo', foodId: apple2, grams: 150 });
-    await addMealPlanItem(plan, { weekday: TUE, mealType: 'pranzo', foodId: apple, grams: 100.4 });
-    await addMealPlanItem(plan, { weekday: TUE, mealType: 'cena', foodId: lemon, grams: 10 });
-    await addMealPlanItem(plan, { weekday: TUE, mealType: 'cena', foodId: oats, grams: 10 });
+    await addMealPlanItem(rootScope, plan, { weekday: MON, mealType: 'pranzo', foodId: apple2, grams: 150 });
+    await addMealPlanItem(rootScope, plan, { weekday: TUE, mealType: 'pranzo', foodId: apple, grams: 100.4 });
+    await addMealPlanItem(rootScope, plan, { weekday: TUE, mealType: 'cena', foodId: lemon, grams: 10 });
+    await addMealPlanItem(rootScope, plan, { weekday: TUE, mealType: 'cena', foodId: oats, grams: 10 });
 
     expect(await buildShoppingList()).toEqual([
       { foodId: oats, foodName: 'Avena', brand: null, totalGrams: 10, occurrences: 1 },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { ForeignKeyViolationError } from '../db/errors';
 import { openTestDatabase } from '../test/db';
 import {
@@ -18,8 +18,8 @@ let bread: number;
 
 beforeEach(async () => {
   await openTestDatabase();
-  apple = await insertFood({ name: 'Mela', brand: 'Melinda', kcalPer100: 52, servingSizeG: 150, source: 'reference' });
-  bread = await insertFood({ name: 'Pane', kcalPer100: 265, source: 'custom' });
+  apple = await insertFood(rootScope, { name: 'Mela', brand: 'Melinda', kcalPer100: 52, servingSizeG: 150, source: 'reference' });
+  bread = await insertFood(rootScope, { name: 'Pane', kcalPer100: 265, source: 'custom' });
 });
 
 const log = (date: string, foodId: number, kcal: number | null, macros: Partial<Record<'protein' | 'carbs' | 'fat', number>> = {}) =>

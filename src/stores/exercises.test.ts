@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQuery, dbQueryOne } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, rootScope } from '../db/core';
 import { ForeignKeyViolationError } from '../db/errors';
 import { setLang } from '../i18n';
 import { openTestDatabase } from '../test/db';
@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 
 async function dayOfNewPlan() {
-  return addPlanDay(await createPlan({ name: 'P' }), 'A');
+  return addPlanDay(rootScope, await createPlan({ name: 'P' }), 'A');
 }
 
 async function blockLinkedTo(exerciseId: number) {
@@ -109,8 +109,8 @@ describe('merging exercises', () => {
     const source = await newExercise('Distensioni su panca');
     const bystander = await newExercise('Croci');
     const day = await dayOfNewPlan();
-    await addPlanExercise(day, source, settings);
-    const partnerHost = await addPlanExercise(day, bystander, {
+    await addPlanExercise(rootScope, day, source, settings);
+    const partnerHost = await addPlanExercise(rootScope, day, bystander, {
       ...settings,
       executionMode: 'superset',
       executionConfig: {
@@ -122,12 +122,12 @@ describe('merging exercises', () => {
       },
     });
     // an entry giving the id as text counts too; other keys survive
-    const textId = await addPlanExercise(day, bystander, settings);
+    const textId = await addPlanExercise(rootScope, day, bystander, settings);
     await dbExec('UPDATE plan_exercises SET execution_config_json = ? WHERE id = ?', [
       JSON.stringify({ pairedExercises: [{ exerciseId: String(source), exerciseName: 'vecchio', extra: true }], pauseSec: 10 }),
       textId,
     ]);
-    const broken = await addPlanExercise(day, bystander, settings);
+    const broken = await addPlanExercise(rootScope, day, bystander, settings);
     await dbExec("UPDATE plan_exercises SET execution_config_json = '{pairedExercises' WHERE id = ?", [broken]);
 
     const session = await startOrResumeSession(null, null);
@@ -165,7 +165,7 @@ describe('merging exercises', () => {
   ])('merging $name changes nothing', async ({ merge, error }) => {
     const source = await newExercise('Sorgente');
     const day = await dayOfNewPlan();
-    await addPlanExercise(day, source, settings);
+    await addPlanExercise(rootScope, day, source, settings);
     const attempt = merge(source);
     if (error) await expect(attempt).rejects.toThrow(error);
     else await attempt;
@@ -186,7 +186,7 @@ describe('deleting exercises under the usage guard', () => {
     const id = await newExercise('Da togliere');
     const block = await blockLinkedTo(id);
     if (usedBy === '1RM entries') await oneRm(id);
-    if (usedBy === 'a plan exercise') await addPlanExercise(await dayOfNewPlan(), id, settings);
+    if (usedBy === 'a plan exercise') await addPlanExercise(rootScope, await dayOfNewPlan(), id, settings);
     if (usedBy === 'a soft-deleted set log') {
       await deleteSet(await logSet(await startOrResumeSession(null, null), id, { weightKg: 10, reps: 10, rpe: null }));
     }

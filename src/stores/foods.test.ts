@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery, requireDatabase } from '../db/core';
+import { dbQuery, requireDatabase, rootScope } from '../db/core';
 import { ForeignKeyViolationError } from '../db/errors';
 import { openTestDatabase } from '../test/db';
 import { addDietLog, deleteDietLog } from './diary';
@@ -53,7 +53,7 @@ describe('food library search', () => {
     { rule: 'then the oldest', members: [food('Riso', { kcalPer100: 1 }), food('riso', { kcalPer100: 2 })], winner: 0 },
   ])('one entry per name, trimmed and case-folded: $rule', async ({ members, favourite, winner }) => {
     const ids: number[] = [];
-    for (const m of members) ids.push(await insertFood(m));
+    for (const m of members) ids.push(await insertFood(rootScope, m));
     if (favourite !== undefined) await setFoodFavorite(ids[favourite], true);
     const hits = await searchFoodLibrary('ris');
     expect(hits.map((h) => h.id)).toEqual([ids[winner]]);
@@ -61,17 +61,17 @@ describe('food library search', () => {
   });
 
   it('puts favourites first, then orders by name regardless of case', async () => {
-    await insertFood(food('banana'));
-    await insertFood(food('Zucchine'), true);
-    await insertFood(food('Avena'));
-    await insertFood(food('mela'), true);
+    await insertFood(rootScope, food('banana'));
+    await insertFood(rootScope, food('Zucchine'), true);
+    await insertFood(rootScope, food('Avena'));
+    await insertFood(rootScope, food('mela'), true);
     expect(await names()).toEqual(['mela', 'Zucchine', 'Avena', 'banana']);
   });
 
   it('matches the query in the name or the brand, ignoring case, and skips deleted foods', async () => {
-    await insertFood(food('Yogurt greco', { brand: 'Fage' }));
-    await insertFood(food('Pane', { brand: 'Mulino' }));
-    const gone = await insertFood(food('Yogurt bianco'));
+    await insertFood(rootScope, food('Yogurt greco', { brand: 'Fage' }));
+    await insertFood(rootScope, food('Pane', { brand: 'Mulino' }));
+    const gone = await insertFood(rootScope, food('Yogurt bianco'));
     await deleteFood(gone);
     expect(await names('YOG')).toEqual(['Yogurt greco']);
     expect(await names(' mulino ')).toEqual(['Pane']);
@@ -79,8 +79,8 @@ describe('food library search', () => {
   });
 
   it('judges a name group over the whole library, not only over what matches', async () => {
-    await insertFood(food('Latte', { kcalPer100: 64 }));
-    await insertFood(food('latte', { brand: 'Granarolo' }));
+    await insertFood(rootScope, food('Latte', { kcalPer100: 64 }));
+    await insertFood(rootScope, food('latte', { brand: 'Granarolo' }));
     expect(await names('granarolo')).toEqual([]);
   });
 
@@ -89,7 +89,7 @@ describe('food library search', () => {
     ['_', ['a_b']],
     ['a\\b', ['a\\b']],
   ])('takes %s literally, not as a wildcard', async (query, expected) => {
-    for (const n of ['Succo 100%', 'Succo 1000', 'a_b', 'axb', 'a\\b']) await insertFood(food(n));
+    for (const n of ['Succo 100%', 'Succo 1000', 'a_b', 'axb', 'a\\b']) await insertFood(rootScope, food(n));
     expect(await names(query)).toEqual(expected);
   });
 
@@ -105,20 +105,20 @@ describe('food library search', () => {
 
 describe('foods', () => {
   it('trims the name on insert and update and keeps the favourite flag on update', async () => {
-    const id = await insertFood(food('  Pasta  ', { kcalPer100: 350 }), true);
+    const id = await insertFood(rootScope, food('  Pasta  ', { kcalPer100: 350 }), true);
     expect(await getFood(id)).toMatchObject({ name: 'Pasta', kcalPer100: 350, isFavorite: true, source: 'custom' });
     await updateFood(id, food(' Pasta integrale ', { kcalPer100: 330, barcode: '42', source: 'manual' }));
     expect(await getFood(id)).toMatchObject({ name: 'Pasta integrale', kcalPer100: 330, barcode: '42', isFavorite: true });
   });
 
   it.each(['\tRiso', 'riso\n', '\u00a0RISO \r\n'])('finds a food by a name typed as %j', async (typed) => {
-    const id = await insertFood(food('Riso'));
+    const id = await insertFood(rootScope, food('Riso'));
     expect((await findFoodByName(typed))?.id).toBe(id);
   });
 
   it('finds by barcode the live food with the lowest id', async () => {
-    const first = await insertFood(food('Biscotti A', { barcode: '8000' }));
-    const second = await insertFood(food('Biscotti B', { barcode: '8000' }));
+    const first = await insertFood(rootScope, food('Biscotti A', { barcode: '8000' }));
+    const second = await insertFood(rootScope, food('Biscotti B', { barcode: '8000' }));
     expect((await findFoodByBarcode('8000'))?.id).toBe(first);
     await deleteFood(first);
     expect((await findFoodByBarcode('8000'))?.id).toBe(second);
@@ -127,22 +127,22 @@ describe('foods', () => {
   });
 
   it('counts the live uses of a food only, not the recipe’s own ingredient rows', async () => {
-    const oats = await insertFood(food('Avena', { kcalPer100: 370 }));
-    const milk = await insertFood(food('Latte', { kcalPer100: 64 }));
-    const honey = await insertFood(food('Miele', { kcalPer100: 304 }));
+    const oats = await insertFood(rootScope, food('Avena', { kcalPer100: 370 }));
+    const milk = await insertFood(rootScope, food('Latte', { kcalPer100: 64 }));
+    const honey = await insertFood(rootScope, food('Miele', { kcalPer100: 304 }));
     const porridge = await createRecipe('Porridge', [
       { foodId: oats, grams: 50 },
       { foodId: milk, grams: 200 },
     ]);
     const oldRecipe = await createRecipe('Vecchia ricetta', [{ foodId: honey, grams: 20 }]);
     await deleteFood(oldRecipe);
-    const plan = await createMealPlan({ name: 'Dieta', type: 'alimentare' });
-    await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
+    const plan = await createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare' });
+    await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
     // a plan save replaces its items: the old row stays behind deleted
-    const replaced = await addMealPlanItem(plan, { weekday: 1, mealType: 'cena', foodId: milk, grams: 100 });
-    await deleteMealPlanItem(replaced);
-    const gonePlan = await createMealPlan({ name: 'Vecchia dieta', type: 'alimentare' });
-    await addMealPlanItem(gonePlan, { weekday: null, mealType: 'cena', foodId: honey, grams: 10 });
+    const replaced = await addMealPlanItem(rootScope, plan, { weekday: 1, mealType: 'cena', foodId: milk, grams: 100 });
+    await deleteMealPlanItem(rootScope, replaced);
+    const gonePlan = await createMealPlan(rootScope, { name: 'Vecchia dieta', type: 'alimentare' });
+    await addMealPlanItem(rootScope, gonePlan, { weekday: null, mealType: 'cena', foodId: honey, grams: 10 });
     await deleteMealPlan(gonePlan);
     const entry = await addDietLog({ date: '2024-05-06', mealType: 'colazione', foodId: oats, grams: 60, kcal: 222 });
     await addDietLog({ date: '2024-05-06', mealType: 'cena', foodId: honey, grams: 10, kcal: 30 }).then(deleteDietLog);
@@ -160,8 +160,8 @@ describe('foods', () => {
 
 describe('recipes', () => {
   it('stores the mixture per 100 g, the rounded weight as serving and the ingredients in order', async () => {
-    const rice = await insertFood(food('Riso', { kcalPer100: 130, proteinPer100: 2.7, carbsPer100: 28, fatPer100: 0.3 }));
-    const oil = await insertFood(food('Olio', { kcalPer100: 884, fatPer100: 100 }));
+    const rice = await insertFood(rootScope, food('Riso', { kcalPer100: 130, proteinPer100: 2.7, carbsPer100: 28, fatPer100: 0.3 }));
+    const oil = await insertFood(rootScope, food('Olio', { kcalPer100: 884, fatPer100: 100 }));
     const id = await createRecipe(' Riso all’olio ', [
       { foodId: rice, grams: 200.4 },
       { foodId: oil, grams: 10 },
@@ -186,8 +186,8 @@ describe('recipes', () => {
   });
 
   it('counts a deleted or missing ingredient by weight only, and leaves it out of the list', async () => {
-    const sugar = await insertFood(food('Zucchero', { kcalPer100: 400 }));
-    const water = await insertFood(food('Acqua', { kcalPer100: 0 }));
+    const sugar = await insertFood(rootScope, food('Zucchero', { kcalPer100: 400 }));
+    const water = await insertFood(rootScope, food('Acqua', { kcalPer100: 0 }));
     const recipe = await createRecipe('Sciroppo', [
       { foodId: sugar, grams: 100 },
       { foodId: water, grams: 100 },
@@ -204,8 +204,8 @@ describe('recipes', () => {
   });
 
   it('rewrites a recipe and its ingredients, keeping its favourite flag', async () => {
-    const a = await insertFood(food('A', { kcalPer100: 100 }));
-    const b = await insertFood(food('B', { kcalPer100: 300 }));
+    const a = await insertFood(rootScope, food('A', { kcalPer100: 100 }));
+    const b = await insertFood(rootScope, food('B', { kcalPer100: 300 }));
     const id = await createRecipe('Mix', [{ foodId: a, grams: 10 }], { isFavorite: true });
     await updateRecipe(id, ' Mix 2 ', [
       { foodId: a, grams: 100 },
@@ -220,7 +220,7 @@ describe('recipes', () => {
   });
 
   it('rolls a new recipe back whole when one ingredient cannot be written', async () => {
-    const a = await insertFood(food('A', { kcalPer100: 100 }));
+    const a = await insertFood(rootScope, food('A', { kcalPer100: 100 }));
     const before = await dbQuery('SELECT COUNT(*) AS n FROM foods');
     await expect(
       createRecipe('Rotta', [
@@ -234,7 +234,7 @@ describe('recipes', () => {
   });
 
   it('leaves the old recipe in place when rewriting one ingredient fails', async () => {
-    const a = await insertFood(food('A', { kcalPer100: 100 }));
+    const a = await insertFood(rootScope, food('A', { kcalPer100: 100 }));
     const id = await createRecipe('Mix', [{ foodId: a, grams: 80 }]);
     const stored = await getFood(id);
     await expect(

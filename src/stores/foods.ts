@@ -168,7 +168,7 @@ function foodValues(food: FoodFields): (string | number | null)[] {
   ];
 }
 
-export async function insertFood(food: FoodFields, isFavorite = false, db: DbScope = rootScope): Promise<number> {
+export async function insertFood(db: DbScope, food: FoodFields, isFavorite = false): Promise<number> {
   const res = await db.exec(
     `INSERT INTO foods (name, brand, barcode, kcal_per_100, protein_per_100, carbs_per_100, fat_per_100,
        serving_size_g, source, is_favorite, created_at, owner_id)
@@ -178,7 +178,7 @@ export async function insertFood(food: FoodFields, isFavorite = false, db: DbSco
   return res.lastId;
 }
 
-async function rewriteFood(id: number, food: FoodFields, db: DbScope = rootScope): Promise<number> {
+async function rewriteFood(db: DbScope, id: number, food: FoodFields): Promise<number> {
   const res = await db.exec(
     `UPDATE foods SET name = ?, brand = ?, barcode = ?, kcal_per_100 = ?, protein_per_100 = ?, carbs_per_100 = ?,
        fat_per_100 = ?, serving_size_g = ?, source = ?
@@ -190,7 +190,7 @@ async function rewriteFood(id: number, food: FoodFields, db: DbScope = rootScope
 
 /** Rewrites the food's fields; its favourite flag and creation time stay. */
 export async function updateFood(id: number, food: FoodFields): Promise<void> {
-  await rewriteFood(id, food);
+  await rewriteFood(rootScope, id, food);
 }
 
 /** Soft delete; diary entries, plan items and recipe ingredients keep pointing at the food. */
@@ -242,7 +242,7 @@ export async function computeRecipeFromComponents(components: readonly RecipeIng
 }
 
 /** Hard-deletes the recipe's ingredient rows and writes the new ones in order; callers wrap it in a transaction. */
-export async function replaceRecipeComponents(recipeFoodId: number, components: readonly RecipeIngredient[], db: DbScope = rootScope): Promise<void> {
+export async function replaceRecipeComponents(db: DbScope, recipeFoodId: number, components: readonly RecipeIngredient[]): Promise<void> {
   const owner = currentOwnerId();
   await db.exec('DELETE FROM food_components WHERE recipe_food_id = ? AND owner_id = ?', [recipeFoodId, owner]);
   for (let i = 0; i < components.length; i += 1) {
@@ -276,8 +276,8 @@ export async function createRecipe(
 ): Promise<number> {
   const nutrition = await computeRecipeFromComponents(components);
   return dbTransaction(async (tx) => {
-    const id = await insertFood(recipeFood(name, nutrition), options.isFavorite ?? false, tx);
-    await replaceRecipeComponents(id, components, tx);
+    const id = await insertFood(tx, recipeFood(name, nutrition), options.isFavorite ?? false);
+    await replaceRecipeComponents(tx, id, components);
     return id;
   });
 }
@@ -289,8 +289,8 @@ export async function createRecipe(
 export async function updateRecipe(recipeFoodId: number, name: string, components: readonly RecipeIngredient[]): Promise<void> {
   const nutrition = await computeRecipeFromComponents(components);
   await dbTransaction(async (tx) => {
-    if ((await rewriteFood(recipeFoodId, recipeFood(name, nutrition), tx)) === 0) return;
-    await replaceRecipeComponents(recipeFoodId, components, tx);
+    if ((await rewriteFood(tx, recipeFoodId, recipeFood(name, nutrition))) === 0) return;
+    await replaceRecipeComponents(tx, recipeFoodId, components);
   });
 }
 

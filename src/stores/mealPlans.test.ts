@@ -22,6 +22,7 @@ import {
   setAutoLogMeals,
   updateMealPlan,
 } from './mealPlans';
+import { rootScope } from '../db/core';
 
 let oats: number;
 let rice: number;
@@ -29,12 +30,12 @@ let tuna: number;
 
 beforeEach(async () => {
   await openTestDatabase();
-  oats = await insertFood({ name: 'avena', kcalPer100: 370, proteinPer100: 13, source: 'reference' });
-  rice = await insertFood({ name: 'Riso', brand: 'Scotti', kcalPer100: 130, source: 'reference' });
-  tuna = await insertFood({ name: 'Tonno', kcalPer100: 116, source: 'reference' });
+  oats = await insertFood(rootScope, { name: 'avena', kcalPer100: 370, proteinPer100: 13, source: 'reference' });
+  rice = await insertFood(rootScope, { name: 'Riso', brand: 'Scotti', kcalPer100: 130, source: 'reference' });
+  tuna = await insertFood(rootScope, { name: 'Tonno', kcalPer100: 116, source: 'reference' });
 });
 
-const plan = (name: string, type = 'alimentare') => createMealPlan({ name, type, startDate: null, endDate: null, notes: null });
+const plan = (name: string, type = 'alimentare') => createMealPlan(rootScope, { name, type, startDate: null, endDate: null, notes: null });
 
 describe('active meal plans', () => {
   it('keeps one active plan per type and leaves other types alone', async () => {
@@ -72,7 +73,7 @@ describe('active meal plans', () => {
     const list = await listMealPlans();
     expect(list.map((p) => p.id)).toEqual([sport, recent, old]);
     expect(list[2].name).toBe('Vecchia');
-    await updateMealPlan(old, { name: ' Rinominata ', type: 'alimentare', startDate: '2024-01-01', endDate: null, notes: 'x' });
+    await updateMealPlan(rootScope, old, { name: ' Rinominata ', type: 'alimentare', startDate: '2024-01-01', endDate: null, notes: 'x' });
     expect(await getMealPlan(old)).toMatchObject({ name: 'Rinominata', startDate: '2024-01-01', endDate: null, notes: 'x' });
   });
 });
@@ -80,13 +81,13 @@ describe('active meal plans', () => {
 describe('meal plan items', () => {
   it('orders every-day items first, then weekday, then meal type as text, and joins the food', async () => {
     const p = await plan('Dieta');
-    const mon = await addMealPlanItem(p, { weekday: 0, mealType: 'colazione', foodId: oats, grams: 50 });
-    const everyCena = await addMealPlanItem(p, { weekday: null, mealType: 'cena', foodId: tuna, grams: 80 });
-    const everyColazione = await addMealPlanItem(p, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
-    const monCena = await addMealPlanItem(p, { weekday: 0, mealType: 'cena', slotLabel: 'Opzione A', foodId: rice, grams: 70, notes: 'al dente' });
-    const sun = await addMealPlanItem(p, { weekday: 6, mealType: 'pranzo', foodId: rice, grams: 90 });
-    const gone = await addMealPlanItem(p, { weekday: 1, mealType: 'pranzo', foodId: rice, grams: 90 });
-    await deleteMealPlanItem(gone);
+    const mon = await addMealPlanItem(rootScope, p, { weekday: 0, mealType: 'colazione', foodId: oats, grams: 50 });
+    const everyCena = await addMealPlanItem(rootScope, p, { weekday: null, mealType: 'cena', foodId: tuna, grams: 80 });
+    const everyColazione = await addMealPlanItem(rootScope, p, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
+    const monCena = await addMealPlanItem(rootScope, p, { weekday: 0, mealType: 'cena', slotLabel: 'Opzione A', foodId: rice, grams: 70, notes: 'al dente' });
+    const sun = await addMealPlanItem(rootScope, p, { weekday: 6, mealType: 'pranzo', foodId: rice, grams: 90 });
+    const gone = await addMealPlanItem(rootScope, p, { weekday: 1, mealType: 'pranzo', foodId: rice, grams: 90 });
+    await deleteMealPlanItem(rootScope, gone);
 
     const items = await listMealPlanItems(p);
     expect(items.map((i) => i.id)).toEqual([everyCena, everyColazione, monCena, mon, sun]);
@@ -110,11 +111,11 @@ describe('meal plan items', () => {
 
   it('substitutes a food across a plan through its occurrences, skipping deleted items', async () => {
     const p = await plan('Dieta');
-    const a = await addMealPlanItem(p, { weekday: 2, mealType: 'pranzo', foodId: rice, grams: 80 });
-    const b = await addMealPlanItem(p, { weekday: null, mealType: 'cena', foodId: rice, grams: 60 });
-    await addMealPlanItem(p, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
-    const gone = await addMealPlanItem(p, { weekday: 3, mealType: 'pranzo', foodId: rice, grams: 80 });
-    await deleteMealPlanItem(gone);
+    const a = await addMealPlanItem(rootScope, p, { weekday: 2, mealType: 'pranzo', foodId: rice, grams: 80 });
+    const b = await addMealPlanItem(rootScope, p, { weekday: null, mealType: 'cena', foodId: rice, grams: 60 });
+    await addMealPlanItem(rootScope, p, { weekday: null, mealType: 'colazione', foodId: oats, grams: 40 });
+    const gone = await addMealPlanItem(rootScope, p, { weekday: 3, mealType: 'pranzo', foodId: rice, grams: 80 });
+    await deleteMealPlanItem(rootScope, gone);
 
     expect(await mealPlanFoods(p)).toEqual([
       { foodId: oats, foodName: 'avena', count: 1 },
@@ -134,8 +135,8 @@ describe('meal plan items', () => {
   });
 
   it.each([
-    ['a missing food', (p: number) => addMealPlanItem(p, { weekday: null, mealType: 'cena', foodId: 9999, grams: 1 })],
-    ['a missing plan', (p: number) => addMealPlanItem(p + 1, { weekday: null, mealType: 'cena', foodId: oats, grams: 1 })],
+    ['a missing food', (p: number) => addMealPlanItem(rootScope, p, { weekday: null, mealType: 'cena', foodId: 9999, grams: 1 })],
+    ['a missing plan', (p: number) => addMealPlanItem(rootScope, p + 1, { weekday: null, mealType: 'cena', foodId: oats, grams: 1 })],
   ])('refuses an item for %s', async (_name, add) => {
     const p = await plan('Dieta');
     await expect(add(p)).rejects.toBeInstanceOf(ForeignKeyViolationError);

@@ -1,5 +1,5 @@
 // Meal plans and their items, and the switch for logging planned meals automatically.
-import { dbExec, dbQuery, dbQueryOne, rootScope, type DbScope } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, type DbScope } from '../db/core';
 import type { DbRow } from '../db/core';
 import { nowIso } from '../db/time';
 import { getSetting, setSetting } from '../platform/settings';
@@ -142,7 +142,7 @@ export async function getActiveMealPlan(type: string): Promise<MealPlan | null> 
 }
 
 /** A new plan starts inactive. */
-export async function createMealPlan(plan: MealPlanFields, db: DbScope = rootScope): Promise<number> {
+export async function createMealPlan(db: DbScope, plan: MealPlanFields): Promise<number> {
   const res = await db.exec(
     `INSERT INTO meal_plans (name, type, start_date, end_date, notes, created_at, is_active, owner_id)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
@@ -152,7 +152,7 @@ export async function createMealPlan(plan: MealPlanFields, db: DbScope = rootSco
 }
 
 /** Leaves the active flags alone, even when the type changes. */
-export async function updateMealPlan(id: number, plan: MealPlanFields, db: DbScope = rootScope): Promise<void> {
+export async function updateMealPlan(db: DbScope, id: number, plan: MealPlanFields): Promise<void> {
   await db.exec(
     'UPDATE meal_plans SET name = ?, type = ?, start_date = ?, end_date = ?, notes = ? WHERE id = ? AND owner_id = ?',
     [plan.name.trim(), plan.type, plan.startDate ?? null, plan.endDate ?? null, plan.notes ?? null, id, currentOwnerId()],
@@ -188,7 +188,7 @@ export async function listMealPlanItems(planId: number): Promise<MealPlanItem[]>
   return rows.map(rowToMealPlanItem);
 }
 
-export async function addMealPlanItem(planId: number, item: MealPlanItemFields, db: DbScope = rootScope): Promise<number> {
+export async function addMealPlanItem(db: DbScope, planId: number, item: MealPlanItemFields): Promise<number> {
   const res = await db.exec(
     `INSERT INTO meal_plan_items (plan_id, weekday, meal_type, slot_label, food_id, grams, notes, owner_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -206,7 +206,7 @@ export async function addMealPlanItem(planId: number, item: MealPlanItemFields, 
   return res.lastId;
 }
 
-export async function deleteMealPlanItem(id: number, db: DbScope = rootScope): Promise<void> {
+export async function deleteMealPlanItem(db: DbScope, id: number): Promise<void> {
   await db.exec('UPDATE meal_plan_items SET deleted_at = ? WHERE id = ? AND owner_id = ?', [
     nowIso(),
     id,

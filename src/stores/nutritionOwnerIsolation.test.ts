@@ -1,6 +1,6 @@
 // Rows written while one account is current stay invisible, and untouchable, while another is.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery } from '../db/core';
+import { dbQuery, rootScope } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import * as diary from './diary';
@@ -15,17 +15,17 @@ const ownerB = 'account-b';
 const day = '2024-05-10';
 
 async function seedOwnerA() {
-  const bread = await foods.insertFood({ name: 'Pane', barcode: '8001', kcalPer100: 265, source: 'custom' });
-  const jam = await foods.insertFood({ name: 'Marmellata', kcalPer100: 250, source: 'custom' });
+  const bread = await foods.insertFood(rootScope, { name: 'Pane', barcode: '8001', kcalPer100: 265, source: 'custom' });
+  const jam = await foods.insertFood(rootScope, { name: 'Marmellata', kcalPer100: 250, source: 'custom' });
   const toast = await foods.createRecipe('Toast', [
     { foodId: bread, grams: 60 },
     { foodId: jam, grams: 20 },
   ]);
   const entry = await diary.addDietLog({ date: day, mealType: 'colazione', foodId: toast, grams: 80, kcal: 209 });
   await mealTimes.setMealReminderTime('colazione', '07:30');
-  const plan = await mealPlans.createMealPlan({ name: 'Dieta', type: 'alimentare' });
+  const plan = await mealPlans.createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare' });
   await mealPlans.activateMealPlan(plan);
-  const item = await mealPlans.addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: bread, grams: 60 });
+  const item = await mealPlans.addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: bread, grams: 60 });
   const supplement = await supplements.addCustomSupplement({ name: 'Vitamina D' });
   const suppPlan = await supplements.createSupplementPlan({ name: 'Inverno', showInSummary: true });
   const schedule = await supplements.addSchedule({
@@ -66,7 +66,7 @@ const cases: IsolationCase[] = [
     read: (r) => foods.listRecipeComponents(r.toast),
     hidden: [],
     tamper: async (r) => {
-      await foods.replaceRecipeComponents(r.toast, []);
+      await foods.replaceRecipeComponents(rootScope, r.toast, []);
       await foods.updateRecipe(r.toast, 'Toast rubato', [{ foodId: r.jam, grams: 1 }]);
     },
   },
@@ -98,7 +98,7 @@ const cases: IsolationCase[] = [
     read: () => mealPlans.listMealPlans(),
     hidden: [],
     tamper: async (r) => {
-      await mealPlans.updateMealPlan(r.plan, { name: 'Rubata', type: 'altro' });
+      await mealPlans.updateMealPlan(rootScope, r.plan, { name: 'Rubata', type: 'altro' });
       await mealPlans.deactivateMealPlans('alimentare');
       await mealPlans.deleteMealPlan(r.plan);
     },
@@ -111,7 +111,7 @@ const cases: IsolationCase[] = [
     hidden: [],
     tamper: async (r) => {
       await mealPlans.replaceMealPlanItemFood(r.item, r.jam, 1);
-      await mealPlans.deleteMealPlanItem(r.item);
+      await mealPlans.deleteMealPlanItem(rootScope, r.item);
     },
   },
   { name: 'meal plan foods', read: (r) => mealPlans.mealPlanFoods(r.plan), hidden: [] },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec, dbQuery, dbQueryOne } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, rootScope } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';
 import {
@@ -42,8 +42,8 @@ beforeEach(async () => {
 
 async function planWithOneExercise(name = 'Forza') {
   const planId = await createPlan({ name });
-  const dayId = await addPlanDay(planId, 'Giorno A');
-  const planExerciseId = await addPlanExercise(dayId, exerciseId, plain);
+  const dayId = await addPlanDay(rootScope, planId, 'Giorno A');
+  const planExerciseId = await addPlanExercise(rootScope, dayId, exerciseId, plain);
   return { planId, dayId, planExerciseId };
 }
 
@@ -67,7 +67,7 @@ describe('plan exercise columns', () => {
     { name: 'legacy reps text only', legacy: { targetSets: null, targetReps: '12', dropsJson: null } },
   ])('clearing every set of a row with $name leaves it with no sets', async ({ legacy }) => {
     const { dayId, id } = await legacyRow(legacy);
-    await updatePlanExercise(id, { ...plain, sets: [] });
+    await updatePlanExercise(rootScope, id, { ...plain, sets: [] });
     const read = (await listPlanExercises(dayId)).find((e) => e.id === id)!;
     expect(read.sets).toEqual([]);
     // the older columns are kept as they were
@@ -92,14 +92,14 @@ describe('plan exercise columns', () => {
       [8, null, 'main'],
       [6, 40, 'drop'],
     ]);
-    await updatePlanExercise(id, { ...plain, sets: [{ reps: 5, weightKg: 100, kind: 'main', notes: null }] });
+    await updatePlanExercise(rootScope, id, { ...plain, sets: [{ reps: 5, weightKg: 100, kind: 'main', notes: null }] });
     const after = (await listPlanExercises(dayId)).find((e) => e.id === id)!;
     expect(after.sets).toEqual([{ reps: 5, weightKg: 100, kind: 'main', notes: null }]);
   });
 
   it('a row without older columns stores NULL when its sets are cleared', async () => {
     const { dayId, planExerciseId } = await planWithOneExercise();
-    await updatePlanExercise(planExerciseId, { ...plain, sets: [] });
+    await updatePlanExercise(rootScope, planExerciseId, { ...plain, sets: [] });
     expect((await storedSets(planExerciseId)).sets_json).toBeNull();
     expect((await listPlanExercises(dayId))[0].sets).toEqual([]);
   });
@@ -107,7 +107,7 @@ describe('plan exercise columns', () => {
   it('writes mode and configuration through the codecs and reads them back', async () => {
     const partnerId = await newExercise('Croci ai cavi');
     const { dayId } = await planWithOneExercise();
-    const id = await addPlanExercise(dayId, exerciseId, {
+    const id = await addPlanExercise(rootScope, dayId, exerciseId, {
       ...plain,
       executionMode: 'superset',
       executionConfig: { pairedExercises: [{ exerciseId: partnerId, exerciseName: ' Croci ai cavi ', sets: [] }], miniSets: 0 },
@@ -174,8 +174,8 @@ describe('deleting plans and days', () => {
 
   it('deleting a day removes it and its exercises and nothing of the other days', async () => {
     const { planId, dayId } = await planWithOneExercise();
-    const otherDay = await addPlanDay(planId, 'Giorno B');
-    await addPlanExercise(otherDay, exerciseId, plain);
+    const otherDay = await addPlanDay(rootScope, planId, 'Giorno B');
+    await addPlanExercise(rootScope, otherDay, exerciseId, plain);
     await deletePlanDay(dayId);
     expect((await listPlanDays(planId)).map((d) => d.id)).toEqual([otherDay]);
     expect(await listPlanExercises(dayId)).toEqual([]);
@@ -185,7 +185,7 @@ describe('deleting plans and days', () => {
 
   it('deleting a plan exercise removes its row', async () => {
     const { dayId, planExerciseId } = await planWithOneExercise();
-    await deletePlanExercise(planExerciseId);
+    await deletePlanExercise(rootScope, planExerciseId);
     expect(await listPlanExercises(dayId)).toEqual([]);
     expect(await dbQuery('SELECT id FROM plan_exercises WHERE id = ?', [planExerciseId])).toEqual([]);
   });
@@ -196,15 +196,15 @@ describe('order numbers', () => {
     {
       kind: 'days',
       setUp: async () => (await createPlan({ name: 'P' })) as number,
-      add: async (parent: number) => addPlanDay(parent, 'G'),
+      add: async (parent: number) => addPlanDay(rootScope, parent, 'G'),
       remove: deletePlanDay,
       orders: async (parent: number) => (await listPlanDays(parent)).map((d) => d.orderIndex),
     },
     {
       kind: 'plan exercises',
-      setUp: async () => addPlanDay(await createPlan({ name: 'P' }), 'G'),
-      add: async (parent: number) => addPlanExercise(parent, exerciseId, plain),
-      remove: deletePlanExercise,
+      setUp: async () => addPlanDay(rootScope, await createPlan({ name: 'P' }), 'G'),
+      add: async (parent: number) => addPlanExercise(rootScope, parent, exerciseId, plain),
+      remove: (id: number) => deletePlanExercise(rootScope, id),
       orders: async (parent: number) => (await listPlanExercises(parent)).map((e) => e.orderIndex),
     },
   ];
@@ -223,19 +223,19 @@ describe('order numbers', () => {
 
   it('numbers count only the days of the same plan', async () => {
     const first = await createPlan({ name: 'A' });
-    await addPlanDay(first, 'G1');
-    await addPlanDay(first, 'G2');
+    await addPlanDay(rootScope, first, 'G1');
+    await addPlanDay(rootScope, first, 'G2');
     const second = await createPlan({ name: 'B' });
     expect((await listPlanDays(second)).length).toBe(0);
-    await addPlanDay(second, 'G1');
+    await addPlanDay(rootScope, second, 'G1');
     expect((await listPlanDays(second)).map((d) => d.orderIndex)).toEqual([1]);
   });
 
   it('reordering writes 1, 2, 3 in list order and the list follows', async () => {
     const { dayId, planExerciseId: a } = await planWithOneExercise();
-    const b = await addPlanExercise(dayId, exerciseId, plain);
-    const c = await addPlanExercise(dayId, exerciseId, plain);
-    await reorderPlanExercises([c, a, b]);
+    const b = await addPlanExercise(rootScope, dayId, exerciseId, plain);
+    const c = await addPlanExercise(rootScope, dayId, exerciseId, plain);
+    await reorderPlanExercises(rootScope, [c, a, b]);
     expect((await listPlanExercises(dayId)).map((e) => [e.id, e.orderIndex])).toEqual([
       [c, 1],
       [a, 2],
@@ -245,8 +245,8 @@ describe('order numbers', () => {
 
   it('names of plans and days are trimmed', async () => {
     const planId = await createPlan({ name: '  Ipertrofia  ', description: ' tre giorni ' });
-    const dayId = await addPlanDay(planId, '  Push ');
-    await renamePlanDay(dayId, ' Spinta ');
+    const dayId = await addPlanDay(rootScope, planId, '  Push ');
+    await renamePlanDay(rootScope, dayId, ' Spinta ');
     expect((await getPlan(planId))?.name).toBe('Ipertrofia');
     expect((await getPlan(planId))?.description).toBe(' tre giorni ');
     expect((await listPlanDays(planId))[0].name).toBe('Spinta');
@@ -298,10 +298,10 @@ describe('active plan', () => {
 describe('whole plan', () => {
   it('reads days in order with their exercises, or null for an unknown plan', async () => {
     const planId = await createPlan({ name: 'P', startDate: '2025-01-06', endDate: null });
-    const dayB = await addPlanDay(planId, 'B');
-    const dayA = await addPlanDay(planId, 'A');
+    const dayB = await addPlanDay(rootScope, planId, 'B');
+    const dayA = await addPlanDay(rootScope, planId, 'A');
     await dbExec('UPDATE plan_days SET order_index = CASE id WHEN ? THEN 2 ELSE 1 END WHERE plan_id = ?', [dayB, planId]);
-    await addPlanExercise(dayA, exerciseId, plain);
+    await addPlanExercise(rootScope, dayA, exerciseId, plain);
     const whole = await getPlanWithDays(planId);
     expect(whole?.startDate).toBe('2025-01-06');
     expect(whole?.days.map((d) => [d.name, d.exercises.length])).toEqual([

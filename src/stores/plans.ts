@@ -1,6 +1,6 @@
 // Gym plans: a plan holds ordered days, a day holds ordered exercises with
 // their planned sets, rest, notes and execution mode.
-import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbRow, type DbScope } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, dbTransaction, type DbRow, type DbScope } from '../db/core';
 import { nowIso } from '../db/time';
 import { currentOwnerId } from './owner';
 import {
@@ -251,7 +251,7 @@ export async function listPlanDays(planId: number): Promise<PlanDay[]> {
 }
 
 /** Appends after the highest order number; the read and the insert are one statement. */
-export async function addPlanDay(planId: number, name: string, db: DbScope = rootScope): Promise<number> {
+export async function addPlanDay(db: DbScope, planId: number, name: string): Promise<number> {
   const owner = currentOwnerId();
   const { lastId } = await db.exec(
     `INSERT INTO plan_days (plan_id, name, order_index, owner_id)
@@ -261,16 +261,16 @@ export async function addPlanDay(planId: number, name: string, db: DbScope = roo
   return lastId;
 }
 
-export async function renamePlanDay(dayId: number, name: string, db: DbScope = rootScope): Promise<void> {
+export async function renamePlanDay(db: DbScope, dayId: number, name: string): Promise<void> {
   await db.exec('UPDATE plan_days SET name = ? WHERE id = ? AND owner_id = ?', [name.trim(), dayId, currentOwnerId()]);
 }
 
 export async function deletePlanDay(dayId: number): Promise<void> {
-  await dbTransaction((tx) => deletePlanDayRows(dayId, tx));
+  await dbTransaction((tx) => deletePlanDayRows(tx, dayId));
 }
 
 /** The statements of `deletePlanDay` without a transaction, for a caller that already holds one. */
-export async function deletePlanDayRows(dayId: number, db: DbScope = rootScope): Promise<void> {
+export async function deletePlanDayRows(db: DbScope, dayId: number): Promise<void> {
   const owner = currentOwnerId();
   await db.exec('DELETE FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', [dayId, owner]);
   await db.exec('DELETE FROM plan_days WHERE id = ? AND owner_id = ?', [dayId, owner]);
@@ -290,10 +290,10 @@ export async function listPlanExercises(dayId: number): Promise<PlanExercise[]> 
 }
 
 export async function addPlanExercise(
+  db: DbScope,
   dayId: number,
   exerciseId: number,
   settings: PlanExerciseSettings,
-  db: DbScope = rootScope,
 ): Promise<number> {
   const owner = currentOwnerId();
   const { lastId } = await db.exec(
@@ -323,7 +323,7 @@ export async function addPlanExercise(
  * stay. Clearing every set of a row that still has legacy sets stores an empty
  * list rather than NULL, since NULL would bring the legacy sets back.
  */
-export async function updatePlanExercise(planExerciseId: number, settings: PlanExerciseSettings, db: DbScope = rootScope): Promise<void> {
+export async function updatePlanExercise(db: DbScope, planExerciseId: number, settings: PlanExerciseSettings): Promise<void> {
   await db.exec(
     `UPDATE plan_exercises SET
        sets_json = COALESCE(?, CASE WHEN target_sets IS NOT NULL OR target_reps IS NOT NULL OR drops_json IS NOT NULL
@@ -343,12 +343,12 @@ export async function updatePlanExercise(planExerciseId: number, settings: PlanE
   );
 }
 
-export async function deletePlanExercise(planExerciseId: number, db: DbScope = rootScope): Promise<void> {
+export async function deletePlanExercise(db: DbScope, planExerciseId: number): Promise<void> {
   await db.exec('DELETE FROM plan_exercises WHERE id = ? AND owner_id = ?', [planExerciseId, currentOwnerId()]);
 }
 
 /** Positions 1, 2, 3... in list order. */
-export async function reorderPlanExercises(planExerciseIds: readonly number[], db: DbScope = rootScope): Promise<void> {
+export async function reorderPlanExercises(db: DbScope, planExerciseIds: readonly number[]): Promise<void> {
   const owner = currentOwnerId();
   await db.execBatch(
     planExerciseIds.map((id, position) => ({

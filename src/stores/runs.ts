@@ -129,18 +129,18 @@ export const runPointChunkRows = 500;
 export async function insertRunPoints(points: readonly RunPointInput[]): Promise<void> {
   if (points.length === 0) return;
   const owner = currentOwnerId();
-  const writeChunk = async (chunk: readonly RunPointInput[], db: DbScope = rootScope) => {
+  const writeChunk = async (db: DbScope, chunk: readonly RunPointInput[]) => {
     await db.exec(
       `INSERT INTO run_points (${pointColumns}) VALUES ${chunk.map(() => pointPlaceholders).join(', ')}`,
       chunk.flatMap((point) => pointValues(point, owner)),
     );
   };
   if (points.length <= runPointChunkRows) {
-    await writeChunk(points);
+    await writeChunk(rootScope, points);
     return;
   }
   await dbTransaction(async (tx) => {
-    for (let i = 0; i < points.length; i += runPointChunkRows) await writeChunk(points.slice(i, i + runPointChunkRows), tx);
+    for (let i = 0; i < points.length; i += runPointChunkRows) await writeChunk(tx, points.slice(i, i + runPointChunkRows));
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dbExec, dbQueryOne } from '../db/core';
+import { dbExec, dbQueryOne, rootScope } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { newExercise } from '../test/trainingRows';
 import { addBlockResult, closeCrossfitSession, startCrossfitSession } from './crossfit';
@@ -66,7 +66,7 @@ describe('starting or resuming a session', () => {
     { name: 'a deleted open session is not', earlier: 'deleted', resumed: false },
   ])('$name', async ({ earlier, resumed }) => {
     const planId = await createPlan({ name: 'P' });
-    const dayId = await addPlanDay(planId, 'A');
+    const dayId = await addPlanDay(rootScope, planId, 'A');
     vi.setSystemTime(new Date('2025-03-09T18:00:00.000Z'));
     const first = await startOrResumeSession(planId, dayId);
     if (earlier === 'finished') await finishSession(first);
@@ -78,7 +78,7 @@ describe('starting or resuming a session', () => {
 
   it('an open session of the day started earlier today is resumed', async () => {
     const planId = await createPlan({ name: 'P' });
-    const dayId = await addPlanDay(planId, 'A');
+    const dayId = await addPlanDay(rootScope, planId, 'A');
     const first = await startOrResumeSession(planId, dayId);
     vi.setSystemTime(new Date('2025-03-10T12:00:00.000Z'));
     expect(await startOrResumeSession(planId, dayId)).toBe(first);
@@ -106,7 +106,7 @@ describe('starting or resuming a session', () => {
 
   it('keeps naming a deleted plan, not a removed day', async () => {
     const planId = await createPlan({ name: 'Forza' });
-    const dayId = await addPlanDay(planId, 'Gambe');
+    const dayId = await addPlanDay(rootScope, planId, 'Gambe');
     const id = await startOrResumeSession(planId, dayId);
     expect(await getSession(id)).toMatchObject({ planName: 'Forza', planDayName: 'Gambe' });
     await dbExec("UPDATE plans SET deleted_at = '2025-03-10T09:00:00.000Z' WHERE id = ?", [planId]);
@@ -148,7 +148,7 @@ describe('a session forgotten open', () => {
 
   it('the same plan day is not resumed: new sets go under today', async () => {
     const planId = await createPlan({ name: 'P' });
-    const dayId = await addPlanDay(planId, 'A');
+    const dayId = await addPlanDay(rootScope, planId, 'A');
     const old = await sessionAt('2025-03-05', '2025-03-05T18:00:00.000Z', null, dayId);
     const fresh = await startOrResumeSession(planId, dayId);
     expect(fresh).not.toBe(old);

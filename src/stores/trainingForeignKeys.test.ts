@@ -9,6 +9,7 @@ import { deleteExercise } from './exercises';
 import { addHyroxSplit } from './hyrox';
 import { addPlanDay, addPlanExercise, createPlan } from './plans';
 import { logSet, startOrResumeSession } from './sessions';
+import { rootScope } from '../db/core';
 
 const missing = 987654;
 const settings = { sets: [], targetRestSeconds: null, notes: null, executionNotes: null, executionMode: 'standard' };
@@ -22,12 +23,12 @@ beforeEach(async () => {
 
 describe('refused writes', () => {
   it.each([
-    { name: 'a day of a missing plan', write: () => addPlanDay(missing, 'A') },
+    { name: 'a day of a missing plan', write: () => addPlanDay(rootScope, missing, 'A') },
     {
       name: 'a plan exercise of a missing exercise',
-      write: async () => addPlanExercise(await addPlanDay(await createPlan({ name: 'P' }), 'A'), missing, settings),
+      write: async () => addPlanExercise(rootScope, await addPlanDay(rootScope, await createPlan({ name: 'P' }), 'A'), missing, settings),
     },
-    { name: 'a plan exercise of a missing day', write: () => addPlanExercise(missing, exerciseId, settings) },
+    { name: 'a plan exercise of a missing day', write: () => addPlanExercise(rootScope, missing, exerciseId, settings) },
     { name: 'a set of a missing session', write: () => logSet(missing, exerciseId, { weightKg: 50, reps: 5, rpe: null }) },
     {
       name: 'a set of a missing exercise',

@@ -1,7 +1,7 @@
 // Rows written under one owner are invisible to another, and another owner's
 // updates and deletes by id leave them as they were.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dbExec } from '../db/core';
+import { dbExec, rootScope } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import { newExercise } from '../test/trainingRows';
@@ -44,9 +44,9 @@ const cases: IsolationCase[] = [
     write: async () => {
       const exercise = await newExercise('Stacco');
       const planId = await plans.createPlan({ name: 'Forza' });
-      const dayId = await plans.addPlanDay(planId, 'A');
-      const planExerciseId = await plans.addPlanExercise(dayId, exercise, plainSettings);
-      await plans.addPlanExercise(dayId, exercise, plainSettings);
+      const dayId = await plans.addPlanDay(rootScope, planId, 'A');
+      const planExerciseId = await plans.addPlanExercise(rootScope, dayId, exercise, plainSettings);
+      await plans.addPlanExercise(rootScope, dayId, exercise, plainSettings);
       await plans.activatePlan(planId);
       return { planId, dayId, planExerciseId };
     },
@@ -63,10 +63,10 @@ const cases: IsolationCase[] = [
       await plans.updatePlan(planId, { name: 'presa' });
       await plans.deactivatePlan(planId);
       await plans.activatePlan(await plans.createPlan({ name: 'mia' }));
-      await plans.renamePlanDay(dayId, 'presa');
-      await plans.updatePlanExercise(planExerciseId, { ...plainSettings, sets: [] });
-      await plans.reorderPlanExercises([planExerciseId + 1, planExerciseId]);
-      await plans.deletePlanExercise(planExerciseId);
+      await plans.renamePlanDay(rootScope, dayId, 'presa');
+      await plans.updatePlanExercise(rootScope, planExerciseId, { ...plainSettings, sets: [] });
+      await plans.reorderPlanExercises(rootScope, [planExerciseId + 1, planExerciseId]);
+      await plans.deletePlanExercise(rootScope, planExerciseId);
       await plans.deletePlanDay(dayId);
       await plans.deletePlan(planId);
     },

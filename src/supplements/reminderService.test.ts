@@ -30,6 +30,7 @@ import {
   startReminderService,
   stopReminderService,
 } from './reminderService';
+import { rootScope } from '../db';
 
 const cues = vi.hoisted(() => ({ rest: 0, unlock: 0 }));
 vi.mock('../services/cues', () => ({
@@ -379,10 +380,10 @@ describe('the browser tick', () => {
     await setMealReminderTime('cena', '13:00');
     await setMealReminderEnabled('cena', false);
     setSetting('lw_auto_log_meals', '1');
-    const rice = await insertFood({ name: 'Riso', kcalPer100: 130, source: 'reference' });
-    const diet = await createMealPlan({ name: 'Dieta', type: 'alimentare' });
+    const rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 130, source: 'reference' });
+    const diet = await createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare' });
     await activateMealPlan(diet);
-    await addMealPlanItem(diet, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
+    await addMealPlanItem(rootScope, diet, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
 
     await runWebReminderTick(at(10, 13));
     expect(browser.shown).toEqual([
@@ -479,10 +480,10 @@ describe('starting and stopping the service', () => {
     vi.useFakeTimers({ now: at(10, 13, 30), toFake: ['setInterval', 'clearInterval', 'Date'] });
     setSetting('lw_auto_log_meals', '1');
     await setMealReminderTime('pranzo', '13:00');
-    const rice = await insertFood({ name: 'Riso', kcalPer100: 130, source: 'reference' });
-    const diet = await createMealPlan({ name: 'Dieta', type: 'alimentare' });
+    const rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 130, source: 'reference' });
+    const diet = await createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare' });
     await activateMealPlan(diet);
-    await addMealPlanItem(diet, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
+    await addMealPlanItem(rootScope, diet, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
     startReminderService();
     await settle();
     expect(await listDietLogs(monday)).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery } from '../../db/core';
+import { dbQuery, rootScope } from '../../db/core';
 import { setSleepForTests } from '../../platform/http';
 import { insertFood } from '../../stores/foods';
 import { getMealPlanWithItems, listMealPlans } from '../../stores/mealPlans';
@@ -79,7 +79,7 @@ describe('finding the food of each imported name', () => {
   });
 
   it('falls through products without energy to USDA, and reuses a stored food with the hit barcode', async () => {
-    const stored = await insertFood({ name: 'Kroxy drink (mio)', barcode: '0123', kcalPer100: 40, source: 'custom' });
+    const stored = await insertFood(rootScope, { name: 'Kroxy drink (mio)', barcode: '0123', kcalPer100: 40, source: 'custom' });
     fake
       .reply(200, { hits: [offProduct('Zorbic mix', null), offProduct('Zorbic mix 2', null)] })
       .reply(200, { foods: [usdaFood('ZORBIC MIX, RAW', 120)] })

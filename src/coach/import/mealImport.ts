@@ -7,6 +7,7 @@ import { findFoodByBarcode, insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
 import { mealTypeLabel, weekdayLabel } from '../../stores/vocabularies';
 import type { MealPlanDocument, MealPlanItemDocument } from '../ai/documents';
+import { rootScope } from '../../db';
 
 /** A document item under review, with a key from its place in the document. */
 export interface MealImportItem extends MealPlanItemDocument {
@@ -72,7 +73,7 @@ async function onlineHit(name: string): Promise<{ source: OnlineSource; food: Fo
 }
 
 function ownEstimate(row: MealPlanItemDocument): Promise<number> {
-  return insertFood({
+  return insertFood(rootScope, {
     name: row.foodName,
     brand: row.brand,
     barcode: null,
@@ -89,7 +90,7 @@ function ownEstimate(row: MealPlanItemDocument): Promise<number> {
 export async function resolveImportedFood(row: MealPlanItemDocument): Promise<number> {
   const reference = matchReferenceFood(row.foodName);
   if (reference) {
-    return insertFood({
+    return insertFood(rootScope, {
       name: reference.name,
       brand: null,
       barcode: null,
@@ -109,7 +110,7 @@ export async function resolveImportedFood(row: MealPlanItemDocument): Promise<nu
         const stored = await findFoodByBarcode(food.barcode);
         if (stored) return stored.id;
       }
-      return await insertFood({
+      return await insertFood(rootScope, {
         // a hit without a name of its own takes the row's, not the placeholder
         name: food.name.trim() === '' || food.name.trim() === unnamedFoodName ? row.foodName : food.name.trim(),
         brand: food.brand ?? row.brand,
@@ -163,9 +164,9 @@ export async function saveMealImport(
     foodIds.push(foodId);
   }
   onStatus({ kind: 'saving' });
-  const planId = await createMealPlan({ name: name.trim(), type: doc.type, startDate: null, endDate: null, notes: doc.notes });
+  const planId = await createMealPlan(rootScope, { name: name.trim(), type: doc.type, startDate: null, endDate: null, notes: doc.notes });
   for (const [index, row] of rows.entries()) {
-    await addMealPlanItem(planId, {
+    await addMealPlanItem(rootScope, planId, {
       weekday: row.weekday,
       mealType: row.mealType,
       slotLabel: row.slotLabel,

@@ -10,6 +10,7 @@ import { openTestDatabase } from '../../test/db';
 import { parseCrossfitPlanJson, parseWorkoutPlanJson } from '../planDocuments';
 import { saveCrossfitImport } from './crossfitImport';
 import { analyzeWorkoutDocument, saveWorkoutImport } from './workoutImport';
+import { rootScope } from '../../db';
 
 let files: string[];
 beforeEach(async () => {
@@ -32,8 +33,8 @@ describe('plan files read back by the import', () => {
     const hold = await addCustomExercise({ name: 'Plank zorro', primaryMuscle: 'addominali', secondaryMuscles: [], category: 'corpo_libero', notes: null, isIsometric: true });
     const [bench] = await listExercises();
     const planId = await createPlan({ name: 'Forza', description: 'Blocco 1' });
-    const day = await addPlanDay(planId, 'Giorno A');
-    await addPlanExercise(day, bench.id, {
+    const day = await addPlanDay(rootScope, planId, 'Giorno A');
+    await addPlanExercise(rootScope, day, bench.id, {
       sets: [{ reps: 5, weightKg: 80, kind: 'main' }, { reps: 8, weightKg: 60, kind: 'drop' }],
       targetRestSeconds: 120,
       notes: 'pausa',
@@ -41,8 +42,8 @@ describe('plan files read back by the import', () => {
       executionMode: 'superset',
       executionConfig: { pairedExercises: [{ exerciseId: hold, exerciseName: 'Plank zorro', sets: [{ reps: 30, weightKg: null, kind: 'main' }] }] },
     });
-    await addPlanExercise(day, hold, { sets: [{ reps: 45 }], targetRestSeconds: null, notes: null, executionNotes: 'fermo', executionMode: 'rest_pause', executionConfig: { miniSets: 3, pauseSec: 15 } });
-    await addPlanDay(planId, 'Riposo attivo');
+    await addPlanExercise(rootScope, day, hold, { sets: [{ reps: 45 }], targetRestSeconds: null, notes: null, executionNotes: 'fermo', executionMode: 'rest_pause', executionConfig: { miniSets: 3, pauseSec: 15 } });
+    await addPlanDay(rootScope, planId, 'Riposo attivo');
 
     await exportPlanJson(planId);
     const doc = parseWorkoutPlanJson(files[0]);

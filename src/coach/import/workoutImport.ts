@@ -6,6 +6,7 @@ import { translate } from '../../i18n';
 import { addCustomExercise, listExercises, type Exercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, type PairedExerciseInput } from '../../stores/plans';
 import type { PlannedSetDocument, WorkoutExerciseDocument, WorkoutPlanDocument } from '../ai/documents';
+import { rootScope } from '../../db';
 
 export interface SimilarExercise {
   id: number;
@@ -182,7 +183,7 @@ export async function saveWorkoutImport(
   const planId = await createPlan({ name: doc.name, description: doc.description, startDate: null, endDate: null });
   let exerciseCount = 0;
   for (const day of doc.days) {
-    const dayId = await addPlanDay(planId, day.name);
+    const dayId = await addPlanDay(rootScope, planId, day.name);
     for (const exercise of day.exercises) {
       const exerciseId = await resolve(exercise.exerciseName, exercise.isIsometric, exercise.primaryMuscleGuess ?? null, exercise.categoryGuess ?? 'altro');
       const partners: PairedExerciseInput[] = [];
@@ -194,7 +195,7 @@ export async function saveWorkoutImport(
           sets: plannedSets(partner.sets),
         });
       }
-      await addPlanExercise(dayId, exerciseId, {
+      await addPlanExercise(rootScope, dayId, exerciseId, {
         sets: plannedSets(exercise.sets),
         targetRestSeconds: exercise.restSeconds,
         notes: exercise.notes,

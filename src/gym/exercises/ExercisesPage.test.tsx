@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation } from 'react-router-dom';
-import { dbExec } from '../../db/core';
+import { dbExec, rootScope } from '../../db/core';
 import { getSetting, setSetting } from '../../platform/settings';
 import { addCustomExercise, getExercise, listExercises, type ExerciseInput } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
@@ -311,8 +311,8 @@ describe('creating and editing exercises', () => {
 describe('deleting and merging from the list', () => {
   it('refuses to delete an exercise in use, naming both reasons', async () => {
     const plan = await createPlan({ name: 'Forza' });
-    const day = await addPlanDay(plan, 'A');
-    await addPlanExercise(day, ids.squat, { sets: [], targetRestSeconds: 90, notes: null, executionNotes: null, executionMode: 'standard', executionConfig: {} });
+    const day = await addPlanDay(rootScope, plan, 'A');
+    await addPlanExercise(rootScope, day, ids.squat, { sets: [], targetRestSeconds: 90, notes: null, executionNotes: null, executionMode: 'standard', executionConfig: {} });
     const session = await startOrResumeSession(null, null);
     for (const reps of [5, 5, 5]) await logSet(session, ids.squat, { weightKg: 100, reps, rpe: null });
     await mounted(7);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { setUrlOpenerForTests } from '../../platform/openUrl';
 import { addCustomExercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays } from '../../stores/plans';
@@ -38,10 +38,10 @@ const settings = (reps: number[], rest: number | null = 90) => ({
 /** A plan with a Push day of Panca (4x8) and Croci (3x12), and an empty Pull day. */
 async function pushPullPlan() {
   const planId = await createPlan({ name: 'Push Pull' });
-  const push = await addPlanDay(planId, 'Push');
-  const pull = await addPlanDay(planId, 'Pull');
-  await addPlanExercise(push, ids.panca, settings([8, 8, 8, 8], 120));
-  await addPlanExercise(push, ids.croci, settings([12, 12, 12], 45));
+  const push = await addPlanDay(rootScope, planId, 'Push');
+  const pull = await addPlanDay(rootScope, planId, 'Pull');
+  await addPlanExercise(rootScope, push, ids.panca, settings([8, 8, 8, 8], 120));
+  await addPlanExercise(rootScope, push, ids.croci, settings([12, 12, 12], 45));
   return { planId, push, pull };
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbQuery } from '../../db/core';
+import { dbQuery, rootScope } from '../../db/core';
 import { ForeignKeyViolationError } from '../../db/errors';
 import { listExercises, type Exercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays, type PlanWithDays } from '../../stores/plans';
@@ -37,11 +37,11 @@ const settings = (reps: number) => ({
 /** Push with two exercises, Pull with one. */
 async function storedPlan(): Promise<PlanWithDays> {
   const planId = await createPlan({ name: 'Scheda' });
-  const push = await addPlanDay(planId, 'Push');
-  const pull = await addPlanDay(planId, 'Pull');
-  await addPlanExercise(push, exercises[0].id, settings(8));
-  await addPlanExercise(push, exercises[1].id, settings(10));
-  await addPlanExercise(pull, exercises[2].id, settings(12));
+  const push = await addPlanDay(rootScope, planId, 'Push');
+  const pull = await addPlanDay(rootScope, planId, 'Pull');
+  await addPlanExercise(rootScope, push, exercises[0].id, settings(8));
+  await addPlanExercise(rootScope, push, exercises[1].id, settings(10));
+  await addPlanExercise(rootScope, pull, exercises[2].id, settings(12));
   return (await getPlanWithDays(planId))!;
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation } from 'react-router-dom';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { reloadUnitsForTests, setUnitSystem } from '../../display/units';
 import { fakeCentral, type FakeCentral } from '../../health/fakeCentral';
 import { HeartRateProvider } from '../../health/HeartRateProvider';
@@ -48,9 +48,9 @@ const sets = (n: number, reps: number, weightKg: number | null = null): PlanSetI
 /** A plan day with these exercises and its open session. */
 async function startDay(exercises: Array<{ name: string; sets: PlanSetInput[]; rest?: number | null; notes?: string }>) {
   const planId = await createPlan({ name: 'Forza' });
-  const dayId = await addPlanDay(planId, 'Giorno A');
+  const dayId = await addPlanDay(rootScope, planId, 'Giorno A');
   for (const e of exercises) {
-    await addPlanExercise(dayId, await exerciseId(e.name), {
+    await addPlanExercise(rootScope, dayId, await exerciseId(e.name), {
       sets: e.sets,
       targetRestSeconds: e.rest ?? null,
       notes: null,

@@ -4,6 +4,7 @@ import { findExerciseByName } from '../../stores/exercises';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan, type PlanSetInput } from '../../stores/plans';
 import { startOrResumeSession } from '../../stores/sessions';
 import type { ExecutionMode } from '../../stores/vocabularies';
+import { rootScope } from '../../db';
 
 export interface JourneyPlanExercise {
   name: string;
@@ -19,11 +20,11 @@ export function registerSessionTestHooks(): void {
     async startPlannedSession(planName: string, dayName: string, exercises: JourneyPlanExercise[]): Promise<number> {
       const planId = await createPlan({ name: planName });
       await activatePlan(planId);
-      const dayId = await addPlanDay(planId, dayName);
+      const dayId = await addPlanDay(rootScope, planId, dayName);
       for (const e of exercises) {
         const exercise = await findExerciseByName(e.name);
         if (!exercise) throw new Error(`no exercise "${e.name}"`);
-        await addPlanExercise(dayId, exercise.id, {
+        await addPlanExercise(rootScope, dayId, exercise.id, {
           sets: e.sets,
           targetRestSeconds: e.targetRestSeconds ?? null,
           notes: null,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { setLang } from '../../i18n';
 import { activateCrossfitPlan, addCrossfitBlock, addCrossfitDay, createCrossfitPlan } from '../../stores/crossfit';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
@@ -60,14 +60,14 @@ const std = { notes: null, executionNotes: null, executionMode: 'standard' } as 
 /** Push (two exercises), Pull (six), Legs (none), active. */
 async function pushPullLegs() {
   const planId = await createPlan({ name: 'PPL' });
-  const push = await addPlanDay(planId, 'Push');
-  const pull = await addPlanDay(planId, 'Pull');
-  const legs = await addPlanDay(planId, 'Legs');
+  const push = await addPlanDay(rootScope, planId, 'Push');
+  const pull = await addPlanDay(rootScope, planId, 'Pull');
+  const legs = await addPlanDay(rootScope, planId, 'Legs');
   const bench = await newExercise('Panca piana', { nameEn: 'Bench press' });
-  await addPlanExercise(push, bench, { ...std, sets: [{ reps: 10 }, { reps: 10 }, { reps: 8, kind: 'drop' }], targetRestSeconds: 90 });
-  await addPlanExercise(push, await newExercise('Croci'), { ...std, sets: [], targetRestSeconds: null, executionMode: 'superset' });
+  await addPlanExercise(rootScope, push, bench, { ...std, sets: [{ reps: 10 }, { reps: 10 }, { reps: 8, kind: 'drop' }], targetRestSeconds: 90 });
+  await addPlanExercise(rootScope, push, await newExercise('Croci'), { ...std, sets: [], targetRestSeconds: null, executionMode: 'superset' });
   for (const name of ['Trazioni', 'Rematore', 'Pulley', 'Curl', 'Face pull', 'Shrug']) {
-    await addPlanExercise(pull, await newExercise(name), { ...std, sets: [{ reps: 12 }], targetRestSeconds: 60 });
+    await addPlanExercise(rootScope, pull, await newExercise(name), { ...std, sets: [{ reps: 12 }], targetRestSeconds: 60 });
   }
   await activatePlan(planId);
   return { planId, push, pull, legs };

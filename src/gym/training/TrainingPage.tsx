@@ -7,7 +7,8 @@ import { errorMessage } from '../../db/errors';
 import { useI18n } from '../../i18n';
 import { useReplacingToast } from '../../shell/widgets/useToast';
 import { registerTestHook } from '../../shell/testHooks';
-import { addPlanDay, addPlanExercise, activatePlan, createPlan } from '../../stores/plans';
+import { rootScope } from '../../db';
+import { addPlanDay, addPlanExercise, activatePlan, createPlan, type PlanExerciseSettings } from '../../stores/plans';
 import { finishSession, startOrResumeSession } from '../../stores/sessions';
 import type { DisciplineId } from '../../stores/vocabularies';
 import { formatDateTime } from '../dates';
@@ -19,7 +20,14 @@ import { initialTrainingState, loadTrainingState, sectionOrder, type TrainingSta
 import './training.css';
 
 // browser journeys build a plan and finish a session the way the plan editor and the session page do
-registerTestHook('training', { createPlan, addPlanDay, addPlanExercise, activatePlan, finishSession });
+// Journeys call these from outside any transaction.
+registerTestHook('training', {
+  createPlan,
+  addPlanDay: (planId: number, name: string) => addPlanDay(rootScope, planId, name),
+  addPlanExercise: (dayId: number, exerciseId: number, settings: PlanExerciseSettings) => addPlanExercise(rootScope, dayId, exerciseId, settings),
+  activatePlan,
+  finishSession,
+});
 
 export type TrainingSegment = 'hub' | 'plans';
 

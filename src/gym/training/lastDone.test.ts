@@ -6,6 +6,7 @@ import { lastDoneCrossfitDayId, lastDoneGymDayId } from './lastDone';
 import { nextPlanDay } from './rotation';
 import { crossfitRotationSkipKey, readRotationSkip, writeRotationSkip } from './rotationSkip';
 import { insertCrossfitSession, insertGymSession } from './trainingFixtures';
+import { rootScope } from '../../db';
 
 let planId: number;
 let a: number, b: number, c: number;
@@ -13,9 +14,9 @@ let a: number, b: number, c: number;
 beforeEach(async () => {
   await openTestDatabase();
   planId = await createPlan({ name: 'PPL' });
-  a = await addPlanDay(planId, 'Push');
-  b = await addPlanDay(planId, 'Pull');
-  c = await addPlanDay(planId, 'Legs');
+  a = await addPlanDay(rootScope, planId, 'Push');
+  b = await addPlanDay(rootScope, planId, 'Pull');
+  c = await addPlanDay(rootScope, planId, 'Legs');
 });
 
 const next = async (count = 365) => nextPlanDay(await listPlanDays(planId), await lastDoneGymDayId(planId, count));

@@ -11,6 +11,7 @@ import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressA
 import { openTestDatabase } from '../../test/db';
 import { DietPage } from './DietPage';
 import { shiftDate } from './diaryModel';
+import { rootScope } from '../../db';
 
 const today = todayLocal();
 const noMeasures = {
@@ -41,7 +42,7 @@ const stat = (name: string) => screen.getByTestId(`diary-stat-${name}`);
 const statValue = (name: string) => stat(name).querySelector('.lw-diary-stat-value')?.textContent;
 
 async function food(name: string, kcal: number | null, protein: number | null = null, extra: { carbs?: number; fat?: number } = {}) {
-  return insertFood({ name, kcalPer100: kcal, proteinPer100: protein, carbsPer100: extra.carbs ?? null, fatPer100: extra.fat ?? null, source: 'manual' });
+  return insertFood(rootScope, { name, kcalPer100: kcal, proteinPer100: protein, carbsPer100: extra.carbs ?? null, fatPer100: extra.fat ?? null, source: 'manual' });
 }
 
 async function log(date: string, mealType: string, foodId: number, grams: number, kcal: number | null, protein: number | null = null) {
@@ -301,8 +302,8 @@ describe('diary entries', () => {
 
 describe('loading a meal from the plan', () => {
   async function planWith(items: { mealType: string; weekday?: number | null; foodId: number; grams: number }[]) {
-    const plan = await createMealPlan({ name: 'Dieta inverno', type: 'alimentare', startDate: null, endDate: null, notes: null });
-    for (const item of items) await addMealPlanItem(plan, { weekday: item.weekday ?? null, mealType: item.mealType, foodId: item.foodId, grams: item.grams });
+    const plan = await createMealPlan(rootScope, { name: 'Dieta inverno', type: 'alimentare', startDate: null, endDate: null, notes: null });
+    for (const item of items) await addMealPlanItem(rootScope, plan, { weekday: item.weekday ?? null, mealType: item.mealType, foodId: item.foodId, grams: item.grams });
     await activateMealPlan(plan);
     return plan;
   }
@@ -353,7 +354,7 @@ describe('loading a meal from the plan', () => {
   });
 
   it('tells how to activate a diet when plans exist but none is active', async () => {
-    await createMealPlan({ name: 'Bozza', type: 'alimentare', startDate: null, endDate: null, notes: null });
+    await createMealPlan(rootScope, { name: 'Bozza', type: 'alimentare', startDate: null, endDate: null, notes: null });
     mount();
     await screen.findByText(/Nessuna dieta attiva\. Imposta una dieta come attiva in Dieta per abilitare il pulsante "Carica da piano" sui pasti\./);
     expect(screen.queryByTestId('diary-active-diet')).toBeNull();

@@ -6,6 +6,7 @@ import { createSupplementPlan, listSupplementPlans } from '../../stores/suppleme
 import { expectToast, openAlert, pressAlertButton } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
 import { DietPage } from './DietPage';
+import { rootScope } from '../../db';
 
 // The sheets are tested on their own; here each shows what the page handed it.
 interface SheetProps {
@@ -55,7 +56,7 @@ function mount(path = '/tabs/diet') {
 }
 
 const plan = (name: string, startDate: string | null = null, endDate: string | null = null) =>
-  createMealPlan({ name, type: 'alimentare', startDate, endDate, notes: null });
+  createMealPlan(rootScope, { name, type: 'alimentare', startDate, endDate, notes: null });
 
 function click(element: Element) {
   act(() => {
@@ -120,7 +121,7 @@ describe('meal plans view', () => {
     mount();
     click(await screen.findByTestId(`meal-plan-${id}`));
     expect((await openSheet('meal-plan-editor')).dataset.plan).toBe(String(id));
-    await updateMealPlan(id, { name: 'Base rinnovata', type: 'alimentare', startDate: null, endDate: null, notes: null });
+    await updateMealPlan(rootScope, id, { name: 'Base rinnovata', type: 'alimentare', startDate: null, endDate: null, notes: null });
     click(screen.getByText('save meal-plan-editor'));
     expect(screen.queryByTestId('sheet-meal-plan-editor')).toBeNull();
     await screen.findByText('Base rinnovata');

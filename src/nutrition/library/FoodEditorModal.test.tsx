@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbExec } from '../../db/core';
+import { dbExec, rootScope } from '../../db/core';
 import { getFood, insertFood } from '../../stores/foods';
 import { openTestDatabase } from '../../test/db';
 import { expectToast, typeInto } from '../../test/ionic';
@@ -92,7 +92,7 @@ describe('FoodEditorModal', () => {
 
   it('fills an existing food through the field texts and keeps its barcode, source and favourite flag', async () => {
     const id = await insertFood(
-      { name: 'Yogurt', brand: 'Alfa', barcode: '800123', kcalPer100: 57.123, proteinPer100: 10, carbsPer100: 3.6, fatPer100: null, source: 'openfoodfacts' },
+      rootScope, { name: 'Yogurt', brand: 'Alfa', barcode: '800123', kcalPer100: 57.123, proteinPer100: 10, carbsPer100: 3.6, fatPer100: null, source: 'openfoodfacts' },
       true,
     );
     const onSaved = mount(id);
@@ -110,7 +110,7 @@ describe('FoodEditorModal', () => {
   });
 
   it('takes an Open Food Facts product with energy, keeping source and, without a product barcode, the old one', async () => {
-    const id = await insertFood({ name: 'Avena importata', barcode: '111', source: 'ai-import' });
+    const id = await insertFood(rootScope, { name: 'Avena importata', barcode: '111', source: 'ai-import' });
     offSearch.mockResolvedValue([
       { product_name: 'Senza energia', brands: 'X', nutriments: {} },
       { product_name_it: 'Avena integrale', brands: 'Beta', serving_size: '30 g', nutriments: { 'energy-kcal_100g': 368.6, proteins_100g: 13.2, fat_100g: 6.8 } },

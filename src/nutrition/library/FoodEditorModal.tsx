@@ -27,6 +27,7 @@ import { getFood, insertFood, updateFood, type FoodFields } from '../../stores/f
 import { offProductToFood, searchOpenFoodFacts, type FoodDraft } from '../foodSearch';
 import { decimalFieldText, per100Ranges, servingRange } from './foodFields';
 import './foodLibrary.css';
+import { rootScope } from '../../db';
 
 export interface FoodEditorModalProps {
   isOpen: boolean;
@@ -128,7 +129,7 @@ export function FoodEditorModal({ isOpen, editFoodId, onDismiss, onSaved }: Food
       try {
         let id: number;
         if (editFoodId === null) {
-          id = await insertFood(record, false);
+          id = await insertFood(rootScope, record, false);
         } else {
           await updateFood(editFoodId, record);
           id = editFoodId;

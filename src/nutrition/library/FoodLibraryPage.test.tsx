@@ -9,6 +9,7 @@ import { openTestDatabase } from '../../test/db';
 import { actionSheetOnScreen, longPress, pressActionSheetButton } from '../../test/actionSheets';
 import { openAlert, pressAlertButton, typeInto } from '../../test/ionic';
 import { FoodLibraryPage } from './FoodLibraryPage';
+import { rootScope } from '../../db';
 
 Element.prototype.scrollTo ??= () => {};
 
@@ -51,10 +52,10 @@ function chooseTab(tab: 'foods' | 'recipes') {
 
 describe('FoodLibraryPage', () => {
   it('lists foods and recipes in their tabs, favourites first, one food per name, with values and badges', async () => {
-    await insertFood({ name: 'avena ', kcalPer100: 370, source: 'manual' });
-    await insertFood({ name: 'Avena', brand: 'Alfa', kcalPer100: 389.4, proteinPer100: 16.9, fatPer100: 6.9, source: 'custom' }, true);
-    await insertFood({ name: 'Zucchine', source: 'reference' });
-    const bread = await insertFood({ name: 'Burro', kcalPer100: 717, proteinPer100: 0.9, carbsPer100: 0.1, fatPer100: 81, source: 'usda' });
+    await insertFood(rootScope, { name: 'avena ', kcalPer100: 370, source: 'manual' });
+    await insertFood(rootScope, { name: 'Avena', brand: 'Alfa', kcalPer100: 389.4, proteinPer100: 16.9, fatPer100: 6.9, source: 'custom' }, true);
+    await insertFood(rootScope, { name: 'Zucchine', source: 'reference' });
+    const bread = await insertFood(rootScope, { name: 'Burro', kcalPer100: 717, proteinPer100: 0.9, carbsPer100: 0.1, fatPer100: 81, source: 'usda' });
     await createRecipe('Pancake fit', [{ foodId: bread, grams: 12.6 }]);
     mount();
 
@@ -72,8 +73,8 @@ describe('FoodLibraryPage', () => {
   });
 
   it('searches names and brands at every keystroke and explains an empty tab', async () => {
-    await insertFood({ name: 'Yogurt greco', brand: 'Fattoria', source: 'custom' });
-    await insertFood({ name: 'Pane', source: 'custom' });
+    await insertFood(rootScope, { name: 'Yogurt greco', brand: 'Fattoria', source: 'custom' });
+    await insertFood(rootScope, { name: 'Pane', source: 'custom' });
     mount();
     await waitFor(() => expect(rows()).toHaveLength(2));
     const search = screen.getByTestId('food-library-search');
@@ -89,7 +90,7 @@ describe('FoodLibraryPage', () => {
   });
 
   it('refuses to delete a food in use and says how many entries use it', async () => {
-    const oats = await insertFood({ name: 'Avena', source: 'custom' });
+    const oats = await insertFood(rootScope, { name: 'Avena', source: 'custom' });
     await addDietLog({ date: '2026-03-02', mealType: 'colazione', foodId: oats, grams: 50, kcal: null });
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -108,7 +109,7 @@ describe('FoodLibraryPage', () => {
   });
 
   it('deletes an unused recipe after the question, and an ingredient of it stays guarded', async () => {
-    const rice = await insertFood({ name: 'Riso', source: 'custom' });
+    const rice = await insertFood(rootScope, { name: 'Riso', source: 'custom' });
     const recipe = await createRecipe('Risotto', [{ foodId: rice, grams: 80 }]);
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -132,7 +133,7 @@ describe('FoodLibraryPage', () => {
   });
 
   it('opens the food editor for a food and the recipe editor for a recipe, and reloads after a save', async () => {
-    const recipeFood = await insertFood({ name: 'Latte', kcalPer100: 46, source: 'custom' });
+    const recipeFood = await insertFood(rootScope, { name: 'Latte', kcalPer100: 46, source: 'custom' });
     await createRecipe('Frullato', [{ foodId: recipeFood, grams: 200 }]);
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { createRecipe, deleteFood, getFood, insertFood, listRecipeComponents } from '../../stores/foods';
 import { openTestDatabase } from '../../test/db';
 import { pickLibraryFood } from '../../test/foodPicker';
@@ -16,8 +16,8 @@ let water: number;
 
 beforeEach(async () => {
   await openTestDatabase();
-  rice = await insertFood({ name: 'Riso', kcalPer100: 200, proteinPer100: 7, carbsPer100: 40, fatPer100: 1, source: 'custom' });
-  water = await insertFood({ name: 'Acqua', source: 'custom' });
+  rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 200, proteinPer100: 7, carbsPer100: 40, fatPer100: 1, source: 'custom' });
+  water = await insertFood(rootScope, { name: 'Acqua', source: 'custom' });
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { weekdayIndex } from '../../gym/dates';
 import { insertFood } from '../../stores/foods';
 import { activateMealPlan, addMealPlanItem, createMealPlan, deleteMealPlan, getMealPlan, listMealPlanItems } from '../../stores/mealPlans';
@@ -20,8 +20,8 @@ const otherDay = (today + 3) % 7;
 
 beforeEach(async () => {
   await openTestDatabase();
-  oats = await insertFood({ name: 'Avena', kcalPer100: 370, proteinPer100: 13, carbsPer100: 60, fatPer100: 7, source: 'custom' });
-  rice = await insertFood({ name: 'Riso', kcalPer100: 350, proteinPer100: 7, carbsPer100: 78, fatPer100: 1, source: 'custom' });
+  oats = await insertFood(rootScope, { name: 'Avena', kcalPer100: 370, proteinPer100: 13, carbsPer100: 60, fatPer100: 7, source: 'custom' });
+  rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 350, proteinPer100: 7, carbsPer100: 78, fatPer100: 1, source: 'custom' });
 });
 
 afterEach(async () => {
@@ -52,10 +52,10 @@ async function click(element: Element) {
 }
 
 async function storedPlan(): Promise<number> {
-  const id = await createMealPlan({ name: 'Cut', type: 'alimentare', startDate: '2026-01-05', endDate: null, notes: 'Poco sale' });
-  await addMealPlanItem(id, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
-  await addMealPlanItem(id, { weekday: today, mealType: 'pranzo', slotLabel: 'pre-gara', foodId: rice, grams: 80 });
-  await addMealPlanItem(id, { weekday: today, mealType: 'pranzo', foodId: rice, grams: 100 });
+  const id = await createMealPlan(rootScope, { name: 'Cut', type: 'alimentare', startDate: '2026-01-05', endDate: null, notes: 'Poco sale' });
+  await addMealPlanItem(rootScope, id, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
+  await addMealPlanItem(rootScope, id, { weekday: today, mealType: 'pranzo', slotLabel: 'pre-gara', foodId: rice, grams: 80 });
+  await addMealPlanItem(rootScope, id, { weekday: today, mealType: 'pranzo', foodId: rice, grams: 100 });
   return id;
 }
 
@@ -203,7 +203,7 @@ describe('MealPlanEditor, a stored plan', () => {
 
   it('sets the plan active at once, the other plan of its type losing it, and the chip turns it off', async () => {
     const id = await storedPlan();
-    const other = await createMealPlan({ name: 'Vecchio', type: 'alimentare' });
+    const other = await createMealPlan(rootScope, { name: 'Vecchio', type: 'alimentare' });
     await activateMealPlan(other);
     const { onDismiss } = mount(id);
     await click(await screen.findByTestId('meal-plan-set-active'));
@@ -225,8 +225,8 @@ describe('MealPlanEditor, a stored plan', () => {
 
   it('reopened on a plan that is gone, shows that it is gone and keeps and saves nothing of the plan shown before', async () => {
     const id = await storedPlan();
-    const gone = await createMealPlan({ name: 'Sparito', type: 'alimentare' });
-    await addMealPlanItem(gone, { weekday: null, mealType: 'cena', foodId: oats, grams: 20 });
+    const gone = await createMealPlan(rootScope, { name: 'Sparito', type: 'alimentare' });
+    await addMealPlanItem(rootScope, gone, { weekday: null, mealType: 'cena', foodId: oats, grams: 20 });
     const props = { onDismiss: vi.fn(), onSaved: vi.fn() };
     const view = (isOpen: boolean, planId: number) => (
       <IonApp>

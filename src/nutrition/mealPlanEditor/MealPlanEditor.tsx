@@ -204,22 +204,22 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
         const savedId = await dbTransaction(async (tx) => {
           let id: number;
           if (planId === null) {
-            id = await createMealPlan(values, tx);
+            id = await createMealPlan(tx, values);
           } else {
             id = planId;
-            await updateMealPlan(id, values, tx);
-            for (const itemId of loadedItemIds) await deleteMealPlanItem(itemId, tx);
+            await updateMealPlan(tx, id, values);
+            for (const itemId of loadedItemIds) await deleteMealPlanItem(tx, itemId);
           }
           for (const slot of slots) {
             for (const item of slot.items) {
-              await addMealPlanItem(id, {
+              await addMealPlanItem(tx, id, {
                 weekday: slot.weekday,
                 mealType: slot.mealType,
                 slotLabel: orNull(slot.label),
                 foodId: item.foodId,
                 grams: item.grams,
                 notes: item.notes,
-              }, tx);
+              });
             }
           }
           return id;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbExec } from '../../db/core';
+import { dbExec, rootScope } from '../../db/core';
 import { setLang } from '../../i18n';
 import { insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan, deleteMealPlanItem, listMealPlanItems } from '../../stores/mealPlans';
@@ -18,15 +18,15 @@ let spelt: number;
 
 beforeEach(async () => {
   await openTestDatabase();
-  rice = await insertFood({ name: 'Riso', kcalPer100: 350, source: 'custom' });
-  spelt = await insertFood({ name: 'Farro', kcalPer100: 335, source: 'custom' });
-  const oats = await insertFood({ name: 'avena', source: 'custom' });
-  plan = await createMealPlan({ name: 'Cut', type: 'alimentare' });
-  await addMealPlanItem(plan, { weekday: 3, mealType: 'cena', foodId: rice, grams: 70 });
-  await addMealPlanItem(plan, { weekday: 1, mealType: 'pranzo', slotLabel: 'pre-gara', foodId: rice, grams: 80 });
-  await addMealPlanItem(plan, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
-  await addMealPlanItem(plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
-  await deleteMealPlanItem(await addMealPlanItem(plan, { weekday: 5, mealType: 'cena', foodId: rice, grams: 60 }));
+  rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 350, source: 'custom' });
+  spelt = await insertFood(rootScope, { name: 'Farro', kcalPer100: 335, source: 'custom' });
+  const oats = await insertFood(rootScope, { name: 'avena', source: 'custom' });
+  plan = await createMealPlan(rootScope, { name: 'Cut', type: 'alimentare' });
+  await addMealPlanItem(rootScope, plan, { weekday: 3, mealType: 'cena', foodId: rice, grams: 70 });
+  await addMealPlanItem(rootScope, plan, { weekday: 1, mealType: 'pranzo', slotLabel: 'pre-gara', foodId: rice, grams: 80 });
+  await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 100 });
+  await addMealPlanItem(rootScope, plan, { weekday: null, mealType: 'colazione', foodId: oats, grams: 50 });
+  await deleteMealPlanItem(rootScope, await addMealPlanItem(rootScope, plan, { weekday: 5, mealType: 'cena', foodId: rice, grams: 60 }));
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { dbExec, dbQuery } from '../../db/core';
+import { dbExec, dbQuery, rootScope } from '../../db/core';
 import { localDateString } from '../../db/time';
 import { insertGymSession } from '../../gym/training/trainingFixtures';
 import { crossfitRotationSkipKey, readRotationSkip, rotationSkipKey } from '../../gym/training/rotationSkip';
@@ -219,7 +219,7 @@ describe("HomeDashboard today's training", () => {
 describe("HomeDashboard today's diet", () => {
   it('shows the excess over the expenditure with a full bar', async () => {
     await measuredBmr('2025-01-01', 1750);
-    const food = await insertFood({ name: 'Pizza', kcalPer100: 250 });
+    const food = await insertFood(rootScope, { name: 'Pizza', kcalPer100: 250 });
     await addDietLog({ date: localDateString(new Date()), mealType: 'cena', foodId: food, grams: 920, kcal: 2300, protein: 90.4, carbs: 280, fat: 80.6 });
     showPage();
     const card = await screen.findByTestId('home-diet-card');
@@ -348,7 +348,7 @@ describe("HomeDashboard today's diet", () => {
     await everyDayFoodPlan();
     await setMealReminderTime('pranzo', '13:00');
     await measuredBmr('2025-01-01', 1750);
-    const food = await insertFood({ name: 'Pane', kcalPer100: 250 });
+    const food = await insertFood(rootScope, { name: 'Pane', kcalPer100: 250 });
     await addDietLog({ date: localDateString(new Date()), mealType: 'pranzo', foodId: food, grams: 100, kcal: 250 });
     showPage();
     await tap(await screen.findByTestId('home-diet-card'));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dbExec } from '../../db/core';
+import { dbExec, rootScope } from '../../db/core';
 import { insertCrossfitSession, insertGymSession } from '../../gym/training/trainingFixtures';
 import { crossfitRotationSkipKey, readRotationSkip, rotationSkipKey, writeRotationSkip } from '../../gym/training/rotationSkip';
 import { getSetting } from '../../platform/settings';
@@ -152,7 +152,7 @@ describe('loadHomeDashboard: supplements and diet', () => {
     await saveHomeProfile(['gym'], { weightKg: 80 });
     await measuredBmr('2025-03-01', 1750);
     await insertGymSession(null, null, ago(3 * hour), ago(2 * hour));
-    const food = await insertFood({ name: 'Pasta', kcalPer100: 350 });
+    const food = await insertFood(rootScope, { name: 'Pasta', kcalPer100: 350 });
     await addDietLog({ date: today, mealType: 'pranzo', foodId: food, grams: 200, kcal: 700, protein: 25, carbs: 140, fat: 3 });
     const data = await load();
     // 1750 × 1.2 + 5.5 × 80 kg × 1 h

@@ -7,6 +7,7 @@ import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../../sto
 import { saveProfile, type Sex } from '../../stores/profile';
 import { addCustomSupplement, addSchedule, createSupplementPlan } from '../../stores/supplements';
 import { newExercise } from '../../test/trainingRows';
+import { rootScope } from '../../db';
 
 export const std = { notes: null, executionNotes: null, executionMode: 'standard', targetRestSeconds: 90 } as const;
 
@@ -27,12 +28,12 @@ export function saveHomeProfile(
 /** An active gym plan with days A (two exercises), B (one) and C (none). */
 export async function activeGymPlan(name = 'Forza') {
   const planId = await createPlan({ name });
-  const a = await addPlanDay(planId, 'A');
-  const b = await addPlanDay(planId, 'B');
-  const c = await addPlanDay(planId, 'C');
-  await addPlanExercise(a, await newExercise('Panca piana', { nameEn: 'Bench press' }), { ...std, sets: [{ reps: 8 }] });
-  await addPlanExercise(a, await newExercise('Croci'), { ...std, sets: [{ reps: 12 }] });
-  await addPlanExercise(b, await newExercise('Stacco'), { ...std, sets: [{ reps: 5 }] });
+  const a = await addPlanDay(rootScope, planId, 'A');
+  const b = await addPlanDay(rootScope, planId, 'B');
+  const c = await addPlanDay(rootScope, planId, 'C');
+  await addPlanExercise(rootScope, a, await newExercise('Panca piana', { nameEn: 'Bench press' }), { ...std, sets: [{ reps: 8 }] });
+  await addPlanExercise(rootScope, a, await newExercise('Croci'), { ...std, sets: [{ reps: 12 }] });
+  await addPlanExercise(rootScope, b, await newExercise('Stacco'), { ...std, sets: [{ reps: 5 }] });
   await activatePlan(planId);
   return { planId, a, b, c };
 }
@@ -90,13 +91,13 @@ export async function summarySupplements(schedules: { name: string; time: string
 
 /** An active food plan of every day: oats and milk at breakfast, rice (no energy value) at lunch. */
 export async function everyDayFoodPlan() {
-  const planId = await createMealPlan({ name: 'Dieta', type: 'alimentare' });
-  const oats = await insertFood({ name: 'Avena', kcalPer100: 370, proteinPer100: 12.5, carbsPer100: 60, fatPer100: 7 });
-  const milk = await insertFood({ name: 'Latte', kcalPer100: 46 });
-  const rice = await insertFood({ name: 'Riso' });
-  await addMealPlanItem(planId, { weekday: null, mealType: 'colazione', foodId: oats, grams: 60 });
-  await addMealPlanItem(planId, { weekday: null, mealType: 'colazione', foodId: milk, grams: 200 });
-  await addMealPlanItem(planId, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 80 });
+  const planId = await createMealPlan(rootScope, { name: 'Dieta', type: 'alimentare' });
+  const oats = await insertFood(rootScope, { name: 'Avena', kcalPer100: 370, proteinPer100: 12.5, carbsPer100: 60, fatPer100: 7 });
+  const milk = await insertFood(rootScope, { name: 'Latte', kcalPer100: 46 });
+  const rice = await insertFood(rootScope, { name: 'Riso' });
+  await addMealPlanItem(rootScope, planId, { weekday: null, mealType: 'colazione', foodId: oats, grams: 60 });
+  await addMealPlanItem(rootScope, planId, { weekday: null, mealType: 'colazione', foodId: milk, grams: 200 });
+  await addMealPlanItem(rootScope, planId, { weekday: null, mealType: 'pranzo', foodId: rice, grams: 80 });
   await activateMealPlan(planId);
   return { planId, oats, milk, rice };
 }

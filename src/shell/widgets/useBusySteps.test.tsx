@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { dbQueryOne } from '../../db/core';
+import { dbQueryOne, rootScope } from '../../db/core';
 import { ExportPeriodDialog } from '../../export/ExportPeriodDialog';
 import { FoodEditorModal } from '../../nutrition/library/FoodEditorModal';
 import { RecipeEditorModal } from '../../nutrition/library/RecipeEditorModal';
@@ -61,7 +61,7 @@ const screens: GuardedScreen[] = [
   {
     name: 'recipe editor',
     prepare: async () => {
-      await insertFood({ name: 'Riso', kcalPer100: 200, source: 'custom' });
+      await insertFood(rootScope, { name: 'Riso', kcalPer100: 200, source: 'custom' });
       render(<IonApp><RecipeEditorModal isOpen editRecipeId={null} onDismiss={() => undefined} onSaved={() => undefined} /></IonApp>);
       typeInto(await screen.findByTestId('recipe-editor-name'), 'Riso in bianco');
       fireEvent.click(screen.getByTestId('recipe-add-ingredient'));

@@ -17,19 +17,23 @@ import {
 
 describe('store functions that may run inside a transaction', () => {
   it('take the scope first, and a call without it does not compile', () => {
-    expectTypeOf(insertFood).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(replaceRecipeComponents).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(createMealPlan).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(updateMealPlan).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(addMealPlanItem).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(deleteMealPlanItem).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(addPlanDay).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(renamePlanDay).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(deletePlanDayRows).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(addPlanExercise).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(updatePlanExercise).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(deletePlanExercise).parameter(0).toEqualTypeOf<DbScope>();
-    expectTypeOf(reorderPlanExercises).parameter(0).toEqualTypeOf<DbScope>();
+    const scoped = [
+      insertFood,
+      replaceRecipeComponents,
+      createMealPlan,
+      updateMealPlan,
+      addMealPlanItem,
+      deleteMealPlanItem,
+      addPlanDay,
+      renamePlanDay,
+      deletePlanDayRows,
+      addPlanExercise,
+      updatePlanExercise,
+      deletePlanExercise,
+      reorderPlanExercises,
+    ] as const;
+    // One of them with an optional scope, or another first argument, would widen this.
+    expectTypeOf<Parameters<(typeof scoped)[number]>[0]>().toEqualTypeOf<DbScope>();
 
     // Never called: only the type check reads these.
     const withoutScope = async () => {

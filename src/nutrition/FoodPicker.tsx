@@ -258,7 +258,8 @@ export function FoodPicker({
       if (Object.keys(read.errors).length > 0) return;
       try {
         const id = await insertFood(
-          rootScope, {
+          rootScope,
+          {
             name,
             brand: null,
             barcode: null,

@@ -29,7 +29,8 @@ export async function ensureFoodInLibrary(draft: FoodDraft, source: LibrarySourc
   const byName = await findFoodByName(draft.name);
   if (byName) return byName.id;
   return insertFood(
-    rootScope, {
+    rootScope,
+    {
       name: draft.name,
       brand: draft.brand,
       barcode: draft.barcode,

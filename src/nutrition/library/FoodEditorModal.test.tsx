@@ -92,7 +92,8 @@ describe('FoodEditorModal', () => {
 
   it('fills an existing food through the field texts and keeps its barcode, source and favourite flag', async () => {
     const id = await insertFood(
-      rootScope, { name: 'Yogurt', brand: 'Alfa', barcode: '800123', kcalPer100: 57.123, proteinPer100: 10, carbsPer100: 3.6, fatPer100: null, source: 'openfoodfacts' },
+      rootScope,
+      { name: 'Yogurt', brand: 'Alfa', barcode: '800123', kcalPer100: 57.123, proteinPer100: 10, carbsPer100: 3.6, fatPer100: null, source: 'openfoodfacts' },
       true,
     );
     const onSaved = mount(id);

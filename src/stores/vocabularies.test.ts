@@ -4,6 +4,7 @@ import { reloadLanguageForTests, type Lang } from '../i18n';
 import { chartDayLabel } from '../progress/measurements/MeasurementChart';
 import { calendarDayHeading } from '../supplements/calendarDays';
 import { scheduleFrequencyShortText } from '../supplements/planForm';
+import { mealReminderTitle, supplementReminderTitle } from '../supplements/reminderService';
 import {
   disciplineDescription,
   disciplineDescriptions,
@@ -59,13 +60,15 @@ describe('labels of the fixed lists', () => {
   });
 });
 
-describe('dates and frequencies in English', () => {
+describe('dates, frequencies and reminders in both languages', () => {
   it.each<[string, () => string, string, string]>([
     ['a chart axis day', () => chartDayLabel('2025-03-05'), '05 mar', '05 Mar'],
     ['a calendar heading', () => calendarDayHeading('2026-12-19'), 'sabato 19 dicembre', 'Saturday 19 December'],
     ['a schedule on some weekdays', () => scheduleFrequencyShortText({ weekdays: [0, 2, 6], intervalDays: null }), 'Lun Mer Dom', 'Mon Wed Sun'],
     ['a schedule every day', () => scheduleFrequencyShortText({ weekdays: null, intervalDays: null }), 'Ogni giorno', 'Every day'],
     ['a schedule every few days', () => scheduleFrequencyShortText({ weekdays: null, intervalDays: 3 }), 'Ogni 3 giorni', 'Every 3 days'],
+    ['a meal reminder', () => mealReminderTitle('cena'), 'Promemoria pasto · Cena', 'Meal reminder · Dinner'],
+    ['a reminder of an unnamed supplement', () => supplementReminderTitle({ supplementName: '' }), 'Promemoria - Integratore', 'Reminder - Supplement'],
   ])('%s', (_case, text, italian, english) => {
     useLanguage('it');
     expect(text()).toBe(italian);

@@ -25,11 +25,12 @@ import type { LocalNotice, NotificationActionEvent } from '../platform/notificat
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { playRestEndCue, unlockAudio } from '../services/cues';
 import { requestSupplementSheet } from '../shell/supplementSheetRequest';
+import { translate } from '../i18n';
 import { listMealReminders, MEALS_CHANGED_EVENT } from '../stores/mealTimes';
 import type { MealReminder } from '../stores/mealTimes';
 import { isScheduleDueOn, logIntake, remindersOn, SUPPLEMENTS_CHANGED_EVENT, takenScheduleIdsOn } from '../stores/supplements';
 import type { SupplementSchedule } from '../stores/supplements';
-import { mealTypeLabels, mealTypes } from '../stores/vocabularies';
+import { mealTypeLabel, mealTypes } from '../stores/vocabularies';
 
 /** Days planned ahead, today included; also the stride of the ids. */
 export const reminderHorizonDays = 7;
@@ -55,19 +56,19 @@ export interface PendingIntake {
 // ---- texts and ids -----------------------------------------------------------
 
 export function supplementReminderTitle(s: Pick<SupplementSchedule, 'supplementName'>): string {
-  return `Promemoria - ${s.supplementName || 'Integratore'}`;
+  return translate('supplementSchedule.notification.title', { name: s.supplementName || translate('supplementSchedule.notification.anySupplement') });
 }
 
 export function supplementReminderBody(s: Pick<SupplementSchedule, 'dose' | 'doseUnit'>): string {
   const parts = [s.dose, s.doseUnit].filter((p) => p !== null && p !== undefined && p !== '').map(String);
-  return parts.length > 0 ? parts.join(' ') : 'È ora di prenderlo.';
+  return parts.length > 0 ? parts.join(' ') : translate('supplementSchedule.notification.takeIt');
 }
 
 export function mealReminderTitle(mealType: string): string {
-  return `Promemoria pasto · ${(mealTypeLabels as Record<string, string>)[mealType] ?? mealType}`;
+  return translate('supplementSchedule.notification.mealTitle', { meal: mealTypeLabel(mealType) });
 }
 
-export const mealReminderBody = 'È ora di mangiare \u{1F37D}\uFE0F';
+export const mealReminderBody = (): string => translate('supplementSchedule.notification.mealBody');
 
 export function supplementReminderId(scheduleId: number, dayOffset: number): number {
   return supplementReminderIdBase + scheduleId * reminderHorizonDays + dayOffset;
@@ -131,7 +132,7 @@ export async function registerReminderActions(): Promise<void> {
   if (!isNativePlatform() || actionsRegistered) return;
   try {
     await registerNotificationActionTypes([
-      { id: supplementReminderActionType, actions: [{ id: takeActionId, title: 'Preso', foreground: true }] },
+      { id: supplementReminderActionType, actions: [{ id: takeActionId, title: translate('supplementSchedule.notification.taken'), foreground: true }] },
     ]);
     actionsRegistered = true;
   } catch {
@@ -193,7 +194,7 @@ export async function scheduleNativeReminders(now: Date = new Date()): Promise<v
       notices.push({
         id: mealReminderId(meal.mealType, d),
         title: mealReminderTitle(meal.mealType),
-        body: mealReminderBody,
+        body: mealReminderBody(),
         at: at.getTime(),
         smallIcon: reminderSmallIcon,
       });
@@ -382,7 +383,7 @@ export async function runWebReminderTick(now: Date = new Date()): Promise<void> 
       if (getSetting(key) !== null) continue;
       setSetting(key, '1');
       playRestEndCue();
-      showIfPermitted(mealReminderTitle(meal.mealType), mealReminderBody, `lw-meal-${meal.mealType}`);
+      showIfPermitted(mealReminderTitle(meal.mealType), mealReminderBody(), `lw-meal-${meal.mealType}`);
     }
 
     try {

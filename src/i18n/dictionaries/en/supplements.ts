@@ -87,4 +87,10 @@ export const supplements: Dictionary = {
   'supplementCalendar.item.doneSuffix': ' · done',
   'supplementPlanEditor.frequency.everyDay': 'Every day',
   'supplementPlanEditor.frequency.everyNDays': 'Every {n} days',
+  'supplementSchedule.notification.title': 'Reminder - {name}',
+  'supplementSchedule.notification.anySupplement': 'Supplement',
+  'supplementSchedule.notification.takeIt': 'Time to take it.',
+  'supplementSchedule.notification.mealTitle': 'Meal reminder · {meal}',
+  'supplementSchedule.notification.mealBody': 'Time to eat 🍽️',
+  'supplementSchedule.notification.taken': 'Taken',
 };

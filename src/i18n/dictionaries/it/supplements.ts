@@ -87,4 +87,10 @@ export const supplements: Dictionary = {
   'supplementCalendar.item.doneSuffix': ' · fatto',
   'supplementPlanEditor.frequency.everyDay': 'Ogni giorno',
   'supplementPlanEditor.frequency.everyNDays': 'Ogni {n} giorni',
+  'supplementSchedule.notification.title': 'Promemoria - {name}',
+  'supplementSchedule.notification.anySupplement': 'Integratore',
+  'supplementSchedule.notification.takeIt': 'È ora di prenderlo.',
+  'supplementSchedule.notification.mealTitle': 'Promemoria pasto · {meal}',
+  'supplementSchedule.notification.mealBody': 'È ora di mangiare 🍽️',
+  'supplementSchedule.notification.taken': 'Preso',
 };

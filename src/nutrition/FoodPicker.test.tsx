@@ -293,7 +293,15 @@ describe('choosing and logging', () => {
     expect((await diaryRows())[0]).toMatchObject({ kcal, protein: null });
   });
 
-  it.each([['0'], [''], ['abc'], ['-20'], ['12,5g'], ['1,5,5']])('refuses %j as grams and writes nothing', async (typed) => {
+  it.each([
+    ['0', 'Fuori intervallo: 0–5000 g'],
+    ['-20', 'Fuori intervallo: 0–5000 g'],
+    ['5001', 'Fuori intervallo: 0–5000 g'],
+    ['', 'Scrivi un numero'],
+    ['abc', 'Scrivi un numero, con la virgola o il punto'],
+    ['12,5g', 'Scrivi un numero, con la virgola o il punto'],
+    ['1,5,5', 'Scrivi un numero, con la virgola o il punto'],
+  ])('refuses %j as grams with its message at the field and writes nothing', async (typed, message) => {
     await insertFood(rootScope, food('Mela', { kcalPer100: 52 }));
     const { onAdded } = await mount();
     chooseTab('library');
@@ -304,7 +312,7 @@ describe('choosing and logging', () => {
     typeInto(screen.getByTestId('food-picker-grams'), typed);
     expect(screen.queryByTestId('food-picker-estimate')).toBeNull();
     await press('food-picker-confirm');
-    expect(await expectToast('Quantita non valida')).toBe('warning');
+    expect(screen.getByTestId('food-picker-grams-message').textContent).toBe(message);
     expect(onAdded).not.toHaveBeenCalled();
     expect(await diaryRows()).toEqual([]);
     expect(screen.getByTestId('food-picker-selected')).toBeTruthy();

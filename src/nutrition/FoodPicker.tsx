@@ -33,13 +33,12 @@ import { offProductToFood, searchFoods, type FoodDraft, type FoodSearchHit, type
 import { BarcodeTab } from './picker/BarcodeTab';
 import { LibraryTab } from './picker/LibraryTab';
 import { emptyManualFood, type ManualFoodErrors, type ManualFoodTexts } from './picker/ManualFoodForm';
-import { per100Ranges } from './library/foodFields';
+import { per100Ranges, servingRange } from './library/foodFields';
 import { readNumberFields } from '../shell/widgets/numberFields';
 import { useBusySteps } from '../shell/widgets/useBusySteps';
 import { SearchTab } from './picker/SearchTab';
 import { SelectedFoodPanel } from './picker/SelectedFoodPanel';
 import './FoodPicker.css';
-import { parseTypedNumber } from '../display/numbers';
 import { rootScope } from '../db';
 
 export { ensureFoodInLibrary, isStoredFood } from './foodLibrary';
@@ -111,6 +110,7 @@ export function FoodPicker({
   const [barcode, setBarcode] = useState('');
   const [selected, setSelected] = useState<Selected | null>(null);
   const [grams, setGrams] = useState('100');
+  const [gramsMessage, setGramsMessage] = useState<string | undefined>(undefined);
   const [meal, setMeal] = useState<MealType>(mealChoice(mealType));
   const [starred, setStarred] = useState<ReadonlySet<string>>(new Set());
   const [manualOpen, setManualOpen] = useState(false);
@@ -287,9 +287,11 @@ export function FoodPicker({
 
   const confirm = async () => {
     if (!selected || confirming.current) return;
-    const amount = parseTypedNumber(grams);
-    if (amount === null || amount <= 0) {
-      toast('foodPicker.toast.invalidQuantity', 1500, 'warning');
+    const read = readNumberFields({ grams }, { grams: servingRange });
+    setGramsMessage(read.errors.grams);
+    const amount = read.values.grams;
+    if (amount === null) {
+      if (!read.errors.grams) setGramsMessage(t('common.number.empty'));
       return;
     }
     confirming.current = true;
@@ -331,9 +333,9 @@ export function FoodPicker({
     onDismiss();
   };
 
-  const amount = parseTypedNumber(grams);
+  const amount = readNumberFields({ grams }, { grams: servingRange }).values.grams;
   const kcalPer100 = selected?.food.kcalPer100 ?? null;
-  const estimatedKcal = kcalPer100 !== null && amount !== null && amount > 0 ? Math.round((kcalPer100 * amount) / 100) : null;
+  const estimatedKcal = kcalPer100 !== null && amount !== null ? Math.round((kcalPer100 * amount) / 100) : null;
 
   let body;
   if (scan.scanning) {
@@ -346,7 +348,11 @@ export function FoodPicker({
         brand={selected.food.brand}
         kcalPer100={kcalPer100}
         grams={grams}
-        onGramsChange={setGrams}
+        onGramsChange={(text) => {
+          setGrams(text);
+          setGramsMessage(undefined);
+        }}
+        gramsMessage={gramsMessage}
         meal={meal}
         onMealChange={setMeal}
         estimatedKcal={estimatedKcal}

@@ -20,6 +20,7 @@ import {
 } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
+import { FieldMessage } from '../shell/widgets/numberFields';
 import type { Supplement } from '../stores/supplements';
 import { doseUnits, weekdayLabel } from '../stores/vocabularies';
 import {
@@ -92,12 +93,14 @@ export interface NewSupplementViewProps {
   form: NewSupplementForm;
   scanSupported: boolean;
   onChange: (form: NewSupplementForm) => void;
+  /** Why the typed default dose cannot be stored. */
+  doseMessage?: string;
   onBack: () => void;
   onScan: () => void;
   onCreate: () => void;
 }
 
-export function NewSupplementView({ form, scanSupported, onChange, onBack, onScan, onCreate }: NewSupplementViewProps) {
+export function NewSupplementView({ form, scanSupported, onChange, doseMessage, onBack, onScan, onCreate }: NewSupplementViewProps) {
   const { t } = useI18n();
   const set = (patch: Partial<NewSupplementForm>) => onChange({ ...form, ...patch });
   return (
@@ -143,6 +146,7 @@ export function NewSupplementView({ form, scanSupported, onChange, onBack, onSca
             data-testid="supplement-new-dose"
           />
         </IonItem>
+        <FieldMessage message={doseMessage} testId="supplement-new-dose-message" />
         <IonItem>
           <DoseUnitSelect value={form.unit} onChange={(unit) => set({ unit })} testId="supplement-new-unit" />
         </IonItem>
@@ -194,11 +198,13 @@ export interface ScheduleFormViewProps {
   /** Only a new entry may change its supplement. */
   canChange: boolean;
   onChange: (form: ScheduleForm) => void;
+  /** Why the typed dose cannot be stored. */
+  doseMessage?: string;
   onChangeSupplement: () => void;
   onToggleWeekday: (day: number) => void;
 }
 
-export function ScheduleFormView({ supplement, form, canChange, onChange, onChangeSupplement, onToggleWeekday }: ScheduleFormViewProps) {
+export function ScheduleFormView({ supplement, form, canChange, onChange, doseMessage, onChangeSupplement, onToggleWeekday }: ScheduleFormViewProps) {
   const { t } = useI18n();
   const set = (patch: Partial<ScheduleForm>) => onChange({ ...form, ...patch });
   const note = intervalNote(form.intervalText);
@@ -230,6 +236,7 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, onChan
             data-testid="schedule-dose"
           />
         </IonItem>
+        <FieldMessage message={doseMessage} testId="schedule-dose-message" />
         <IonItem>
           <DoseUnitSelect value={form.unit} onChange={(unit) => set({ unit })} testId="schedule-unit" />
         </IonItem>

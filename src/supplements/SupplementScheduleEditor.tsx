@@ -25,7 +25,7 @@ import {
   applySupplementDefaults,
   defaultNewSupplementForm,
   defaultScheduleForm,
-  readDecimal,
+  readDose,
   scheduleFieldsFromForm,
   scheduleFormFromStored,
   scheduleFormProblem,
@@ -55,6 +55,7 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
   const [creating, setCreating] = useState(false);
   const [newForm, setNewForm] = useState<NewSupplementForm>(defaultNewSupplementForm);
   const [form, setForm] = useState<ScheduleForm>(() => defaultScheduleForm(todayLocal()));
+  const [doseMessage, setDoseMessage] = useState<string | undefined>(undefined);
   const saving = useRef(false);
   const isNew = scheduleId === null || scheduleId === undefined;
   const openRef = useRef(isOpen);
@@ -146,7 +147,9 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
       warn({ key: 'supplementSchedule.toast.enterName', duration: 1500 });
       return;
     }
-    const defaultDose = readDecimal(newForm.defaultAmount);
+    const { dose: defaultDose, message } = readDose(newForm.defaultAmount);
+    setDoseMessage(message);
+    if (message) return;
     const barcode = newForm.barcode.trim() === '' ? null : newForm.barcode.trim();
     let id: number;
     try {
@@ -182,6 +185,9 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
       warn(problem);
       return;
     }
+    const { message } = readDose(form.amount);
+    setDoseMessage(message);
+    if (message) return;
     if (saving.current || chosen === null) return;
     saving.current = true;
     const fields = scheduleFieldsFromForm(form, planId, chosen.id);
@@ -215,6 +221,7 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
         form={form}
         canChange={isNew}
         onChange={setForm}
+        doseMessage={doseMessage}
         onChangeSupplement={() => setChosen(null)}
         onToggleWeekday={(day) => setForm((f) => ({ ...f, weekdays: toggleWeekday(f.weekdays, day) }))}
       />
@@ -225,6 +232,7 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
         form={newForm}
         scanSupported={scanSupported}
         onChange={setNewForm}
+        doseMessage={doseMessage}
         onBack={() => setCreating(false)}
         onScan={scan.start}
         onCreate={() => void createAndUse()}

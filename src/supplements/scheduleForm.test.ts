@@ -9,7 +9,7 @@ import {
   applySupplementDefaults,
   defaultScheduleForm,
   intervalNote,
-  readDecimal,
+  readDose,
   readIntervalDays,
   scheduleFieldsFromForm,
   scheduleFormFromStored,
@@ -25,16 +25,19 @@ const form = (patch: Partial<ScheduleForm> = {}): ScheduleForm => ({ ...defaultS
 
 describe('reading the typed numbers', () => {
   it.each([
-    ['2,5', 2.5],
-    ['2.5', 2.5],
-    [' 50 ', 50],
-    ['0', 0],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['1,2,3', null],
-  ])('amount %j reads as %j', (text, expected) => {
-    expect(readDecimal(text)).toBe(expected);
+    ['2,5', 2.5, undefined],
+    ['2.5', 2.5, undefined],
+    [' 50 ', 50, undefined],
+    ['100000', 100000, undefined],
+    ['', null, undefined],
+    ['   ', null, undefined],
+    ['0', null, 'Fuori intervallo: 0–100000'],
+    ['-2', null, 'Fuori intervallo: 0–100000'],
+    ['100001', null, 'Fuori intervallo: 0–100000'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['1,2,3', null, 'Scrivi un numero, con la virgola o il punto'],
+  ])('dose %j reads as %j', (text, dose, message) => {
+    expect(readDose(text)).toEqual(message ? { dose, message } : { dose, message: undefined });
   });
 
   it.each([

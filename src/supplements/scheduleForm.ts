@@ -2,7 +2,7 @@
 // it, the checks before saving and the fields it stores.
 import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
 import { supplementCategoryLabel as categoryLabel, supplementCategoryLabels } from '../stores/vocabularies';
-import { parseTypedNumber } from '../display/numbers';
+import { readNumberFields } from '../shell/widgets/numberFields';
 
 export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
 
@@ -83,9 +83,13 @@ export function applySupplementDefaults(form: ScheduleForm, supplement: Pick<Sup
   };
 }
 
-/** A typed amount, a comma read as the decimal point; null when it is no finite number. */
-export function readDecimal(text: string): number | null {
-  return parseTypedNumber(text);
+/** A plausible dose, in any of the dose units. */
+export const doseRange = { min: 0, max: 100000, above: true } as const;
+
+/** A typed dose: null when empty, or the message of one that cannot be stored. */
+export function readDose(text: string): { dose: number | null; message?: string } {
+  const read = readNumberFields({ dose: text }, { dose: { range: doseRange } });
+  return { dose: read.values.dose, message: read.errors.dose };
 }
 
 /** A whole number of days of at least 1, else null. */
@@ -135,7 +139,7 @@ export function scheduleFieldsFromForm(form: ScheduleForm, planId: number, suppl
   return {
     planId,
     supplementId,
-    dose: readDecimal(form.amount),
+    dose: readDose(form.amount).dose,
     doseUnit: form.unit,
     timeOfDay: form.time,
     weekdays: form.mode === 'weekdays' ? [...form.weekdays] : null,

@@ -1,10 +1,11 @@
-// The bottom sheet that corrects a logged set. It neither converts units nor
-// checks ranges: its owner does.
+// The bottom sheet that corrects a logged set, in the shown unit: its owner
+// converts. A field that cannot be stored keeps the sheet open with its message.
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { numberToInput } from './logCardModel';
-import { parseTypedNumber } from '../../display/numbers';
+import { useUnits } from '../../display/units';
+import { FieldMessage } from '../../shell/widgets/numberFields';
+import { numberToInput, readSetFields, type SetFieldTexts } from './logCardModel';
 
 export interface EditedSet {
   weight: number | null;
@@ -29,16 +30,22 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
   const [weight, setWeight] = useState('');
   const [reps, setReps] = useState('');
   const [rpe, setRpe] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<keyof SetFieldTexts, string>>>({});
+  const system = useUnits();
 
   useEffect(() => {
     if (!isOpen) return;
     setWeight(numberToInput(initialWeight));
     setReps(numberToInput(initialReps));
     setRpe(numberToInput(initialRpe));
+    setErrors({});
   }, [isOpen, initialWeight, initialReps, initialRpe]);
 
   const save = () => {
-    onSave({ weight: parseTypedNumber(weight), reps: parseTypedNumber(reps), rpe: parseTypedNumber(rpe) });
+    const read = readSetFields({ weight, reps, rpe }, system);
+    setErrors(read.errors);
+    if (Object.keys(read.errors).length > 0) return;
+    onSave(read.values);
     onDismiss();
   };
 
@@ -60,6 +67,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
               data-testid="edit-set-weight"
             />
           </IonItem>
+          <FieldMessage message={errors.weight} testId="edit-set-weight-message" />
           <IonItem>
             <IonInput
               label={t('editSet.repsLabel')}
@@ -71,6 +79,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
               data-testid="edit-set-reps"
             />
           </IonItem>
+          <FieldMessage message={errors.reps} testId="edit-set-reps-message" />
           <IonItem>
             <IonInput
               label={t('editSet.rpeLabel')}
@@ -82,6 +91,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
               data-testid="edit-set-rpe"
             />
           </IonItem>
+          <FieldMessage message={errors.rpe} testId="edit-set-rpe-message" />
         </IonList>
         <div className="lw-edit-set-actions">
           <IonButton fill="outline" onClick={onDismiss} data-testid="edit-set-cancel">

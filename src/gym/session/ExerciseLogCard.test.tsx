@@ -128,12 +128,29 @@ describe('logging a set', () => {
   it('logs whole repetitions, a decimal comma weight and the RPE, keeping the texts for the next set', () => {
     const { onLogSet } = mountCard({ planExercise: exercise([planSet(8, 60)]) });
     typeInto(input('log-weight'), '82,5');
-    typeInto(input('log-reps'), '8.5');
+    typeInto(input('log-reps'), '8');
     typeInto(input('log-rpe'), '7,5');
     expect((screen.getByTestId('log-add') as HTMLIonButtonElement).disabled).toBe(false);
     press('log-add');
     expect(onLogSet).toHaveBeenCalledWith({ weightKg: 82.5, reps: 8, rpe: 7.5, kind: 'main' });
-    expect([value('log-weight'), value('log-reps')]).toEqual(['82,5', '8.5']);
+    expect([value('log-weight'), value('log-reps')]).toEqual(['82,5', '8']);
+  });
+
+  it('logs nothing while a field cannot be stored, says why at each field, and logs once mended', () => {
+    const { onLogSet } = mountCard({ planExercise: exercise([planSet(8, 60)]) });
+    typeInto(input('log-weight'), '8250');
+    typeInto(input('log-reps'), '8,5');
+    typeInto(input('log-rpe'), '7');
+    press('log-add');
+    expect(onLogSet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('log-weight-message').textContent).toBe('Fuori intervallo: 0–600 kg');
+    expect(screen.getByTestId('log-reps-message').textContent).toBe('Scrivi un numero intero');
+    expect(screen.queryByTestId('log-rpe-message')).toBeNull();
+    typeInto(input('log-weight'), '82,5');
+    typeInto(input('log-reps'), '8');
+    press('log-add');
+    expect(onLogSet.mock.calls).toEqual([[{ weightKg: 82.5, reps: 8, rpe: 7, kind: 'main' }]]);
+    expect(screen.queryByTestId('log-weight-message')).toBeNull();
   });
 
   it('reads the weight in pounds in imperial units', () => {
@@ -239,6 +256,22 @@ describe('edit-set sheet', () => {
     press('edit-set-save');
     expect(onSave).toHaveBeenCalledWith({ weight: 82.5, reps: null, rpe: 7.5 });
     expect(onDismiss).toHaveBeenCalled();
+  });
+
+  it('keeps the sheet open and saves nothing while a field cannot be stored', async () => {
+    const { onSave, onDismiss } = mountSheet({ weight: 82.5, reps: 8, rpe: null });
+    await screen.findByTestId('edit-set-weight');
+    typeInto(input('edit-set-weight'), '82.5kg');
+    typeInto(input('edit-set-rpe'), '12');
+    press('edit-set-save');
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-set-weight-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('edit-set-rpe-message').textContent).toBe('Fuori intervallo: 1–10');
+    typeInto(input('edit-set-weight'), '82,5');
+    typeInto(input('edit-set-rpe'), '9');
+    press('edit-set-save');
+    expect(onSave).toHaveBeenCalledWith({ weight: 82.5, reps: 8, rpe: 9 });
   });
 
   it('refills when opened again for another set', async () => {

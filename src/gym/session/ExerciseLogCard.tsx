@@ -49,18 +49,19 @@ import {
   nextSetBadge,
   nextSetInfo,
   nextSetKind,
-  repsFromText,
   repsWord,
   setBadges,
   suggestionLongText,
   suggestionShortText,
   tutorialSearchUrl,
+  readSetFields,
   weightToInput,
   type LogSetInput,
+  type SetFieldTexts,
 } from './logCardModel';
 import { suggestNextSet } from './setSuggestion';
 import './session.css';
-import { parseTypedNumber } from '../../display/numbers';
+import { FieldMessage } from '../../shell/widgets/numberFields';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;
@@ -106,6 +107,7 @@ export function ExerciseLogCard({
   const [weightText, setWeightText] = useState('');
   const [repsText, setRepsText] = useState('');
   const [rpeText, setRpeText] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<keyof SetFieldTexts, string>>>({});
   const [segment, setSegment] = useState<Segment>('main');
   const [previousOpen, setPreviousOpen] = useState(false);
   const dropFilledAt = useRef<number | null>(null);
@@ -133,25 +135,29 @@ export function ExerciseLogCard({
     setRpeText('');
   }, [isActive, info.nextIsDrop, info.workPosition, info.upcomingDrops, system]);
 
-  const readWeightKg = () => {
-    const weight = parseTypedNumber(weightText);
-    return weight === null ? null : displayToKg(weight, system);
+  // the typed fields, or null after showing at each field why they cannot be stored
+  const readFields = (repsTyped: string) => {
+    const read = readSetFields({ weight: weightText, reps: repsTyped, rpe: rpeText }, system, isIsometric ? 'seconds' : 'reps');
+    setFieldErrors(read.errors);
+    if (Object.keys(read.errors).length > 0) return null;
+    const { weight, reps, rpe } = read.values;
+    return { weightKg: weight === null ? null : displayToKg(weight, system), reps, rpe };
   };
 
   const logSet = () => {
     if (!canLog) return;
-    const weightKg = readWeightKg();
-    const rpe = parseTypedNumber(rpeText);
+    const read = readFields(repsText);
+    if (!read || read.reps === null) return;
     blurActiveElement();
-    onLogSet({ weightKg, reps: repsFromText(repsText), rpe, kind });
+    onLogSet({ weightKg: read.weightKg, reps: read.reps, rpe: read.rpe, kind });
   };
 
   const logHold = (seconds: number) => {
     if (!(seconds > 0)) return;
-    const weightKg = readWeightKg();
-    const rpe = parseTypedNumber(rpeText);
+    const read = readFields('');
+    if (!read) return;
     blurActiveElement();
-    onLogSet({ weightKg, reps: seconds, rpe, kind });
+    onLogSet({ weightKg: read.weightKg, reps: seconds, rpe: read.rpe, kind });
     setRpeText('');
   };
 
@@ -284,40 +290,49 @@ export function ExerciseLogCard({
   const unit = weightUnitLabel(system);
 
   const weightInput = (
-    <IonInput
-      className="lw-log-input"
-      label={unit}
-      labelPlacement="stacked"
-      inputmode="decimal"
-      placeholder="0"
-      value={weightText}
-      onIonInput={(e) => setWeightText(inputText(e))}
-      data-testid="log-weight"
-    />
+    <div className="lw-log-field">
+      <IonInput
+        className="lw-log-input"
+        label={unit}
+        labelPlacement="stacked"
+        inputmode="decimal"
+        placeholder="0"
+        value={weightText}
+        onIonInput={(e) => setWeightText(inputText(e))}
+        data-testid="log-weight"
+      />
+      <FieldMessage message={fieldErrors.weight} testId="log-weight-message" />
+    </div>
   );
   const repsInput = (
-    <IonInput
-      className="lw-log-input"
-      label={isIsometric ? t('exerciseLogCard.input.secLabel') : t('exerciseLogCard.input.repsLabel')}
-      labelPlacement="stacked"
-      inputmode="numeric"
-      placeholder="0"
-      value={repsText}
-      onIonInput={(e) => setRepsText(inputText(e))}
-      data-testid="log-reps"
-    />
+    <div className="lw-log-field">
+      <IonInput
+        className="lw-log-input"
+        label={isIsometric ? t('exerciseLogCard.input.secLabel') : t('exerciseLogCard.input.repsLabel')}
+        labelPlacement="stacked"
+        inputmode="numeric"
+        placeholder="0"
+        value={repsText}
+        onIonInput={(e) => setRepsText(inputText(e))}
+        data-testid="log-reps"
+      />
+      <FieldMessage message={fieldErrors.reps} testId="log-reps-message" />
+    </div>
   );
   const rpeInput = (
-    <IonInput
-      className="lw-log-input"
-      label="RPE"
-      labelPlacement="stacked"
-      inputmode="decimal"
-      placeholder="-"
-      value={rpeText}
-      onIonInput={(e) => setRpeText(inputText(e))}
-      data-testid="log-rpe"
-    />
+    <div className="lw-log-field">
+      <IonInput
+        className="lw-log-input"
+        label="RPE"
+        labelPlacement="stacked"
+        inputmode="decimal"
+        placeholder="-"
+        value={rpeText}
+        onIonInput={(e) => setRpeText(inputText(e))}
+        data-testid="log-rpe"
+      />
+      <FieldMessage message={fieldErrors.rpe} testId="log-rpe-message" />
+    </div>
   );
 
   return (

@@ -2,7 +2,9 @@
 // previous session: the next set's kind and badge, the drop chain, the
 // suggestion texts and the lines of sets. Plain functions; the unit system
 // comes in as an argument.
+import type { NumberRange } from '../../display/numbers';
 import { formatDistance, formatWeight, kgToDisplay, type UnitSystem } from '../../display/units';
+import { readNumberFields, type ReadNumberFields } from '../../shell/widgets/numberFields';
 import type { PlanSet } from '../../stores/plans';
 import type { SetKind, SetLog } from '../../stores/sessions';
 import { formatHms } from '../durations';
@@ -23,6 +25,34 @@ const joiner = '  ·  ';
 
 export function numberToInput(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** Plausible values of a set: the weight in kilograms, the reps (or seconds of a hold) whole. */
+export const setRanges = {
+  weightKg: { min: 0, max: 600 },
+  reps: { min: 1, max: 1000, whole: true },
+  holdSeconds: { min: 1, max: 3600, whole: true },
+  rpe: { min: 1, max: 10 },
+} as const satisfies Record<string, NumberRange>;
+
+export interface SetFieldTexts {
+  weight: string;
+  reps: string;
+  rpe: string;
+}
+
+/**
+ * The typed fields of a set, the weight in the shown unit: an empty field is
+ * null, an unreadable or implausible one has its message.
+ */
+export function readSetFields(texts: SetFieldTexts, system: UnitSystem, reps: 'reps' | 'seconds' = 'reps'): ReadNumberFields<keyof SetFieldTexts> {
+  const unit = system === 'imperial' ? 'lb' : 'kg';
+  const maxWeight = Math.round(kgToDisplay(setRanges.weightKg.max, system) as number);
+  return readNumberFields(texts, {
+    weight: { range: { min: 0, max: maxWeight }, unit },
+    reps: reps === 'reps' ? { range: setRanges.reps } : { range: setRanges.holdSeconds, unit: 's' },
+    rpe: { range: setRanges.rpe },
+  });
 }
 
 /** The whole repetitions of a reps text (its leading digits), NaN without any. */

@@ -6,6 +6,7 @@ import { useI18n } from '../../i18n';
 import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
 import { findPieceUnit } from '../pieceWeights';
 import { parseTypedNumber } from '../../display/numbers';
+import { FieldMessage } from '../../shell/widgets/numberFields';
 
 export interface SelectedFoodPanelProps {
   name: string;
@@ -13,6 +14,8 @@ export interface SelectedFoodPanelProps {
   kcalPer100: number | null;
   grams: string;
   onGramsChange: (grams: string) => void;
+  /** Why the typed grams cannot be stored. */
+  gramsMessage?: string;
   meal: MealType;
   onMealChange: (meal: MealType) => void;
   /** Whole kcal for the grams, or null when they cannot be estimated. */
@@ -64,6 +67,7 @@ export function SelectedFoodPanel(props: SelectedFoodPanelProps) {
             data-testid="food-picker-grams"
           />
         </IonItem>
+        <FieldMessage message={props.gramsMessage} testId="food-picker-grams-message" />
         {piece ? (
           <IonItem lines="full">
             <IonInput

@@ -229,6 +229,26 @@ describe('settings view', () => {
     expect((await getProfile())?.heightCm).toBeCloseTo(177.8, 10);
   });
 
+  it('an implausible or unreadable height is not saved, with its message at the field, and the stored one stays', async () => {
+    await saveProfile(person);
+    await mount('/tabs/profile?view=settings');
+    for (const [typed, message] of [
+      ['1750', 'Fuori intervallo: 50–250 cm'],
+      ['1,75,0', 'Scrivi un numero, con la virgola o il punto'],
+    ]) {
+      typeInto('profile-height', typed);
+      act(() => byTestId('save-personal-data').click());
+      await waitFor(() => expect(text('profile-height-message')).toBe(message));
+      expect(toastMessages()).not.toContain('Profilo salvato');
+      expect((await getProfile())?.heightCm).toBe(180);
+    }
+    typeInto('profile-height', '172,5');
+    act(() => byTestId('save-personal-data').click());
+    await waitFor(() => expect(toastMessages()).toContain('Profilo salvato'));
+    expect((await getProfile())?.heightCm).toBe(172.5);
+    expect(screen.queryByTestId('profile-height-message')).toBeNull();
+  });
+
   it('a switch to imperial shows the typed height in inches instead of reading it as inches', async () => {
     await saveProfile(person);
     await mount('/tabs/profile?view=settings');

@@ -13,6 +13,8 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
+import { useState } from 'react';
+import { FieldMessage } from '../widgets/numberFields';
 import { useBusySteps } from '../widgets/useBusySteps';
 import { useToast } from '../widgets/useToast';
 import { themeIds } from '../../display/theme';
@@ -40,11 +42,14 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
   const [presentToast] = useToast();
   const { fields } = form;
   const { busy: saving, whileBusy } = useBusySteps();
+  // a field's message shows once a save was tried
+  const [triedSave, setTriedSave] = useState(false);
 
   async function save() {
+    setTriedSave(true);
     await whileBusy(async () => {
       try {
-        await form.saveNow();
+        if (!(await form.saveNow())) return;
         void presentToast({ message: t('profile.toast.profileSaved'), duration: 1500, color: 'success', position: 'bottom' });
       } catch (error) {
         void presentToast({
@@ -102,6 +107,7 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
           onIonInput={(e) => form.setHeightText(String(e.detail.value ?? ''))}
         />
       </IonItem>
+      <FieldMessage message={triedSave ? form.heightMessage : undefined} testId="profile-height-message" />
       <div className="lw-profile-buttons">
         <IonButton expand="block" disabled={saving} data-testid="save-personal-data" onClick={() => void save()}>
           {t('profile.button.savePersonalData')}

@@ -3,6 +3,7 @@ import {
   convertHeight,
   deriveFigures,
   heightCmOf,
+  heightMessage,
   shownHeight,
   shownWeight,
   toggleDiscipline,
@@ -87,5 +88,27 @@ describe('discipline switches', () => {
     ['keeps the primary when another goes', { active: ['gym', 'crossfit'], primary: 'crossfit' }, 'gym', false, { active: ['crossfit'], primary: 'crossfit' }],
   ])('%s', (_, choice, id, on, expected) => {
     expect(toggleDiscipline(choice, id, on)).toEqual(expected);
+  });
+});
+
+describe('the typed height', () => {
+  it.each([
+    ['175', 'metric', undefined],
+    ['172,5', 'metric', undefined],
+    ['', 'metric', undefined],
+    ['50', 'metric', undefined],
+    ['250', 'metric', undefined],
+    ['49', 'metric', 'Fuori intervallo: 50–250 cm'],
+    ['1750', 'metric', 'Fuori intervallo: 50–250 cm'],
+    ['1.75.0', 'metric', 'Scrivi un numero, con la virgola o il punto'],
+    ['175cm', 'metric', 'Scrivi un numero, con la virgola o il punto'],
+    ['70', 'imperial', undefined],
+    ['175', 'imperial', 'Fuori intervallo: 20–98 in'],
+  ] as const)('%j in %s', (text, system, message) => {
+    expect(heightMessage({ text, shown: null }, system)).toBe(message);
+  });
+
+  it('an untouched shown height is never refused', () => {
+    expect(heightMessage({ text: '300', shown: { text: '300', stored: 300 } }, 'metric')).toBeUndefined();
   });
 });

@@ -1,11 +1,13 @@
 // The arithmetic of the profile page: typed numbers, the figures derived from
 // the personal data, the discipline switches and the autosave comparison.
-import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
+import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, lengthUnitLabel, type UnitSystem } from '../../display/units';
 import { ageFromBirthDate } from '../../gym/dates';
 import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../gym/energy';
 import type { Sex } from '../../stores/profile';
 import { disciplineIds, type DisciplineId } from '../../stores/vocabularies';
-import { parseTypedNumber } from '../../display/numbers';
+import { parseTypedNumber, readNumberField } from '../../display/numbers';
+import { translate } from '../../i18n';
+import { rangeText } from '../widgets/numberFields';
 
 /** One decimal with trailing zeros dropped (177.8, 70, 5.1). */
 export function heightText(cm: number | null, system: UnitSystem): string {
@@ -47,6 +49,22 @@ export function heightCmOf(quantity: TypedQuantity, system: UnitSystem): number 
   if (quantity.shown && quantity.shown.text === quantity.text) return quantity.shown.stored;
   const n = parseTypedNumber(quantity.text);
   return n === null ? null : displayToCm(n, system);
+}
+
+/** A plausible height, in centimetres. */
+export const heightRangeCm = { min: 50, max: 250 } as const;
+
+/** Why a typed height cannot be stored, in the shown unit; undefined when it can (empty included). */
+export function heightMessage(quantity: TypedQuantity, system: UnitSystem): string | undefined {
+  if (quantity.shown && quantity.shown.text === quantity.text) return undefined;
+  const reading = readNumberField(quantity.text);
+  if (reading.kind === 'empty') return undefined;
+  if (reading.kind === 'unreadable') return translate('common.number.unreadable');
+  const cm = displayToCm(reading.value, system) as number;
+  if (cm >= heightRangeCm.min && cm <= heightRangeCm.max) return undefined;
+  const shown = (value: number) => Math.round(cmToDisplay(value, system) as number);
+  const unit = lengthUnitLabel(system);
+  return translate('common.number.outOfRange', { range: rangeText({ min: shown(heightRangeCm.min), max: shown(heightRangeCm.max) }, unit) });
 }
 
 export function weightKgOf(quantity: TypedQuantity, system: UnitSystem): number | null {

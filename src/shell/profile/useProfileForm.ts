@@ -12,6 +12,7 @@ import {
   deriveFigures,
   emptyQuantity,
   heightCmOf,
+  heightMessage,
   sameSnapshot,
   shownHeight,
   shownWeight,
@@ -59,17 +60,25 @@ export interface ProfileForm {
   setBrief(text: string): void;
   /** Reads the profile, the newest weight and BMR again and takes a new snapshot. */
   reload(): Promise<void>;
-  /** The two profile writes at once; a failure is raised. */
-  saveNow(): Promise<void>;
+  /** Why the typed height cannot be stored; none when it can. */
+  heightMessage: string | undefined;
+  /** The two profile writes at once; a failure is raised. False, writing nothing, while a field cannot be stored. */
+  saveNow(): Promise<boolean>;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The height to store: the typed one, or the stored one kept while the typed one cannot be stored. */
+async function heightToStore(fields: ProfileFields, system: UnitSystem): Promise<number | null> {
+  if (heightMessage(fields.height, system) === undefined) return heightCmOf(fields.height, system);
+  return (await getProfile())?.heightCm ?? null;
+}
 
 async function writeProfile(fields: ProfileFields, system: UnitSystem): Promise<AutosaveSnapshot> {
   await saveProfile({
     sex: fields.sex,
     birthDate: fields.birthDate === '' ? null : fields.birthDate,
-    heightCm: heightCmOf(fields.height, system),
+    heightCm: await heightToStore(fields, system),
     weightKg: weightKgOf(fields.weight, system),
     activeDisciplines: fields.active,
     primaryDiscipline: fields.primary,
@@ -180,7 +189,9 @@ export function useProfileForm(onSaveFailed: (message: string) => void): Profile
 
   const saveNow = useCallback(async () => {
     const { fields: current, units: system } = latest.current;
+    if (heightMessage(current.height, system) !== undefined) return false;
     snapshot.current = await writeProfile(current, system);
+    return true;
   }, []);
 
   const figures = useMemo(
@@ -188,7 +199,7 @@ export function useProfileForm(onSaveFailed: (message: string) => void): Profile
       deriveFigures({
         sex: fields.sex,
         birthDate: fields.birthDate,
-        heightCm: heightCmOf(fields.height, units),
+        heightCm: heightMessage(fields.height, units) === undefined ? heightCmOf(fields.height, units) : null,
         weightKg: weightKgOf(fields.weight, units),
         measuredBmr,
       }),
@@ -208,5 +219,6 @@ export function useProfileForm(onSaveFailed: (message: string) => void): Profile
     [],
   );
 
-  return { fields, figures, status, ...setters, reload, saveNow };
+  const typedHeightMessage = heightMessage(fields.height, units);
+  return { fields, figures, status, heightMessage: typedHeightMessage, ...setters, reload, saveNow };
 }

@@ -1,12 +1,17 @@
 // The messages of number fields that cannot be stored, and the note that shows
 // one beneath its field. Every form reads its numbers with the one reader.
 import { IonNote } from '@ionic/react';
-import { readNumberField, type NumberRange } from '../../display/numbers';
+import { inRange, readNumberField, type NumberRange } from '../../display/numbers';
 import { translate } from '../../i18n';
 
 /** A range as the user reads it: "20–400 kg". */
 export function rangeText(range: NumberRange, unit = ''): string {
   return translate('common.number.rangeText', { min: range.min, max: range.max, unit }).trim();
+}
+
+function outOfRangeMessage(value: number, range: NumberRange, unit: string | undefined): string {
+  if (range.whole && !Number.isInteger(value) && inRange(Math.round(value), range)) return translate('common.number.whole');
+  return translate('common.number.outOfRange', { range: rangeText(range, unit) });
 }
 
 export interface ReadNumberFields<K extends string> {
@@ -27,7 +32,7 @@ export function readNumberFields<K extends string>(
     const reading = readNumberField(texts[key], range);
     values[key] = reading.kind === 'number' ? reading.value : null;
     if (reading.kind === 'unreadable') errors[key] = translate('common.number.unreadable');
-    if (reading.kind === 'outOfRange') errors[key] = translate('common.number.outOfRange', { range: rangeText(range, unit) });
+    if (reading.kind === 'outOfRange') errors[key] = outOfRangeMessage(reading.value, range, unit);
   }
   return { values, errors };
 }

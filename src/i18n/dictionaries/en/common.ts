@@ -34,6 +34,8 @@ export const common: Dictionary = {
   'gymDates.validity.range': 'Start: {start} · End: {end}',
   'common.number.unreadable': 'Enter a number, with a decimal comma or point',
   'common.number.outOfRange': 'Out of range: {range}',
+  'common.number.whole': 'Enter a whole number',
+  'common.number.empty': 'Enter a number',
   'common.number.rangeText': '{min}–{max} {unit}',
   'common.ok': 'OK',
   'databaseGate.loading': 'Starting Korvo...',

@@ -35,7 +35,6 @@ export const foodPicker: Dictionary = {
   'foodPicker.selected.confirmButton': 'Add to diary',
   'foodPicker.toast.searchError': 'Error searching for foods',
   'foodPicker.toast.nameRequired': 'Enter a name',
-  'foodPicker.toast.invalidQuantity': 'Invalid quantity',
   'foodPicker.toast.addError': 'Error adding the food',
   'foodPicker.scanner.hint': 'Point at a barcode',
   'foodPicker.toast.scannerUnsupported': 'Barcode scanner not supported here — enter the code manually.',

@@ -34,6 +34,8 @@ export const common: Dictionary = {
   'gymDates.validity.range': 'Inizio: {start} · Scadenza: {end}',
   'common.number.unreadable': 'Scrivi un numero, con la virgola o il punto',
   'common.number.outOfRange': 'Fuori intervallo: {range}',
+  'common.number.whole': 'Scrivi un numero intero',
+  'common.number.empty': 'Scrivi un numero',
   'common.number.rangeText': '{min}–{max} {unit}',
   'common.ok': 'OK',
   'databaseGate.loading': 'Avvio di Korvo...',

@@ -36,7 +36,6 @@ export const foodPicker: Dictionary = {
   'foodPicker.selected.confirmButton': 'Aggiungi al diario',
   'foodPicker.toast.searchError': 'Errore nella ricerca alimenti',
   'foodPicker.toast.nameRequired': 'Inserisci un nome',
-  'foodPicker.toast.invalidQuantity': 'Quantita non valida',
   'foodPicker.toast.addError': "Errore nell'aggiunta dell'alimento",
   'foodPicker.scanner.hint': 'Inquadra un codice a barre',
   'foodPicker.toast.scannerUnsupported': 'Scanner barcode non supportato qui — inserisci il codice manualmente.',

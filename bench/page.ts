@@ -16,6 +16,8 @@ import {
   persistNow,
   requireDatabase,
 } from '../src/db/core';
+import type { Compactor } from '../src/db/compaction';
+import { workerCompactor } from '../src/db/compactionClient';
 import { checkpointTiming, DatabaseHost } from '../src/db/host';
 import { createRequestRunner } from '../src/db/protocol';
 import type { ImageStoreOps } from '../src/db/imageStore';
@@ -261,7 +263,17 @@ const bench = {
         return indexedDbImageStore.writeImage(bytes, seq);
       },
     };
-    const host = new DatabaseHost({}, store);
+    // checkpoints folded in a worker of their own, as the app's database worker does
+    const folding = workerCompactor();
+    const compactor: Compactor = {
+      compact: async (seq) => {
+        const result = await folding.compact(seq);
+        handed.image += result.imageBytes;
+        handed.checkpoints += 1;
+        return result;
+      },
+    };
+    const host = new DatabaseHost({}, store, compactor);
     const run = createRequestRunner(host);
     const owner = currentOwnerId();
     await host.open(owner);

@@ -27,6 +27,8 @@ if (!executablePath) {
 // short flags -s -m -a -l -l, which arrive as these settings
 const npmSmall = process.env.npm_config_loglevel === 'silent' && process.env.npm_config_all === 'true' && process.env.npm_config_long === 'true';
 const small = process.argv.includes('--small') || process.env.KORVO_BENCH_SMALL === '1' || npmSmall;
+// `--write-log`: only the fixture and the write log's figures (answers, the read wait behind a checkpoint)
+const writeLogOnly = process.argv.includes('--write-log');
 const fixtureSize = small ? { years: 0.5, runs: 10, foods: 500 } : { years: 5 };
 // the history ends today or a few days before, so the home's figures over recent weeks have data
 function fixtureStart(years) {
@@ -277,6 +279,17 @@ try {
         .join(', '),
   );
 
+  if (writeLogOnly) {
+    await page.close();
+    for (const rate of rates) {
+      const w = await benchStep(rate, 'writeLog');
+      console.log(
+        `${fixtureName} user, CPU ${rate}×: longest screen-read wait during a checkpoint ${f(w.longestReadWaitMs)} of a ${f(w.checkpointMs)} checkpoint; write answer: fix ${f(w.fixAnswerMs)}, set ${f(w.setAnswerMs)}`,
+      );
+    }
+    throw Object.assign(new Error('done'), { writeLogOnly: true });
+  }
+
   const opens = [];
   const raws = [];
   for (let i = 0; i < 3; i++) {
@@ -432,13 +445,15 @@ try {
     `Per hour: extrapolated from ${40} fixes and ${12} sets measured, with the checkpoints the rules allow (log over ${mib(w1.logLimitBytes)}; in pauses, at most one per ${Math.round(Math.max(w1.idleMinGapMs, (w1.imageBytes / w1.idleBytesPerHour) * 3600000) / 60000)} min for this image). The whole-image figures use the measured checkpoint as the save.`,
   );
 } catch (err) {
-  failed = true;
-  console.error('bench failed:', err);
+  if (!err?.writeLogOnly) {
+    failed = true;
+    console.error('bench failed:', err);
+  }
 } finally {
   console.log(`Load after: ${load()}`);
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
   rmSync(profileDir, { recursive: true, force: true });
 }
-const syncOk = runSyncBench({ full: process.argv.includes('--sync-full') });
+const syncOk = writeLogOnly || runSyncBench({ full: process.argv.includes('--sync-full') });
 process.exit(failed || !syncOk ? 1 : 0);

@@ -100,6 +100,63 @@ describe('answered writes in the browser', () => {
   });
 });
 
+/** What the store holds beside the image: the write number and the log's keys. */
+const storedLog = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ seq: unknown; log: string[] }>((resolve, reject) => {
+        const open = indexedDB.open('liftwarden-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readonly');
+          const kv = tx.objectStore('kv');
+          const seq = kv.get('sqlite-db-seq');
+          const keys = kv.getAllKeys(IDBKeyRange.bound('sqlite-db-log:', 'sqlite-db-log:\uffff'));
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve({ seq: seq.result, log: keys.result.map(String) });
+          };
+        };
+      }),
+  );
+
+describe('checkpoints', () => {
+  it('folds the log into the stored image in a worker of its own, and the image reopens with every row', async () => {
+    const context = await newAppContext(browser(), { signedIn: false });
+    const page = await openApp(context);
+    const fellBack: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.text().includes('Checkpoint dal registro non riuscito')) fellBack.push(msg.text());
+    });
+    await page.evaluate(() => window.__korvo!.flushPersist());
+    await insertSession(page, 'probe one');
+    await page.evaluate(() =>
+      window.__korvo!.dbTransaction(async (tx) => {
+        await tx.exec("INSERT INTO chat_sessions (title, created_at) VALUES ('probe two', '2027-01-01T10:00:00Z')");
+        await tx.exec("DELETE FROM chat_sessions WHERE title = 'probe one'");
+        await tx.exec("INSERT INTO chat_sessions (title, created_at) VALUES ('probe three', '2027-01-01T10:00:00Z')");
+      }),
+    );
+    const before = await sessions(page);
+    const queued = await outbox(page);
+    const logged = await storedLog(page);
+    expect(logged.log).toHaveLength(2);
+
+    await page.evaluate(() => window.__korvo!.flushPersist());
+    const folded = await storedLog(page);
+    expect(folded.log).toEqual([]);
+    expect(folded.seq).toBe(Number(logged.seq) + 2);
+    expect(fellBack).toEqual([]);
+
+    await page.reload();
+    await waitForReady(page);
+    expect(await sessions(page)).toEqual(before);
+    expect(await outbox(page)).toEqual(queued);
+    expect(before.map((r) => r.title)).toEqual(['probe two', 'probe three']);
+    await context.close();
+  });
+});
+
 describe('a database worker that dies', () => {
   it('fails the call in flight, tells the user, starts a new worker and loses nothing', async () => {
     const context = await newAppContext(browser(), { signedIn: false });

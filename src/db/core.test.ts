@@ -29,7 +29,8 @@ import {
 } from './core';
 import { inProcessHostFactory } from './inProcess';
 import { checkpointTiming, persistRetryDelaysMs } from './host';
-import { setEngineLoaderForTests } from './engine';
+import { loadEngine, setEngineLoaderForTests } from './engine';
+import { compactStoredImage } from './compaction';
 import { ForeignKeyViolationError } from './errors';
 
 // the host saves through a store whose writes the tests watch and fail
@@ -623,5 +624,114 @@ describe('the write log', () => {
     await settle();
     expect(held).toBe(true);
     expect(await logged()).toBe(1);
+  });
+});
+
+describe('checkpoints folded from the stored log', () => {
+  // the same folding the checkpoint worker runs, here inline, over a store a case may bend
+  let bend: Partial<imageStore.ImageStoreOps> = {};
+  const folded = vi.fn(async (seq: number) => compactStoredImage(await loadEngine(), { ...store, ...bend }, seq));
+  beforeAll(() => provideInProcessHost(inProcessHostFactory(store, { compact: folded })));
+  afterAll(() => provideInProcessHost(inProcessHostFactory(store)));
+
+  const rows = () => dbQuery('SELECT rowid, v, uid FROM t ORDER BY rowid');
+  const crashAndReopen = async () => {
+    resetDatabaseForTests();
+    await openDatabase();
+  };
+
+  beforeEach(async () => {
+    bend = {};
+    folded.mockClear();
+    await openDatabase();
+    await dbExec("CREATE TABLE t (v TEXT, uid TEXT DEFAULT (lower(hex(randomblob(16)))))");
+    await dbExec("INSERT INTO t (v) VALUES ('saved')");
+    await flushPersist();
+    writeSpy.mockClear();
+    folded.mockClear();
+  });
+
+  it('folds the log into the stored image without exporting the open database, and the image reopens with every row', async () => {
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    await dbTransaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('two')");
+      await tx.exec("DELETE FROM t WHERE v = 'saved'");
+    });
+    const before = await rows();
+    await flushPersist();
+    expect(folded).toHaveBeenCalledTimes(1);
+    expect(writeSpy).not.toHaveBeenCalled();
+    expect(await imageStore.readLog(0)).toEqual([]);
+    expect(isDirtyForTests()).toBe(false);
+    // the stored image alone, without a log, holds every row
+    await crashAndReopen();
+    expect(await rows()).toEqual(before);
+  });
+
+  const fallbacks: Array<[string, () => Promise<void>]> = [
+    [
+      'a write missing from the log',
+      async () => {
+        bend = { readLog: async (after) => (await store.readLog(after)).slice(1) };
+      },
+    ],
+    [
+      'a stored image that changed while it was folded',
+      async () => {
+        bend = {
+          readImageValue: async () => {
+            const value = await store.readImageValue();
+            await store.writeImage(imageStore.toBytes(value)!, (await store.readSeq()) + 1);
+            writeSpy.mockClear();
+            return value;
+          },
+        };
+      },
+    ],
+    [
+      'a folding that fails',
+      async () => {
+        folded.mockRejectedValueOnce(new Error('worker perso'));
+      },
+    ],
+  ];
+
+  it.each(fallbacks)('exports the open database instead after %s, and loses nothing', async (_name, bendIt) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    await dbExec("INSERT INTO t (v) VALUES ('two')");
+    const before = await rows();
+    await bendIt();
+    await flushPersist();
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    expect(await imageStore.readLog(0)).toEqual([]);
+    bend = {};
+    await crashAndReopen();
+    expect(await rows()).toEqual(before);
+  });
+
+  it('exports a change the log cannot carry itself, then folds again', async () => {
+    await dbExec('CREATE TABLE u (x)');
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    expect(folded).not.toHaveBeenCalled();
+    await dbExec('INSERT INTO u VALUES (1)');
+    await flushPersist();
+    expect(folded).toHaveBeenCalledTimes(1);
+    expect(writeSpy).toHaveBeenCalledTimes(1);
+    await crashAndReopen();
+    expect(await dbQuery('SELECT x FROM u')).toEqual([{ x: 1 }]);
+  });
+
+  it('runs one checkpoint at a time: two asked together never fold over each other', async () => {
+    await dbExec("INSERT INTO t (v) VALUES ('one')");
+    const first = flushPersist();
+    await dbExec("INSERT INTO t (v) VALUES ('two')");
+    await Promise.all([first, flushPersist(), flushPersist()]);
+    const seqs = folded.mock.calls.map(([seq]) => seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    expect(await imageStore.readLog(0)).toEqual([]);
+    const before = await rows();
+    await crashAndReopen();
+    expect(await rows()).toEqual(before);
   });
 });

@@ -1,8 +1,11 @@
-// The app's database worker: the engine, the image, the write log and every
-// checkpoint live here, so no export or write of a heavy image ever blocks the page.
+// The app's database worker: the engine, the image and the write log live here,
+// so no export or write of a heavy image ever blocks the page. Checkpoints are
+// folded from the stored log by a worker of their own, so reads go on meanwhile.
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { configureEngine } from './engine';
 import { DatabaseHost, describeHostError } from './host';
+import type { Compactor } from './compaction';
+import { workerCompactor } from './compactionClient';
 import { indexedDbImageStore, type ImageStoreOps } from './imageStore';
 import { createRequestRunner, type HostMessage, type HostRequest, type WorkerTestFault } from './protocol';
 // routines the page calls by name
@@ -19,6 +22,10 @@ const store: ImageStoreOps = __KORVO_TEST_HOOKS__
       writeImage: (bytes, seq) => (faults.image ? refused() : indexedDbImageStore.writeImage(bytes, seq)),
     }
   : indexedDbImageStore;
+const folding = workerCompactor();
+const compactor: Compactor = __KORVO_TEST_HOOKS__
+  ? { compact: (seq) => (faults.image ? refused() : folding.compact(seq)) }
+  : folding;
 
 const post = (message: HostMessage) => (self as unknown as Worker).postMessage(message);
 const host = new DatabaseHost(
@@ -27,6 +34,7 @@ const host = new DatabaseHost(
     onSaved: (seq) => post({ event: 'saved', seq }),
   },
   store,
+  compactor,
 );
 const run = createRequestRunner(host);
 

@@ -3,6 +3,7 @@
 // in a Web Worker; tests and tools run the same host in-process.
 import type { Database, SqlValue } from 'sql.js';
 import { loadEngine } from './engine';
+import type { Compactor } from './compaction';
 import { errorMessage, isForeignKeyFailure } from './errors';
 import {
   indexedDbImageStore,
@@ -16,6 +17,7 @@ import {
 import { runMigrations } from './migrations';
 import { findDbProcedure, type ProcedureDb } from './procedures';
 import type { HostWrite } from './protocol';
+import { quoteName, replayEntries } from './replay';
 import { seedCatalogues } from './seed';
 
 export type DbValue = SqlValue;
@@ -116,7 +118,7 @@ export class DatabaseHost {
   // checkpoints
   private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
   private checkpointDueAtCommit = false;
-  private saving: Promise<void> | null = null;
+  private saving: Promise<unknown> | null = null;
   private lastCheckpointAt = 0;
   private lastCheckpointMs = 0;
   private lastCheckpointBytes = 0;
@@ -125,10 +127,17 @@ export class DatabaseHost {
   private failing = false;
   private readonly events: HostEvents;
   private readonly store: ImageStoreOps;
+  private readonly compactor: Compactor | null;
 
-  constructor(events: HostEvents = {}, store: ImageStoreOps = indexedDbImageStore) {
+  /**
+   * With a `compactor` a checkpoint folds the stored log into the stored image
+   * elsewhere and this realm keeps answering; without one (or when the log can't
+   * hold every write since the image) it exports the open database itself.
+   */
+  constructor(events: HostEvents = {}, store: ImageStoreOps = indexedDbImageStore, compactor: Compactor | null = null) {
     this.events = events;
     this.store = store;
+    this.compactor = compactor;
   }
 
   get isOpen(): boolean {
@@ -229,34 +238,8 @@ export class DatabaseHost {
    * (the log already holds what they did) and so do foreign-key actions.
    */
   private replay(log: readonly LogEntry[]): number {
-    if (log.length === 0) return 0;
-    const db = this.requireDatabase();
-    const triggers = this.query<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql IS NOT NULL");
-    let count = 0;
-    db.run('PRAGMA foreign_keys = OFF');
-    try {
-      db.run('BEGIN');
-      try {
-        for (const t of triggers) db.run(`DROP TRIGGER ${quoteName(t.name)}`);
-        for (const entry of [...log].sort((a, b) => a.seq - b.seq)) {
-          if (entry.seq <= this.appliedSeq) continue;
-          applyEntry(db, entry);
-          this.appliedSeq = entry.seq;
-          count += 1;
-        }
-        for (const t of triggers) db.run(t.sql);
-        db.run('COMMIT');
-      } catch (err) {
-        try {
-          db.run('ROLLBACK');
-        } catch {
-          // already gone
-        }
-        throw err;
-      }
-    } finally {
-      db.run('PRAGMA foreign_keys = ON');
-    }
+    const { seq, count } = replayEntries(this.requireDatabase(), log, this.appliedSeq);
+    this.appliedSeq = seq;
     if (count > 0) console.warn(`Riapplicate ${count} scritture del registro dopo l'ultimo salvataggio completo`);
     return count;
   }
@@ -686,7 +669,8 @@ export class DatabaseHost {
       this.checkpointDueAtCommit = true;
       return;
     }
-    if (this.saving) await this.saving.catch(() => undefined);
+    // one checkpoint at a time: callers that waited together go one after the other
+    while (this.saving) await this.saving.catch(() => undefined);
     if (!this.db || this.inTransaction) return;
     if (this.checkpointTimer !== null) {
       clearTimeout(this.checkpointTimer);
@@ -697,17 +681,39 @@ export class DatabaseHost {
     const schema = this.schemaChanged;
     this.schemaChanged = false;
     const logBefore = this.logBytes;
-    const run = (async () => {
+    // the log holds every write since the image unless the open or a schema change wrote past it
+    const folding = this.compactor !== null && !schema && this.imageSeq >= 0;
+    const run = (async (): Promise<boolean> => {
       const started = Date.now();
-      const bytes = this.export();
-      await this.store.writeImage(bytes, seq);
+      let size = -1;
+      if (folding) {
+        await this.appendPending().catch(() => undefined);
+        if (!this.unlogged.some((p) => p.entry.seq <= seq)) {
+          try {
+            size = (await this.compactor!.compact(seq)).imageBytes;
+          } catch (err) {
+            console.warn('Checkpoint dal registro non riuscito, salvo il database intero', err);
+          }
+        }
+        // an export now would hold a transaction's uncommitted rows: after its commit
+        if (size < 0 && this.inTransaction) {
+          this.checkpointDueAtCommit = true;
+          return false;
+        }
+      }
+      if (size < 0) {
+        const bytes = this.export();
+        size = bytes.byteLength;
+        await this.store.writeImage(bytes, seq);
+      }
       this.lastCheckpointMs = Date.now() - started;
       this.lastCheckpointAt = Date.now();
-      this.lastCheckpointBytes = bytes.byteLength;
+      if (size > 0) this.lastCheckpointBytes = size;
+      return true;
     })();
     this.saving = run;
     try {
-      await run;
+      if (!(await run)) return;
       this.imageSeq = Math.max(this.imageSeq, seq);
       this.logBytes = Math.max(0, this.logBytes - logBefore);
       // writes the checkpoint holds no longer need the log
@@ -837,36 +843,6 @@ const KEYED_CHANGES = 'korvo_changed_keys';
 
 function quoteText(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
-}
-
-function quoteName(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-/** Puts the rows of one log entry back as they were left: deleted, or with their values. */
-function applyEntry(db: Database, entry: LogEntry): void {
-  for (const row of entry.rows) {
-    const table = quoteName(row.table);
-    const cols = entry.columns[row.table] ?? [];
-    if (row.rowid === null) {
-      // a row of a table without rowid, found by its key
-      const pk = row.keyColumns ?? [];
-      if (row.values === null) db.run(`DELETE FROM ${table} WHERE ${pk.map((c) => `${quoteName(c)} = ?`).join(' AND ')}`, (row.key ?? []) as DbValue[]);
-      else db.run(`INSERT OR REPLACE INTO ${table} (${cols.map(quoteName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, row.values as DbValue[]);
-      continue;
-    }
-    if (row.values === null) {
-      db.run(`DELETE FROM ${table} WHERE rowid = ?`, [row.rowid]);
-      continue;
-    }
-    const names = ['rowid', ...cols.map(quoteName)].join(', ');
-    const marks = ['?', ...cols.map(() => '?')].join(', ');
-    db.run(`INSERT OR REPLACE INTO ${table} (${names}) VALUES (${marks})`, [row.rowid, ...(row.values as DbValue[])]);
-  }
-  for (const [name, seq] of entry.sequences) {
-    db.run('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [seq, name]);
-    db.run('INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)', [name, seq, name]);
-  }
 }
 
 /** About how many bytes an entry takes in the store. */

@@ -154,6 +154,26 @@ export function writeImageWithSeq(bytes: Uint8Array, seq: number): Promise<void>
   });
 }
 
+/**
+ * A checkpoint built from the stored image at write `fromSeq`: stored with its
+ * log trimmed only if the stored image is still that one (one transaction).
+ */
+export async function writeImageAfter(bytes: Uint8Array, fromSeq: number, seq: number): Promise<boolean> {
+  let written = false;
+  await writeTransaction((store) => {
+    const current = store.get(IMAGE_SEQ_KEY);
+    current.onsuccess = () => {
+      const stored = typeof current.result === 'number' ? current.result : 0;
+      if (stored !== fromSeq) return;
+      store.put(bytes, IMAGE_KEY);
+      store.put(seq, IMAGE_SEQ_KEY);
+      store.delete(logRange(seq));
+      written = true;
+    };
+  });
+  return written;
+}
+
 async function readSeq(): Promise<number> {
   const value = await readValue(IMAGE_SEQ_KEY);
   return typeof value === 'number' ? value : 0;
@@ -188,6 +208,8 @@ export interface ImageStoreOps {
   readValue(key: string): Promise<unknown>;
   writeValue(key: string, value: unknown): Promise<void>;
   writeImage(bytes: Uint8Array, seq: number): Promise<void>;
+  /** Stores `bytes` as the image through `seq` only if the stored one is still through `fromSeq`. */
+  writeImageAfter(bytes: Uint8Array, fromSeq: number, seq: number): Promise<boolean>;
   readSeq(): Promise<number>;
   appendLog(entries: readonly LogEntry[]): Promise<void>;
   readLog(afterSeq: number): Promise<LogEntry[]>;
@@ -200,6 +222,7 @@ export const indexedDbImageStore: ImageStoreOps = {
   readValue: (key) => readValue(key),
   writeValue: (key, value) => writeValues([[key, value]]),
   writeImage: (bytes, seq) => writeImageWithSeq(bytes, seq),
+  writeImageAfter: (bytes, fromSeq, seq) => writeImageAfter(bytes, fromSeq, seq),
   readSeq: () => readSeq(),
   appendLog: (entries) => appendLog(entries),
   readLog: (afterSeq) => readLog(afterSeq),

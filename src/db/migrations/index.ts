@@ -1,5 +1,6 @@
 import type { Database } from 'sql.js';
 import { nowIso } from '../time';
+import { inTransaction } from '../sqlTransaction';
 import { migrationSteps } from './steps';
 import { freshSchemaStatements, freshSchemaVersion } from './freshSchema';
 
@@ -42,22 +43,6 @@ export function runMigrationsTo(db: Database, target: number, options: Migration
       step.run(db, ctx);
       setSchemaVersion(db, step.version);
     });
-  }
-}
-
-/** Runs `work` in one transaction, rolled back when any statement fails. */
-function inTransaction(db: Database, work: () => void): void {
-  db.run('BEGIN');
-  try {
-    work();
-    db.run('COMMIT');
-  } catch (err) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // the failure may already have ended the transaction
-    }
-    throw err;
   }
 }
 

@@ -155,6 +155,12 @@ describe('the first sync of a new device', () => {
     expect(await runSync(a.page)).toMatchObject({ ok: true });
 
     const b = await openDevice(session);
+    // the pull of a few thousand records is quick on this machine: each of b's reads from the backend
+    // is held back a little so that the run lasts while the test moves to another tab
+    await b.page.route('**/api/collections/**', async (route) => {
+      if (route.request().method() === 'GET') await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
     await b.page.goto(appUrl('/tabs/profile'));
     await b.page.getByTestId('e2e-panel').waitFor({ timeout: 20000 });
     await expect.poll(() => b.page.getByTestId('e2e-panel').getAttribute('data-status'), { timeout: 20000 }).toBe('locked');

@@ -86,8 +86,12 @@ export function usePlanImportInput(isOpen: boolean): PlanImportInput {
   async function openJsonFile(picked: File, onText: (content: string) => void | Promise<void>) {
     const content = await pickedJsonText(picked, toasts);
     if (content === null) return;
-    setText(content);
-    await onText(content);
+    // shown once it has been read: a long file that goes on to its review is never laid out in the box
+    try {
+      await onText(content);
+    } finally {
+      setText(content);
+    }
   }
 
   async function extractWithAi(

@@ -20,6 +20,12 @@ const overscan = 5;
 // a phone screen, for a scroller that has no size yet (a sheet not yet laid out)
 const screenRect = { width: 390, height: 844 };
 
+/** Whether every Ionic element in `el` has drawn itself (they do so a moment after they are added). */
+function drawn(el: Element): boolean {
+  for (const child of el.querySelectorAll('*')) if (child.tagName.startsWith('ION-') && !child.classList.contains('hydrated')) return false;
+  return true;
+}
+
 /** The scroll element of the IonContent that holds `el`. */
 function useContentScroller(host: React.RefObject<HTMLElement | null>): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -66,8 +72,9 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimateHeight, cla
     // until the scroller has its size, draw a phone screen's worth of rows
     initialRect: screenRect,
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect)),
-    // a row not laid out yet measures 0: it keeps its estimate until it is
-    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimateHeight,
+    // a row not laid out yet measures 0, and one whose Ionic elements have not drawn themselves yet
+    // measures a line or two: either keeps its estimate until it is drawn (else a screen of them is added)
+    measureElement: (el, entry, instance) => (drawn(el) && measureElement(el, entry, instance)) || estimateHeight,
   });
 
   const rows = virtualizer.getVirtualItems();

@@ -148,6 +148,29 @@ describe('planned sets', () => {
   });
 });
 
+describe('numbers that cannot be stored', () => {
+  it.each([
+    ['set-reps', 'x', 'set-reps-message'],
+    ['set-reps', '2,5', 'set-reps-message'],
+    ['set-weight', '1.000,5', 'set-weight-message'],
+    ['set-weight', '-5', 'set-weight-message'],
+    ['rest', '90s', 'rest-message'],
+  ])('%s typed as "%s" is refused with a message at the field, and saves once mended', async (field, typed, message) => {
+    const onSave = open(planExercise());
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const input = () => within(sheet()).getAllByTestId(field)[0];
+    typeInto(input(), typed);
+    await act(async () => {
+      fireEvent.click(within(sheet()).getByTestId('plan-exercise-save'));
+    });
+    expect(onSave).not.toHaveBeenCalled();
+    expect(within(sheet()).getByTestId(message).textContent).not.toBe('');
+    typeInto(input(), '8');
+    await save(onSave);
+    expect(within(sheet()).queryByTestId(message)).toBeNull();
+  });
+});
+
 describe('execution modes', () => {
   it('keeps rest-pause values while switching and stores them only in rest-pause', async () => {
     let onSave = open(planExercise({ executionMode: 'rest_pause', executionConfig: { miniSets: 3, pauseSec: 15 } }));

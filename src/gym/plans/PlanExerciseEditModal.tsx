@@ -27,13 +27,16 @@ import { useI18n } from '../../i18n';
 import type { PlanExercise } from '../../stores/plans';
 import { executionModeKey } from '../../stores/vocabularies';
 import { useEditorExit } from '../../shell/widgets/editorExit';
+import { FieldMessage } from '../../shell/widgets/numberFields';
 import { PairedExercisesEditor } from './PairedExercisesEditor';
 import {
   appendedRow,
   executionModes,
   formFromPlanExercise,
+  planExerciseErrors,
   settingsFromForm,
   type EditedPlanExercise,
+  type PlanExerciseErrors,
   type PlanExerciseForm,
   type SetRowFields,
 } from './planExerciseForm';
@@ -53,6 +56,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
   const system = useUnits();
   const unit = weightUnitLabel(system);
   const [form, setForm] = useState<PlanExerciseForm | null>(null);
+  const [errors, setErrors] = useState<PlanExerciseErrors>({});
   const opened = useRef<PlanExerciseForm | null>(null);
 
   // rebuilt from the exercise at every opening; typed values are lost on close
@@ -61,6 +65,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
       const start = formFromPlanExercise(planExercise, system);
       opened.current = start;
       setForm(start);
+      setErrors({});
     }
     // the unit of an open form does not change under it
   }, [isOpen, planExercise]);
@@ -83,6 +88,9 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
 
   const save = () => {
     if (!form) return;
+    const found = planExerciseErrors(form, system);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
     exit.allowExit();
     onSave(settingsFromForm(form, system));
   };
@@ -122,6 +130,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                   onIonInput={(e) => changeRow(index, { reps: text(e.detail.value) })}
                   data-testid="set-reps"
                 />
+                <FieldMessage message={errors[`rows.${index}.reps`]} testId="set-reps-message" />
                 <IonInput
                   label={t('planExerciseEdit.weightLabelOptional', { unit })}
                   labelPlacement="stacked"
@@ -131,6 +140,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                   onIonInput={(e) => changeRow(index, { weight: text(e.detail.value) })}
                   data-testid="set-weight"
                 />
+                <FieldMessage message={errors[`rows.${index}.weight`]} testId="set-weight-message" />
                 <IonButton
                   size="small"
                   fill={row.kind === 'drop' ? 'solid' : 'outline'}
@@ -198,6 +208,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                     onIonInput={(e) => change({ miniSets: text(e.detail.value) })}
                     data-testid="mini-sets"
                   />
+                  <FieldMessage message={errors.miniSets} testId="mini-sets-message" />
                 </IonItem>
                 <IonItem>
                   <IonInput
@@ -209,6 +220,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                     onIonInput={(e) => change({ pauseSec: text(e.detail.value) })}
                     data-testid="pause-sec"
                   />
+                  <FieldMessage message={errors.pauseSec} testId="pause-sec-message" />
                 </IonItem>
               </IonList>
             ) : null}
@@ -224,6 +236,7 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                   onIonInput={(e) => change({ rest: text(e.detail.value) })}
                   data-testid="rest"
                 />
+                <FieldMessage message={errors.rest} testId="rest-message" />
               </IonItem>
               <IonItem>
                 <IonTextarea

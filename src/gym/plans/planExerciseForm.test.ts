@@ -6,6 +6,7 @@ import {
   appendedRow,
   formFromPlanExercise,
   fromSetRowDrafts,
+  planExerciseErrors,
   settingsFromForm,
   toSetRowDrafts,
   type PlanExerciseForm,
@@ -180,5 +181,21 @@ describe('an exercise opened and saved untouched', () => {
     ['a weight that survives pounds at two decimals', stored({ sets: [{ reps: 8, weightKg: 45.359237, kind: 'main', notes: null }] }), 'imperial', false],
   ] as const)('%s', (_name, exercise, system, dirty) => {
     expect(roundTrip(exercise, system)).toBe(dirty);
+  });
+});
+
+describe('numbers that cannot be stored', () => {
+  const form = (patch: Partial<PlanExerciseForm>): PlanExerciseForm => ({ ...formFromPlanExercise(source(), 'metric'), ...patch });
+  it.each<[string, Partial<PlanExerciseForm>, string[]]>([
+    ['an untouched exercise', {}, []],
+    ['a decimal comma in the weight', { rows: [{ reps: '8', weight: '82,5', kind: 'main' }] }, []],
+    ['empty reps and weight (the row is dropped)', { rows: [{ reps: '', weight: '', kind: 'main' }], rest: '' }, []],
+    ['letters, a fraction of a rep, a negative weight', { rows: [{ reps: '8x', weight: '20', kind: 'main' }, { reps: '2.5', weight: '-1', kind: 'main' }] }, ['rows.0.reps', 'rows.1.reps', 'rows.1.weight']],
+    ['a weight beyond any bar', { rows: [{ reps: '5', weight: '900', kind: 'main' }] }, ['rows.0.weight']],
+    ['a rest of two hours', { rest: '7200' }, ['rest']],
+    ['rest-pause settings out of range', { mode: 'rest_pause', miniSets: '0', pauseSec: 'abc' }, ['miniSets', 'pauseSec']],
+    ['rest-pause settings of another mode are not read', { mode: 'standard', miniSets: '0', pauseSec: 'abc' }, []],
+  ])('%s', (_, patch, keys) => {
+    expect(Object.keys(planExerciseErrors(form(patch), 'metric')).sort()).toEqual(keys.sort());
   });
 });

@@ -1,9 +1,11 @@
 // The plan exercise editor's form: set rows typed in the display unit, and the
-// settings they turn into on save. Nothing is validated beyond the conversions.
+// settings they turn into on save, and the messages of numbers that cannot be stored.
 import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { ExecutionConfig, PairedExercise, PairedSet, PlanSet } from '../../stores/planCodecs';
 import type { ExecutionMode } from '../../stores/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
+import { readNumberFields } from '../../shell/widgets/numberFields';
+import { readSetFields, setRanges } from '../session/logCardModel';
 
 /** The modes in chip order. */
 export const executionModes: readonly ExecutionMode[] = ['standard', 'superset', 'giant_set', 'dropset', 'rest_pause'];
@@ -154,6 +156,29 @@ export function settingsFromForm(form: PlanExerciseForm, system: UnitSystem): Ed
     executionMode: form.mode,
     executionConfig: config,
   };
+}
+
+/** The messages of the fields that cannot be stored, keyed `rows.<index>.reps`, `rest`, ... */
+export type PlanExerciseErrors = Partial<Record<string, string>>;
+
+/** Each typed number of the form read with its range; a set row's empty reps drop the row, as on save. */
+export function planExerciseErrors(form: PlanExerciseForm, system: UnitSystem): PlanExerciseErrors {
+  const errors: PlanExerciseErrors = {};
+  form.rows.forEach((row, index) => {
+    const read = readSetFields({ weight: row.weight, reps: row.reps, rpe: '' }, system);
+    if (read.errors.reps) errors[`rows.${index}.reps`] = read.errors.reps;
+    if (read.errors.weight) errors[`rows.${index}.weight`] = read.errors.weight;
+  });
+  const rest = readNumberFields(
+    { rest: form.rest, miniSets: form.mode === 'rest_pause' ? form.miniSets : '', pauseSec: form.mode === 'rest_pause' ? form.pauseSec : '' },
+    {
+      rest: { range: { min: 0, max: 3600, whole: true }, unit: 's' },
+      miniSets: { range: { min: 1, max: 20, whole: true } },
+      pauseSec: { range: setRanges.holdSeconds, unit: 's' },
+    },
+  );
+  Object.assign(errors, rest.errors);
+  return errors;
 }
 
 /** A partner picked from the catalogue: one set of 10 without weight. */

@@ -37,8 +37,40 @@ function preloadApp(): Plugin {
   };
 }
 
+// The page's build takes in no code of the database worker's side: the page starts
+// the worker from its script and speaks to it in messages. Fails the build on a
+// page module that would pull worker code in, with the chain of imports.
+function pageWithoutWorkerCode(): Plugin {
+  const workerSide = '/src/db/worker/';
+  return {
+    name: 'korvo-page-without-worker-code',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      const entry = [...this.getModuleIds()].find((id) => id.endsWith('/src/boot.ts'));
+      if (!entry) return;
+      const cameFrom = new Map<string, string | null>([[entry, null]]);
+      const queue = [entry];
+      while (queue.length) {
+        const id = queue.shift()!;
+        const info = this.getModuleInfo(id);
+        for (const next of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) {
+          if (cameFrom.has(next)) continue;
+          cameFrom.set(next, id);
+          if (next.includes(workerSide)) {
+            const chain: string[] = [];
+            for (let at: string | null = next; at; at = cameFrom.get(at) ?? null) chain.unshift(at.replace(`${process.cwd()}/`, ''));
+            this.error(`the page's build takes in worker code: ${chain.join(' → ')}`);
+          }
+          queue.push(next);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadApp()],
+  plugins: [react(), preloadApp(), pageWithoutWorkerCode()],
   define: {
     __KORVO_BACKEND_URL__: JSON.stringify(backendUrl),
     __KORVO_VERSION_NAME__: JSON.stringify(appVersion().versionName),

@@ -2,7 +2,7 @@
 // database with prepared statements (sync triggers dropped while writing, so
 // every row gets the uid and updated_at given here). Deterministic for a seed.
 import type { Database, SqlValue } from 'sql.js';
-import { dropSyncTriggers, restoreSyncTriggers } from '../src/db/migrations';
+import { dropSyncTriggers, restoreSyncTriggers } from '../src/db/worker/migrations';
 
 export interface FixtureOptions {
   seed?: number;

@@ -3,8 +3,8 @@
 // steps so that each open starts from a fresh page.
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { configureEngine, loadEngine } from '../src/db/engine';
-import '../src/db/inProcess';
+import { configureEngine, loadEngine } from '../src/db/worker/engine';
+import '../src/test/inProcessDb';
 import {
   closeDatabase,
   configureDatabaseBackend,
@@ -16,15 +16,14 @@ import {
   persistNow,
   requireDatabase,
 } from '../src/db/core';
-import type { Compactor } from '../src/db/compaction';
-import { workerCompactor } from '../src/db/compactionClient';
-import { checkpointTiming, DatabaseHost } from '../src/db/host';
-import { createRequestRunner } from '../src/db/protocol';
-import type { ImageStoreOps } from '../src/db/imageStore';
-import { IMAGE_STORE_NAME, indexedDbImageStore, readStoredImage, writeStoredImage } from '../src/db/imageStore';
-import { runMigrations } from '../src/db/migrations';
-import { seedCatalogues } from '../src/db/seed';
-import { CURRENT_OWNER_KEY, currentOwnerId } from '../src/stores/owner';
+import type { Compactor } from '../src/db/worker/compaction';
+import { workerCompactor } from '../src/db/worker/compactionClient';
+import { checkpointTiming, DatabaseHost } from '../src/db/worker/host';
+import { createRequestRunner } from '../src/db/worker/requestRunner';
+import { IMAGE_STORE_NAME, indexedDbImageStore, readStoredImage, writeStoredImage, type ImageStoreOps } from '../src/db/worker/imageStore';
+import { runMigrations } from '../src/db/worker/migrations';
+import { seedCatalogues } from '../src/db/worker/seed';
+import { CURRENT_OWNER_KEY, currentOwnerId } from '../src/db/owner';
 import { ONBOARDED_KEY } from '../src/shell/tour/onboarding';
 import { SYNC_BASE_URL_KEY } from '../src/sync/baseUrl';
 import { generateHeavyFixture, type FixtureOptions } from './fixture';

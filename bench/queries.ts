@@ -1,11 +1,11 @@
 // The queries the main screens run, through the app's own stores.
 import { dbQuery, dbQueryOne } from '../src/db/core';
-import { currentOwnerId } from '../src/stores/owner';
+import { currentOwnerId } from '../src/db/owner';
 import { listDietLogs } from '../src/stores/diary';
 import { listRecentSessions, listSessionSets, listSessionsInRange, previousSessionSets } from '../src/stores/sessions';
 import { searchFoodLibrary } from '../src/stores/foods';
 import { summarySchedulesOn, takenScheduleIdsOn } from '../src/stores/supplements';
-import { isScheduleDueOn } from '../src/supplements/dueDays';
+import { isScheduleDueOn } from '../src/lib/dueDays';
 
 export interface BenchQuery {
   name: string;

@@ -3,7 +3,7 @@
 // units, wake lock), the UI toolkit's configuration, the saved theme, then the root.
 import './db/startOpen';
 import { currentLanguage, loadDictionary } from './i18n';
-import { installForcedSaves } from './db/core';
+import { installForcedSaves, dbExec, dbQuery, dbTransaction, flushPersist, injectWorkerFaultForTests, workerWatch } from './db/core';
 import './display/units';
 import './services/wakeLock';
 import { createRoot } from 'react-dom/client';
@@ -11,7 +11,19 @@ import { setupIonicReact } from '@ionic/react';
 import { AppRoot } from './shell/AppRoot';
 import { applySavedTheme } from './display/theme';
 import { pageTransition } from './shell/navigation/pageTransition';
-import { installTestHooks } from './shell/testHooks';
+import { installTestHooks } from './platform/testHooks';
+
+declare module './platform/testHooks' {
+  // the journeys reach the database through these
+  interface KorvoTestHooks {
+    dbExec: typeof dbExec;
+    dbQuery: typeof dbQuery;
+    dbTransaction: typeof dbTransaction;
+    flushPersist: typeof flushPersist;
+    injectWorkerFault: typeof injectWorkerFaultForTests;
+    setWorkerWatch: (next: Partial<typeof workerWatch>) => void;
+  }
+}
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,7 +41,16 @@ setupIonicReact({ hardwareBackButton: true, navAnimation: pageTransition });
 
 applySavedTheme();
 
-if (__KORVO_TEST_HOOKS__) installTestHooks();
+if (__KORVO_TEST_HOOKS__) {
+  installTestHooks({
+    dbExec,
+    dbQuery,
+    dbTransaction,
+    flushPersist,
+    injectWorkerFault: injectWorkerFaultForTests,
+    setWorkerWatch: (next) => Object.assign(workerWatch, next),
+  });
+}
 if (__KORVO_TEST_HOOKS__) void import('./crossfit/session/sessionTestHooks').then((m) => m.registerCrossfitSessionTestHooks());
 
 const rootElement = document.getElementById('root');

@@ -1,6 +1,6 @@
 // One message of the coach chat: the user's on the right as typed, the coach's
 // on the left through the Markdown view. A long press opens the message menu.
-import type { LongPressBinder } from '../shell/widgets/useLongPress';
+import type { LongPressBinder } from '../ui/useLongPress';
 import type { ChatMessage } from '../stores/chat';
 import { MarkdownText } from './MarkdownText';
 

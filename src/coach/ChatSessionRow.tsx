@@ -2,7 +2,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chatbubbleOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
-import type { LongPressBinder } from '../shell/widgets/useLongPress';
+import type { LongPressBinder } from '../ui/useLongPress';
 import type { ChatSession } from '../stores/chat';
 
 export interface ChatSessionRowProps {

@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useI18n } from '../i18n';
-import { useLongPress } from '../shell/widgets/useLongPress';
+import { useLongPress } from '../ui/useLongPress';
 import type { ChatSession } from '../stores/chat';
 import { ChatSessionRow } from './ChatSessionRow';
 

@@ -17,21 +17,21 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { useToast } from '../shell/widgets/useToast';
+import { useToast } from '../ui/useToast';
 import { chatbubblesOutline, ellipsisVertical, hourglassOutline, send, timeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
 import { copyText } from '../platform/clipboard';
 import { getSetting, setSetting } from '../platform/settings';
-import { switchToTab } from '../shell/navigation/navigate';
-import { EmptyState } from '../shell/widgets/EmptyState';
-import { useLongPress } from '../shell/widgets/useLongPress';
+import { switchToTab } from '../ui/navigation/navigate';
+import { EmptyState } from '../ui/EmptyState';
+import { useLongPress } from '../ui/useLongPress';
 import type { ChatMessage, ChatSession } from '../stores/chat';
 import { ChatBubble } from './ChatBubble';
 import { unansweredQuestion } from './chatHistory';
 import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
-import { usePageEntry } from '../shell/navigation/pageEntry';
-import { usePageShown } from '../shell/navigation/leaveGuard';
+import { usePageEntry } from '../ui/navigation/pageEntry';
+import { usePageShown } from '../ui/navigation/leaveGuard';
 import './CoachPage.css';
 
 export const suggestionKeys = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbExec, rootScope } from '../db/core';
-import { formatDate } from '../gym/dates';
+import { formatDate } from '../lib/dates';
 import type { HealthData } from '../platform/healthData';
 import { openTestDatabase } from '../test/db';
 import { addBlockResult, addCrossfitBlock, addCrossfitDay, activateCrossfitPlan, closeCrossfitSession, createCrossfitPlan, startCrossfitSession } from '../stores/crossfit';
@@ -14,7 +14,7 @@ import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../stores
 import { saveCoachBrief, saveProfile } from '../stores/profile';
 import { finishSession, logSet, startOrResumeSession } from '../stores/sessions';
 import { addCustomSupplement, addSchedule, createSupplementPlan } from '../stores/supplements';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { newExercise } from '../test/trainingRows';
 import { buildCoachContext, formatPlannedSets } from './coachContext';
 

@@ -2,8 +2,8 @@
 // stores before a coach request. Its headers and line forms are what the AI
 // reads, so they stay exactly as they are.
 import { crossfitBenchmarks } from '../crossfit/benchmarks';
-import { ageFromBirthDate, formatDate, toLocalDate } from '../gym/dates';
-import { baseActivityFactor, dailyEnergy, resolveBmr, workoutKcal } from '../gym/energy';
+import { ageFromBirthDate, formatDate, toLocalDate } from '../lib/dates';
+import { baseActivityFactor, dailyEnergy, resolveBmr, workoutKcal } from '../lib/energy';
 import { estimatePlanDayMinutes } from '../gym/planDay';
 import { strengthLevelsByMuscleGroup } from '../gym/strengthLevels';
 import { strengthLevelNames } from '../gym/strengthStandards';
@@ -32,7 +32,7 @@ import { getActivePlan, getPlanWithDays, type PlanSet } from '../stores/plans';
 import { getProfile, type Profile } from '../stores/profile';
 import { listRecentSessions, listSessionsInRange, trainingMinutesByDate } from '../stores/sessions';
 import { listPlanSchedules, listSupplementPlans } from '../stores/supplements';
-import { blockTypeLabels, disciplineLabels, hyroxStationLabels } from '../stores/vocabularies';
+import { blockTypeLabels, disciplineLabels, hyroxStationLabels } from '../lib/vocabularies';
 import { dietScore, sleepScore, trainingScore, type WeeklyScore } from './weeklyScores';
 
 const orUnknown = (value: number | string | null | undefined): string =>

@@ -2,7 +2,7 @@
 // chatty reply, a hand-edited file) into a document in normal form or raise an
 // Italian message. Meal and gym entries follow the same rules as the in-app AI
 // answers, so those normalisers are shared; CrossFit block data is cleaned here.
-import { blockTypeLabels, type CrossfitBlockType } from '../stores/vocabularies';
+import { blockTypeLabels, type CrossfitBlockType } from '../lib/vocabularies';
 import { extractJsonObject } from './lenientJson';
 import type {
   CrossfitBlockDocument,

@@ -2,7 +2,7 @@
 // answers with exactly one plan document in the app's format. The CrossFit
 // prompt is also the instruction the own-key providers send with a file.
 // Every line is Italian except the language line, which follows `language`.
-import { mealTypes } from '../stores/vocabularies';
+import { mealTypes } from '../lib/vocabularies';
 import { equipmentCategoryIds, knownBlockTypes, leafMuscleIds } from './planDocuments';
 
 /** The opening lines of every copy-to-AI prompt. */

@@ -1,7 +1,7 @@
 // The coach chat's state: the conversations, the messages of the current one and
 // the sending of a message to the provider the AI settings give at that moment.
 import { useCallback, useRef, useState } from 'react';
-import { nowIso } from '../db/time';
+import { nowIso } from '../lib/time';
 import {
   appendChatMessage,
   automaticTitle,

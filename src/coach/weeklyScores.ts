@@ -1,7 +1,7 @@
 // The three weekly scores of the coach summary (sleep, training, diet) and the
 // day's expected energy expenditure they compare the diary with.
-import { parseDateText, ageFromBirthDate } from '../gym/dates';
-import { dailyEnergy, resolveBmr, workoutKcal, type BmrPerson } from '../gym/energy';
+import { parseDateText, ageFromBirthDate } from '../lib/dates';
+import { dailyEnergy, resolveBmr, workoutKcal, type BmrPerson } from '../lib/energy';
 import { agendaEventMinutes, type AgendaEvent } from '../stores/hyrox';
 
 export interface WeeklyScore {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
-import { formatDate } from '../gym/dates';
+import { formatDate } from '../lib/dates';
 import {
   addBlockResult,
   addCrossfitDay,

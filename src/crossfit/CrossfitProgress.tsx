@@ -13,7 +13,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { chevronForward, trophy } from 'ionicons/icons';
-import { formatDate } from '../gym/dates';
+import { formatDate } from '../lib/dates';
 import { useI18n } from '../i18n';
 import {
   listAllBenchmarkResults,
@@ -23,7 +23,7 @@ import {
 import { CrossfitBenchmarksList } from './benchmarks/CrossfitBenchmarksList';
 import { progressPrRows, type BenchmarkPrRow } from './benchmarks/prRules';
 import { formatCrossfitScore } from './scores';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './benchmarks/benchmarks.css';
 
 interface ProgressData {

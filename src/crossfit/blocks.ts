@@ -2,7 +2,7 @@
 // scored, and the two JSON formats kept with blocks (`data_json`) and results
 // (`score_json`). Every key of both is optional; readers take a key only when
 // it holds the JSON type they expect, so "600" is not a number here.
-import { blockTypeLabels, type CrossfitBlockType } from '../stores/vocabularies';
+import { blockTypeLabels, type CrossfitBlockType } from '../lib/vocabularies';
 
 export { blockTypeLabels, type CrossfitBlockType };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { crossfitCategoryLabels, crossfitMovementMap, crossfitMovements } from './movements';
+import { crossfitCategoryLabels, crossfitMovementMap, crossfitMovements } from '../lib/movements';
 import { crossfitBenchmarks, findBenchmark, formatBenchmarkPr } from './benchmarks';
-import { coreExercises } from '../db/catalogues/coreExercises';
+import { coreExercises } from '../db/worker/catalogues/coreExercises';
 import { muscleGroupTree } from '../i18n/muscleGroups';
 
 describe('movement catalogue', () => {

@@ -1,9 +1,9 @@
 // What the manual score form offers for each block type and how its typed
 // texts become score keys. The form's texts are fixed Italian in both languages.
 import { displayToKg, kgToDisplay, type UnitSystem } from '../display/units';
-import { parseDurationText } from '../gym/durations';
+import { parseDurationText } from '../lib/durations';
 import type { BlockScore } from './blocks';
-import { finiteNumberOrNull } from './scoreSetDetails';
+import { finiteNumberOrNull } from '../lib/scoreSetDetails';
 import { parseTypedNumber } from '../display/numbers';
 
 /** How a field turns its text into the key's value. */

@@ -2,7 +2,7 @@
 // score kind of a block type, the normalised reading, the short summary and
 // the comparison of two results. Summary words are fixed Italian texts.
 import { isJsonObject, scoreKindOf, type CrossfitScoreKind } from './blocks';
-import { finiteNumberOrNull, readScoreSetDetails, type ScoreSetDetail } from './scoreSetDetails';
+import { finiteNumberOrNull, readScoreSetDetails, type ScoreSetDetail } from '../lib/scoreSetDetails';
 
 export { scoreKindOf };
 

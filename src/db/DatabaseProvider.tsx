@@ -3,7 +3,7 @@ import { openOwnedDatabase } from './ownedOpen';
 import { handOverRefusal, onHandOverRefusal, onOwnershipChange, ownershipState, type HandOverRefusal, type OwnershipState } from './ownership';
 
 export { openOwnedDatabase };
-import { errorMessage } from './errors';
+import { errorMessage } from './protocol/errors';
 
 export interface DatabaseStatus {
   status: 'loading' | 'ready' | 'error';

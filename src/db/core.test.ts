@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import * as imageStore from './imageStore';
+import * as imageStore from './worker/imageStore';
 import {
   dbExec,
   dbExecBatch,
@@ -27,11 +27,11 @@ import {
   lastWriteSeq,
   whenSavedThrough,
 } from './core';
-import { inProcessHostFactory } from './inProcess';
-import { checkpointTiming, persistRetryDelaysMs } from './host';
-import { loadEngine, setEngineLoaderForTests } from './engine';
-import { compactStoredImage } from './compaction';
-import { ForeignKeyViolationError } from './errors';
+import { inProcessHostFactory } from '../test/inProcessDb';
+import { checkpointTiming, persistRetryDelaysMs } from './worker/host';
+import { loadEngine, setEngineLoaderForTests } from './worker/engine';
+import { compactStoredImage } from './worker/compaction';
+import { ForeignKeyViolationError } from './protocol/errors';
 
 // the host saves through a store whose writes the tests watch and fail
 const store: imageStore.ImageStoreOps = {

@@ -3,21 +3,34 @@
 // host runs in a Web Worker; where there are no workers (tests, tools) the same
 // host runs in-process behind the same calls.
 import type { Database } from 'sql.js';
-import { ForeignKeyViolationError, errorMessage, isForeignKeyFailure } from './errors';
-import type {
-  DatabaseHost,
-  DbBatchStatement,
-  DbExecResult,
-  DbRow,
-  DbValue,
-  HostEvents,
-  OpenRecovery,
-  OpenReport,
-  PersistState,
-} from './host';
-import { errorFromHost, type HostMessage, type HostRequest, type WorkerTestFault } from './protocol';
+import { ForeignKeyViolationError, errorMessage, isForeignKeyFailure } from './protocol/errors';
+import {
+  errorFromHost,
+  type HostEvents,
+  type OpenRecovery,
+  type OpenReport,
+  type PersistState,
+  type DbBatchStatement,
+  type DbExecResult,
+  type DbRow,
+  type DbValue,
+  type DbRoutine,
+  type HostMessage,
+  type HostRequest,
+  type WorkerTestFault,
+} from './protocol/messages';
 import { onAppPaused, onBeforeUnload, onPageHide } from '../platform/lifecycle';
-import { currentOwnerId } from '../stores/owner';
+import { currentOwnerId } from './owner';
+
+/** A database host in this realm (tests, tools): what the page calls on it besides its requests. */
+interface InProcessHost {
+  readonly isDirty: boolean;
+  readonly hasPendingSave: boolean;
+  requireDatabase(): Database;
+  export(): Uint8Array;
+  install(bytes: Uint8Array): Promise<void>;
+  reset(): void;
+}
 
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, OpenRecovery, PersistState };
 export const PERSIST_ERROR_EVENT = 'lw:persist-error';
@@ -33,10 +46,10 @@ type BackendKind = 'worker' | 'in-process';
 
 let kind: BackendKind = typeof Worker === 'function' && typeof window !== 'undefined' ? 'worker' : 'in-process';
 let backend: Backend | null = null;
-let localHost: DatabaseHost | null = null;
+let localHost: InProcessHost | null = null;
 
 /** Builds a host in this realm with its request runner; set by the module that brings the engine in. */
-export type InProcessHostFactory = (events: HostEvents) => { host: DatabaseHost; run: (req: HostRequest) => Promise<unknown> };
+export type InProcessHostFactory = (events: HostEvents) => { host: InProcessHost; run: (req: HostRequest) => Promise<unknown> };
 let inProcessFactory: InProcessHostFactory | null = null;
 
 /** Lets the database run in-process (tests, tools): the page's own build never includes the engine. */
@@ -77,7 +90,7 @@ export const workerWatch = {
 export const WORKER_STOPPED_MESSAGE = 'Il database si è fermato';
 
 function createWorkerBackend(onDeath: (reason: string) => void): Backend {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
+  const worker = new Worker(new URL('./worker/db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
   let nextId = 1;
   let dead = false;
   let lastHeard = Date.now();
@@ -510,6 +523,11 @@ export async function dbProcedure<R>(name: string, args: unknown): Promise<R> {
   return global<R>({ op: 'procedure', name, args }, true);
 }
 
+/** The page's call of a named routine. */
+export function routineCaller<A, R>(routine: DbRoutine<A, R>): (args: A) => Promise<R> {
+  return (args) => dbProcedure<R>(routine.name, args);
+}
+
 // ---- open and saves -----------------------------------------------------
 
 /** Opens the stored image (or a new one): migrations, catalogues and the log's writes included. */
@@ -586,10 +604,10 @@ export function installForcedSaves(): void {
 
 // ---- in-process only (tests and tools) ----------------------------------
 
-function requireLocalHost(): DatabaseHost {
+function requireLocalHost(): InProcessHost {
   if (kind !== 'in-process') throw new Error('Disponibile solo con il database nella pagina');
   if (!localHost) currentBackend();
-  return localHost as DatabaseHost;
+  return localHost as InProcessHost;
 }
 
 /** The sql.js database itself; only where the database runs in-process. */

@@ -18,6 +18,6 @@ export {
   lastOpenRecovery,
 } from './core';
 export type { DbValue, DbRow, DbExecResult, DbBatchStatement, DbScope, PersistState, OpenRecovery } from './core';
-export { ForeignKeyViolationError, FOREIGN_KEY_MESSAGE, errorMessage } from './errors';
+export { ForeignKeyViolationError, FOREIGN_KEY_MESSAGE, errorMessage } from './protocol/errors';
 export { DatabaseProvider, useDatabaseStatus } from './DatabaseProvider';
 export type { DatabaseStatus } from './DatabaseProvider';

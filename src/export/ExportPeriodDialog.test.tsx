@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { formatDate, todayLocal } from '../gym/dates';
+import { formatDate, todayLocal } from '../lib/dates';
 import { addDietLog } from '../stores/diary';
 import { insertFood } from '../stores/foods';
 import { createHyroxResult } from '../stores/hyrox';

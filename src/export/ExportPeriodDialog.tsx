@@ -15,11 +15,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ProgressBar } from '../shell/widgets/ProgressBar';
-import { useBusySteps } from '../shell/widgets/useBusySteps';
-import { useToast } from '../shell/widgets/useToast';
+import { ProgressBar } from '../ui/ProgressBar';
+import { useBusySteps } from '../ui/useBusySteps';
+import { useToast } from '../ui/useToast';
 import { closeOutline } from 'ionicons/icons';
-import { formatDate, todayLocal } from '../gym/dates';
+import { formatDate, todayLocal } from '../lib/dates';
 import { useI18n } from '../i18n';
 import { earliestExportDate, exportDialogDescriptions, exportDialogTitles, orderedPeriod, type ExportKind } from './period';
 import type { WorkbookProgress } from './xlsx';

@@ -5,7 +5,7 @@ import { openShareSheet } from '../platform/fileShare';
 import { isNativePlatform } from '../platform/native';
 import { canShareInBrowser, shareInBrowser } from '../platform/webShare';
 import { getMealPlanWithItems, type MealPlanItem, type MealPlanWithItems } from '../stores/mealPlans';
-import { mealTypeLabels, mealTypes, weekdayLabels } from '../stores/vocabularies';
+import { mealTypeLabels, mealTypes, weekdayLabels } from '../lib/vocabularies';
 import { exportSlug, exportTimestamp, saveAndShareFile } from './planFiles';
 
 export const mealPlanNotFoundMessage = 'Piano non trovato';

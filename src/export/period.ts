@@ -1,6 +1,6 @@
 // The two kinds of workbook, their file names and the period the export dialog
 // starts from.
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import { earliestCrossfitSessionDate } from '../stores/crossfit';
 import { earliestDietLogDate } from '../stores/diary';
 import { earliestHyroxResultDate } from '../stores/hyrox';

@@ -1,7 +1,7 @@
 // The "Profilo" sheet that opens both workbooks.
 import { weightUnitLabel, type UnitSystem } from '../display/units';
-import { ageFromBirthDate } from '../gym/dates';
-import { baseActivityFactor, dailyEnergy, resolveBmr } from '../gym/energy';
+import { ageFromBirthDate } from '../lib/dates';
+import { baseActivityFactor, dailyEnergy, resolveBmr } from '../lib/energy';
 import { latestBmr } from '../stores/measurements';
 import { getProfileWithStoredDisciplines } from '../stores/profile';
 import { cell, weightCell } from './cells';

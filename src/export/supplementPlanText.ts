@@ -1,8 +1,8 @@
 // A supplement plan as a plain Italian text for reading, handed to other apps
 // like the meal-plan texts.
-import { formatValidity } from '../gym/dates';
+import { formatValidity } from '../lib/dates';
 import { getSupplementPlanWithSchedules, scheduleFrequencyText, type SupplementPlanWithSchedules, type SupplementSchedule } from '../stores/supplements';
-import { supplementCategoryLabels, weekdayShortLabels } from '../stores/vocabularies';
+import { supplementCategoryLabels, weekdayShortLabels } from '../lib/vocabularies';
 import { shareText } from './mealPlanTexts';
 import { exportSlug, exportTimestamp } from './planFiles';
 

@@ -3,7 +3,7 @@
 // summary. The sheets are made from records read beforehand (see workbooks.ts),
 // so that they can be made in the workbook worker, away from the screen.
 import { kgToDisplay, weightUnitLabel, type UnitSystem } from '../display/units';
-import { workoutKcal } from '../gym/energy';
+import { workoutKcal } from '../lib/energy';
 import type { CrossfitSession, PeriodBlockResult } from '../stores/crossfit';
 import type { HyroxResult, PeriodHyroxSplit } from '../stores/hyrox';
 import type { BodyMeasurement } from '../stores/measurements';

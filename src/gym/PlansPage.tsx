@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../i18n';
-import { BackButton } from '../shell/widgets/BackButton';
+import { BackButton } from '../ui/BackButton';
 import { PlansLibrary } from './plans/PlansLibrary';
 import './PlansPage.css';
 

@@ -1,7 +1,7 @@
 // The exercise search of the pickers and the exercises page: forgiving of case,
 // accents, partial words and small typos, preferring the name in the current
 // language, then the other language, then the muscle group's label.
-import { equipmentLabel, equipmentLabels, type EquipmentCategory } from '../stores/vocabularies';
+import { equipmentLabel, equipmentLabels, type EquipmentCategory } from '../lib/vocabularies';
 
 /** The three texts scored for one item; empty when absent. */
 export interface ExerciseSearchFields {

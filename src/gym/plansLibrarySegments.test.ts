@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DisciplineId } from '../stores/vocabularies';
+import type { DisciplineId } from '../lib/vocabularies';
 import { plansLibrarySegments } from './plansLibrarySegments';
 
 describe('plansLibrarySegments', () => {

@@ -1,5 +1,5 @@
 // Which disciplines the plans library offers as segments, and which one it opens on.
-import type { DisciplineId } from '../stores/vocabularies';
+import type { DisciplineId } from '../lib/vocabularies';
 
 /** The disciplines that have plans (running has none), in segment order. */
 export const plansLibraryDisciplines = ['gym', 'crossfit', 'hyrox'] as const;

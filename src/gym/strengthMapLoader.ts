@@ -4,7 +4,7 @@ import { strengthSamplesFromBlocks } from '../stores/crossfit';
 import { latestWeightKg } from '../stores/measurements';
 import { getProfile } from '../stores/profile';
 import { strengthSamplesFromSets } from '../stores/sessions';
-import { toLocalDate } from './dates';
+import { toLocalDate } from '../lib/dates';
 import { fillUntestedExercises, scoreMuscleStrength, type StrengthMap, type StrengthSex } from './strengthMap';
 
 export const untestedPerCategory = 10;

@@ -21,12 +21,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../shell/widgets/onDemandToolkit';
+import { IonItemOptions, IonItemSliding } from '../ui/onDemandToolkit';
 import { bedOutline, bluetoothOutline, heart, heartOutline, leafOutline, pulseOutline, settingsOutline, waterOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useI18n } from '../i18n';
 import type { HealthSample } from '../platform/healthData';
-import { BackButton } from '../shell/widgets/BackButton';
+import { BackButton } from '../ui/BackButton';
 import { addFavoriteSensor, listFavoriteSensors, removeFavoriteSensor, type FavoriteSensor } from './favoriteSensors';
 import { formatReadingTime, formatSleepMinutes } from './healthFormat';
 import { HealthRow } from './HealthRow';
@@ -35,7 +35,7 @@ import type { ScannedSensor } from './heartRate';
 import { sleepMinutesFromSample } from './readiness';
 import { SensorScanModal } from './SensorScanModal';
 import { useHealthData, type HealthDataValue } from './useHealthData';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './health.css';
 
 const hrBroadcast = 'Heart Rate Broadcast';

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { dbQuery } from '../db/core';
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import { setBleCentral } from '../platform/bluetoothHr';
 import { setHealthBridge } from '../platform/healthData';
 import { setNativePlatformForTests } from '../platform/native';

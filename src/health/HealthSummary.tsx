@@ -2,7 +2,7 @@
 // readiness, vitals, heart-rate zones and 90-day trends. It writes today's
 // snapshot whenever it sees new readings.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ageFromBirthDate, todayLocal } from '../gym/dates';
+import { ageFromBirthDate, todayLocal } from '../lib/dates';
 import { getProfile, type Profile } from '../stores/profile';
 import { getSpotHrv, listHealthSnapshots, type HealthSnapshot, type SpotHrv } from '../stores/health';
 import { listFavoriteSensors, type FavoriteSensor } from './favoriteSensors';
@@ -13,7 +13,7 @@ import { HrvSpotMeasure } from './HrvSpotMeasure';
 import { LiveHeartRateCard, ReadinessCard, TrendCard, VitalsCard, ZonesCard } from './summaryCards';
 import { writeTodaySnapshot, type TodaySummary } from './todaySnapshot';
 import { useHealthData } from './useHealthData';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './health.css';
 
 export function HealthSummary() {

@@ -1,11 +1,9 @@
 // One 90-day trend line; the chart library is loaded the first time a chart shows.
 import { lazy } from 'react';
-import { OnDemandView } from '../shell/widgets/ViewLoadBoundary';
-import type { TrendPoint } from './healthFormat';
+import { OnDemandView } from '../ui/ViewLoadBoundary';
+import type { TrendKey, TrendPoint } from './healthFormat';
 
 const TrendLineChart = lazy(() => import('./TrendLineChart'));
-
-export type TrendKey = 'restingHr' | 'hrvMs' | 'readiness';
 
 export interface HealthTrendChartProps {
   title: string;

@@ -2,15 +2,15 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonText } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useI18n } from '../i18n';
-import { todayLocal } from '../gym/dates';
-import { nowIso } from '../db/time';
+import { todayLocal } from '../lib/dates';
+import { nowIso } from '../lib/time';
 import { getSpotHrv, saveSpotHrv, type SpotHrv } from '../stores/health';
 import { rrCaptureCount, startRrCapture, stopRrCapture } from './heartRate';
 import { useHeartRate } from './HeartRateProvider';
 import { inRange } from '../display/numbers';
 import { computeRmssd, filterRrIntervals, hrvRange, hrvSpotSeconds, meanHeartRate } from './hrv';
 import { formatClockTime } from './healthFormat';
-import { usePageShown } from '../shell/navigation/leaveGuard';
+import { usePageShown } from '../ui/navigation/leaveGuard';
 
 type Phase = 'idle' | 'measuring' | 'done' | 'error';
 

@@ -1,7 +1,6 @@
 // The chart of a health trend; its own chunk, with the chart library.
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { trendLabelStep, type TrendPoint } from './healthFormat';
-import type { TrendKey } from './HealthTrendChart';
+import { trendLabelStep, type TrendPoint, type TrendKey } from './healthFormat';
 
 export interface TrendLineChartProps {
   data: readonly TrendPoint[];

@@ -1,5 +1,5 @@
 // Display forms of health readings, and the points of the 90-day trend.
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import type { HealthSnapshot } from '../stores/health';
 
 /** 452 → "7h 32m". */
@@ -63,3 +63,5 @@ export function trendLabelStep(points: number): number {
   if (points <= 45) return 7;
   return 13;
 }
+
+export type TrendKey = 'restingHr' | 'hrvMs' | 'readiness';

@@ -2,8 +2,8 @@
 // in-app HRV, with the readiness that follows from them.
 import type { HealthData } from '../platform/healthData';
 import { getHealthBaseline, getSpotHrv, upsertHealthSnapshot, type SpotHrv } from '../stores/health';
-import { todayLocal } from '../gym/dates';
-import { nowIso } from '../db/time';
+import { todayLocal } from '../lib/dates';
+import { nowIso } from '../lib/time';
 import {
   computeReadiness,
   computeSleepScore,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dbExec, dbQuery } from '../db/core';
-import { formatDate, todayLocal } from '../gym/dates';
+import { formatDate, todayLocal } from '../lib/dates';
 import { PlansPage } from '../gym/PlansPage';
 import { address, clearOverlays, mountAt } from '../gym/plans/planTesting';
 import { saveProfile } from '../stores/profile';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult } from '../stores/hyrox';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { openAlert, pressAlertButton } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
 import { HyroxPage } from './HyroxPage';

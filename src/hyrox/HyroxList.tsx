@@ -14,12 +14,12 @@ import {
   IonText,
   useIonRouter,
 } from '@ionic/react';
-import { formatDate } from '../gym/dates';
-import { formatDuration } from '../gym/durations';
+import { formatDate } from '../lib/dates';
+import { formatDuration } from '../lib/durations';
 import { useI18n } from '../i18n';
 import { getHyroxPersonalRecord, getHyroxResult, listHyroxResults, type HyroxResult } from '../stores/hyrox';
 import { kindKey, listBadge, wallBallsShortfall } from './resultFigures';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './hyrox.css';
 
 interface ListState {

@@ -21,14 +21,14 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline, saveOutline } from 'ionicons/icons';
-import { todayLocal } from '../gym/dates';
-import { formatMinSec } from '../gym/durations';
-import { useReplacingToast } from '../shell/widgets/useToast';
-import { useBusySteps } from '../shell/widgets/useBusySteps';
+import { todayLocal } from '../lib/dates';
+import { formatMinSec } from '../lib/durations';
+import { useReplacingToast } from '../ui/useToast';
+import { useBusySteps } from '../ui/useBusySteps';
 import { useI18n } from '../i18n';
-import { BackButton } from '../shell/widgets/BackButton';
+import { BackButton } from '../ui/BackButton';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import {
   emptyManualEntry,
   isManualEntryComplete,

@@ -14,10 +14,10 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { nowIso } from '../db/time';
-import { todayLocal } from '../gym/dates';
+import { nowIso } from '../lib/time';
+import { todayLocal } from '../lib/dates';
 import { useI18n } from '../i18n';
-import { BackButton } from '../shell/widgets/BackButton';
+import { BackButton } from '../ui/BackButton';
 import { createHyroxResult } from '../stores/hyrox';
 import { HyroxList } from './HyroxList';
 

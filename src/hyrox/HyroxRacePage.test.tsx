@@ -7,7 +7,7 @@ import { dbExec, dbQuery } from '../db/core';
 import { clearOverlays } from '../gym/plans/planTesting';
 import { TimerProvider, useTimer, type TimerContextValue } from '../services/TimerProvider';
 import { addHyroxSplit, createHyroxResult } from '../stores/hyrox';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
 import { HyroxRacePage } from './HyroxRacePage';

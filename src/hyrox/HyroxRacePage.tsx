@@ -23,14 +23,14 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { checkmarkCircleOutline, flagOutline, pauseOutline, playOutline, saveOutline } from 'ionicons/icons';
-import { formatDuration, formatElapsedMs } from '../gym/durations';
-import { useBusySteps } from '../shell/widgets/useBusySteps';
-import { useReplacingToast } from '../shell/widgets/useToast';
+import { formatDuration, formatElapsedMs } from '../lib/durations';
+import { useBusySteps } from '../ui/useBusySteps';
+import { useReplacingToast } from '../ui/useToast';
 import { useI18n } from '../i18n';
 import { useTimer } from '../services/TimerProvider';
 import { acquireWakeLock } from '../services/wakeLock';
-import { usePageShown } from '../shell/navigation/leaveGuard';
-import { BackButton } from '../shell/widgets/BackButton';
+import { usePageShown } from '../ui/navigation/leaveGuard';
+import { BackButton } from '../ui/BackButton';
 import { addHyroxSplit, finishHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
 import { wallBallRepsFrom } from './manualEntry';
 import {
@@ -45,9 +45,9 @@ import {
   tickRaceClock,
   type RaceClock,
 } from './raceClock';
-import { idFromRoute } from '../shell/navigation/routeId';
+import { idFromRoute } from '../ui/navigation/routeId';
 import { failureMessage, raceHref, segmentLabel } from './resultFigures';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './hyrox.css';
 
 export function HyroxRacePage() {

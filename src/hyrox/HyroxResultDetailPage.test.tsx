@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dbExec, dbQuery } from '../db/core';
-import { formatDate } from '../gym/dates';
+import { formatDate } from '../lib/dates';
 import { address, clearOverlays, mountAt } from '../gym/plans/planTesting';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult, setHyroxTotalTime } from '../stores/hyrox';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { openAlert, openAlerts, pressAlertButton } from '../test/ionic';
 import { openTestDatabase } from '../test/db';
 import { HyroxResultDetailPage } from './HyroxResultDetailPage';

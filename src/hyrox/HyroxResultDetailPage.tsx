@@ -21,15 +21,15 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { playOutline, trashOutline } from 'ionicons/icons';
-import { formatDate } from '../gym/dates';
-import { formatDuration } from '../gym/durations';
+import { formatDate } from '../lib/dates';
+import { formatDuration } from '../lib/durations';
 import { useI18n } from '../i18n';
-import { BackButton } from '../shell/widgets/BackButton';
+import { BackButton } from '../ui/BackButton';
 import { deleteHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
-import { idFromRoute } from '../shell/navigation/routeId';
+import { idFromRoute } from '../ui/navigation/routeId';
 import { raceSegmentCount } from './raceClock';
 import { raceHref, segmentLabel, wallBallsShortfall } from './resultFigures';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './hyrox.css';
 
 export function HyroxResultDetailPage() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinSec } from '../gym/durations';
+import { formatMinSec } from '../lib/durations';
 import {
   emptyManualEntry,
   isManualEntryComplete,

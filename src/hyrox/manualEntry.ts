@@ -1,9 +1,9 @@
 // A race logged afterwards: reading the typed times and reps, and the rows the
 // form stores, the same 16 splits a finished live race has.
-import { parseDurationText } from '../gym/durations';
+import { parseDurationText } from '../lib/durations';
 import type { HyroxSplitInput } from '../stores/hyrox';
 import { wallBallsTargetReps } from '../stores/hyrox';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 
 /** A leading whole number in base 10 (sign, digits; the rest ignored), or null. */
 export function leadingInteger(text: string | null | undefined): number | null {

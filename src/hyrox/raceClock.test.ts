@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hyroxSegmentOrder } from '../stores/vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 import {
   loadRaceClock,
   nextSplitInput,

@@ -3,7 +3,7 @@
 // stored split times, so a late tick, a pause or a visit hours later all show
 // the true elapsed time; nothing of the clock survives the page.
 import type { HyroxSplitInput } from '../stores/hyrox';
-import { hyroxSegmentOrder, type HyroxSegmentType } from '../stores/vocabularies';
+import { hyroxSegmentOrder, type HyroxSegmentType } from '../lib/vocabularies';
 
 export const raceSegmentCount = hyroxSegmentOrder.length;
 

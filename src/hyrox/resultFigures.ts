@@ -2,7 +2,7 @@
 // badge and the wall balls left unfinished.
 import type { HyroxResult, HyroxSplit } from '../stores/hyrox';
 import { wallBallsTargetReps } from '../stores/hyrox';
-import { hyroxStationLabels, type HyroxSegmentType } from '../stores/vocabularies';
+import { hyroxStationLabels, type HyroxSegmentType } from '../lib/vocabularies';
 
 /** The reps of the first wall-ball split when they were recorded and fall short of 100, else null. */
 export function wallBallsShortfall(splits: readonly Pick<HyroxSplit, 'segmentType' | 'repsCompleted'>[]): number | null {

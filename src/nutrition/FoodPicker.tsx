@@ -16,14 +16,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useToast } from '../shell/widgets/useToast';
+import { useToast } from '../ui/useToast';
 import { closeOutline } from 'ionicons/icons';
-import { localDateString } from '../db/time';
-import { macrosForGrams } from '../gym/energy';
+import { localDateString } from '../lib/time';
+import { macrosForGrams } from '../lib/energy';
 import { useI18n } from '../i18n';
 import { addDietLog } from '../stores/diary';
 import { getFood, insertFood, searchFoodLibrary, setFoodFavorite, type Food } from '../stores/foods';
-import { mealTypes, type MealType } from '../stores/vocabularies';
+import { mealTypes, type MealType } from '../lib/vocabularies';
 import { BarcodeScannerView } from './barcode/BarcodeScannerView';
 import { lookupBarcodeFood } from './barcode/barcodeLookup';
 import { isBarcodeScannerSupported } from './barcode/barcodeScanner';
@@ -34,8 +34,8 @@ import { BarcodeTab } from './picker/BarcodeTab';
 import { LibraryTab } from './picker/LibraryTab';
 import { emptyManualFood, type ManualFoodErrors, type ManualFoodTexts } from './picker/ManualFoodForm';
 import { per100Ranges, servingRange } from './library/foodFields';
-import { readNumberFields } from '../shell/widgets/numberFields';
-import { useBusySteps } from '../shell/widgets/useBusySteps';
+import { readNumberFields } from '../ui/numberFields';
+import { useBusySteps } from '../ui/useBusySteps';
 import { SearchTab } from './picker/SearchTab';
 import { SelectedFoodPanel } from './picker/SelectedFoodPanel';
 import './FoodPicker.css';

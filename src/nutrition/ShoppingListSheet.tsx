@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, shareSocialOutline } from 'ionicons/icons';
-import { useReplacingToast } from '../shell/widgets/useToast';
+import { useReplacingToast } from '../ui/useToast';
 import { useI18n } from '../i18n';
 import { formatFoodQuantity } from './pieceWeights';
 import { buildShoppingList, type ShoppingItem } from './plannedMeals';

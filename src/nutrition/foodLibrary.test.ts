@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbQuery, rootScope } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { deleteFood, getFood, insertFood, setFoodFavorite, type FoodFields } from '../stores/foods';
-import { CURRENT_OWNER_KEY } from '../stores/owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import { openTestDatabase } from '../test/db';
 import { installFakeFetch, removeFakeFetch } from '../test/fakeFetch';
 import { setSleepForTests } from '../platform/http';

@@ -1,14 +1,14 @@
 // The active meal plan as the day meets it: which meal is current or next, copying a
 // planned meal into the diary (by hand, or automatically once its time has come) and
 // the week's shopping list.
-import { clockToMinutes } from '../gym/dates';
-import { macrosForGrams } from '../gym/energy';
+import { clockToMinutes } from '../lib/dates';
+import { macrosForGrams } from '../lib/energy';
 import { getSetting, setSetting } from '../platform/settings';
 import { addDietLog, listDietLogs } from '../stores/diary';
 import { isAutoLogMealsEnabled } from '../stores/mealPlans';
 import { foodPlanType, listActiveFoodPlanRows, listRecipeParts, plannedItemsOn } from '../stores/plannedMeals';
 import type { RecipePart, ShoppingPlanRow } from '../stores/plannedMeals';
-import { recipeFoodSource } from '../stores/vocabularies';
+import { recipeFoodSource } from '../lib/vocabularies';
 
 export { plannedItemsOn };
 

@@ -1,6 +1,6 @@
 // Audio synthesis: one shared Web Audio context for the whole run. It may start
 // suspended (no user gesture yet, app in the background); callers resume it.
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from './testHooks';
 
 export interface AudioParamLike {
   value: number;

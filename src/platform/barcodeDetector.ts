@@ -1,13 +1,7 @@
 // A barcode detector over video frames: the platform's own where it has one,
 // else a WebAssembly reader loaded on first use (never part of the start-up bundle).
 
-export interface DetectedCode {
-  rawValue: string;
-}
-
-export interface BarcodeDetectorLike {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
-}
+import type { BarcodeDetectorLike } from './wasmBarcodeDetector';
 
 export interface BarcodeDetectorBackend {
   isAvailable(): boolean;

@@ -3,7 +3,7 @@
 // and off times go through the Vibration API only.
 import { Haptics, ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import { isNativePlatform } from './native';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from './testHooks';
 
 export interface HapticsFacility {
   /** One vibration of the given length. */

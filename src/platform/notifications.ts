@@ -5,7 +5,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications, type ActionPerformed, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativePlatform } from './native';
 import { getSetting, setSetting } from './settings';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from './testHooks';
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 

@@ -3,7 +3,7 @@
 // system's voices. In a browser without speech nothing is spoken.
 import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import { isNativePlatform } from './native';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from './testHooks';
 
 export interface SpokenUtterance {
   text: string;

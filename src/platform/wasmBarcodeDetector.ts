@@ -3,7 +3,6 @@
 // bundled with the app instead, so no code from outside the build ever runs.
 import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { BarcodeDetectorLike } from './barcodeDetector';
 
 let ready: Promise<unknown> | null = null;
 
@@ -22,4 +21,12 @@ function loadReader(): Promise<unknown> {
 export async function createWasmBarcodeDetector(formats: readonly string[]): Promise<BarcodeDetectorLike> {
   await loadReader();
   return new BarcodeDetector({ formats: formats as BarcodeFormat[] });
+}
+
+export interface DetectedCode {
+  rawValue: string;
+}
+
+export interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
 }

@@ -16,10 +16,10 @@ import {
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useUnits } from '../display/units';
 import { trainsCrossfit } from '../gym/strength/strengthPanelModel';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import { useI18n } from '../i18n';
-import { useQueryView } from '../shell/navigation/queryLink';
-import { EmptyState } from '../shell/widgets/EmptyState';
+import { useQueryView } from '../ui/navigation/queryLink';
+import { EmptyState } from '../ui/EmptyState';
 import { getProfile, type Profile } from '../stores/profile';
 import './ProgressPage.css';
 

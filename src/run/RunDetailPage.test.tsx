@@ -6,7 +6,7 @@ import { Route, Routes, useLocation } from 'react-router-dom';
 import { dbExec } from '../db/core';
 import { clearOverlays } from '../gym/plans/planTesting';
 import { setSetting } from '../platform/settings';
-import { CURRENT_OWNER_KEY } from '../stores/owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import { deleteRun, finishRun, getRunWithPoints, insertRun, insertRunPoints } from '../stores/runs';
 import { openTestDatabase } from '../test/db';
 import { openAlert, pressAlertButton } from '../test/ionic';

@@ -16,15 +16,15 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { formatDate } from '../gym/dates';
-import { formatElapsedMs } from '../gym/durations';
+import { formatDate } from '../lib/dates';
+import { formatElapsedMs } from '../lib/durations';
 import { useI18n } from '../i18n';
-import { idFromRoute } from '../shell/navigation/routeId';
-import { BackButton } from '../shell/widgets/BackButton';
+import { idFromRoute } from '../ui/navigation/routeId';
+import { BackButton } from '../ui/BackButton';
 import { deleteRun, getRunWithPoints, type RunWithPoints } from '../stores/runs';
 import { RouteMap } from './RouteMap';
 import { computePace, formatKm, formatPace } from './runMath';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './run.css';
 
 const listPath = '/tabs/run';

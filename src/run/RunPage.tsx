@@ -19,20 +19,20 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { closeOutline, footstepsOutline, playOutline, stopOutline } from 'ionicons/icons';
-import { formatElapsedMs } from '../gym/durations';
+import { formatElapsedMs } from '../lib/durations';
 import { useI18n } from '../i18n';
 import { acquireWakeLock } from '../services/wakeLock';
-import { useLeaveGuard, usePageShown } from '../shell/navigation/leaveGuard';
+import { useLeaveGuard, usePageShown } from '../ui/navigation/leaveGuard';
 import { setLiveRecorder, useLiveRecorder } from './liveRun';
-import { BackButton } from '../shell/widgets/BackButton';
-import { useQuestion } from '../shell/widgets/useQuestion';
-import { useReplacingToast } from '../shell/widgets/useToast';
+import { BackButton } from '../ui/BackButton';
+import { useQuestion } from '../ui/useQuestion';
+import { useReplacingToast } from '../ui/useToast';
 import { getLongestRun, listRuns, type Run } from '../stores/runs';
 import { RouteMap } from './RouteMap';
 import { RunRecorder, type LatLng } from './RunRecorder';
 import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
 import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
-import { usePageEntry } from '../shell/navigation/pageEntry';
+import { usePageEntry } from '../ui/navigation/pageEntry';
 import './run.css';
 
 const tickMs = 1000;

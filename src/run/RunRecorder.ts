@@ -2,7 +2,7 @@
 // filter, accepted points written one batch after the other in order, and the
 // totals stored on stop. Time is the wall clock since the start: a run has no
 // pause.
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import { deleteRun, finishRun, insertRun, insertRunPoints, type RunPointInput, type RunWithPoints } from '../stores/runs';
 import { fixOfPoint } from './openRun';
 import {

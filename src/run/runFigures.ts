@@ -1,6 +1,6 @@
 // Texts of a run's figures as the run pages show them.
-import { formatElapsedMs } from '../gym/durations';
-import { formatDate } from '../gym/dates';
+import { formatElapsedMs } from '../lib/durations';
+import { formatDate } from '../lib/dates';
 import type { Run } from '../stores/runs';
 import { formatKm } from './runMath';
 

@@ -25,7 +25,7 @@ import {
   type RestState,
   type StopwatchState,
 } from './restTimer';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../platform/testHooks';
 import { subscribeHeartRateState } from '../health/heartRate';
 import { countReading, emptyTally, type HeartRateTally } from '../gym/session/sessionEntries';
 import { getOpenSession, getSessionTally, saveOpenSessionTally, type StoredHeartRateTally } from '../stores/sessions';

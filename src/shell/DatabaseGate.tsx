@@ -4,7 +4,7 @@ import { useDatabaseOwnership, useDatabaseStatus, useHandOverRefusal } from '../
 import { takeOverDatabase } from '../db/ownership';
 import { StorageNotice } from './StorageNotice';
 import { useI18n } from '../i18n';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import { readyServices } from './backgroundServices';
 
 const columnStyle = {

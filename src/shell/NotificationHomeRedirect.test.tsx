@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { NotificationHomeRedirect } from './NotificationHomeRedirect';
-import { consumeSupplementSheetRequest, requestSupplementSheet } from './supplementSheetRequest';
+import { consumeSupplementSheetRequest, requestSupplementSheet } from '../supplements/supplementSheetRequest';
 
 function Address() {
   return <div data-testid="address">{useLocation().pathname}</div>;

@@ -2,7 +2,7 @@
 // supplement sheet; also when the home tab is already showing.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { onSupplementSheetRequest } from './supplementSheetRequest';
+import { onSupplementSheetRequest } from '../supplements/supplementSheetRequest';
 import { homePath } from './navigation/tabs';
 
 export function NotificationHomeRedirect() {

@@ -12,7 +12,7 @@ import {
 } from '../db/core';
 import { useHandOverRefusal } from '../db/DatabaseProvider';
 import { useI18n } from '../i18n';
-import { NoticeBar } from './NoticeBar';
+import { NoticeBar } from '../ui/NoticeBar';
 
 /** Saves that keep failing, and stored data the open could not read: told until put right or read. */
 export function StorageNotice() {

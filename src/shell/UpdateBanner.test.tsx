@@ -7,7 +7,7 @@ import { setInstalledVersionCodeForTests } from '../platform/lifecycle';
 import { setNativePlatformForTests } from '../platform/native';
 import { setUrlOpenerForTests } from '../platform/openUrl';
 import { setSetting } from '../platform/settings';
-import { checkForUpdate, resetUpdateCheckForTests, runUpdateCheck, updateCheckTimeoutMs } from '../services/updateCheck';
+import { checkForUpdate, resetUpdateCheckForTests, runUpdateCheck, updateCheckTimeoutMs } from '../sync/updateCheck';
 import { UpdateBanner } from './UpdateBanner';
 
 /** What the test server answers for /version.json. */

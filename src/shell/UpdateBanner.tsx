@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
 import { openExternalUrl } from '../platform/openUrl';
-import { downloadPageUrl, useUpdateInfo } from '../services/updateCheck';
-import { NoticeBar } from './NoticeBar';
+import { downloadPageUrl, useUpdateInfo } from '../sync/updateCheck';
+import { NoticeBar } from '../ui/NoticeBar';
 
 /** A newer build is out: a bar above everything, outside every gate. */
 export function UpdateBanner() {

@@ -1,8 +1,8 @@
 // The coach conversations and their messages. Deletions are soft, so that they
 // reach the other devices through the sync.
 import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 
 export type ChatRole = 'user' | 'assistant';

@@ -3,14 +3,14 @@
 // whole as JSON; the store only stamps the score format and reads the set
 // details of scores for the strength samples.
 import { dbExec, dbQuery, dbQueryOne, type DbRow, type DbValue } from '../db/core';
-import { nowIso } from '../db/time';
-import { readScoreSetDetails } from '../crossfit/scoreSetDetails';
+import { nowIso } from '../lib/time';
+import { readScoreSetDetails } from '../lib/scoreSetDetails';
 import { latestStartWindow } from './latestWindow';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { rowToPlan, type Plan } from './plans';
 import { flag, flagValue, numberOrNull, textOrNull } from './rowValues';
 import { strengthExerciseColumns, strengthSample, type StrengthSample } from './sessions';
-import { blockTypeLabels, type CrossfitBlockType } from './vocabularies';
+import { blockTypeLabels, type CrossfitBlockType } from '../lib/vocabularies';
 
 export type JsonObject = Record<string, unknown>;
 

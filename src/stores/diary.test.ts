@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dbExec, rootScope } from '../db/core';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { openTestDatabase } from '../test/db';
 import {
   addDietLog,

@@ -1,8 +1,8 @@
 // The food diary: one entry per food eaten, in grams, on a date and meal type.
 import { dbExec, dbQuery, dbQueryOne } from '../db/core';
 import type { DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 
 export interface DietLog {
   id: number;

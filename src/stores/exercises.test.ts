@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dbExec, dbQuery, dbQueryOne, rootScope } from '../db/core';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { setLang } from '../i18n';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';

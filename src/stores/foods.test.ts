@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dbQuery, requireDatabase, rootScope } from '../db/core';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { openTestDatabase } from '../test/db';
 import { addDietLog, deleteDietLog } from './diary';
 import {

@@ -1,12 +1,12 @@
 // The owner's food library: foods, recipes and the ingredients of recipes.
 import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbScope } from '../db/core';
 import type { DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { computeRecipeNutrition, roundOneDecimal } from '../nutrition/recipeNutrition';
-import type { RecipeNutrition } from '../nutrition/recipeNutrition';
+import { nowIso } from '../lib/time';
+import { computeRecipeNutrition, roundOneDecimal } from '../lib/recipeNutrition';
+import type { RecipeNutrition } from '../lib/recipeNutrition';
 import { containsPattern, likeEscapeClause } from './likePattern';
-import { currentOwnerId } from './owner';
-import { recipeFoodSource } from './vocabularies';
+import { currentOwnerId } from '../db/owner';
+import { recipeFoodSource } from '../lib/vocabularies';
 
 export { computeRecipeNutrition, roundOneDecimal };
 export type { RecipeNutrition };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dbQuery } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
-import { CURRENT_OWNER_KEY } from './owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import {
   getHealthBaseline,
   getSpotHrv,

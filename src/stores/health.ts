@@ -1,9 +1,9 @@
 // Daily health snapshots: one row per owner and local day, merged as readings
 // arrive from the phone and from the in-app HRV measurement.
 import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
-import { localDateString, nowIso } from '../db/time';
-import { parseDateText } from '../gym/dates';
-import { currentOwnerId } from './owner';
+import { localDateString, nowIso } from '../lib/time';
+import { parseDateText } from '../lib/dates';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull } from './rowValues';
 
 export interface HealthSnapshot {

@@ -13,7 +13,7 @@ import {
   listHyroxResults,
   setHyroxTotalTime,
 } from './hyrox';
-import { hyroxSegmentOrder } from './vocabularies';
+import { hyroxSegmentOrder } from '../lib/vocabularies';
 
 beforeEach(async () => {
   await openTestDatabase();

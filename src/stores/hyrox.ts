@@ -1,11 +1,11 @@
 // Hyrox races and simulations with their timed segments, and the reader of
 // agenda events (sleep and work periods that arrive only through sync).
 import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
-import { nowIso } from '../db/time';
+import { nowIso } from '../lib/time';
 import { latestStartWindow } from './latestWindow';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { flag, flagValue, numberOrNull, textOrNull } from './rowValues';
-import { hyroxSegmentOrder, hyroxStationLabels, type HyroxSegmentType } from './vocabularies';
+import { hyroxSegmentOrder, hyroxStationLabels, type HyroxSegmentType } from '../lib/vocabularies';
 
 export interface HyroxResult {
   id: number;

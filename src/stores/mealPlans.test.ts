@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import { insertFood } from './foods';

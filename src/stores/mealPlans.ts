@@ -1,9 +1,9 @@
 // Meal plans and their items, and the switch for logging planned meals automatically.
 import { dbExec, dbQuery, dbQueryOne, type DbScope } from '../db/core';
 import type { DbRow } from '../db/core';
-import { nowIso } from '../db/time';
+import { nowIso } from '../lib/time';
 import { getSetting, setSetting } from '../platform/settings';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 
 export const AUTO_LOG_MEALS_KEY = 'lw_auto_log_meals';
 

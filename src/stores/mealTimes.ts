@@ -1,8 +1,8 @@
 // The standard time of each meal type and its reminder switch, one row per owner and meal type.
 import { dbExec, dbQuery } from '../db/core';
 import type { DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 
 /** Announced after every change of meal times; the reminder service reschedules on it. */
 export const MEALS_CHANGED_EVENT = 'lw:meals-changed';

@@ -1,8 +1,8 @@
 // Body measurements, the latest measured weight and BMR, and keeping the
 // profile's weight equal to the latest measured one.
 import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 
 export interface BodyMeasurementFields {

@@ -7,7 +7,7 @@ import * as diary from './diary';
 import * as foods from './foods';
 import * as mealPlans from './mealPlans';
 import * as mealTimes from './mealTimes';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import * as supplements from './supplements';
 
 const ownerA = 'account-a';

@@ -1,8 +1,8 @@
 // The 1RM values the user typed in for an exercise: a true 1RM, or a 2RM to
 // 5RM stored as its estimated 1RM with a note.
 import { dbExec, dbQuery, type DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 import { textOrNull } from './rowValues';
 
 export interface OneRmEntry {

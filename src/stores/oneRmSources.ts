@@ -1,7 +1,7 @@
 // What the current 1RM of an exercise is decided from: its completed main sets
 // with reps and the 1RM values the user typed in, for many exercises at once.
 import { dbQuery } from '../db/core';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull } from './rowValues';
 
 export interface OneRmSetSource {

@@ -1,7 +1,7 @@
 // The two JSON columns of a plan exercise (`sets_json`, `execution_config_json`)
 // and the older target columns that rows written before `sets_json` still carry.
 // Reads never fail: unreadable JSON degrades to the legacy columns or to nothing.
-import { executionModeLabels, type ExecutionMode } from './vocabularies';
+import { executionModeLabels, type ExecutionMode } from '../lib/vocabularies';
 
 export type PlanSetKind = 'main' | 'drop';
 export type PairedSetKind = 'main' | 'drop' | 'warmup';

@@ -2,7 +2,7 @@
 import { dbQuery } from '../db/core';
 import { mealPlanItemSelectSql, rowToMealPlanItem } from './mealPlans';
 import type { MealPlanItem } from './mealPlans';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 
 /** The only meal plan type the app creates. */

@@ -1,8 +1,8 @@
 // Gym plans: a plan holds ordered days, a day holds ordered exercises with
 // their planned sets, rest, notes and execution mode.
 import { dbExec, dbQuery, dbQueryOne, dbTransaction, type DbRow, type DbScope } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
 import {
   decodeDropSets,
   decodeExecutionConfig,
@@ -16,7 +16,7 @@ import {
   type PlanSetInput,
 } from './planCodecs';
 import { flag, numberOrNull, textOrNull } from './rowValues';
-import type { ExecutionMode } from './vocabularies';
+import type { ExecutionMode } from '../lib/vocabularies';
 
 export * from './planCodecs';
 

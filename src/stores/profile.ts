@@ -1,8 +1,8 @@
 // One profile row per owner: body data, disciplines and the coach brief.
 import { dbExec, dbQueryOne, type DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { currentOwnerId } from './owner';
-import { isDisciplineId, type DisciplineId } from './vocabularies';
+import { nowIso } from '../lib/time';
+import { currentOwnerId } from '../db/owner';
+import { isDisciplineId, type DisciplineId } from '../lib/vocabularies';
 
 export type Sex = 'male' | 'female';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbExec, dbQueryOne } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
-import { CURRENT_OWNER_KEY } from './owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import {
   deleteRun,
   finishRun,

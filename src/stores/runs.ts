@@ -2,9 +2,9 @@
 // recording; it stays open (no finish) until stopped and is soft-deleted when
 // cancelled or deleted, its points staying behind unseen.
 import { dbExec, dbQuery, dbQueryOne, dbTransaction, rootScope, type DbRow, type DbScope, type DbValue } from '../db/core';
-import { nowIso } from '../db/time';
+import { nowIso } from '../lib/time';
 import { latestStartWindow } from './latestWindow';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 
 export interface Run {

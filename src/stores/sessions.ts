@@ -1,10 +1,10 @@
 // Gym sessions and their logged sets, the strength samples drawn from them, and
 // the minutes trained per day across gym, CrossFit, Hyrox and runs.
 import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
-import { localDateString, nowIso } from '../db/time';
+import { localDateString, nowIso } from '../lib/time';
 import { categoryOrOther, parseSecondaryMuscles } from './exercises';
 import { latestStartWindow } from './latestWindow';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 
 export interface WorkoutSession {

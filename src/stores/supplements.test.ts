@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbExec, dbQuery, dbQueryOne, requireDatabase } from '../db/core';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { recordDocumentEvents } from '../test/documentEvents';
 import { openTestDatabase } from '../test/db';
 import {

@@ -1,10 +1,10 @@
 // Supplements: the shared catalogue, the owner's plans, their schedules and the intakes.
 import { dbExec, dbQuery, dbQueryOne } from '../db/core';
 import type { DbRow } from '../db/core';
-import { nowIso } from '../db/time';
-import { isScheduleDueOn, scheduleFrequencyText } from '../supplements/dueDays';
+import { nowIso } from '../lib/time';
+import { isScheduleDueOn, scheduleFrequencyText } from '../lib/dueDays';
 import { containsPattern, likeEscapeClause } from './likePattern';
-import { currentOwnerId } from './owner';
+import { currentOwnerId } from '../db/owner';
 
 export { isScheduleDueOn, scheduleFrequencyText };
 

@@ -1,7 +1,7 @@
 // A write that the database refuses for a missing or still-used row reaches
 // the caller as ForeignKeyViolationError with the app's own message.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ForeignKeyViolationError } from '../db/errors';
+import { ForeignKeyViolationError } from '../db/protocol/errors';
 import { openTestDatabase } from '../test/db';
 import { newExercise } from '../test/trainingRows';
 import { addBlockResult, addCrossfitBlock, addCrossfitDay } from './crossfit';

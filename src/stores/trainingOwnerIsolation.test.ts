@@ -9,7 +9,7 @@ import * as crossfit from './crossfit';
 import { getExercise, listExercises } from './exercises';
 import * as hyrox from './hyrox';
 import * as measurements from './measurements';
-import { CURRENT_OWNER_KEY } from './owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import * as plans from './plans';
 import { getProfile, saveProfile } from './profile';
 import * as sessions from './sessions';

@@ -2,7 +2,7 @@
 // its reminder and slide open to delete; in view mode plain lines with the bell.
 import { useEffect, useRef } from 'react';
 import { IonItem, IonItemOption, IonLabel, IonList, IonToggle } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../shell/widgets/onDemandToolkit';
+import { IonItemOptions, IonItemSliding } from '../ui/onDemandToolkit';
 import { useI18n } from '../i18n';
 import type { SupplementSchedule } from '../stores/supplements';
 import { scheduleSummaryLine } from './planForm';

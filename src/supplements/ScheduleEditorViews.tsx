@@ -20,9 +20,9 @@ import {
 } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n';
-import { FieldMessage } from '../shell/widgets/numberFields';
+import { FieldMessage } from '../ui/numberFields';
 import type { Supplement } from '../stores/supplements';
-import { doseUnits, weekdayLabel } from '../stores/vocabularies';
+import { doseUnits, weekdayLabel } from '../lib/vocabularies';
 import {
   allWeekdays,
   intervalNote,

@@ -14,9 +14,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonDatetime } from '../shell/widgets/onDemandToolkit';
+import { IonDatetime } from '../ui/onDemandToolkit';
 import { checkmarkCircle, closeOutline, ellipseOutline } from 'ionicons/icons';
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import { useI18n } from '../i18n';
 import { listSupplementPlans, logIntake, schedulesInRange, takenScheduleIdsOn, undoIntake } from '../stores/supplements';
 import type { SupplementPlan, SupplementSchedule } from '../stores/supplements';

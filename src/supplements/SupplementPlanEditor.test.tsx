@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { formatValidity } from '../gym/dates';
+import { formatValidity } from '../lib/dates';
 import {
   addSchedule,
   createSupplementPlan,

@@ -20,13 +20,13 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { useToast } from '../shell/widgets/useToast';
+import { useToast } from '../ui/useToast';
 import { arrowBackOutline } from 'ionicons/icons';
-import { useEditorExit } from '../shell/widgets/editorExit';
-import { useBusySteps } from '../shell/widgets/useBusySteps';
-import { formatValidity } from '../gym/dates';
+import { useEditorExit } from '../ui/editorExit';
+import { useBusySteps } from '../ui/useBusySteps';
+import { formatValidity } from '../lib/dates';
 import { useI18n } from '../i18n';
-import { backButtonLabel } from '../shell/widgets/BackButton';
+import { backButtonLabel } from '../ui/BackButton';
 import {
   createSupplementPlan,
   deleteSchedule,

@@ -3,9 +3,9 @@
 // amount, the time, the recurrence, the reminder and notes.
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useToast } from '../shell/widgets/useToast';
+import { useToast } from '../ui/useToast';
 import { closeOutline } from 'ionicons/icons';
-import { todayLocal } from '../gym/dates';
+import { todayLocal } from '../lib/dates';
 import { useI18n } from '../i18n';
 import { isBarcodeScannerSupported } from '../nutrition/barcode/barcodeScanner';
 import { useBarcodeScan } from '../nutrition/barcode/useBarcodeScan';

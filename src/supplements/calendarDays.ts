@@ -1,9 +1,9 @@
 // Which days of the supplement calendar have intakes planned, and the texts of
 // one day's list. Dates are local YYYY-MM-DD days.
-import { parseDateText, toLocalDate } from '../gym/dates';
+import { parseDateText, toLocalDate } from '../lib/dates';
 import { translate } from '../i18n';
 import type { SupplementPlan, SupplementSchedule } from '../stores/supplements';
-import { isScheduleDueOn } from './dueDays';
+import { isScheduleDueOn } from '../lib/dueDays';
 
 /** The calendar covers today − 120 days to today + 120 days. */
 export const supplementCalendarWindowDays = 120;

@@ -2,8 +2,8 @@
 // entries are shown with.
 import type { SupplementPlan, SupplementPlanFields, SupplementSchedule } from '../stores/supplements';
 import { translate } from '../i18n';
-import { weekdayLabel } from '../stores/vocabularies';
-import { scheduleFrequencyText } from './dueDays';
+import { weekdayLabel } from '../lib/vocabularies';
+import { scheduleFrequencyText } from '../lib/dueDays';
 
 export interface PlanForm {
   name: string;

@@ -9,7 +9,7 @@ import type {
   NotificationsFacility,
 } from '../platform/notifications';
 import { getSetting, setSetting } from '../platform/settings';
-import { onSupplementSheetRequest } from '../shell/supplementSheetRequest';
+import { onSupplementSheetRequest } from './supplementSheetRequest';
 import { listDietLogs } from '../stores/diary';
 import { insertFood } from '../stores/foods';
 import { activateMealPlan, addMealPlanItem, createMealPlan } from '../stores/mealPlans';

@@ -4,7 +4,7 @@
 // in a browser a minute tick compares the clock with each reminder's time.
 // One service per run of the app, so its state is module-wide.
 import { flushPersist } from '../db/core';
-import { minutesOfDay, todayLocal, toLocalDate, weekdayIndex } from '../gym/dates';
+import { minutesOfDay, todayLocal, toLocalDate, weekdayIndex } from '../lib/dates';
 import { autoLogDueMeals } from '../nutrition/plannedMeals';
 import type { MealTimeRef } from '../nutrition/plannedMeals';
 import { onAppActive } from '../platform/lifecycle';
@@ -24,13 +24,13 @@ import {
 import type { LocalNotice, NotificationActionEvent } from '../platform/notifications';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { playRestEndCue, unlockAudio } from '../services/cues';
-import { requestSupplementSheet } from '../shell/supplementSheetRequest';
+import { requestSupplementSheet } from './supplementSheetRequest';
 import { translate } from '../i18n';
 import { listMealReminders, MEALS_CHANGED_EVENT } from '../stores/mealTimes';
 import type { MealReminder } from '../stores/mealTimes';
 import { isScheduleDueOn, logIntake, remindersOn, SUPPLEMENTS_CHANGED_EVENT, takenScheduleIdsOn } from '../stores/supplements';
 import type { SupplementSchedule } from '../stores/supplements';
-import { mealTypeLabel, mealTypes } from '../stores/vocabularies';
+import { mealTypeLabel, mealTypes } from '../lib/vocabularies';
 
 /** Days planned ahead, today included; also the stride of the ids. */
 export const reminderHorizonDays = 7;

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Rome';
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseDateText } from '../gym/dates';
+import { parseDateText } from '../lib/dates';
 import { addSchedule, createSupplementPlan, getSchedule, isScheduleDueOn, searchSupplements } from '../stores/supplements';
 import type { SupplementSchedule } from '../stores/supplements';
 import { openTestDatabase } from '../test/db';

@@ -1,8 +1,8 @@
 // The form of one supplement schedule: its defaults, how a stored schedule fills
 // it, the checks before saving and the fields it stores.
 import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
-import { supplementCategoryLabel as categoryLabel, supplementCategoryLabels } from '../stores/vocabularies';
-import { readNumberFields } from '../shell/widgets/numberFields';
+import { supplementCategoryLabel as categoryLabel, supplementCategoryLabels } from '../lib/vocabularies';
+import { readNumberFields } from '../ui/numberFields';
 
 export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
 

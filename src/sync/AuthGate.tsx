@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { deleteAccount, hasUsername, isAccountVerified, isSignedIn, signOut } from './account';
-import { registerTestHook } from '../shell/testHooks';
+import { registerTestHook } from '../platform/testHooks';
 import { getBackendClient } from './client';
 import { LoginScreen } from './screens/LoginScreen';
 import { UsernameScreen } from './screens/UsernameScreen';

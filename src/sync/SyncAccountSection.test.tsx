@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { formatDate, formatDateTime } from '../gym/dates';
+import { formatDate, formatDateTime } from '../lib/dates';
 import { reloadLanguageForTests } from '../i18n';
 import { getSetting, setSetting } from '../platform/settings';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../test/ionic';
@@ -12,10 +12,9 @@ import * as keyring from './keyring';
 import { SyncAccountSection } from './SyncAccountSection';
 import { setSyncProgress } from './syncProgress';
 
-vi.mock('./client', async (importOriginal) => ({ ...(await importOriginal<typeof import('./client')>()), isSyncConfigured: vi.fn() }));
+vi.mock('./client', async (importOriginal) => ({ ...(await importOriginal<typeof import('./client')>()), isSyncConfigured: vi.fn(), currentAccount: vi.fn() }));
 vi.mock('./account', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./account')>()),
-  currentAccount: vi.fn(),
   signIn: vi.fn(),
   signUp: vi.fn(),
   signOut: vi.fn(),
@@ -29,13 +28,13 @@ vi.mock('./keyring', async (importOriginal) => ({
 }));
 
 const acc = vi.mocked(account);
-const ANN: account.Account = { id: 'u1', email: 'ann@example.test', username: 'ann' };
-let signedIn: account.Account | null;
+const ANN: client.Account = { id: 'u1', email: 'ann@example.test', username: 'ann' };
+let signedIn: client.Account | null;
 
 beforeEach(() => {
   signedIn = ANN;
   vi.mocked(client.isSyncConfigured).mockReturnValue(true);
-  acc.currentAccount.mockImplementation(() => signedIn);
+  vi.mocked(client.currentAccount).mockImplementation(() => signedIn);
   acc.signOut.mockImplementation(async () => void (signedIn = null));
   acc.deleteAccount.mockImplementation(async () => void (signedIn = null));
   vi.mocked(keyring.hasKeyring).mockResolvedValue(false);

@@ -13,20 +13,18 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { logOutOutline, personCircle, syncOutline, trashOutline } from 'ionicons/icons';
-import { formatDate, formatDateTime } from '../gym/dates';
+import { formatDate, formatDateTime } from '../lib/dates';
 import { translate, useI18n } from '../i18n';
 import {
-  currentAccount,
   deleteAccount,
   isUsernameTakenError,
   isValidUsername,
   signIn,
   signOut,
   signUp,
-  type Account,
 } from './account';
+import { currentAccount, isSyncConfigured, type Account } from './client';
 import { autoSyncFailCount, autoSyncWarnThreshold, lastAutoSyncFailure, resetAutoSyncFailCount, runSync } from './autoSync';
-import { isSyncConfigured } from './client';
 import { EncryptionPanel } from './EncryptionPanel';
 import { UsernameField } from './screens/UsernameField';
 import { StackedField, useBusySteps } from './settingsControls';

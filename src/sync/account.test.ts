@@ -6,7 +6,6 @@ import { openTestDatabase } from '../test/db';
 import { dbQuery } from '../db/core';
 import { saveCoachBrief } from '../stores/profile';
 import {
-  currentAccount,
   deleteAccount,
   isSignedIn,
   isUsernameTakenError,
@@ -17,8 +16,8 @@ import {
   signOutOnAuthError,
   signUp,
 } from './account';
+import { currentAccount, authSession, resetBackendClientForTests } from './client';
 import { authFailureText } from './authErrors';
-import { authSession, resetBackendClientForTests } from './client';
 import { cachedKeyName } from './keyring';
 
 let server: TestServer;

@@ -2,15 +2,9 @@
 // that follows the signed-in account.
 import { ClientResponseError } from 'pocketbase';
 import { removeSetting, setSetting } from '../platform/settings';
-import { CURRENT_OWNER_KEY, currentOwnerId, localOwnerId } from '../stores/owner';
-import { authSession, getBackendClient, isSyncConfigured } from './client';
+import { CURRENT_OWNER_KEY, currentOwnerId, localOwnerId } from '../db/owner';
+import { accountFromRecord, authSession, currentAccount, getBackendClient, isSyncConfigured, type Account } from './client';
 import { clearUnlockedKey, forgetDataKey, unlockedKeyOwner } from './keyring';
-
-export interface Account {
-  id: string;
-  email: string;
-  username: string;
-}
 
 export const usernamePattern = /^[a-z0-9][a-z0-9._-]{1,18}[a-z0-9]$/;
 
@@ -25,21 +19,6 @@ export function isValidUsername(text: string): boolean {
 export function setCurrentOwner(id: string | null | undefined): void {
   if (id) setSetting(CURRENT_OWNER_KEY, id);
   else removeSetting(CURRENT_OWNER_KEY);
-}
-
-function accountFromRecord(record: Record<string, unknown>): Account {
-  return {
-    id: String(record.id ?? ''),
-    email: typeof record.email === 'string' ? record.email : '',
-    username: typeof record.username === 'string' ? record.username : '',
-  };
-}
-
-export function currentAccount(): Account | null {
-  if (!isSyncConfigured()) return null;
-  const session = authSession();
-  if (!session.isValid || !session.record) return null;
-  return accountFromRecord(session.record as unknown as Record<string, unknown>);
 }
 
 export function isSignedIn(): boolean {

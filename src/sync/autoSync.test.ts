@@ -18,7 +18,7 @@ vi.mock('../platform/lifecycle', () => ({
     };
   },
 }));
-vi.mock('../services/updateCheck', () => ({
+vi.mock('./updateCheck', () => ({
   runUpdateCheck: async () => {
     h.updateChecks += 1;
     return null;

@@ -3,8 +3,8 @@
 // row. `runSync` is the one entry for automatic runs and the "Sync now" button.
 import { onAppActive } from '../platform/lifecycle';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
-import { runUpdateCheck } from '../services/updateCheck';
-import { registerTestHook } from '../shell/testHooks';
+import { runUpdateCheck } from './updateCheck';
+import { registerTestHook } from '../platform/testHooks';
 import { lastSyncTime, syncOnce, type SyncResult } from './syncRun';
 
 export const autoSyncIntervalMs = 300_000;

@@ -4,7 +4,28 @@ import PocketBase, { BaseAuthStore, type AuthRecord } from 'pocketbase';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
 import { isNativePlatform } from '../platform/native';
 import { nativeHttpRequest, sleep } from '../platform/http';
-import { getSyncBaseUrl } from './baseUrl';
+import { getSyncBaseUrl, isSyncConfigured } from './baseUrl';
+
+export interface Account {
+  id: string;
+  email: string;
+  username: string;
+}
+
+export function accountFromRecord(record: Record<string, unknown>): Account {
+  return {
+    id: String(record.id ?? ''),
+    email: typeof record.email === 'string' ? record.email : '',
+    username: typeof record.username === 'string' ? record.username : '',
+  };
+}
+
+export function currentAccount(): Account | null {
+  if (!isSyncConfigured()) return null;
+  const session = authSession();
+  if (!session.isValid || !session.record) return null;
+  return accountFromRecord(session.record as unknown as Record<string, unknown>);
+}
 
 export { getSyncBaseUrl, isSyncConfigured } from './baseUrl';
 

@@ -6,12 +6,11 @@
 import { ClientResponseError } from 'pocketbase';
 import { keyStorage } from '../platform/keyStorage';
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
-import { registerTestHook } from '../shell/testHooks';
-import { currentOwnerId, localOwnerId } from '../stores/owner';
-import { currentAccount } from './account';
-import { getBackendClient, isSyncConfigured } from './client';
+import { registerTestHook } from '../platform/testHooks';
+import { currentOwnerId, localOwnerId } from '../db/owner';
+import { currentAccount, getBackendClient, isSyncConfigured } from './client';
 import { resetSyncCursors } from './syncCursors';
-import { refileOwnerRowsRoutine } from './syncProcedures';
+import { refileOwnerRowsRoutine } from './syncRoutines';
 
 export const kdfIterations = 600_000;
 export const kdfSaltBytes = 16;

@@ -3,7 +3,7 @@
 import { IonInput, IonItem } from '@ionic/react';
 import type { ComponentProps } from 'react';
 
-export { useBusySteps, type BusySteps } from '../shell/widgets/useBusySteps';
+export { useBusySteps, type BusySteps } from '../ui/useBusySteps';
 
 export type StackedFieldProps = Omit<ComponentProps<typeof IonInput>, 'labelPlacement' | 'value' | 'onIonInput'> & {
   value: string;

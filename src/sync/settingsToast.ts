@@ -1,6 +1,6 @@
 // Toasts of the account and encryption settings.
 import { useCallback } from 'react';
-import { useReplacingToast } from '../shell/widgets/useToast';
+import { useReplacingToast } from '../ui/useToast';
 
 export type ToastTone = 'success' | 'danger' | 'neutral';
 

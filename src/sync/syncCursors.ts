@@ -2,7 +2,6 @@
 // keeps its place in the database's outbox; the push cursor key of earlier
 // versions is only removed.)
 import { getSetting, removeSetting, setSetting } from '../platform/settings';
-import type { PullCursor } from './syncTransport';
 
 export const pushCursorKey = (accountId: string): string => `lw_sync_push_cursor_${accountId}`;
 export const pullCursorKey = (accountId: string): string => `lw_sync_pull_cursor_${accountId}`;
@@ -39,4 +38,16 @@ export function writePullCursor(accountId: string, cursor: PullCursor | null): v
 export function resetSyncCursors(accountId: string): void {
   removeSetting(pushCursorKey(accountId));
   removeSetting(pullCursorKey(accountId));
+}
+
+/** Where a pull stands: the backend time and id of the last record read. */
+export interface PullCursor {
+  updated: string;
+  id: string;
+  /**
+   * The backend's clock (ISO) when the pull that reached this position began
+   * listing: every record stamped a window before it was visible then and so
+   * was read, and the next window need not reach further back.
+   */
+  seenAt?: string;
 }

@@ -4,12 +4,12 @@
 // database core in turn.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { dbExec, dbQuery, dbQueryOne } from '../db/core';
-import type { DbValue } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, type DbValue } from '../db/core';
 import { setKeyStorageForTests } from '../platform/keyStorage';
 import { getSetting } from '../platform/settings';
 import { newDataKey, syncDevices } from '../test/syncDevices';
-import { currentAccount, signIn } from './account';
+import { signIn } from './account';
+import { currentAccount } from './client';
 import { clearUnlockedKey, enableEncryption, encryptRecord, unlockWithPassphrase } from './keyring';
 import { readPullCursor } from './syncCursors';
 import { syncErrorMessage } from './syncErrors';

@@ -1,14 +1,14 @@
 // One sync run: re-own rows written before sign-in, push what changed since the
 // push cursor, pull and apply what changed on the backend since the pull
 // cursor. Runs only while the key ring is unlocked: records exist only encrypted.
-import { nowIso } from '../db/time';
+import { nowIso } from '../lib/time';
 import { getSetting, setSetting } from '../platform/settings';
-import { currentAccount, refreshAccount, signOutOnAuthError } from './account';
-import { isSyncConfigured } from './client';
+import { refreshAccount, signOutOnAuthError } from './account';
+import { currentAccount, isSyncConfigured } from './client';
 import { isKeyringUnlocked } from './keyring';
 import { pullCursorKey, pushCursorKey, readPullCursor, resetSyncCursors, writePullCursor } from './syncCursors';
 import { describeSyncError } from './syncErrors';
-import { pendingCountsRoutine } from './syncProcedures';
+import { pendingCountsRoutine } from './syncRoutines';
 import { setSyncProgress } from './syncProgress';
 import { adoptLocalRows, pullChanges, pushChanges } from './syncSteps';
 import { createSyncTransport, type SyncTransport } from './syncTransport';

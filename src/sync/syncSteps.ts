@@ -2,26 +2,25 @@
 // The database work runs as the routines of syncProcedures.ts. Requests,
 // encryption and applying overlap: the next chunk is read while a batch is on
 // its way, and the next page is listed and fetched while one is applied.
-import { localOwnerId } from '../stores/owner';
+import { localOwnerId } from '../db/owner';
 import {
   adoptLocalRowsRoutine,
   applyPulledRoutine,
   collectOutboxRoutine,
   heldVersionsRoutine,
   markPushedRoutine,
-} from './syncProcedures';
-import type { PulledRecord, RefusedVersion } from './syncApply';
-import type { CollectedPush } from './syncPush';
+} from './syncRoutines';
+import type { PulledRecord, RefusedVersion, CollectedPush } from '../db/protocol/syncRoutines';
 import {
   syncBatchSize,
   syncPullPageSize,
   type PulledItem,
-  type PullCursor,
   type RemoteVersion,
   type SyncListPage,
   type SyncPuller,
   type SyncPusher,
 } from './syncTransport';
+import type { PullCursor } from './syncCursors';
 
 /** Gives the rows written before sign-in to the account; gives how many. */
 export function adoptLocalRows(accountId: string): Promise<number> {

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { setSetting } from '../platform/settings';
 import { signUp } from './account';
-import { resetBackendClientForTests } from './client';
+import { resetBackendClientForTests, authSession } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope } from './keyring';
-import type { SyncRecord } from './syncTables';
-import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, windowStart, type PullCursor, type SyncCipher, type SyncPuller } from './syncTransport';
+import type { SyncRecord } from '../db/protocol/syncRoutines';
+import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, windowStart, type SyncCipher, type SyncPuller } from './syncTransport';
+import type { PullCursor } from './syncCursors';
 import PocketBase from 'pocketbase';
-import { authSession } from './client';
 
 let server: TestServer;
 let n = 0;

@@ -14,7 +14,8 @@
 import type PocketBase from 'pocketbase';
 import { getBackendClient } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope, requireDataKey, type EncryptedEnvelope } from './keyring';
-import type { SyncData, SyncRecord } from './syncTables';
+import type { SyncData, SyncRecord } from '../db/protocol/syncRoutines';
+import type { PullCursor } from './syncCursors';
 
 export const syncBatchSize = 100;
 /** The largest page a PocketBase list gives. */
@@ -30,18 +31,6 @@ const metaFields = 'id,tbl,uid,clientUpdatedAt,deleted,updated';
 
 export const NOT_SIGNED_IN_PUSH_MESSAGE = 'Non autenticato: impossibile sincronizzare.';
 export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave di cifratura non corrisponde ai dati sul server.';
-
-/** Where a pull stands: the backend time and id of the last record read. */
-export interface PullCursor {
-  updated: string;
-  id: string;
-  /**
-   * The backend's clock (ISO) when the pull that reached this position began
-   * listing: every record stamped a window before it was visible then and so
-   * was read, and the next window need not reach further back.
-   */
-  seenAt?: string;
-}
 
 /** Why a pulled record was refused. */
 export type RefusedReason = 'plaintext' | 'undecryptable' | 'mismatch' | 'unsealed';
@@ -108,7 +97,6 @@ export interface SyncCipher {
 }
 
 const keyringCipher: SyncCipher = { requireDataKey, encryptRecord, decryptRecord, isEncryptedEnvelope };
-
 
 interface BatchRequest {
   method: 'POST' | 'PATCH';

@@ -5,7 +5,7 @@
 import initSqlJs, { type Database } from 'sql.js';
 import type { DbExecResult, DbRow, DbValue } from '../db/core';
 import { exportImage } from '../db/core';
-import type { ProcedureDb } from '../db/procedures';
+import type { ProcedureDb } from '../db/worker/procedures';
 import { openTestDatabase } from './db';
 
 export interface PlainTestDatabase extends ProcedureDb {

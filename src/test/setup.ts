@@ -3,9 +3,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
-import { inProcessHostFactory } from '../db/inProcess';
+import { inProcessHostFactory } from './inProcessDb';
 import { provideInProcessHost } from '../db/core';
-import { indexedDbImageStore, type LogEntry } from '../db/imageStore';
+import { indexedDbImageStore, type LogEntry } from '../db/worker/imageStore';
 
 // Screens' tests keep the write log in memory: a write answers within the same
 // turn as before, while the image goes to the store. The database's own tests

@@ -1,6 +1,6 @@
 // Small builders for the training store tests.
 import { addCustomExercise, type ExerciseInput } from '../stores/exercises';
-import { CURRENT_OWNER_KEY } from '../stores/owner';
+import { CURRENT_OWNER_KEY } from '../db/owner';
 import { removeSetting, setSetting } from '../platform/settings';
 
 export async function newExercise(name: string, fields: Partial<ExerciseInput> = {}): Promise<number> {

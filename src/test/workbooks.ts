@@ -1,7 +1,7 @@
 // Test-only helpers: reading a workbook back and writing dated rows.
 import * as XLSX from '@e965/xlsx';
 import { dbExec } from '../db/core';
-import { currentOwnerId } from '../stores/owner';
+import { currentOwnerId } from '../db/owner';
 import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
 import type { SheetCell } from '../export/xlsx';
 

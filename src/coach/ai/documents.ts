@@ -1,6 +1,6 @@
 // The three plan documents in normal form: every key present, with exactly
 // these types. AI extractions return them, shared plan files carry them.
-import type { CrossfitBlockType, MealType } from '../../stores/vocabularies';
+import type { CrossfitBlockType, MealType } from '../../lib/vocabularies';
 
 /** The 17 muscle ids an imported exercise may name as its primary muscle. */
 export const leafMuscleIds = [

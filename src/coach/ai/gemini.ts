@@ -1,6 +1,6 @@
 // The Gemini generate-content API with the user's own key.
 import { webFetch } from '../../platform/http';
-import { mealTypes } from '../../stores/vocabularies';
+import { mealTypes } from '../../lib/vocabularies';
 import { failureWithoutSecret, fileToBase64, geminiEndpoint, serviceErrorMessage, withoutSecret } from './aiCommon';
 import {
   equipmentCategoryIds,

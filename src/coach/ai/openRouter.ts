@@ -1,6 +1,6 @@
 // The OpenRouter chat-completions API with the user's own key and models.
 import { webFetch } from '../../platform/http';
-import { mealTypes } from '../../stores/vocabularies';
+import { mealTypes } from '../../lib/vocabularies';
 import {
   appReferer,
   delay,

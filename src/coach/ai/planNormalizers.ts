@@ -2,8 +2,8 @@
 // answer is trusted: numbers may come as text, unknown values fall back to a
 // fixed default, invalid entries are dropped; an answer without usable entries
 // gives an empty list, never a failure.
-import { finiteNumberOrNull } from '../../crossfit/scoreSetDetails';
-import { mealTypes, type MealType } from '../../stores/vocabularies';
+import { finiteNumberOrNull } from '../../lib/scoreSetDetails';
+import { mealTypes, type MealType } from '../../lib/vocabularies';
 import {
   equipmentCategoryIds,
   importExecutionModes,

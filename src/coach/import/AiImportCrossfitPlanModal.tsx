@@ -11,7 +11,7 @@ import { countDocumentBlocks, saveCrossfitImport } from './crossfitImport';
 import { ImportHeader, ImportStatus, copyPrompt, errorMessage } from './ImportInput';
 import { crossfitDocumentFrom } from './importedDocuments';
 import { PlanImportPanels, usePlanImportInput } from './PlanImportInput';
-import { VirtualList } from '../../shell/widgets/VirtualList';
+import { VirtualList } from '../../ui/VirtualList';
 
 export interface AiImportCrossfitPlanModalProps {
   isOpen: boolean;

@@ -4,7 +4,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
-import type { MealType } from '../../stores/vocabularies';
+import type { MealType } from '../../lib/vocabularies';
 import type { MealPlanDocument } from '../ai/documents';
 import { parseMealPlanJson } from '../planDocuments';
 import { buildMealPlanPrompt } from '../planPrompts';

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { closeOutline, documentAttachOutline, documentTextOutline } from 'ionicons/icons';
 import { Fragment, useRef, type ReactNode } from 'react';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { useReplacingToast } from '../../ui/useToast';
 import { translate } from '../../i18n';
 import { copyText } from '../../platform/clipboard';
 import { jsonFileAccept, readJsonFile } from './jsonFile';

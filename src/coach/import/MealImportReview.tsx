@@ -13,13 +13,13 @@ import {
   IonSpinner,
   useIonActionSheet,
 } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../../shell/widgets/onDemandToolkit';
+import { IonItemOptions, IonItemSliding } from '../../ui/onDemandToolkit';
 import { nutritionOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
-import { VirtualList } from '../../shell/widgets/VirtualList';
-import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
+import { EmptyState } from '../../ui/EmptyState';
+import { VirtualList } from '../../ui/VirtualList';
+import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import { ImportStatus } from './ImportInput';
 import { gramsFromInput, groupMealImportRows, type MealImportItem } from './mealImport';
 

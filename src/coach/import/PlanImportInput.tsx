@@ -3,7 +3,7 @@
 // toast, the picked JSON file, the in-app AI extraction, and the panels.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
+import { useBusySteps } from '../../ui/useBusySteps';
 import { aiProviderFromSettings } from '../ai/providers';
 import type { AiProvider } from '../ai/types';
 import {

@@ -4,8 +4,8 @@
 import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel, orderedMuscleGroups } from '../../i18n/muscleGroups';
-import { equipmentLabel, equipmentLabels } from '../../stores/vocabularies';
-import { VirtualList } from '../../shell/widgets/VirtualList';
+import { equipmentLabel, equipmentLabels } from '../../lib/vocabularies';
+import { VirtualList } from '../../ui/VirtualList';
 import type { NewExerciseEntry } from './workoutImport';
 
 export interface WorkoutImportReviewProps {

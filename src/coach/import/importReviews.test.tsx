@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { IonApp, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { mealTypes } from '../../stores/vocabularies';
+import { mealTypes } from '../../lib/vocabularies';
 import { MealImportReview } from './MealImportReview';
 import type { MealImportItem } from './mealImport';
 import { WorkoutImportReview } from './WorkoutImportReview';

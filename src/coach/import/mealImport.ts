@@ -5,7 +5,7 @@ import { translate } from '../../i18n';
 import { matchReferenceFood, offProductToFood, searchOpenFoodFacts, searchUsdaFoods, unnamedFoodName, type FoodDraft } from '../../nutrition/foodSearch';
 import { findFoodByBarcode, insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
-import { mealTypeLabel, weekdayLabel } from '../../stores/vocabularies';
+import { mealTypeLabel, weekdayLabel } from '../../lib/vocabularies';
 import type { MealPlanDocument, MealPlanItemDocument } from '../ai/documents';
 import { rootScope } from '../../db';
 

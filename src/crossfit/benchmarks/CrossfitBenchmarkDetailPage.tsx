@@ -23,11 +23,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useToast } from '../../shell/widgets/useToast';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { todayLocal } from '../../gym/dates';
+import { useToast } from '../../ui/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { todayLocal } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { BackButton } from '../../shell/widgets/BackButton';
+import { BackButton } from '../../ui/BackButton';
 import {
   addBlockResult,
   closeCrossfitSession,
@@ -38,7 +38,7 @@ import {
 import { findBenchmark, type CrossfitBenchmark } from '../benchmarks';
 import { BenchmarkLogSheet, type BenchmarkAttemptDraft } from './BenchmarkLogSheet';
 import { detailPagePr, formatBenchmarkScore } from './prRules';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import './benchmarks.css';
 
 const emptyDraft = (): BenchmarkAttemptDraft => ({ score: {}, rx: true, notes: null });

@@ -5,7 +5,7 @@ import { useI18n } from '../../i18n';
 import { listBenchmarkResults } from '../../stores/crossfit';
 import { crossfitBenchmarks, formatBenchmarkPr, type BenchmarkCategory } from '../benchmarks';
 import { benchmarkListPr } from './prRules';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 
 export interface CrossfitBenchmarksListProps {
   showCategoryFilter?: boolean;

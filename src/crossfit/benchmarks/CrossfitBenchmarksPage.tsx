@@ -1,6 +1,6 @@
 // The benchmarks page: the benchmark list under a header that leads back to the progress tab.
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../../shell/widgets/BackButton';
+import { BackButton } from '../../ui/BackButton';
 import { CrossfitBenchmarksList } from './CrossfitBenchmarksList';
 
 export function CrossfitBenchmarksPage() {

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { dbExec, dbQuery } from '../../db/core';
-import { todayLocal } from '../../gym/dates';
+import { todayLocal } from '../../lib/dates';
 import { addBlockResult, closeCrossfitSession, startCrossfitSession } from '../../stores/crossfit';
 import { openTestDatabase } from '../../test/db';
 import { CrossfitBenchmarkDetailPage } from './CrossfitBenchmarkDetailPage';

@@ -3,7 +3,7 @@
 // RX attempts, the list looks at every attempt, and the progress view compares
 // whole scores, where a time within the cap beats a capped one.
 import { findBenchmark } from '../benchmarks';
-import { finiteNumberOrNull } from '../scoreSetDetails';
+import { finiteNumberOrNull } from '../../lib/scoreSetDetails';
 import { compareCrossfitScores, formatCrossfitScore } from '../scores';
 
 type StoredScore = Record<string, unknown> | null | undefined;

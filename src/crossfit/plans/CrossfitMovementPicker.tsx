@@ -20,7 +20,7 @@ import { PickerResults, PickerSearchToolbars } from '../../gym/exercises/PickerS
 import { equipmentLabel } from '../../gym/exercises/searchFields';
 import { useI18n } from '../../i18n';
 import { listExercises, type Exercise } from '../../stores/exercises';
-import { crossfitCategoryLabels, type CrossfitCategory } from '../movements';
+import { crossfitCategoryLabels, type CrossfitCategory } from '../../lib/movements';
 
 export interface CrossfitMovementPickerProps {
   isOpen: boolean;

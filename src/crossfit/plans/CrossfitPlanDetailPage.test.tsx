@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useNavigate } from 'react-router-dom';
 import { dbExec, dbQuery } from '../../db/core';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import { setLang } from '../../i18n';
 import { address, clearOverlays, closeControllerOverlays, mountAt } from '../../gym/plans/planTesting';
 import {

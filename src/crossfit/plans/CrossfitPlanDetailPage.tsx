@@ -17,15 +17,15 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline, checkmarkCircle, checkmarkDoneOutline, createOutline, pencilOutline, trashOutline } from 'ionicons/icons';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { BackButton } from '../../shell/widgets/BackButton';
+import { BackButton } from '../../ui/BackButton';
 import { getCrossfitPlanWithDays, getOpenCrossfitSession, type CrossfitBlock, type CrossfitPlanWithDays } from '../../stores/crossfit';
 import { CrossfitBlockEditor } from './CrossfitBlockEditor';
 import { CrossfitDayCard } from './CrossfitDayCard';
 import type { BlockEditorTarget } from './saveCrossfitBlock';
 import { useCrossfitPlanActions } from './useCrossfitPlanActions';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import './crossfitPlans.css';
 
 export const crossfitPlanPath = (id: number | string) => `/tabs/plans/crossfit/${id}`;

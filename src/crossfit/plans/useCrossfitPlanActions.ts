@@ -2,7 +2,7 @@
 // questions for names, and the deletions, each asked first. A failed write
 // shows nothing and leaves the page as it was.
 import { useIonAlert, useIonRouter } from '@ionic/react';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import {
   activateCrossfitPlan,

@@ -1,7 +1,7 @@
 // Browser journeys build CrossFit plans through the stores, as the plan editor does.
 import { saveProfile } from '../../stores/profile';
 import { activateCrossfitPlan, addCrossfitBlock, addCrossfitDay, createCrossfitPlan, type JsonObject } from '../../stores/crossfit';
-import { registerTestHook } from '../../shell/testHooks';
+import { registerTestHook } from '../../platform/testHooks';
 
 export interface JourneyBlock {
   blockType: string;

@@ -2,7 +2,7 @@
 // that resumes or starts the day's session, the per-block results saved 600 ms
 // after the last change, finishing and deleting.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { todayLocal } from '../../gym/dates';
+import { todayLocal } from '../../lib/dates';
 import {
   addBlockResult,
   closeCrossfitSession,

@@ -1,7 +1,7 @@
 // One catalogue exercise: strength level, summary, typed 1RMs, RPE calculator,
 // 1RM trend and history; editing, merging and suggesting it for the library.
 import { lazy, useCallback, useMemo, useRef, useState } from 'react';
-import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
+import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { useParams } from 'react-router-dom';
 import {
   IonButton,
@@ -27,20 +27,20 @@ import { useUnits, weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { muscleGroupLabel } from '../../i18n/muscleGroups';
 import { openExternalUrl } from '../../platform/openUrl';
-import { BackButton } from '../../shell/widgets/BackButton';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
 import { getExercise, listMuscleGroups, mergeExercises, updateExercise, type Exercise, type MuscleGroup } from '../../stores/exercises';
 import { latestWeightKg } from '../../stores/measurements';
 import { deleteOneRmEntry, insertOneRmEntry, listOneRmEntries, type OneRmEntry } from '../../stores/oneRmEntries';
 import { getProfile, type Profile } from '../../stores/profile';
 import { exerciseHistory, type ExerciseHistoryEntry } from '../../stores/sessions';
 import { isSignedIn } from '../../sync/account';
-import { todayLocal } from '../dates';
+import { todayLocal } from '../../lib/dates';
 import { exerciseDisplayName } from '../exerciseNames';
 import { exerciseStrengthLevel } from '../strengthLevels';
 import { standardForExercise, type ExerciseStrength } from '../strengthStandards';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
+import { useReplacingToast } from '../../ui/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { HistorySection, OneRmEntriesRow, RpeCalculator, StrengthCard, SummaryCard, oneRmChipText } from './ExerciseDetailSections';
 import { ExercisePicker } from './ExercisePicker';

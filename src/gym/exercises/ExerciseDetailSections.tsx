@@ -13,15 +13,15 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/react';
-import { IonProgressBar } from '../../shell/widgets/onDemandToolkit';
+import { IonProgressBar } from '../../ui/onDemandToolkit';
 import { addOutline, closeCircle, removeOutline, barbellOutline } from 'ionicons/icons';
 import { formatWeight, kgToDisplay, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { EmptyState } from '../../ui/EmptyState';
 import type { OneRmEntry } from '../../stores/oneRmEntries';
 import type { ExerciseHistoryEntry } from '../../stores/sessions';
 import type { Sex } from '../../stores/profile';
-import { formatDate } from '../dates';
+import { formatDate } from '../../lib/dates';
 import { percentForRepsAtRpe, weightForReps } from '../oneRm';
 import { strengthLevelColors, type ExerciseStrength } from '../strengthStandards';
 import {

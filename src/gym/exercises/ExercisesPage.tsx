@@ -27,11 +27,11 @@ import {
 import { addOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
-import { crossfitCategoryLabels } from '../../crossfit/movements';
+import { crossfitCategoryLabels } from '../../lib/movements';
 import { getSetting, setSetting } from '../../platform/settings';
-import { BackButton } from '../../shell/widgets/BackButton';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { BackButton } from '../../ui/BackButton';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
+import { useLongPress } from '../../ui/useLongPress';
 import {
   addCustomExercise,
   deleteExercise,
@@ -45,11 +45,11 @@ import {
   type MuscleGroup,
 } from '../../stores/exercises';
 import { getProfile } from '../../stores/profile';
-import type { DisciplineId } from '../../stores/vocabularies';
+import type { DisciplineId } from '../../lib/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
+import { useReplacingToast } from '../../ui/useToast';
 import { CrossfitExerciseList, GymExerciseList, HyroxStationList } from './ExerciseLists';
 import {
   allCategoriesFilter,
@@ -68,7 +68,7 @@ import {
   type TrainedFilter,
 } from './exercisesModel';
 import { exerciseSearchFields } from './searchFields';
-import { OnDemand } from '../../shell/widgets/OnDemand';
+import { OnDemand } from '../../ui/OnDemand';
 import './exercises.css';
 
 // the editor and the merge picker open on a tap: loaded then

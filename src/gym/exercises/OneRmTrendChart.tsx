@@ -1,6 +1,6 @@
 // The estimated 1RM over time; its own chunk, with the chart library.
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { formatDate } from '../dates';
+import { formatDate } from '../../lib/dates';
 import { trendAxisLabel, type TrendPoint } from './exerciseDetailModel';
 
 export default function OneRmTrendChart({ points, unit }: { points: readonly TrendPoint[]; unit: string }) {

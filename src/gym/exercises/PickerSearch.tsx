@@ -2,7 +2,7 @@
 // with the empty note, shared by the exercise and movement pickers.
 import type { Key, ReactNode } from 'react';
 import { IonList, IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
-import { VirtualList } from '../../shell/widgets/VirtualList';
+import { VirtualList } from '../../ui/VirtualList';
 
 export interface PickerSearchToolbarsProps {
   query: string;

@@ -4,7 +4,7 @@
 import { displayToKg, formatWeight, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { OneRmEntry } from '../../stores/oneRmEntries';
 import type { ExerciseHistoryEntry, SetLog } from '../../stores/sessions';
-import { parseDateText } from '../dates';
+import { parseDateText } from '../../lib/dates';
 import { estimateOneRm, latestOneRm, oneRmFromSet, type DatedOneRm } from '../oneRm';
 import type { ExerciseStrength, StrengthLevelKey, StrengthStandard } from '../strengthStandards';
 import { parseTypedNumber } from '../../display/numbers';

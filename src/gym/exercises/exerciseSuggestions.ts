@@ -3,8 +3,7 @@
 import { getSetting, setSetting } from '../../platform/settings';
 import type { Exercise } from '../../stores/exercises';
 import { exerciseUid } from '../../stores/exerciseUid';
-import { currentAccount } from '../../sync/account';
-import { getBackendClient, isSyncConfigured } from '../../sync/client';
+import { currentAccount, getBackendClient, isSyncConfigured } from '../../sync/client';
 
 export const suggestedExerciseUidsKey = 'lw_suggested_exercise_uids';
 export const suggestionsCollection = 'exercise_suggestions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MuscleGroup } from '../../stores/exercises';
-import type { DisciplineId } from '../../stores/vocabularies';
+import type { DisciplineId } from '../../lib/vocabularies';
 import { disciplineTabs, muscleChoices } from './exercisesModel';
 
 describe('discipline bar', () => {

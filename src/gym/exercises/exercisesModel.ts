@@ -1,10 +1,10 @@
 // What the exercises page shows and checks, apart from the screen itself: the
 // gym list filters, the CrossFit list, the discipline bar, the duplicate check
 // and the editor's form.
-import { crossfitCategoryLabels, type CrossfitCategory } from '../../crossfit/movements';
+import { crossfitCategoryLabels, type CrossfitCategory } from '../../lib/movements';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import type { Exercise, ExerciseUsage, MuscleGroup } from '../../stores/exercises';
-import { hyroxSegmentOrder, type DisciplineId, type HyroxSegmentType } from '../../stores/vocabularies';
+import { hyroxSegmentOrder, type DisciplineId, type HyroxSegmentType } from '../../lib/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 
 export type ExerciseDiscipline = 'gym' | 'crossfit' | 'hyrox';

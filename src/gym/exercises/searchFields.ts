@@ -2,7 +2,7 @@
 import type { Lang } from '../../i18n';
 import { muscleGroupLabel } from '../../i18n/muscleGroups';
 import type { Exercise } from '../../stores/exercises';
-import { equipmentLabel } from '../../stores/vocabularies';
+import { equipmentLabel } from '../../lib/vocabularies';
 import { exerciseDisplayName } from '../exerciseNames';
 import type { ExerciseSearchFields } from '../exerciseSearch';
 

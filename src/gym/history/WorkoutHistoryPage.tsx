@@ -22,13 +22,13 @@ import {
 import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
-import { BackButton } from '../../shell/widgets/BackButton';
-import { EmptyState } from '../../shell/widgets/EmptyState';
-import { useLongPress } from '../../shell/widgets/useLongPress';
-import { formatDateTime } from '../dates';
-import { formatHms } from '../durations';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
+import { useLongPress } from '../../ui/useLongPress';
+import { formatDateTime } from '../../lib/dates';
+import { formatHms } from '../../lib/durations';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
 

@@ -9,14 +9,14 @@ import {
   IonList,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { IonReorder, IonReorderGroup } from '../../shell/widgets/onDemandToolkit';
+import { IonReorder, IonReorderGroup } from '../../ui/onDemandToolkit';
 import { addOutline, chevronDownOutline, chevronForwardOutline, ellipsisVertical, logoYoutube, playOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';
-import type { LongPressBinder } from '../../shell/widgets/useLongPress';
+import type { LongPressBinder } from '../../ui/useLongPress';
 import type { PlanDayWithExercises, PlanExercise } from '../../stores/plans';
-import { formatRest } from '../durations';
-import { workoutKcal } from '../energy';
+import { formatRest } from '../../lib/durations';
+import { workoutKcal } from '../../lib/energy';
 import { exerciseDisplayName } from '../exerciseNames';
 import { estimatePlanDayMinutes, formatSetScheme } from '../planDay';
 

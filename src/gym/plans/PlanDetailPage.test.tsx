@@ -7,7 +7,7 @@ import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays } from '../../
 import { saveProfile } from '../../stores/profile';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
-import { formatDate } from '../dates';
+import { formatDate } from '../../lib/dates';
 import { PlanDetailPage } from './PlanDetailPage';
 import { actionSheet, address, clearOverlays, closeControllerOverlays, longPress, mountAt, pressSheetButton, sheetButtonTexts } from './planTesting';
 

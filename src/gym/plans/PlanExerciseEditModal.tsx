@@ -25,9 +25,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useUnits, weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import type { PlanExercise } from '../../stores/plans';
-import { executionModeKey } from '../../stores/vocabularies';
-import { useEditorExit } from '../../shell/widgets/editorExit';
-import { FieldMessage } from '../../shell/widgets/numberFields';
+import { executionModeKey } from '../../lib/vocabularies';
+import { useEditorExit } from '../../ui/editorExit';
+import { FieldMessage } from '../../ui/numberFields';
 import { PairedExercisesEditor } from './PairedExercisesEditor';
 import {
   appendedRow,

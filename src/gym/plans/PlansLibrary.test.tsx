@@ -7,7 +7,7 @@ import { activatePlan, createPlan, listPlans } from '../../stores/plans';
 import { saveProfile } from '../../stores/profile';
 import { alertInputs, fillAlertInput, openAlert, openAlerts, pressAlertButton } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
-import { formatDate } from '../dates';
+import { formatDate } from '../../lib/dates';
 import { PlansPage } from '../PlansPage';
 import {
   actionSheet,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dbQuery, rootScope } from '../../db/core';
-import { ForeignKeyViolationError } from '../../db/errors';
+import { ForeignKeyViolationError } from '../../db/protocol/errors';
 import { listExercises, type Exercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays, type PlanWithDays } from '../../stores/plans';
 import { openTestDatabase } from '../../test/db';

@@ -2,9 +2,9 @@
 // settings they turn into on save, and the messages of numbers that cannot be stored.
 import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { ExecutionConfig, PairedExercise, PairedSet, PlanSet } from '../../stores/planCodecs';
-import type { ExecutionMode } from '../../stores/vocabularies';
+import type { ExecutionMode } from '../../lib/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
-import { readNumberFields } from '../../shell/widgets/numberFields';
+import { readNumberFields } from '../../ui/numberFields';
 import { readSetFields, setRanges } from '../session/logCardModel';
 
 /** The modes in chip order. */

@@ -2,7 +2,7 @@
 // opened (they carry the prompts and the readers) and then kept mounted, so
 // later closings still animate.
 import { lazy, useEffect, useState, type ComponentType } from 'react';
-import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
+import { OnDemandView } from '../../ui/ViewLoadBoundary';
 
 export interface PlanImportModalProps {
   isOpen: boolean;

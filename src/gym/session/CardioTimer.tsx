@@ -6,7 +6,7 @@ import { pause, play, refresh } from 'ionicons/icons';
 import { displayToMeters, distanceUnitLabel, useUnits } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { playCountdownCue, playEndCue, unlockAudio } from '../../services/cues';
-import { maskClockInput, parseDurationText } from '../durations';
+import { maskClockInput, parseDurationText } from '../../lib/durations';
 import { blurActiveElement } from './logCardModel';
 import {
   cardioDistanceMeters,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { useUnits } from '../../display/units';
-import { FieldMessage } from '../../shell/widgets/numberFields';
+import { FieldMessage } from '../../ui/numberFields';
 import { numberToInput, readSetFields, type SetFieldTexts } from './logCardModel';
 
 export interface EditedSet {

@@ -22,17 +22,17 @@ import {
   IonText,
   useIonActionSheet,
 } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../../shell/widgets/onDemandToolkit';
+import { IonItemOptions, IonItemSliding } from '../../ui/onDemandToolkit';
 import { add, bulbOutline, checkmark, chevronDown, chevronUp, logoYoutube, timeOutline, trash, trendingDown } from 'ionicons/icons';
 import { displayToKg, formatDistance, formatWeight, useUnits, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
+import { useLongPress } from '../../ui/useLongPress';
 import type { PlanExercise } from '../../stores/plans';
 import type { SetLog } from '../../stores/sessions';
-import { executionModeKey, executionModeLabels } from '../../stores/vocabularies';
-import { formatHms, formatRest } from '../durations';
+import { executionModeKey, executionModeLabels } from '../../lib/vocabularies';
+import { formatHms, formatRest } from '../../lib/durations';
 import { exerciseDisplayName } from '../exerciseNames';
 import { formatSetScheme } from '../planDay';
 import { CardioTimer } from './CardioTimer';
@@ -61,7 +61,7 @@ import {
 } from './logCardModel';
 import { suggestNextSet } from './setSuggestion';
 import './session.css';
-import { FieldMessage } from '../../shell/widgets/numberFields';
+import { FieldMessage } from '../../ui/numberFields';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;

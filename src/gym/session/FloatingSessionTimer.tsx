@@ -6,7 +6,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { barbellOutline, flameOutline, footstepsOutline, stopwatchOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useTimer, type ActiveSession } from '../../services/TimerProvider';
-import { formatHms, formatMinSec } from '../durations';
+import { formatHms, formatMinSec } from '../../lib/durations';
 import { registerSessionTestHooks } from './sessionTestHooks';
 import './FloatingSessionTimer.css';
 

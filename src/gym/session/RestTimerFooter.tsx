@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonText } from '@ionic/react';
 import { stop } from 'ionicons/icons';
 import { useTimer } from '../../services/TimerProvider';
-import { formatMinSec } from '../durations';
+import { formatMinSec } from '../../lib/durations';
 import { restPresets, restProgressPct } from './workoutTimers';
 import './session.css';
 

@@ -18,7 +18,7 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { useToast } from '../../shell/widgets/useToast';
+import { useToast } from '../../ui/useToast';
 import { alertCircleOutline, barbellOutline, ellipsisVertical } from 'ionicons/icons';
 import { displayToKg, kgToDisplay, storedFromShown, useUnits, weightUnitLabel } from '../../display/units';
 import { useHeartRate } from '../../health/HeartRateProvider';
@@ -28,12 +28,12 @@ import { exerciseDisplayName } from '../exerciseNames';
 import { restAfterSet } from '../../services/restTimer';
 import { useTimer } from '../../services/TimerProvider';
 import { acquireWakeLock } from '../../services/wakeLock';
-import { BackButton } from '../../shell/widgets/BackButton';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
 import { getProfile, type Profile } from '../../stores/profile';
 import type { SetLog } from '../../stores/sessions';
-import { ageFromBirthDate } from '../dates';
-import { formatHms } from '../durations';
+import { ageFromBirthDate } from '../../lib/dates';
+import { formatHms } from '../../lib/durations';
 import { ExercisePicker } from '../exercises/ExercisePicker';
 import { DimOverlay } from './DimOverlay';
 import { EditSetSheet, type EditedSet } from './EditSetSheet';

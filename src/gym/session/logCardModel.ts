@@ -4,10 +4,10 @@
 // comes in as an argument.
 import type { NumberRange } from '../../display/numbers';
 import { formatDistance, formatWeight, kgToDisplay, type UnitSystem } from '../../display/units';
-import { readNumberFields, type ReadNumberFields } from '../../shell/widgets/numberFields';
+import { readNumberFields, type ReadNumberFields } from '../../ui/numberFields';
 import type { PlanSet } from '../../stores/plans';
 import type { SetKind, SetLog } from '../../stores/sessions';
-import { formatHms } from '../durations';
+import { formatHms } from '../../lib/durations';
 import { formatSetScheme, type SchemeSet } from '../planDay';
 import type { SetSuggestion } from './setSuggestion';
 

@@ -1,9 +1,9 @@
 // Browser journeys start gym sessions through the stores, as the training tab does.
-import { registerTestHook } from '../../shell/testHooks';
+import { registerTestHook } from '../../platform/testHooks';
 import { findExerciseByName } from '../../stores/exercises';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan, type PlanSetInput } from '../../stores/plans';
 import { startOrResumeSession } from '../../stores/sessions';
-import type { ExecutionMode } from '../../stores/vocabularies';
+import type { ExecutionMode } from '../../lib/vocabularies';
 import { rootScope } from '../../db';
 
 export interface JourneyPlanExercise {

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { dbExec } from '../../db/core';
-import { localDateString } from '../../db/time';
+import { localDateString } from '../../lib/time';
 import { openTestDatabase } from '../../test/db';
 import { findExerciseByName, type Exercise } from '../../stores/exercises';
 import { addMeasurement } from '../../stores/measurements';

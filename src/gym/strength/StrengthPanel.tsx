@@ -6,7 +6,7 @@ import { IonButton, IonChip, IonItem, IonLabel, IonList, IonSpinner, useIonRoute
 import { useNavigate } from 'react-router-dom';
 import { useI18n } from '../../i18n';
 import { useUnits } from '../../display/units';
-import { switchToTab } from '../../shell/navigation/navigate';
+import { switchToTab } from '../../ui/navigation/navigate';
 import { strengthCategoryLabel, type MuscleCategory } from '../strengthMap';
 import { strengthLevelColors, type OlympicLiftLevel } from '../strengthStandards';
 import { MuscleStrengthMap } from './MuscleStrengthMap';
@@ -14,7 +14,7 @@ import { StrengthDrilldownSheet } from './StrengthDrilldownSheet';
 import { StrengthLevelBadge } from './StrengthLevelBadge';
 import { loadStrengthPanelData, type StrengthPanelData } from './strengthPanelData';
 import { isStrengthSetUp, olympicSubtitle, strengthRanking, strengthReturnPath, trainsCrossfit } from './strengthPanelModel';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import './strength.css';
 
 export const profilePath = '/tabs/profile';

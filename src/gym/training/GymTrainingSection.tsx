@@ -3,10 +3,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { barbellOutline, chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { EmptyState } from '../../ui/EmptyState';
 import type { PlanDayWithExercises, PlanExercise, PlanWithDays } from '../../stores/plans';
-import { executionModeKey } from '../../stores/vocabularies';
-import { formatRest } from '../durations';
+import { executionModeKey } from '../../lib/vocabularies';
+import { formatRest } from '../../lib/durations';
 import { exerciseDisplayName } from '../exerciseNames';
 import { formatSetScheme } from '../planDay';
 import { nextPlanDay } from './rotation';

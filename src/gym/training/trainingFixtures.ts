@@ -1,6 +1,6 @@
 // Rows with chosen instants for the training tab and history tests.
 import { dbExec } from '../../db/core';
-import { currentOwnerId } from '../../stores/owner';
+import { currentOwnerId } from '../../db/owner';
 
 const dateOf = (iso: string) => iso.slice(0, 10);
 

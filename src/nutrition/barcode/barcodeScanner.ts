@@ -1,6 +1,7 @@
 // The camera barcode scanner: one run owns a camera stream, the video element it
 // plays in and a detector, and ends when its stop operation is called.
-import { createBarcodeDetector, isBarcodeDetectorAvailable, type BarcodeDetectorLike } from '../../platform/barcodeDetector';
+import { createBarcodeDetector, isBarcodeDetectorAvailable } from '../../platform/barcodeDetector';
+import type { BarcodeDetectorLike } from '../../platform/wasmBarcodeDetector';
 import {
   detachCameraStream,
   isCameraAvailable,

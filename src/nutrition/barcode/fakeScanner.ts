@@ -1,6 +1,7 @@
 // A camera and a barcode detector for tests: frames are queued lists of codes
 // (or failures), and every camera call is recorded.
-import { setBarcodeDetectorForTests, type DetectedCode } from '../../platform/barcodeDetector';
+import { setBarcodeDetectorForTests } from '../../platform/barcodeDetector';
+import type { DetectedCode } from '../../platform/wasmBarcodeDetector';
 import { setCameraForTests, type CameraStream } from '../../platform/camera';
 
 export interface FakeScanner {

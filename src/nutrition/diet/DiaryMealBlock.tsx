@@ -4,10 +4,10 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/
 import { addCircleOutline, chevronDown, chevronForward, downloadOutline } from 'ionicons/icons';
 import type { KeyboardEvent, SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n';
-import type { LongPressBinder } from '../../shell/widgets/useLongPress';
+import type { LongPressBinder } from '../../ui/useLongPress';
 import type { DietLog } from '../../stores/diary';
 import type { RecipeComponent } from '../../stores/foods';
-import { mealTypeLabel, recipeFoodSource } from '../../stores/vocabularies';
+import { mealTypeLabel, recipeFoodSource } from '../../lib/vocabularies';
 import { formatFoodQuantity } from '../pieceWeights';
 import { ingredientLine, mealTotalsText, recipeFactor, sumEntries, type DiaryGroup } from './diaryModel';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { todayLocal } from '../../gym/dates';
+import { todayLocal } from '../../lib/dates';
 import { actionSheet, address, clearOverlays, closeControllerOverlays, longPress, mountAt, pressSheetButton, sheetButtonTexts } from '../../gym/plans/planTesting';
 import { addDietLog, listDietLogs } from '../../stores/diary';
 import { createRecipe, insertFood, updateRecipe } from '../../stores/foods';

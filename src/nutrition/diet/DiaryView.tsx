@@ -3,9 +3,9 @@
 import { IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { formatDate, todayLocal } from '../../gym/dates';
+import { formatDate, todayLocal } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { useLongPress } from '../../ui/useLongPress';
 import { DiaryMealBlock } from './DiaryMealBlock';
 import { FoodPicker, OnDemand } from './dietSheets';
 import { balanceText, canStepForward, dayEnergy, diaryBlocks, groupDiaryEntries, kcalBreakdownParams, pickerMealOf, shiftDate, type DiaryGroup } from './diaryModel';

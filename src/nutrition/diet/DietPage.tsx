@@ -3,10 +3,10 @@
 // that meal and `?view=diary` on the diary; either is taken once.
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { todayLocal } from '../../gym/dates';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { todayLocal } from '../../lib/dates';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { useI18n } from '../../i18n';
-import { useQueryLink, type QueryLinkHandler } from '../../shell/navigation/queryLink';
+import { useQueryLink, type QueryLinkHandler } from '../../ui/navigation/queryLink';
 import { DiaryView } from './DiaryView';
 import { MealPlanEditor, OnDemand } from './dietSheets';
 import { MealPlansView } from './MealPlansView';

@@ -5,8 +5,8 @@ import { addOutline, alarmOutline, cartOutline, cloudUploadOutline, libraryOutli
 import { useState } from 'react';
 import { exportMealPlanJson } from '../../export/mealPlanTexts';
 import { useI18n } from '../../i18n';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
+import { useLongPress } from '../../ui/useLongPress';
 import { deleteMealPlan, type MealPlan } from '../../stores/mealPlans';
 import { AiImportMealPlanModal, FoodSubstituteModal, OnDemand, ShoppingListModal, useShareWithToast } from './dietSheets';
 import { planRangeText } from './planRange';

@@ -17,10 +17,10 @@ import {
 } from '@ionic/react';
 import { closeCircleOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
-import { BackButton } from '../../shell/widgets/BackButton';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
+import { BackButton } from '../../ui/BackButton';
 import { listMealReminders, setMealReminderEnabled, setMealReminderTime } from '../../stores/mealTimes';
-import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import './diet.css';
 
 export const mealTimesTitle = 'Orari pasti e promemoria';

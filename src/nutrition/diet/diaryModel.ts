@@ -1,11 +1,11 @@
 // The diary's figures: entries grouped per meal with their totals, the day's
 // energy balance, day stepping, recipe ingredient lines and rescaled amounts.
-import { ageFromBirthDate, parseDateText, toLocalDate } from '../../gym/dates';
-import { dailyEnergy, resolveBmr, workoutKcal } from '../../gym/energy';
+import { ageFromBirthDate, parseDateText, toLocalDate } from '../../lib/dates';
+import { dailyEnergy, resolveBmr, workoutKcal } from '../../lib/energy';
 import type { DietLog } from '../../stores/diary';
 import type { RecipeComponent } from '../../stores/foods';
 import type { Profile } from '../../stores/profile';
-import { mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypes, type MealType } from '../../lib/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
 
 /** The six meal types, then the catch-all for entries of any other (or the old) meal type. */

@@ -2,7 +2,7 @@
 // then kept, so the tab's first paint carries none of their code.
 import { lazy, useCallback } from 'react';
 import { useI18n } from '../../i18n';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { useReplacingToast } from '../../ui/useToast';
 
 export const FoodPicker = lazy(() => import('../FoodPicker').then((m) => ({ default: m.FoodPicker })));
 export const MealPlanEditor = lazy(() => import('../mealPlanEditor/MealPlanEditor').then((m) => ({ default: m.MealPlanEditor })));
@@ -20,7 +20,7 @@ export const AiImportMealPlanModal = lazy(() =>
   import('../../coach/import/AiImportMealPlanModal').then((m) => ({ default: m.AiImportMealPlanModal })),
 );
 
-export { OnDemand } from '../../shell/widgets/OnDemand';
+export { OnDemand } from '../../ui/OnDemand';
 
 /** Runs a plan share, a failure told in a red toast. */
 export function useShareWithToast(): (share: () => Promise<void>) => void {

@@ -1,5 +1,5 @@
 // The validity line of a meal or supplement plan on the diet tab.
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 
 type Translate = (key: string) => string;
 

@@ -1,14 +1,14 @@
 // What the diary does to its entries: new grams, moving to another meal,
 // removal, and copying a meal of the active plan into the shown day.
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
-import { useToast } from '../../shell/widgets/useToast';
+import { useToast } from '../../ui/useToast';
 import { useRef } from 'react';
-import { parseDateText, weekdayIndex } from '../../gym/dates';
+import { parseDateText, weekdayIndex } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
 import { deleteDietLog, moveDietLog, updateDietLogAmounts, type DietLog } from '../../stores/diary';
 import { foodPlanType } from '../../stores/plannedMeals';
-import { mealTypeLabel, mealTypes } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes } from '../../lib/vocabularies';
 import { importPlannedMealToDiary, plannedItemsOn } from '../plannedMeals';
 import { parseEntryGrams, rescaleEntry, type DiaryGroup } from './diaryModel';
 

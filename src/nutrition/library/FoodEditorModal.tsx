@@ -19,9 +19,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { FieldMessage, readNumberFields } from '../../shell/widgets/numberFields';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { FieldMessage, readNumberFields } from '../../ui/numberFields';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { getFood, insertFood, updateFood, type FoodFields } from '../../stores/foods';
 import { offProductToFood, searchOpenFoodFacts, type FoodDraft } from '../foodSearch';

@@ -23,16 +23,16 @@ import {
 } from '@ionic/react';
 import { addOutline, fastFoodOutline, restaurantOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { registerTestHook } from '../../shell/testHooks';
-import { BackButton } from '../../shell/widgets/BackButton';
-import { EmptyState } from '../../shell/widgets/EmptyState';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { registerTestHook } from '../../platform/testHooks';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyState } from '../../ui/EmptyState';
+import { useLongPress } from '../../ui/useLongPress';
 import { countFoodUsage, deleteFood, searchFoodLibrary, type Food } from '../../stores/foods';
-import { recipeFoodSource } from '../../stores/vocabularies';
+import { recipeFoodSource } from '../../lib/vocabularies';
 import { FoodEditorModal } from './FoodEditorModal';
 import { foodSourceBadge } from './foodFields';
 import { RecipeEditorModal } from './RecipeEditorModal';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import './foodLibrary.css';
 
 // the e2e build alone carries a mount of the meal plan sheets, loaded on first use

@@ -18,9 +18,9 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { addOutline, closeOutline, trashOutline } from 'ionicons/icons';
-import { todayLocal } from '../../gym/dates';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { useReplacingToast } from '../../shell/widgets/useToast';
+import { todayLocal } from '../../lib/dates';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';

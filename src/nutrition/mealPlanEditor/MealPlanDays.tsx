@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonNote } from '@ionic/react';
 import { addOutline, chevronDownOutline, chevronForwardOutline, shareSocialOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { weekdayLabel } from '../../stores/vocabularies';
+import { weekdayLabel } from '../../lib/vocabularies';
 import {
   formatKcalText,
   formatMacroText,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { dbExec, dbQuery, rootScope } from '../../db/core';
-import { weekdayIndex } from '../../gym/dates';
+import { weekdayIndex } from '../../lib/dates';
 import { insertFood } from '../../stores/foods';
 import { activateMealPlan, addMealPlanItem, createMealPlan, deleteMealPlan, getMealPlan, listMealPlanItems } from '../../stores/mealPlans';
 import { openTestDatabase } from '../../test/db';

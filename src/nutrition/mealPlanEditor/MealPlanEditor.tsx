@@ -24,12 +24,12 @@ import {
 } from '@ionic/react';
 import { arrowBackOutline, checkmarkCircle, createOutline } from 'ionicons/icons';
 import { dbTransaction } from '../../db/core';
-import { formatValidity, todayLocal, weekdayIndex } from '../../gym/dates';
-import { useReplacingToast } from '../../shell/widgets/useToast';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
+import { formatValidity, todayLocal, weekdayIndex } from '../../lib/dates';
+import { useReplacingToast } from '../../ui/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
 import { useI18n } from '../../i18n';
-import { backButtonLabel } from '../../shell/widgets/BackButton';
-import { useEditorExit } from '../../shell/widgets/editorExit';
+import { backButtonLabel } from '../../ui/BackButton';
+import { useEditorExit } from '../../ui/editorExit';
 import { getFood } from '../../stores/foods';
 import {
   activateMealPlan,
@@ -40,7 +40,7 @@ import {
   getMealPlanWithItems,
   updateMealPlan,
 } from '../../stores/mealPlans';
-import { mealTypeLabel, mealTypes, weekdayLabel, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, weekdayLabel, type MealType } from '../../lib/vocabularies';
 import { shareMealPlanDay, shareMealPlanMeal } from '../../export/mealPlanTexts';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
 import { MealPlanDays } from './MealPlanDays';

@@ -3,7 +3,7 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { addOutline, closeOutline, shareSocialOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { mealTypeLabel } from '../../stores/vocabularies';
+import { mealTypeLabel } from '../../lib/vocabularies';
 import { formatFoodQuantity } from '../pieceWeights';
 import { formatKcalText, formatMacroText, slotMacroTotals, type MealPlanSlot, type MealPlanSlotItem } from './mealPlanSlots';
 

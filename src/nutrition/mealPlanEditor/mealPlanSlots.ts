@@ -3,7 +3,7 @@
 // the editor makes between slots. Pure functions over plain records.
 import { translate } from '../../i18n';
 import type { MealPlanItem } from '../../stores/mealPlans';
-import { mealTypes } from '../../stores/vocabularies';
+import { mealTypes } from '../../lib/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
 
 export interface MealPlanSlotItem {

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { IonButton, IonInput, IonItem, IonList } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { FieldMessage } from '../../shell/widgets/numberFields';
+import { FieldMessage } from '../../ui/numberFields';
 
 export interface ManualFoodTexts {
   name: string;

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { mealTypeLabel, mealTypes, type MealType } from '../../stores/vocabularies';
+import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import { findPieceUnit } from '../pieceWeights';
 import { parseTypedNumber } from '../../display/numbers';
-import { FieldMessage } from '../../shell/widgets/numberFields';
+import { FieldMessage } from '../../ui/numberFields';
 
 export interface SelectedFoodPanelProps {
   name: string;

@@ -18,9 +18,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowForwardOutline, closeOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { todayLocal } from '../../gym/dates';
-import { useReplacingToast } from '../../shell/widgets/useToast';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
+import { todayLocal } from '../../lib/dates';
+import { useReplacingToast } from '../../ui/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
 import { useI18n } from '../../i18n';
 import { mealPlanFoodOccurrences, mealPlanFoods, replaceMealPlanItemFood, type MealPlanFood } from '../../stores/mealPlans';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';

@@ -3,7 +3,7 @@
 import type { Lang } from '../../i18n';
 import { translate } from '../../i18n';
 import type { MealPlanFoodOccurrence } from '../../stores/mealPlans';
-import { mealTypeLabel, weekdayLabel } from '../../stores/vocabularies';
+import { mealTypeLabel, weekdayLabel } from '../../lib/vocabularies';
 import { parseTypedNumber } from '../../display/numbers';
 
 export interface SubstitutionRow {

@@ -1,6 +1,6 @@
 // The trend line of one measurement; loaded on demand with the chart library.
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
-import { parseDateText } from '../../gym/dates';
+import { parseDateText } from '../../lib/dates';
 import { monthName } from '../../i18n';
 import { silhouetteColors } from './silhouetteGeometry';
 

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { FieldMessage } from '../../shell/widgets/numberFields';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
+import { FieldMessage } from '../../ui/numberFields';
+import { useBusySteps } from '../../ui/useBusySteps';
 import type { MeasurementFormInput, MeasurementFormValues } from './measurementForm';
 
 export interface MeasurementFormSheetProps {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setUnitSystem } from '../../display/units';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import type { BodyMeasurement } from '../../stores/measurements';
 import { MeasurementHistory, type MeasurementHistoryTarget } from './MeasurementHistory';
 

@@ -1,13 +1,13 @@
 // The history sheet of one measurement: its trend chart and every recorded
 // value, newest first, with the change against the one before.
 import { lazy } from 'react';
-import { OnDemandView } from '../../shell/widgets/ViewLoadBoundary';
+import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonNote, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, analyticsOutline } from 'ionicons/icons';
 import { cmToDisplay, kgToDisplay, lengthUnitLabel, useUnits, weightUnitLabel } from '../../display/units';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { EmptyState } from '../../ui/EmptyState';
 import type { BodyMeasurement } from '../../stores/measurements';
 import type { MeasurementField } from './circumferences';
 import { fieldSeries, oneDecimal, roundedChange } from './measurementValues';

@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { typeInto } from '../../test/ionic';
 import { setUnitSystem } from '../../display/units';
-import { formatDate, todayLocal } from '../../gym/dates';
+import { formatDate, todayLocal } from '../../lib/dates';
 import { getSetting } from '../../platform/settings';
 import { addMeasurement, listMeasurements, type BodyMeasurementFields } from '../../stores/measurements';
 import { getProfile, saveProfile } from '../../stores/profile';

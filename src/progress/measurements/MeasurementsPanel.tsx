@@ -17,13 +17,13 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { useToast } from '../../shell/widgets/useToast';
+import { useToast } from '../../ui/useToast';
 import { addOutline, optionsOutline } from 'ionicons/icons';
 import { useUnits } from '../../display/units';
-import { formatDate, todayLocal } from '../../gym/dates';
+import { formatDate, todayLocal } from '../../lib/dates';
 import { useI18n } from '../../i18n';
-import { buildActionSheetButtons } from '../../shell/widgets/actionSheetButtons';
-import { useLongPress } from '../../shell/widgets/useLongPress';
+import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
+import { useLongPress } from '../../ui/useLongPress';
 import {
   addMeasurement,
   deleteMeasurement,
@@ -39,7 +39,7 @@ import { MeasurementHistory, type MeasurementHistoryTarget } from './Measurement
 import { measurementFormInputs, readMeasurementForm, type MeasurementFormContext, type MeasurementFormInput, type MeasurementFormValues } from './measurementForm';
 import { MeasurementFormSheet } from './MeasurementFormSheet';
 import { formatMeasurementSummary, latestAndPrevious } from './measurementValues';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import './MeasurementsPanel.css';
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,6 +1,6 @@
 // Sessions week by week over the period, with the running streak.
 import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/react';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import { useI18n } from '../../i18n';
 import { formatDecimalComma, type WeeklyConsistency } from './progressStats';
 

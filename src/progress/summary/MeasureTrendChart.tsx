@@ -2,7 +2,7 @@
 // first point, and the line with one tappable point per measurement.
 import { useState } from 'react';
 import { IonBadge } from '@ionic/react';
-import { formatDate } from '../../gym/dates';
+import { formatDate } from '../../lib/dates';
 import { useI18n } from '../../i18n';
 import { formatDecimalComma, trendBadgeColor, trendMetric, type DatedValue, type TrendMetricId } from './progressStats';
 

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { dbExec } from '../../db/core';
-import { localDateString } from '../../db/time';
+import { localDateString } from '../../lib/time';
 import { findExerciseByName } from '../../stores/exercises';
 import { addMeasurement, type BodyMeasurementFields } from '../../stores/measurements';
 import { saveProfile } from '../../stores/profile';

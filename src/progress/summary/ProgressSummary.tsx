@@ -19,9 +19,9 @@ import {
 import { analyticsOutline, trendingUpOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { levelForScore } from '../../gym/strengthMap';
-import { usePageEntry } from '../../shell/navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../../shell/widgets/EmptyState';
+import { EmptyState } from '../../ui/EmptyState';
 import { ConsistencyCard } from './ConsistencyCard';
 import { MeasureTrendChart } from './MeasureTrendChart';
 import {

@@ -3,7 +3,7 @@
 // Pure: "today" comes in as an argument.
 import { estimateOneRm } from '../../gym/oneRm';
 import { overallStrengthScore, scoreMuscleStrength, type StrengthSex } from '../../gym/strengthMap';
-import { toLocalDate } from '../../gym/dates';
+import { toLocalDate } from '../../lib/dates';
 import type { BodyMeasurement } from '../../stores/measurements';
 import type { StrengthSample } from '../../stores/sessions';
 

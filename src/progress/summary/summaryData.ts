@@ -1,5 +1,5 @@
 // What the progress summary reads for one period.
-import { toLocalDate } from '../../gym/dates';
+import { toLocalDate } from '../../lib/dates';
 import { listMeasurements, latestWeightKg, type BodyMeasurement } from '../../stores/measurements';
 import { getProfile } from '../../stores/profile';
 import { listSessionsInRange, strengthSamplesFromSets } from '../../stores/sessions';

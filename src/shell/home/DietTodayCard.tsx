@@ -2,7 +2,7 @@
 // a tap opens the diet sheet.
 import { useI18n } from '../../i18n';
 import { currentOrNextMeal } from '../../nutrition/plannedMeals';
-import { ProgressBar } from '../widgets/ProgressBar';
+import { ProgressBar } from '../../ui/ProgressBar';
 import type { DietSummary } from './homeDashboardData';
 import { mealSlides, type MealTimeRef, type PlannedFood } from './homeDashboardModel';
 import { MealCarousel } from './MealCarousel';

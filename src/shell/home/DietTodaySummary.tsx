@@ -4,13 +4,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTit
 import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
-import { useReplacingToast } from '../widgets/useToast';
-import { weekdayIndex } from '../../gym/dates';
+import { useReplacingToast } from '../../ui/useToast';
+import { weekdayIndex } from '../../lib/dates';
 import { plannedItemsOn } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
 import type { MealPlanItem } from '../../stores/mealPlans';
 import { foodPlanType } from '../../stores/plannedMeals';
-import { mealTypes } from '../../stores/vocabularies';
+import { mealTypes } from '../../lib/vocabularies';
 import type { DietSummary } from './homeDashboardData';
 import { dietItemKcal, type MealTimeRef } from './homeDashboardModel';
 import { mealLabel } from './MealCarousel';

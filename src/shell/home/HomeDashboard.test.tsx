@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { dbExec, dbQuery, rootScope } from '../../db/core';
-import { localDateString } from '../../db/time';
+import { localDateString } from '../../lib/time';
 import { insertGymSession } from '../../gym/training/trainingFixtures';
 import { crossfitRotationSkipKey, readRotationSkip, rotationSkipKey } from '../../gym/training/rotationSkip';
 import { setLang } from '../../i18n';
@@ -13,9 +13,9 @@ import { insertFood } from '../../stores/foods';
 import { setMealReminderTime } from '../../stores/mealTimes';
 import { openTestDatabase } from '../../test/db';
 import { expectToast, openAlert, pressAlertButton } from '../../test/ionic';
-import { consumeSupplementSheetRequest, requestSupplementSheet } from '../supplementSheetRequest';
+import { consumeSupplementSheetRequest, requestSupplementSheet } from '../../supplements/supplementSheetRequest';
 import { HomeDashboard } from './HomeDashboard';
-import { activeCrossfitPlan, activeGymPlan, everyDayFoodPlan, measuredBmr, saveHomeProfile, summarySupplements } from './homeFixtures';
+import { activeCrossfitPlan, activeGymPlan, everyDayFoodPlan, measuredBmr, saveHomeProfile, summarySupplements } from '../../test/homeFixtures';
 
 let navigate: (path: string) => void = () => {};
 function Navigator() {

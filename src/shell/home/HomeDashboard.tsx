@@ -2,15 +2,15 @@
 // diet and the way to the coach, with the supplement and diet sheets.
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useI18n } from '../../i18n';
-import { todayLocal } from '../../gym/dates';
-import { disciplineLabel } from '../../stores/vocabularies';
+import { todayLocal } from '../../lib/dates';
+import { disciplineLabel } from '../../lib/vocabularies';
 import { CoachCard } from './CoachCard';
 import { DietTodayCard } from './DietTodayCard';
 import { QuickActionsCard } from './QuickActionsCard';
 import { TodayTrainingCard } from './TodayTrainingCard';
 import { useHomeDashboard } from './useHomeDashboard';
-import { OnDemand } from '../widgets/OnDemand';
-import { onDemandComponent } from '../widgets/onDemandCode';
+import { OnDemand } from '../../ui/OnDemand';
+import { onDemandComponent } from '../../ui/onDemandCode';
 import { WorkoutSessionPage } from '../navigation/sessionRoute';
 import './homeDashboard.css';
 

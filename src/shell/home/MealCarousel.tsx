@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { restaurantOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useI18n } from '../../i18n';
-import { mealTypeLabel } from '../../stores/vocabularies';
+import { mealTypeLabel } from '../../lib/vocabularies';
 import type { MealSlide } from './homeDashboardModel';
 
 export function mealLabel(mealType: string): string {

@@ -10,7 +10,7 @@ import { createPlan } from '../../stores/plans';
 import { logIntake } from '../../stores/supplements';
 import { openTestDatabase } from '../../test/db';
 import { initialHomeDashboard, loadHomeDashboard, type HomeDashboardData } from './homeDashboardData';
-import { activeCrossfitPlan, activeGymPlan, everyDayFoodPlan, measuredBmr, saveHomeProfile, summarySupplements } from './homeFixtures';
+import { activeCrossfitPlan, activeGymPlan, everyDayFoodPlan, measuredBmr, saveHomeProfile, summarySupplements } from '../../test/homeFixtures';
 
 // Wednesday 12 March 2025, 13:45 local time
 const now = new Date(2025, 2, 12, 13, 45);

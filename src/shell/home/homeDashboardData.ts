@@ -2,8 +2,8 @@
 // Each result is handed over as soon as it is known; a failing read stops the
 // load there and leaves the later parts as they were. Only the resting heart
 // rate and the strength level are guarded: they fall back to none.
-import { ageFromBirthDate, minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
-import { dayEnergyExpenditure, resolveBmr } from '../../gym/energy';
+import { ageFromBirthDate, minutesOfDay, todayLocal, weekdayIndex } from '../../lib/dates';
+import { dayEnergyExpenditure, resolveBmr } from '../../lib/energy';
 import { levelForScore, overallStrengthScore, type StrengthLevelInfo } from '../../gym/strengthMap';
 import { loadStrengthMap } from '../../gym/strengthMapLoader';
 import { lastDoneDay, type RotationSession } from '../../gym/training/rotation';
@@ -30,7 +30,7 @@ import {
   takenScheduleIdsOn,
   type SupplementSchedule,
 } from '../../stores/supplements';
-import type { DisciplineId } from '../../stores/vocabularies';
+import type { DisciplineId } from '../../lib/vocabularies';
 import {
   homeRecentSessionCount,
   offeredDisciplines,

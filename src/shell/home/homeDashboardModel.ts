@@ -1,10 +1,10 @@
 // What the home tab works out from what it read: the disciplines it offers, the
 // session counts, the next plan day and the slides of the meal carousel.
-import { clockToMinutes } from '../../gym/dates';
+import { clockToMinutes } from '../../lib/dates';
 import { nextInRotation, nextPlanDay } from '../../gym/training/rotation';
 import type { CrossfitDay, CrossfitPlanWithDays } from '../../stores/crossfit';
 import type { PlanDayWithExercises, PlanWithDays } from '../../stores/plans';
-import { mealTypes, type DisciplineId } from '../../stores/vocabularies';
+import { mealTypes, type DisciplineId } from '../../lib/vocabularies';
 
 export const msPerDay = 86_400_000;
 /** Finished sessions the dashboard looks at, newest first. */

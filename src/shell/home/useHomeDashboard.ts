@@ -3,20 +3,20 @@
 // into the diary and marking a supplement.
 import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../db/errors';
-import { nowIso } from '../../db/time';
-import { minutesOfDay, todayLocal, weekdayIndex } from '../../gym/dates';
-import { useReplacingToast } from '../widgets/useToast';
-import { usePageEntry } from '../navigation/pageEntry';
-import { preloadWhenIdle } from '../widgets/onDemandCode';
+import { errorMessage } from '../../db/protocol/errors';
+import { nowIso } from '../../lib/time';
+import { minutesOfDay, todayLocal, weekdayIndex } from '../../lib/dates';
+import { useReplacingToast } from '../../ui/useToast';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
+import { preloadWhenIdle } from '../../ui/onDemandCode';
 import { crossfitRotationSkipKey, rotationSkipKey, writeRotationSkip } from '../../gym/training/rotationSkip';
 import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
 import { startOrResumeSession } from '../../stores/sessions';
 import { logIntake, takenScheduleIdsOn, undoIntake } from '../../stores/supplements';
-import { switchToTab } from '../navigation/navigate';
-import { consumeSupplementSheetRequest, onSupplementSheetRequest } from '../supplementSheetRequest';
+import { switchToTab } from '../../ui/navigation/navigate';
+import { consumeSupplementSheetRequest, onSupplementSheetRequest } from '../../supplements/supplementSheetRequest';
 import { initialHomeDashboard, loadHomeDashboard, type HomeDashboardData } from './homeDashboardData';
 import { homeClockRefreshMs, keepSelectedDiscipline, nextCrossfitDay, nextGymDay, type TrainingDiscipline } from './homeDashboardModel';
 import { mealLabel } from './MealCarousel';

@@ -3,13 +3,13 @@
 // the home tab a second press within two seconds closes the app.
 import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { useToast } from '../widgets/useToast';
+import { useToast } from '../../ui/useToast';
 import { useLocation } from 'react-router-dom';
 import { hasHardwareBackButton } from '../../platform/hardwareBack';
 import { exitApp } from '../../platform/lifecycle';
 import { decideBackPress, exitWindowMs } from './backPress';
-import { mayLeave } from './leaveGuard';
-import { originOf, popTo, switchToTab } from './navigate';
+import { mayLeave } from '../../ui/navigation/leaveGuard';
+import { originOf, popTo, switchToTab } from '../../ui/navigation/navigate';
 
 /** Shown in Italian whatever the language. */
 export const exitHintText = 'Premi di nuovo per uscire';

@@ -3,9 +3,9 @@ import { Suspense, type ComponentType } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
-import { EmptyState } from '../widgets/EmptyState';
-import { LoadFailureBoundary } from '../widgets/ViewLoadBoundary';
-import { onDemandComponent, type OnDemandComponent } from '../widgets/onDemandCode';
+import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailureBoundary } from '../../ui/ViewLoadBoundary';
+import { onDemandComponent, type OnDemandComponent } from '../../ui/onDemandCode';
 
 function PageLoadError() {
   const { t } = useI18n();

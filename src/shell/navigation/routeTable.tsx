@@ -11,7 +11,7 @@ export interface TabRoute {
   page: ComponentType & { preload?: () => Promise<void> };
 }
 
-const TrainingPage = lazyPage(() => import('../../gym/training/TrainingPage'));
+const TrainingPage = lazyPage(() => import('../training/TrainingPage'));
 const PlansPage = lazyPage(async () => ({ default: (await import('../../gym/PlansPage')).PlansPage }));
 const ExercisesPage = lazyPage(() => import('../../gym/exercises/ExercisesPage'));
 const ProgressPage = lazyPage(() => import('../../progress/ProgressPage'));

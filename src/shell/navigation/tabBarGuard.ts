@@ -4,8 +4,8 @@
 // replayed once the page lets go.
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { leaveAsks, mayLeave } from './leaveGuard';
-import { withoutTrailingSlash } from './queryLink';
+import { leaveAsks, mayLeave } from '../../ui/navigation/leaveGuard';
+import { withoutTrailingSlash } from '../../ui/navigation/queryLink';
 import { tabButtons } from './tabs';
 
 export function useTabBarLeaveGuard(): void {

@@ -11,8 +11,8 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { useBusySteps } from '../widgets/useBusySteps';
-import { useToast } from '../widgets/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useToast } from '../../ui/useToast';
 import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coach/ai/aiSettings';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useLocation } from 'react-router-dom';
 import { dbExec } from '../../db/core';
 import { reloadUnitsForTests } from '../../display/units';
-import { ageFromBirthDate, todayLocal } from '../../gym/dates';
+import { ageFromBirthDate, todayLocal } from '../../lib/dates';
 import { reloadLanguageForTests } from '../../i18n';
 import { setKeyStorageForTests } from '../../platform/keyStorage';
 import { getSetting, setSetting } from '../../platform/settings';

@@ -2,20 +2,20 @@
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
 import { useCallback, useRef, useState } from 'react';
-import { OnDemandView } from '../widgets/ViewLoadBoundary';
+import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useToast } from '../widgets/useToast';
-import { onDemandComponent } from '../widgets/onDemandCode';
+import { useToast } from '../../ui/useToast';
+import { onDemandComponent } from '../../ui/onDemandCode';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
 import { SyncAccountSection } from '../../sync/SyncAccountSection';
-import { useQueryView } from '../navigation/queryLink';
+import { useQueryView } from '../../ui/navigation/queryLink';
 import { requestTourReplay } from '../tour/tourReplay';
 import { ProfileView } from './ProfileView';
 import { useAiSettingsForm } from './useAiSettingsForm';
 import { useDeviceSettings } from './useDeviceSettings';
-import { usePageEntry } from '../navigation/pageEntry';
+import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { useProfileForm } from './useProfileForm';
 import './ProfilePage.css';
 

@@ -16,7 +16,7 @@ import {
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
-import { disciplineDescription, disciplineIds, disciplineLabel } from '../../stores/vocabularies';
+import { disciplineDescription, disciplineIds, disciplineLabel } from '../../lib/vocabularies';
 import { ReportsSection } from './ReportsSection';
 import type { ProfileForm } from './useProfileForm';
 

@@ -2,13 +2,13 @@
 // behind it) is loaded only when a report is asked for.
 import { useState } from 'react';
 import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
-import { useToast } from '../widgets/useToast';
+import { useToast } from '../../ui/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
 import { workbookFileName, type ExportKind } from '../../export/period';
 import type { WorkbookProgress } from '../../export/xlsx';
 import { useI18n } from '../../i18n';
-import { OnDemand } from '../widgets/OnDemand';
-import { onDemandComponent } from '../widgets/onDemandCode';
+import { OnDemand } from '../../ui/OnDemand';
+import { onDemandComponent } from '../../ui/onDemandCode';
 
 // the period dialog opens on a tap: loaded then
 const ExportPeriodDialog = onDemandComponent(async () => (await import('../../export/ExportPeriodDialog')).ExportPeriodDialog);

@@ -14,9 +14,9 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { useState } from 'react';
-import { FieldMessage } from '../widgets/numberFields';
-import { useBusySteps } from '../widgets/useBusySteps';
-import { useToast } from '../widgets/useToast';
+import { FieldMessage } from '../../ui/numberFields';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useToast } from '../../ui/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
 import { useI18n, type Lang } from '../../i18n';

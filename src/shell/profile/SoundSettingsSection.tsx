@@ -1,6 +1,6 @@
 // The cue sounds with their previews, the volume and the vibration switch.
 import { IonButton, IonIcon, IonItem, IonList, IonListHeader, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { IonRange } from '../widgets/onDemandToolkit';
+import { IonRange } from '../../ui/onDemandToolkit';
 import { playOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { playSound, soundOptions, unlockAudio } from '../../services/cues';

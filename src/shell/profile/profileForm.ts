@@ -1,13 +1,13 @@
 // The arithmetic of the profile page: typed numbers, the figures derived from
 // the personal data, the discipline switches and the autosave comparison.
 import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, lengthUnitLabel, type UnitSystem } from '../../display/units';
-import { ageFromBirthDate } from '../../gym/dates';
-import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../gym/energy';
+import { ageFromBirthDate } from '../../lib/dates';
+import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../lib/energy';
 import type { Sex } from '../../stores/profile';
-import { disciplineIds, type DisciplineId } from '../../stores/vocabularies';
+import { disciplineIds, type DisciplineId } from '../../lib/vocabularies';
 import { parseTypedNumber, readNumberField } from '../../display/numbers';
 import { translate } from '../../i18n';
-import { rangeText } from '../widgets/numberFields';
+import { rangeText } from '../../ui/numberFields';
 
 /** One decimal with trailing zeros dropped (177.8, 70, 5.1). */
 export function heightText(cm: number | null, system: UnitSystem): string {

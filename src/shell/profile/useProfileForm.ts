@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useUnits, type UnitSystem } from '../../display/units';
 import { latestBmr, latestWeightKg } from '../../stores/measurements';
 import { getProfile, saveCoachBrief, saveProfile, type Sex } from '../../stores/profile';
-import type { DisciplineId } from '../../stores/vocabularies';
+import type { DisciplineId } from '../../lib/vocabularies';
 import {
   autosaveSnapshot,
   convertHeight,

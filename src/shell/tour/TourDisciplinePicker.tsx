@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonTog
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useI18n } from '../../i18n';
 import { getProfile, saveProfile } from '../../stores/profile';
-import { disciplineDescription, disciplineIds, disciplineLabel } from '../../stores/vocabularies';
+import { disciplineDescription, disciplineIds, disciplineLabel } from '../../lib/vocabularies';
 import { primaryFromSelect, switchDiscipline, type DisciplineChoice } from './disciplineChoice';
 import { singleFlight, type TourFormHandle } from './tourForm';
 

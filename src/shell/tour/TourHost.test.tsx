@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { getSetting, memorySettingsBackend, setSettingsBackend } from '../../platform/settings';
 import { addMeasurement, listMeasurements } from '../../stores/measurements';
 import { getProfile } from '../../stores/profile';
-import { todayLocal } from '../../gym/dates';
+import { todayLocal } from '../../lib/dates';
 import { openTestDatabase } from '../../test/db';
 import { installFixtureLayout } from './layoutForTests';
 import { TourHost } from './TourHost';

@@ -1,7 +1,7 @@
 // Opens the guided tour on the first run and on every replay request. The tour's
 // code loads only then: at start for a new user, on the replay request otherwise.
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
-import { OnDemand } from '../widgets/OnDemand';
+import { OnDemand } from '../../ui/OnDemand';
 import type { TourMode } from './GuidedTour';
 import { isOnboarded, markOnboarded } from './onboarding';
 import { onTourReplay } from './tourReplay';

@@ -1,6 +1,6 @@
 // Switching disciplines on and off, as the profile page does: the list keeps
 // its fixed order, never ends empty, and always holds its primary discipline.
-import { disciplineIds, type DisciplineId } from '../../stores/vocabularies';
+import { disciplineIds, type DisciplineId } from '../../lib/vocabularies';
 
 export interface DisciplineChoice {
   active: DisciplineId[];

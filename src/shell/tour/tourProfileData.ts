@@ -1,7 +1,7 @@
 // What the tour's "I tuoi dati" step reads and writes: the profile's body data
 // and, when a weight is typed, a body measurement of today.
 import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, storedFromShown, type UnitSystem } from '../../display/units';
-import { todayLocal } from '../../gym/dates';
+import { todayLocal } from '../../lib/dates';
 import { addMeasurement, listMeasurementsInRange, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
 import { getProfile, saveProfile, type Sex } from '../../stores/profile';
 import { parseTypedNumber } from '../../display/numbers';

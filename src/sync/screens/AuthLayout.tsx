@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppLogo } from '../../shell/AppLogo';
+import { AppLogo } from '../../ui/AppLogo';
 
 /** The shared column of the three account screens. */
 export function AuthLayout({ title, subtitle, children, testId }: { title: ReactNode; subtitle?: ReactNode; children: ReactNode; testId: string }) {

@@ -10,8 +10,8 @@ import {
   IonSegmentButton,
   IonSpinner,
 } from '@ionic/react';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { useToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { isValidUsername, sendPasswordReset, signIn, signUp } from '../account';
 import { UsernameField } from './UsernameField';

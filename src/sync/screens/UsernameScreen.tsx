@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonCard, IonItem, IonSpinner } from '@ionic/react';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { useToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { isUsernameTakenError, isValidUsername, setUsername } from '../account';
 import { UsernameField } from './UsernameField';

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useBusySteps } from '../../shell/widgets/useBusySteps';
-import { useToast } from '../../shell/widgets/useToast';
+import { useBusySteps } from '../../ui/useBusySteps';
+import { useToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { resendVerification } from '../account';
 import { authSession, getBackendClient } from '../client';

@@ -4,16 +4,24 @@ import { IonButton, IonIcon, IonInput, IonItem, IonList, IonListHeader, IonLabel
 import { addOutline, closeCircleOutline, listOutline } from 'ionicons/icons';
 import { weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';
-import type { BlockFormFields, MovementRow } from './blockEditorForm';
+import { FieldMessage } from '../../ui/numberFields';
+import type { BlockFormFields, MovementErrors, MovementRow } from './blockEditorForm';
 
 export interface BlockFormFieldsViewProps {
   fields: BlockFormFields;
+  /** The messages of the movements' fields that cannot be stored, by row. */
+  movementErrors?: readonly MovementErrors[];
   unit: UnitSystem;
   onChange: (change: Partial<BlockFormFields>) => void;
   onChangeMovement: (index: number, change: Partial<MovementRow>) => void;
   onRemoveMovement: (index: number) => void;
   onAddMovement: () => void;
   onPickMovement: (index: number) => void;
+}
+
+/** A row's fields share one line, so each message names its field. */
+function MovementMessage({ label, message, testId }: { label: string; message: string | undefined; testId: string }) {
+  return <FieldMessage message={message && `${label}: ${message}`} testId={testId} />;
 }
 
 const typed = (e: { detail: { value?: string | null } }) => String(e.detail.value ?? '');
@@ -173,6 +181,9 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
               data-testid="movement-distance"
             />
           </div>
+          <MovementMessage label={t('crossfitBlockEdit.movements.rxMale', { unitLabel })} message={props.movementErrors?.[index]?.loadMale} testId="movement-rx-male-message" />
+          <MovementMessage label={t('crossfitBlockEdit.movements.rxFemale', { unitLabel })} message={props.movementErrors?.[index]?.loadFemale} testId="movement-rx-female-message" />
+          <MovementMessage label={t('crossfitBlockEdit.movements.distance')} message={props.movementErrors?.[index]?.distance} testId="movement-distance-message" />
         </div>
       ))}
       <IonButton fill="clear" size="small" onClick={props.onAddMovement} data-testid="movement-add">

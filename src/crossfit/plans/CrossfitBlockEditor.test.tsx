@@ -142,6 +142,32 @@ describe('a new block', () => {
   });
 });
 
+describe('movement fields that cannot be stored', () => {
+  it('refuse the Save with a message at the field, and the mended block is stored', async () => {
+    const { onSaved } = await mount();
+    await click(screen.getByTestId('movement-add'));
+    const row = () => screen.getAllByTestId('movement-row')[0];
+    typeInto(within(row()).getByTestId('movement-name'), 'Run');
+    typeInto(within(row()).getByTestId('movement-rx-male'), '42,5');
+    typeInto(within(row()).getByTestId('movement-rx-female'), '700');
+    typeInto(within(row()).getByTestId('movement-distance'), 'tanto');
+    await save();
+    expect(within(row()).getByTestId('movement-rx-female-message').textContent).toBe('Rx F (kg): Fuori intervallo: 0–600 kg');
+    expect(within(row()).getByTestId('movement-distance-message').textContent).toBe('Dist (m): Scrivi un numero, con la virgola o il punto');
+    expect(within(row()).queryByTestId('movement-rx-male-message')).toBeNull();
+    expect(await rowsOfDay()).toHaveLength(0);
+    expect(onSaved).not.toHaveBeenCalled();
+
+    typeInto(within(row()).getByTestId('movement-rx-female'), '30');
+    typeInto(within(row()).getByTestId('movement-distance'), '400');
+    expect(within(row()).queryByTestId('movement-distance-message')).toBeNull();
+    await save();
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const [stored] = await rowsOfDay();
+    expect(JSON.parse(String(stored.data_json)).movements).toEqual([{ name: 'Run', load_kg_male: 42.5, load_kg_female: 30, distance_m: 400 }]);
+  });
+});
+
 describe('an existing block', () => {
   it('shows its fields, loads in pounds, and saves the changes back in kg', async () => {
     setUnitSystem('imperial');

@@ -37,7 +37,9 @@ import {
   defaultBlockType,
   editorStateFor,
   emptyMovementRow,
+  hasMovementErrors,
   isStrengthKind,
+  movementErrors,
   RawJsonError,
   type BlockEditorState,
   type BlockFormFields,
@@ -71,6 +73,8 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
   const [movementRow, setMovementRow] = useState<number | null>(null);
   const [linkPickerOpen, setLinkPickerOpen] = useState(false);
   const [linkedName, setLinkedName] = useState<string | null>(null);
+  // once a Save has been refused, the movements' messages follow the typing
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -79,6 +83,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
     setState(filled);
     setMovementRow(null);
     setLinkPickerOpen(false);
+    setRefused(false);
   }, [isOpen, block, unit]);
 
   useEffect(() => {
@@ -128,8 +133,14 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
       }
     });
 
+  const errors = refused && !state.rawMode ? movementErrors(state.fields.movements, unit) : [];
+
   const save = () =>
     whileBusy(async () => {
+      if (!state.rawMode && hasMovementErrors(movementErrors(state.fields.movements, unit))) {
+        setRefused(true);
+        return;
+      }
       const outcome = await saveCrossfitBlock({ block, dayId, defaultOrder }, state, unit);
       toast(t(outcome === 'updated' ? 'crossfitBlockEdit.toast.updated' : 'crossfitBlockEdit.toast.added'), 'success', 1500);
       exit.allowExit();
@@ -252,6 +263,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
         ) : (
           <BlockFormFieldsView
             fields={state.fields}
+            movementErrors={errors}
             unit={unit}
             onChange={changeFields}
             onChangeMovement={(index, next) => changeMovements((rows) => rows.map((row, i) => (i === index ? { ...row, ...next } : row)))}

@@ -6,11 +6,14 @@ import {
   editorStateFor,
   formatRestSpec,
   formatTimeCap,
+  movementErrors,
   parseRestSpec,
   parseTimeCap,
   RawJsonError,
   rowsToMovements,
+  emptyMovementRow,
   type BlockEditorState,
+  type MovementRow,
 } from './blockEditorForm';
 
 const block = (data: Record<string, unknown>, blockType = 'amrap') => ({ title: 'WOD', blockType: blockType as 'amrap', exerciseId: null, data });
@@ -184,5 +187,22 @@ describe('blockEditorChanged', () => {
     ['the movement row removed', true, withFields({ movements: [] })],
   ])('%s counts as a change: %s', (_what, changed, change) => {
     expect(blockEditorChanged(change(opened), opened)).toBe(changed);
+  });
+});
+
+describe('movementErrors', () => {
+  const row = (fields: Partial<MovementRow>): MovementRow => ({ ...emptyMovementRow(), name: 'Thruster', ...fields });
+  it.each([
+    ['a decimal comma and a point', { loadMale: '42,5', loadFemale: '30.5', distance: '400' }, 'metric', {}],
+    ['empty fields and spaces around a number', { loadMale: ' 60 ', distance: '' }, 'metric', {}],
+    ['words and two separators', { loadMale: 'pesante', loadFemale: '1.2.3' }, 'metric', { loadMale: 'Scrivi un numero, con la virgola o il punto', loadFemale: 'Scrivi un numero, con la virgola o il punto' }],
+    ['a load past a set weight', { loadMale: '601' }, 'metric', { loadMale: 'Fuori intervallo: 0–600 kg' }],
+    ['a negative load', { loadFemale: '-5' }, 'metric', { loadFemale: 'Fuori intervallo: 0–600 kg' }],
+    ['a pound load within the pound range', { loadMale: '1300' }, 'imperial', {}],
+    ['a pound load past it', { loadMale: '1400' }, 'imperial', { loadMale: 'Fuori intervallo: 0–1323 lb' }],
+    ['a distance of nothing or too far', { distance: '0' }, 'metric', { distance: 'Fuori intervallo: 1–100000 m' }],
+    ['an absurd distance', { distance: '250000' }, 'metric', { distance: 'Fuori intervallo: 1–100000 m' }],
+  ] as const)('%s', (_, fields, unit, expected) => {
+    expect(movementErrors([row(fields)], unit)).toEqual([expected]);
   });
 });

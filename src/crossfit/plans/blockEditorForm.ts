@@ -5,6 +5,8 @@ import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { CrossfitBlock, JsonObject } from '../../stores/crossfit';
 import { isJsonObject, listKey, numberKey, scoreKindOf, textKey } from '../blocks';
 import { parseTypedNumber } from '../../display/numbers';
+import { readNumberFields } from '../../ui/numberFields';
+import { setRanges } from '../../gym/session/logCardModel';
 
 /** One movement of the form: the texts of its five fields, loads in the display unit. */
 export interface MovementRow {
@@ -39,6 +41,21 @@ export interface BlockEditorState {
 export const defaultBlockType = 'metcon';
 
 export const emptyMovementRow = (): MovementRow => ({ name: '', reps: '', loadMale: '', loadFemale: '', distance: '' });
+
+/** A movement's distance in metres: a shuttle up to an ultra. */
+export const movementDistanceRange = { min: 1, max: 100000 } as const;
+
+export type MovementErrors = Partial<Record<'loadMale' | 'loadFemale' | 'distance', string>>;
+
+/** The message of each movement field that cannot be stored; loads read like set weights. */
+export function movementErrors(rows: readonly MovementRow[], unit: UnitSystem): MovementErrors[] {
+  const maxLoad = Math.round(kgToDisplay(setRanges.weightKg.max, unit) as number);
+  const load = { range: { min: 0, max: maxLoad }, unit: unit === 'imperial' ? 'lb' : 'kg' };
+  return rows.map((row) => readNumberFields(row, { loadMale: load, loadFemale: load, distance: { range: movementDistanceRange, unit: 'm' } }).errors);
+}
+
+/** Whether any movement has a field that cannot be stored. */
+export const hasMovementErrors = (errors: readonly MovementErrors[]): boolean => errors.some((e) => Object.keys(e).length > 0);
 
 /** Raised by `buildBlockData` when the raw text is not JSON; the screen shows its own text for it. */
 export class RawJsonError extends Error {

@@ -73,10 +73,10 @@ describe('manual score form', () => {
     const { changes, last } = mount('amrap', { _v: 1, rounds: 6 });
     expect(field('score-rounds').value).toBe('6');
     expect(field('score-rounds').label).toBe('Round completi');
-    await type('score-extra_reps', '4,5');
-    expect(last()).toEqual({ _v: 1, rounds: 6, extra_reps: 4.5 });
+    await type('score-extra_reps', '5');
+    expect(last()).toEqual({ _v: 1, rounds: 6, extra_reps: 5 });
     await type('score-rounds', '');
-    expect(last()).toEqual({ _v: 1, rounds: 0, extra_reps: 4.5 });
+    expect(last()).toEqual({ _v: 1, rounds: 0, extra_reps: 5 });
     // the cleared field stays empty while 0 is stored
     expect(field('score-rounds').value).toBe('');
     expect(changes).toHaveLength(2);
@@ -85,7 +85,7 @@ describe('manual score form', () => {
   it.each([
     ['emom_sets', 'score-minutes_completed', '12', { minutes_completed: 12 }],
     ['emom_death_by', 'score-last_completed_rep_count', '8', { last_completed_rep_count: 8 }],
-    ['every_x_till_fail', 'score-rounds_completed', 'x', { rounds_completed: 0 }],
+    ['every_x_till_fail', 'score-rounds_completed', ' 6 ', { rounds_completed: 6 }],
     ['skill', 'score-sets_completed', '', { sets_completed: 0 }],
     ['complex', 'score-sets_completed', '', { sets_completed: null }],
     ['strength', 'score-top_set_reps', '', { top_set_reps: null }],
@@ -96,6 +96,25 @@ describe('manual score form', () => {
     const { last } = mount(blockType);
     await type(key, text);
     expect(last()).toEqual(written);
+  });
+
+  it.each([
+    ['amrap', 'rounds', 'x', 'Scrivi un numero, con la virgola o il punto'],
+    ['amrap', 'extra_reps', '4,5', 'Scrivi un numero intero'],
+    ['emom', 'minutes_completed', '601', 'Fuori intervallo: 0–600'],
+    ['every_x_till_fail', 'rounds_completed', '-1', 'Fuori intervallo: 0–1000'],
+    ['strength', 'top_set_weight_kg', '650', 'Fuori intervallo: 0–600 kg'],
+    ['strength', 'top_set_reps', '0', 'Fuori intervallo: 1–1000'],
+    ['skill', 'sets_completed', '101', 'Fuori intervallo: 0–100'],
+  ])('%s: %s typed %j writes nothing and says %j at the field until mended', async (blockType, key, text, message) => {
+    const { changes } = mount(blockType, { [key]: 3 });
+    await type(`score-${key}`, text);
+    expect(changes).toEqual([]);
+    expect(field(`score-${key}`).value).toBe(text);
+    expect(screen.getByTestId(`score-${key}-message`).textContent).toBe(message);
+    await type(`score-${key}`, '2');
+    expect(screen.queryByTestId(`score-${key}-message`)).toBeNull();
+    expect(changes).toHaveLength(1);
   });
 
   it('shows and writes the top-set weight in the unit setting, stored in kg', async () => {

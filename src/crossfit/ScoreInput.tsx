@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonBadge, IonInput, IonItem, IonLabel, IonList, IonText, IonTextarea, IonToggle } from '@ionic/react';
 import { useUnits, weightUnitLabel, type UnitSystem } from '../display/units';
 import type { BlockScore } from './blocks';
+import { FieldMessage } from '../ui/numberFields';
 import {
   completedToggleLabel,
   freeTextLabel,
@@ -11,6 +12,7 @@ import {
   notesLabel,
   notesPlaceholder,
   scoreCompletedShown,
+  scoreFieldMessage,
   scoreFieldText,
   scoreFieldValue,
   scoreFormLayout,
@@ -30,6 +32,8 @@ export interface CrossfitScoreInputProps {
   showRx?: boolean;
   notes?: string | null;
   onNotesChange?: (text: string | null) => void;
+  /** Told whether some field holds a text it cannot store; such a text is never written to the score. */
+  onUnreadableChange?: (unreadable: boolean) => void;
 }
 
 const inputText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -62,14 +66,17 @@ function NumberField({
   score,
   system,
   onChange,
+  onUnreadable,
 }: {
   field: ScoreNumberField;
   score: BlockScore;
   system: UnitSystem;
   onChange: (score: BlockScore) => void;
+  onUnreadable: (key: string, unreadable: boolean) => void;
 }) {
   const [text, setText] = useFieldText(scoreFieldText(field, score, system));
   const label = field.label.replace('{unit}', weightUnitLabel(system));
+  const message = scoreFieldMessage(field, text, system);
   return (
     <IonItem>
       <IonInput
@@ -81,11 +88,19 @@ function NumberField({
         data-testid={`score-${field.key}`}
         onIonInput={(e) => {
           const typed = inputText(e.detail.value);
+          const unreadable = scoreFieldMessage(field, typed, system) !== undefined;
+          onUnreadable(field.key, unreadable);
+          if (unreadable) {
+            // the score keeps what it held; the field keeps the text and says why
+            setText(typed, scoreFieldText(field, score, system));
+            return;
+          }
           const next: BlockScore = { ...score, [field.key]: scoreFieldValue(field, typed, system) };
           setText(typed, scoreFieldText(field, next, system));
           onChange(next);
         }}
       />
+      <FieldMessage message={message} testId={`score-${field.key}-message`} />
     </IonItem>
   );
 }
@@ -133,9 +148,17 @@ export function CrossfitScoreInput({
   showRx = true,
   notes,
   onNotesChange,
+  onUnreadableChange,
 }: CrossfitScoreInputProps) {
   const system = useUnits();
   const layout = scoreFormLayout(blockType);
+  const unreadable = useRef(new Set<string>());
+  const markUnreadable = (key: string, on: boolean) => {
+    const had = unreadable.current.size > 0;
+    if (on) unreadable.current.add(key);
+    else unreadable.current.delete(key);
+    if (had !== unreadable.current.size > 0) onUnreadableChange?.(!had);
+  };
   if (layout.kind === 'rest') {
     return (
       <IonText color="medium" data-testid="score-rest-note">
@@ -146,7 +169,7 @@ export function CrossfitScoreInput({
   return (
     <IonList data-testid="score-input">
       {layout.kind === 'numbers' &&
-        layout.fields.map((field) => <NumberField key={field.key} field={field} score={score} system={system} onChange={onChange} />)}
+        layout.fields.map((field) => <NumberField key={field.key} field={field} score={score} system={system} onChange={onChange} onUnreadable={markUnreadable} />)}
       {layout.kind === 'time' && <TimeFields score={score} onChange={onChange} />}
       {layout.kind === 'free' && (
         <IonItem>

@@ -4,7 +4,9 @@ import { displayToKg, kgToDisplay, type UnitSystem } from '../display/units';
 import { parseDurationText } from '../lib/durations';
 import type { BlockScore } from './blocks';
 import { finiteNumberOrNull } from '../lib/scoreSetDetails';
-import { parseTypedNumber } from '../display/numbers';
+import { parseTypedNumber, type NumberRange } from '../display/numbers';
+import { readNumberFields } from '../ui/numberFields';
+import { setRanges } from '../gym/session/logCardModel';
 
 /** How a field turns its text into the key's value. */
 export type ScoreFieldKind =
@@ -94,6 +96,26 @@ export function scoreFieldText(field: ScoreNumberField, score: BlockScore, syste
     return String(Math.round(shown * 10) / 10);
   }
   return String(stored);
+}
+
+/** The plausible counts of each field; the top set's weight reads like a set weight. */
+const countRanges: Record<Exclude<ScoreNumberField['key'], 'top_set_weight_kg'>, NumberRange> = {
+  rounds: { min: 0, max: 1000, whole: true },
+  extra_reps: { min: 0, max: 1000, whole: true },
+  minutes_completed: { min: 0, max: 600, whole: true },
+  last_completed_rep_count: { min: 0, max: 1000, whole: true },
+  rounds_completed: { min: 0, max: 1000, whole: true },
+  top_set_reps: setRanges.reps,
+  sets_completed: { min: 0, max: 100, whole: true },
+};
+
+/** The message of a typed text the field cannot store, undefined when it can. */
+export function scoreFieldMessage(field: ScoreNumberField, text: string, system: UnitSystem): string | undefined {
+  const rule =
+    field.key === 'top_set_weight_kg'
+      ? { range: { min: 0, max: Math.round(kgToDisplay(setRanges.weightKg.max, system) as number) }, unit: system === 'imperial' ? 'lb' : 'kg' }
+      : { range: countRanges[field.key] };
+  return readNumberFields({ value: text }, { value: rule }).errors.value;
 }
 
 /** The value a field stores for a typed text. */

@@ -1,4 +1,5 @@
 // The sheet that logs one attempt of a benchmark with the manual score form.
+import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
@@ -25,6 +26,15 @@ export interface BenchmarkLogSheetProps {
 
 export function BenchmarkLogSheet({ benchmark, isOpen, saving, draft, onDraftChange, onSave, onDismiss }: BenchmarkLogSheetProps) {
   const { t } = useI18n();
+  // a field holding a text it cannot store says so beneath it, and Save waits for it to be mended
+  const [unreadable, setUnreadable] = useState(false);
+  // the form is drawn afresh each time the sheet opens
+  useEffect(() => {
+    if (!isOpen) setUnreadable(false);
+  }, [isOpen]);
+  const save = () => {
+    if (!unreadable) onSave();
+  };
   return (
     <IonModal isOpen={isOpen} canDismiss={!saving} onDidDismiss={onDismiss}>
       <IonHeader>
@@ -36,7 +46,7 @@ export function BenchmarkLogSheet({ benchmark, isOpen, saving, draft, onDraftCha
           </IonButtons>
           <IonTitle>{t('crossfitBenchmarkDetail.sheetTitle', { name: benchmark.name })}</IonTitle>
           <IonButtons slot="end">
-            <IonButton strong onClick={onSave} disabled={saving} data-testid="benchmark-log-save-header">
+            <IonButton strong onClick={save} disabled={saving} data-testid="benchmark-log-save-header">
               {t('common.save')}
             </IonButton>
           </IonButtons>
@@ -53,8 +63,9 @@ export function BenchmarkLogSheet({ benchmark, isOpen, saving, draft, onDraftCha
           showRx
           notes={draft.notes}
           onNotesChange={(notes) => onDraftChange({ notes })}
+          onUnreadableChange={setUnreadable}
         />
-        <IonButton expand="block" onClick={onSave} disabled={saving} data-testid="benchmark-log-save">
+        <IonButton expand="block" onClick={save} disabled={saving} data-testid="benchmark-log-save">
           {t('crossfitBenchmarkDetail.saveAttempt')}
         </IonButton>
       </IonContent>

@@ -202,6 +202,28 @@ describe('benchmark detail page', () => {
     expect((screen.getByTestId('score-rx') as unknown as HTMLIonToggleElement).checked).toBe(true);
   });
 
+  it('saves nothing while a field says it cannot store its text, and the mended score once it can', async () => {
+    mountDetail('cindy');
+    await screen.findByText('Tutti i tentativi (0)');
+    fireEvent.click(screen.getByTestId('benchmark-log-open'));
+    const rounds = await screen.findByTestId('score-rounds');
+    await act(async () => {
+      rounds.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '19 round' } }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('benchmark-log-save'));
+    });
+    expect(screen.getByTestId('score-rounds-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(await dbQuery('SELECT id FROM crossfit_block_results')).toEqual([]);
+    await act(async () => {
+      rounds.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '19' } }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('benchmark-log-save'));
+    });
+    await waitFor(() => expect(toastMessages()).toContain('PR salvato: 19+0 round'));
+  });
+
   it('keeps the sheet open with what was typed when saving fails', async () => {
     mountDetail('cindy');
     await screen.findByText('Tutti i tentativi (0)');

@@ -257,6 +257,25 @@ describe('choosing and logging', () => {
     expect((await diaryRows()).map((r) => r.food_id)).toEqual([library.id, library.id]);
   });
 
+  it.each([
+    ['tre', 'Scrivi un numero, con la virgola o il punto'],
+    ['3 uova', 'Scrivi un numero, con la virgola o il punto'],
+    ['0', 'Fuori intervallo: 0–83'],
+    ['84', 'Fuori intervallo: 0–83'],
+  ])('refuses %j pieces with a message at the field and leaves the grams alone', async (typed, message) => {
+    await mount();
+    await searchAndWait('uova', 'Uova intere');
+    await act(async () => {
+      fireEvent.click(hitRow('Uova intere'));
+    });
+    typeInto(screen.getByTestId('food-picker-pieces'), typed);
+    expect(screen.getByTestId('food-picker-pieces-message').textContent).toBe(message);
+    expect(grams()).toBe('100');
+    typeInto(screen.getByTestId('food-picker-pieces'), '2,5');
+    expect(screen.queryByTestId('food-picker-pieces-message')).toBeNull();
+    expect(grams()).toBe('150');
+  });
+
   it('logs a hit under the library food of the same name, with the meal chosen in the panel', async () => {
     const existing = await insertFood(rootScope, food(' petto di POLLO ', { brand: 'Aia', kcalPer100: 110 }));
     await mount({ mealType: null });

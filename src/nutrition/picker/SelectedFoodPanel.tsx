@@ -5,8 +5,8 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import { findPieceUnit } from '../pieceWeights';
-import { parseTypedNumber } from '../../display/numbers';
-import { FieldMessage } from '../../ui/numberFields';
+import { FieldMessage, readNumberFields } from '../../ui/numberFields';
+import { servingRange } from '../library/foodFields';
 
 export interface SelectedFoodPanelProps {
   name: string;
@@ -32,12 +32,18 @@ function isMealType(value: unknown): value is MealType {
 export function SelectedFoodPanel(props: SelectedFoodPanelProps) {
   const { t } = useI18n();
   const [pieces, setPieces] = useState('');
+  const [piecesMessage, setPiecesMessage] = useState<string | undefined>(undefined);
   const piece = findPieceUnit(props.name);
 
+  // Pieces only fill in the grams: as many as fit in a serving.
   const changePieces = (text: string) => {
     setPieces(text);
-    const n = parseTypedNumber(text);
-    if (piece && n !== null && n > 0) props.onGramsChange(String(Math.round(n * piece.weight)));
+    if (!piece) return;
+    const range = { min: 0, max: Math.floor(servingRange.range.max / piece.weight), above: true };
+    const read = readNumberFields({ pieces: text }, { pieces: { range } });
+    setPiecesMessage(read.errors.pieces);
+    const n = read.values.pieces;
+    if (n !== null) props.onGramsChange(String(Math.round(n * piece.weight)));
   };
 
   return (
@@ -81,6 +87,7 @@ export function SelectedFoodPanel(props: SelectedFoodPanelProps) {
             />
           </IonItem>
         ) : null}
+        {piece ? <FieldMessage message={piecesMessage} testId="food-picker-pieces-message" /> : null}
         {props.hideMealSelect ? null : (
           <IonItem lines="full">
             <IonSelect

@@ -26,6 +26,7 @@ import { doseUnits, weekdayLabel } from '../lib/vocabularies';
 import {
   allWeekdays,
   intervalNote,
+  readIntervalDays,
   supplementCardLine,
   supplementCategories,
   supplementCategoryLabel,
@@ -208,6 +209,7 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, doseMe
   const { t } = useI18n();
   const set = (patch: Partial<ScheduleForm>) => onChange({ ...form, ...patch });
   const note = intervalNote(form.intervalText);
+  const intervalMessage = form.mode === 'interval' ? readIntervalDays(form.intervalText).message : undefined;
   return (
     <>
       <div className="lw-supp-card" data-testid="supplement-chosen">
@@ -292,7 +294,6 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, doseMe
           <>
             <IonItem>
               <IonInput
-                type="number"
                 inputmode="numeric"
                 label={t('supplementSchedule.field.intervalDays')}
                 labelPlacement="stacked"
@@ -302,6 +303,7 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, doseMe
                 data-testid="schedule-interval"
               />
             </IonItem>
+            <FieldMessage message={intervalMessage} testId="schedule-interval-message" />
             <IonItem>
               <IonInput
                 type="date"
@@ -312,9 +314,11 @@ export function ScheduleFormView({ supplement, form, canChange, onChange, doseMe
                 data-testid="schedule-anchor"
               />
             </IonItem>
-            <p className="lw-supp-muted ion-padding-horizontal" data-testid="schedule-interval-note">
-              {t(note.key, note.params)}
-            </p>
+            {note ? (
+              <p className="lw-supp-muted ion-padding-horizontal" data-testid="schedule-interval-note">
+                {t(note.key, note.params)}
+              </p>
+            ) : null}
           </>
         ) : null}
       </IonList>

@@ -113,22 +113,25 @@ describe('new entry from the catalogue', () => {
 });
 
 describe('checks before saving', () => {
-  it.each<[string, string, string | null, number | null]>([
-    ['0', 'refused', 'Inserisci un intervallo valido (>= 1 giorno)', null],
-    ['-1', 'refused', 'Inserisci un intervallo valido (>= 1 giorno)', null],
-    ['ogni', 'refused', 'Inserisci un intervallo valido (>= 1 giorno)', null],
-    ['1', 'stored as an interval of 1', null, 1],
-  ])('interval %j is %s', async (typed, _name, toast, stored) => {
+  it.each<[string, string | null, number | null]>([
+    ['0', 'Fuori intervallo: 1–365 giorni', null],
+    ['400', 'Fuori intervallo: 1–365 giorni', null],
+    ['1,5', 'Scrivi un numero intero', null],
+    ['ogni', 'Scrivi un numero, con la virgola o il punto', null],
+    ['1', null, 1],
+  ])('interval %j: message at the field %j, stored %j', async (typed, message, stored) => {
     const { onSaved } = open();
     await chooseFromCatalogue('ferro', 'Ferro');
     change('schedule-mode', { value: 'interval' });
     typeInto(await screen.findByTestId('schedule-interval'), typed);
     await save();
-    if (toast) {
-      expect(await expectToast(toast)).toBe('warning');
+    if (message) {
+      expect(byId('schedule-interval-message').textContent).toBe(message);
+      expect(screen.queryByTestId('schedule-interval-note')).toBeNull();
       expect(onSaved).not.toHaveBeenCalled();
-      expect(byId('schedule-interval-note').textContent).toBe('Inserisci un numero valido.');
+      expect(await listPlanSchedules(planId)).toEqual([]);
     } else {
+      expect(screen.queryByTestId('schedule-interval-message')).toBeNull();
       expect(byId('schedule-interval-note').textContent).toBe('Ogni giorno.');
       expect(await savedSchedule(onSaved)).toMatchObject({ intervalDays: stored, weekdays: null });
     }

@@ -29,6 +29,7 @@ import {
   scheduleFieldsFromForm,
   scheduleFormFromStored,
   scheduleFormProblem,
+  readIntervalDays,
   toggleWeekday,
   type NewSupplementForm,
   type ScheduleForm,
@@ -188,6 +189,8 @@ export function SupplementScheduleEditor({ isOpen, planId, scheduleId, onDismiss
     const { message } = readDose(form.amount);
     setDoseMessage(message);
     if (message) return;
+    // the interval field already says why it cannot be stored
+    if (form.mode === 'interval' && readIntervalDays(form.intervalText).message) return;
     if (saving.current || chosen === null) return;
     saving.current = true;
     const fields = scheduleFieldsFromForm(form, planId, chosen.id);

@@ -40,26 +40,28 @@ describe('reading the typed numbers', () => {
     expect(readDose(text)).toEqual(message ? { dose, message } : { dose, message: undefined });
   });
 
-  it.each([
-    ['1', 1],
-    ['2', 2],
-    [' 14 ', 14],
-    ['0', null],
-    ['-1', null],
-    ['abc', null],
-    ['2.5', null],
-    ['', null],
-  ])('interval %j reads as %j', (text, expected) => {
-    expect(readIntervalDays(text)).toBe(expected);
+  it.each<[string, number | null, string | undefined]>([
+    ['1', 1, undefined],
+    [' 14 ', 14, undefined],
+    ['365', 365, undefined],
+    ['0', null, 'Fuori intervallo: 1–365 giorni'],
+    ['-1', null, 'Fuori intervallo: 1–365 giorni'],
+    ['366', null, 'Fuori intervallo: 1–365 giorni'],
+    ['2,5', null, 'Scrivi un numero intero'],
+    ['2.5', null, 'Scrivi un numero intero'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['', null, 'Scrivi un numero'],
+  ])('interval %j reads as %j days', (text, days, message) => {
+    expect(readIntervalDays(text)).toEqual(message ? { days, message } : { days });
   });
 
   it.each([
-    ['0', 'supplementSchedule.note.invalidNumber', undefined],
-    ['x', 'supplementSchedule.note.invalidNumber', undefined],
-    ['1', 'supplementSchedule.note.everyDay', undefined],
-    ['3', 'supplementSchedule.note.everyNDays', { n: 3 }],
-  ])('the interval note for %j', (text, key, params) => {
-    expect(intervalNote(text)).toEqual(params ? { key, params } : { key });
+    ['0', null],
+    ['x', null],
+    ['1', { key: 'supplementSchedule.note.everyDay' }],
+    ['3', { key: 'supplementSchedule.note.everyNDays', params: { n: 3 } }],
+  ])('the interval note for %j', (text, note) => {
+    expect(intervalNote(text)).toEqual(note);
   });
 });
 
@@ -68,12 +70,7 @@ describe('checks before saving', () => {
     ['no supplement comes first', { time: '', mode: 'weekdays', weekdays: [] }, false, 'supplementSchedule.toast.chooseOrCreate'],
     ['no time', { time: '', mode: 'interval', intervalText: '0' }, true, 'supplementSchedule.toast.enterTime'],
     ['no weekday chosen', { mode: 'weekdays', weekdays: [] }, true, 'supplementSchedule.toast.selectDay'],
-    ['interval 0', { mode: 'interval', intervalText: '0' }, true, 'supplementSchedule.toast.invalidInterval'],
-    ['interval -1', { mode: 'interval', intervalText: '-1' }, true, 'supplementSchedule.toast.invalidInterval'],
-    ['interval in letters', { mode: 'interval', intervalText: 'due' }, true, 'supplementSchedule.toast.invalidInterval'],
-    ['interval 1', { mode: 'interval', intervalText: '1' }, true, null],
     ['an empty weekday list outside weekday mode', { mode: 'daily', weekdays: [] }, true, null],
-    ['a bad interval outside interval mode', { mode: 'weekdays', weekdays: [2], intervalText: 'x' }, true, null],
   ])('%s', (_name, patch, hasSupplement, key) => {
     expect(scheduleFormProblem(form(patch), hasSupplement)?.key ?? null).toBe(key);
   });

@@ -3,6 +3,7 @@
 import type { ScheduleFields, Supplement, SupplementSchedule } from '../stores/supplements';
 import { supplementCategoryLabel as categoryLabel, supplementCategoryLabels } from '../lib/vocabularies';
 import { readNumberFields } from '../ui/numberFields';
+import { translate } from '../i18n';
 
 export type RecurrenceMode = 'daily' | 'weekdays' | 'interval';
 
@@ -92,12 +93,16 @@ export function readDose(text: string): { dose: number | null; message?: string 
   return { dose: read.values.dose, message: read.errors.dose };
 }
 
-/** A whole number of days of at least 1, else null. */
-export function readIntervalDays(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= 1 ? value : null;
+/** Every how many days a schedule may repeat: whole days, up to a year. */
+export const intervalDaysRange = { min: 1, max: 365, whole: true } as const;
+
+/** A typed interval: its whole days, or null with the message of the field. */
+export function readIntervalDays(text: string): { days: number | null; message?: string } {
+  const unit = translate('supplementSchedule.unit.days');
+  const read = readNumberFields({ days: text }, { days: { range: intervalDaysRange, unit } });
+  const days = read.values.days;
+  if (days === null) return { days, message: read.errors.days ?? translate('common.number.empty') };
+  return { days };
 }
 
 export function toggleWeekday(days: readonly number[], day: number): number[] {
@@ -109,10 +114,10 @@ export interface TextRef {
   params?: Record<string, string | number>;
 }
 
-/** The note under the interval field. */
-export function intervalNote(intervalText: string): TextRef {
-  const n = readIntervalDays(intervalText);
-  if (n === null) return { key: 'supplementSchedule.note.invalidNumber' };
+/** The note under the interval field; none while the field shows why it cannot be stored. */
+export function intervalNote(intervalText: string): TextRef | null {
+  const n = readIntervalDays(intervalText).days;
+  if (n === null) return null;
   if (n === 1) return { key: 'supplementSchedule.note.everyDay' };
   return { key: 'supplementSchedule.note.everyNDays', params: { n } };
 }
@@ -127,9 +132,6 @@ export function scheduleFormProblem(form: ScheduleForm, hasSupplement: boolean):
   if (!hasSupplement) return { key: 'supplementSchedule.toast.chooseOrCreate', duration: 1800 };
   if (form.time.trim() === '') return { key: 'supplementSchedule.toast.enterTime', duration: 1500 };
   if (form.mode === 'weekdays' && form.weekdays.length === 0) return { key: 'supplementSchedule.toast.selectDay', duration: 1500 };
-  if (form.mode === 'interval' && readIntervalDays(form.intervalText) === null) {
-    return { key: 'supplementSchedule.toast.invalidInterval', duration: 1800 };
-  }
   return null;
 }
 
@@ -143,7 +145,7 @@ export function scheduleFieldsFromForm(form: ScheduleForm, planId: number, suppl
     doseUnit: form.unit,
     timeOfDay: form.time,
     weekdays: form.mode === 'weekdays' ? [...form.weekdays] : null,
-    intervalDays: form.mode === 'interval' ? readIntervalDays(form.intervalText) : null,
+    intervalDays: form.mode === 'interval' ? readIntervalDays(form.intervalText).days : null,
     anchorDate: form.mode === 'interval' ? form.startDate || null : null,
     reminderEnabled: form.reminder,
     notes: notes === '' ? null : notes,

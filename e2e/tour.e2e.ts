@@ -45,8 +45,17 @@ describe('guided tour', () => {
     await press(page, 'Avanti', 'disciplines');
     await page.getByText('Che sport pratichi?').waitFor();
     await press(page, 'Avanti', 'data');
+    // a weight out of range holds the tour on its step, with the reason at the field
+    await page.getByLabel('Peso (kg)').fill('7,25');
+    await page.getByLabel('Altezza (cm)').fill('1.78');
+    await press(page, 'Avanti', null);
+    expect(await page.getByTestId('tour-profile-weight-message').textContent()).toBe('Fuori intervallo: 20–400 kg');
+    expect(await page.getByTestId('tour-profile-height-message').textContent()).toBe('Fuori intervallo: 50–250 cm');
+    expect(await step(page)).toBe('data');
+    expect(await page.evaluate(() => window.__korvo!.dbQuery('SELECT id FROM body_measurements'))).toEqual([]);
     await page.getByLabel('Peso (kg)').fill('72,5');
     await page.getByLabel('Altezza (cm)').fill('178');
+    expect(await page.getByTestId('tour-profile-weight-message').count()).toBe(0);
 
     // the tab bar lies at the bottom: framed, with the card at the top
     await press(page, 'Avanti', 'tabbar');

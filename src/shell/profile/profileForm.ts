@@ -1,11 +1,12 @@
 // The arithmetic of the profile page: typed numbers, the figures derived from
 // the personal data, the discipline switches and the autosave comparison.
-import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, lengthUnitLabel, type UnitSystem } from '../../display/units';
+import { cmToDisplay, displayToCm, displayToKg, kgToDisplay, lengthUnitLabel, weightUnitLabel, type UnitSystem } from '../../display/units';
 import { ageFromBirthDate } from '../../lib/dates';
 import { dailyEnergy, mifflinStJeorBmr, resolveBmr } from '../../lib/energy';
 import type { Sex } from '../../stores/profile';
 import { disciplineIds, type DisciplineId } from '../../lib/vocabularies';
-import { parseTypedNumber, readNumberField } from '../../display/numbers';
+import { parseTypedNumber, readNumberField, type NumberRange } from '../../display/numbers';
+import { measurementRanges } from '../../progress/measurements/measurementForm';
 import { translate } from '../../i18n';
 import { rangeText } from '../../ui/numberFields';
 
@@ -54,17 +55,39 @@ export function heightCmOf(quantity: TypedQuantity, system: UnitSystem): number 
 /** A plausible height, in centimetres. */
 export const heightRangeCm = { min: 50, max: 250 } as const;
 
-/** Why a typed height cannot be stored, in the shown unit; undefined when it can (empty included). */
-export function heightMessage(quantity: TypedQuantity, system: UnitSystem): string | undefined {
+/**
+ * Why a typed quantity cannot be stored, its range kept in stored units and told
+ * in the shown one; undefined when it can (empty and untouched included).
+ */
+function quantityMessage(
+  quantity: TypedQuantity,
+  range: NumberRange,
+  toStored: (shown: number) => number,
+  toShown: (stored: number) => number,
+  unit: string,
+): string | undefined {
   if (quantity.shown && quantity.shown.text === quantity.text) return undefined;
   const reading = readNumberField(quantity.text);
   if (reading.kind === 'empty') return undefined;
   if (reading.kind === 'unreadable') return translate('common.number.unreadable');
-  const cm = displayToCm(reading.value, system) as number;
-  if (cm >= heightRangeCm.min && cm <= heightRangeCm.max) return undefined;
-  const shown = (value: number) => Math.round(cmToDisplay(value, system) as number);
-  const unit = lengthUnitLabel(system);
-  return translate('common.number.outOfRange', { range: rangeText({ min: shown(heightRangeCm.min), max: shown(heightRangeCm.max) }, unit) });
+  const stored = toStored(reading.value);
+  if (stored >= range.min && stored <= range.max) return undefined;
+  const shown = (value: number) => Math.round(toShown(value));
+  return translate('common.number.outOfRange', { range: rangeText({ min: shown(range.min), max: shown(range.max) }, unit) });
+}
+
+/** Why a typed height cannot be stored, in the shown unit; undefined when it can (empty included). */
+export function heightMessage(quantity: TypedQuantity, system: UnitSystem): string | undefined {
+  const toCm = (n: number) => displayToCm(n, system) as number;
+  const fromCm = (cm: number) => cmToDisplay(cm, system) as number;
+  return quantityMessage(quantity, heightRangeCm, toCm, fromCm, lengthUnitLabel(system));
+}
+
+/** Why a typed body weight cannot be stored, with the range of a measurement; undefined when it can. */
+export function weightMessage(quantity: TypedQuantity, system: UnitSystem): string | undefined {
+  const toKg = (n: number) => displayToKg(n, system) as number;
+  const fromKg = (kg: number) => kgToDisplay(kg, system) as number;
+  return quantityMessage(quantity, measurementRanges.weightKg, toKg, fromKg, weightUnitLabel(system));
 }
 
 export function weightKgOf(quantity: TypedQuantity, system: UnitSystem): number | null {

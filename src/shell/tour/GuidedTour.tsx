@@ -187,6 +187,7 @@ function TourOverlay({ onDismiss, mode }: { onDismiss: () => void; mode: TourMod
       if (move.kind === 'stay') return;
       const kind = tourSteps[at].kind;
       if (cmd === 'next' && (kind === 'form' || kind === 'disciplines')) {
+        if (form.current?.check && !form.current.check()) return;
         try {
           await form.current?.save();
         } catch {

@@ -1,14 +1,23 @@
-// The personal data form of the tour's "I tuoi dati" step (labels in Italian in both languages).
+// The personal data form of the tour's "I tuoi dati" step.
 import { IonInput, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { lengthUnitLabel, useUnits, weightUnitLabel } from '../../display/units';
 import type { Sex } from '../../stores/profile';
+import { useI18n } from '../../i18n';
+import { FieldMessage } from '../../ui/numberFields';
 import { singleFlight, type TourFormHandle } from './tourForm';
-import { loadTourProfileValues, saveTourProfileValues, type LoadedTourProfile, type TourProfileValues } from './tourProfileData';
+import {
+  loadTourProfileValues,
+  saveTourProfileValues,
+  tourProfileMessages,
+  type LoadedTourProfile,
+  type TourProfileValues,
+} from './tourProfileData';
 
 const emptyValues: TourProfileValues = { sex: null, birthDate: '', height: '', weight: '' };
 
 export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
+  const { t } = useI18n();
   const system = useUnits();
   const [values, setValues] = useState<TourProfileValues>(emptyValues);
   const latest = useRef(values);
@@ -34,7 +43,9 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
   }, [system]);
 
   const save = useMemo(() => singleFlight(() => saveTourProfileValues(latest.current, system, new Date(), shown.current)), [system]);
-  useImperativeHandle(ref, () => ({ save }), [save]);
+  const check = () => Object.keys(tourProfileMessages(latest.current, system, shown.current)).length === 0;
+  useImperativeHandle(ref, () => ({ save, check }), [save, system]);
+  const messages = tourProfileMessages(values, system, shown.current);
 
   const set = (patch: Partial<TourProfileValues>) => {
     touched.current = true;
@@ -45,7 +56,7 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
   return (
     <IonList className="lw-tour-form" lines="none">
       <IonItem>
-        <IonLabel position="stacked">Sesso</IonLabel>
+        <IonLabel position="stacked">{t('guidedTour.profile.sex')}</IonLabel>
         <IonSegment
           value={values.sex ?? undefined}
           onIonChange={(e) => {
@@ -54,16 +65,16 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
           }}
         >
           <IonSegmentButton value="male">
-            <IonLabel>Uomo</IonLabel>
+            <IonLabel>{t('guidedTour.profile.male')}</IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="female">
-            <IonLabel>Donna</IonLabel>
+            <IonLabel>{t('guidedTour.profile.female')}</IonLabel>
           </IonSegmentButton>
         </IonSegment>
       </IonItem>
       <IonItem>
         <IonInput
-          label="Data di nascita"
+          label={t('guidedTour.profile.birthDate')}
           labelPlacement="stacked"
           type="date"
           value={values.birthDate}
@@ -73,24 +84,28 @@ export function TourProfileForm({ ref }: { ref?: Ref<TourFormHandle> }) {
       </IonItem>
       <IonItem>
         <IonInput
-          label={`Altezza (${lengthUnitLabel(system)})`}
+          label={t('guidedTour.profile.height', { unit: lengthUnitLabel(system) })}
           labelPlacement="stacked"
           inputmode="decimal"
-          placeholder="es. 178"
+          placeholder={t('guidedTour.profile.heightPlaceholder')}
           value={values.height}
           onIonInput={(e) => set({ height: text(e) })}
+          data-testid="tour-profile-height"
         />
       </IonItem>
+      <FieldMessage message={messages.height} testId="tour-profile-height-message" />
       <IonItem>
         <IonInput
-          label={`Peso (${weightUnitLabel(system)})`}
+          label={t('guidedTour.profile.weight', { unit: weightUnitLabel(system) })}
           labelPlacement="stacked"
           inputmode="decimal"
-          placeholder="es. 75"
+          placeholder={t('guidedTour.profile.weightPlaceholder')}
           value={values.weight}
           onIonInput={(e) => set({ weight: text(e) })}
+          data-testid="tour-profile-weight"
         />
       </IonItem>
+      <FieldMessage message={messages.weight} testId="tour-profile-weight-message" />
     </IonList>
   );
 }

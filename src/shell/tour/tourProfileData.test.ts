@@ -3,7 +3,13 @@ import { dbQuery } from '../../db/core';
 import { openTestDatabase } from '../../test/db';
 import { addMeasurement, listMeasurements } from '../../stores/measurements';
 import { getProfile, saveProfile } from '../../stores/profile';
-import { loadTourProfileValues, saveTourProfileValues, type TourProfileValues } from './tourProfileData';
+import {
+  loadTourProfileValues,
+  saveTourProfileValues,
+  tourProfileMessages,
+  type TourProfileMessages,
+  type TourProfileValues,
+} from './tourProfileData';
 
 const noValues = {
   bodyFatPct: null,
@@ -107,8 +113,34 @@ describe('the tour profile form data', () => {
 
   it('with the weight field empty adds no measurement and keeps the weight the profile held', async () => {
     await saveProfile({ sex: 'male', birthDate: null, heightCm: 170, weightKg: 77, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    await saveTourProfileValues({ sex: 'male', birthDate: '', height: 'abc', weight: '' }, 'metric');
+    await saveTourProfileValues({ sex: 'male', birthDate: '', height: '', weight: '' }, 'metric');
     expect(await getProfile()).toMatchObject({ heightCm: null, weightKg: 77 });
     expect(await dbQuery('SELECT id FROM body_measurements')).toEqual([]);
+  });
+
+  it.each<[string, 'metric' | 'imperial', Partial<TourProfileValues>, TourProfileMessages]>([
+    ['an unreadable height', 'metric', { height: '1.80.5' }, { height: 'Scrivi un numero, con la virgola o il punto' }],
+    ['a height in metres', 'metric', { height: '1,80' }, { height: 'Fuori intervallo: 50–250 cm' }],
+    ['a height too tall', 'metric', { height: '251' }, { height: 'Fuori intervallo: 50–250 cm' }],
+    ['a weight below the range', 'metric', { weight: '19,9' }, { weight: 'Fuori intervallo: 20–400 kg' }],
+    ['a negative weight', 'metric', { weight: '-5' }, { weight: 'Fuori intervallo: 20–400 kg' }],
+    ['a weight with its unit', 'metric', { weight: '80kg' }, { weight: 'Scrivi un numero, con la virgola o il punto' }],
+    ['both, in pounds and inches', 'imperial', { height: '10', weight: '900' }, { height: 'Fuori intervallo: 20–98 in', weight: 'Fuori intervallo: 44–882 lb' }],
+  ])('refuses %s with its message and stores nothing', async (_case, system, typed, messages) => {
+    await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    const values: TourProfileValues = { sex: 'female', birthDate: '1990-01-01', height: '', weight: '', ...typed };
+    expect(tourProfileMessages(values, system, null)).toEqual(messages);
+    await saveTourProfileValues(values, system, new Date(2025, 4, 6, 12));
+    expect(await getProfile()).toMatchObject({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81 });
+    expect(await listMeasurements()).toEqual([]);
+  });
+
+  it('accepts the ends of the ranges, with a decimal comma, and values left as shown', async () => {
+    expect(tourProfileMessages({ sex: null, birthDate: '', height: '50', weight: '400,0' }, 'metric', null)).toEqual({});
+    expect(tourProfileMessages({ sex: null, birthDate: '', height: '250', weight: '20' }, 'metric', null)).toEqual({});
+    await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
+    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    const shown = await loadTourProfileValues('imperial');
+    expect(tourProfileMessages(shown.values, 'imperial', shown)).toEqual({});
   });
 });

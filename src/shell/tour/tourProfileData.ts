@@ -5,6 +5,7 @@ import { todayLocal } from '../../lib/dates';
 import { addMeasurement, listMeasurementsInRange, latestWeightKg, syncProfileWeight } from '../../stores/measurements';
 import { getProfile, saveProfile, type Sex } from '../../stores/profile';
 import { parseTypedNumber } from '../../display/numbers';
+import { heightMessage, weightMessage, type TypedQuantity } from '../profile/profileForm';
 
 export interface TourProfileValues {
   sex: Sex | null;
@@ -40,13 +41,36 @@ export async function loadTourProfileValues(system: UnitSystem): Promise<LoadedT
   };
 }
 
-/** A height or weight left as the form showed it keeps its stored value; a changed one is converted. */
+export interface TourProfileMessages {
+  height?: string;
+  weight?: string;
+}
+
+/** Why the typed height or weight cannot be stored, with the ranges of the profile and of a measurement. */
+export function tourProfileMessages(values: TourProfileValues, system: UnitSystem, shown: LoadedTourProfile | null): TourProfileMessages {
+  const typed = (text: string, shownText: string | undefined, stored: number | null | undefined): TypedQuantity => ({
+    text,
+    shown: shownText !== undefined && stored !== null && stored !== undefined ? { text: shownText, stored } : null,
+  });
+  const messages: TourProfileMessages = {};
+  const height = heightMessage(typed(values.height, shown?.values.height, shown?.heightCm), system);
+  const weight = weightMessage(typed(values.weight, shown?.values.weight, shown?.weightKg), system);
+  if (height) messages.height = height;
+  if (weight) messages.weight = weight;
+  return messages;
+}
+
+/**
+ * A height or weight left as the form showed it keeps its stored value; a changed one is converted.
+ * Nothing is stored while either cannot be.
+ */
 export async function saveTourProfileValues(
   values: TourProfileValues,
   system: UnitSystem,
   now: Date = new Date(),
   shown: LoadedTourProfile | null = null,
 ): Promise<void> {
+  if (Object.keys(tourProfileMessages(values, system, shown)).length > 0) return;
   const profile = await getProfile();
   const heightCm = storedFromShown(parseTypedNumber(values.height), shown && parseTypedNumber(shown.values.height), shown?.heightCm ?? null, (h) =>
     displayToCm(h, system),

@@ -125,6 +125,24 @@ describe('manual entry', () => {
     expect(await getHyroxPersonalRecord()).not.toBeNull();
   });
 
+  it('says at the field what it cannot store and saves once it is mended', async () => {
+    show();
+    typeInto(field('hyrox-manual-total'), '1:08:42');
+    typeInto(field('hyrox-manual-wall-balls'), 'cento');
+    await toggleSplits();
+    typeInto(field('hyrox-manual-split-1'), '4.30');
+    await waitFor(() => expect(saveButtons().map((b) => b.disabled)).toEqual([true, true]));
+    expect(field('hyrox-manual-wall-balls-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(field('hyrox-manual-split-1-message').textContent).toBe('Scrivi un tempo come 4:30 o 1:05:00');
+    typeInto(field('hyrox-manual-wall-balls'), '90');
+    typeInto(field('hyrox-manual-split-1'), '4:30');
+    await waitFor(() => expect(saveButtons().map((b) => b.disabled)).toEqual([false, false]));
+    await save();
+    await expectToast('Race salvata come incompleta: mancano i tempi di 15 split. Non conta come record.');
+    const { splits } = await stored();
+    expect([splits[0].time_seconds, splits[15].reps_completed]).toEqual([270, 90]);
+  });
+
   it('an emptied wall-ball field stays empty while typing and stores the full 100', async () => {
     show();
     typeInto(field('hyrox-manual-total'), '70:00');

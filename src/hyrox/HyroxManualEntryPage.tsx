@@ -2,6 +2,7 @@
 // the 16 split times, and the wall-ball reps. Stored with all 16 splits like a
 // live race: complete when the typed total or every split is there, otherwise
 // as an unfinished race.
+import { FieldMessage } from '../ui/numberFields';
 import { useState } from 'react';
 import {
   IonButton,
@@ -32,6 +33,7 @@ import { hyroxSegmentOrder } from '../lib/vocabularies';
 import {
   emptyManualEntry,
   isManualEntryComplete,
+  manualEntryErrors,
   manualSplitInputs,
   manualSplitSum,
   manualStartedAt,
@@ -56,10 +58,13 @@ export function HyroxManualEntryPage() {
   const setSplitText = (index: number, text: string) =>
     setForm((current) => ({ ...current, splitTexts: current.splitTexts.map((old, i) => (i === index ? text : old)) }));
 
-  const canSave = validManualTotal(form.totalText) !== null && !saving;
+  // a typed time or count the entry cannot store says so at its field, and Save waits for it
+  const errors = manualEntryErrors(form);
+  const readable = Object.keys(errors).length === 0;
+  const canSave = validManualTotal(form.totalText) !== null && readable && !saving;
 
   async function save() {
-    if (validManualTotal(form.totalText) === null) return;
+    if (validManualTotal(form.totalText) === null || !readable) return;
     await whileBusy(async () => {
       try {
         // one step after the other, not one transaction: a failure keeps what was written
@@ -122,6 +127,7 @@ export function HyroxManualEntryPage() {
               onIonInput={(e) => change({ totalText: inputText(e.detail.value) })}
               data-testid="hyrox-manual-total"
             />
+            <FieldMessage message={errors.total} testId="hyrox-manual-total-message" />
           </IonItem>
           <IonItem>
             <IonToggle
@@ -134,7 +140,6 @@ export function HyroxManualEntryPage() {
           </IonItem>
           <IonItem>
             <IonInput
-              type="number"
               inputmode="numeric"
               label={t('hyroxManualEntry.label.wallBallsReps')}
               labelPlacement="stacked"
@@ -142,6 +147,7 @@ export function HyroxManualEntryPage() {
               onIonInput={(e) => change({ wallBallText: inputText(e.detail.value) })}
               data-testid="hyrox-manual-wall-balls"
             />
+            <FieldMessage message={errors.wallBalls} testId="hyrox-manual-wall-balls-message" />
           </IonItem>
         </IonList>
 
@@ -170,6 +176,7 @@ export function HyroxManualEntryPage() {
                     onIonInput={(e) => setSplitText(index, inputText(e.detail.value))}
                     data-testid={`hyrox-manual-split-${index + 1}`}
                   />
+                  <FieldMessage message={errors[`split${index}`]} testId={`hyrox-manual-split-${index + 1}-message`} />
                 </IonItem>
               ))}
             </IonList>

@@ -4,6 +4,7 @@ import {
   emptyManualEntry,
   isManualEntryComplete,
   leadingInteger,
+  manualEntryErrors,
   manualSplitInputs,
   manualSplitSum,
   manualStartedAt,
@@ -106,5 +107,26 @@ describe('a whole race or an unfinished one', () => {
   it('an emptied wall-ball field stays empty while typing and is stored as the full 100', () => {
     const form = { ...emptyManualEntry('2025-03-01'), wallBallText: '' };
     expect(manualSplitInputs(1, form)[15].repsCompleted).toBe(100);
+  });
+});
+
+describe('manualEntryErrors', () => {
+  const time = 'Scrivi un tempo come 4:30 o 1:05:00';
+  const form = (change: Partial<ReturnType<typeof emptyManualEntry>>) => ({ ...emptyManualEntry('2025-02-20'), ...change });
+  const splits = (first: string) => ({ splitsShown: true, splitTexts: [first, ...Array.from({ length: 15 }, () => '')] });
+  it.each([
+    ['a total and reps as typed', { totalText: '1:08:42', wallBallText: '80' }, {}],
+    ['empty fields', { totalText: '', wallBallText: '' }, {}],
+    ['a total with a point', { totalText: '68.42' }, { total: time }],
+    ['seconds past 59', { totalText: '4:75' }, { total: time }],
+    ['a zero total', { totalText: '0:00' }, { total: 'Tra 0:00:01 e 10:00:00' }],
+    ['a total past ten hours', { totalText: '11:00:00' }, { total: 'Tra 0:00:01 e 10:00:00' }],
+    ['reps with words', { wallBallText: '80 reps' }, { wallBalls: 'Scrivi un numero, con la virgola o il punto' }],
+    ['reps past the target', { wallBallText: '120' }, { wallBalls: 'Fuori intervallo: 0–100' }],
+    ['a split with a comma', splits('4,30'), { split0: time }],
+    ['a split past two hours', splits('2:00:01'), { split0: 'Tra 0:00:01 e 2:00:00' }],
+    ['an unreadable split while the splits are hidden', { ...splits('4,30'), splitsShown: false }, {}],
+  ] as const)('%s', (_, change, errors) => {
+    expect(manualEntryErrors(form(change))).toEqual(errors);
   });
 });

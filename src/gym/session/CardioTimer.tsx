@@ -1,5 +1,6 @@
 // The timed-cardio logger: a planned time logged at once, or counted down and
 // then confirmed with the distance.
+import { FieldMessage } from '../../ui/numberFields';
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonItem, IonText } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
@@ -9,6 +10,7 @@ import { playCountdownCue, playEndCue, unlockAudio } from '../../services/cues';
 import { maskClockInput, parseDurationText } from '../../lib/durations';
 import { blurActiveElement } from './logCardModel';
 import {
+  cardioDistanceMessage,
   cardioDistanceMeters,
   cardioDone,
   cardioIdle,
@@ -46,6 +48,8 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
 
   const plannedSec = parseDurationText(timeText) ?? 0;
   const meters = () => cardioDistanceMeters(distanceText, (v) => displayToMeters(v, system));
+  // a distance that cannot be logged says so at the field, and nothing is logged until it is mended
+  const distanceMessage = cardioDistanceMessage(distanceText, system);
 
   const running = clock.state === 'running';
   useEffect(() => {
@@ -60,7 +64,7 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
   }, [running]);
 
   const logDirect = () => {
-    if (logging.current || plannedSec <= 0) return;
+    if (logging.current || plannedSec <= 0 || distanceMessage) return;
     logging.current = true;
     blurActiveElement();
     onLog(plannedSec, meters());
@@ -72,6 +76,7 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
   };
 
   const confirmReview = () => {
+    if (distanceMessage) return;
     blurActiveElement();
     onLog(clockRef.current.reviewSec, meters());
     setDistanceText('');
@@ -94,6 +99,7 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
         onIonInput={(e) => setDistanceText(inputText(e))}
         data-testid="cardio-distance"
       />
+      <FieldMessage message={distanceMessage} testId="cardio-distance-message" />
     </IonItem>
   );
   const remainingSec = Math.ceil(clock.shownMs / 1000);

@@ -232,6 +232,18 @@ describe('timed exercises', () => {
     expect(onLogSet.mock.calls).toEqual([[{ weightKg: null, reps: 754, rpe: null, distanceM: 2500, kind: 'main' }]]);
     expect(value('cardio-distance')).toBe('');
   });
+
+  it('logs no cardio while the distance cannot be read, and says so at the field', () => {
+    const { onLogSet } = mountCard({ planExercise: exercise([], { primaryMuscle: 'cardio' }), isCardio: true });
+    typeInto(input('cardio-time'), '1234');
+    typeInto(input('cardio-distance'), '2 km');
+    press('cardio-log');
+    expect(onLogSet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('cardio-distance-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    typeInto(input('cardio-distance'), '2');
+    press('cardio-log');
+    expect(onLogSet.mock.calls).toEqual([[{ weightKg: null, reps: 754, rpe: null, distanceM: 2000, kind: 'main' }]]);
+  });
 });
 
 describe('edit-set sheet', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cardioDistanceMessage,
   cardioDistanceMeters,
   cardioDone,
   cardioPause,
@@ -115,6 +116,19 @@ describe('cardio timer', () => {
     expect(cardioDistanceMeters('', (v) => v * 1000)).toBeNull();
     expect(cardioDistanceMeters('0', (v) => v * 1000)).toBeNull();
     expect(cardioDistanceMeters('abc', (v) => v * 1000)).toBeNull();
+  });
+
+  it.each([
+    ['5,2', 'metric', undefined],
+    [' 10.5 ', 'metric', undefined],
+    ['', 'metric', undefined],
+    ['abc', 'metric', 'Scrivi un numero, con la virgola o il punto'],
+    ['5,2,1', 'metric', 'Scrivi un numero, con la virgola o il punto'],
+    ['-1', 'metric', 'Fuori intervallo: 0–300 km'],
+    ['301', 'metric', 'Fuori intervallo: 0–300 km'],
+    ['190', 'imperial', 'Fuori intervallo: 0–186 mi'],
+  ] as const)('a typed distance %j in %s says %j', (text, system, message) => {
+    expect(cardioDistanceMessage(text, system)).toBe(message);
   });
 
   it('starts from the suggested time, else 10:00', () => {

@@ -1,6 +1,8 @@
 // The clocks of the hold timer and the timed-cardio logger as plain state and
 // pure steps; the components that show them feed in the time.
 import { parseTypedNumber } from '../../display/numbers';
+import { distanceUnitLabel, metersToKm, metersToMiles, type UnitSystem } from '../../display/units';
+import { readNumberFields } from '../../ui/numberFields';
 
 /** The quick starts of the rest footer, in seconds. */
 export const restPresets: readonly number[] = [60, 90, 120, 180];
@@ -170,6 +172,15 @@ export function cardioDone(clock: CardioClock): CardioClock {
 }
 
 /** Metres of a typed distance in the display unit, or null when not a positive number. */
+/** The longest distance one timed cardio piece can plausibly cover. */
+export const cardioMaxMeters = 300_000;
+
+/** The message of a typed distance that cannot be logged (in km or mi), undefined when it can or is empty. */
+export function cardioDistanceMessage(text: string, system: UnitSystem): string | undefined {
+  const max = Math.round((system === 'imperial' ? metersToMiles : metersToKm)(cardioMaxMeters));
+  return readNumberFields({ distance: text }, { distance: { range: { min: 0, max }, unit: distanceUnitLabel(system) } }).errors.distance;
+}
+
 export function cardioDistanceMeters(text: string, toMeters: (value: number) => number): number | null {
   const value = parseTypedNumber(text);
   return value !== null && value > 0 ? toMeters(value) : null;

@@ -209,11 +209,15 @@ describe('typed maxes', () => {
     expect(entry.note).toBeNull();
   });
 
-  it('keeps the alert open for a value that is not above 0', async () => {
+  it.each([
+    ['0', 'Fuori intervallo: 0.5–600 kg'],
+    ['100 kg', 'Scrivi un numero, con la virgola o il punto'],
+  ])('keeps the alert open for %j and says why', async (value, message) => {
     mount();
     await loaded();
-    const alert = await enterMax('1RM (massimale)', '0');
+    const alert = await enterMax('1RM (massimale)', value);
     expect(alert.isConnected && !alert.classList.contains('overlay-hidden')).toBe(true);
+    expect(alert.message).toBe(`Massimale in kg con la sua data. ${message}.`);
     expect(await listOneRmEntries(benchId)).toEqual([]);
   });
 

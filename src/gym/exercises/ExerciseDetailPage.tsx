@@ -44,7 +44,7 @@ import { useReplacingToast } from '../../ui/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { HistorySection, OneRmEntriesRow, RpeCalculator, StrengthCard, SummaryCard, oneRmChipText } from './ExerciseDetailSections';
 import { ExercisePicker } from './ExercisePicker';
-import { currentOneRmKg, maxLoadKg, oneRmTrend, rmEntryFromInput, tutorialSearchUrl } from './exerciseDetailModel';
+import { currentOneRmKg, maxLoadKg, oneRmTrend, rmEntryFromInput, rmValueMessage, tutorialSearchUrl } from './exerciseDetailModel';
 import { isExerciseSuggested, suggestExerciseToLibrary } from './exerciseSuggestions';
 import { exerciseToForm, newExerciseForm, type ExerciseForm } from './exercisesModel';
 import { equipmentLabel } from './searchFields';
@@ -115,11 +115,14 @@ export function ExerciseDetailPage() {
   }, [data, standard, units]);
 
   function enterRm(reps: number) {
+    const hint = reps === 1 ? t('exerciseDetail.alert.oneRmDateHint', { unit }) : t('exerciseDetail.alert.estimateRmHint', { reps, unit });
     void presentAlert({
       header: t('exerciseDetail.alert.enterRmHeader', { reps }),
-      message: reps === 1 ? t('exerciseDetail.alert.oneRmDateHint', { unit }) : t('exerciseDetail.alert.estimateRmHint', { reps, unit }),
+      message: hint,
+      cssClass: 'lw-rm-alert',
       inputs: [
-        { name: 'value', type: 'number', min: 0, placeholder: `${reps}RM (${unit})` },
+        // text, so a decimal comma reaches the reader whatever the browser's language
+        { name: 'value', type: 'text', attributes: { inputmode: 'decimal', 'aria-label': `${reps}RM (${unit})` }, placeholder: `${reps}RM (${unit})` },
         { name: 'date', type: 'date', value: todayLocal() },
       ],
       buttons: [
@@ -127,6 +130,13 @@ export function ExerciseDetailPage() {
         {
           text: t('common.save'),
           handler: (values: { value?: string; date?: string }) => {
+            // a typed max that cannot be stored keeps the prompt open and says why above its field
+            const refused = rmValueMessage(values?.value, units);
+            if (refused) {
+              const prompt = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-rm-alert');
+              if (prompt) prompt.message = `${hint} ${refused}.`;
+              return false;
+            }
             const draft = rmEntryFromInput(reps, values?.value, values?.date, todayLocal(), units);
             if (!draft || !exercise) return false;
             void insertOneRmEntry(exercise.id, draft.oneRmKg, draft.date, draft.note).then(load);

@@ -11,6 +11,7 @@ import {
   nextStrengthLevel,
   oneRmTrend,
   rmEntryFromInput,
+  rmValueMessage,
   rpeRange,
   rpeRepsRange,
   rpeWorkingWeight,
@@ -136,7 +137,18 @@ describe('typed max', () => {
     if ('oneRmKg' in expected) expect(draft?.oneRmKg).toBeCloseTo(expected.oneRmKg, 8);
   });
 
-  it.each(['', '0', '-5', 'abc', '12kg', undefined])('refuses %j', (text) => {
+  it.each([
+    ['92,5', 'metric', undefined],
+    ['', 'metric', 'Scrivi un numero'],
+    ['12kg', 'metric', 'Scrivi un numero, con la virgola o il punto'],
+    ['0', 'metric', 'Fuori intervallo: 0.5–600 kg'],
+    ['700', 'metric', 'Fuori intervallo: 0.5–600 kg'],
+    ['1300', 'imperial', undefined],
+  ] as const)('a typed max %j (%s) says %j', (text, system, message) => {
+    expect(rmValueMessage(text, system)).toBe(message);
+  });
+
+  it.each(['', '0', '-5', 'abc', '12kg', '700', undefined])('refuses %j', (text) => {
     expect(rmEntryFromInput(1, text, '2024-05-01', '2024-06-01', 'metric')).toBeNull();
   });
 

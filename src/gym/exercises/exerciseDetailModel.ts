@@ -8,6 +8,9 @@ import { parseDateText } from '../../lib/dates';
 import { estimateOneRm, latestOneRm, oneRmFromSet, type DatedOneRm } from '../oneRm';
 import type { ExerciseStrength, StrengthLevelKey, StrengthStandard } from '../strengthStandards';
 import { parseTypedNumber } from '../../display/numbers';
+import { readNumberFields } from '../../ui/numberFields';
+import { translate } from '../../i18n';
+import { setRanges } from '../session/logCardModel';
 
 const isMainSet = (set: SetLog) => set.kind === 'main' || !set.kind;
 
@@ -121,6 +124,14 @@ export function parseRmValue(text: string | null | undefined): number | null {
   return value !== null && value > 0 ? value : null;
 }
 
+/** Why a typed max cannot be stored (read like a set weight, above 0), undefined when it can. */
+export function rmValueMessage(text: string | null | undefined, system: UnitSystem): string | undefined {
+  if ((text ?? '').trim() === '') return translate('common.number.empty');
+  const max = Math.round(kgToDisplay(setRanges.weightKg.max, system) as number);
+  const unit = system === 'imperial' ? 'lb' : 'kg';
+  return readNumberFields({ value: text ?? '' }, { value: { range: { min: 0.5, max }, unit } }).errors.value;
+}
+
 export interface RmEntryDraft {
   oneRmKg: number;
   date: string;
@@ -139,7 +150,7 @@ export function rmEntryFromInput(
   system: UnitSystem,
 ): RmEntryDraft | null {
   const value = parseRmValue(valueText);
-  if (value === null) return null;
+  if (value === null || rmValueMessage(valueText, system)) return null;
   const weightKg = displayToKg(value, system);
   const date = (dateText ?? '').trim() !== '' ? String(dateText).slice(0, 10) : today;
   return {

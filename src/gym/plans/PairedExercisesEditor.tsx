@@ -9,12 +9,14 @@ import { useI18n } from '../../i18n';
 import { listExercises, type Exercise } from '../../stores/exercises';
 import type { PairedExercise } from '../../stores/planCodecs';
 import { ExercisePicker } from '../exercises/ExercisePicker';
+import { FieldMessage } from '../../ui/numberFields';
 import {
   appendedRow,
   fromSetRowDrafts,
   newPartner,
   nextRowId,
   partnerKey,
+  setRowErrors,
   toSetRowDrafts,
   type SetRowDraft,
 } from './planExerciseForm';
@@ -26,6 +28,10 @@ export interface PairedExercisesEditorProps {
   multi: boolean;
   /** The plan exercise's own catalogue id, never offered. */
   selfExerciseId: number;
+  /** Told after each edit whether some partner's set holds a text that cannot be stored (such a set is not in `onChange`'s list). */
+  onUnreadableChange?: (unreadable: boolean) => void;
+  /** Shows the messages at the fields, once a Save has been refused. */
+  showErrors?: boolean;
 }
 
 interface RowsState {
@@ -34,7 +40,7 @@ interface RowsState {
   rows: SetRowDraft[][];
 }
 
-export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }: PairedExercisesEditorProps) {
+export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId, onUnreadableChange, showErrors = false }: PairedExercisesEditorProps) {
   const { t } = useI18n();
   const system = useUnits();
   const unit = weightUnitLabel(system);
@@ -70,6 +76,7 @@ export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }
     const nextKeys = next.map(partnerKey);
     state.current = { key: nextKeys.join('|'), keys: nextKeys, rows };
     onChange(next);
+    onUnreadableChange?.(rows.some((r) => Object.keys(setRowErrors(r, system)).length > 0));
     rerender();
   }
 
@@ -127,7 +134,9 @@ export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </div>
-            {rowsOf(index).map((row, position, rows) => (
+            {rowsOf(index).map((row, position, rows) => {
+              const messages = showErrors ? setRowErrors([row], system) : {};
+              return (
               <div key={row.id} className="lw-set-row" data-testid="paired-set-row">
                 <span className="lw-set-row-index">{position + 1}</span>
                 <IonInput
@@ -139,6 +148,7 @@ export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }
                   onIonInput={(e) => editRow(index, row.id, { reps: String(e.detail.value ?? '') })}
                   data-testid="paired-reps"
                 />
+                <FieldMessage message={messages['0.reps']} testId="paired-reps-message" />
                 <IonInput
                   label={t('pairedExercises.set.weightLabel', { unit })}
                   labelPlacement="stacked"
@@ -148,6 +158,7 @@ export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }
                   onIonInput={(e) => editRow(index, row.id, { weight: String(e.detail.value ?? '') })}
                   data-testid="paired-weight"
                 />
+                <FieldMessage message={messages['0.weight']} testId="paired-weight-message" />
                 <IonButton
                   fill="clear"
                   color="medium"
@@ -159,7 +170,8 @@ export function PairedExercisesEditor({ value, onChange, multi, selfExerciseId }
                   <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               </div>
-            ))}
+              );
+            })}
             <IonButton
               size="small"
               fill="outline"

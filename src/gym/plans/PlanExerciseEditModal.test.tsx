@@ -245,17 +245,35 @@ describe('execution modes', () => {
     expect(await save(onSave)).toMatchObject({ executionMode: 'standard', executionConfig: {} });
   });
 
-  it('partner rows keep text that does not convert, and report what converts', async () => {
+  it('partner rows keep text that does not convert, refuse the Save with a message at its field, and save once mended', async () => {
     const onSave = open(planExercise({ executionMode: 'giant_set', executionConfig: { pairedExercises: [partner(ids.dip, 'Dip', [10, 8])] } }));
     await waitFor(() => expect(within(sheet()).getAllByTestId('paired-set-row')).toHaveLength(2));
+    const setRows = () => within(sheet()).getAllByTestId('paired-set-row');
     const reps = () => within(sheet()).getAllByTestId('paired-reps') as HTMLIonInputElement[];
     typeInto(reps()[1], 'x');
     expect(reps().map((r) => r.value)).toEqual(['10', 'x']);
     await click(within(sheet()).getByTestId('paired-add-set'));
     expect(reps().map((r) => r.value)).toEqual(['10', 'x', 'x']);
     typeInto(reps()[2], '6');
+    typeInto(within(setRows()[2]).getByTestId('paired-weight'), '700');
+    await click(within(sheet()).getByTestId('plan-exercise-save'));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(within(setRows()[1]).getByTestId('paired-reps-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(within(setRows()[2]).getByTestId('paired-weight-message').textContent).toBe('Fuori intervallo: 0–600 kg');
+    expect(within(setRows()[0]).queryByTestId('paired-reps-message')).toBeNull();
+    typeInto(reps()[1], '8');
+    typeInto(within(setRows()[2]).getByTestId('paired-weight'), '22,5');
+    expect(within(sheet()).queryByTestId('paired-reps-message')).toBeNull();
     const edited = await save(onSave);
-    expect(edited.executionConfig.pairedExercises?.[0].sets.map((s) => s.reps)).toEqual([10, 6]);
+    expect(edited.executionConfig.pairedExercises?.[0].sets.map((s) => [s.reps, s.weightKg])).toEqual([[10, null], [8, null], [6, 22.5]]);
+  });
+
+  it('a partner set that cannot be stored does not hold back a mode without partners', async () => {
+    const onSave = open(planExercise({ executionMode: 'superset', executionConfig: { pairedExercises: [partner(ids.dip, 'Dip')] } }));
+    await waitFor(() => expect(partnerNames()).toEqual(['Dip']));
+    typeInto(within(sheet()).getByTestId('paired-reps'), 'x');
+    await chooseMode('standard');
+    expect(await save(onSave)).toMatchObject({ executionMode: 'standard', executionConfig: {} });
   });
 
   it('an older partner known by name only shows its default row and is dropped unless edited', async () => {

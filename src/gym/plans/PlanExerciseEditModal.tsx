@@ -57,6 +57,9 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
   const unit = weightUnitLabel(system);
   const [form, setForm] = useState<PlanExerciseForm | null>(null);
   const [errors, setErrors] = useState<PlanExerciseErrors>({});
+  // the partners' sets are read in their editor, which tells whether one cannot be stored
+  const [partnersUnreadable, setPartnersUnreadable] = useState(false);
+  const [partnersRefused, setPartnersRefused] = useState(false);
   const opened = useRef<PlanExerciseForm | null>(null);
 
   // rebuilt from the exercise at every opening; typed values are lost on close
@@ -66,6 +69,8 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
       opened.current = start;
       setForm(start);
       setErrors({});
+      setPartnersUnreadable(false);
+      setPartnersRefused(false);
     }
     // the unit of an open form does not change under it
   }, [isOpen, planExercise]);
@@ -90,7 +95,9 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
     if (!form) return;
     const found = planExerciseErrors(form, system);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const partnersWrong = (form.mode === 'superset' || form.mode === 'giant_set') && partnersUnreadable;
+    setPartnersRefused(partnersWrong);
+    if (Object.keys(found).length > 0 || partnersWrong) return;
     exit.allowExit();
     onSave(settingsFromForm(form, system));
   };
@@ -192,6 +199,8 @@ export function PlanExerciseEditModal({ isOpen, planExercise, onDismiss, onSave 
                   onChange={(partners) => change({ partners })}
                   multi={form.mode === 'giant_set'}
                   selfExerciseId={planExercise?.exerciseId ?? 0}
+                  onUnreadableChange={setPartnersUnreadable}
+                  showErrors={partnersRefused}
                 />
               </>
             ) : null}

@@ -162,13 +162,20 @@ export function settingsFromForm(form: PlanExerciseForm, system: UnitSystem): Ed
 export type PlanExerciseErrors = Partial<Record<string, string>>;
 
 /** Each typed number of the form read with its range; a set row's empty reps drop the row, as on save. */
+/** The message of each planned set's reps or weight that cannot be stored, by "index.field". */
+export function setRowErrors(rows: readonly Pick<SetRowDraft, 'reps' | 'weight'>[], system: UnitSystem): Record<string, string> {
+  const errors: Record<string, string> = {};
+  rows.forEach((row, index) => {
+    const read = readSetFields({ weight: row.weight, reps: row.reps, rpe: '' }, system);
+    if (read.errors.reps) errors[`${index}.reps`] = read.errors.reps;
+    if (read.errors.weight) errors[`${index}.weight`] = read.errors.weight;
+  });
+  return errors;
+}
+
 export function planExerciseErrors(form: PlanExerciseForm, system: UnitSystem): PlanExerciseErrors {
   const errors: PlanExerciseErrors = {};
-  form.rows.forEach((row, index) => {
-    const read = readSetFields({ weight: row.weight, reps: row.reps, rpe: '' }, system);
-    if (read.errors.reps) errors[`rows.${index}.reps`] = read.errors.reps;
-    if (read.errors.weight) errors[`rows.${index}.weight`] = read.errors.weight;
-  });
+  for (const [key, message] of Object.entries(setRowErrors(form.rows, system))) errors[`rows.${key}`] = message;
   const rest = readNumberFields(
     { rest: form.rest, miniSets: form.mode === 'rest_pause' ? form.miniSets : '', pauseSec: form.mode === 'rest_pause' ? form.pauseSec : '' },
     {

@@ -85,8 +85,17 @@ describe('FoodSubstituteModal', () => {
     expect(grams.map((g) => g.value)).toEqual(['100', '80', '70']);
     expect(screen.getByTestId('food-substitute-confirm').textContent).toBe('Conferma sostituzione (3)');
 
+    // an empty or implausible field is told at its row and nothing is written
     typeInto(grams[0], '110');
-    typeInto(grams[2], '');
+    typeInto(grams[1], '');
+    typeInto(grams[2], '7000');
+    await click(screen.getByTestId('food-substitute-confirm'));
+    expect(screen.getAllByTestId('food-substitute-grams-message').map((m) => m.textContent)).toEqual(['Scrivi un numero', 'Fuori intervallo: 0–5000 g']);
+    expect(onDone).not.toHaveBeenCalled();
+    expect((await listMealPlanItems(plan)).some((i) => i.foodId === spelt)).toBe(false);
+
+    typeInto(grams[1], '80');
+    typeInto(grams[2], '72,5');
     await click(screen.getByTestId('food-substitute-confirm'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(onDismiss).toHaveBeenCalled();
@@ -95,7 +104,7 @@ describe('FoodSubstituteModal', () => {
     expect(items.filter((i) => i.foodId === spelt).map((i) => [i.weekday, i.grams])).toEqual([
       [null, 110],
       [1, 80],
-      [3, 0],
+      [3, 72.5],
     ]);
     expect(items.some((i) => i.foodId === rice)).toBe(false);
   });

@@ -1,6 +1,6 @@
 // Replaces one food by another in every item of a meal plan that uses it, in
 // three steps: the food to replace, the substitute, the grams of each item.
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -24,7 +24,8 @@ import { useBusySteps } from '../../ui/useBusySteps';
 import { useI18n } from '../../i18n';
 import { mealPlanFoodOccurrences, mealPlanFoods, replaceMealPlanItemFood, type MealPlanFood } from '../../stores/mealPlans';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
-import { gramsFieldValue, gramsToWrite, itemsWord, substitutionRows, type SubstitutionRow } from './substitution';
+import { itemsWord, readSubstitutionGrams, substitutionRows, type SubstitutionRow } from './substitution';
+import { FieldMessage } from '../../ui/numberFields';
 import './substitution.css';
 
 export interface FoodSubstituteModalProps {
@@ -44,6 +45,7 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
   const [fromFood, setFromFood] = useState<MealPlanFood | null>(null);
   const [substitute, setSubstitute] = useState<FoodPickerSelection | null>(null);
   const [rows, setRows] = useState<SubstitutionRow[]>([]);
+  const [gramsErrors, setGramsErrors] = useState<Record<number, string>>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   const { busy: saving, whileBusy } = useBusySteps();
   const opening = useRef(0);
@@ -76,6 +78,7 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
       if (current !== opening.current) return;
       setSubstitute(selection);
       setRows(substitutionRows(occurrences));
+      setGramsErrors({});
     } catch {
       // stays on the substitute step
     }
@@ -83,10 +86,13 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
 
   async function confirm() {
     if (!substitute || !fromFood || rows.length === 0) return;
+    const read = readSubstitutionGrams(rows);
+    setGramsErrors(read.errors);
+    if (Object.keys(read.errors).length > 0) return;
     await whileBusy(async () => {
       try {
         // one after the other: a failure leaves the items before it written and the rest untouched
-        for (const row of rows) await replaceMealPlanItemFood(row.itemId, substitute.foodId, gramsToWrite(row.gramsB));
+        for (const [i, row] of rows.entries()) await replaceMealPlanItemFood(row.itemId, substitute.foodId, read.grams[i]);
         const message = t('foodSubstitute.toast.replaced', {
           count: rows.length,
           itemsWord: itemsWord(rows.length, lang),
@@ -112,7 +118,7 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
   }
 
   const setRowGrams = (itemId: number, text: string) =>
-    setRows((prev) => prev.map((r) => (r.itemId === itemId ? { ...r, gramsB: gramsFieldValue(text) } : r)));
+    setRows((prev) => prev.map((r) => (r.itemId === itemId ? { ...r, gramsB: text } : r)));
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-testid="food-substitute">
@@ -169,23 +175,25 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
               <IonNote>{t('foodSubstitute.label.to', { food: substitute.foodName })}</IonNote>
             </div>
             {rows.map((row) => (
-              <IonItem key={row.itemId} data-testid="food-substitute-row">
-                <IonLabel>
-                  <h3>{row.label}</h3>
-                  <p>{Math.round(row.gramsA)} g</p>
-                </IonLabel>
-                <IonIcon icon={arrowForwardOutline} aria-hidden="true" className="lw-substitute-arrow" />
-                <IonInput
-                  className="lw-substitute-grams"
-                  type="number"
-                  inputmode="decimal"
-                  aria-label={row.label}
-                  value={row.gramsB === '' ? '' : String(row.gramsB)}
-                  data-testid="food-substitute-grams"
-                  onIonInput={(e) => setRowGrams(row.itemId, String(e.detail.value ?? ''))}
-                />
-                <span className="lw-substitute-unit">g</span>
-              </IonItem>
+              <Fragment key={row.itemId}>
+                <IonItem data-testid="food-substitute-row">
+                  <IonLabel>
+                    <h3>{row.label}</h3>
+                    <p>{Math.round(row.gramsA)} g</p>
+                  </IonLabel>
+                  <IonIcon icon={arrowForwardOutline} aria-hidden="true" className="lw-substitute-arrow" />
+                  <IonInput
+                    className="lw-substitute-grams"
+                    inputmode="decimal"
+                    aria-label={row.label}
+                    value={row.gramsB}
+                    data-testid="food-substitute-grams"
+                    onIonInput={(e) => setRowGrams(row.itemId, String(e.detail.value ?? ''))}
+                  />
+                  <span className="lw-substitute-unit">g</span>
+                </IonItem>
+                <FieldMessage message={gramsErrors[row.itemId]} testId="food-substitute-grams-message" />
+              </Fragment>
             ))}
             <div className="ion-padding">
               <IonButton

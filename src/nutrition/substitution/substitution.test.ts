@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gramsFieldValue, gramsToWrite, itemsWord, occurrenceLabel, substituteWeekdayLabel, substitutionRows } from './substitution';
+import { itemsWord, readSubstitutionGrams, occurrenceLabel, substituteWeekdayLabel, substitutionRows } from './substitution';
 
 describe('substitution rows', () => {
   it('keeps each item its own grams and labels it by day, meal and slot label', () => {
@@ -9,9 +9,9 @@ describe('substitution rows', () => {
       { id: 9, weekday: 6, mealType: 'spuntino_x', slotLabel: '', grams: 30 },
     ]);
     expect(rows).toEqual([
-      { itemId: 7, label: 'Ogni giorno · Colazione', gramsA: 50, gramsB: 50 },
-      { itemId: 3, label: 'Mar · Pranzo · pre-gara', gramsA: 80.4, gramsB: 80.4 },
-      { itemId: 9, label: 'Dom · spuntino_x', gramsA: 30, gramsB: 30 },
+      { itemId: 7, label: 'Ogni giorno · Colazione', gramsA: 50, gramsB: '50' },
+      { itemId: 3, label: 'Mar · Pranzo · pre-gara', gramsA: 80.4, gramsB: '80.4' },
+      { itemId: 9, label: 'Dom · spuntino_x', gramsA: 30, gramsB: '30' },
     ]);
   });
 
@@ -31,17 +31,21 @@ describe('substitution rows', () => {
 });
 
 describe('grams to write', () => {
-  it.each([
-    ['', '', 0],
-    ['  ', '', 0],
-    ['120', 120, 120],
-    ['12,5', 12.5, 12.5],
-    ['-20', 0, 0],
-    ['abc', 0, 0],
-  ])('typing "%s" keeps %s in the field and writes %s g', (text, field, written) => {
-    const value = gramsFieldValue(text);
-    expect(value).toBe(field);
-    expect(gramsToWrite(value)).toBe(written);
+  it.each<[string, number | null, string | undefined]>([
+    ['120', 120, undefined],
+    [' 12,5 ', 12.5, undefined],
+    ['5000', 5000, undefined],
+    ['', null, 'Scrivi un numero'],
+    ['0', null, 'Fuori intervallo: 0–5000 g'],
+    ['-20', null, 'Fuori intervallo: 0–5000 g'],
+    ['5001', null, 'Fuori intervallo: 0–5000 g'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+  ])('%j writes %j g, or says %j at its row', (text, grams, message) => {
+    const row = { itemId: 4, label: 'Ogni giorno · Pranzo', gramsA: 100, gramsB: text };
+    const ok = { itemId: 5, label: 'Mar · Pranzo', gramsA: 80, gramsB: '80' };
+    expect(readSubstitutionGrams([ok, row])).toEqual(
+      message ? { grams: [80], errors: { 4: message } } : { grams: [80, grams], errors: {} },
+    );
   });
 });
 

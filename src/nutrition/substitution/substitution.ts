@@ -4,15 +4,16 @@ import type { Lang } from '../../i18n';
 import { translate } from '../../i18n';
 import type { MealPlanFoodOccurrence } from '../../stores/mealPlans';
 import { mealTypeLabel, weekdayLabel } from '../../lib/vocabularies';
-import { parseTypedNumber } from '../../display/numbers';
+import { readNumberFields } from '../../ui/numberFields';
+import { servingRange } from '../library/foodFields';
 
 export interface SubstitutionRow {
   itemId: number;
   label: string;
   /** The item's grams now. */
   gramsA: number;
-  /** The grams to write; "" while its field is empty. */
-  gramsB: number | '';
+  /** The grams to write, as typed. */
+  gramsB: string;
 }
 
 /** "Ogni giorno" for every-day items, the short weekday name ("Lun" … "Dom"), "g" + n for anything else. */
@@ -38,18 +39,18 @@ export function itemsWord(count: number, lang: Lang): string {
 
 /** Each item keeps its own grams until changed: the grams typed in the picker are not used. */
 export function substitutionRows(occurrences: readonly MealPlanFoodOccurrence[]): SubstitutionRow[] {
-  return occurrences.map((o) => ({ itemId: o.id, label: occurrenceLabel(o), gramsA: o.grams, gramsB: o.grams }));
+  return occurrences.map((o) => ({ itemId: o.id, label: occurrenceLabel(o), gramsA: o.grams, gramsB: String(o.grams) }));
 }
 
-/** A typed grams field: empty stays empty, anything else the number, 0 when it is none, never below 0. */
-export function gramsFieldValue(text: string | null | undefined): number | '' {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return '';
-  const n = parseTypedNumber(trimmed);
-  return n !== null && n > 0 ? n : 0;
-}
-
-/** The grams written for a row: an empty field writes 0. */
-export function gramsToWrite(value: number | ''): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+/** The grams to write for each row, or the message of each row that cannot be stored (an empty one included). */
+export function readSubstitutionGrams(rows: readonly SubstitutionRow[]): { grams: number[]; errors: Record<number, string> } {
+  const grams: number[] = [];
+  const errors: Record<number, string> = {};
+  for (const row of rows) {
+    const read = readNumberFields({ grams: row.gramsB }, { grams: servingRange });
+    const value = read.values.grams;
+    if (value === null) errors[row.itemId] = read.errors.grams ?? translate('common.number.empty');
+    else grams.push(value);
+  }
+  return { grams, errors };
 }

@@ -78,7 +78,7 @@ describe('RecipeEditorModal', () => {
     ]);
   });
 
-  it('edits grams (an emptied field counts 0 g) and removes rows, the same food allowed twice', async () => {
+  it('edits grams, refusing an empty or implausible field at its row, and removes rows, the same food allowed twice', async () => {
     const id = await createRecipe('Riso doppio', [
       { foodId: rice, grams: 100 },
       { foodId: rice, grams: 20 },
@@ -92,14 +92,24 @@ describe('RecipeEditorModal', () => {
     expect(within(ingredientRows()[1]).getByTestId('recipe-ingredient-kcal').textContent).toBe('0 kcal');
     typeInto(grams[0], '-40');
     expect(screen.getByTestId('recipe-total-weight').textContent).toBe('30 g · 0 kcal');
-    typeInto(grams[0], '150');
     fireEvent.click(within(ingredientRows()[2]).getByTestId('recipe-ingredient-remove'));
     await waitFor(() => expect(ingredientRows()).toHaveLength(2));
 
     await save();
+    expect(screen.getAllByTestId('recipe-ingredient-grams-message').map((m) => m.textContent)).toEqual([
+      'Fuori intervallo: 0–5000 g',
+      'Scrivi un numero',
+    ]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect((await listRecipeComponents(id)).map((c) => c.grams)).toEqual([100, 20, 30]);
+
+    typeInto(grams[0], '150');
+    typeInto(grams[1], '12,5');
+    await save();
     await waitFor(() => expect(onSaved).toHaveBeenCalledWith(id));
-    expect((await listRecipeComponents(id)).map((c) => c.grams)).toEqual([150, 0]);
-    expect(await getFood(id)).toMatchObject({ name: 'Riso doppio', servingSizeG: 150, kcalPer100: 200 });
+    expect(screen.queryByTestId('recipe-ingredient-grams-message')).toBeNull();
+    expect((await listRecipeComponents(id)).map((c) => c.grams)).toEqual([150, 12.5]);
+    expect(await getFood(id)).toMatchObject({ name: 'Riso doppio', servingSizeG: 163, kcalPer100: 200 });
   });
 
   it('drops an ingredient deleted from the library when the recipe is saved again', async () => {

@@ -1,6 +1,6 @@
 // The sheet that builds a recipe ("piatto complesso") from ingredients chosen
 // with the food picker, and stores it with the nutrition of the mixture.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -24,7 +24,8 @@ import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
-import { clampGrams } from './foodFields';
+import { clampGrams, servingRange } from './foodFields';
+import { FieldMessage, readNumberFields } from '../../ui/numberFields';
 import './foodLibrary.css';
 
 export interface RecipeEditorModalProps {
@@ -40,8 +41,8 @@ export interface IngredientRow {
   key: number;
   foodId: number;
   foodName: string;
-  /** "" while the field is empty. */
-  grams: number | '';
+  /** As typed. */
+  grams: string;
   kcalPer100: number | null;
   proteinPer100: number | null;
   carbsPer100: number | null;
@@ -56,6 +57,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
   const [presentAlert] = useIonAlert();
   const [name, setName] = useState('');
   const [rows, setRows] = useState<IngredientRow[]>([]);
+  const [gramsErrors, setGramsErrors] = useState<Record<number, string>>({});
   const { busy: saving, whileBusy } = useBusySteps();
   const [pickerOpen, setPickerOpen] = useState(false);
   const nextKey = useRef(1);
@@ -66,6 +68,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
     const current = ++opening.current;
     setName('');
     setRows([]);
+    setGramsErrors({});
     setPickerOpen(false);
     if (editRecipeId === null) return;
     void Promise.all([getFood(editRecipeId), listRecipeComponents(editRecipeId)]).then(
@@ -77,7 +80,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
             key: nextKey.current++,
             foodId: c.componentFoodId,
             foodName: c.foodName,
-            grams: c.grams,
+            grams: String(c.grams),
             kcalPer100: c.kcalPer100,
             proteinPer100: c.proteinPer100,
             carbsPer100: c.carbsPer100,
@@ -96,8 +99,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
 
   const canSave = name.trim() !== '' && rows.length > 0 && !saving;
 
-  function setRowGrams(key: number, text: string) {
-    const grams: number | '' = text.trim() === '' ? '' : clampGrams(text);
+  function setRowGrams(key: number, grams: string) {
     setRows((prev) => prev.map((r) => (r.key === key ? { ...r, grams } : r)));
   }
 
@@ -113,7 +115,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
       key: nextKey.current++,
       foodId: selection.foodId,
       foodName: selection.foodName,
-      grams: selection.grams,
+      grams: String(selection.grams),
       kcalPer100: food?.kcalPer100 ?? null,
       proteinPer100: food?.proteinPer100 ?? null,
       carbsPer100: food?.carbsPer100 ?? null,
@@ -124,8 +126,15 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
 
   async function save() {
     if (name.trim() === '' || rows.length === 0) return;
+    const errors: Record<number, string> = {};
+    const components = rows.map((r) => {
+      const read = readNumberFields({ grams: r.grams }, { grams: servingRange });
+      if (read.values.grams === null) errors[r.key] = read.errors.grams ?? t('common.number.empty');
+      return { foodId: r.foodId, grams: read.values.grams ?? 0 };
+    });
+    setGramsErrors(errors);
+    if (Object.keys(errors).length > 0) return;
     await whileBusy(async () => {
-      const components = rows.map((r) => ({ foodId: r.foodId, grams: clampGrams(r.grams) }));
       try {
         let id: number;
         if (editRecipeId === null) {
@@ -178,35 +187,37 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
           <IonListHeader>{t('recipeEditor.section.ingredients')}</IonListHeader>
           {rows.length === 0 ? <p className="lw-food-note ion-padding-horizontal">{t('recipeEditor.emptyState.note')}</p> : null}
           {rows.map((row) => (
-            <IonItem key={row.key} data-testid="recipe-ingredient">
-              <IonLabel>
-                <h3>{row.foodName}</h3>
-                <p data-testid="recipe-ingredient-kcal">
-                  {row.kcalPer100 === null
-                    ? t('recipeEditor.ingredient.macroUnavailable')
-                    : `${Math.round((row.kcalPer100 * clampGrams(row.grams)) / 100)} kcal`}
-                </p>
-              </IonLabel>
-              <IonInput
-                className="lw-recipe-grams"
-                type="number"
-                inputmode="decimal"
-                aria-label={row.foodName}
-                value={row.grams === '' ? '' : String(row.grams)}
-                data-testid="recipe-ingredient-grams"
-                onIonInput={(e) => setRowGrams(row.key, String(e.detail.value ?? ''))}
-              />
-              <span className="lw-recipe-unit">g</span>
-              <IonButton
-                fill="clear"
-                color="danger"
-                aria-label={t('common.delete')}
-                data-testid="recipe-ingredient-remove"
-                onClick={() => setRows((prev) => prev.filter((r) => r.key !== row.key))}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
-            </IonItem>
+            <Fragment key={row.key}>
+              <IonItem data-testid="recipe-ingredient">
+                <IonLabel>
+                  <h3>{row.foodName}</h3>
+                  <p data-testid="recipe-ingredient-kcal">
+                    {row.kcalPer100 === null
+                      ? t('recipeEditor.ingredient.macroUnavailable')
+                      : `${Math.round((row.kcalPer100 * clampGrams(row.grams)) / 100)} kcal`}
+                  </p>
+                </IonLabel>
+                <IonInput
+                  className="lw-recipe-grams"
+                  inputmode="decimal"
+                  aria-label={row.foodName}
+                  value={row.grams}
+                  data-testid="recipe-ingredient-grams"
+                  onIonInput={(e) => setRowGrams(row.key, String(e.detail.value ?? ''))}
+                />
+                <span className="lw-recipe-unit">g</span>
+                <IonButton
+                  fill="clear"
+                  color="danger"
+                  aria-label={t('common.delete')}
+                  data-testid="recipe-ingredient-remove"
+                  onClick={() => setRows((prev) => prev.filter((r) => r.key !== row.key))}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                </IonButton>
+              </IonItem>
+              <FieldMessage message={gramsErrors[row.key]} testId="recipe-ingredient-grams-message" />
+            </Fragment>
           ))}
         </IonList>
         <div className="ion-padding-horizontal">

@@ -142,6 +142,11 @@ describe('MealPlanEditor, a stored plan', () => {
     fillAlertInput(input, '0');
     await pressAlertButton(alert, 'Salva');
     expect(openAlerts()).toHaveLength(1);
+    expect(alert.message).toBe('Fuori intervallo: 0–5000 g');
+    fillAlertInput(input, '65 g');
+    await pressAlertButton(alert, 'Salva');
+    expect(alert.message).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(within(breakfast).getByTestId('meal-plan-item-quantity').textContent).toBe('50 g');
     fillAlertInput(input, '65,5');
     await pressAlertButton(alert, 'Salva');
     await waitFor(() => expect(within(breakfast).getByTestId('meal-plan-item-quantity').textContent).toBe('66 g'));

@@ -49,7 +49,7 @@ import {
   groupPlanSlots,
   moveItemToMeal,
   moveSlotToMeal,
-  parsePositiveGrams,
+  readSlotGrams,
   slotsDiffer,
   type MealPlanSlot,
   type MealPlanSlotItem,
@@ -321,6 +321,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
   function editGrams(index: number, item: MealPlanSlotItem) {
     void presentAlert({
       header: item.foodName,
+      cssClass: 'lw-grams-alert',
       inputs: [
         {
           name: 'grams',
@@ -336,9 +337,13 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
         {
           text: t('common.save'),
           handler: (values: { grams?: string }) => {
-            const grams = parsePositiveGrams(values?.grams);
-            // an invalid value keeps the alert open
-            if (grams === null) return false;
+            const { grams, message } = readSlotGrams(values?.grams);
+            // a value that cannot be stored keeps the alert open, saying why above its field
+            if (grams === null) {
+              const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-grams-alert');
+              if (alert) alert.message = message;
+              return false;
+            }
             updateItems(index, (items) => items.map((i) => (i.id === item.id ? { ...i, grams } : i)));
             return true;
           },

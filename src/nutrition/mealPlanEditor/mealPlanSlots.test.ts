@@ -6,7 +6,7 @@ import {
   groupPlanSlots,
   moveItemToMeal,
   moveSlotToMeal,
-  parsePositiveGrams,
+  readSlotGrams,
   slotMacroTotals,
   splitSlotsByWeekday,
   type MealPlanSlot,
@@ -117,16 +117,18 @@ describe('totals', () => {
 });
 
 describe('grams typed in the grams alert', () => {
-  it.each([
-    ['120', 120],
-    ['12,5', 12.5],
-    [' 80 ', 80],
-    ['0', null],
-    ['-5', null],
-    ['', null],
-    ['abc', null],
-    ['12abc', null],
-  ])('"%s" gives %s', (text, grams) => {
-    expect(parsePositiveGrams(text)).toBe(grams);
+  it.each<[string, number | null, string | undefined]>([
+    ['120', 120, undefined],
+    ['12,5', 12.5, undefined],
+    [' 80 ', 80, undefined],
+    ['5000', 5000, undefined],
+    ['0', null, 'Fuori intervallo: 0–5000 g'],
+    ['-5', null, 'Fuori intervallo: 0–5000 g'],
+    ['5001', null, 'Fuori intervallo: 0–5000 g'],
+    ['', null, 'Scrivi un numero'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['12abc', null, 'Scrivi un numero, con la virgola o il punto'],
+  ])('%j reads as %j g, or says %j', (text, grams, message) => {
+    expect(readSlotGrams(text)).toEqual(message ? { grams, message } : { grams });
   });
 });

@@ -33,7 +33,7 @@ import { offProductToFood, searchFoods, type FoodDraft, type FoodSearchHit, type
 import { BarcodeTab } from './picker/BarcodeTab';
 import { LibraryTab } from './picker/LibraryTab';
 import { emptyManualFood, type ManualFoodErrors, type ManualFoodTexts } from './picker/ManualFoodForm';
-import { per100Ranges, servingRange } from './library/foodFields';
+import { per100Ranges, readServingGrams, servingRange } from './library/foodFields';
 import { readNumberFields } from '../ui/numberFields';
 import { useBusySteps } from '../ui/useBusySteps';
 import { SearchTab } from './picker/SearchTab';
@@ -287,13 +287,9 @@ export function FoodPicker({
 
   const confirm = async () => {
     if (!selected || confirming.current) return;
-    const read = readNumberFields({ grams }, { grams: servingRange });
-    setGramsMessage(read.errors.grams);
-    const amount = read.values.grams;
-    if (amount === null) {
-      if (!read.errors.grams) setGramsMessage(t('common.number.empty'));
-      return;
-    }
+    const { grams: amount, message } = readServingGrams(grams);
+    setGramsMessage(message);
+    if (amount === null) return;
     confirming.current = true;
     try {
       const { food } = selected;

@@ -24,8 +24,8 @@ import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
-import { clampGrams, servingRange } from './foodFields';
-import { FieldMessage, readNumberFields } from '../../ui/numberFields';
+import { clampGrams, readServingGrams } from './foodFields';
+import { FieldMessage } from '../../ui/numberFields';
 import './foodLibrary.css';
 
 export interface RecipeEditorModalProps {
@@ -128,9 +128,9 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
     if (name.trim() === '' || rows.length === 0) return;
     const errors: Record<number, string> = {};
     const components = rows.map((r) => {
-      const read = readNumberFields({ grams: r.grams }, { grams: servingRange });
-      if (read.values.grams === null) errors[r.key] = read.errors.grams ?? t('common.number.empty');
-      return { foodId: r.foodId, grams: read.values.grams ?? 0 };
+      const read = readServingGrams(r.grams);
+      if (read.grams === null) errors[r.key] = read.message ?? '';
+      return { foodId: r.foodId, grams: read.grams ?? 0 };
     });
     setGramsErrors(errors);
     if (Object.keys(errors).length > 0) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampGrams, decimalFieldText, foodSourceBadge } from './foodFields';
+import { clampGrams, decimalFieldText, foodSourceBadge, readServingGrams } from './foodFields';
 
 describe('editor number fields', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('source badges', () => {
     [null, null],
   ])('%s shows %s', (source, badge) => {
     expect(foodSourceBadge(source)).toBe(badge);
+  });
+});
+
+describe('typed serving grams', () => {
+  it.each<[string, number | null, string | undefined]>([
+    ['120', 120, undefined],
+    ['12,5', 12.5, undefined],
+    [' 80 ', 80, undefined],
+    ['5000', 5000, undefined],
+    ['0', null, 'Fuori intervallo: 0–5000 g'],
+    ['-5', null, 'Fuori intervallo: 0–5000 g'],
+    ['5001', null, 'Fuori intervallo: 0–5000 g'],
+    ['', null, 'Scrivi un numero'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['12abc', null, 'Scrivi un numero, con la virgola o il punto'],
+  ])('%j reads as %j g, or says %j', (text, grams, message) => {
+    expect(readServingGrams(text)).toEqual(message ? { grams, message } : { grams });
   });
 });

@@ -1,6 +1,8 @@
 // Number fields of the food and recipe editors are texts; these turn values
 // into field texts and back, and name the source badges of library rows.
 import { parseTypedNumber, type NumberRange } from '../../display/numbers';
+import { translate } from '../../i18n';
+import { readNumberFields } from '../../ui/numberFields';
 
 /** A value as a field text: rounded to 2 decimals, without trailing zeros; empty for none. */
 export function decimalFieldText(value: number | null | undefined): string {
@@ -18,6 +20,14 @@ export const per100Ranges = {
 
 /** A serving, in grams. */
 export const servingRange = { range: { min: 0, max: 5000, above: true }, unit: 'g' } as const;
+
+/** Typed grams of a serving: the grams, or the message of the field (an empty one included). */
+export function readServingGrams(text: string | null | undefined): { grams: number | null; message?: string } {
+  const read = readNumberFields({ grams: text ?? '' }, { grams: servingRange });
+  const grams = read.values.grams;
+  if (grams === null) return { grams, message: read.errors.grams ?? translate('common.number.empty') };
+  return { grams };
+}
 
 /** Grams as a number: 0 when the value is not one, never below 0. */
 export function clampGrams(value: unknown): number {

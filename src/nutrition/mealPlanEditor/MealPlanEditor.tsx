@@ -42,6 +42,7 @@ import {
 } from '../../stores/mealPlans';
 import { mealTypeLabel, mealTypes, weekdayLabel, type MealType } from '../../lib/vocabularies';
 import { shareMealPlanDay, shareMealPlanMeal } from '../../export/mealPlanTexts';
+import { readServingGrams } from '../library/foodFields';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
 import { MealPlanDays } from './MealPlanDays';
 import {
@@ -49,7 +50,6 @@ import {
   groupPlanSlots,
   moveItemToMeal,
   moveSlotToMeal,
-  readSlotGrams,
   slotsDiffer,
   type MealPlanSlot,
   type MealPlanSlotItem,
@@ -337,7 +337,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
         {
           text: t('common.save'),
           handler: (values: { grams?: string }) => {
-            const { grams, message } = readSlotGrams(values?.grams);
+            const { grams, message } = readServingGrams(values?.grams);
             // a value that cannot be stored keeps the alert open, saying why above its field
             if (grams === null) {
               const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-grams-alert');

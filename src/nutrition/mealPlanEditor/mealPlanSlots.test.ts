@@ -6,7 +6,6 @@ import {
   groupPlanSlots,
   moveItemToMeal,
   moveSlotToMeal,
-  readSlotGrams,
   slotMacroTotals,
   splitSlotsByWeekday,
   type MealPlanSlot,
@@ -113,22 +112,5 @@ describe('totals', () => {
     expect(totals.kcal).toBeCloseTo(296 + 71.25);
     expect(formatKcalText(totals)).toBe('367 kcal');
     expect(formatMacroText(totals)).toBe('P 23g · C 53g · G 6g');
-  });
-});
-
-describe('grams typed in the grams alert', () => {
-  it.each<[string, number | null, string | undefined]>([
-    ['120', 120, undefined],
-    ['12,5', 12.5, undefined],
-    [' 80 ', 80, undefined],
-    ['5000', 5000, undefined],
-    ['0', null, 'Fuori intervallo: 0–5000 g'],
-    ['-5', null, 'Fuori intervallo: 0–5000 g'],
-    ['5001', null, 'Fuori intervallo: 0–5000 g'],
-    ['', null, 'Scrivi un numero'],
-    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
-    ['12abc', null, 'Scrivi un numero, con la virgola o il punto'],
-  ])('%j reads as %j g, or says %j', (text, grams, message) => {
-    expect(readSlotGrams(text)).toEqual(message ? { grams, message } : { grams });
   });
 });

@@ -4,8 +4,6 @@
 import { translate } from '../../i18n';
 import type { MealPlanItem } from '../../stores/mealPlans';
 import { mealTypes } from '../../lib/vocabularies';
-import { readNumberFields } from '../../ui/numberFields';
-import { servingRange } from '../library/foodFields';
 
 export interface MealPlanSlotItem {
   /** The stored item id, or a negative number for an item added in the editor. */
@@ -186,12 +184,4 @@ export function moveSlotToMeal(slots: readonly MealPlanSlot[], slotIndex: number
     return rest;
   }
   return [...rest, { ...slot, mealType: targetMealType, label: '' }];
-}
-
-/** Grams typed in the grams alert, read like the food picker's: the grams, or the message of the field. */
-export function readSlotGrams(text: string | null | undefined): { grams: number | null; message?: string } {
-  const read = readNumberFields({ grams: text ?? '' }, { grams: servingRange });
-  const grams = read.values.grams;
-  if (grams === null) return { grams, message: read.errors.grams ?? translate('common.number.empty') };
-  return { grams };
 }

@@ -4,8 +4,7 @@ import type { Lang } from '../../i18n';
 import { translate } from '../../i18n';
 import type { MealPlanFoodOccurrence } from '../../stores/mealPlans';
 import { mealTypeLabel, weekdayLabel } from '../../lib/vocabularies';
-import { readNumberFields } from '../../ui/numberFields';
-import { servingRange } from '../library/foodFields';
+import { readServingGrams } from '../library/foodFields';
 
 export interface SubstitutionRow {
   itemId: number;
@@ -47,10 +46,9 @@ export function readSubstitutionGrams(rows: readonly SubstitutionRow[]): { grams
   const grams: number[] = [];
   const errors: Record<number, string> = {};
   for (const row of rows) {
-    const read = readNumberFields({ grams: row.gramsB }, { grams: servingRange });
-    const value = read.values.grams;
-    if (value === null) errors[row.itemId] = read.errors.grams ?? translate('common.number.empty');
-    else grams.push(value);
+    const read = readServingGrams(row.gramsB);
+    if (read.grams === null) errors[row.itemId] = read.message ?? '';
+    else grams.push(read.grams);
   }
   return { grams, errors };
 }

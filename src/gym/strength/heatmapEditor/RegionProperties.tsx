@@ -2,7 +2,7 @@
 // mirrored copy and the deletion.
 import { useState } from 'react';
 import { translate as t } from '../../../i18n';
-import { ellipseFields, fieldMinimum, heatmapGroups, rectFields, setNumberField, type EditorRegion, type NumberField } from './regionModel';
+import { ellipseFields, heatmapGroups, numberFieldMessage, rectFields, setNumberField, type EditorRegion, type NumberField } from './regionModel';
 
 export interface RegionPropertiesProps {
   region: EditorRegion | null;
@@ -13,18 +13,18 @@ export interface RegionPropertiesProps {
 
 const shown = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(Math.round(value)) : '');
 
-/** Shows the rounded value; while focused it keeps the typed text, applying it whenever it reads as a number. */
+/** Shows the rounded value; while focused it keeps the typed text, applying it whenever it reads as a number in range, and says why when not. */
 function NumberInput({ region, field, label, onChange }: { region: EditorRegion; field: NumberField; label: string; onChange: (r: EditorRegion) => void }) {
   const [draft, setDraft] = useState<string | null>(null);
   const value = shown((region as unknown as Record<string, unknown>)[field]);
+  const message = draft === null ? undefined : numberFieldMessage(field, draft);
   return (
     <label className="lw-heatmap-field">
       <span>{label}</span>
       <input
-        type="number"
+        type="text"
+        inputMode="decimal"
         name={field}
-        step={1}
-        min={fieldMinimum(field)}
         value={draft ?? value}
         onFocus={() => setDraft(value)}
         onBlur={() => setDraft(null)}
@@ -33,6 +33,11 @@ function NumberInput({ region, field, label, onChange }: { region: EditorRegion;
           onChange(setNumberField(region, field, e.target.value));
         }}
       />
+      {message ? (
+        <span className="lw-field-message" role="alert" data-testid={`heatmap-${field}-message`}>
+          {message}
+        </span>
+      ) : null}
     </label>
   );
 }

@@ -11,6 +11,7 @@ import {
   resizeHandles,
   resizeRegion,
   savedViewRegions,
+  numberFieldMessage,
   setNumberField,
   toViewBoxPoint,
   withViewRegions,
@@ -101,14 +102,24 @@ describe('dragging', () => {
 describe('number fields', () => {
   it.each([
     ['12.5', 12.5],
-    ['0.25', 0.25],
-    ['-3', -3],
-  ])('applies %j unchanged, below the stepper bounds too', (typed, value) => {
+    ['12,5', 12.5],
+    [' 190 ', 190],
+  ])('applies %j', (typed, value) => {
     expect(setNumberField(oval, 'rx', typed)).toEqual({ ...oval, rx: value });
   });
 
-  it.each(['', '  ', 'abc', 'Infinity', '1e999'])('ignores %j', (typed) => {
-    expect(setNumberField(box, 'w', typed)).toBe(box);
+  it.each([
+    ['w', '', 'Scrivi un numero'],
+    ['w', 'abc', 'Scrivi un numero, con la virgola o il punto'],
+    ['w', 'Infinity', 'Scrivi un numero, con la virgola o il punto'],
+    ['w', '1', 'Fuori intervallo: 2–190'],
+    ['rx', '-3', 'Fuori intervallo: 1–190'],
+    ['h', '761', 'Fuori intervallo: 2–760'],
+    ['x', '-1', 'Fuori intervallo: 0–190'],
+  ] as const)('ignores %s typed %j and says %j', (field, typed, message) => {
+    const region = field === 'rx' ? oval : box;
+    expect(setNumberField(region, field, typed)).toBe(region);
+    expect(numberFieldMessage(field, typed)).toBe(message);
   });
 
   it('edits the corner radius of a rectangle but no rectangle field of an ellipse', () => {

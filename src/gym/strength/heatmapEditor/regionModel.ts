@@ -1,7 +1,10 @@
 // The heat-map region editor's model: ellipses and rounded rectangles, one per
 // muscle region, over a body figure of 190 × 760 view-box units, for four views.
 // Pure functions; the page keeps them in its state and saves them locally.
-import { bodyMirrorX } from '../bodyRegions';
+import { bodyMirrorX, bodyViewBox } from '../bodyRegions';
+import { parseTypedNumber, type NumberRange } from '../../../display/numbers';
+import { readNumberFields } from '../../../ui/numberFields';
+import { translate } from '../../../i18n';
 
 export type EditorView = 'male-front' | 'male-back' | 'female-front' | 'female-back';
 
@@ -216,11 +219,23 @@ export function fieldMinimum(field: NumberField): number | undefined {
   return undefined;
 }
 
-/** A typed number applies when it reads as a finite number, else the region stays as it was. */
+/** What a field can hold: a place or a size inside the body drawing, no smaller than the stepper allows. */
+export function fieldRange(field: NumberField): NumberRange {
+  const across = field === 'cx' || field === 'x' || field === 'rx' || field === 'w' || field === 'rectR';
+  return { min: fieldMinimum(field) ?? 0, max: across ? bodyViewBox.width : bodyViewBox.height };
+}
+
+/** Why a typed value does not apply (a decimal comma or point is read), undefined when it does. */
+export function numberFieldMessage(field: NumberField, text: string): string | undefined {
+  if (text.trim() === '') return translate('common.number.empty');
+  return readNumberFields({ value: text }, { value: { range: fieldRange(field) } }).errors.value;
+}
+
+/** A typed number applies when it is readable and in its field's range, else the region stays as it was. */
 export function setNumberField(region: EditorRegion, field: NumberField, text: string): EditorRegion {
-  if (text.trim() === '') return region;
-  const value = Number(text);
-  if (!Number.isFinite(value)) return region;
+  if (numberFieldMessage(field, text)) return region;
+  const value = parseTypedNumber(text);
+  if (value === null) return region;
   const fields = region.type === 'ellipse' ? ellipseFields : rectFields;
   if (!fields.includes(field)) return region;
   return { ...region, [field]: value } as EditorRegion;

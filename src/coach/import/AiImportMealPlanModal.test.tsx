@@ -98,6 +98,11 @@ describe('AiImportMealPlanModal', () => {
     const grams = all('import-row-grams');
     typeInto(grams[0], '150,5');
     typeInto(grams[1], '0');
+    // grams the item cannot hold hold back the plan, with the reason at the field
+    expect(all('import-row-grams-message').map((m) => m.textContent)).toEqual(['Fuori intervallo: 0.1–5000 g']);
+    expect((createButton() as HTMLIonButtonElement).disabled).toBe(true);
+    typeInto(grams[1], '30');
+    expect(all('import-row-grams-message')).toEqual([]);
     await click(all('import-row-move')[0]);
     expect(await actionSheetOnScreen()).toEqual({ header: 'Sposta in...', buttons: ['Spuntino 1', 'Pranzo', 'Spuntino 2', 'Cena', 'Spuntino 3', 'Annulla'] });
     await pressActionSheetButton('Pranzo');

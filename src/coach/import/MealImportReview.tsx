@@ -15,13 +15,14 @@ import {
 } from '@ionic/react';
 import { IonItemOptions, IonItemSliding } from '../../ui/onDemandToolkit';
 import { nutritionOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { VirtualList } from '../../ui/VirtualList';
 import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import { ImportStatus } from './ImportInput';
-import { gramsFromInput, groupMealImportRows, type MealImportItem } from './mealImport';
+import { gramsFromInput, groupMealImportRows, importGramsMessage, type MealImportItem } from './mealImport';
+import { FieldMessage } from '../../ui/numberFields';
 
 export interface MealImportReviewProps {
   name: string;
@@ -35,26 +36,36 @@ export interface MealImportReviewProps {
   onCreate: () => void;
 }
 
-/** Keeps what is typed on screen; only a number above 0 changes the row. */
-function GramField({ row, onGrams }: { row: MealImportItem; onGrams: (grams: number) => void }) {
+/**
+ * Keeps what is typed on screen; only grams the row can store change it, and
+ * the field says why otherwise. A field scrolled away or removed shows the row's grams again.
+ */
+function GramField({ row, onGrams, onUnreadable }: { row: MealImportItem; onGrams: (grams: number) => void; onUnreadable: (unreadable: boolean) => void }) {
   const { t } = useI18n();
   const [typed, setTyped] = useState(String(row.grams));
+  const message = importGramsMessage(typed);
+  // a field that goes away no longer holds anything back
+  useEffect(() => () => onUnreadable(false), []);
   return (
-    <IonInput
-      className="lw-import-grams"
-      inputmode="decimal"
-      aria-label={`${row.foodName} ${t('aiImportMealPlan.unit.grams')}`}
-      value={typed}
-      onIonInput={(e) => {
-        const text = String(e.detail.value ?? '');
-        setTyped(text);
-        const grams = gramsFromInput(text, row.grams);
-        if (grams !== row.grams) onGrams(grams);
-      }}
-      data-testid="import-row-grams"
-    >
-      <span slot="end">{t('aiImportMealPlan.unit.grams')}</span>
-    </IonInput>
+    <>
+      <IonInput
+        className="lw-import-grams"
+        inputmode="decimal"
+        aria-label={`${row.foodName} ${t('aiImportMealPlan.unit.grams')}`}
+        value={typed}
+        onIonInput={(e) => {
+          const text = String(e.detail.value ?? '');
+          setTyped(text);
+          onUnreadable(importGramsMessage(text) !== undefined);
+          const grams = gramsFromInput(text, row.grams);
+          if (grams !== row.grams) onGrams(grams);
+        }}
+        data-testid="import-row-grams"
+      >
+        <span slot="end">{t('aiImportMealPlan.unit.grams')}</span>
+      </IonInput>
+      <FieldMessage message={message} testId="import-row-grams-message" />
+    </>
   );
 }
 
@@ -74,6 +85,16 @@ export function MealImportReview(props: MealImportReviewProps) {
   const { t } = useI18n();
   const [presentSheet] = useIonActionSheet();
   const lines = useMemo(() => reviewLines(props.rows), [props.rows]);
+  // the rows whose gram field holds a text it cannot store; the plan waits for them
+  const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
+  const markUnreadable = (key: string, on: boolean) =>
+    setUnreadable((keys) => {
+      if (keys.has(key) === on) return keys;
+      const next = new Set(keys);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
 
   function askMove(row: MealImportItem) {
     void presentSheet({
@@ -122,7 +143,11 @@ export function MealImportReview(props: MealImportReviewProps) {
                       {line.row.brand ? <p>{line.row.brand}</p> : null}
                     </IonLabel>
                     <div slot="end">
-                      <GramField row={line.row} onGrams={(grams) => props.onGrams(line.row.key, grams)} />
+                      <GramField
+                        row={line.row}
+                        onGrams={(grams) => props.onGrams(line.row.key, grams)}
+                        onUnreadable={(on) => markUnreadable(line.row.key, on)}
+                      />
                     </div>
                   </IonItem>
                   <IonItemOptions side="end">
@@ -140,7 +165,7 @@ export function MealImportReview(props: MealImportReviewProps) {
         </IonList>
       )}
       <div className="lw-import-actions">
-        <IonButton expand="block" disabled={props.busy || props.rows.length === 0} onClick={props.onCreate} data-testid="import-create">
+        <IonButton expand="block" disabled={props.busy || props.rows.length === 0 || unreadable.size > 0} onClick={props.onCreate} data-testid="import-create">
           {props.busy ? <IonSpinner name="crescent" /> : t('aiImportMealPlan.button.createPlan', { count: props.rows.length })}
         </IonButton>
       </div>

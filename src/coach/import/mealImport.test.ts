@@ -9,6 +9,7 @@ import { parseMealPlanJson } from '../planDocuments';
 import { mealDocumentFrom } from './importedDocuments';
 import {
   gramsFromInput,
+  importGramsMessage,
   groupMealImportRows,
   mealImportGroupKey,
   mealImportRows,
@@ -172,7 +173,18 @@ describe('review groups and grams', () => {
     ['-3', 100],
     ['abc', 100],
     ['1,5,2', 100],
+    ['6000', 100],
   ])('typing %j gives %d grams', (typed, grams) => {
     expect(gramsFromInput(typed, 100)).toBe(grams);
+  });
+
+  it.each([
+    ['150,5', undefined],
+    ['', 'Scrivi un numero'],
+    ['abc', 'Scrivi un numero, con la virgola o il punto'],
+    ['0', 'Fuori intervallo: 0.1–5000 g'],
+    ['6000', 'Fuori intervallo: 0.1–5000 g'],
+  ])('typed grams %j say %j', (typed, message) => {
+    expect(importGramsMessage(typed)).toBe(message);
   });
 });

@@ -2,6 +2,8 @@
 // resolved once to a stored food: the reference table, else Open Food Facts,
 // else FoodData Central, else a new food carrying the AI's own estimate.
 import { translate } from '../../i18n';
+import { parseTypedNumber } from '../../display/numbers';
+import { readNumberFields } from '../../ui/numberFields';
 import { matchReferenceFood, offProductToFood, searchOpenFoodFacts, searchUsdaFoods, unnamedFoodName, type FoodDraft } from '../../nutrition/foodSearch';
 import { findFoodByBarcode, insertFood } from '../../stores/foods';
 import { addMealPlanItem, createMealPlan } from '../../stores/mealPlans';
@@ -51,10 +53,18 @@ export function groupMealImportRows(rows: readonly MealImportItem[]): MealImport
   return [...groups.values()];
 }
 
-/** A typed gram value (the first comma read as a point); anything but a number above 0 keeps the previous grams. */
+/** The grams one item of a meal plan can plausibly weigh. */
+export const importGramsRange = { min: 0.1, max: 5000 } as const;
+
+/** Why typed grams cannot replace the item's, undefined when they can. */
+export function importGramsMessage(text: string): string | undefined {
+  if (text.trim() === '') return translate('common.number.empty');
+  return readNumberFields({ grams: text }, { grams: { range: importGramsRange, unit: 'g' } }).errors.grams;
+}
+
+/** Typed grams (a decimal comma or point); anything the field cannot store keeps the previous grams. */
 export function gramsFromInput(text: string, previous: number): number {
-  const value = Number(text.replace(',', '.').trim());
-  return text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : previous;
+  return importGramsMessage(text) === undefined ? (parseTypedNumber(text) ?? previous) : previous;
 }
 
 type OnlineSource = 'openfoodfacts' | 'usda';

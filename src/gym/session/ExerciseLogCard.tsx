@@ -290,49 +290,21 @@ export function ExerciseLogCard({
   const unit = weightUnitLabel(system);
 
   const weightInput = (
-    <div className="lw-log-field">
-      <IonInput
-        className="lw-log-input"
-        label={unit}
-        labelPlacement="stacked"
-        inputmode="decimal"
-        placeholder="0"
-        value={weightText}
-        onIonInput={(e) => setWeightText(inputText(e))}
-        data-testid="log-weight"
-      />
-      <FieldMessage message={fieldErrors.weight} testId="log-weight-message" />
-    </div>
+    <LogField label={unit} inputmode="decimal" placeholder="0" value={weightText} onChange={setWeightText} message={fieldErrors.weight} testId="log-weight" />
   );
   const repsInput = (
-    <div className="lw-log-field">
-      <IonInput
-        className="lw-log-input"
-        label={isIsometric ? t('exerciseLogCard.input.secLabel') : t('exerciseLogCard.input.repsLabel')}
-        labelPlacement="stacked"
-        inputmode="numeric"
-        placeholder="0"
-        value={repsText}
-        onIonInput={(e) => setRepsText(inputText(e))}
-        data-testid="log-reps"
-      />
-      <FieldMessage message={fieldErrors.reps} testId="log-reps-message" />
-    </div>
+    <LogField
+      label={isIsometric ? t('exerciseLogCard.input.secLabel') : t('exerciseLogCard.input.repsLabel')}
+      inputmode="numeric"
+      placeholder="0"
+      value={repsText}
+      onChange={setRepsText}
+      message={fieldErrors.reps}
+      testId="log-reps"
+    />
   );
   const rpeInput = (
-    <div className="lw-log-field">
-      <IonInput
-        className="lw-log-input"
-        label="RPE"
-        labelPlacement="stacked"
-        inputmode="decimal"
-        placeholder="-"
-        value={rpeText}
-        onIonInput={(e) => setRpeText(inputText(e))}
-        data-testid="log-rpe"
-      />
-      <FieldMessage message={fieldErrors.rpe} testId="log-rpe-message" />
-    </div>
+    <LogField label="RPE" inputmode="decimal" placeholder="-" value={rpeText} onChange={setRpeText} message={fieldErrors.rpe} testId="log-rpe" />
   );
 
   return (
@@ -572,6 +544,33 @@ function ExecutionModeBox({ planExercise }: { planExercise: PlanExercise }) {
   return (
     <div className="lw-mode-box" data-testid="execution-mode">
       {label}
+    </div>
+  );
+}
+
+/** One typed figure of the set being logged, with the reason it can't be stored under it. */
+function LogField(props: {
+  label: string;
+  inputmode: 'decimal' | 'numeric';
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  message: string | undefined;
+  testId: string;
+}) {
+  return (
+    <div className="lw-log-field">
+      <IonInput
+        className="lw-log-input"
+        label={props.label}
+        labelPlacement="stacked"
+        inputmode={props.inputmode}
+        placeholder={props.placeholder}
+        value={props.value}
+        onIonInput={(e) => props.onChange(inputText(e))}
+        data-testid={props.testId}
+      />
+      <FieldMessage message={props.message} testId={`${props.testId}-message`} />
     </div>
   );
 }

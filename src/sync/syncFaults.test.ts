@@ -13,7 +13,7 @@ import { lastSyncKey, syncOnce } from './syncRun';
 import { pullTotals } from './syncSteps';
 import { sealedPayload } from './syncTransport';
 
-const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, server: backend, realNow } = syncTestBackend();
+const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, twoDevicesWithPlan: twoDevices, server: backend, realNow } = syncTestBackend();
 
 const one = (sql: string, values: DbValue[] = []) => dbQueryOne(sql, values);
 const count = async (sql: string, values: DbValue[] = []) => Number((await one(sql, values))!.n);
@@ -59,18 +59,6 @@ async function expectConverged(devices: Device[], account: TestAccount, key: Cry
   return seen[0];
 }
 
-async function twoDevices(clockA = 0) {
-  const a = newDevice(clockA);
-  const b = newDevice();
-  await use(a);
-  const account = await newAccount();
-  const key = await unlockFast(account.id);
-  await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
-  await expectOk();
-  await joinDevice(b, account, key);
-  await expectOk();
-  return { a, b, account, key };
-}
 
 describe('no lost edit', () => {
   it("an edit made while the pull runs survives this device's own copy coming back, with another device's clock 3 h ahead", async () => {

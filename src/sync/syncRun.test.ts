@@ -18,7 +18,7 @@ import { lastSyncKey, lastSyncTime, pullCursorKey, syncOnce } from './syncRun';
 const PASSPHRASE = 'correct horse battery';
 const realNow = Date.now.bind(Date);
 let server: TestServer;
-const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, reset } = syncDevices(() => server);
+const { newDevice, use, newAccount, backendAs, unlockFast, joinDevice, twoDevicesWithPlan, reset } = syncDevices(() => server);
 
 const one = (sql: string, values: DbValue[] = []) => dbQueryOne(sql, values);
 const count = async (sql: string, values: DbValue[] = []) => Number((await one(sql, values))!.n);
@@ -185,15 +185,7 @@ describe('two devices of one account', () => {
   });
 
   it('a device that edited nothing never sends back what it pulled: two renames on B around a sync of A end on the second', async () => {
-    const a = newDevice();
-    const b = newDevice();
-    await use(a);
-    const account = await newAccount();
-    const key = await unlockFast(account.id);
-    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
-    await expectOk();
-    await joinDevice(b, account, key);
-    await expectOk();
+    const { a, b, account } = await twoDevicesWithPlan();
 
     await dbExec("UPDATE plans SET name = 'Forza 2' WHERE owner_id = ?", [account.id]);
     await expectOk();
@@ -290,15 +282,7 @@ describe('clocks', () => {
   });
 
   it('a clock set back does not stop this device from sending its edits, and they win over what they changed', async () => {
-    const a = newDevice();
-    const b = newDevice();
-    await use(a);
-    const account = await newAccount();
-    const key = await unlockFast(account.id);
-    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
-    await expectOk();
-    await joinDevice(b, account, key);
-    await expectOk();
+    const { a, b, account } = await twoDevicesWithPlan();
 
     await use(a);
     a.clockOffset = -86_400_000;

@@ -1,7 +1,7 @@
 // Simulated devices of one account for sync runs in one process: each has its
 // own settings, kept keys, clock and database image, swapped into the one
 // database core in turn. Used by the sync tests and the first-sync bench.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import PocketBase from 'pocketbase';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { exportImage, installDatabaseForTests } from '../db/core';
@@ -10,6 +10,8 @@ import { memorySettingsBackend, setSetting, setSettingsBackend } from '../platfo
 import { signIn, signUp } from '../sync/account';
 import { resetBackendClientForTests } from '../sync/client';
 import { cacheDataKey, clearUnlockedKey, restoreCachedDataKey } from '../sync/keyring';
+import { syncOnce } from '../sync/syncRun';
+import { dbExec } from '../db/core';
 import { openTestDatabase } from './db';
 
 export interface Device {
@@ -85,6 +87,25 @@ export function syncDevices(server: () => TestServer) {
     await unlockFast(account.id, key);
   }
 
+  /**
+   * Two devices of a new account, both holding the plan "Forza" that A wrote and
+   * sent; B is in front. A's clock is `clockA` ms off the true time.
+   */
+  async function twoDevicesWithPlan(clockA = 0) {
+    const a = newDevice(clockA);
+    const b = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await dbExec("INSERT INTO plans (name, created_at, owner_id) VALUES ('Forza', 'x', ?)", [account.id]);
+    const first = await syncOnce();
+    expect(first, first.error).toMatchObject({ ok: true });
+    await joinDevice(b, account, key);
+    const second = await syncOnce();
+    expect(second, second.error).toMatchObject({ ok: true });
+    return { a, b, account, key };
+  }
+
   return {
     newDevice,
     use,
@@ -92,6 +113,7 @@ export function syncDevices(server: () => TestServer) {
     backendAs,
     unlockFast,
     joinDevice,
+    twoDevicesWithPlan,
     /** Forgets the device in front without keeping its image (a new test). */
     reset: () => {
       current = null;

@@ -29,6 +29,12 @@ const npmSmall = process.env.npm_config_loglevel === 'silent' && process.env.npm
 const small = process.argv.includes('--small') || process.env.KORVO_BENCH_SMALL === '1' || npmSmall;
 // `--write-log`: only the fixture and the write log's figures (answers, the read wait behind a checkpoint)
 const writeLogOnly = process.argv.includes('--write-log');
+// `--only=taps` or `--only=start`: just the tap figures, or just the start figures (no sync)
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
+if (only !== null && only !== 'taps' && only !== 'start') {
+  console.error(`--only takes taps or start, not "${only}"`);
+  process.exit(2);
+}
 const fixtureSize = small ? { years: 0.5, runs: 10, foods: 500 } : { years: 5 };
 // the history ends today or a few days before, so the home's figures over recent weeks have data
 function fixtureStart(years) {
@@ -251,85 +257,8 @@ function printTable(rows) {
   for (const r of rows) console.log('| ' + r.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ') + ' |');
 }
 
-const ok = (value, limit) => `${f(value)} ${value <= limit ? 'ok' : 'OVER'}`;
-
-let failed = false;
-try {
-  const page = await browser.newPage();
-  page.setDefaultTimeout(600000);
-  page.on('pageerror', (e) => console.error('page error:', e));
-
-  // one start not counted: the browser caches the compiled scripts from the second load on
-  await fresh(page);
-  await page.evaluate(() => window.__bench.clearStore());
-  await appStart(1, { newUser: true, marks: ['dashboard', 'diet'] });
-
-  console.log('A new user...');
-  const newUser = await startFigures('new user', { newUser: true });
-
-  await fresh(page);
-  await page.evaluate(() => window.__bench.clearStore());
-  console.log('Writing the fixture...');
-  const gen = await page.evaluate((o) => window.__bench.generate(o), fixture);
-  console.log(`Fixture: ${gen.summary.firstDate} to ${gen.summary.lastDate}, written in ${(gen.generateMs / 1000).toFixed(1)} s`);
-  console.log(
-    '  ' +
-      Object.entries(gen.summary.rows)
-        .map(([t, n]) => `${t} ${n}`)
-        .join(', '),
-  );
-
-  if (writeLogOnly) {
-    await page.close();
-    for (const rate of rates) {
-      const w = await benchStep(rate, 'writeLog');
-      console.log(
-        `${fixtureName} user, CPU ${rate}×: longest screen-read wait during a checkpoint ${f(w.longestReadWaitMs)} of a ${f(w.checkpointMs)} checkpoint; write answer: fix ${f(w.fixAnswerMs)}, set ${f(w.setAnswerMs)}`,
-      );
-    }
-    throw Object.assign(new Error('done'), { writeLogOnly: true });
-  }
-
-  const opens = [];
-  const raws = [];
-  for (let i = 0; i < 3; i++) {
-    await fresh(page);
-    opens.push((await page.evaluate(() => window.__bench.openApp())).openMs);
-    await fresh(page);
-    raws.push(await page.evaluate(() => window.__bench.rawOpen()));
-  }
-  await fresh(page);
-  const save = await page.evaluate(() => window.__bench.save());
-  await fresh(page);
-  const queries = await page.evaluate(() => window.__bench.queries());
-  await page.close();
-
-  console.log(`The ${fixtureName} user...`);
-  const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
-  const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base });
-  const writeLog = {};
-  for (const rate of rates) {
-    console.log(`  ${fixtureName} user, CPU ${rate}×: the write log...`);
-    writeLog[rate] = await benchStep(rate, 'writeLog');
-  }
-
-  const open = median(opens);
-  const raw = median(raws.map((r) => r.rawOpenMs));
-  const size = initialJsSize(outDir);
-  console.log('');
-  console.log(`The database in the page (in-process), ${fixtureName} fixture:`);
-  printTable([
-    ['figure', 'Korvo', 'raw sql.js', 'ratio'],
-    ['open to ready (median of 3)', f(open), f(raw), ratio(open, raw)],
-    ['  of which engine init / image read (raw)', '', `${f(median(raws.map((r) => r.initMs)))} / ${f(median(raws.map((r) => r.readMs)))}`, ''],
-    ['one save of the image (median of 6)', f(save.saveMs), f(save.rawSaveMs), ratio(save.saveMs, save.rawSaveMs)],
-    ['  fastest of the 6', f(save.saveMinMs), f(save.rawSaveMinMs), ratio(save.saveMinMs, save.rawSaveMinMs)],
-    ...queries.map((q) => [`query: ${q.name} (${q.rows} rows)`, f(q.medianMs), '', q.medianMs < 10 ? 'under 10 ms' : 'OVER 10 ms']),
-    ['image size', `${(gen.imageBytes / 1024 / 1024).toFixed(1)} MiB`, '', ''],
-    ['initial JS (gzipped)', `${(size.gzip / 1024).toFixed(1)} KiB`, '', ''],
-  ]);
-
-  // ---- the app's start and main thread ----
+/** The start table and what dominates it, for the new user and the heavy fixture. */
+function printStartFigures(newUser, heavy) {
   const cols = [];
   for (const p of [newUser, heavy]) for (const rate of rates) cols.push({ p, rate, r: p.byRate[rate] });
   const row = (label, cell, goal = '') => [label, ...cols.map((c) => cell(c.r, c)), goal];
@@ -389,6 +318,99 @@ try {
         (s.slowestRead ? `; slowest home read ${f(s.slowestRead.ms)}: ${s.slowestRead.sql.replace(/\s+/g, ' ').trim()}` : ''),
     );
   }
+}
+
+const ok = (value, limit) => `${f(value)} ${value <= limit ? 'ok' : 'OVER'}`;
+
+let failed = false;
+try {
+  const page = await browser.newPage();
+  page.setDefaultTimeout(600000);
+  page.on('pageerror', (e) => console.error('page error:', e));
+
+  // one start not counted: the browser caches the compiled scripts from the second load on
+  await fresh(page);
+  await page.evaluate(() => window.__bench.clearStore());
+  await appStart(1, { newUser: true, marks: ['dashboard', 'diet'] });
+
+  console.log('A new user...');
+  const newUser = only === 'taps' ? null : await startFigures('new user', { newUser: true });
+
+  await fresh(page);
+  await page.evaluate(() => window.__bench.clearStore());
+  console.log('Writing the fixture...');
+  const gen = await page.evaluate((o) => window.__bench.generate(o), fixture);
+  console.log(`Fixture: ${gen.summary.firstDate} to ${gen.summary.lastDate}, written in ${(gen.generateMs / 1000).toFixed(1)} s`);
+  console.log(
+    '  ' +
+      Object.entries(gen.summary.rows)
+        .map(([t, n]) => `${t} ${n}`)
+        .join(', '),
+  );
+
+  if (writeLogOnly) {
+    await page.close();
+    for (const rate of rates) {
+      const w = await benchStep(rate, 'writeLog');
+      console.log(
+        `${fixtureName} user, CPU ${rate}×: longest screen-read wait during a checkpoint ${f(w.longestReadWaitMs)} of a ${f(w.checkpointMs)} checkpoint; write answer: fix ${f(w.fixAnswerMs)}, set ${f(w.setAnswerMs)}`,
+      );
+    }
+    throw Object.assign(new Error('done'), { partial: true });
+  }
+
+  if (only === 'taps') {
+    await page.close();
+    printTapFigures(await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base }), { f, printTable });
+    throw Object.assign(new Error('done'), { partial: true });
+  }
+  if (only === 'start') {
+    await page.close();
+    console.log(`The ${fixtureName} user...`);
+    printStartFigures(newUser, await startFigures(`${fixtureName} user`, { newUser: false }));
+    throw Object.assign(new Error('done'), { partial: true });
+  }
+
+  const opens = [];
+  const raws = [];
+  for (let i = 0; i < 3; i++) {
+    await fresh(page);
+    opens.push((await page.evaluate(() => window.__bench.openApp())).openMs);
+    await fresh(page);
+    raws.push(await page.evaluate(() => window.__bench.rawOpen()));
+  }
+  await fresh(page);
+  const save = await page.evaluate(() => window.__bench.save());
+  await fresh(page);
+  const queries = await page.evaluate(() => window.__bench.queries());
+  await page.close();
+
+  console.log(`The ${fixtureName} user...`);
+  const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
+  const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base });
+  const writeLog = {};
+  for (const rate of rates) {
+    console.log(`  ${fixtureName} user, CPU ${rate}×: the write log...`);
+    writeLog[rate] = await benchStep(rate, 'writeLog');
+  }
+
+  const open = median(opens);
+  const raw = median(raws.map((r) => r.rawOpenMs));
+  const size = initialJsSize(outDir);
+  console.log('');
+  console.log(`The database in the page (in-process), ${fixtureName} fixture:`);
+  printTable([
+    ['figure', 'Korvo', 'raw sql.js', 'ratio'],
+    ['open to ready (median of 3)', f(open), f(raw), ratio(open, raw)],
+    ['  of which engine init / image read (raw)', '', `${f(median(raws.map((r) => r.initMs)))} / ${f(median(raws.map((r) => r.readMs)))}`, ''],
+    ['one save of the image (median of 6)', f(save.saveMs), f(save.rawSaveMs), ratio(save.saveMs, save.rawSaveMs)],
+    ['  fastest of the 6', f(save.saveMinMs), f(save.rawSaveMinMs), ratio(save.saveMinMs, save.rawSaveMinMs)],
+    ...queries.map((q) => [`query: ${q.name} (${q.rows} rows)`, f(q.medianMs), '', q.medianMs < 10 ? 'under 10 ms' : 'OVER 10 ms']),
+    ['image size', `${(gen.imageBytes / 1024 / 1024).toFixed(1)} MiB`, '', ''],
+    ['initial JS (gzipped)', `${(size.gzip / 1024).toFixed(1)} KiB`, '', ''],
+  ]);
+
+  printStartFigures(newUser, heavy);
   printTapFigures(taps, { f, printTable });
 
   // ---- the write log ----
@@ -445,7 +467,7 @@ try {
     `Per hour: extrapolated from ${40} fixes and ${12} sets measured, with the checkpoints the rules allow (log over ${mib(w1.logLimitBytes)}; in pauses, at most one per ${Math.round(Math.max(w1.idleMinGapMs, (w1.imageBytes / w1.idleBytesPerHour) * 3600000) / 60000)} min for this image). The whole-image figures use the measured checkpoint as the save.`,
   );
 } catch (err) {
-  if (!err?.writeLogOnly) {
+  if (!err?.partial) {
     failed = true;
     console.error('bench failed:', err);
   }
@@ -455,5 +477,5 @@ try {
   await new Promise((r) => server.httpServer.close(r));
   rmSync(profileDir, { recursive: true, force: true });
 }
-const syncOk = writeLogOnly || runSyncBench({ full: process.argv.includes('--sync-full') });
+const syncOk = writeLogOnly || only !== null || runSyncBench({ full: process.argv.includes('--sync-full') });
 process.exit(failed || !syncOk ? 1 : 0);

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { reloadUnitsForTests, setUnitSystem } from '../display/units';
+import { setLang } from '../i18n';
 import type { BlockScore } from './blocks';
 import { CrossfitScoreInput } from './ScoreInput';
 
 afterEach(() => {
   reloadUnitsForTests();
+  setLang('it');
 });
 
 function mount(blockType: string, initial: BlockScore = {}, showRx = true) {
@@ -144,14 +146,67 @@ describe('manual score form', () => {
 
   it.each([
     ['7', 7],
+    [' 7:05 ', 425],
     ['1:02:03', 3723],
-    ['7.32', null],
+    ['4:00:00', 14400],
     ['', null],
   ])('a final time typed as %j stores %j', async (text, seconds) => {
     const { last } = mount('for_time_split', { time_seconds: 100, completed: true });
     expect(field('score-time').value).toBe('1:40');
     await type('score-time', text);
     expect(last()).toEqual({ time_seconds: seconds, completed: true });
+    expect(screen.queryByTestId('score-time-message')).toBeNull();
+  });
+
+  it.each([
+    ['7.32', 'Scrivi un tempo come 4:30 o 1:05:00'],
+    ['7,32', 'Scrivi un tempo come 4:30 o 1:05:00'],
+    ['7:75', 'Scrivi un tempo come 4:30 o 1:05:00'],
+    ['12 min', 'Scrivi un tempo come 4:30 o 1:05:00'],
+    ['0:00', 'Tra 0:00:01 e 4:00:00'],
+    ['4:00:01', 'Tra 0:00:01 e 4:00:00'],
+  ])('a final time typed as %j keeps the stored time and says %j at the field', async (text, message) => {
+    const { changes } = mount('for_time', { time_seconds: 100, completed: true });
+    await type('score-time', text);
+    expect(changes).toEqual([]);
+    expect(field('score-time').value).toBe(text);
+    expect(screen.getByTestId('score-time-message').textContent).toBe(message);
+    await type('score-time', '1:41');
+    expect(screen.queryByTestId('score-time-message')).toBeNull();
+    expect(changes).toEqual([{ time_seconds: 101, completed: true }]);
+  });
+
+  it('tells the benchmark sheet while the final time cannot be stored', async () => {
+    const told: boolean[] = [];
+    render(
+      <IonApp>
+        <CrossfitScoreInput blockType="for_time" score={{}} onChange={() => {}} onUnreadableChange={(on) => told.push(on)} />
+      </IonApp>,
+    );
+    await type('score-time', '7.3');
+    await type('score-time', '7.32');
+    await type('score-time', '7:32');
+    expect(told).toEqual([true, false]);
+  });
+
+  it('shows its labels, placeholders and badge in English', async () => {
+    await act(async () => setLang('en'));
+    mount('strength');
+    expect(field('score-top_set_weight_kg').label).toBe('Top set: weight (kg)');
+    expect(field('score-sets_completed').label).toBe('Sets completed');
+    expect(field('score-sets_completed').placeholder).toBe('e.g. 5');
+    expect(field<HTMLIonTextareaElement>('score-notes').label).toBe('Notes (optional)');
+    await type('score-top_set_reps', '0');
+    expect(screen.getByTestId('score-top_set_reps-message').textContent).toBe('Out of range: 1–1000');
+    cleanup();
+    mount('for_time');
+    expect(field('score-time').label).toBe('Final time (mm:ss)');
+    expect(screen.getByTestId('score-completed').textContent).toBe('Completed within the cap');
+    await type('score-time', '7.32');
+    expect(screen.getByTestId('score-time-message').textContent).toBe('Enter a time such as 4:30 or 1:05:00');
+    cleanup();
+    mount('rest');
+    expect(screen.getByTestId('score-rest-note').textContent).toBe('Rest day: no score to log.');
   });
 
   it('keeps the typed time text while it stands for the stored time', async () => {

@@ -1,25 +1,21 @@
 // The manual score form: the fields that fit the block type, the RX toggle and
-// the notes. Each change hands the caller a new score object.
+// the notes. Each change hands the caller a new score object; a typed text the
+// score cannot hold stays in its field with its message and is never written.
 import { useEffect, useRef, useState } from 'react';
 import { IonBadge, IonInput, IonItem, IonLabel, IonList, IonText, IonTextarea, IonToggle } from '@ionic/react';
 import { useUnits, weightUnitLabel, type UnitSystem } from '../display/units';
 import type { BlockScore } from './blocks';
+import { useI18n } from '../i18n';
 import { FieldMessage } from '../ui/numberFields';
 import {
-  completedToggleLabel,
-  freeTextLabel,
-  freeTextPlaceholder,
-  notesLabel,
-  notesPlaceholder,
   scoreCompletedShown,
   scoreFieldMessage,
   scoreFieldText,
   scoreFieldValue,
   scoreFormLayout,
+  scoreTimeMessage,
   scoreTimeText,
   scoreWithTimeText,
-  timeFieldLabel,
-  timeFieldPlaceholder,
   type ScoreNumberField,
 } from './scoreForm';
 
@@ -74,15 +70,15 @@ function NumberField({
   onChange: (score: BlockScore) => void;
   onUnreadable: (key: string, unreadable: boolean) => void;
 }) {
+  const { t } = useI18n();
   const [text, setText] = useFieldText(scoreFieldText(field, score, system));
-  const label = field.label.replace('{unit}', weightUnitLabel(system));
   const message = scoreFieldMessage(field, text, system);
   return (
     <IonItem>
       <IonInput
-        label={label}
+        label={t(field.label, { unit: weightUnitLabel(system) })}
         labelPlacement="stacked"
-        placeholder={field.placeholder}
+        placeholder={t(field.placeholder)}
         inputmode={field.kind === 'weight' ? 'decimal' : 'numeric'}
         value={text}
         data-testid={`score-${field.key}`}
@@ -105,26 +101,42 @@ function NumberField({
   );
 }
 
-function TimeFields({ score, onChange }: { score: BlockScore; onChange: (score: BlockScore) => void }) {
+function TimeFields({
+  score,
+  onChange,
+  onUnreadable,
+}: {
+  score: BlockScore;
+  onChange: (score: BlockScore) => void;
+  onUnreadable: (key: string, unreadable: boolean) => void;
+}) {
+  const { t } = useI18n();
   const [text, setText] = useFieldText(scoreTimeText(score));
   return (
     <>
       <IonItem>
         <IonInput
-          label={timeFieldLabel}
+          label={t('crossfitScore.finalTime')}
           labelPlacement="stacked"
-          placeholder={timeFieldPlaceholder}
+          placeholder={t('crossfitScore.finalTimePlaceholder')}
           inputmode="numeric"
           value={text}
           data-testid="score-time"
           onIonInput={(e) => {
             // written at every keystroke, so a Save tapped straight after typing stores what the field shows
             const typed = inputText(e.detail.value);
+            const unreadable = scoreTimeMessage(typed) !== undefined;
+            onUnreadable('time_seconds', unreadable);
+            if (unreadable) {
+              setText(typed, scoreTimeText(score));
+              return;
+            }
             const next = scoreWithTimeText(score, typed);
             setText(typed, scoreTimeText(next));
             onChange(next);
           }}
         />
+        <FieldMessage message={scoreTimeMessage(text)} testId="score-time-message" />
       </IonItem>
       <IonItem>
         <IonToggle
@@ -132,7 +144,7 @@ function TimeFields({ score, onChange }: { score: BlockScore; onChange: (score: 
           data-testid="score-completed"
           onIonChange={(e) => onChange({ ...score, completed: e.detail.checked })}
         >
-          {completedToggleLabel}
+          {t('crossfitScore.completedInCap')}
         </IonToggle>
       </IonItem>
     </>
@@ -150,6 +162,7 @@ export function CrossfitScoreInput({
   onNotesChange,
   onUnreadableChange,
 }: CrossfitScoreInputProps) {
+  const { t } = useI18n();
   const system = useUnits();
   const layout = scoreFormLayout(blockType);
   const unreadable = useRef(new Set<string>());
@@ -162,7 +175,7 @@ export function CrossfitScoreInput({
   if (layout.kind === 'rest') {
     return (
       <IonText color="medium" data-testid="score-rest-note">
-        <p>{layout.note}</p>
+        <p>{t(layout.note)}</p>
       </IonText>
     );
   }
@@ -170,13 +183,13 @@ export function CrossfitScoreInput({
     <IonList data-testid="score-input">
       {layout.kind === 'numbers' &&
         layout.fields.map((field) => <NumberField key={field.key} field={field} score={score} system={system} onChange={onChange} onUnreadable={markUnreadable} />)}
-      {layout.kind === 'time' && <TimeFields score={score} onChange={onChange} />}
+      {layout.kind === 'time' && <TimeFields score={score} onChange={onChange} onUnreadable={markUnreadable} />}
       {layout.kind === 'free' && (
         <IonItem>
           <IonInput
-            label={freeTextLabel}
+            label={t('crossfitScore.freeText')}
             labelPlacement="stacked"
-            placeholder={freeTextPlaceholder}
+            placeholder={t('crossfitScore.freeTextPlaceholder')}
             value={typeof score.free_text === 'string' ? score.free_text : ''}
             data-testid="score-free_text"
             onIonInput={(e) => onChange({ ...score, free_text: inputText(e.detail.value) })}
@@ -185,14 +198,14 @@ export function CrossfitScoreInput({
       )}
       {showRx && (
         <IonItem>
-          <IonLabel>RX</IonLabel>
+          <IonLabel>{t('crossfitScore.rx')}</IonLabel>
           <IonBadge slot="end" color={rx ? 'success' : 'medium'} data-testid="score-rx-badge">
-            {rx ? 'RX' : 'Scaled'}
+            {rx ? t('crossfitScore.rx') : t('crossfitScore.scaled')}
           </IonBadge>
           <IonToggle
             slot="end"
             checked={rx}
-            aria-label="RX"
+            aria-label={t('crossfitScore.rx')}
             data-testid="score-rx"
             onIonChange={(e) => onRxChange?.(e.detail.checked)}
           />
@@ -200,9 +213,9 @@ export function CrossfitScoreInput({
       )}
       <IonItem>
         <IonTextarea
-          label={notesLabel}
+          label={t('crossfitScore.notes')}
           labelPlacement="stacked"
-          placeholder={notesPlaceholder}
+          placeholder={t('crossfitScore.notesPlaceholder')}
           rows={2}
           autoGrow
           value={notes ?? ''}

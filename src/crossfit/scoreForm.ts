@@ -1,11 +1,11 @@
 // What the manual score form offers for each block type and how its typed
-// texts become score keys. The form's texts are fixed Italian in both languages.
+// texts become score keys. Labels and placeholders are dictionary keys.
 import { displayToKg, kgToDisplay, type UnitSystem } from '../display/units';
-import { parseDurationText } from '../lib/durations';
+import { parseTypedDuration } from '../lib/durations';
 import type { BlockScore } from './blocks';
 import { finiteNumberOrNull } from '../lib/scoreSetDetails';
 import { parseTypedNumber, type NumberRange } from '../display/numbers';
-import { readNumberFields } from '../ui/numberFields';
+import { durationFieldMessage, readNumberFields } from '../ui/numberFields';
 import { setRanges } from '../gym/session/logCardModel';
 
 /** How a field turns its text into the key's value. */
@@ -19,7 +19,7 @@ export type ScoreFieldKind =
 
 export interface ScoreNumberField {
   key: 'rounds' | 'extra_reps' | 'minutes_completed' | 'last_completed_rep_count' | 'rounds_completed' | 'top_set_weight_kg' | 'top_set_reps' | 'sets_completed';
-  /** For the weight field, "{unit}" stands for the weight unit label. */
+  /** Dictionary keys; the weight field's label takes the weight unit label as {unit}. */
   label: string;
   placeholder: string;
   kind: ScoreFieldKind;
@@ -31,35 +31,28 @@ export type ScoreFormLayout =
   | { kind: 'numbers'; fields: ScoreNumberField[] }
   | { kind: 'free' };
 
-export const restDayNote = 'Giorno di riposo: nessun score da registrare.';
-export const timeFieldLabel = 'Tempo finale (mm:ss)';
-export const timeFieldPlaceholder = 'es. 7:32';
-export const completedToggleLabel = 'Completato entro il cap';
-export const freeTextLabel = 'Score libero';
-export const freeTextPlaceholder = "es. 'fatto tutto, time 12:45'";
-export const notesLabel = 'Note (opzionali)';
-export const notesPlaceholder = 'Sensazioni, scaling, modifiche...';
+const restDayNote = 'crossfitScore.restNote';
 
 const numbers = (...fields: ScoreNumberField[]): ScoreFormLayout => ({ kind: 'numbers', fields });
 
 const amrapLayout = numbers(
-  { key: 'rounds', label: 'Round completi', placeholder: 'es. 8', kind: 'countOrZero' },
-  { key: 'extra_reps', label: "Rep extra (oltre l'ultimo round)", placeholder: 'es. 5', kind: 'countOrZero' },
+  { key: 'rounds', label: 'crossfitScore.rounds', placeholder: 'crossfitScore.roundsPlaceholder', kind: 'countOrZero' },
+  { key: 'extra_reps', label: 'crossfitScore.extraReps', placeholder: 'crossfitScore.extraRepsPlaceholder', kind: 'countOrZero' },
 );
-const emomLayout = numbers({ key: 'minutes_completed', label: 'Minuti completati (senza saltare)', placeholder: 'es. 12', kind: 'countOrZero' });
+const emomLayout = numbers({ key: 'minutes_completed', label: 'crossfitScore.minutesCompleted', placeholder: 'crossfitScore.minutesCompletedPlaceholder', kind: 'countOrZero' });
 const deathByLayout = numbers({
   key: 'last_completed_rep_count',
-  label: 'Ultimo round completato (numero di reps)',
-  placeholder: 'es. 8 = ho fatto 8 reps al minuto 8',
+  label: 'crossfitScore.lastCompletedRepCount',
+  placeholder: 'crossfitScore.lastCompletedRepCountPlaceholder',
   kind: 'countOrZero',
 });
-const tillFailLayout = numbers({ key: 'rounds_completed', label: 'Round completati prima del fail', placeholder: 'es. 6', kind: 'countOrZero' });
+const tillFailLayout = numbers({ key: 'rounds_completed', label: 'crossfitScore.roundsBeforeFail', placeholder: 'crossfitScore.roundsBeforeFailPlaceholder', kind: 'countOrZero' });
 const strengthLayout = numbers(
-  { key: 'top_set_weight_kg', label: 'Top set: peso ({unit})', placeholder: 'es. 100', kind: 'weight' },
-  { key: 'top_set_reps', label: 'Top set: reps', placeholder: 'es. 5', kind: 'countOrNull' },
-  { key: 'sets_completed', label: 'Set completati', placeholder: 'es. 5', kind: 'countOrNull' },
+  { key: 'top_set_weight_kg', label: 'crossfitScore.topSetWeight', placeholder: 'crossfitScore.topSetWeightPlaceholder', kind: 'weight' },
+  { key: 'top_set_reps', label: 'crossfitScore.topSetReps', placeholder: 'crossfitScore.topSetRepsPlaceholder', kind: 'countOrNull' },
+  { key: 'sets_completed', label: 'crossfitScore.setsCompleted', placeholder: 'crossfitScore.setsCompletedPlaceholder', kind: 'countOrNull' },
 );
-const qualityLayout = numbers({ key: 'sets_completed', label: 'Set completati', placeholder: 'es. 3', kind: 'countOrZero' });
+const qualityLayout = numbers({ key: 'sets_completed', label: 'crossfitScore.setsCompleted', placeholder: 'crossfitScore.qualitySetsPlaceholder', kind: 'countOrZero' });
 
 const layouts: Record<string, ScoreFormLayout> = {
   amrap: amrapLayout,
@@ -142,13 +135,21 @@ export function scoreCompletedShown(score: BlockScore): boolean {
   return hasNoCompletedFlag(score) || score.completed === true;
 }
 
+/** The longest final time the field takes: longer than any benchmark runs. */
+export const finalTimeMaxSeconds = 4 * 3600;
+
+/** Why a typed final time cannot be stored, undefined when it can (an empty field clears the time). */
+export function scoreTimeMessage(text: string): string | undefined {
+  return durationFieldMessage(text, finalTimeMaxSeconds);
+}
+
 /**
- * The score once the time field holds this text. A time written
- * while the score has no flag is written with `completed` true, so the stored
- * flag matches the toggle.
+ * The score once the time field holds this text, which `scoreTimeMessage`
+ * accepts. A time written while the score has no flag is written with
+ * `completed` true, so the stored flag matches the toggle.
  */
 export function scoreWithTimeText(score: BlockScore, text: string): BlockScore {
-  const next: BlockScore = { ...score, time_seconds: parseDurationText(text) };
+  const next: BlockScore = { ...score, time_seconds: parseTypedDuration(text) };
   if (hasNoCompletedFlag(score)) next.completed = true;
   return next;
 }

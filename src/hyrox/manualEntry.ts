@@ -4,8 +4,7 @@ import { parseDurationText } from '../lib/durations';
 import type { HyroxSplitInput } from '../stores/hyrox';
 import { wallBallsTargetReps } from '../stores/hyrox';
 import { hyroxSegmentOrder } from '../lib/vocabularies';
-import { readNumberFields } from '../ui/numberFields';
-import { translate } from '../i18n';
+import { durationFieldMessage, readNumberFields } from '../ui/numberFields';
 
 /** A leading whole number in base 10 (sign, digits; the rest ignored), or null. */
 export function leadingInteger(text: string | null | undefined): number | null {
@@ -95,33 +94,18 @@ export function isManualEntryComplete(form: ManualEntryForm): boolean {
 /** The longest time a whole race or one split can plausibly take, in seconds. */
 export const manualTimeLimits = { total: 10 * 3600, split: 2 * 3600 } as const;
 
-/** A typed time read strictly: minutes and seconds after a colon stay under 60. */
-function typedTimeSeconds(text: string): number | null {
-  const parts = text.trim().split(':');
-  if (parts.slice(1).some((part) => Number(part) >= 60)) return null;
-  return parseDurationText(text);
-}
-
-function timeMessage(text: string, max: number): string | undefined {
-  if (text.trim() === '') return undefined;
-  const seconds = typedTimeSeconds(text);
-  if (seconds === null) return translate('hyroxManualEntry.error.time');
-  if (seconds <= 0 || seconds > max) return translate('hyroxManualEntry.error.timeRange', { max: `${max / 3600}:00:00` });
-  return undefined;
-}
-
 export type ManualEntryErrors = Partial<Record<'total' | 'wallBalls' | `split${number}`, string>>;
 
 /** The message of each typed field the entry cannot store; an empty field has none. */
 export function manualEntryErrors(form: ManualEntryForm): ManualEntryErrors {
   const errors: ManualEntryErrors = {};
-  const total = timeMessage(form.totalText, manualTimeLimits.total);
+  const total = durationFieldMessage(form.totalText, manualTimeLimits.total);
   if (total) errors.total = total;
   const wallBalls = readNumberFields({ reps: form.wallBallText }, { reps: { range: { min: 0, max: wallBallsTargetReps, whole: true } } }).errors.reps;
   if (wallBalls) errors.wallBalls = wallBalls;
   if (form.splitsShown) {
     form.splitTexts.forEach((text, index) => {
-      const message = timeMessage(text, manualTimeLimits.split);
+      const message = durationFieldMessage(text, manualTimeLimits.split);
       if (message) errors[`split${index}`] = message;
     });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, formatElapsedMs, formatHms, formatMinSec, formatRest, maskClockInput, parseDurationText } from './durations';
+import { formatDuration, formatElapsedMs, formatHms, formatMinSec, formatRest, maskClockInput, parseDurationText, parseTypedDuration } from './durations';
 
 describe('parseDurationText', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('parseDurationText', () => {
       expect(parseDurationText(text)).toBeNull();
     },
   );
+});
+
+describe('parseTypedDuration', () => {
+  it.each([
+    ['1:02:03', 3723],
+    [' 5:30 ', 330],
+    ['90', 90],
+    ['1:75', null],
+    ['0:00:90', null],
+    ['1:60:00', null],
+    ['1:59:59', 7199],
+    ['1.5', null],
+    ['', null],
+  ])('%j gives %j', (text, seconds) => {
+    expect(parseTypedDuration(text)).toBe(seconds);
+  });
 });
 
 describe('maskClockInput', () => {

@@ -14,6 +14,13 @@ export function parseDurationText(text: string | null | undefined): number | nul
   return parts.length === 3 ? a * 3600 + b * 60 + c : a * 60 + b;
 }
 
+/** A typed time read strictly: like `parseDurationText`, but minutes and seconds after a colon stay under 60. */
+export function parseTypedDuration(text: string | null | undefined): number | null {
+  const parts = (text ?? '').trim().split(':');
+  if (parts.slice(1).some((part) => Number(part) >= 60)) return null;
+  return parseDurationText(text);
+}
+
 /** Reshapes typed text towards mm:ss: digits only, at most four, a colon after the second. */
 export function maskClockInput(text: string): string {
   const digits = text.replace(/\D/g, '').slice(0, 4);

@@ -3,6 +3,7 @@
 import { IonNote } from '@ionic/react';
 import { inRange, readNumberField, type NumberRange } from '../display/numbers';
 import { translate } from '../i18n';
+import { formatHms, parseTypedDuration } from '../lib/durations';
 
 /** A range as the user reads it: "20–400 kg". */
 export function rangeText(range: NumberRange, unit = ''): string {
@@ -35,6 +36,15 @@ export function readNumberFields<K extends string>(
     if (reading.kind === 'outOfRange') errors[key] = outOfRangeMessage(reading.value, range, unit);
   }
   return { values, errors };
+}
+
+/** Why a typed time cannot be stored (unreadable, or not in 1 s to `maxSeconds`); undefined when it can or is empty. */
+export function durationFieldMessage(text: string, maxSeconds: number): string | undefined {
+  if (text.trim() === '') return undefined;
+  const seconds = parseTypedDuration(text);
+  if (seconds === null) return translate('common.time.unreadable');
+  if (seconds <= 0 || seconds > maxSeconds) return translate('common.time.outOfRange', { max: formatHms(maxSeconds) });
+  return undefined;
 }
 
 export function FieldMessage({ message, testId }: { message: string | undefined; testId?: string }) {

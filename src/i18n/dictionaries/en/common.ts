@@ -37,6 +37,8 @@ export const common: Dictionary = {
   'common.number.whole': 'Enter a whole number',
   'common.number.empty': 'Enter a number',
   'common.number.rangeText': '{min}–{max} {unit}',
+  'common.time.unreadable': 'Enter a time such as 4:30 or 1:05:00',
+  'common.time.outOfRange': 'Between 0:00:01 and {max}',
   'common.ok': 'OK',
   'databaseGate.loading': 'Starting Korvo...',
   'databaseGate.error': 'Error initializing the database.',

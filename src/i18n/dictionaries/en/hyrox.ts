@@ -50,8 +50,6 @@ export const hyrox: Dictionary = {
   'hyroxManualEntry.button.saveRace': 'Save race',
   'hyroxManualEntry.toast.saved': 'Race saved',
   'hyroxManualEntry.toast.savedIncomplete': 'Race saved as incomplete: {missing} splits have no time. It does not count as a record.',
-  'hyroxManualEntry.error.time': 'Enter a time such as 4:30 or 1:05:00',
-  'hyroxManualEntry.error.timeRange': 'Between 0:00:01 and {max}',
   'hyroxManualEntry.toast.error': 'Error: {message}',
 
   'hyroxResultDetail.loading': 'Loading...',

@@ -50,8 +50,6 @@ export const hyrox: Dictionary = {
   'hyroxManualEntry.button.saveRace': 'Salva race',
   'hyroxManualEntry.toast.saved': 'Race registrata',
   'hyroxManualEntry.toast.savedIncomplete': 'Race salvata come incompleta: mancano i tempi di {missing} split. Non conta come record.',
-  'hyroxManualEntry.error.time': 'Scrivi un tempo come 4:30 o 1:05:00',
-  'hyroxManualEntry.error.timeRange': 'Tra 0:00:01 e {max}',
   'hyroxManualEntry.toast.error': 'Errore: {message}',
 
   'hyroxResultDetail.loading': 'Caricamento...',

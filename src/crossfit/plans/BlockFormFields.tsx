@@ -5,12 +5,14 @@ import { addOutline, closeCircleOutline, listOutline } from 'ionicons/icons';
 import { weightUnitLabel, type UnitSystem } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { FieldMessage } from '../../ui/numberFields';
-import type { BlockFormFields, MovementErrors, MovementRow } from './blockEditorForm';
+import type { BlockFieldErrors, BlockFormFields, MovementErrors, MovementRow } from './blockEditorForm';
 
 export interface BlockFormFieldsViewProps {
   fields: BlockFormFields;
   /** The messages of the movements' fields that cannot be stored, by row. */
   movementErrors?: readonly MovementErrors[];
+  /** The messages of the block's own fields that cannot be stored. */
+  fieldErrors?: BlockFieldErrors;
   unit: UnitSystem;
   onChange: (change: Partial<BlockFormFields>) => void;
   onChangeMovement: (index: number, change: Partial<MovementRow>) => void;
@@ -43,6 +45,7 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
             onIonInput={(e) => onChange({ timeCap: typed(e) })}
             data-testid="block-time-cap"
           />
+          <FieldMessage message={props.fieldErrors?.timeCap} testId="block-time-cap-message" />
         </IonItem>
         <IonItem>
           <IonInput
@@ -54,6 +57,7 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
             onIonInput={(e) => onChange({ sets: typed(e) })}
             data-testid="block-sets"
           />
+          <FieldMessage message={props.fieldErrors?.sets} testId="block-sets-message" />
         </IonItem>
         <IonItem>
           <IonInput
@@ -65,6 +69,7 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
             onIonInput={(e) => onChange({ reps: typed(e) })}
             data-testid="block-reps"
           />
+          <FieldMessage message={props.fieldErrors?.reps} testId="block-reps-message" />
         </IonItem>
         <IonItem>
           <IonInput
@@ -75,6 +80,7 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
             onIonInput={(e) => onChange({ rest: typed(e) })}
             data-testid="block-rest"
           />
+          <FieldMessage message={props.fieldErrors?.rest} testId="block-rest-message" />
         </IonItem>
         <IonItem>
           <IonTextarea
@@ -181,6 +187,7 @@ export function BlockFormFieldsView(props: BlockFormFieldsViewProps) {
               data-testid="movement-distance"
             />
           </div>
+          <MovementMessage label={t('crossfitBlockEdit.movements.reps')} message={props.movementErrors?.[index]?.reps} testId="movement-reps-message" />
           <MovementMessage label={t('crossfitBlockEdit.movements.rxMale', { unitLabel })} message={props.movementErrors?.[index]?.loadMale} testId="movement-rx-male-message" />
           <MovementMessage label={t('crossfitBlockEdit.movements.rxFemale', { unitLabel })} message={props.movementErrors?.[index]?.loadFemale} testId="movement-rx-female-message" />
           <MovementMessage label={t('crossfitBlockEdit.movements.distance')} message={props.movementErrors?.[index]?.distance} testId="movement-distance-message" />

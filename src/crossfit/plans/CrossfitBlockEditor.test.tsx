@@ -142,6 +142,31 @@ describe('a new block', () => {
   });
 });
 
+describe('block fields that cannot be stored', () => {
+  it('refuse the Save with a message at each field, and the mended block is stored', async () => {
+    const { onSaved } = await mount();
+    typeInto(field('block-time-cap'), '12 min');
+    typeInto(field('block-sets'), '4 × 6');
+    typeInto(field('block-reps'), '8-10');
+    typeInto(field('block-rest'), '90-60');
+    await save();
+    expect(screen.getByTestId('block-time-cap-message').textContent).toBe('Scrivi i minuti, come 9, 9,5 o 9:30');
+    expect(screen.getByTestId('block-reps-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('block-rest-message').textContent).toBe('Scrivi prima il riposo più breve, come 60-90');
+    expect(screen.queryByTestId('block-sets-message')).toBeNull();
+    expect(await rowsOfDay()).toHaveLength(0);
+
+    typeInto(field('block-time-cap'), '12,5');
+    typeInto(field('block-reps'), '10');
+    typeInto(field('block-rest'), '60-90');
+    expect(screen.queryByTestId('block-reps-message')).toBeNull();
+    await save();
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const [stored] = await rowsOfDay();
+    expect(JSON.parse(String(stored.data_json))).toEqual({ time_cap_seconds: 750, sets: '4 × 6', reps: 10, rest_seconds: [60, 90] });
+  });
+});
+
 describe('movement fields that cannot be stored', () => {
   it('refuse the Save with a message at the field, and the mended block is stored', async () => {
     const { onSaved } = await mount();
@@ -194,7 +219,7 @@ describe('an existing block', () => {
     expect(await expectToast('Blocco aggiornato')).toBe('success');
     const [row] = await rowsOfDay();
     expect(JSON.parse(String(row.data_json))).toEqual({
-      sets: 3,
+      sets: '3-5',
       rest_seconds: [60, 90],
       notes: 'Piano',
       movements: [{ name: 'Clean & Jerk', reps: 30, load_kg_male: 132.28 * kgPerPound }],

@@ -37,7 +37,8 @@ import {
   defaultBlockType,
   editorStateFor,
   emptyMovementRow,
-  hasMovementErrors,
+  blockFieldErrors,
+  hasBlockFormErrors,
   isStrengthKind,
   movementErrors,
   RawJsonError,
@@ -133,11 +134,13 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
       }
     });
 
-  const errors = refused && !state.rawMode ? movementErrors(state.fields.movements, unit) : [];
+  const showErrors = refused && !state.rawMode;
+  const errors = showErrors ? movementErrors(state.fields.movements, unit) : [];
+  const fieldErrors = showErrors ? blockFieldErrors(state.fields) : {};
 
   const save = () =>
     whileBusy(async () => {
-      if (!state.rawMode && hasMovementErrors(movementErrors(state.fields.movements, unit))) {
+      if (!state.rawMode && hasBlockFormErrors(state.fields, unit)) {
         setRefused(true);
         return;
       }
@@ -264,6 +267,7 @@ export function CrossfitBlockEditor({ isOpen, block, dayId, defaultOrder, onDism
           <BlockFormFieldsView
             fields={state.fields}
             movementErrors={errors}
+            fieldErrors={fieldErrors}
             unit={unit}
             onChange={changeFields}
             onChangeMovement={(index, next) => changeMovements((rows) => rows.map((row, i) => (i === index ? { ...row, ...next } : row)))}

@@ -6,6 +6,8 @@ import {
   editorStateFor,
   formatRestSpec,
   formatTimeCap,
+  blockFieldErrors,
+  hasBlockFormErrors,
   movementErrors,
   parseRestSpec,
   parseTimeCap,
@@ -30,9 +32,12 @@ describe('field texts', () => {
     ['9', 540],
     ['9:30', 570],
     [' 9:05 ', 545],
-    ['1,5', 60],
+    ['1,5', 90],
     ['1.5', 90],
-    ['9:xx', 540],
+    ['9:xx', null],
+    ['9:75', null],
+    ['1:02:03', null],
+    ['9 min', null],
     ['', null],
     ['abc', null],
     [':30', null],
@@ -53,7 +58,9 @@ describe('field texts', () => {
     ['90', 90],
     ['60-90', [60, 90]],
     [' 20 - 30 ', [20, 30]],
+    ['90,5', 90.5],
     ['60-', null],
+    ['-60', null],
     ['60-90-120', null],
     ['abc', null],
     ['90s', null],
@@ -89,8 +96,8 @@ describe('movement rows', () => {
       { name: 'Run', reps: 'x', loadMale: 'abc', loadFemale: '', distance: '399,6' },
     ];
     expect(rowsToMovements(rows, 'metric')).toEqual([
-      { name: 'Thruster', reps: 8, load_kg_male: 42.5 },
-      { name: 'Run', distance_m: 400 },
+      { name: 'Thruster', reps: '8-10', load_kg_male: 42.5 },
+      { name: 'Run', reps: 'x', distance_m: 400 },
     ]);
   });
 
@@ -118,15 +125,17 @@ describe('buildBlockData in form mode', () => {
     });
   });
 
-  it('turns imported texts of sets and reps into their leading numbers', () => {
-    const stored = { sets: '3-5', movements: [{ name: 'Pull-up', reps: '8-10' }] };
-    expect(roundTrip(stored)).toEqual({ sets: 3, movements: [{ name: 'Pull-up', reps: 8 }] });
+  it('keeps the schemes of sets and of movement reps as text, and numbers as numbers', () => {
+    const stored = { sets: '4 × 6', movements: [{ name: 'Pull-up', reps: '8-10' }, { name: 'Row', reps: 12 }] };
+    expect(roundTrip(stored)).toEqual(stored);
+    expect(roundTrip(stored, withFields({ sets: ' 5 ' }))).toMatchObject({ sets: 5 });
   });
 
   it.each<[string, Partial<BlockEditorState['fields']>, Record<string, unknown>]>([
     ['a cleared time cap removes it', { timeCap: '' }, { reps: 10, rest_seconds: 90, goal: 'Find 1RM' }],
     ['an unreadable time cap keeps the stored one', { timeCap: 'abc' }, { time_cap_seconds: 600, reps: 10, rest_seconds: 90, goal: 'Find 1RM' }],
     ['a new time cap replaces it', { timeCap: '9:30' }, { time_cap_seconds: 570, reps: 10, rest_seconds: 90, goal: 'Find 1RM' }],
+    ['a time cap with a decimal comma', { timeCap: '9,5' }, { time_cap_seconds: 570, reps: 10, rest_seconds: 90, goal: 'Find 1RM' }],
     ['unreadable reps keep the stored ones', { reps: 'tante' }, { time_cap_seconds: 600, reps: 10, rest_seconds: 90, goal: 'Find 1RM' }],
     ['cleared reps are removed', { reps: ' ' }, { time_cap_seconds: 600, rest_seconds: 90, goal: 'Find 1RM' }],
     ['a rest range is stored as a pair', { rest: '60-90' }, { time_cap_seconds: 600, reps: 10, rest_seconds: [60, 90], goal: 'Find 1RM' }],
@@ -202,7 +211,44 @@ describe('movementErrors', () => {
     ['a pound load past it', { loadMale: '1400' }, 'imperial', { loadMale: 'Fuori intervallo: 0–1323 lb' }],
     ['a distance of nothing or too far', { distance: '0' }, 'metric', { distance: 'Fuori intervallo: 1–100000 m' }],
     ['an absurd distance', { distance: '250000' }, 'metric', { distance: 'Fuori intervallo: 1–100000 m' }],
+    ['reps as a number or a scheme', { reps: '12' }, 'metric', {}],
+    ['reps as a scheme', { reps: '21-15-9' }, 'metric', {}],
+    ['reps with a decimal', { reps: '8,5' }, 'metric', { reps: 'Scrivi un numero intero' }],
+    ['no reps at all', { reps: '0' }, 'metric', { reps: 'Fuori intervallo: 1–1000' }],
   ] as const)('%s', (_, fields, unit, expected) => {
     expect(movementErrors([row(fields)], unit)).toEqual([expected]);
+  });
+});
+
+describe('blockFieldErrors', () => {
+  const fields = { timeCap: '', sets: '', reps: '', rest: '' };
+  const unreadable = 'Scrivi un numero, con la virgola o il punto';
+  it.each<[string, Partial<typeof fields>, Record<string, string>]>([
+    ['empty fields', {}, {}],
+    ['readable values', { timeCap: '12:30', sets: '5', reps: '10', rest: '60-90' }, {}],
+    ['a time cap in decimal minutes', { timeCap: '9,5' }, {}],
+    ['an unreadable time cap', { timeCap: '12 min' }, { timeCap: 'Scrivi i minuti, come 9, 9,5 o 9:30' }],
+    ['seconds past 59', { timeCap: '9:75' }, { timeCap: 'Scrivi i minuti, come 9, 9,5 o 9:30' }],
+    ['no time cap at all', { timeCap: '0' }, { timeCap: 'Tra 0:00:01 e 3:00:00' }],
+    ['a time cap past three hours', { timeCap: '181' }, { timeCap: 'Tra 0:00:01 e 3:00:00' }],
+    ['a sets scheme kept as text', { sets: '4 × 6' }, {}],
+    ['sets with a decimal', { sets: '3,5' }, { sets: 'Scrivi un numero intero' }],
+    ['implausible sets', { sets: '0' }, { sets: 'Fuori intervallo: 1–100' }],
+    ['a reps range, which reps cannot hold', { reps: '8-10' }, { reps: unreadable }],
+    ['reps in words', { reps: 'tante' }, { reps: unreadable }],
+    ['reps out of range', { reps: '1001' }, { reps: 'Fuori intervallo: 1–1000' }],
+    ['an unreadable rest', { rest: '90s' }, { rest: 'Scrivi i secondi, come 90 o 60-90' }],
+    ['a rest range the wrong way round', { rest: '90-60' }, { rest: 'Scrivi prima il riposo più breve, come 60-90' }],
+    ['a rest past an hour', { rest: '60-4000' }, { rest: 'Fuori intervallo: 0–3600 s' }],
+    ['a rest in fractions of a second', { rest: '60,5' }, { rest: 'Scrivi un numero intero' }],
+  ])('%s', (_, change, expected) => {
+    expect(blockFieldErrors({ ...fields, ...change })).toEqual(expected);
+  });
+
+  it('counts the block fields and the movement rows towards a refused Save', () => {
+    const state = editorStateFor(block({ reps: 10, movements: [{ name: 'Row' }] }), 'metric');
+    expect(hasBlockFormErrors(state.fields, 'metric')).toBe(false);
+    expect(hasBlockFormErrors({ ...state.fields, reps: '8-10' }, 'metric')).toBe(true);
+    expect(hasBlockFormErrors({ ...state.fields, movements: [{ ...state.fields.movements[0], distance: '0' }] }, 'metric')).toBe(true);
   });
 });

@@ -4,8 +4,10 @@
 import { displayToKg, kgToDisplay, type UnitSystem } from '../../display/units';
 import type { CrossfitBlock, JsonObject } from '../../stores/crossfit';
 import { isJsonObject, listKey, numberKey, scoreKindOf, textKey } from '../blocks';
-import { parseTypedNumber } from '../../display/numbers';
+import { inRange, parseTypedNumber, readNumberField, type NumberRange } from '../../display/numbers';
 import { readNumberFields } from '../../ui/numberFields';
+import { formatHms, parseTypedDuration } from '../../lib/durations';
+import { translate } from '../../i18n';
 import { setRanges } from '../../gym/session/logCardModel';
 
 /** One movement of the form: the texts of its five fields, loads in the display unit. */
@@ -45,13 +47,36 @@ export const emptyMovementRow = (): MovementRow => ({ name: '', reps: '', loadMa
 /** A movement's distance in metres: a shuttle up to an ultra. */
 export const movementDistanceRange = { min: 1, max: 100000 } as const;
 
-export type MovementErrors = Partial<Record<'loadMale' | 'loadFemale' | 'distance', string>>;
+/** The plausible values of the block's own fields; rest in seconds. */
+export const blockFieldRanges = {
+  timeCapSeconds: { min: 1, max: 3 * 3600 },
+  sets: { min: 1, max: 100, whole: true },
+  reps: setRanges.reps,
+  restSeconds: { min: 0, max: 3600, whole: true },
+} as const satisfies Record<string, NumberRange>;
+
+export type MovementErrors = Partial<Record<'reps' | 'loadMale' | 'loadFemale' | 'distance', string>>;
+
+/**
+ * A reps text that holds a scheme: not a number at all ("21-15-9", "max", "4 × 6").
+ * Such a text is stored as it is; a number is read with the reader and its range.
+ */
+const isSchemeText = (text: string): boolean => text.trim() !== '' && readNumberField(text).kind === 'unreadable';
+
+/** The message of a count that is stored as a number, or kept as a scheme when it is not one. */
+function countOrSchemeMessage(text: string, range: NumberRange): string | undefined {
+  return isSchemeText(text) ? undefined : readNumberFields({ value: text }, { value: { range } }).errors.value;
+}
 
 /** The message of each movement field that cannot be stored; loads read like set weights. */
 export function movementErrors(rows: readonly MovementRow[], unit: UnitSystem): MovementErrors[] {
   const maxLoad = Math.round(kgToDisplay(setRanges.weightKg.max, unit) as number);
   const load = { range: { min: 0, max: maxLoad }, unit: unit === 'imperial' ? 'lb' : 'kg' };
-  return rows.map((row) => readNumberFields(row, { loadMale: load, loadFemale: load, distance: { range: movementDistanceRange, unit: 'm' } }).errors);
+  return rows.map((row) => {
+    const errors: MovementErrors = readNumberFields(row, { loadMale: load, loadFemale: load, distance: { range: movementDistanceRange, unit: 'm' } }).errors;
+    const reps = countOrSchemeMessage(row.reps, setRanges.reps);
+    return reps ? { reps, ...errors } : errors;
+  });
 }
 
 /** Whether any movement has a field that cannot be stored. */
@@ -65,30 +90,11 @@ export class RawJsonError extends Error {
   }
 }
 
-/** The number a text begins with (decimal point only), or null. */
-function leadingNumber(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The leading whole number of a text, or null. */
-function leadingInteger(text: string): number | null {
-  const value = Number.parseInt(text, 10);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** A plain decimal of 0 or more, nothing around it. */
-const plainDecimal = /^(\d+(\.\d*)?|\.\d+)$/;
-
-/** "9" or "9:30" (minutes) to seconds; "9:30" reads as m:ss. Null for empty or unreadable text. */
+/** "9" or "9,5" minutes, or "9:30" as m:ss, to seconds. Null for empty or unreadable text. */
 export function parseTimeCap(text: string): number | null {
   const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (trimmed.includes(':')) {
-    const [m, s] = trimmed.split(':').map(leadingInteger);
-    if (m !== null && s !== null && m !== undefined && s !== undefined) return m * 60 + s;
-  }
-  const minutes = leadingNumber(trimmed);
+  if (trimmed.includes(':')) return trimmed.split(':').length === 2 ? parseTypedDuration(trimmed) : null;
+  const minutes = parseTypedNumber(trimmed);
   return minutes === null ? null : Math.round(minutes * 60);
 }
 
@@ -102,20 +108,57 @@ export function formatTimeCap(seconds: number | null | undefined): string {
 
 /** "90" → 90, "60-90" → [60, 90]; anything else (empty, "60-", "abc") → null. */
 export function parseRestSpec(text: string): number | [number, number] | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (trimmed.includes('-')) {
-    const pieces = trimmed.split('-').map((p) => p.trim());
-    if (pieces.length !== 2 || !pieces.every((p) => plainDecimal.test(p))) return null;
-    return [Number(pieces[0]), Number(pieces[1])];
-  }
-  return plainDecimal.test(trimmed) ? Number(trimmed) : null;
+  const pieces = text.split('-').map((p) => parseTypedNumber(p.trim()));
+  if (pieces.length > 2 || pieces.some((p) => p === null || p < 0)) return null;
+  return pieces.length === 2 ? [pieces[0] as number, pieces[1] as number] : (pieces[0] as number);
 }
 
 export function formatRestSpec(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'number')) return value.join('-');
   return '';
+}
+
+export type BlockFieldErrors = Partial<Record<'timeCap' | 'sets' | 'reps' | 'rest', string>>;
+
+function timeCapMessage(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const seconds = parseTimeCap(text);
+  if (seconds === null) return translate('crossfitBlockEdit.error.timeCap');
+  const { min, max } = blockFieldRanges.timeCapSeconds;
+  return seconds < min || seconds > max ? translate('common.time.outOfRange', { max: formatHms(max) }) : undefined;
+}
+
+function restMessage(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const rest = parseRestSpec(text);
+  if (rest === null) return translate('crossfitBlockEdit.error.rest');
+  const [low, high] = typeof rest === 'number' ? [rest, rest] : rest;
+  const range = blockFieldRanges.restSeconds;
+  if (!inRange(low, range) || !inRange(high, range)) return readNumberFields({ value: String(inRange(low, range) ? high : low) }, { value: { range, unit: 's' } }).errors.value;
+  return low > high ? translate('crossfitBlockEdit.error.restOrder') : undefined;
+}
+
+/**
+ * The message of each of the block's own fields that cannot be stored. Reps
+ * are one number (a scheme such as "8-10" belongs to a movement's reps); sets
+ * are a number or, when not one at all, a scheme kept as text ("4 × 6").
+ */
+export function blockFieldErrors(fields: Pick<BlockFormFields, 'timeCap' | 'sets' | 'reps' | 'rest'>): BlockFieldErrors {
+  const errors: BlockFieldErrors = {};
+  const found = {
+    timeCap: timeCapMessage(fields.timeCap),
+    sets: countOrSchemeMessage(fields.sets, blockFieldRanges.sets),
+    reps: readNumberFields({ value: fields.reps }, { value: { range: blockFieldRanges.reps } }).errors.value,
+    rest: restMessage(fields.rest),
+  };
+  for (const key of Object.keys(found) as (keyof BlockFieldErrors)[]) if (found[key]) errors[key] = found[key];
+  return errors;
+}
+
+/** Whether the form holds a field, of the block or of a movement, that cannot be stored. */
+export function hasBlockFormErrors(fields: BlockFormFields, unit: UnitSystem): boolean {
+  return Object.keys(blockFieldErrors(fields)).length > 0 || hasMovementErrors(movementErrors(fields.movements, unit));
 }
 
 /** A stored number or text as the field's text; anything else as empty. */
@@ -151,8 +194,9 @@ export function rowsToMovements(rows: readonly MovementRow[], unit: UnitSystem):
     const movement: JsonObject = {};
     const name = row.name.trim();
     if (name !== '') movement.name = name;
-    const reps = leadingNumber(row.reps);
-    if (reps !== null) movement.reps = Math.round(reps);
+    const reps = row.reps.trim();
+    if (isSchemeText(reps)) movement.reps = reps;
+    else if (reps !== '') movement.reps = parseTypedNumber(reps) ?? 0;
     const male = parseTypedNumber(row.loadMale);
     if (male !== null && male > 0) movement.load_kg_male = displayToKg(male, unit);
     const female = parseTypedNumber(row.loadFemale);
@@ -216,14 +260,16 @@ export function blockEditorChanged(now: BlockEditorState, opened: BlockEditorSta
 
 export const isStrengthKind = (blockType: string) => scoreKindOf(blockType) === 'strength';
 
-/** A number key from its field: empty removes it, a number sets it, other text keeps the stored value. */
-function applyNumberField(data: JsonObject, key: string, text: string): void {
-  if (text.trim() === '') {
+/** A number key from its field: empty removes it, a number sets it, a scheme (when the key takes one) is kept as text. */
+function applyCountField(data: JsonObject, key: string, text: string, schemeAllowed: boolean): void {
+  const trimmed = text.trim();
+  if (trimmed === '') {
     delete data[key];
     return;
   }
-  const value = leadingNumber(text);
+  const value = parseTypedNumber(trimmed);
   if (value !== null) data[key] = value;
+  else if (schemeAllowed) data[key] = trimmed;
 }
 
 function applyTextField(data: JsonObject, key: string, text: string): void {
@@ -254,8 +300,8 @@ export function buildBlockData(state: Pick<BlockEditorState, 'fields' | 'rawText
     const cap = parseTimeCap(fields.timeCap);
     if (cap !== null) data.time_cap_seconds = cap;
   }
-  applyNumberField(data, 'sets', fields.sets);
-  applyNumberField(data, 'reps', fields.reps);
+  applyCountField(data, 'sets', fields.sets, true);
+  applyCountField(data, 'reps', fields.reps, false);
 
   const rest = parseRestSpec(fields.rest);
   if (rest === null) delete data.rest_seconds;

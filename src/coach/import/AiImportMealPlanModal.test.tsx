@@ -95,7 +95,10 @@ describe('AiImportMealPlanModal', () => {
     ]);
     expect(all('import-row')[1].textContent).toContain('Marca');
 
-    const grams = all('import-row-grams');
+    const grams = all('import-row-grams') as HTMLIonInputElement[];
+    // a label to see above each field, and the food's name for a screen reader
+    expect(grams.map((g) => [g.label, g.labelPlacement])).toEqual([['Grammi', 'stacked'], ['Grammi', 'stacked'], ['Grammi', 'stacked']]);
+    expect(grams[0].querySelector('input')?.getAttribute('aria-label')).toMatch(/^Grammi di /);
     typeInto(grams[0], '150,5');
     typeInto(grams[1], '0');
     // grams the item cannot hold hold back the plan, with the reason at the field

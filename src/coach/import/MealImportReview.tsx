@@ -51,7 +51,9 @@ function GramField({ row, onGrams, onUnreadable }: { row: MealImportItem; onGram
       <IonInput
         className="lw-import-grams"
         inputmode="decimal"
-        aria-label={`${row.foodName} ${t('aiImportMealPlan.unit.grams')}`}
+        label={t('aiImportMealPlan.label.grams')}
+        labelPlacement="stacked"
+        aria-label={t('aiImportMealPlan.label.gramsOf', { food: row.foodName })}
         value={typed}
         onIonInput={(e) => {
           const text = String(e.detail.value ?? '');

@@ -13,7 +13,7 @@ import { insertOneRmEntry, listOneRmEntries } from '../../stores/oneRmEntries';
 import { saveProfile } from '../../stores/profile';
 import { logSet } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { alertInputs, expectToast, fillAlertInput, openAlert, pressAlertButton, typeInto } from '../../test/ionic';
+import { expectToast, openAlert, pressAlertButton, typeInto } from '../../test/ionic';
 import { ExerciseDetailPage } from './ExerciseDetailPage';
 
 // jsdom lays nothing out; the chart's container measures itself
@@ -97,12 +97,11 @@ const sheetButtons = () => [...document.querySelectorAll('ion-action-sheet butto
 async function enterMax(choice: string, value: string, date?: string) {
   act(() => fireEvent.click(screen.getByTestId('exercise-rm-add')));
   await pressSheetButton(choice);
-  const alert = await openAlert();
-  const [valueInput, dateInput] = alertInputs(alert);
-  fillAlertInput(valueInput, value);
-  if (date !== undefined) fillAlertInput(dateInput, date);
-  await pressAlertButton(alert, 'Salva');
-  return alert;
+  const valueField = await screen.findByTestId('rm-entry-value');
+  typeInto(valueField, value);
+  if (date !== undefined) typeInto(screen.getByTestId('rm-entry-date'), date);
+  await act(async () => fireEvent.click(screen.getByTestId('rm-entry-save')));
+  return valueField as HTMLIonInputElement;
 }
 
 describe('exercise figures', () => {
@@ -209,16 +208,34 @@ describe('typed maxes', () => {
     expect(entry.note).toBeNull();
   });
 
-  it.each([
-    ['0', 'Fuori intervallo: 0.5–600 kg'],
-    ['100 kg', 'Scrivi un numero, con la virgola o il punto'],
-  ])('keeps the alert open for %j and says why', async (value, message) => {
+  it('labels the value and the date above their fields', async () => {
     mount();
     await loaded();
-    const alert = await enterMax('1RM (massimale)', value);
-    expect(alert.isConnected && !alert.classList.contains('overlay-hidden')).toBe(true);
-    expect(alert.message).toBe(`Massimale in kg con la sua data. ${message}.`);
+    act(() => fireEvent.click(screen.getByTestId('exercise-rm-add')));
+    await pressSheetButton('4RM');
+    const valueField = (await screen.findByTestId('rm-entry-value')) as HTMLIonInputElement;
+    expect([valueField.label, valueField.labelPlacement]).toEqual(['4RM (kg)', 'stacked']);
+    expect((screen.getByTestId('rm-entry-date') as HTMLIonInputElement).label).toBe('Data');
+    expect(text('rm-entry-hint')).toBe("Peso del tuo 4RM in kg: stimiamo l'1RM. Aggiungi la data.");
+  });
+
+  it.each([
+    ['', 'Scrivi un numero'],
+    ['0', 'Fuori intervallo: 0.5–600 kg'],
+    ['601', 'Fuori intervallo: 0.5–600 kg'],
+    ['100 kg', 'Scrivi un numero, con la virgola o il punto'],
+  ])('keeps the sheet open for %j and says why beneath the field', async (value, message) => {
+    mount();
+    await loaded();
+    const field = await enterMax('1RM (massimale)', value);
+    expect(field.isConnected).toBe(true);
+    expect(text('rm-entry-value-message')).toBe(message);
     expect(await listOneRmEntries(benchId)).toEqual([]);
+    // typing again clears the message until the next Save
+    typeInto(field, '100,5');
+    expect(screen.queryByTestId('rm-entry-value-message')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('rm-entry-save')));
+    await waitFor(async () => expect((await listOneRmEntries(benchId)).map((e) => e.oneRmKg)).toEqual([100.5]));
   });
 
   it('deletes an entry after the confirmation', async () => {

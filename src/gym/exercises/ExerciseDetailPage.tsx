@@ -35,7 +35,6 @@ import { deleteOneRmEntry, insertOneRmEntry, listOneRmEntries, type OneRmEntry }
 import { getProfile, type Profile } from '../../stores/profile';
 import { exerciseHistory, type ExerciseHistoryEntry } from '../../stores/sessions';
 import { isSignedIn } from '../../sync/account';
-import { todayLocal } from '../../lib/dates';
 import { exerciseDisplayName } from '../exerciseNames';
 import { exerciseStrengthLevel } from '../strengthLevels';
 import { standardForExercise, type ExerciseStrength } from '../strengthStandards';
@@ -44,7 +43,8 @@ import { useReplacingToast } from '../../ui/useToast';
 import { ExerciseEditModal } from './ExerciseEditModal';
 import { HistorySection, OneRmEntriesRow, RpeCalculator, StrengthCard, SummaryCard, oneRmChipText } from './ExerciseDetailSections';
 import { ExercisePicker } from './ExercisePicker';
-import { currentOneRmKg, maxLoadKg, oneRmTrend, rmEntryFromInput, rmValueMessage, tutorialSearchUrl } from './exerciseDetailModel';
+import { currentOneRmKg, maxLoadKg, oneRmTrend, tutorialSearchUrl, type RmEntryDraft } from './exerciseDetailModel';
+import { RmEntrySheet } from './RmEntrySheet';
 import { isExerciseSuggested, suggestExerciseToLibrary } from './exerciseSuggestions';
 import { exerciseToForm, newExerciseForm, type ExerciseForm } from './exercisesModel';
 import { equipmentLabel } from './searchFields';
@@ -94,6 +94,7 @@ export function ExerciseDetailPage() {
   const [data, setData] = useState<DetailData | null>(null);
   const [editForm, setEditForm] = useState<ExerciseForm | null>(null);
   const [mergeOpen, setMergeOpen] = useState(false);
+  const [rmReps, setRmReps] = useState<number | null>(null);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
@@ -114,45 +115,23 @@ export function ExerciseDetailPage() {
     };
   }, [data, standard, units]);
 
-  function enterRm(reps: number) {
-    const hint = reps === 1 ? t('exerciseDetail.alert.oneRmDateHint', { unit }) : t('exerciseDetail.alert.estimateRmHint', { reps, unit });
-    void presentAlert({
-      header: t('exerciseDetail.alert.enterRmHeader', { reps }),
-      message: hint,
-      cssClass: 'lw-rm-alert',
-      inputs: [
-        // text, so a decimal comma reaches the reader whatever the browser's language
-        { name: 'value', type: 'text', attributes: { inputmode: 'decimal', 'aria-label': `${reps}RM (${unit})` }, placeholder: `${reps}RM (${unit})` },
-        { name: 'date', type: 'date', value: todayLocal() },
-      ],
-      buttons: [
-        { text: t('common.cancel'), role: 'cancel' },
-        {
-          text: t('common.save'),
-          handler: (values: { value?: string; date?: string }) => {
-            // a typed max that cannot be stored keeps the prompt open and says why above its field
-            const refused = rmValueMessage(values?.value, units);
-            if (refused) {
-              const prompt = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-rm-alert');
-              if (prompt) prompt.message = `${hint} ${refused}.`;
-              return false;
-            }
-            const draft = rmEntryFromInput(reps, values?.value, values?.date, todayLocal(), units);
-            if (!draft || !exercise) return false;
-            void insertOneRmEntry(exercise.id, draft.oneRmKg, draft.date, draft.note).then(load);
-            return true;
-          },
-        },
-      ],
-    });
+  async function saveRmEntry(draft: RmEntryDraft) {
+    if (!exercise) return;
+    try {
+      await insertOneRmEntry(exercise.id, draft.oneRmKg, draft.date, draft.note);
+    } catch (error) {
+      toast(t('exerciseDetail.toast.rmSaveFailed', { message: errorText(error) }), 'danger', 3000);
+      throw error;
+    }
+    await load();
   }
 
   function promptRmEntry() {
     void presentActionSheet({
       header: t('exerciseDetail.actionSheet.chooseRmHeader'),
       buttons: [
-        { text: t('exerciseDetail.actionSheet.oneRmMax'), handler: () => enterRm(1) },
-        ...[2, 3, 4, 5].map((n) => ({ text: `${n}RM`, handler: () => enterRm(n) })),
+        { text: t('exerciseDetail.actionSheet.oneRmMax'), handler: () => setRmReps(1) },
+        ...[2, 3, 4, 5].map((n) => ({ text: `${n}RM`, handler: () => setRmReps(n) })),
         { text: t('common.cancel'), role: 'cancel' },
       ],
     });
@@ -359,6 +338,7 @@ export function ExerciseDetailPage() {
           isometricHint={t('exerciseDetail.editForm.isometricHint')}
         />
       ) : null}
+      <RmEntrySheet reps={rmReps} system={units} unitLabel={unit} onDismiss={() => setRmReps(null)} onSave={saveRmEntry} />
       {exercise ? (
         <ExercisePicker
           isOpen={mergeOpen}

@@ -19,13 +19,15 @@ export interface EditSetSheetProps {
   initialWeight: number | null;
   initialReps: number | null;
   initialRpe: number | null;
+  /** The set is a hold: its reps field takes seconds (1–3600), as the set card does. */
+  hold?: boolean;
   onDismiss: () => void;
   onSave: (values: EditedSet) => void;
 }
 
 const inputText = (e: CustomEvent) => String((e.detail as { value?: string | null }).value ?? '');
 
-export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, initialRpe, onDismiss, onSave }: EditSetSheetProps) {
+export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, initialRpe, hold = false, onDismiss, onSave }: EditSetSheetProps) {
   const { t } = useI18n();
   const [weight, setWeight] = useState('');
   const [reps, setReps] = useState('');
@@ -42,7 +44,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
   }, [isOpen, initialWeight, initialReps, initialRpe]);
 
   const save = () => {
-    const read = readSetFields({ weight, reps, rpe }, system);
+    const read = readSetFields({ weight, reps, rpe }, system, hold ? 'seconds' : 'reps');
     setErrors(read.errors);
     if (Object.keys(read.errors).length > 0) return;
     onSave(read.values);
@@ -70,7 +72,7 @@ export function EditSetSheet({ isOpen, weightLabel, initialWeight, initialReps, 
           <FieldMessage message={errors.weight} testId="edit-set-weight-message" />
           <IonItem>
             <IonInput
-              label={t('editSet.repsLabel')}
+              label={hold ? t('editSet.secondsLabel') : t('editSet.repsLabel')}
               labelPlacement="stacked"
               inputmode="numeric"
               placeholder="0"

@@ -247,10 +247,10 @@ describe('timed exercises', () => {
 });
 
 describe('edit-set sheet', () => {
-  function mountSheet(initial: { weight: number | null; reps: number | null; rpe: number | null }) {
+  function mountSheet(initial: { weight: number | null; reps: number | null; rpe: number | null }, hold = false) {
     const onSave = vi.fn();
     const onDismiss = vi.fn();
-    const props = { weightLabel: 'Peso (kg)', initialWeight: initial.weight, initialReps: initial.reps, initialRpe: initial.rpe, onSave, onDismiss };
+    const props = { weightLabel: 'Peso (kg)', initialWeight: initial.weight, initialReps: initial.reps, initialRpe: initial.rpe, hold, onSave, onDismiss };
     const view = render(
       <IonApp>
         <EditSetSheet isOpen {...props} />
@@ -284,6 +284,21 @@ describe('edit-set sheet', () => {
     typeInto(input('edit-set-rpe'), '9');
     press('edit-set-save');
     expect(onSave).toHaveBeenCalledWith({ weight: 82.5, reps: 8, rpe: 9 });
+  });
+
+  it.each([
+    ['a hold of 90 s', true, '90', undefined, { weight: null, reps: 90, rpe: null }],
+    ['a hold past an hour', true, '3601', 'Fuori intervallo: 1–3600 s', null],
+    ['1500 reps', false, '1500', 'Fuori intervallo: 1–1000', null],
+    ['a hold of 1500 s', true, '1500', undefined, { weight: null, reps: 1500, rpe: null }],
+  ])('takes %s as its kind of set allows', async (_, hold, typed, message, saved) => {
+    const { onSave } = mountSheet({ weight: null, reps: 60, rpe: null }, hold);
+    const reps = (await screen.findByTestId('edit-set-reps')) as HTMLIonInputElement;
+    expect(reps.label).toBe(hold ? 'Secondi' : 'Ripetizioni');
+    typeInto(reps, typed);
+    press('edit-set-save');
+    expect(screen.queryByTestId('edit-set-reps-message')?.textContent).toBe(message);
+    expect(onSave.mock.calls).toEqual(saved ? [[saved]] : []);
   });
 
   it('refills when opened again for another set', async () => {

@@ -297,6 +297,23 @@ describe('correcting a set in pounds', () => {
   });
 });
 
+describe('correcting a hold', () => {
+  it('takes seconds past the reps limit for a Plank, as the set card does', async () => {
+    const sessionId = await startDay([{ name: 'Plank', sets: sets(2, 30) }]);
+    await logSet(sessionId, await exerciseId('Plank'), { weightKg: null, reps: 60, rpe: null });
+    mount(sessionId);
+    const [chip] = await screen.findAllByTestId('set-chip');
+    await click(chip);
+    const seconds = (await screen.findByTestId('edit-set-reps')) as HTMLIonInputElement;
+    expect(seconds.label).toBe('Secondi');
+    typeInto(seconds, '1200');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('edit-set-save'));
+    });
+    await waitFor(async () => expect((await dbQuery('SELECT reps FROM set_logs WHERE session_id = ?', [sessionId]))[0].reps).toBe(1200));
+  });
+});
+
 describe('rest footer', () => {
   it('starts a preset rest, adjusts and stops it, and hides while an input has the focus unless a rest runs', async () => {
     const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);

@@ -555,6 +555,7 @@ export function WorkoutSessionPage() {
         initialWeight={editWeightShown}
         initialReps={editing?.reps ?? null}
         initialRpe={editing?.rpe ?? null}
+        hold={editing !== null && ws.flags.isometric.has(editing.exerciseId)}
         onDismiss={() => setEditing(null)}
         onSave={saveEditedSet}
       />

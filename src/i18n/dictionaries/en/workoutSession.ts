@@ -82,6 +82,7 @@ export const workoutSession: Dictionary = {
 
   'editSet.title': 'Edit set',
   'editSet.repsLabel': 'Repetitions',
+  'editSet.secondsLabel': 'Seconds',
   'editSet.rpeLabel': 'RPE (optional)',
 
   'isometricTimer.label.target': 'Target hold {seconds}s',

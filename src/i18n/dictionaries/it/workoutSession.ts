@@ -82,6 +82,7 @@ export const workoutSession: Dictionary = {
 
   'editSet.title': 'Modifica serie',
   'editSet.repsLabel': 'Ripetizioni',
+  'editSet.secondsLabel': 'Secondi',
   'editSet.rpeLabel': 'RPE (opzionale)',
 
   'isometricTimer.label.target': 'Tenuta target {seconds}s',

@@ -51,9 +51,9 @@ function GramField({ row, onGrams, onUnreadable }: { row: MealImportItem; onGram
       <IonInput
         className="lw-import-grams"
         inputmode="decimal"
-        label={t('aiImportMealPlan.label.grams')}
+        label={t('common.field.grams')}
         labelPlacement="stacked"
-        aria-label={t('aiImportMealPlan.label.gramsOf', { food: row.foodName })}
+        aria-label={t('common.field.gramsOf', { food: row.foodName })}
         value={typed}
         onIonInput={(e) => {
           const text = String(e.detail.value ?? '');

@@ -88,23 +88,33 @@ describe('RecipeEditorModal', () => {
     await waitFor(() => expect(ingredientRows()).toHaveLength(3));
     expect(screen.getByText('Modifica piatto')).toBeTruthy();
     const grams = screen.getAllByTestId('recipe-ingredient-grams');
+    expect((grams[0] as HTMLIonInputElement).label).toBe('Grammi');
+    expect(grams[0].querySelector('input')?.getAttribute('aria-label')).toMatch(/^Grammi di /);
+    expect(screen.queryByTestId('recipe-total-incomplete')).toBeNull();
     typeInto(grams[1], '');
-    expect(within(ingredientRows()[1]).getByTestId('recipe-ingredient-kcal').textContent).toBe('0 kcal');
-    typeInto(grams[0], '-40');
+    // grams that cannot be stored count for nothing, and the figures say they are missing
+    expect(within(ingredientRows()[1]).getByTestId('recipe-ingredient-kcal').textContent).toBe('— kcal: correggi i grammi');
+    expect(screen.getByTestId('recipe-total-weight').textContent).toBe('130 g · 200 kcal');
+    expect(screen.getByTestId('recipe-total-incomplete').textContent).toBe('Totale incompleto: conta solo gli ingredienti con grammi validi');
+    typeInto(grams[0], '6000');
+    expect(within(ingredientRows()[0]).getByTestId('recipe-ingredient-kcal').textContent).toBe('— kcal: correggi i grammi');
     expect(screen.getByTestId('recipe-total-weight').textContent).toBe('30 g · 0 kcal');
+    typeInto(grams[0], '-40');
     fireEvent.click(within(ingredientRows()[2]).getByTestId('recipe-ingredient-remove'));
     await waitFor(() => expect(ingredientRows()).toHaveLength(2));
 
-    await save();
+    // the reasons stand at the fields as they are typed, and Save stores nothing
     expect(screen.getAllByTestId('recipe-ingredient-grams-message').map((m) => m.textContent)).toEqual([
       'Fuori intervallo: 0–5000 g',
       'Scrivi un numero',
     ]);
+    await save();
     expect(onSaved).not.toHaveBeenCalled();
     expect((await listRecipeComponents(id)).map((c) => c.grams)).toEqual([100, 20, 30]);
 
     typeInto(grams[0], '150');
     typeInto(grams[1], '12,5');
+    expect(screen.queryByTestId('recipe-total-incomplete')).toBeNull();
     await save();
     await waitFor(() => expect(onSaved).toHaveBeenCalledWith(id));
     expect(screen.queryByTestId('recipe-ingredient-grams-message')).toBeNull();

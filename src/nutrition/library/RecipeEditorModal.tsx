@@ -24,7 +24,7 @@ import { useReplacingToast } from '../../ui/useToast';
 import { useI18n } from '../../i18n';
 import { computeRecipeNutrition, createRecipe, getFood, listRecipeComponents, updateRecipe } from '../../stores/foods';
 import { FoodPicker, type FoodPickerSelection } from '../FoodPicker';
-import { clampGrams, readServingGrams } from './foodFields';
+import { readServingGrams } from './foodFields';
 import { FieldMessage } from '../../ui/numberFields';
 import './foodLibrary.css';
 
@@ -57,7 +57,6 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
   const [presentAlert] = useIonAlert();
   const [name, setName] = useState('');
   const [rows, setRows] = useState<IngredientRow[]>([]);
-  const [gramsErrors, setGramsErrors] = useState<Record<number, string>>({});
   const { busy: saving, whileBusy } = useBusySteps();
   const [pickerOpen, setPickerOpen] = useState(false);
   const nextKey = useRef(1);
@@ -68,7 +67,6 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
     const current = ++opening.current;
     setName('');
     setRows([]);
-    setGramsErrors({});
     setPickerOpen(false);
     if (editRecipeId === null) return;
     void Promise.all([getFood(editRecipeId), listRecipeComponents(editRecipeId)]).then(
@@ -92,10 +90,10 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
     );
   }, [isOpen, editRecipeId]);
 
-  const totals = useMemo(
-    () => computeRecipeNutrition(rows.map((r) => ({ ...r, grams: clampGrams(r.grams) }))),
-    [rows],
-  );
+  // each row's grams as it would be stored; the figures count only those, and say when some are missing
+  const readRows = useMemo(() => rows.map((r) => ({ row: r, read: readServingGrams(r.grams) })), [rows]);
+  const totals = useMemo(() => computeRecipeNutrition(readRows.map(({ row, read }) => ({ ...row, grams: read.grams ?? 0 }))), [readRows]);
+  const incomplete = readRows.some(({ read }) => read.grams === null);
 
   const canSave = name.trim() !== '' && rows.length > 0 && !saving;
 
@@ -126,14 +124,8 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
 
   async function save() {
     if (name.trim() === '' || rows.length === 0) return;
-    const errors: Record<number, string> = {};
-    const components = rows.map((r) => {
-      const read = readServingGrams(r.grams);
-      if (read.grams === null) errors[r.key] = read.message ?? '';
-      return { foodId: r.foodId, grams: read.grams ?? 0 };
-    });
-    setGramsErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (incomplete) return;
+    const components = readRows.map(({ row, read }) => ({ foodId: row.foodId, grams: read.grams ?? 0 }));
     await whileBusy(async () => {
       try {
         let id: number;
@@ -186,7 +178,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
           </IonItem>
           <IonListHeader>{t('recipeEditor.section.ingredients')}</IonListHeader>
           {rows.length === 0 ? <p className="lw-food-note ion-padding-horizontal">{t('recipeEditor.emptyState.note')}</p> : null}
-          {rows.map((row) => (
+          {readRows.map(({ row, read }) => (
             <Fragment key={row.key}>
               <IonItem data-testid="recipe-ingredient">
                 <IonLabel>
@@ -194,13 +186,17 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
                   <p data-testid="recipe-ingredient-kcal">
                     {row.kcalPer100 === null
                       ? t('recipeEditor.ingredient.macroUnavailable')
-                      : `${Math.round((row.kcalPer100 * clampGrams(row.grams)) / 100)} kcal`}
+                      : read.grams === null
+                        ? t('recipeEditor.ingredient.kcalUnknown')
+                        : `${Math.round((row.kcalPer100 * read.grams) / 100)} kcal`}
                   </p>
                 </IonLabel>
                 <IonInput
                   className="lw-recipe-grams"
                   inputmode="decimal"
-                  aria-label={row.foodName}
+                  label={t('common.field.grams')}
+                  labelPlacement="stacked"
+                  aria-label={t('common.field.gramsOf', { food: row.foodName })}
                   value={row.grams}
                   data-testid="recipe-ingredient-grams"
                   onIonInput={(e) => setRowGrams(row.key, String(e.detail.value ?? ''))}
@@ -216,7 +212,7 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
                   <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               </IonItem>
-              <FieldMessage message={gramsErrors[row.key]} testId="recipe-ingredient-grams-message" />
+              <FieldMessage message={read.message} testId="recipe-ingredient-grams-message" />
             </Fragment>
           ))}
         </IonList>
@@ -234,6 +230,11 @@ export function RecipeEditorModal({ isOpen, editRecipeId, onDismiss, onSaved }: 
                 <h2 data-testid="recipe-total-weight">
                   {Math.round(totals.totalGrams)} g · {Math.round(totals.totalKcal)} kcal
                 </h2>
+                {incomplete ? (
+                  <p className="lw-recipe-incomplete" data-testid="recipe-total-incomplete">
+                    {t('recipeEditor.total.incomplete')}
+                  </p>
+                ) : null}
                 <p data-testid="recipe-total-macros">
                   {t('recipeEditor.total.macros', {
                     protein: Math.round(totals.totalProtein),

@@ -39,6 +39,8 @@ export const common: Dictionary = {
   'common.number.rangeText': '{min}–{max} {unit}',
   'common.time.unreadable': 'Enter a time such as 4:30 or 1:05:00',
   'common.time.outOfRange': 'Between 0:00:01 and {max}',
+  'common.field.grams': 'Grams',
+  'common.field.gramsOf': 'Grams of {food}',
   'common.ok': 'OK',
   'databaseGate.loading': 'Starting Korvo...',
   'databaseGate.error': 'Error initializing the database.',

@@ -65,6 +65,8 @@ export const foodPlans: Dictionary = {
   'recipeEditor.emptyState.note':
     "Add ingredients using the button below (search, barcode, or library). The dish's macros are calculated from the total.",
   'recipeEditor.ingredient.macroUnavailable': 'macros n/a',
+  'recipeEditor.ingredient.kcalUnknown': '— kcal: correct the grams',
+  'recipeEditor.total.incomplete': 'Incomplete total: only ingredients with valid grams count',
   'recipeEditor.button.addIngredient': 'Add ingredient',
   'recipeEditor.section.total': 'Dish total',
   'recipeEditor.total.macros': 'P {protein} · C {carbs} · F {fat}',

@@ -101,8 +101,6 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.hint.bothModesFooter':
     'In either mode, after importing you can review every item and adjust quantities or remove wrong foods before saving.',
   'aiImportMealPlan.label.planName': 'Plan name',
-  'aiImportMealPlan.label.grams': 'Grams',
-  'aiImportMealPlan.label.gramsOf': 'Grams of {food}',
   'aiImportMealPlan.review.instructions':
     'Check that the foods and grams are correct. Tap a gram value to edit it. Swipe left to remove. You can always fine-tune the plan later in the editor.',
   'aiImportMealPlan.review.emptyState': 'You removed all the items. Go back to reload the file.',

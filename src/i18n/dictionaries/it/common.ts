@@ -39,6 +39,8 @@ export const common: Dictionary = {
   'common.number.rangeText': '{min}–{max} {unit}',
   'common.time.unreadable': 'Scrivi un tempo come 4:30 o 1:05:00',
   'common.time.outOfRange': 'Tra 0:00:01 e {max}',
+  'common.field.grams': 'Grammi',
+  'common.field.gramsOf': 'Grammi di {food}',
   'common.ok': 'OK',
   'databaseGate.loading': 'Avvio di Korvo...',
   'databaseGate.error': "Errore nell'inizializzazione del database.",

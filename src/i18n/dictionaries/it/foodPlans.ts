@@ -65,6 +65,8 @@ export const foodPlans: Dictionary = {
   'recipeEditor.emptyState.note':
     'Aggiungi gli ingredienti col pulsante qui sotto (ricerca, barcode o libreria). Le macro del piatto si calcolano dalla somma.',
   'recipeEditor.ingredient.macroUnavailable': 'macro n/d',
+  'recipeEditor.ingredient.kcalUnknown': '— kcal: correggi i grammi',
+  'recipeEditor.total.incomplete': 'Totale incompleto: conta solo gli ingredienti con grammi validi',
   'recipeEditor.button.addIngredient': 'Aggiungi ingrediente',
   'recipeEditor.section.total': 'Totale piatto',
   'recipeEditor.total.macros': 'P {protein} · C {carbs} · G {fat}',

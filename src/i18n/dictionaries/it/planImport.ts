@@ -104,8 +104,6 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.hint.bothModesFooter':
     "In entrambe le modalita, dopo l'import vedrai ogni voce e potrai correggere quantita o rimuovere alimenti sbagliati prima di salvare.",
   'aiImportMealPlan.label.planName': 'Nome piano',
-  'aiImportMealPlan.label.grams': 'Grammi',
-  'aiImportMealPlan.label.gramsOf': 'Grammi di {food}',
   'aiImportMealPlan.review.instructions':
     'Controlla che alimenti e grammi siano giusti. Tap su un valore in grammi per modificarlo. Swipe sinistra per rimuovere. Puoi sempre rifinire il piano in seguito dall\'editor.',
   'aiImportMealPlan.review.emptyState': 'Hai rimosso tutte le voci. Torna indietro per ricaricare il file.',

@@ -168,7 +168,7 @@ describe('race page', () => {
     const alert = await openAlert();
     expect(alert.textContent).toContain('Reps completate (su 100 target)');
     const [field] = alertInputs(alert);
-    expect([field.value, field.min, field.max]).toEqual(['100', '0', '200']);
+    expect(field.value).toBe('100');
     if (typed !== null) fillAlertInput(field, typed);
     await pressAlertButton(alert, 'Conferma split');
     await expectToast('Split 16/16 salvato: Wall Balls 100 reps in 3:20');
@@ -176,6 +176,27 @@ describe('race page', () => {
     await waitFor(() => expect(screen.queryByTestId('hyrox-race-close-split')).toBeNull());
     expect(text('hyrox-race-progress')).toBe('Segmento 16/16');
     expect(text('hyrox-race-all-done')).toBe('Tutti i 16 segmenti completati');
+  });
+
+  it.each([
+    ['7,5', 'Scrivi un numero intero'],
+    ['150', 'Fuori intervallo: 0–100'],
+    ['tante', 'Scrivi un numero, con la virgola o il punto'],
+  ])('keeps the wall-ball question open for %j, says why and stores nothing', async (typed, message) => {
+    const id = await seedRace(Array(15).fill(60));
+    at(15 * 60 + 200);
+    mount(id);
+    await waitFor(() => expect(text('hyrox-race-segment')).toBe('Wall Balls 100 reps'));
+    await tapCloseSplit();
+    const alert = await openAlert();
+    fillAlertInput(alertInputs(alert)[0], typed);
+    await pressAlertButton(alert, 'Conferma split');
+    expect(alert.message).toBe(`Reps completate (su 100 target) ${message}.`);
+    expect(openAlerts()).toHaveLength(1);
+    expect(await storedSplits(id)).toHaveLength(15);
+    fillAlertInput(alertInputs(alert)[0], '88');
+    await pressAlertButton(alert, 'Conferma split');
+    await waitFor(async () => expect((await storedSplits(id)).at(-1)?.reps_completed).toBe(88));
   });
 
   it('cancelling the wall-ball question stores nothing and leaves the segment open', async () => {

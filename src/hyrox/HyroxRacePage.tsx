@@ -31,8 +31,8 @@ import { useTimer } from '../services/TimerProvider';
 import { acquireWakeLock } from '../services/wakeLock';
 import { usePageShown } from '../ui/navigation/leaveGuard';
 import { BackButton } from '../ui/BackButton';
-import { addHyroxSplit, finishHyroxResult, getHyroxResult, type HyroxResultWithSplits } from '../stores/hyrox';
-import { wallBallRepsFrom } from './manualEntry';
+import { addHyroxSplit, finishHyroxResult, getHyroxResult, wallBallsTargetReps, type HyroxResultWithSplits } from '../stores/hyrox';
+import { readWallBallReps } from './manualEntry';
 import {
   hasEverySplitTime,
   isRunSegment,
@@ -174,16 +174,27 @@ export function HyroxRacePage() {
       void closeSplit(null);
       return;
     }
+    const question = t('hyroxRace.alert.wallBallsMessage');
     void presentAlert({
       header: t('hyroxRace.alert.wallBallsHeader'),
-      message: t('hyroxRace.alert.wallBallsMessage'),
-      inputs: [{ name: 'reps', type: 'number', value: 100, min: 0, max: 200 }],
+      message: question,
+      cssClass: 'lw-wall-balls-alert',
+      // text, so whatever is typed reaches the reader instead of a browser's empty value
+      inputs: [{ name: 'reps', type: 'text', value: String(wallBallsTargetReps), attributes: { inputmode: 'numeric', 'aria-label': question } }],
       buttons: [
         { text: t('common.cancel'), role: 'cancel' },
         {
           text: t('hyroxRace.alert.confirmSplit'),
           handler: (values: { reps?: string } | undefined) => {
-            void closeSplit(wallBallRepsFrom(values?.reps));
+            // reps that cannot be stored keep the question open and say why above the field
+            const read = readWallBallReps(values?.reps);
+            if (read.reps === null) {
+              const open = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-wall-balls-alert');
+              if (open) open.message = `${question} ${read.message}.`;
+              return false;
+            }
+            void closeSplit(read.reps);
+            return true;
           },
         },
       ],

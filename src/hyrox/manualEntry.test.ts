@@ -3,7 +3,7 @@ import { formatMinSec } from '../lib/durations';
 import {
   emptyManualEntry,
   isManualEntryComplete,
-  leadingInteger,
+  readWallBallReps,
   manualEntryErrors,
   manualSplitInputs,
   manualSplitSum,
@@ -41,21 +41,19 @@ describe('typed times', () => {
 
 describe('wall-ball reps', () => {
   it.each([
-    ['95', 95],
-    ['80 reps', 80],
-    ['0', 0],
-    ['+7', 7],
-    ['12.9', 12],
-    ['', 100],
-    ['abc', 100],
-    [undefined, 100],
-  ])('%j reads as %j', (text, reps) => {
-    expect(wallBallRepsFrom(text)).toBe(reps);
-  });
-
-  it('reads only a leading number', () => {
-    expect(leadingInteger('x5')).toBeNull();
-    expect(leadingInteger('-3')).toBe(-3);
+    ['95', 95, undefined],
+    [' 0 ', 0, undefined],
+    ['+7', 7, undefined],
+    ['', 100, undefined],
+    [undefined, 100, undefined],
+    ['80 reps', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['abc', null, 'Scrivi un numero, con la virgola o il punto'],
+    ['12,9', null, 'Scrivi un numero intero'],
+    ['101', null, 'Fuori intervallo: 0–100'],
+    ['-3', null, 'Fuori intervallo: 0–100'],
+  ])('%j reads as %j', (text, reps, message) => {
+    expect(readWallBallReps(text)).toEqual(message ? { reps, message } : { reps });
+    expect(wallBallRepsFrom(text)).toBe(reps ?? 100);
   });
 });
 

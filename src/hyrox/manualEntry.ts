@@ -6,15 +6,18 @@ import { wallBallsTargetReps } from '../stores/hyrox';
 import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { durationFieldMessage, readNumberFields } from '../ui/numberFields';
 
-/** A leading whole number in base 10 (sign, digits; the rest ignored), or null. */
-export function leadingInteger(text: string | null | undefined): number | null {
-  const n = Number.parseInt(String(text ?? ''), 10);
-  return Number.isNaN(n) ? null : n;
+const wallBallRange = { min: 0, max: wallBallsTargetReps, whole: true } as const;
+
+/** Wall-ball reps as typed: an emptied field counts as the full 100; a message for a text that cannot be stored. */
+export function readWallBallReps(text: string | null | undefined): { reps: number | null; message?: string } {
+  if ((text ?? '').trim() === '') return { reps: wallBallsTargetReps };
+  const read = readNumberFields({ reps: text ?? '' }, { reps: { range: wallBallRange } });
+  return read.errors.reps ? { reps: null, message: read.errors.reps } : { reps: read.values.reps };
 }
 
-/** Wall-ball reps as typed; nothing readable (an emptied field too) counts as the full 100. */
+/** The reps to store for a text `readWallBallReps` accepts; anything else counts as the full 100. */
 export function wallBallRepsFrom(text: string | null | undefined): number {
-  return leadingInteger(text) ?? wallBallsTargetReps;
+  return readWallBallReps(text).reps ?? wallBallsTargetReps;
 }
 
 export interface ManualEntryForm {
@@ -101,7 +104,7 @@ export function manualEntryErrors(form: ManualEntryForm): ManualEntryErrors {
   const errors: ManualEntryErrors = {};
   const total = durationFieldMessage(form.totalText, manualTimeLimits.total);
   if (total) errors.total = total;
-  const wallBalls = readNumberFields({ reps: form.wallBallText }, { reps: { range: { min: 0, max: wallBallsTargetReps, whole: true } } }).errors.reps;
+  const wallBalls = readWallBallReps(form.wallBallText).message;
   if (wallBalls) errors.wallBalls = wallBalls;
   if (form.splitsShown) {
     form.splitTexts.forEach((text, index) => {

@@ -1,13 +1,13 @@
 // The timed-cardio logger: a planned time logged at once, or counted down and
 // then confirmed with the distance.
-import { FieldMessage } from '../../ui/numberFields';
+import { durationFieldMessage, FieldMessage } from '../../ui/numberFields';
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonItem, IonText } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
 import { displayToMeters, distanceUnitLabel, useUnits } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { playCountdownCue, playEndCue, unlockAudio } from '../../services/cues';
-import { maskClockInput, parseDurationText } from '../../lib/durations';
+import { maskClockInput, parseTypedDuration } from '../../lib/durations';
 import { blurActiveElement } from './logCardModel';
 import {
   cardioDistanceMessage,
@@ -29,6 +29,8 @@ export interface CardioTimerProps {
 }
 
 const TICK_MS = 200;
+/** The field's mask holds at most 99:59. */
+const longestCardioSeconds = 99 * 60 + 59;
 const inputText = (e: CustomEvent) => String((e.detail as { value?: string | null }).value ?? '');
 
 export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
@@ -46,7 +48,10 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
     setClock(next);
   };
 
-  const plannedSec = parseDurationText(timeText) ?? 0;
+  // minutes and seconds as masked; seconds past 59 are refused at the field, 0:00 only leaves the buttons off
+  const typedSec = parseTypedDuration(timeText);
+  const timeMessage = typedSec === 0 ? undefined : durationFieldMessage(timeText, longestCardioSeconds);
+  const plannedSec = timeMessage ? 0 : (typedSec ?? 0);
   const meters = () => cardioDistanceMeters(distanceText, (v) => displayToMeters(v, system));
   // a distance that cannot be logged says so at the field, and nothing is logged until it is mended
   const distanceMessage = cardioDistanceMessage(distanceText, system);
@@ -120,6 +125,7 @@ export function CardioTimer({ onLog, suggestedSec }: CardioTimerProps) {
               onIonInput={(e) => setTimeText(maskClockInput(inputText(e)))}
               data-testid="cardio-time"
             />
+            <FieldMessage message={timeMessage} testId="cardio-time-message" />
           </IonItem>
           {distanceInput}
           <div className="lw-cardio-timer-buttons">

@@ -233,6 +233,22 @@ describe('timed exercises', () => {
     expect(value('cardio-distance')).toBe('');
   });
 
+  it('logs no cardio while the time has seconds past 59, and says so at the field', () => {
+    const { onLogSet } = mountCard({ planExercise: exercise([], { primaryMuscle: 'cardio' }), isCardio: true });
+    typeInto(input('cardio-time'), '1275');
+    expect(value('cardio-time')).toBe('12:75');
+    expect(screen.getByTestId('cardio-time-message').textContent).toBe('Scrivi un tempo come 4:30 o 1:05:00');
+    expect((screen.getByTestId('cardio-log') as HTMLIonButtonElement).disabled).toBe(true);
+    press('cardio-log');
+    expect(onLogSet).not.toHaveBeenCalled();
+    typeInto(input('cardio-time'), '0000');
+    expect(screen.queryByTestId('cardio-time-message')).toBeNull();
+    expect((screen.getByTestId('cardio-log') as HTMLIonButtonElement).disabled).toBe(true);
+    typeInto(input('cardio-time'), '1259');
+    press('cardio-log');
+    expect(onLogSet.mock.calls).toEqual([[{ weightKg: null, reps: 779, rpe: null, distanceM: null, kind: 'main' }]]);
+  });
+
   it('logs no cardio while the distance cannot be read, and says so at the field', () => {
     const { onLogSet } = mountCard({ planExercise: exercise([], { primaryMuscle: 'cardio' }), isCardio: true });
     typeInto(input('cardio-time'), '1234');

@@ -80,8 +80,9 @@ describe('FoodSubstituteModal', () => {
   it('keeps each item its own grams, every-day items first, and writes the substitute into all of them', async () => {
     const { onDone, onDismiss } = mount();
     await toGramsStep();
-    expect(rows().map((r) => r.textContent)).toEqual(['Ogni giorno · Pranzo100 gg', 'Mar · Pranzo · pre-gara80 gg', 'Gio · Cena70 gg']);
+    expect(rows().map((r) => r.textContent)).toEqual(['Ogni giorno · Pranzo100 gGrammig', 'Mar · Pranzo · pre-gara80 gGrammig', 'Gio · Cena70 gGrammig']);
     const grams = screen.getAllByTestId('food-substitute-grams') as HTMLIonInputElement[];
+    expect(grams.map((g) => [g.label, g.labelPlacement])).toEqual(Array(3).fill(['Grammi', 'stacked']));
     expect(grams.map((g) => g.value)).toEqual(['100', '80', '70']);
     expect(screen.getByTestId('food-substitute-confirm').textContent).toBe('Conferma sostituzione (3)');
 

@@ -185,7 +185,9 @@ export function FoodSubstituteModal({ isOpen, planId, planName, onDismiss, onDon
                   <IonInput
                     className="lw-substitute-grams"
                     inputmode="decimal"
-                    aria-label={row.label}
+                    label={t('common.field.grams')}
+                    labelPlacement="stacked"
+                    aria-label={t('common.field.gramsOf', { food: row.label })}
                     value={row.gramsB}
                     data-testid="food-substitute-grams"
                     onIonInput={(e) => setRowGrams(row.itemId, String(e.detail.value ?? ''))}

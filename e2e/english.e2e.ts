@@ -1,10 +1,11 @@
 // The app in English: a gym session with a built-in exercise, logged, finished
-// and found again in the history, and the diet page, show no Italian text.
+// and found again in the history, the diet page, and a benchmark's score form
+// show no Italian text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dictionary as english } from '../src/i18n/dictionaries/en';
 import { dictionary as italian } from '../src/i18n/dictionaries/it';
-import { appUrl, launchBrowser, newAppContext, visiblePage, watchErrors } from './browser';
+import { appUrl, launchBrowser, newAppContext, visiblePage, waitForShownPage, watchErrors } from './browser';
 
 interface Hooks {
   gymSession: {
@@ -121,6 +122,37 @@ describe('the app in English', () => {
     await expect.poll(() => diet.getByTestId('diary-meal-header-colazione').textContent()).toContain('Breakfast');
     await diet.getByTestId('diary-meal-header-cena').filter({ hasText: 'Dinner' }).waitFor();
     expect(await italianOn(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs a benchmark through a score form in English, refusing a time it cannot read', async () => {
+    const context = await newAppContext(browser, { settings: { lw_lang: 'en' } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/benchmarks/fran'));
+    await waitForShownPage(page, 'Fran');
+    await page.locator(visiblePage).getByText('All attempts (0)').waitFor();
+    await page.locator(visiblePage).getByTestId('benchmark-log-open').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByText('Log Fran').waitFor();
+    await sheet.getByText('Final time (mm:ss)').waitFor();
+    await sheet.getByText('Completed within the cap').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+
+    const time = sheet.locator('[data-testid="score-time"] input');
+    await time.fill('4.05');
+    await expect.poll(() => sheet.getByTestId('score-time-message').textContent()).toBe('Enter a time such as 4:30 or 1:05:00');
+    await sheet.getByTestId('benchmark-log-save').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.__korvo!.dbQuery('SELECT COUNT(*) AS n FROM crossfit_block_results'))).toEqual([{ n: 0 }]);
+    expect(await italianOn(page)).toEqual([]);
+
+    await time.fill('4:05');
+    await sheet.getByTestId('score-time-message').waitFor({ state: 'detached' });
+    await sheet.getByTestId('benchmark-log-save').click();
+    await page.locator('ion-toast').filter({ hasText: 'PR saved: 4:05' }).waitFor({ state: 'attached' });
+    await page.locator(visiblePage).getByText('All attempts (1)').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -111,8 +111,12 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
       await tab('training').click();
       await page.locator(`${shownSel} [data-testid="training-open-history"]`).waitFor();
       await page.waitForTimeout(300);
+      // the page's own title, on screen: the training page it slides over stays shown (and
+      // first in the outlet) until the push animation ends, so the first title found would be that one's
       return measureTap(page, page.locator(`${shownSel} [data-testid="training-open-history"]`), () =>
-        !!document.querySelector(`.lw-tab-outlet > .ion-page:not(.ion-page-hidden) ion-title`)?.textContent?.includes('Storico'),
+        [...document.querySelectorAll(`.lw-tab-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title`)].some(
+          (title) => title.textContent?.includes('Storico') && title.getBoundingClientRect().left < innerWidth,
+        ),
       );
     })();
 

@@ -10,7 +10,7 @@ import { ExerciseLogCard } from './ExerciseLogCard';
 import { HeartRateChip } from './HeartRateChip';
 import type { LogSetInput } from './logCardModel';
 import type { SessionEntry } from './sessionEntries';
-import type { ExerciseFlags } from './useWorkoutSession';
+import type { ExerciseFlags } from './sessionLoad';
 
 export interface SessionFocusViewProps {
   entries: readonly SessionEntry[];

@@ -34,7 +34,8 @@ import { getProfile, type Profile } from '../../stores/profile';
 import type { SetLog } from '../../stores/sessions';
 import { ageFromBirthDate } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
-import { ExercisePicker } from '../exercises/ExercisePicker';
+import { OnDemand } from '../../ui/OnDemand';
+import { onDemandComponent } from '../../ui/onDemandCode';
 import { DimOverlay } from './DimOverlay';
 import { EditSetSheet, type EditedSet } from './EditSetSheet';
 import { ExerciseLogCard } from './ExerciseLogCard';
@@ -46,6 +47,9 @@ import { finishCounts, sessionHeartRateSummary, swipeTarget, type SessionEntry }
 import { SessionFocusView } from './SessionFocusView';
 import { useWorkoutSession } from './useWorkoutSession';
 import './session.css';
+
+// the sheets open on a tap; they are drawn from their first opening on, so the page's first frame holds only the page
+const ExercisePicker = onDemandComponent(async () => (await import('../exercises/ExercisePicker')).ExercisePicker);
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -520,45 +524,59 @@ export function WorkoutSessionPage() {
       ) : null}
       {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
 
-      <ExerciseMapSheet
-        isOpen={mapOpen}
-        entries={entries}
-        currentId={current?.id ?? null}
-        setsByExercise={ws.setsByExercise}
-        onPick={(index) => {
-          goToSessionEntry(index);
-          setMapOpen(false);
-        }}
-        onDismiss={() => setMapOpen(false)}
-      />
-      <ExercisePicker
-        isOpen={addOpen}
-        excludeIds={excludeIds}
-        onDismiss={() => setAddOpen(false)}
-        onConfirm={(ids) => void addSessionExercises(ids)}
-      />
-      <ExercisePicker
-        isOpen={replaceOpen}
-        excludeIds={excludeIds}
-        title={t('workoutSession.modal.replaceExerciseTitle')}
-        note={replaceTarget ? t('workoutSession.modal.replaceExerciseNote', { name: exerciseDisplayName({ name: replaceTarget.exerciseName, nameEn: replaceTarget.exerciseNameEn }, lang) }) : undefined}
-        confirmLabel={t('workoutSession.action.replace')}
-        onDismiss={() => {
-          setReplaceOpen(false);
-          setReplaceTarget(null);
-        }}
-        onConfirm={replaceSessionExercise}
-      />
-      <EditSetSheet
-        isOpen={editing !== null}
-        weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
-        initialWeight={editWeightShown}
-        initialReps={editing?.reps ?? null}
-        initialRpe={editing?.rpe ?? null}
-        hold={editing !== null && ws.flags.isometric.has(editing.exerciseId)}
-        onDismiss={() => setEditing(null)}
-        onSave={saveEditedSet}
-      />
+      <OnDemand open={mapOpen}>
+        <ExerciseMapSheet
+          isOpen={mapOpen}
+          entries={entries}
+          currentId={current?.id ?? null}
+          setsByExercise={ws.setsByExercise}
+          onPick={(index) => {
+            goToSessionEntry(index);
+            setMapOpen(false);
+          }}
+          onDismiss={() => setMapOpen(false)}
+        />
+      </OnDemand>
+      <OnDemand open={addOpen}>
+        <ExercisePicker
+          isOpen={addOpen}
+          excludeIds={excludeIds}
+          onDismiss={() => setAddOpen(false)}
+          onConfirm={(ids) => void addSessionExercises(ids)}
+        />
+      </OnDemand>
+      <OnDemand open={replaceOpen}>
+        <ExercisePicker
+          isOpen={replaceOpen}
+          excludeIds={excludeIds}
+          title={t('workoutSession.modal.replaceExerciseTitle')}
+          note={
+            replaceTarget
+              ? t('workoutSession.modal.replaceExerciseNote', {
+                  name: exerciseDisplayName({ name: replaceTarget.exerciseName, nameEn: replaceTarget.exerciseNameEn }, lang),
+                })
+              : undefined
+          }
+          confirmLabel={t('workoutSession.action.replace')}
+          onDismiss={() => {
+            setReplaceOpen(false);
+            setReplaceTarget(null);
+          }}
+          onConfirm={replaceSessionExercise}
+        />
+      </OnDemand>
+      <OnDemand open={editing !== null}>
+        <EditSetSheet
+          isOpen={editing !== null}
+          weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
+          initialWeight={editWeightShown}
+          initialReps={editing?.reps ?? null}
+          initialRpe={editing?.rpe ?? null}
+          hold={editing !== null && ws.flags.isometric.has(editing.exerciseId)}
+          onDismiss={() => setEditing(null)}
+          onSave={saveEditedSet}
+        />
+      </OnDemand>
     </IonPage>
   );
 }

@@ -1,17 +1,14 @@
 // The state of the workout session page and the operations that write through
 // the stores. Logging a set is one write and one read of the session's sets;
-// the session itself is loaded once per visit.
+// the session itself is loaded once per visit (or ahead of it: see sessionLoad).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hapticTap } from '../../services/cues';
 import { useTimer } from '../../services/TimerProvider';
 import { getExercise, type Exercise } from '../../stores/exercises';
-import { listPlanExercises } from '../../stores/plans';
 import {
   deleteSession,
   deleteSet,
   finishSession,
-  getSession,
-  listSessionExerciseIds,
   listSessionSets,
   logSet,
   previousSessionSets,
@@ -22,8 +19,8 @@ import {
   type WorkoutSession,
 } from '../../stores/sessions';
 import type { LogSetInput } from './logCardModel';
+import { isCardioExercise, loadWorkoutSession, takeWorkoutSessionAhead, type LoadedSession } from './sessionLoad';
 import {
-  buildSessionEntries,
   chooseActiveEntry,
   extraEntry,
   groupSetsByExercise,
@@ -46,19 +43,9 @@ import {
   writeReplacementMap,
 } from './sessionSettings';
 
-export interface ExerciseFlags {
-  isometric: ReadonlySet<number>;
-  cardio: ReadonlySet<number>;
-}
-
-export interface WorkoutSessionState {
+export interface WorkoutSessionState extends Omit<LoadedSession, 'session'> {
   session: WorkoutSession | null;
   loaded: boolean;
-  entries: SessionEntry[];
-  sets: SetLog[];
-  setsByExercise: ReadonlyMap<number, SetLog[]>;
-  previousByExercise: ReadonlyMap<number, SetLog[]>;
-  flags: ExerciseFlags;
   activeEntryId: number | null;
 }
 
@@ -72,8 +59,6 @@ const initialState: WorkoutSessionState = {
   flags: { isometric: new Set(), cardio: new Set() },
   activeEntryId: null,
 };
-
-const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
 
 export interface WorkoutSessionHandle extends WorkoutSessionState {
   /** Stores the set with the heart rate since the last one; throws when the store fails. */
@@ -127,56 +112,20 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     replacements.current = readReplacementMap(sessionId);
     update(initialState);
 
-    void (async () => {
-      const session = Number.isFinite(sessionId) ? await getSession(sessionId) : null;
-      if (!alive()) return;
-      if (!session) {
-        update({ session: null, loaded: true });
-        return;
-      }
-      const planExercises = session.planDayId !== null ? await listPlanExercises(session.planDayId) : [];
-      if (!alive()) return;
-      const loggedIds = await listSessionExerciseIds(sessionId);
-      if (!alive()) return;
-
-      const catalogue = new Map<number, Exercise>();
-      const lookUp = async (id: number) => {
-        if (!catalogue.has(id)) {
-          const exercise = await getExercise(id);
-          if (exercise) catalogue.set(id, exercise);
+    (takeWorkoutSessionAhead(sessionId) ?? loadWorkoutSession(sessionId, replacements.current)).then(
+      (loaded) => {
+        if (!alive()) return;
+        if (!loaded) {
+          update({ session: null, loaded: true });
+          return;
         }
-        return catalogue.get(id) ?? null;
-      };
-      for (const planned of planExercises) {
-        const replacing = replacements.current[String(planned.exerciseId)];
-        if (replacing !== undefined) await lookUp(replacing);
-      }
-      for (const id of loggedIds) await lookUp(id);
-      if (!alive()) return;
-
-      const entries = buildSessionEntries(planExercises, replacements.current, catalogue, loggedIds, session.planDayId);
-      update({ session, entries });
-
-      // every entry's reads are asked at once: the worker answers them in a row, without a round trip between each
-      const [perEntry, sets] = await Promise.all([
-        Promise.all(entries.map(async (entry) => [entry.exerciseId, await previousSessionSets(entry.exerciseId, sessionId), await lookUp(entry.exerciseId)] as const)),
-        listSessionSets(sessionId),
-      ]);
-      if (!alive()) return;
-      const previousByExercise = new Map<number, SetLog[]>();
-      const isometric = new Set<number>();
-      const cardio = new Set<number>();
-      for (const [exerciseId, previous, exercise] of perEntry) {
-        previousByExercise.set(exerciseId, previous);
-        if (exercise?.isIsometric) isometric.add(exerciseId);
-        if (exercise && isCardioExercise(exercise)) cardio.add(exerciseId);
-      }
-      const setsByExercise = groupSetsByExercise(sets);
-      const activeEntryId = chooseActiveEntry(entries, closed.current, setsByExercise, session.finishedAt !== null);
-      update({ previousByExercise, flags: { isometric, cardio }, sets, setsByExercise, activeEntryId, loaded: true });
-    })().catch(() => {
-      if (alive()) update({ loaded: true });
-    });
+        const activeEntryId = chooseActiveEntry(loaded.entries, closed.current, loaded.setsByExercise, loaded.session.finishedAt !== null);
+        update({ ...loaded, activeEntryId, loaded: true });
+      },
+      () => {
+        if (alive()) update({ loaded: true });
+      },
+    );
   }, [sessionId, update]);
 
   const reloadSessionSets = useCallback(async () => {

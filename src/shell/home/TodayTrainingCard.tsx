@@ -5,6 +5,7 @@ import { chevronForwardOutline, playOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useI18n } from '../../i18n';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
+import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { blockTypeLabels } from '../../lib/vocabularies';
 import type { CrossfitDay } from '../../stores/crossfit';
@@ -37,10 +38,10 @@ const stop = (handler: () => void) => (event: MouseEvent) => {
   handler();
 };
 
-function InProgressCard({ label, onResume }: { label: string; onResume: () => void }) {
+function InProgressCard({ label, onResume, onPointerDown }: { label: string; onResume: () => void; onPointerDown?: () => void }) {
   const { t } = useI18n();
   return (
-    <div className="lw-home-card lw-home-in-progress" data-testid="home-training-in-progress" onClick={onResume}>
+    <div className="lw-home-card lw-home-in-progress" data-testid="home-training-in-progress" onClick={onResume} onPointerDown={onPointerDown}>
       <div>
         <div className="lw-home-kicker">{t('homeDashboard.today.inProgress')}</div>
         <div className="lw-home-training-name" data-testid="home-training-label">
@@ -64,6 +65,7 @@ export function TodayTrainingCard(props: TodayTrainingCardProps) {
       <InProgressCard
         label={session.planDayName ?? t('homeDashboard.today.sessionFallback')}
         onResume={() => props.onOpen(`/workout/${session.id}`)}
+        onPointerDown={() => loadWorkoutSessionAhead(session.id)}
       />
     );
   }

@@ -14,6 +14,7 @@ import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
 import { startOrResumeSession } from '../../stores/sessions';
+import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
 import { logIntake, takenScheduleIdsOn, undoIntake } from '../../stores/supplements';
 import { switchToTab } from '../../ui/navigation/navigate';
 import { consumeSupplementSheetRequest, onSupplementSheetRequest } from '../../supplements/supplementSheetRequest';
@@ -84,6 +85,7 @@ export function useHomeDashboard() {
       setStartingGym(true);
       try {
         const sessionId = await startOrResumeSession(plan.id, dayId);
+        loadWorkoutSessionAhead(sessionId);
         router.push(`/workout/${sessionId}`, 'forward');
       } catch (error) {
         toast(t('homeDashboard.toast.startFailed', { message: errorMessage(error) }), 'danger', failureToastMs);

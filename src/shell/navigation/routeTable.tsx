@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { lazyPage } from './lazyPage';
+import { WorkoutHistoryPage } from './historyRoute';
 
 export interface TabRoute {
   path: string;
@@ -30,7 +31,6 @@ const HyroxResultDetailPage = lazyPage(() => import('../../hyrox/HyroxResultDeta
 const RunPage = lazyPage(() => import('../../run/RunPage'));
 const RunDetailPage = lazyPage(() => import('../../run/RunDetailPage'));
 const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
-const WorkoutHistoryPage = lazyPage(() => import('../../gym/history/WorkoutHistoryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));
 const PlanDetailPage = lazyPage(() => import('../../gym/plans/PlanDetailPage'));
 const MealTimesPage = lazyPage(() => import('../../nutrition/diet/MealTimesPage'));

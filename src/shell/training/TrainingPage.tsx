@@ -10,6 +10,7 @@ import { registerTestHook } from '../../platform/testHooks';
 import { rootScope } from '../../db';
 import { addPlanDay, addPlanExercise, activatePlan, createPlan, type PlanExerciseSettings } from '../../stores/plans';
 import { finishSession, startOrResumeSession } from '../../stores/sessions';
+import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
 import type { DisciplineId } from '../../lib/vocabularies';
 import { formatDateTime } from '../../lib/dates';
 import { PlansLibrary } from '../../gym/plans/PlansLibrary';
@@ -17,6 +18,7 @@ import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { GymTrainingSection } from '../../gym/training/GymTrainingSection';
 import { CrossfitTrainingSection, HyroxTrainingSection, RunningTrainingSection } from './OtherTrainingSections';
 import { initialTrainingState, loadTrainingState, sectionOrder, type TrainingState } from './trainingData';
+import { WorkoutHistoryPage } from '../navigation/historyRoute';
 import './training.css';
 
 // browser journeys build a plan and finish a session the way the plan editor and the session page do
@@ -62,6 +64,7 @@ export function TrainingPage() {
       starting.current = true;
       try {
         const sessionId = await startOrResumeSession(plan.id, dayId);
+        loadWorkoutSessionAhead(sessionId);
         router.push(`/workout/${sessionId}`, 'forward');
       } catch (error) {
         toast(t('training.toast.startFailed', { message: errorMessage(error) }), 'danger', 3500);
@@ -151,7 +154,12 @@ export function TrainingPage() {
                     })}
                   </div>
                 </div>
-                <IonButton color="light" onClick={() => open(`/workout/${session.id}`)} data-testid="training-resume">
+                <IonButton
+                  color="light"
+                  onPointerDown={() => loadWorkoutSessionAhead(session.id)}
+                  onClick={() => open(`/workout/${session.id}`)}
+                  data-testid="training-resume"
+                >
                   {t('training.activeSession.resume')}
                 </IonButton>
               </div>
@@ -167,7 +175,13 @@ export function TrainingPage() {
                 <span>{t('training.libraries.exercises')}</span>
                 <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
               </button>
-              <button type="button" className="lw-training-link-row" onClick={() => open('/tabs/history')} data-testid="training-open-history">
+              <button
+                type="button"
+                className="lw-training-link-row"
+                onPointerDown={() => void WorkoutHistoryPage.preload()}
+                onClick={() => open('/tabs/history')}
+                data-testid="training-open-history"
+              >
                 <span>{t('training.libraries.history')}</span>
                 <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
               </button>

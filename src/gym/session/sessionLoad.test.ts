@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { rootScope } from '../../db/core';
+import { findExerciseByName } from '../../stores/exercises';
+import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
+import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
+import { openTestDatabase } from '../../test/db';
+import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead } from './sessionLoad';
+
+beforeEach(async () => {
+  await openTestDatabase();
+  // nothing read ahead by an earlier test is left over
+  takeWorkoutSessionAhead(-1);
+});
+
+const exerciseId = async (name: string) => (await findExerciseByName(name))!.id;
+const set = { weightKg: 60, reps: 8, rpe: null, kind: 'main' as const };
+
+/** A day of two exercises with a finished session of the first one, and today's open session. */
+async function dayWithHistory() {
+  const bench = await exerciseId('Panca piana con bilanciere');
+  const squat = await exerciseId('Squat con bilanciere');
+  const planId = await createPlan({ name: 'Forza' });
+  const dayId = await addPlanDay(rootScope, planId, 'Giorno A');
+  for (const id of [bench, squat]) {
+    await addPlanExercise(rootScope, dayId, id, { sets: [], targetRestSeconds: 90, notes: null, executionNotes: null, executionMode: 'standard' });
+  }
+  const last = await startOrResumeSession(planId, dayId);
+  await logSet(last, bench, set);
+  await finishSession(last);
+  const today = await startOrResumeSession(planId, dayId);
+  await logSet(today, squat, { ...set, weightKg: 100 });
+  return { bench, squat, today };
+}
+
+describe('loadWorkoutSession', () => {
+  it("reads the entries in plan order with today's and last time's sets, and null for a session that is not there", async () => {
+    const { bench, squat, today } = await dayWithHistory();
+    const loaded = (await loadWorkoutSession(today, {}))!;
+    expect(loaded.session.id).toBe(today);
+    expect(loaded.entries.map((e) => e.exerciseId)).toEqual([bench, squat]);
+    expect(loaded.setsByExercise.get(squat)?.map((s) => s.weightKg)).toEqual([100]);
+    expect(loaded.previousByExercise.get(bench)?.map((s) => s.weightKg)).toEqual([60]);
+    expect(loaded.previousByExercise.get(squat)).toEqual([]);
+    expect(await loadWorkoutSession(today + 99, {})).toBeNull();
+    expect(await loadWorkoutSession(Number.NaN, {})).toBeNull();
+  });
+
+  it('puts a replacing exercise in its planned place and reads its flags', async () => {
+    const { bench, today } = await dayWithHistory();
+    const plank = await exerciseId('Plank');
+    const loaded = (await loadWorkoutSession(today, { [String(bench)]: plank }))!;
+    expect(loaded.entries[0].exerciseId).toBe(plank);
+    expect(loaded.flags.isometric.has(plank)).toBe(true);
+  });
+});
+
+describe('reading a session ahead of its page', () => {
+  it.each([
+    { case: 'the same session, soon after', take: (id: number, at: number) => takeWorkoutSessionAhead(id, at + 500), kept: true },
+    { case: 'another session', take: (id: number, at: number) => takeWorkoutSessionAhead(id + 1, at + 500), kept: false },
+    { case: 'the same session, too late', take: (id: number, at: number) => takeWorkoutSessionAhead(id, at + 3000), kept: false },
+  ])('hands the read over for $case, and only once', async ({ take, kept }) => {
+    const { today } = await dayWithHistory();
+    const at = Date.now();
+    loadWorkoutSessionAhead(today, at);
+    const taken = take(today, at);
+    expect(taken !== null).toBe(kept);
+    if (taken) expect((await taken)?.session.id).toBe(today);
+    expect(takeWorkoutSessionAhead(today, at + 500)).toBeNull();
+  });
+
+});

@@ -1,0 +1,81 @@
+// Everything the session page shows of one session, read in a few round trips.
+// The ways into the page start the read ahead (on pointer-down of "Riprendi",
+// right after a start is stored), so that it runs while the page is being drawn.
+import { getExercise, type Exercise } from '../../stores/exercises';
+import { listPlanExercises } from '../../stores/plans';
+import { getSession, listSessionExerciseIds, listSessionSets, previousSessionSets, type SetLog, type WorkoutSession } from '../../stores/sessions';
+import { buildSessionEntries, groupSetsByExercise, type ReplacementMap, type SessionEntry } from './sessionEntries';
+import { readReplacementMap } from './sessionSettings';
+
+export interface ExerciseFlags {
+  isometric: ReadonlySet<number>;
+  cardio: ReadonlySet<number>;
+}
+
+export interface LoadedSession {
+  session: WorkoutSession;
+  entries: SessionEntry[];
+  sets: SetLog[];
+  setsByExercise: ReadonlyMap<number, SetLog[]>;
+  previousByExercise: ReadonlyMap<number, SetLog[]>;
+  flags: ExerciseFlags;
+}
+
+export const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
+
+/** The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session. */
+export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap): Promise<LoadedSession | null> {
+  if (!Number.isFinite(sessionId)) return null;
+  const session = await getSession(sessionId);
+  if (!session) return null;
+  // asked at once: the worker answers them in a row, without a round trip between each
+  const [planExercises, loggedIds, sets] = await Promise.all([
+    session.planDayId !== null ? listPlanExercises(session.planDayId) : [],
+    listSessionExerciseIds(sessionId),
+    listSessionSets(sessionId),
+  ]);
+
+  const catalogue = new Map<number, Exercise>();
+  const wanted = new Set<number>(loggedIds);
+  for (const planned of planExercises) {
+    wanted.add(planned.exerciseId);
+    const replacing = replacements[String(planned.exerciseId)];
+    if (replacing !== undefined) wanted.add(replacing);
+  }
+  const exercises = await Promise.all([...wanted].map((id) => getExercise(id)));
+  for (const exercise of exercises) if (exercise) catalogue.set(exercise.id, exercise);
+
+  const entries = buildSessionEntries(planExercises, replacements, catalogue, loggedIds, session.planDayId);
+  const previous = await Promise.all(entries.map((entry) => previousSessionSets(entry.exerciseId, sessionId)));
+  const previousByExercise = new Map<number, SetLog[]>();
+  const isometric = new Set<number>();
+  const cardio = new Set<number>();
+  entries.forEach((entry, i) => {
+    previousByExercise.set(entry.exerciseId, previous[i]);
+    const exercise = catalogue.get(entry.exerciseId);
+    if (exercise?.isIsometric) isometric.add(entry.exerciseId);
+    if (exercise && isCardioExercise(exercise)) cardio.add(entry.exerciseId);
+  });
+  return { session, entries, sets, setsByExercise: groupSetsByExercise(sets), previousByExercise, flags: { isometric, cardio } };
+}
+
+// one read started ahead, kept for the page that opens next and only briefly:
+// a finger that went down and never tapped leaves nothing that could be stale later
+const aheadForMs = 3000;
+let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null> } | null = null;
+
+/** Starts reading the session for its page, which is about to open. */
+export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
+  if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
+  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId));
+  // a failed read ahead is read again by the page
+  load.catch(() => undefined);
+  ahead = { sessionId, at: now, load };
+}
+
+/** The read started ahead for this session, once; null when there is none (or it is too old). */
+export function takeWorkoutSessionAhead(sessionId: number, now = Date.now()): Promise<LoadedSession | null> | null {
+  const taken = ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs ? ahead.load : null;
+  ahead = null;
+  return taken;
+}

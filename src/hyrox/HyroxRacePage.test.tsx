@@ -155,17 +155,22 @@ describe('race page', () => {
     expect(wakeLock.held).toBe(1);
   });
 
-  it.each([
-    ['the default 100', null, 100],
-    ['an emptied field as 100', '', 100],
-    ['95 as typed', '95', 95],
-  ])('asks the wall-ball reps and stores %s', async (_, typed, reps) => {
+  /** A race at its last segment, 3:20 into it, with the wall-ball question open. */
+  async function wallBallQuestion() {
     const id = await seedRace(Array(15).fill(60));
     at(15 * 60 + 200);
     mount(id);
     await waitFor(() => expect(text('hyrox-race-segment')).toBe('Wall Balls 100 reps'));
     await tapCloseSplit();
-    const alert = await openAlert();
+    return { id, alert: await openAlert() };
+  }
+
+  it.each([
+    ['the default 100', null, 100],
+    ['an emptied field as 100', '', 100],
+    ['95 as typed', '95', 95],
+  ])('asks the wall-ball reps and stores %s', async (_, typed, reps) => {
+    const { id, alert } = await wallBallQuestion();
     expect(alert.textContent).toContain('Reps completate (su 100 target)');
     const [field] = alertInputs(alert);
     expect(field.value).toBe('100');
@@ -183,12 +188,7 @@ describe('race page', () => {
     ['150', 'Fuori intervallo: 0–100'],
     ['tante', 'Scrivi un numero, con la virgola o il punto'],
   ])('keeps the wall-ball question open for %j, says why and stores nothing', async (typed, message) => {
-    const id = await seedRace(Array(15).fill(60));
-    at(15 * 60 + 200);
-    mount(id);
-    await waitFor(() => expect(text('hyrox-race-segment')).toBe('Wall Balls 100 reps'));
-    await tapCloseSplit();
-    const alert = await openAlert();
+    const { id, alert } = await wallBallQuestion();
     fillAlertInput(alertInputs(alert)[0], typed);
     await pressAlertButton(alert, 'Conferma split');
     expect(alert.message).toBe(`Reps completate (su 100 target) ${message}.`);

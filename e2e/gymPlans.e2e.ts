@@ -49,7 +49,7 @@ describe('gym plans', () => {
     await expect.poll(() => pickerRows.first().getAttribute('data-testid')).not.toBe(firstRow);
     expect(await pickerRows.count()).toBeLessThan(80);
     await picker.locator('[data-testid="exercise-picker-search"] input').fill('panca piana con bilanciere');
-    await picker.locator('[data-testid^="exercise-picker-row-"]').first().locator('ion-checkbox').click();
+    await picker.locator('[data-testid^="exercise-picker-row-"]').first().locator('input[type="checkbox"]').click();
     await picker.getByTestId('exercise-picker-confirm').click();
     await picker.waitFor({ state: 'hidden' });
     const exercise = shownPage(page).locator('[data-testid^="plan-exercise-"]').filter({ has: page.getByTestId('plan-exercise-scheme') }).first();

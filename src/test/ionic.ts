@@ -9,8 +9,12 @@ export function typeInto(element: Element, value: string): void {
   });
 }
 
-/** Ticks or clears an ion-checkbox. */
+/** Ticks or clears an ion-checkbox, or a plain check box (clicked when it must change). */
 export function setChecked(element: Element, checked: boolean): void {
+  if (element instanceof HTMLInputElement) {
+    if (element.checked !== checked) act(() => void fireEvent.click(element));
+    return;
+  }
   act(() => {
     element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
   });

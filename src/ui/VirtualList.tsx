@@ -1,7 +1,7 @@
 // Long lists inside a page's or a sheet's content draw only the rows on screen
 // (and a few around them), however many there are: the picker's catalogue, the
 // import reviews. Rows may differ in height; each is measured once drawn.
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
@@ -10,13 +10,22 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A typical row's height in pixels, used until the row is drawn and measured. */
   estimateHeight: number;
+  /** Every row is exactly `estimateHeight` tall: rows are never measured (no layout read per row drawn). */
+  fixedHeight?: boolean;
+  /** Rows drawn beyond each edge of the screen; fewer for tall, costly rows. */
+  overscan?: number;
+  /**
+   * When the list first appears, only this many rows are drawn, the rest a frame
+   * later: the first rows show without waiting for a screen of costly ones.
+   */
+  firstFrameRows?: number;
   className?: string;
   testId?: string;
 }
 
 // a few rows beyond the screen, so a flick rarely shows blank space; each
 // one more drawn costs on every change of the list (a key typed in a search)
-const overscan = 5;
+const defaultOverscan = 5;
 // a phone screen, for a scroller that has no size yet (a sheet not yet laid out)
 const screenRect = { width: 390, height: 844 };
 
@@ -46,7 +55,17 @@ function useContentScroller(host: React.RefObject<HTMLElement | null>): HTMLElem
   return scroller;
 }
 
-export function VirtualList<T>({ items, itemKey, renderItem, estimateHeight, className, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  fixedHeight = false,
+  overscan = defaultOverscan,
+  firstFrameRows,
+  className,
+  testId,
+}: VirtualListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const scroller = useContentScroller(host);
   // where the list starts inside the scrolled content (a header or a note may stand above it)
@@ -77,15 +96,35 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimateHeight, cla
     measureElement: (el, entry, instance) => (drawn(el) && measureElement(el, entry, instance)) || estimateHeight,
   });
 
-  const rows = virtualizer.getVirtualItems();
+  const [firstFrame, setFirstFrame] = useState(firstFrameRows !== undefined);
+  useEffect(() => {
+    if (!firstFrame) return;
+    // a timer set in the frame's callback runs once that frame has been painted
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFirstFrame(false))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstFrame]);
+
+  const all = virtualizer.getVirtualItems();
+  const rows = firstFrame ? all.slice(0, firstFrameRows) : all;
   return (
     <div ref={host} className={className} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => (
         <div
           key={row.key}
           data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - offset}px)` }}
+          ref={fixedHeight ? undefined : virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            ...(fixedHeight ? { height: estimateHeight } : {}),
+            transform: `translateY(${row.start - offset}px)`,
+          }}
         >
           {renderItem(items[row.index] as T, row.index)}
         </div>

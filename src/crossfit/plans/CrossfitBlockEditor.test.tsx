@@ -7,7 +7,7 @@ import { clearOverlays } from '../../gym/plans/planTesting';
 import { addCrossfitBlock, addCrossfitDay, createCrossfitPlan, getCrossfitPlanWithDays, type CrossfitBlock } from '../../stores/crossfit';
 import { findExerciseByName } from '../../stores/exercises';
 import { openTestDatabase } from '../../test/db';
-import { expectToast, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
+import { expectToast, openAlert, openAlerts, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { CrossfitBlockEditor, type CrossfitBlockEditorProps } from './CrossfitBlockEditor';
 
 let dayId: number;
@@ -308,24 +308,20 @@ describe('the linked strength exercise', () => {
     expect(within(picker).getByText('Collega esercizio Forza')).toBeTruthy();
     typeInto(within(picker).getByTestId('exercise-picker-search'), 'stacco da terra');
     const box = await waitFor(() => {
-      const el = picker.querySelector('[data-testid^="exercise-picker-row-"] ion-checkbox');
+      const el = picker.querySelector('[data-testid^="exercise-picker-row-"] input[type="checkbox"]');
       if (!el) throw new Error('picker not loaded');
       return el;
     });
-    act(() => {
-      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' }, bubbles: true }));
-    });
+    setChecked(box, true);
     await click(within(picker).getByTestId('exercise-picker-confirm'));
     await waitFor(() => expect(screen.getByTestId('block-link-name').textContent).toBe('Stacco da terra'));
 
     await click(screen.getByTestId('block-unlink'));
     expect(screen.getByTestId('block-link-name').textContent).toBe('Collega per far confluire i carichi nella Forza');
     await click(screen.getByTestId('block-link-row'));
-    await waitFor(() => expect(document.querySelector('[data-testid^="exercise-picker-row-"] ion-checkbox')).toBeTruthy());
-    const again = document.querySelector('[data-testid^="exercise-picker-row-"] ion-checkbox')!;
-    act(() => {
-      again.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' }, bubbles: true }));
-    });
+    await waitFor(() => expect(document.querySelector('[data-testid^="exercise-picker-row-"] input[type="checkbox"]')).toBeTruthy());
+    const again = document.querySelector('[data-testid^="exercise-picker-row-"] input[type="checkbox"]')!;
+    setChecked(again, true);
     await click(screen.getByTestId('exercise-picker-confirm'));
     const linked = await waitFor(() => {
       const text = screen.getByTestId('block-link-name').textContent;

@@ -1,22 +1,11 @@
 // The sheet that fills a movement row's name from the library's exercises that
 // carry a CrossFit category, searched by their English and Italian names.
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { rankBySearch } from '../../gym/exerciseSearch';
-import { PickerResults, PickerSearchToolbars } from '../../gym/exercises/PickerSearch';
+import { PickerResults, PickerRow, PickerSearchToolbars } from '../../gym/exercises/PickerSearch';
 import { equipmentLabel } from '../../gym/exercises/searchFields';
 import { useI18n } from '../../i18n';
 import { listExercises, type Exercise } from '../../stores/exercises';
@@ -116,12 +105,12 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
           emptyText={t('crossfitMovementPicker.empty')}
           emptyTestId="movement-picker-empty"
           renderRow={(e) => (
-            <IonItem key={e.id} button detail={false} lines="full" onClick={() => onPick(englishName(e))} data-testid={`movement-picker-row-${e.id}`}>
-              <IonLabel>
-                <h3>{englishName(e)}</h3>
-                <p>{`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}</p>
-              </IonLabel>
-            </IonItem>
+            <PickerRow
+              testId={`movement-picker-row-${e.id}`}
+              title={englishName(e)}
+              detail={`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}
+              onPick={() => onPick(englishName(e))}
+            />
           )}
         />
       </IonContent>

@@ -13,7 +13,7 @@ import { insertOneRmEntry, listOneRmEntries } from '../../stores/oneRmEntries';
 import { saveProfile } from '../../stores/profile';
 import { logSet } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { expectToast, openAlert, pressAlertButton, typeInto } from '../../test/ionic';
+import { expectToast, openAlert, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { ExerciseDetailPage } from './ExerciseDetailPage';
 
 // jsdom lays nothing out; the chart's container measures itself
@@ -317,15 +317,13 @@ describe('exercise actions', () => {
     await pressSheetButton('Unisci con un altro esercizio');
     typeInto(await screen.findByTestId('exercise-picker-search'), 'panca');
     const row = await waitFor(() => {
-      const found = document.querySelector(`[data-testid="exercise-picker-row-${other}"] ion-checkbox`);
+      const found = document.querySelector(`[data-testid="exercise-picker-row-${other}"] input[type="checkbox"]`);
       if (!found) throw new Error('picker not loaded');
       return found;
     });
     expect(document.querySelector(`[data-testid="exercise-picker-row-${benchId}"]`)).toBeNull();
     expect(text('exercise-picker-note')).toBe('Unisci «Panca piana con bilanciere» con:');
-    act(() => {
-      row.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
-    });
+    setChecked(row, true);
     await waitFor(() => expect(text('exercise-picker-confirm')).toBe('Avanti (1)'));
     act(() => fireEvent.click(screen.getByTestId('exercise-picker-confirm')));
     const alert = await openAlert();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { dbExec } from '../../db/core';
 import { setLang } from '../../i18n';
 import { addCustomExercise } from '../../stores/exercises';
 import { openTestDatabase } from '../../test/db';
-import { typeInto } from '../../test/ionic';
+import { setChecked, typeInto } from '../../test/ionic';
 import { ExercisePicker, type ExercisePickerProps } from './ExercisePicker';
 
 let ids: Record<string, number>;
@@ -64,10 +64,7 @@ const row = (id: number) => screen.getByTestId(`exercise-picker-row-${id}`);
 const confirmButton = () => screen.getByTestId('exercise-picker-confirm') as HTMLIonButtonElement;
 
 function tick(id: number, checked: boolean) {
-  const box = row(id).querySelector('ion-checkbox')!;
-  act(() => {
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
-  });
+  setChecked(row(id).querySelector('input[type="checkbox"]')!, checked);
 }
 
 function search(text: string) {
@@ -142,10 +139,14 @@ describe('exercise picker', () => {
     const { onConfirm } = mount({ confirmLabel: 'Avanti' });
     await waitFor(() => expect(rowNames()).toHaveLength(6));
     tick(ids.squat, true);
-    tick(ids.pancaPiana, true);
+    // the whole row toggles its box, not only the box
+    act(() => void fireEvent.click(row(ids.pancaPiana).querySelector('h3')!));
     tick(ids.hipThrust, true);
+    expect(row(ids.pancaPiana).querySelector('input')?.checked).toBe(true);
     tick(ids.pancaPiana, false);
     await waitFor(() => expect(confirmButton().textContent).toBe('Avanti (2)'));
+    expect(row(ids.squat).querySelector('input')?.checked).toBe(true);
+    expect(row(ids.pancaPiana).querySelector('input')?.checked).toBe(false);
     expect(confirmButton().disabled).toBe(false);
     act(() => confirmButton().click());
     expect(onConfirm).toHaveBeenCalledWith([ids.squat, ids.hipThrust]);

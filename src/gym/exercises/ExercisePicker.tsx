@@ -1,26 +1,14 @@
 // The sheet that picks one or more catalogue exercises (hidden ones included),
 // with search and a muscle-group filter; ids come back in the order of picking.
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
 import { exerciseDisplayName } from '../exerciseNames';
 import { rankBySearch } from '../exerciseSearch';
-import { PickerResults, PickerSearchToolbars } from './PickerSearch';
+import { PickerResults, PickerRow, PickerSearchToolbars } from './PickerSearch';
 import { equipmentLabel, exerciseSearchFields } from './searchFields';
 
 export interface ExercisePickerProps {
@@ -139,17 +127,13 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
           emptyText={t('exercisePicker.empty')}
           emptyTestId="exercise-picker-empty"
           renderRow={(e) => (
-            <IonItem key={e.id} lines="full" data-testid={`exercise-picker-row-${e.id}`}>
-              <IonCheckbox justify="start" labelPlacement="end" checked={selection.includes(e.id)} onIonChange={(ev) => setChosen(e.id, ev.detail.checked)}>
-                <IonLabel>
-                  <h3>{exerciseDisplayName(e, lang)}</h3>
-                  <p>
-                    {muscleGroupLabel(e.primaryMuscle)} · {equipmentLabel(e.category)}
-                    {e.isCustom ? t('exercisePicker.customSuffix') : ''}
-                  </p>
-                </IonLabel>
-              </IonCheckbox>
-            </IonItem>
+            <PickerRow
+              testId={`exercise-picker-row-${e.id}`}
+              title={exerciseDisplayName(e, lang)}
+              detail={`${muscleGroupLabel(e.primaryMuscle)} · ${equipmentLabel(e.category)}${e.isCustom ? t('exercisePicker.customSuffix') : ''}`}
+              checked={selection.includes(e.id)}
+              onToggle={(chosen) => setChosen(e.id, chosen)}
+            />
           )}
         />
       </IonContent>

@@ -10,7 +10,7 @@ import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
 import { saveProfile } from '../../stores/profile';
 import { logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { expectToast, openAlert, pressAlertButton, typeInto } from '../../test/ionic';
+import { expectToast, openAlert, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { ExercisesPage } from './ExercisesPage';
 
 // jsdom has no scrolling; the scrollable segments scroll their active button into view
@@ -349,10 +349,8 @@ describe('deleting and merging from the list', () => {
     expect(picker.querySelector(`[data-testid="exercise-picker-row-${ids.rematore}"]`)).toBeNull();
     expect(screen.getByTestId('exercise-picker-note').textContent).toBe('Unisci «Rematore» con:');
     for (const id of [ids.squat, ids.panca]) {
-      const box = picker.querySelector(`[data-testid="exercise-picker-row-${id}"] ion-checkbox`)!;
-      act(() => {
-        box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
-      });
+      const box = picker.querySelector(`[data-testid="exercise-picker-row-${id}"] input[type="checkbox"]`)!;
+      setChecked(box, true);
     }
     await waitFor(() => expect(screen.getByTestId('exercise-picker-confirm').textContent).toBe('Avanti (2)'));
     act(() => fireEvent.click(screen.getByTestId('exercise-picker-confirm')));

@@ -1,8 +1,9 @@
 // The search and filter rows of a picker sheet's header, and its result list
-// with the empty note, shared by the exercise and movement pickers.
+// with the empty note and its rows, shared by the exercise and movement pickers.
 import type { Key, ReactNode } from 'react';
-import { IonList, IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
+import { IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
 import { VirtualList } from '../../ui/VirtualList';
+import './picker.css';
 
 export interface PickerSearchToolbarsProps {
   query: string;
@@ -60,8 +61,8 @@ export interface PickerResultsProps<T> {
   renderRow: (row: T) => ReactNode;
 }
 
-// a two-line row of the toolkit's list
-const rowHeight = 65;
+// a two-line row; picker.css holds it to this height
+const rowHeight = 64;
 
 /** The ranked rows, of which only those on screen are drawn. */
 export function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
@@ -72,9 +73,41 @@ export function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderR
       </p>
     );
   }
+  return <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight />;
+}
+
+interface PickerRowText {
+  testId: string;
+  title: string;
+  detail: string;
+}
+
+/**
+ * One result row: a name and a second line, either with a check box that the
+ * whole row toggles or as a button that picks at once. Plain elements rather
+ * than the toolkit's item: every key typed swaps a screen of them.
+ */
+export function PickerRow(
+  props: PickerRowText & ({ checked: boolean; onToggle: (checked: boolean) => void } | { onPick: () => void }),
+) {
+  const text = (
+    <span className="lw-picker-row-text">
+      <h3>{props.title}</h3>
+      <p>{props.detail}</p>
+    </span>
+  );
+  if ('onPick' in props) {
+    return (
+      <button type="button" className="lw-picker-row" onClick={props.onPick} data-testid={props.testId}>
+        {text}
+      </button>
+    );
+  }
+  const { checked, onToggle } = props;
   return (
-    <IonList>
-      <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} />
-    </IonList>
+    <label className="lw-picker-row" data-testid={props.testId}>
+      <input type="checkbox" checked={checked} onChange={(e) => onToggle(e.target.checked)} />
+      {text}
+    </label>
   );
 }

@@ -5,7 +5,7 @@ import { setUrlOpenerForTests } from '../../platform/openUrl';
 import { addCustomExercise } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan, getPlanWithDays } from '../../stores/plans';
 import { saveProfile } from '../../stores/profile';
-import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
+import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
 import { formatDate } from '../../lib/dates';
 import { PlanDetailPage } from './PlanDetailPage';
@@ -77,13 +77,11 @@ async function pickExercises(section: HTMLElement, names: number[]) {
   await click(within(section).getByTestId('plan-day-add-exercise'));
   for (const id of names) {
     const box = await waitFor(() => {
-      const el = document.querySelector(`[data-testid="exercise-picker-row-${id}"] ion-checkbox`);
+      const el = document.querySelector(`[data-testid="exercise-picker-row-${id}"] input[type="checkbox"]`);
       if (!el) throw new Error('picker not loaded');
       return el;
     });
-    act(() => {
-      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' }, bubbles: true }));
-    });
+    setChecked(box, true);
   }
   await click(screen.getByTestId('exercise-picker-confirm'));
 }

@@ -87,7 +87,7 @@ const partnerNames = () => within(sheet()).queryAllByTestId(/^paired-partner-\d+
 async function pickPicked(pickIds: number[]) {
   for (const id of pickIds) {
     const box = await waitFor(() => {
-      const el = document.querySelector(`[data-testid="exercise-picker-row-${id}"] ion-checkbox`);
+      const el = document.querySelector(`[data-testid="exercise-picker-row-${id}"] input[type="checkbox"]`);
       if (!el) throw new Error(`no picker row ${id}`);
       return el;
     });
@@ -202,8 +202,8 @@ describe('execution modes', () => {
     await click(within(sheet()).getByTestId('paired-add'));
     await waitFor(() => expect(document.querySelector(`[data-testid="exercise-picker-row-${ids.croci}"]`)).not.toBeNull());
     expect(document.querySelector(`[data-testid="exercise-picker-row-${ids.panca}"]`)).toBeNull();
-    setChecked(document.querySelector(`[data-testid="exercise-picker-row-${ids.dip}"] ion-checkbox`)!, true);
-    setChecked(document.querySelector(`[data-testid="exercise-picker-row-${ids.croci}"] ion-checkbox`)!, true);
+    setChecked(document.querySelector(`[data-testid="exercise-picker-row-${ids.dip}"] input[type="checkbox"]`)!, true);
+    setChecked(document.querySelector(`[data-testid="exercise-picker-row-${ids.croci}"] input[type="checkbox"]`)!, true);
     await click(screen.getByTestId('exercise-picker-confirm'));
 
     // without multi only the first picked partner is kept, and no further one is offered

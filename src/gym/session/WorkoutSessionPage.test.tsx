@@ -127,7 +127,7 @@ async function pickInPicker(id: number) {
   const search = await screen.findByTestId('exercise-picker-search', {}, { timeout: 5000 });
   typeInto(search, name);
   const row = await screen.findByTestId(`exercise-picker-row-${id}`, {}, { timeout: 5000 });
-  setChecked(row.querySelector('ion-checkbox')!, true);
+  setChecked(row.querySelector('input[type="checkbox"]')!, true);
   await act(async () => {
     fireEvent.click(screen.getAllByTestId('exercise-picker-confirm').at(-1)!);
   });

@@ -194,7 +194,7 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
     }, firstRow);
     await editor.keyboard.press('s');
     out.pickerFirstKey = await tapEnded(editor);
-    await editor.locator('ion-modal[data-testid="exercise-picker"] [data-testid^="exercise-picker-row-"] ion-checkbox').first().click();
+    await editor.locator('ion-modal[data-testid="exercise-picker"] [data-testid^="exercise-picker-row-"] input[type="checkbox"]').first().click();
     await editor.getByTestId('exercise-picker-confirm').click();
     await editor.locator('ion-modal[data-testid="exercise-picker"]').waitFor({ state: 'hidden' });
     await editor.waitForTimeout(800);
@@ -207,12 +207,17 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
     const sheet = editor.locator('ion-modal[data-tour="import-workout"]');
     await sheet.getByTestId('import-json-file').waitFor({ state: 'attached' });
     await editor.waitForTimeout(500);
+    // the file is made in the page first: the driver's own work of building it is no part of the figure
+    await editor.evaluate((text) => (window.__benchFile = new File([text], 'bench-import.json', { type: 'application/json' })), JSON.stringify(planWithNewNames(2000)));
     await armTap(editor, () => !!document.querySelector('ion-modal[data-tour="import-workout"] [data-testid="import-review-entry"]'));
-    await editor.evaluate(() => (window.__benchTap.start = performance.now()));
-    await sheet.getByTestId('import-json-file').setInputFiles({
-      name: 'bench-import.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(planWithNewNames(2000))),
+    await editor.evaluate(() => {
+      const input = document.querySelector('ion-modal[data-tour="import-workout"] [data-testid="import-json-file"]');
+      const files = new DataTransfer();
+      files.items.add(window.__benchFile);
+      input.files = files.files;
+      window.__benchTap.start = performance.now();
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
     });
     out.importReview = await tapEnded(editor);
     out.importReview.drawn = await sheet.getByTestId('import-review-entry').count();

@@ -56,6 +56,8 @@ async function paste(json: unknown) {
   await click(byTestId('import-json-button'));
 }
 
+const choose = (select: Element, value: string) => act(() => void fireEvent.change(select, { target: { value } }));
+
 function ionChange(el: Element, detail: Record<string, unknown>) {
   act(() => {
     el.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
@@ -87,14 +89,14 @@ describe('AiImportWorkoutPlanModal', () => {
     const [bench, hold] = all('import-review-entry');
     expect(bench.textContent).toContain('Simile a Panca zorro?');
     expect(hold.querySelector('[data-testid="import-review-similar"]')).toBeNull();
-    expect((hold.querySelector('[data-testid="import-review-category"]') as HTMLIonSelectElement).value).toBe('altro');
+    expect((hold.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
 
     await click(bench.querySelector('[data-testid="import-review-use-existing"]')!);
     await waitFor(() => expect(title()).toBe('Categorizza 1 esercizi nuovi'));
     const entry = all('import-review-entry')[0];
     ionChange(entry.querySelector('[data-testid="import-review-name"]')!, { value: '  Tenuta kroxy lunga ' });
-    ionChange(all('import-review-entry')[0].querySelector('[data-testid="import-review-muscle"]')!, { value: 'addominali' });
-    ionChange(all('import-review-entry')[0].querySelector('[data-testid="import-review-category"]')!, { value: undefined });
+    choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-muscle"]')!, 'addominali');
+    choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-category"]')!, 'cavi');
     setChecked(all('import-review-entry')[0].querySelector('[data-testid="import-review-isometric"]')!, true);
     await click(byTestId('import-review-confirm'));
 
@@ -106,7 +108,7 @@ describe('AiImportWorkoutPlanModal', () => {
     const partners = stored.days[0].exercises[0].executionConfig.pairedExercises!;
     expect(partners.map((p) => p.exerciseName)).toEqual(['Tenuta kroxy lunga']);
     expect(await dbQuery('SELECT name, primary_muscle, category, is_isometric FROM exercises WHERE id = ?', [partners[0].exerciseId])).toEqual([
-      { name: 'Tenuta kroxy lunga', primary_muscle: 'addominali', category: 'altro', is_isometric: 1 },
+      { name: 'Tenuta kroxy lunga', primary_muscle: 'addominali', category: 'cavi', is_isometric: 1 },
     ]);
   });
 
@@ -176,8 +178,8 @@ describe('AiImportWorkoutPlanModal', () => {
     await click(byTestId('import-ai-button'));
     await waitFor(() => expect(title()).toBe('Categorizza 1 esercizi nuovi'));
     const entry = all('import-review-entry')[0];
-    expect((entry.querySelector('[data-testid="import-review-muscle"]') as HTMLIonSelectElement).value).toBe('glutei');
-    expect((entry.querySelector('[data-testid="import-review-category"]') as HTMLIonSelectElement).value).toBe('altro');
+    expect((entry.querySelector('[data-testid="import-review-muscle"]') as HTMLSelectElement).value).toBe('glutei');
+    expect((entry.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
 
     await click(byTestId('import-review-skip'));
     expect(await expectToast('Scheda "Dalla foto" importata (1 giorni, 1 esercizi).')).toBe('success');

@@ -1,7 +1,7 @@
 // The review of the exercise names a gym plan import does not find in the
 // library: name, muscle group, equipment and isometric flag per new name, or a
 // similar library exercise to use instead.
-import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel, orderedMuscleGroups } from '../../i18n/muscleGroups';
 import { equipmentLabel, equipmentLabels } from '../../lib/vocabularies';
@@ -38,10 +38,12 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
         items={props.entries}
         itemKey={(entry, index) => `${index}-${entry.exerciseName}`}
         estimateHeight={entryHeight}
+        overscan={1}
+        firstFrameRows={2}
         renderItem={(entry, index) => (
-        <IonList className="lw-import-review-entry" data-testid="import-review-entry">
-          <IonItem>
+          <div className="lw-import-review-entry" data-testid="import-review-entry">
             <IonInput
+              className="lw-import-review-name"
               value={entry.exerciseName}
               aria-label={entry.exerciseName}
               data-testid="import-review-name"
@@ -52,57 +54,53 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
                 if (input.trim() === '') e.target.value = entry.exerciseName;
               }}
             />
-          </IonItem>
-          {entry.similarExisting ? (
-            <div className="lw-import-similar" data-testid="import-review-similar">
-              <span>{t('aiImportWorkoutPlan.review.similarTo', { name: entry.similarExisting.name })}</span>
-              <IonButton size="small" fill="clear" color="warning" disabled={props.busy} onClick={() => props.onUseExisting(index)} data-testid="import-review-use-existing">
-                {t('aiImportWorkoutPlan.button.useExisting')}
-              </IonButton>
-            </div>
-          ) : null}
-          <IonItem>
-            <IonSelect
-              label={t('aiImportWorkoutPlan.select.musclePlaceholder')}
-              placeholder={t('aiImportWorkoutPlan.select.musclePlaceholder')}
-              interface="popover"
-              value={entry.primaryMuscle ?? noMuscle}
-              onIonChange={(e) => props.onChange(index, { primaryMuscle: e.detail.value ? String(e.detail.value) : null })}
-              data-testid="import-review-muscle"
-            >
-              <IonSelectOption value={noMuscle}>{t('aiImportWorkoutPlan.select.noneOption')}</IonSelectOption>
-              {muscleOptions(entry.primaryMuscle).map((group) => (
-                <IonSelectOption key={group.id} value={group.id}>
-                  {(group.parent ? indent : '') + muscleGroupLabel(group.id)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          <IonItem>
-            <IonSelect
-              aria-label={equipmentLabel(entry.category)}
-              interface="popover"
-              value={entry.category}
-              onIonChange={(e) => props.onChange(index, { category: e.detail.value ? String(e.detail.value) : 'altro' })}
-              data-testid="import-review-category"
-            >
-              {Object.keys(equipmentLabels).map((id) => (
-                <IonSelectOption key={id} value={id}>
-                  {equipmentLabel(id)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          <IonItem>
+            {entry.similarExisting ? (
+              <div className="lw-import-similar" data-testid="import-review-similar">
+                <span>{t('aiImportWorkoutPlan.review.similarTo', { name: entry.similarExisting.name })}</span>
+                <IonButton size="small" fill="clear" color="warning" disabled={props.busy} onClick={() => props.onUseExisting(index)} data-testid="import-review-use-existing">
+                  {t('aiImportWorkoutPlan.button.useExisting')}
+                </IonButton>
+              </div>
+            ) : null}
+            {/* the phone's own choosers: a screen of these rows draws in a frame */}
+            <label className="lw-import-review-choice">
+              <span>{t('aiImportWorkoutPlan.select.musclePlaceholder')}</span>
+              <select
+                value={entry.primaryMuscle ?? noMuscle}
+                onChange={(e) => props.onChange(index, { primaryMuscle: e.target.value || null })}
+                data-testid="import-review-muscle"
+              >
+                <option value={noMuscle}>{t('aiImportWorkoutPlan.select.noneOption')}</option>
+                {muscleOptions(entry.primaryMuscle).map((group) => (
+                  <option key={group.id} value={group.id}>
+                    {(group.parent ? indent : '') + muscleGroupLabel(group.id)}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="lw-import-review-choice">
+              <select
+                aria-label={equipmentLabel(entry.category)}
+                value={entry.category}
+                onChange={(e) => props.onChange(index, { category: e.target.value || 'altro' })}
+                data-testid="import-review-category"
+              >
+                {Object.keys(equipmentLabels).map((id) => (
+                  <option key={id} value={id}>
+                    {equipmentLabel(id)}
+                  </option>
+                ))}
+              </select>
+            </label>
             <IonToggle
+              className="lw-import-review-toggle"
               checked={entry.isIsometric}
               onIonChange={(e) => props.onChange(index, { isIsometric: e.detail.checked })}
               data-testid="import-review-isometric"
             >
               {t('aiImportWorkoutPlan.review.isometricLabel')}
             </IonToggle>
-          </IonItem>
-        </IonList>
+          </div>
         )}
       />
       <div className="lw-import-actions">

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { IonApp, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { mealTypes } from '../../lib/vocabularies';
@@ -49,11 +49,12 @@ describe('long import reviews', () => {
     expect(document.querySelector('[data-testid="import-create"]')?.textContent).toContain('2000');
   });
 
-  it('draw a screen of 288 new exercise names', () => {
+  it('draw the first two of 288 new exercise names at once, then a screen of them', async () => {
     const noop = vi.fn();
     inSheet(<WorkoutImportReview entries={newNames(288)} busy={false} onRename={noop} onUseExisting={noop} onChange={noop} onConfirm={noop} onSkip={noop} />);
-    expect(count('import-review-entry')).toBeGreaterThan(2);
+    expect(count('import-review-entry')).toBe(2);
+    await waitFor(() => expect(count('import-review-entry')).toBeGreaterThan(2));
     expect(count('import-review-entry')).toBeLessThan(30);
-    expect(document.querySelector('[data-testid="import-review-name"]')?.getAttribute('aria-label')).toBe('Esercizio 0');
+    expect(document.querySelector('[data-testid="import-review-name"] input')?.getAttribute('aria-label')).toBe('Esercizio 0');
   });
 });

@@ -7,36 +7,6 @@ import { appVersion } from './scripts/app-version.mjs';
 // KORVO_BACKEND_URL (or the same local address) for a production build.
 const backendUrl = process.env.KORVO_BACKEND_URL ?? 'http://127.0.0.1:8090';
 
-// The first script only starts the database and then imports the app: the page
-// preloads the app's chunks from the start, so nothing waits for that import.
-function preloadApp(): Plugin {
-  return {
-    name: 'korvo-preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(`${'/'}index.html`) || ctx.filename.includes('/bench/') || ctx.filename.includes('/tools/')) {
-          return html;
-        }
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
-        if (!app) return html;
-        const files = new Set<string>();
-        const visit = (name: string) => {
-          if (files.has(name)) return;
-          files.add(name);
-          const chunk = chunks.find((c) => c.fileName === name);
-          for (const dep of chunk?.imports ?? []) visit(dep);
-        };
-        visit(app.fileName);
-        const links = [...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('\n    ');
-        return html.replace('</head>', `    ${links}\n  </head>`);
-      },
-    },
-  };
-}
-
 // The page's build takes in no code of the database worker's side: the page starts
 // the worker from its script and speaks to it in messages. Fails the build on a
 // page module that would pull worker code in, with the chain of imports.
@@ -70,7 +40,7 @@ function pageWithoutWorkerCode(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadApp(), pageWithoutWorkerCode()],
+  plugins: [react(), pageWithoutWorkerCode()],
   define: {
     __KORVO_BACKEND_URL__: JSON.stringify(backendUrl),
     __KORVO_VERSION_NAME__: JSON.stringify(appVersion().versionName),

@@ -1,5 +1,6 @@
 // Reports the gzipped size of the JavaScript the first screen loads: the
-// entry script of dist/index.html and the modules it preloads.
+// entry script of dist/index.html, the modules it preloads, and the chunks the
+// entry loads in stages (the list of their files the build writes into it).
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -9,6 +10,11 @@ export function initialJsSize(distDir = 'dist') {
   const files = new Set();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const entry of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) {
+    const code = readFileSync(join(distDir, entry[1].replace(/^\//, '')), 'utf8');
+    const deps = /__vite__mapDeps=.*?m\.f=(\[[^\]]*\])/.exec(code);
+    for (const f of deps ? JSON.parse(deps[1]) : []) if (f.endsWith('.js')) files.add(`/${f}`);
+  }
   let raw = 0;
   let gzip = 0;
   for (const f of files) {

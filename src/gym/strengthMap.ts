@@ -605,8 +605,6 @@ export function scoreMuscleStrength(
   return { scores, byCategory };
 }
 
-const italianCollator = new Intl.Collator('it');
-
 const normalisedName = (name: string) => name.toLowerCase().trim();
 
 /**
@@ -618,6 +616,7 @@ export function fillUntestedExercises(
   exercises: readonly Pick<Exercise, 'id' | 'name' | 'primaryMuscle' | 'category' | 'hidden'>[],
   max = 10,
 ): void {
+  const italianCollator = new Intl.Collator('it');
   const candidates = new Map<MuscleCategory, { exercise: (typeof exercises)[number]; compound: boolean }[]>();
   for (const exercise of exercises) {
     if (exercise.hidden || !exercise.primaryMuscle) continue;

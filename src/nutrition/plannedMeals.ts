@@ -144,8 +144,6 @@ export function currentOrNextMeal(mealTimes: readonly MealTimeRef[], nowMinutes:
   return pick(next ?? timed[0], false);
 }
 
-const italianBase = new Intl.Collator('it', { sensitivity: 'base' });
-
 /**
  * Sums a week of the plan rows per food: an every-day item counts 7 times, a
  * weekday item once; a recipe is split into its ingredients. Foods are merged by
@@ -181,6 +179,7 @@ export function aggregateShoppingList(
     }
   }
 
+  const italianBase = new Intl.Collator('it', { sensitivity: 'base' });
   return [...byName.values()]
     .map((entry) => ({ ...entry, totalGrams: Math.round(entry.totalGrams) }))
     .sort((a, b) => italianBase.compare(a.foodName, b.foodName));

@@ -1,7 +1,7 @@
 // Speech synthesis in Italian: the Web Speech API where it has an Italian voice;
 // on the phone otherwise the text-to-speech plugin, which speaks with the
 // system's voices. In a browser without speech nothing is spoken.
-import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import { isNativePlatform } from './native';
 import { registerTestHook } from './testHooks';
 
@@ -57,14 +57,24 @@ const browserSpeech: SpeechFacility = {
   },
 };
 
-let tts: Pick<TextToSpeechPlugin, 'speak' | 'stop'> = TextToSpeech;
+// The plugin's module wakes the webview's speech engine as it loads, which
+// costs the start a long task: it loads with the first thing said.
+const plugin = () => import('@capacitor-community/text-to-speech');
+const textToSpeech: Pick<TextToSpeechPlugin, 'speak' | 'stop'> = {
+  speak: async (options) => (await plugin()).TextToSpeech.speak(options),
+  stop: async () => (await plugin()).TextToSpeech.stop(),
+};
+// QueueStrategy.Flush of the plugin's definitions
+const flushQueue = 0;
+
+let tts: Pick<TextToSpeechPlugin, 'speak' | 'stop'> = textToSpeech;
 
 const pluginSpeech: SpeechFacility = {
   available: () => true,
   speak(u) {
     // a flush cuts short whatever is being said
     void tts
-      .speak({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume, queueStrategy: QueueStrategy.Flush })
+      .speak({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume, queueStrategy: flushQueue })
       .catch(() => {});
     if (__KORVO_TEST_HOOKS__) spoken.push({ ...u });
   },
@@ -116,7 +126,7 @@ export function setSpeechForTests(next: SpeechFacility | null): void {
 
 /** Tests: a fake text-to-speech plugin for the phone; `null` restores the plugin. */
 export function setTextToSpeechPluginForTests(next: Pick<TextToSpeechPlugin, 'speak' | 'stop'> | null): void {
-  tts = next ?? TextToSpeech;
+  tts = next ?? textToSpeech;
 }
 
 registerTestHook('speech', { spoken: () => [...spoken] });

@@ -1,0 +1,19 @@
+// The element classes of the toolkit's list, card and form components.
+export { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+export { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+export { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+export { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+export { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+export { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
+export { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+export { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+export { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+export { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+export { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+export { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+export { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+export { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+export { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+export { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+export { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+export { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';

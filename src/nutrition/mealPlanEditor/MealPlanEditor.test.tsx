@@ -137,15 +137,16 @@ describe('MealPlanEditor, a stored plan', () => {
     await click(within(breakfast).getByTestId('meal-plan-item'));
     let alert = await openAlert();
     expect(alert.header).toBe('Avena');
+    expect(alert.message).toBe('Grammi');
     const [input] = alertInputs(alert);
     expect(input.value).toBe('50');
     fillAlertInput(input, '0');
     await pressAlertButton(alert, 'Salva');
     expect(openAlerts()).toHaveLength(1);
-    expect(alert.message).toBe('Fuori intervallo: 0–5000 g');
+    expect(alert.message).toBe('Grammi: Fuori intervallo: 0–5000 g');
     fillAlertInput(input, '65 g');
     await pressAlertButton(alert, 'Salva');
-    expect(alert.message).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(alert.message).toBe('Grammi: Scrivi un numero, con la virgola o il punto');
     expect(within(breakfast).getByTestId('meal-plan-item-quantity').textContent).toBe('50 g');
     fillAlertInput(input, '65,5');
     await pressAlertButton(alert, 'Salva');

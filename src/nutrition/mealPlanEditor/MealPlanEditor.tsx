@@ -319,15 +319,18 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
     setSlots((prev) => prev.map((s, i) => (i === index ? { ...s, items: change(s.items) } : s)));
 
   function editGrams(index: number, item: MealPlanSlotItem) {
+    // the alert's message stands above its one field as the field's label
+    const label = t('mealPlanEditor.alert.gramsPlaceholder');
     void presentAlert({
       header: item.foodName,
+      message: label,
       cssClass: 'lw-grams-alert',
       inputs: [
         {
           name: 'grams',
           // a text field, so a decimal comma can be typed
           type: 'text',
-          attributes: { inputmode: 'decimal' },
+          attributes: { inputmode: 'decimal', 'aria-label': t('common.field.gramsOf', { food: item.foodName }) },
           value: String(item.grams),
           placeholder: t('mealPlanEditor.alert.gramsPlaceholder'),
         },
@@ -341,7 +344,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
             // a value that cannot be stored keeps the alert open, saying why above its field
             if (grams === null) {
               const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.lw-grams-alert');
-              if (alert) alert.message = message;
+              if (alert) alert.message = `${label}: ${message}`;
               return false;
             }
             updateItems(index, (items) => items.map((i) => (i.id === item.id ? { ...i, grams } : i)));

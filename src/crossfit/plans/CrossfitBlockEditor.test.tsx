@@ -151,7 +151,7 @@ describe('block fields that cannot be stored', () => {
     typeInto(field('block-rest'), '90-60');
     await save();
     expect(screen.getByTestId('block-time-cap-message').textContent).toBe('Scrivi i minuti, come 9, 9,5 o 9:30');
-    expect(screen.getByTestId('block-reps-message').textContent).toBe('Scrivi un numero, con la virgola o il punto');
+    expect(screen.getByTestId('block-reps-message').textContent).toBe('Un solo numero: uno schema come 8-10 va nelle reps dei movimenti o nelle note');
     expect(screen.getByTestId('block-rest-message').textContent).toBe('Scrivi prima il riposo più breve, come 60-90');
     expect(screen.queryByTestId('block-sets-message')).toBeNull();
     expect(await rowsOfDay()).toHaveLength(0);

@@ -222,7 +222,7 @@ describe('movementErrors', () => {
 
 describe('blockFieldErrors', () => {
   const fields = { timeCap: '', sets: '', reps: '', rest: '' };
-  const unreadable = 'Scrivi un numero, con la virgola o il punto';
+  const scheme = 'Un solo numero: uno schema come 8-10 va nelle reps dei movimenti o nelle note';
   it.each<[string, Partial<typeof fields>, Record<string, string>]>([
     ['empty fields', {}, {}],
     ['readable values', { timeCap: '12:30', sets: '5', reps: '10', rest: '60-90' }, {}],
@@ -234,8 +234,9 @@ describe('blockFieldErrors', () => {
     ['a sets scheme kept as text', { sets: '4 × 6' }, {}],
     ['sets with a decimal', { sets: '3,5' }, { sets: 'Scrivi un numero intero' }],
     ['implausible sets', { sets: '0' }, { sets: 'Fuori intervallo: 1–100' }],
-    ['a reps range, which reps cannot hold', { reps: '8-10' }, { reps: unreadable }],
-    ['reps in words', { reps: 'tante' }, { reps: unreadable }],
+    ['a reps range, which reps cannot hold', { reps: '8-10' }, { reps: scheme }],
+    ['reps in words', { reps: 'tante' }, { reps: scheme }],
+    ['reps with a decimal', { reps: '8,5' }, { reps: 'Scrivi un numero intero' }],
     ['reps out of range', { reps: '1001' }, { reps: 'Fuori intervallo: 1–1000' }],
     ['an unreadable rest', { rest: '90s' }, { rest: 'Scrivi i secondi, come 90 o 60-90' }],
     ['a rest range the wrong way round', { rest: '90-60' }, { rest: 'Scrivi prima il riposo più breve, come 60-90' }],

@@ -149,7 +149,7 @@ export function blockFieldErrors(fields: Pick<BlockFormFields, 'timeCap' | 'sets
   const found = {
     timeCap: timeCapMessage(fields.timeCap),
     sets: countOrSchemeMessage(fields.sets, blockFieldRanges.sets),
-    reps: readNumberFields({ value: fields.reps }, { value: { range: blockFieldRanges.reps } }).errors.value,
+    reps: isSchemeText(fields.reps) ? translate('crossfitBlockEdit.error.repsScheme') : readNumberFields({ value: fields.reps }, { value: { range: blockFieldRanges.reps } }).errors.value,
     rest: restMessage(fields.rest),
   };
   for (const key of Object.keys(found) as (keyof BlockFieldErrors)[]) if (found[key]) errors[key] = found[key];

@@ -77,6 +77,7 @@ export const crossfitPlans: Dictionary = {
   'crossfitBlockEdit.error.timeCap': 'Enter minutes, such as 9, 9.5 or 9:30',
   'crossfitBlockEdit.error.rest': 'Enter seconds, such as 90 or 60-90',
   'crossfitBlockEdit.error.restOrder': 'Put the shorter rest first, as in 60-90',
+  'crossfitBlockEdit.error.repsScheme': 'One number: put a scheme such as 8-10 in the movements or the notes',
   'crossfitBlockEdit.alert.discardTitle': 'Discard changes?',
   'crossfitBlockEdit.alert.discardMessage': 'Unsaved changes will be discarded.',
   'crossfitBlockEdit.alert.continueEditing': 'Keep editing',

@@ -77,6 +77,7 @@ export const crossfitPlans: Dictionary = {
   'crossfitBlockEdit.error.timeCap': 'Scrivi i minuti, come 9, 9,5 o 9:30',
   'crossfitBlockEdit.error.rest': 'Scrivi i secondi, come 90 o 60-90',
   'crossfitBlockEdit.error.restOrder': 'Scrivi prima il riposo più breve, come 60-90',
+  'crossfitBlockEdit.error.repsScheme': 'Un solo numero: uno schema come 8-10 va nelle reps dei movimenti o nelle note',
   'crossfitBlockEdit.alert.discardTitle': 'Annullare le modifiche?',
   'crossfitBlockEdit.alert.discardMessage': 'Le modifiche non salvate verranno scartate.',
   'crossfitBlockEdit.alert.continueEditing': 'Continua modifica',

@@ -238,6 +238,18 @@ describe('typed maxes', () => {
     await waitFor(async () => expect((await listOneRmEntries(benchId)).map((e) => e.oneRmKg)).toEqual([100.5]));
   });
 
+  it('tells a failed store in a red toast and keeps the sheet with the typed value', async () => {
+    mount();
+    await loaded();
+    await dbExec('ALTER TABLE one_rm_entries RENAME TO one_rm_entries_away');
+    const field = await enterMax('1RM (massimale)', '120');
+    expect(await expectToast('Massimale non salvato: no such table: one_rm_entries')).toBe('danger');
+    expect(field.isConnected && field.value).toBe('120');
+    await dbExec('ALTER TABLE one_rm_entries_away RENAME TO one_rm_entries');
+    await act(async () => fireEvent.click(screen.getByTestId('rm-entry-save')));
+    await waitFor(async () => expect((await listOneRmEntries(benchId)).map((e) => e.oneRmKg)).toEqual([120]));
+  });
+
   it('deletes an entry after the confirmation', async () => {
     await insertOneRmEntry(benchId, 100, '2024-02-01');
     mount();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { lazy, type ComponentType } from 'react';
 import { render, screen } from '@testing-library/react';
 import { OnDemand } from './OnDemand';
-import { onDemandComponent, preloadWhenIdle } from './onDemandCode';
+import { onDemandComponent, preloadWhenIdle, warmUpWhenIdle } from './onDemandCode';
 
 function Sheet({ label }: { label: string }) {
   return <p>{label}</p>;
@@ -33,6 +33,27 @@ describe('code loaded on demand', () => {
     expect(ok).toHaveBeenCalledTimes(1);
     await First.preload();
     expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws each warm-up piece once while idle, out of sight and out of reach, and takes it away again', async () => {
+    preloadWhenIdle();
+    const drawn: HTMLElement[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement) drawn.push(node);
+    });
+    watch.observe(document.body, { childList: true });
+    warmUpWhenIdle('<ion-toggle>a</ion-toggle>', '<ion-select label="a"></ion-select>');
+    // the toolkit sets them up as it does on a page
+    await vi.waitFor(() => expect(drawn.map((box) => box.firstElementChild?.className ?? '')).toEqual([expect.stringContaining('hydrated'), expect.stringContaining('hydrated')]));
+    expect(drawn.map((box) => box.firstElementChild?.tagName)).toEqual(['ION-TOGGLE', 'ION-SELECT']);
+    watch.disconnect();
+    for (const box of drawn) {
+      expect(box.getAttribute('aria-hidden')).toBe('true');
+      expect(box.inert).toBe(true);
+      expect(box.style.visibility).toBe('hidden');
+      expect(box.style.pointerEvents).toBe('none');
+    }
+    await vi.waitFor(() => expect(drawn.some((box) => box.isConnected)).toBe(false));
   });
 
   it('shows a sheet opened for the first time as soon as its code arrives, without the reveal hold', async () => {

@@ -2,6 +2,7 @@
 // the app is idle after the home is shown, and on pointer-down of the button
 // that opens them. Once its code is there, such a component draws at once,
 // with no Suspense fallback (and so without React's hold on revealing one).
+// The toolkit components such a view draws can be set up ahead the same way.
 import { lazy, useState, type ComponentType } from 'react';
 
 export type OnDemandComponent<P> = ComponentType<P> & {
@@ -35,6 +36,44 @@ function drain() {
 /** From now on, the registered code loads piece by piece whenever the main thread is idle. */
 export function preloadWhenIdle(): void {
   idleStarted = true;
+  drain();
+}
+
+// out of sight and out of reach: no pointer, no focus, not read out
+const warmUpBoxStyle = 'position:fixed;left:-10000px;top:0;width:360px;height:400px;visibility:hidden;pointer-events:none;contain:strict';
+
+type ToolkitElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+const frameDrawn = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
+async function warmUp(markup: string): Promise<void> {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = warmUpBoxStyle;
+  // our own fixed markup, never text that came from outside
+  box.innerHTML = markup;
+  document.body.append(box);
+  try {
+    await Promise.all([...box.querySelectorAll<ToolkitElement>('*')].map((el) => el.componentOnReady?.()));
+    await frameDrawn();
+  } finally {
+    box.remove();
+  }
+}
+
+/**
+ * A toolkit component pays for its first use once per run: its styles parsed,
+ * its code compiled, its style rules built. For a view opened on a tap, each
+ * piece of `markups` (the toolkit elements the view draws) is drawn once out of
+ * sight when the app is idle, one piece per idle moment, and removed again.
+ */
+export function warmUpWhenIdle(...markups: string[]): void {
+  for (const markup of markups) queue.push(() => warmUp(markup).catch(() => undefined));
   drain();
 }
 

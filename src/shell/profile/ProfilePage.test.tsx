@@ -74,8 +74,8 @@ async function mount(address = '/tabs/profile') {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
-  // the settings view loads its code on first use
-  if (address.includes('view=settings')) await screen.findByTestId('save-personal-data');
+  // the settings view loads its code on first use; either view draws its lower sections in the frames after the first
+  await screen.findByText('Korvo - v0.74');
 }
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) => screen.getByTestId(id) as T;
@@ -382,7 +382,9 @@ describe('reports and views', () => {
     expect(replays).toHaveBeenCalledTimes(1);
     act(() => byTestId('profile-back').click());
     expect(screen.getByText('Profilo', { selector: 'ion-title' })).toBeTruthy();
-    expect(screen.getByTestId('sync-section')).toBeTruthy();
+    // the figures and reports come first, the account and the footer a frame or two later
+    expect(screen.getByText('Nutrizionista', { selector: 'ion-button' })).toBeTruthy();
+    expect(await screen.findByTestId('sync-section')).toBeTruthy();
     expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
   });
 });

@@ -5,11 +5,10 @@ import { useCallback, useRef, useState } from 'react';
 import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
-import { onDemandComponent } from '../../ui/onDemandCode';
+import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
-import { SyncAccountSection } from '../../sync/SyncAccountSection';
 import { useQueryView } from '../../ui/navigation/queryLink';
 import { requestTourReplay } from '../tour/tourReplay';
 import { ProfileView } from './ProfileView';
@@ -22,10 +21,23 @@ import './ProfilePage.css';
 // the settings view opens on a tap (or a link): its sections load then
 const SettingsView = onDemandComponent(async () => (await import('./SettingsView')).SettingsView);
 
+// the toolkit components of both views, set up ahead so that their first open draws them at once
+warmUpWhenIdle(
+  '<ion-list><ion-list-header>a</ion-list-header><ion-item button detail><ion-label>a</ion-label></ion-item></ion-list>',
+  '<ion-item><ion-select label="a" value="a"><ion-select-option value="a">a</ion-select-option></ion-select></ion-item>',
+  '<ion-item><ion-textarea label="a" label-placement="stacked"></ion-textarea></ion-item>',
+  '<ion-item><ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment></ion-item>',
+  '<ion-item><ion-input label="a" label-placement="stacked" type="date"></ion-input></ion-item>',
+  '<ion-item><ion-toggle>a</ion-toggle></ion-item><ion-note>a</ion-note>',
+  '<ion-item><ion-range label="a"></ion-range></ion-item>',
+);
+
 export const profilePath = '/tabs/profile';
 
 export type ProfileViewId = 'profile' | 'settings';
 const profileViews: readonly ProfileViewId[] = ['settings', 'profile'];
+
+const footer = <p className="lw-profile-footer">Korvo - {appVersionLabel}</p>;
 
 export function ProfilePage() {
   const { t } = useI18n();
@@ -43,9 +55,15 @@ export function ProfilePage() {
   const settings = useDeviceSettings();
   const ai = useAiSettingsForm();
 
+  // each view has a content of its own, so a switch starts at the top without a scroll
+  const viewShown = useRef(view);
+  viewShown.current = view;
+  const entered = useRef(false);
   const show = useCallback((next: ProfileViewId) => {
+    // a later entry on the view already shown goes back to its top; the first starts there
+    if (entered.current && next === viewShown.current) void content.current?.scrollToTop(0);
+    entered.current = true;
     setView(next);
-    void content.current?.scrollToTop(0);
   }, []);
 
   usePageEntry((query) => {
@@ -77,18 +95,14 @@ export function ProfilePage() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content}>
+      <IonContent ref={content} key={view}>
         {settingsView ? (
           <OnDemandView fallback={null}>
-            <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} />
+            <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} />
           </OnDemandView>
         ) : (
-          <>
-            <ProfileView form={form} />
-            <SyncAccountSection />
-          </>
+          <ProfileView form={form} footer={footer} />
         )}
-        <p className="lw-profile-footer">Korvo - {appVersionLabel}</p>
       </IonContent>
     </IonPage>
   );

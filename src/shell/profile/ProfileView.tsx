@@ -1,6 +1,7 @@
 // The profile view: figures derived from the user's data, the reports, the
-// disciplines, the coach brief with its autosave line, and the account.
-import { useState } from 'react';
+// disciplines, the coach brief with its autosave line, and the account. The
+// figures and the reports show in the frame of the tap, the rest in the next ones.
+import { useState, type ReactNode } from 'react';
 import {
   IonIcon,
   IonItem,
@@ -17,6 +18,8 @@ import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { disciplineDescription, disciplineIds, disciplineLabel } from '../../lib/vocabularies';
+import { SyncAccountSection } from '../../sync/SyncAccountSection';
+import { useStepsShown } from '../../ui/useStepsShown';
 import { ReportsSection } from './ReportsSection';
 import type { ProfileForm } from './useProfileForm';
 
@@ -31,10 +34,93 @@ function Stat({ value, caption, testId }: { value: string; caption: string; test
   );
 }
 
-export function ProfileView({ form }: { form: ProfileForm }) {
+function DisciplinesSection({ form }: { form: ProfileForm }) {
   const { t } = useI18n();
-  const { fields, figures, status } = form;
+  const { fields } = form;
   const [disciplinesOpen, setDisciplinesOpen] = useState(false);
+  return (
+    <IonList className="lw-profile-section">
+      <IonItem button detail={false} onClick={() => setDisciplinesOpen((open) => !open)} data-testid="disciplines-toggle">
+        <IonLabel>
+          <strong>{t('profile.section.disciplines')}</strong>
+        </IonLabel>
+        <IonIcon slot="end" icon={disciplinesOpen ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
+      </IonItem>
+      {disciplinesOpen
+        ? disciplineIds.map((id) => (
+            <IonItem key={id}>
+              <IonLabel className="ion-text-wrap">
+                {disciplineLabel(id)}
+                <p>{disciplineDescription(id)}</p>
+              </IonLabel>
+              <IonToggle
+                slot="end"
+                aria-label={disciplineLabel(id)}
+                data-testid={`discipline-${id}`}
+                checked={fields.active.includes(id)}
+                onIonChange={(e) => form.setDiscipline(id, e.detail.checked)}
+              />
+            </IonItem>
+          ))
+        : null}
+      <IonItem>
+        <IonSelect
+          label={t('profile.field.primaryDiscipline')}
+          value={fields.primary}
+          data-testid="primary-discipline"
+          onIonChange={(e) => form.setPrimary(String(e.detail.value ?? ''))}
+        >
+          {fields.active.map((id) => (
+            <IonSelectOption key={id} value={id}>
+              {disciplineLabel(id)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </IonItem>
+      <p className="lw-profile-hint">{t('profile.disciplines.hint')}</p>
+    </IonList>
+  );
+}
+
+function CoachBriefSection({ form }: { form: ProfileForm }) {
+  const { t } = useI18n();
+  const { fields, status } = form;
+  return (
+    <IonList className="lw-profile-section">
+      <IonListHeader>{t('profile.section.coachBrief')}</IonListHeader>
+      <IonItem>
+        <IonTextarea
+          label={t('profile.coachBrief.label')}
+          labelPlacement="stacked"
+          autoGrow
+          rows={4}
+          placeholder={t('profile.coachBrief.placeholder')}
+          value={fields.brief}
+          data-testid="coach-brief"
+          onIonInput={(e) => form.setBrief(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <p className="lw-profile-hint">
+        {t('profile.coachBrief.hint.pre')} <strong>{t('profile.coachBrief.hint.priority')}</strong>
+        {t('profile.coachBrief.hint.post')}
+      </p>
+      <p className="lw-profile-hint" data-testid="autosave-status">
+        {status === 'saved' ? (
+          <IonText color="success">{t('profile.autosave.saved')}</IonText>
+        ) : status === 'saving' ? (
+          t('profile.autosave.saving')
+        ) : (
+          t('profile.autosave.idle')
+        )}
+      </p>
+    </IonList>
+  );
+}
+
+export function ProfileView({ form, footer }: { form: ProfileForm; footer: ReactNode }) {
+  const { t } = useI18n();
+  const { fields, figures } = form;
+  const steps = useStepsShown(3);
 
   return (
     <>
@@ -63,76 +149,10 @@ export function ProfileView({ form }: { form: ProfileForm }) {
       </section>
 
       <ReportsSection />
-
-      <IonList className="lw-profile-section">
-        <IonItem button detail={false} onClick={() => setDisciplinesOpen((open) => !open)} data-testid="disciplines-toggle">
-          <IonLabel>
-            <strong>{t('profile.section.disciplines')}</strong>
-          </IonLabel>
-          <IonIcon slot="end" icon={disciplinesOpen ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
-        </IonItem>
-        {disciplinesOpen
-          ? disciplineIds.map((id) => (
-              <IonItem key={id}>
-                <IonLabel className="ion-text-wrap">
-                  {disciplineLabel(id)}
-                  <p>{disciplineDescription(id)}</p>
-                </IonLabel>
-                <IonToggle
-                  slot="end"
-                  aria-label={disciplineLabel(id)}
-                  data-testid={`discipline-${id}`}
-                  checked={fields.active.includes(id)}
-                  onIonChange={(e) => form.setDiscipline(id, e.detail.checked)}
-                />
-              </IonItem>
-            ))
-          : null}
-        <IonItem>
-          <IonSelect
-            label={t('profile.field.primaryDiscipline')}
-            value={fields.primary}
-            data-testid="primary-discipline"
-            onIonChange={(e) => form.setPrimary(String(e.detail.value ?? ''))}
-          >
-            {fields.active.map((id) => (
-              <IonSelectOption key={id} value={id}>
-                {disciplineLabel(id)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
-        <p className="lw-profile-hint">{t('profile.disciplines.hint')}</p>
-      </IonList>
-
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.coachBrief')}</IonListHeader>
-        <IonItem>
-          <IonTextarea
-            label={t('profile.coachBrief.label')}
-            labelPlacement="stacked"
-            autoGrow
-            rows={4}
-            placeholder={t('profile.coachBrief.placeholder')}
-            value={fields.brief}
-            data-testid="coach-brief"
-            onIonInput={(e) => form.setBrief(String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <p className="lw-profile-hint">
-          {t('profile.coachBrief.hint.pre')} <strong>{t('profile.coachBrief.hint.priority')}</strong>
-          {t('profile.coachBrief.hint.post')}
-        </p>
-        <p className="lw-profile-hint" data-testid="autosave-status">
-          {status === 'saved' ? (
-            <IonText color="success">{t('profile.autosave.saved')}</IonText>
-          ) : status === 'saving' ? (
-            t('profile.autosave.saving')
-          ) : (
-            t('profile.autosave.idle')
-          )}
-        </p>
-      </IonList>
+      {steps >= 2 ? <DisciplinesSection form={form} /> : null}
+      {steps >= 2 ? <CoachBriefSection form={form} /> : null}
+      {steps >= 3 ? <SyncAccountSection /> : null}
+      {steps >= 3 ? footer : null}
     </>
   );
 }

@@ -1,5 +1,6 @@
 // The settings view: personal data with its own save button, then every local
-// setting of the app, each stored the moment it changes.
+// setting of the app, each stored the moment it changes. Its first screenful
+// shows in the frame of the tap, the sections below it in the next ones.
 import {
   IonButton,
   IonInput,
@@ -13,9 +14,10 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FieldMessage } from '../../ui/numberFields';
 import { useBusySteps } from '../../ui/useBusySteps';
+import { useStepsShown } from '../../ui/useStepsShown';
 import { useToast } from '../../ui/useToast';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
@@ -35,6 +37,8 @@ export interface SettingsViewProps {
   settings: DeviceSettings;
   ai: AiSettingsForm;
   onReplayTour: () => void;
+  /** Shown below the last section. */
+  footer: ReactNode;
 }
 
 function PersonalDataSection({ form }: { form: ProfileForm }) {
@@ -120,10 +124,11 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
   );
 }
 
-export function SettingsView({ form, settings, ai, onReplayTour }: SettingsViewProps) {
+export function SettingsView({ form, settings, ai, onReplayTour, footer }: SettingsViewProps) {
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
   const [presentToast] = useToast();
+  const steps = useStepsShown(2);
 
   // the texts of the other language load on the switch; a failed load leaves the language as it was
   function chooseLanguage(select: HTMLIonSelectElement, next: Lang) {
@@ -183,61 +188,64 @@ export function SettingsView({ form, settings, ai, onReplayTour }: SettingsViewP
           </IonItem>
         ) : null}
       </IonList>
+      {steps >= 2 ? (
+        <>
+          <IonList className="lw-profile-section">
+            <IonListHeader>{t('profile.section.diet')}</IonListHeader>
+            <IonItem>
+              <IonToggle
+                checked={settings.autoLogMeals}
+                data-testid="auto-log-toggle"
+                onIonChange={(e) => settings.chooseAutoLogMeals(e.detail.checked)}
+              >
+                {t('profile.autoLogMeals.toggleLabel')}
+              </IonToggle>
+            </IonItem>
+            <p className="lw-profile-hint">{t('profile.autoLogMeals.description')}</p>
+          </IonList>
 
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.diet')}</IonListHeader>
-        <IonItem>
-          <IonToggle
-            checked={settings.autoLogMeals}
-            data-testid="auto-log-toggle"
-            onIonChange={(e) => settings.chooseAutoLogMeals(e.detail.checked)}
-          >
-            {t('profile.autoLogMeals.toggleLabel')}
-          </IonToggle>
-        </IonItem>
-        <p className="lw-profile-hint">{t('profile.autoLogMeals.description')}</p>
-      </IonList>
+          <SoundSettingsSection settings={settings} />
 
-      <SoundSettingsSection settings={settings} />
+          <IonList className="lw-profile-section">
+            <IonListHeader>{t('profile.section.language')}</IonListHeader>
+            <IonItem>
+              <IonSelect
+                aria-label={t('profile.section.language')}
+                value={lang}
+                data-testid="language-select"
+                onIonChange={(e) => chooseLanguage(e.target, e.detail.value === 'en' ? 'en' : 'it')}
+              >
+                <IonSelectOption value="it">{t('profile.language.italian')}</IonSelectOption>
+                <IonSelectOption value="en">{t('profile.language.english')}</IonSelectOption>
+              </IonSelect>
+            </IonItem>
+          </IonList>
+          <IonList className="lw-profile-section">
+            <IonListHeader>{t('profile.section.units')}</IonListHeader>
+            <IonItem>
+              <IonSelect
+                label={t('profile.units')}
+                value={units}
+                data-testid="units-select"
+                onIonChange={(e) => setUnitSystem(e.detail.value === 'imperial' ? 'imperial' : 'metric')}
+              >
+                <IonSelectOption value="metric">{t('profile.units.metric')}</IonSelectOption>
+                <IonSelectOption value="imperial">{t('profile.units.imperial')}</IonSelectOption>
+              </IonSelect>
+            </IonItem>
+          </IonList>
 
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.language')}</IonListHeader>
-        <IonItem>
-          <IonSelect
-            aria-label={t('profile.section.language')}
-            value={lang}
-            data-testid="language-select"
-            onIonChange={(e) => chooseLanguage(e.target, e.detail.value === 'en' ? 'en' : 'it')}
-          >
-            <IonSelectOption value="it">{t('profile.language.italian')}</IonSelectOption>
-            <IonSelectOption value="en">{t('profile.language.english')}</IonSelectOption>
-          </IonSelect>
-        </IonItem>
-      </IonList>
+          <AiSettingsSection ai={ai} />
 
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.units')}</IonListHeader>
-        <IonItem>
-          <IonSelect
-            label={t('profile.units')}
-            value={units}
-            data-testid="units-select"
-            onIonChange={(e) => setUnitSystem(e.detail.value === 'imperial' ? 'imperial' : 'metric')}
-          >
-            <IonSelectOption value="metric">{t('profile.units.metric')}</IonSelectOption>
-            <IonSelectOption value="imperial">{t('profile.units.imperial')}</IonSelectOption>
-          </IonSelect>
-        </IonItem>
-      </IonList>
-
-      <AiSettingsSection ai={ai} />
-
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.guide')}</IonListHeader>
-        <IonItem button detail data-testid="replay-tutorial" onClick={onReplayTour}>
-          <IonLabel>{t('profile.guide.replayTutorial')}</IonLabel>
-        </IonItem>
-      </IonList>
+          <IonList className="lw-profile-section">
+            <IonListHeader>{t('profile.section.guide')}</IonListHeader>
+            <IonItem button detail data-testid="replay-tutorial" onClick={onReplayTour}>
+              <IonLabel>{t('profile.guide.replayTutorial')}</IonLabel>
+            </IonItem>
+          </IonList>
+          {footer}
+        </>
+      ) : null}
     </>
   );
 }

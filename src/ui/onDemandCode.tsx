@@ -4,6 +4,7 @@
 // with no Suspense fallback (and so without React's hold on revealing one).
 // The toolkit components such a view draws can be set up ahead the same way.
 import { lazy, useState, type ComponentType } from 'react';
+import { afterNextPaint } from './useStepsShown';
 
 export type OnDemandComponent<P> = ComponentType<P> & {
   /** Loads the code now; never rejects (a failure shows when the component is drawn). */
@@ -44,11 +45,7 @@ const warmUpBoxStyle = 'position:fixed;left:-10000px;top:0;width:360px;height:40
 
 type ToolkitElement = Element & { componentOnReady?: () => Promise<unknown> };
 
-const frameDrawn = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+const frameDrawn = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 async function warmUp(markup: string): Promise<void> {
   const box = document.createElement('div');

@@ -3,8 +3,8 @@
 // drawing them all in one commit holds the first frame back.
 import { useEffect, useState } from 'react';
 
-/** Runs `next` once the frame being prepared has been painted. */
-function afterNextPaint(next: () => void): () => void {
+/** Runs `next` once the frame being prepared has been painted; gives a way to call it off. */
+export function afterNextPaint(next: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(next, 0);

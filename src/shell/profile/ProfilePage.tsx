@@ -1,7 +1,7 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
@@ -55,14 +55,16 @@ export function ProfilePage() {
   const settings = useDeviceSettings();
   const ai = useAiSettingsForm();
 
-  // each view has a content of its own, so a switch starts at the top without a scroll
-  const viewShown = useRef(view);
-  viewShown.current = view;
-  const entered = useRef(false);
+  // Each view shows from its top. The page is scrolled back before the view
+  // changes, and only when it is scrolled: a scroll set while the toolkit sets
+  // up the view's components would lay the page out once more.
+  const scroller = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((el) => (scroller.current = el));
+  }, []);
   const show = useCallback((next: ProfileViewId) => {
-    // a later entry on the view already shown goes back to its top; the first starts there
-    if (entered.current && next === viewShown.current) void content.current?.scrollToTop(0);
-    entered.current = true;
+    const el = scroller.current;
+    if (el && el.scrollTop > 0) el.scrollTop = 0;
     setView(next);
   }, []);
 
@@ -95,7 +97,7 @@ export function ProfilePage() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} key={view}>
+      <IonContent ref={content}>
         {settingsView ? (
           <OnDemandView fallback={null}>
             <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} />

@@ -46,6 +46,12 @@ describe('word match strength', () => {
     ['panca piana', 'pan', 2],
     ['panca piana', 'iana', 1],
     ['curl-bilanciere', 'curl', 3],
+    // digits belong to a word, other signs end it
+    ['21s curl', '1s', 1],
+    ['curl 21s', 'curl', 3],
+    ['t-bar row', 'bar', 3],
+    ['row_bar', 'bar', 3],
+    ['z9 press', 'z', 2],
     // only the first occurrence counts
     ['pushup push', 'push', 2],
     ['panca', 'squat', 0],

@@ -33,8 +33,11 @@ export function searchTokens(query: string): string[] {
 /** The name the gym screens use for the same tokenizer. */
 export const searchQueryTokens = searchTokens;
 
+// a–z or 0–9, read by code (this runs for every field of every item on every key typed)
 function isWordChar(ch: string | undefined): boolean {
-  return ch !== undefined && /[a-z0-9]/.test(ch);
+  if (ch === undefined) return false;
+  const code = ch.charCodeAt(0);
+  return (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
 }
 
 /**
@@ -94,9 +97,10 @@ function phraseBonus(primary: string, secondary: string, phrase: string): number
 /** 0 without tokens, −1 when no token matches, else a positive score (higher is better). */
 export function scoreExerciseMatch(fields: ExerciseSearchFields, tokens: readonly string[]): number {
   if (tokens.length === 0) return 0;
-  const primary = normalizeSearchText(fields.primaryName);
-  const secondary = normalizeSearchText(fields.secondaryName);
-  const group = normalizeSearchText(fields.muscleGroup);
+  return scoreNormalized(normalizeSearchText(fields.primaryName), normalizeSearchText(fields.secondaryName), normalizeSearchText(fields.muscleGroup), tokens);
+}
+
+function scoreNormalized(primary: string, secondary: string, group: string, tokens: readonly string[]): number {
   let matched = 0;
   let sum = 0;
   for (const token of tokens) {
@@ -121,20 +125,42 @@ export function scoreExerciseMatch(fields: ExerciseSearchFields, tokens: readonl
   return pointsPerMatchedToken * matched + sum + bonus + shortness;
 }
 
+/** An item with its three search texts already normalised, ready to be scored against any query. */
+export interface PreparedSearchItem<T> {
+  item: T;
+  primary: string;
+  secondary: string;
+  group: string;
+}
+
+/** The items with their search texts normalised once, for a list searched key after key. */
+export function prepareSearch<T>(items: readonly T[], fields: (item: T) => ExerciseSearchFields): PreparedSearchItem<T>[] {
+  return items.map((item) => {
+    const f = fields(item);
+    return { item, primary: normalizeSearchText(f.primaryName), secondary: normalizeSearchText(f.secondaryName), group: normalizeSearchText(f.muscleGroup) };
+  });
+}
+
+/** `rankBySearch` over prepared items: the same order, without normalising the texts again. */
+export function rankPrepared<T>(prepared: readonly PreparedSearchItem<T>[], query: string): T[] {
+  const tokens = searchTokens(query);
+  if (tokens.length === 0) return prepared.map((p) => p.item);
+  const scored: { item: T; score: number; index: number }[] = [];
+  prepared.forEach((p, index) => {
+    const score = scoreNormalized(p.primary, p.secondary, p.group, tokens);
+    if (score >= 0) scored.push({ item: p.item, score, index });
+  });
+  scored.sort((a, b) => b.score - a.score || a.index - b.index);
+  return scored.map((entry) => entry.item);
+}
+
 /**
  * The items matching the query, best first, equal scores in input order; the
  * items unchanged when the query has no word.
  */
 export function rankBySearch<T>(items: readonly T[], query: string, fields: (item: T) => ExerciseSearchFields): T[] {
-  const tokens = searchTokens(query);
-  if (tokens.length === 0) return [...items];
-  const scored: { item: T; score: number; index: number }[] = [];
-  items.forEach((item, index) => {
-    const score = scoreExerciseMatch(fields(item), tokens);
-    if (score >= 0) scored.push({ item, score, index });
-  });
-  scored.sort((a, b) => b.score - a.score || a.index - b.index);
-  return scored.map((entry) => entry.item);
+  if (searchTokens(query).length === 0) return [...items];
+  return rankPrepared(prepareSearch(items, fields), query);
 }
 
 /** The category choices of the exercise editors, in display order. */

@@ -15,10 +15,15 @@ const queue: Array<() => Promise<void>> = [];
 let idleStarted = false;
 let draining = false;
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
+/** Runs `run` at the main thread's next idle moment (within 2 s); gives the way to call it off. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
+}
 
 // one chunk per idle moment, so preloading never stands in the way of a tap
 function drain() {

@@ -1,11 +1,10 @@
 // The sheet that fills a movement row's name from the library's exercises that
 // carry a CrossFit category, searched by their English and Italian names.
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
-import { rankBySearch } from '../../gym/exerciseSearch';
-import { PickerResults, PickerRow, PickerSearchToolbars } from '../../gym/exercises/PickerSearch';
+import { PickerResults, PickerRow, PickerSearchToolbars, usePickerRanking } from '../../gym/exercises/PickerSearch';
 import { equipmentLabel } from '../../gym/exercises/searchFields';
 import { useI18n } from '../../i18n';
 import { listExercises, type Exercise } from '../../stores/exercises';
@@ -26,6 +25,8 @@ export function crossfitCategoryLabel(category: string): string {
 }
 
 const englishName = (e: Exercise) => exerciseDisplayName(e, 'en');
+const movementSearchFields = (e: Exercise) => ({ primaryName: englishName(e), secondaryName: exerciseDisplayName(e, 'it'), muscleGroup: '' });
+const movementKey = (e: Exercise) => e.id;
 
 export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMovementPickerProps) {
   const { t } = useI18n();
@@ -57,14 +58,22 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
     };
   }, [isOpen]);
 
-  const rows = useMemo(() => {
-    const inCategory = category === allCategories ? movements : movements.filter((e) => e.crossfitCategory === category);
-    return rankBySearch(inCategory, rankedQuery, (e) => ({
-      primaryName: englishName(e),
-      secondaryName: exerciseDisplayName(e, 'it'),
-      muscleGroup: '',
-    }));
-  }, [movements, category, rankedQuery]);
+  const rank = usePickerRanking(movements, movementSearchFields, null);
+  const rows = useMemo(
+    () => rank((e) => category === allCategories || e.crossfitCategory === category, rankedQuery),
+    [rank, category, rankedQuery],
+  );
+  const renderRow = useCallback(
+    (e: Exercise) => (
+      <PickerRow
+        testId={`movement-picker-row-${e.id}`}
+        title={englishName(e)}
+        detail={`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}
+        onPick={() => onPick(englishName(e))}
+      />
+    ),
+    [onPick],
+  );
 
   return (
     <IonModal
@@ -101,17 +110,10 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
       <IonContent>
         <PickerResults
           rows={rows}
-          rowKey={(e) => e.id}
+          rowKey={movementKey}
           emptyText={t('crossfitMovementPicker.empty')}
           emptyTestId="movement-picker-empty"
-          renderRow={(e) => (
-            <PickerRow
-              testId={`movement-picker-row-${e.id}`}
-              title={englishName(e)}
-              detail={`${crossfitCategoryLabel(e.crossfitCategory ?? '')} · ${equipmentLabel(e.category)}`}
-              onPick={() => onPick(englishName(e))}
-            />
-          )}
+          renderRow={renderRow}
         />
       </IonContent>
     </IonModal>

@@ -1,14 +1,13 @@
 // The sheet that picks one or more catalogue exercises (hidden ones included),
 // with search and a muscle-group filter; ids come back in the order of picking.
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
 import { exerciseDisplayName } from '../exerciseNames';
-import { rankBySearch } from '../exerciseSearch';
-import { PickerResults, PickerRow, PickerSearchToolbars } from './PickerSearch';
+import { PickerResults, PickerRow, PickerSearchToolbars, usePickerRanking } from './PickerSearch';
 import { equipmentLabel, exerciseSearchFields } from './searchFields';
 
 export interface ExercisePickerProps {
@@ -23,6 +22,7 @@ export interface ExercisePickerProps {
 }
 
 const allGroups = 'all';
+const exerciseKey = (e: Exercise) => e.id;
 
 export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title, note, confirmLabel }: ExercisePickerProps) {
   const { t, lang } = useI18n();
@@ -50,14 +50,12 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     };
   }, [isOpen]);
 
+  const rank = usePickerRanking(exercises, (e) => exerciseSearchFields(e, lang), lang);
   const rows = useMemo(() => {
     const excluded = new Set(excludeIds ?? []);
     const groupIds = group === allGroups ? null : new Set(groupWithSubgroups(group));
-    const candidates = exercises.filter(
-      (e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))),
-    );
-    return rankBySearch(candidates, rankedQuery, (e) => exerciseSearchFields(e, lang));
-  }, [exercises, excludeIds, group, rankedQuery, lang]);
+    return rank((e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))), rankedQuery);
+  }, [rank, excludeIds, group, rankedQuery]);
 
   const groupChoices = useMemo(
     () => groups.filter((g) => !hasSubgroups(g.id)).map((g) => ({ value: g.id, label: muscleGroupLabel(g.id) })),
@@ -72,6 +70,19 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
       if (!chosen && has) return current.filter((x) => x !== id);
       return current;
     });
+  const customSuffix = t('exercisePicker.customSuffix');
+  const renderRow = useCallback(
+    (e: Exercise) => (
+      <PickerRow
+        testId={`exercise-picker-row-${e.id}`}
+        title={exerciseDisplayName(e, lang)}
+        detail={`${muscleGroupLabel(e.primaryMuscle)} · ${equipmentLabel(e.category)}${e.isCustom ? customSuffix : ''}`}
+        checked={selection.includes(e.id)}
+        onToggle={(chosen) => setChosen(e.id, chosen)}
+      />
+    ),
+    [selection, lang, customSuffix],
+  );
 
   const label = confirmLabel ?? t('common.add');
   const count = selection.length;
@@ -123,18 +134,10 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
       <IonContent>
         <PickerResults
           rows={rows}
-          rowKey={(e) => e.id}
+          rowKey={exerciseKey}
           emptyText={t('exercisePicker.empty')}
           emptyTestId="exercise-picker-empty"
-          renderRow={(e) => (
-            <PickerRow
-              testId={`exercise-picker-row-${e.id}`}
-              title={exerciseDisplayName(e, lang)}
-              detail={`${muscleGroupLabel(e.primaryMuscle)} · ${equipmentLabel(e.category)}${e.isCustom ? t('exercisePicker.customSuffix') : ''}`}
-              checked={selection.includes(e.id)}
-              onToggle={(chosen) => setChosen(e.id, chosen)}
-            />
-          )}
+          renderRow={renderRow}
         />
       </IonContent>
     </IonModal>

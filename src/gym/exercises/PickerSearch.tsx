@@ -1,9 +1,37 @@
 // The search and filter rows of a picker sheet's header, and its result list
 // with the empty note and its rows, shared by the exercise and movement pickers.
-import type { Key, ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type Key, type ReactNode } from 'react';
 import { IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
+import { whenIdle } from '../../ui/onDemandCode';
 import { VirtualList } from '../../ui/VirtualList';
+import { prepareSearch, rankPrepared, searchTokens, type ExerciseSearchFields, type PreparedSearchItem } from '../exerciseSearch';
 import './picker.css';
+
+/**
+ * A picker's ranking: `rank(keep, query)` gives the items that `keep` lets
+ * through, ranked for the query. Their search texts are prepared once per list
+ * (at the first idle moment after it arrives, so not on the way to the first
+ * frame) rather than on every key typed. `fieldsKey` names what else the fields
+ * depend on (the language).
+ */
+export function usePickerRanking<T>(items: readonly T[], fields: (item: T) => ExerciseSearchFields, fieldsKey: unknown) {
+  const fieldsOf = useRef(fields);
+  fieldsOf.current = fields;
+  const cache = useRef<{ items: readonly T[]; key: unknown; prepared: PreparedSearchItem<T>[] } | null>(null);
+  const prepared = useCallback(() => {
+    const hit = cache.current;
+    if (hit && hit.items === items && hit.key === fieldsKey) return hit.prepared;
+    const fresh = prepareSearch(items, fieldsOf.current);
+    cache.current = { items, key: fieldsKey, prepared: fresh };
+    return fresh;
+  }, [items, fieldsKey]);
+  useEffect(() => (items.length === 0 ? undefined : whenIdle(() => void prepared())), [items, prepared]);
+  return useCallback(
+    (keep: (item: T) => boolean, query: string): T[] =>
+      searchTokens(query).length === 0 ? items.filter(keep) : rankPrepared(prepared().filter((p) => keep(p.item)), query),
+    [items, prepared],
+  );
+}
 
 export interface PickerSearchToolbarsProps {
   query: string;
@@ -64,8 +92,11 @@ export interface PickerResultsProps<T> {
 // a two-line row; picker.css holds it to this height
 const rowHeight = 64;
 
-/** The ranked rows, of which only those on screen are drawn. */
-export function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
+/**
+ * The ranked rows, of which only those on screen are drawn. It draws again only
+ * when its own props change (not on the key that the search field shows first).
+ */
+export const PickerResults = memo(function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
   if (rows.length === 0) {
     return (
       <p className="ion-padding ion-text-center" data-testid={emptyTestId}>
@@ -74,7 +105,7 @@ export function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderR
     );
   }
   return <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight />;
-}
+}) as <T>(props: PickerResultsProps<T>) => ReactNode;
 
 interface PickerRowText {
   testId: string;

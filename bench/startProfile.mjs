@@ -1,4 +1,4 @@
-// node bench/startProfile.mjs [--rate=4] [--build] [--fixture] [--warm=2] [--files]: what each long
+// node bench/startProfile.mjs [--rate=4] [--build] [--fixture] [--warm=2] [--files] [--app=rows]: what each long
 // main-thread task of the app's start is made of. Traces one start of the new
 // user (or, with --fixture, of the half-year fixture) with the CPU slowed, after
 // one start that fills the browser's code cache, and prints per long task its
@@ -19,6 +19,7 @@ const outDir = 'dist-profile';
 const rate = Number(process.argv.find((a) => a.startsWith('--rate='))?.slice(7) ?? 4);
 const withFixture = process.argv.includes('--fixture');
 const byFile = process.argv.includes('--files');
+const appRows = Number(process.argv.find((a) => a.startsWith('--app='))?.slice(6) ?? 0);
 const warmStarts = Number(process.argv.find((a) => a.startsWith('--warm='))?.slice(7) ?? 2);
 const executablePath = findChromium();
 if (!executablePath) {
@@ -173,6 +174,36 @@ function analyse(events, probe) {
     const top = [...own].sort((a, b) => b[1] - a[1]).slice(0, 12);
     if (top.length) console.log('  sampled, by source (self time):');
     for (const [k, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    // the app's own functions on the stack (time with what they called)
+    const app = new Map();
+    for (const s of samples) {
+      if (s.ts < t.ts || s.ts > end) continue;
+      const seen = new Set();
+      for (const f of s.stack) {
+        const src = fileOf(f.url, f.lineNumber, f.columnNumber, f.functionName);
+        if (!src.startsWith('src/')) continue;
+        const key = `${src} ${f.functionName || '(anonymous)'}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        app.set(key, (app.get(key) ?? 0) + s.dt / 1000);
+      }
+    }
+    if (byFile) {
+      // the toolkit's work by the component it was done for: the nearest component module on the stack
+      const parts = new Map();
+      for (const s of samples) {
+        if (s.ts < t.ts || s.ts > end) continue;
+        const f = s.stack.map((x) => fileOf(x.url, x.lineNumber, x.columnNumber, x.functionName)).find((x) => /\/ion-[a-z-]+\.js$/.test(x));
+        if (f) parts.set(f, (parts.get(f) ?? 0) + s.dt / 1000);
+        if (process.env.DBG && Math.random() < 0.01) console.log(s.stack.map((x) => fileOf(x.url, x.lineNumber, x.columnNumber, x.functionName) + ':' + x.functionName).join(' < '));
+      }
+      const partsTop = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 10);
+      if (partsTop.length) console.log('  toolkit components (with what they called):');
+      for (const [k, ms] of partsTop) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+    }
+    const appTop = [...app].sort((a, b) => b[1] - a[1]).slice(0, appRows);
+    if (appTop.length) console.log("  the app's functions (with what they called):");
+    for (const [k, ms] of appTop) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   }
 }
 
@@ -182,7 +213,7 @@ function cpuSamples(events) {
   const out = [];
   for (const e of events.filter((x) => x.name === 'ProfileChunk').sort((a, b) => a.ts - b.ts)) {
     const data = e.args?.data ?? {};
-    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${n.id}`, n.callFrame);
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { ...n.callFrame, parent: n.parent === undefined ? null : `${e.id}:${n.parent}` });
     const ids = data.cpuProfile?.samples ?? [];
     const deltas = data.timeDeltas ?? [];
     const startEvent = events.find((x) => x.name === 'Profile' && x.id === e.id);
@@ -195,7 +226,9 @@ function cpuSamples(events) {
       // where in its script the sample was taken (1-based), else the function's start
       const line = data.lines?.[i] > 0 ? data.lines[i] - 1 : frame?.lineNumber;
       const column = data.columns?.[i] > 0 ? data.columns[i] - 1 : frame?.columnNumber;
-      out.push({ ts, dt: 0, frame: native ? null : frame, name, line, column });
+      const stack = [];
+      for (let f = frame; f; f = f.parent ? nodes.get(f.parent) : null) stack.push(f);
+      out.push({ ts, dt: 0, frame: native ? null : frame, name, line, column, stack });
     }
     out.lastTs = { ...(out.lastTs ?? {}), [e.id]: ts };
   }

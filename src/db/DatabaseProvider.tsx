@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openOwnedDatabase } from './ownedOpen';
 import { handOverRefusal, onHandOverRefusal, onOwnershipChange, ownershipState, type HandOverRefusal, type OwnershipState } from './ownership';
 
@@ -34,7 +34,9 @@ export function DatabaseProvider({ children, open = openOwnedDatabase }: { child
     setError(null);
     open(attempt > 0).then(
       () => {
-        if (!ignored) setStatus('ready');
+        // the whole app draws behind this: as a transition, React draws it in
+        // slices between which the page stays responsive
+        if (!ignored) startTransition(() => setStatus('ready'));
       },
       (err: unknown) => {
         if (ignored) return;

@@ -1,8 +1,9 @@
 // Long lists inside a page's or a sheet's content draw only the rows on screen
 // (and a few around them), however many there are: the picker's catalogue, the
 // import reviews. Rows may differ in height; each is measured once drawn.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useFirstFramePainted } from './firstFramePainted';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -96,17 +97,8 @@ export function VirtualList<T>({
     measureElement: (el, entry, instance) => (drawn(el) && measureElement(el, entry, instance)) || estimateHeight,
   });
 
-  const [firstFrame, setFirstFrame] = useState(firstFrameRows !== undefined);
-  useEffect(() => {
-    if (!firstFrame) return;
-    // a timer set in the frame's callback runs once that frame has been painted
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFirstFrame(false))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstFrame]);
+  const painted = useFirstFramePainted();
+  const firstFrame = firstFrameRows !== undefined && !painted;
 
   const all = virtualizer.getVirtualItems();
   const rows = firstFrame ? all.slice(0, firstFrameRows) : all;

@@ -12,6 +12,7 @@ import { useHomeDashboard } from './useHomeDashboard';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
 import { WorkoutSessionPage } from '../navigation/sessionRoute';
+import { useFirstFramePainted } from '../../ui/firstFramePainted';
 import './homeDashboard.css';
 
 // the two sheets open on a tap (the supplements one also from a reminder): loaded then
@@ -31,6 +32,8 @@ export function HomeDashboard() {
   const home = useHomeDashboard();
   const { data, selected } = home;
   const supplementsTaken = data.supplementSchedules.filter((s) => data.takenIds.has(s.id)).length;
+  // the page's frame (and the tab bar, at the start) shows first, its cards a frame later
+  const cardsShown = useFirstFramePainted();
 
   return (
     <IonPage>
@@ -40,31 +43,32 @@ export function HomeDashboard() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="lw-home" data-testid="home-dashboard" onPointerDownCapture={preloadHomeTaps}>
-          <QuickActionsCard
-            supplementsTaken={supplementsTaken}
-            supplementsTotal={data.supplementSchedules.length}
-            restingHr={data.restingHr}
-            strengthLevel={data.strengthLevel}
-            sessionsIn7Days={data.sessionsIn7Days}
-            onGo={home.goToTab}
-            onOpenSupplements={() => home.setSupplementsOpen(true)}
-          />
+        {cardsShown ? (
+          <div className="lw-home" data-testid="home-dashboard" onPointerDownCapture={preloadHomeTaps}>
+            <QuickActionsCard
+              supplementsTaken={supplementsTaken}
+              supplementsTotal={data.supplementSchedules.length}
+              restingHr={data.restingHr}
+              strengthLevel={data.strengthLevel}
+              sessionsIn7Days={data.sessionsIn7Days}
+              onGo={home.goToTab}
+              onOpenSupplements={() => home.setSupplementsOpen(true)}
+            />
 
-          <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
-          {data.offered.length > 1 ? (
-            <IonSegment
-              className="lw-home-disciplines"
-              value={selected}
-              onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
-              data-testid="home-discipline-segment"
-            >
-              {data.offered.map((d) => (
-                <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
-                  <IonLabel>{disciplineLabel(d)}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
+            {data.offered.length > 1 ? (
+              <IonSegment
+                className="lw-home-disciplines"
+                value={selected}
+                onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
+                data-testid="home-discipline-segment"
+              >
+                {data.offered.map((d) => (
+                  <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
+                    <IonLabel>{disciplineLabel(d)}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
           ) : null}
           <TodayTrainingCard
             discipline={selected}
@@ -94,6 +98,7 @@ export function HomeDashboard() {
           <div className="lw-home-label">{t('homeDashboard.coach.sectionLabel')}</div>
           <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
         </div>
+        ) : null}
 
         <OnDemand open={home.supplementsOpen}>
           <SupplementIntakeSheet

@@ -90,7 +90,7 @@ describe('training tab', () => {
     await page.waitForURL((u) => u.pathname === '/tabs/history');
     const historyItem = page.locator(`[data-testid="history-item"][data-key="gym-${sessionId}"]`);
     await historyItem.waitFor({ timeout: 10000 });
-    expect(await historyItem.locator('h3').textContent()).toBe('Giorno A');
+    expect(await historyItem.getByTestId('history-item-title').textContent()).toBe('Giorno A');
     expect(await page.locator('[data-testid="history-count"]').textContent()).toBe('1 allenamento');
 
     // and the rotation moves on to the following day

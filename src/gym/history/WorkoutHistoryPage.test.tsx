@@ -83,10 +83,10 @@ describe('WorkoutHistoryPage', () => {
     showPage();
     await waitFor(() => expect(screen.getByTestId('history-count').textContent).toBe('3 allenamenti'));
     expect(rows()).toEqual(['# Marzo 2025', 'gym-1', 'hx-1', '# Febbraio 2025', 'cf-1']);
-    expect(item('gym-1').querySelector('h3')!.textContent).toBe('Allenamento');
-    expect(item('gym-1').querySelector('p')!.textContent).toMatch(/^03 mar, \d{2}:\d{2} · 1:05:00$/);
-    expect(item('hx-1').querySelector('h3')!.textContent).toBe('Hyrox · Simulazione');
-    expect(item('cf-1').querySelector('p')!.textContent).toMatch(/ · 30:00$/);
+    expect(item('gym-1').querySelector('[data-testid="history-item-title"]')!.textContent).toBe('Allenamento');
+    expect(item('gym-1').querySelector('[data-testid="history-item-line"]')!.textContent).toMatch(/^03 mar, \d{2}:\d{2} · 1:05:00$/);
+    expect(item('hx-1').querySelector('[data-testid="history-item-title"]')!.textContent).toBe('Hyrox · Simulazione');
+    expect(item('cf-1').querySelector('[data-testid="history-item-line"]')!.textContent).toMatch(/ · 30:00$/);
 
     await act(async () => {
       fireEvent.click(item('cf-1'));

@@ -7,11 +7,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -31,6 +26,7 @@ import { formatHms } from '../../lib/durations';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
+import './history.css';
 
 // rows drawn at first and added each time the list is scrolled near its end:
 // years of workouts are thousands of rows, a screen shows a dozen
@@ -109,38 +105,38 @@ export function WorkoutHistoryPage() {
         {items === null ? null : count === 0 ? (
           <EmptyState icon={timeOutline} title={t('workoutHistory.empty.title')} message={t('workoutHistory.empty.message')} />
         ) : (
-          <IonList data-testid="history-list">
-            <IonListHeader>
-              <IonLabel data-testid="history-count">
-                {count} {count === 1 ? t('workoutHistory.count.singular') : t('workoutHistory.count.plural')}
-              </IonLabel>
-            </IonListHeader>
+          // plain rows rather than toolkit items: a screenful is drawn in the frames right
+          // after the page's own, while its push animation runs
+          <div className="lw-history-list" data-testid="history-list">
+            <div className="lw-history-count" data-testid="history-count">
+              {count} {count === 1 ? t('workoutHistory.count.singular') : t('workoutHistory.count.plural')}
+            </div>
             {rows.slice(0, shownRows).map((row) =>
               row.type === 'month' ? (
-                <IonItemDivider key={`month-${row.label}`} sticky data-testid="history-month">
-                  <IonLabel>{row.label}</IonLabel>
-                </IonItemDivider>
+                <div key={`month-${row.label}`} className="lw-history-month" data-testid="history-month">
+                  {row.label}
+                </div>
               ) : (
-                <IonItem
+                <button
+                  type="button"
                   key={row.item.key}
-                  button
-                  detail={false}
+                  className="lw-history-item"
                   data-testid="history-item"
                   data-key={row.item.key}
                   {...bindPress(() => openActions(row.item), () => open(row.item))}
                 >
-                  <IonIcon slot="start" icon={kindIcons[row.item.kind].icon} color={kindIcons[row.item.kind].color} aria-hidden="true" />
-                  <IonLabel>
-                    <h3>{row.item.title}</h3>
-                    <p data-testid="history-item-line">
+                  <IonIcon icon={kindIcons[row.item.kind].icon} color={kindIcons[row.item.kind].color} aria-hidden="true" />
+                  <span className="lw-history-text">
+                    <span className="lw-history-title" data-testid="history-item-title">{row.item.title}</span>
+                    <span className="lw-history-line" data-testid="history-item-line">
                       {formatDateTime(row.item.startedAt)}
                       {row.item.durationSec !== null ? ` · ${formatHms(row.item.durationSec)}` : ''}
-                    </p>
-                  </IonLabel>
-                </IonItem>
+                    </span>
+                  </span>
+                </button>
               ),
             )}
-          </IonList>
+          </div>
         )}
         <IonInfiniteScroll
           data-testid="history-more"

@@ -319,7 +319,8 @@ describe('rest footer', () => {
     const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);
     mount(sessionId);
     await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
-    expect([...screen.getByTestId('rest-footer').querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([
+    // the bar comes in the frame after the card
+    expect([...(await screen.findByTestId('rest-footer')).querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([
       '1:00',
       '1:30',
       '2:00',

@@ -103,6 +103,17 @@ function usePageTimers(): (fn: () => void, ms: number) => void {
   };
 }
 
+/** True from the frame after `ready` first held, so that what can wait a frame stays out of the first one. */
+function useFromNextFrame(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready || shown) return;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, shown]);
+  return shown;
+}
+
 /** A function whose identity never changes and that always runs the latest `fn`. */
 function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
@@ -235,6 +246,8 @@ export function WorkoutSessionPage() {
   const focusIndex = activeIndex >= 0 ? activeIndex : 0;
   const current: SessionEntry | undefined = entries[focusIndex];
   const focusMode = open && entries.length > 0;
+  // the rest bar follows the exercise's card by a frame: the card is what the tap asked for
+  const footerShown = useFromNextFrame(open);
 
   const goToSessionEntry = (index: number) => {
     const entry = entries[index];
@@ -517,7 +530,7 @@ export function WorkoutSessionPage() {
       <IonContent ref={contentRef} className="lw-session-content">
         {body}
       </IonContent>
-      {open && (!inputFocused || timer.restActive) ? (
+      {open && footerShown && (!inputFocused || timer.restActive) ? (
         <IonFooter>
           <RestTimerFooter />
         </IonFooter>

@@ -138,16 +138,19 @@ export function WorkoutHistoryPage() {
             )}
           </div>
         )}
-        <IonInfiniteScroll
-          data-testid="history-more"
-          disabled={shownRows >= rows.length}
-          onIonInfinite={(event) => {
-            setShownRows((shown) => shown + rowsPerPage);
-            void event.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        {/* only under a list longer than its first rows: the page's first frame waits for none of it */}
+        {rows.length > rowsPerPage ? (
+          <IonInfiniteScroll
+            data-testid="history-more"
+            disabled={shownRows >= rows.length}
+            onIonInfinite={(event) => {
+              setShownRows((shown) => shown + rowsPerPage);
+              void event.target.complete();
+            }}
+          >
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        ) : null}
       </IonContent>
     </IonPage>
   );

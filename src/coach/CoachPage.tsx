@@ -32,6 +32,7 @@ import { CoachHistorySheet } from './CoachHistorySheet';
 import { useCoachChat } from './useCoachChat';
 import { usePageEntry } from '../ui/navigation/pageEntry';
 import { usePageShown } from '../ui/navigation/leaveGuard';
+import { warmUpWhenIdle } from '../ui/onDemandCode';
 import './CoachPage.css';
 
 export const suggestionKeys = [
@@ -47,6 +48,9 @@ export const AI_DISCLAIMER_SEEN_KEY = 'lw_ai_disclaimer_seen';
 const scrollMs = 200;
 const errorToastMs = 3500;
 const copyToastMs = 1500;
+
+// the composer's field is set up ahead, when the app is idle, so that the tab's first open draws it at once
+warmUpWhenIdle('<ion-textarea rows="1" auto-grow placeholder="a"></ion-textarea>');
 
 const logFailure = (what: string) => (error: unknown) => console.error(`[coach] ${what}`, error);
 
@@ -90,6 +94,9 @@ export function CoachPage() {
   }, [shown, dismissAlert]);
 
   useEffect(() => {
+    // with nothing below the top there is nothing to scroll to (and the page's
+    // first frame is not laid out twice for it)
+    if (messages.length === 0 && !sending) return;
     // only a new bubble or the thinking row scrolls, not the pieces of a reply
     content.current?.scrollToBottom?.(scrollMs)?.catch(() => {});
   }, [messages.length, sending]);

@@ -73,9 +73,11 @@ async function warmUp(markup: string): Promise<void> {
  * its code compiled, its style rules built. For a view opened on a tap, each
  * piece of `markups` (the toolkit elements the view draws) is drawn once out of
  * sight when the app is idle, one piece per idle moment, and removed again.
+ * The pieces go ahead of the code still waiting: a module that asks for them
+ * was loaded because its view may open soon.
  */
 export function warmUpWhenIdle(...markups: string[]): void {
-  for (const markup of markups) queue.push(() => warmUp(markup).catch(() => undefined));
+  queue.unshift(...markups.map((markup) => () => warmUp(markup).catch(() => undefined)));
   drain();
 }
 

@@ -23,13 +23,12 @@ const SettingsView = onDemandComponent(async () => (await import('./SettingsView
 
 // the toolkit components of both views, set up ahead so that their first open draws them at once
 warmUpWhenIdle(
-  '<ion-list><ion-list-header>a</ion-list-header><ion-item button detail><ion-label>a</ion-label></ion-item></ion-list>',
-  '<ion-item><ion-select label="a" value="a"><ion-select-option value="a">a</ion-select-option></ion-select></ion-item>',
-  '<ion-item><ion-textarea label="a" label-placement="stacked"></ion-textarea></ion-item>',
-  '<ion-item><ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment></ion-item>',
-  '<ion-item><ion-input label="a" label-placement="stacked" type="date"></ion-input></ion-item>',
-  '<ion-item><ion-toggle>a</ion-toggle></ion-item><ion-note>a</ion-note>',
-  '<ion-item><ion-range label="a"></ion-range></ion-item>',
+  '<ion-list><ion-list-header>a</ion-list-header><ion-item button detail><ion-label>a</ion-label></ion-item>' +
+    '<ion-item><ion-select label="a" value="a"><ion-select-option value="a">a</ion-select-option></ion-select></ion-item>' +
+    '<ion-item><ion-textarea label="a" label-placement="stacked"></ion-textarea></ion-item></ion-list>',
+  '<ion-list><ion-item><ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment></ion-item>' +
+    '<ion-item><ion-input label="a" label-placement="stacked" type="date"></ion-input></ion-item></ion-list>',
+  '<ion-list><ion-item><ion-toggle>a</ion-toggle></ion-item><ion-note>a</ion-note><ion-item><ion-range label="a"></ion-range></ion-item></ion-list>',
 );
 
 export const profilePath = '/tabs/profile';

@@ -163,33 +163,34 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
         </p>
       </IonList>
 
-      <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.screenDuringWorkout')}</IonListHeader>
-        <IonItem>
-          <IonToggle checked={settings.dimEnabled} data-testid="dim-toggle" onIonChange={(e) => settings.chooseDimEnabled(e.detail.checked)}>
-            {t('profile.dimScreen.toggleLabel')}
-          </IonToggle>
-        </IonItem>
-        <p className="lw-profile-hint">{t('profile.dimScreen.description')}</p>
-        {settings.dimEnabled ? (
-          <IonItem>
-            <IonSelect
-              label={t('profile.dimScreen.afterLabel')}
-              value={settings.dimSeconds}
-              data-testid="dim-seconds"
-              onIonChange={(e) => settings.chooseDimSeconds(e.detail.value)}
-            >
-              {dimSecondOptions.map((s) => (
-                <IonSelectOption key={s} value={s}>
-                  {t('profile.dimScreen.secondsOption', { seconds: s })}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-        ) : null}
-      </IonList>
       {steps >= 2 ? (
         <>
+          <IonList className="lw-profile-section">
+            <IonListHeader>{t('profile.section.screenDuringWorkout')}</IonListHeader>
+            <IonItem>
+              <IonToggle checked={settings.dimEnabled} data-testid="dim-toggle" onIonChange={(e) => settings.chooseDimEnabled(e.detail.checked)}>
+                {t('profile.dimScreen.toggleLabel')}
+              </IonToggle>
+            </IonItem>
+            <p className="lw-profile-hint">{t('profile.dimScreen.description')}</p>
+            {settings.dimEnabled ? (
+              <IonItem>
+                <IonSelect
+                  label={t('profile.dimScreen.afterLabel')}
+                  value={settings.dimSeconds}
+                  data-testid="dim-seconds"
+                  onIonChange={(e) => settings.chooseDimSeconds(e.detail.value)}
+                >
+                  {dimSecondOptions.map((s) => (
+                    <IonSelectOption key={s} value={s}>
+                      {t('profile.dimScreen.secondsOption', { seconds: s })}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonItem>
+            ) : null}
+          </IonList>
+
           <IonList className="lw-profile-section">
             <IonListHeader>{t('profile.section.diet')}</IonListHeader>
             <IonItem>

@@ -36,6 +36,7 @@ import { ageFromBirthDate } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
+import { afterNextPaint } from '../../ui/useStepsShown';
 import { DimOverlay } from './DimOverlay';
 import { EditSetSheet, type EditedSet } from './EditSetSheet';
 import { ExerciseLogCard } from './ExerciseLogCard';
@@ -103,13 +104,12 @@ function usePageTimers(): (fn: () => void, ms: number) => void {
   };
 }
 
-/** True from the frame after `ready` first held, so that what can wait a frame stays out of the first one. */
-function useFromNextFrame(ready: boolean): boolean {
+/** True once the frame drawn when `ready` first held has been painted: what can wait a frame stays out of that one. */
+function usePaintedOnceReady(ready: boolean): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!ready || shown) return;
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => setShown(true));
   }, [ready, shown]);
   return shown;
 }
@@ -247,7 +247,7 @@ export function WorkoutSessionPage() {
   const current: SessionEntry | undefined = entries[focusIndex];
   const focusMode = open && entries.length > 0;
   // the rest bar follows the exercise's card by a frame: the card is what the tap asked for
-  const footerShown = useFromNextFrame(open);
+  const footerShown = usePaintedOnceReady(open);
 
   const goToSessionEntry = (index: number) => {
     const entry = entries[index];

@@ -2,7 +2,7 @@
 // clock, the supplement-sheet requests, start and skip, loading a planned meal
 // into the diary and marking a supplement.
 import { useIonAlert, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../db/protocol/errors';
 import { nowIso } from '../../lib/time';
 import { minutesOfDay, todayLocal, weekdayIndex } from '../../lib/dates';
@@ -87,11 +87,13 @@ export function useHomeDashboard() {
         const sessionId = await startOrResumeSession(plan.id, dayId);
         loadWorkoutSessionAhead(sessionId);
         router.push(`/workout/${sessionId}`, 'forward');
+        // the button is set free in the navigation's own draw, not in a draw of the home ahead of it
+        startTransition(() => setStartingGym(false));
       } catch (error) {
+        setStartingGym(false);
         toast(t('homeDashboard.toast.startFailed', { message: errorMessage(error) }), 'danger', failureToastMs);
       } finally {
         starting.current = false;
-        setStartingGym(false);
       }
     },
     [data.plan, router, t, toast],

@@ -382,9 +382,11 @@ describe('reports and views', () => {
     expect(replays).toHaveBeenCalledTimes(1);
     act(() => byTestId('profile-back').click());
     expect(screen.getByText('Profilo', { selector: 'ion-title' })).toBeTruthy();
-    // the figures and reports come first, the account and the footer a frame or two later
-    expect(screen.getByText('Nutrizionista', { selector: 'ion-button' })).toBeTruthy();
+    // the figures come first, the reports, the account and the footer a frame or two later
+    expect(screen.getByTestId('stat-calculated')).toBeTruthy();
+    expect(screen.queryByTestId('sync-section')).toBeNull();
     expect(await screen.findByTestId('sync-section')).toBeTruthy();
+    expect(screen.getByText('Nutrizionista', { selector: 'ion-button' })).toBeTruthy();
     expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
   });
 });

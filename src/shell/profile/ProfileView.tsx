@@ -1,6 +1,6 @@
 // The profile view: figures derived from the user's data, the reports, the
 // disciplines, the coach brief with its autosave line, and the account. The
-// figures and the reports show in the frame of the tap, the rest in the next ones.
+// figures show in the frame of the tap, the rest in the next ones.
 import { useState, type ReactNode } from 'react';
 import {
   IonIcon,
@@ -148,7 +148,7 @@ export function ProfileView({ form, footer }: { form: ProfileForm; footer: React
         </div>
       </section>
 
-      <ReportsSection />
+      {steps >= 2 ? <ReportsSection /> : null}
       {steps >= 2 ? <DisciplinesSection form={form} /> : null}
       {steps >= 2 ? <CoachBriefSection form={form} /> : null}
       {steps >= 3 ? <SyncAccountSection /> : null}

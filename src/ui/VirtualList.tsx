@@ -3,7 +3,7 @@
 // import reviews. Rows may differ in height; each is measured once drawn.
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useFirstFramePainted } from './firstFramePainted';
+import { useDrawnInTurn } from './drawInParts';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -97,7 +97,7 @@ export function VirtualList<T>({
     measureElement: (el, entry, instance) => (drawn(el) && measureElement(el, entry, instance)) || estimateHeight,
   });
 
-  const painted = useFirstFramePainted();
+  const painted = useDrawnInTurn();
   const firstFrame = firstFrameRows !== undefined && !painted;
 
   const all = virtualizer.getVirtualItems();

@@ -12,7 +12,7 @@ import { useHomeDashboard } from './useHomeDashboard';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
 import { WorkoutSessionPage } from '../navigation/sessionRoute';
-import { useFirstFramePainted } from '../../ui/firstFramePainted';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import './homeDashboard.css';
 
 // the two sheets open on a tap (the supplements one also from a reminder): loaded then
@@ -32,93 +32,99 @@ export function HomeDashboard() {
   const home = useHomeDashboard();
   const { data, selected } = home;
   const supplementsTaken = data.supplementSchedules.filter((s) => data.takenIds.has(s.id)).length;
-  // the page's frame (and the tab bar, at the start) shows first, its cards a frame later
-  const cardsShown = useFirstFramePainted();
+  // drawn in parts, each in a task of its own: at the start, the page comes
+  // after the tab bar's buttons, its header first, then its cards
+  const headerShown = useDrawnInTurn('task');
+  const cardsShown = useDrawnInTurn('task');
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('homeDashboard.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {cardsShown ? (
-          <div className="lw-home" data-testid="home-dashboard" onPointerDownCapture={preloadHomeTaps}>
-            <QuickActionsCard
-              supplementsTaken={supplementsTaken}
-              supplementsTotal={data.supplementSchedules.length}
-              restingHr={data.restingHr}
-              strengthLevel={data.strengthLevel}
-              sessionsIn7Days={data.sessionsIn7Days}
-              onGo={home.goToTab}
-              onOpenSupplements={() => home.setSupplementsOpen(true)}
-            />
+      {headerShown ? (
+        <>
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{t('homeDashboard.title')}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            {cardsShown ? (
+              <div className="lw-home" data-testid="home-dashboard" onPointerDownCapture={preloadHomeTaps}>
+                <QuickActionsCard
+                  supplementsTaken={supplementsTaken}
+                  supplementsTotal={data.supplementSchedules.length}
+                  restingHr={data.restingHr}
+                  strengthLevel={data.strengthLevel}
+                  sessionsIn7Days={data.sessionsIn7Days}
+                  onGo={home.goToTab}
+                  onOpenSupplements={() => home.setSupplementsOpen(true)}
+                />
 
-            <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
-            {data.offered.length > 1 ? (
-              <IonSegment
-                className="lw-home-disciplines"
-                value={selected}
-                onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
-                data-testid="home-discipline-segment"
-              >
-                {data.offered.map((d) => (
-                  <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
-                    <IonLabel>{disciplineLabel(d)}</IonLabel>
-                  </IonSegmentButton>
-                ))}
-              </IonSegment>
-          ) : null}
-          <TodayTrainingCard
-            discipline={selected}
-            data={data}
-            onOpen={home.openPage}
-            onOpenTraining={() => home.goToTab('/tabs/training')}
-            onStartGym={(dayId) => void home.startGym(dayId)}
-            starting={home.startingGym}
-            onSkip={home.skip}
-          />
+                <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
+                {data.offered.length > 1 ? (
+                  <IonSegment
+                    className="lw-home-disciplines"
+                    value={selected}
+                    onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
+                    data-testid="home-discipline-segment"
+                  >
+                    {data.offered.map((d) => (
+                      <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
+                        <IonLabel>{disciplineLabel(d)}</IonLabel>
+                      </IonSegmentButton>
+                    ))}
+                  </IonSegment>
+                ) : null}
+                <TodayTrainingCard
+                  discipline={selected}
+                  data={data}
+                  onOpen={home.openPage}
+                  onOpenTraining={() => home.goToTab('/tabs/training')}
+                  onStartGym={(dayId) => void home.startGym(dayId)}
+                  starting={home.startingGym}
+                  onSkip={home.skip}
+                />
 
-          {data.diet ? (
-            <>
-              <div className="lw-home-label">{t('homeDashboard.diet.sectionLabel')}</div>
-              <DietTodayCard
+                {data.diet ? (
+                  <>
+                    <div className="lw-home-label">{t('homeDashboard.diet.sectionLabel')}</div>
+                    <DietTodayCard
+                      summary={data.diet}
+                      mealTimes={data.mealTimes}
+                      plannedFoods={data.plannedFoods}
+                      minutes={home.minutes}
+                      shownCount={home.shownCount}
+                      onOpen={() => home.setDietOpen(true)}
+                      onLoadMeal={(mealType) => void home.loadMealIntoDiary(mealType)}
+                    />
+                  </>
+                ) : null}
+
+                <div className="lw-home-label">{t('homeDashboard.coach.sectionLabel')}</div>
+                <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
+              </div>
+            ) : null}
+
+            <OnDemand open={home.supplementsOpen}>
+              <SupplementIntakeSheet
+                isOpen={home.supplementsOpen}
+                onDismiss={() => home.setSupplementsOpen(false)}
+                schedules={data.supplementSchedules}
+                takenIds={data.takenIds}
+                onToggle={(id) => void home.toggleSupplement(id)}
+              />
+            </OnDemand>
+            <OnDemand open={home.dietOpen}>
+              <DietTodaySummary
+                isOpen={home.dietOpen}
+                date={todayLocal(new Date())}
                 summary={data.diet}
                 mealTimes={data.mealTimes}
-                plannedFoods={data.plannedFoods}
-                minutes={home.minutes}
-                shownCount={home.shownCount}
-                onOpen={() => home.setDietOpen(true)}
-                onLoadMeal={(mealType) => void home.loadMealIntoDiary(mealType)}
+                onClose={() => home.setDietOpen(false)}
               />
-            </>
-          ) : null}
-
-          <div className="lw-home-label">{t('homeDashboard.coach.sectionLabel')}</div>
-          <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
-        </div>
-        ) : null}
-
-        <OnDemand open={home.supplementsOpen}>
-          <SupplementIntakeSheet
-            isOpen={home.supplementsOpen}
-            onDismiss={() => home.setSupplementsOpen(false)}
-            schedules={data.supplementSchedules}
-            takenIds={data.takenIds}
-            onToggle={(id) => void home.toggleSupplement(id)}
-          />
-        </OnDemand>
-        <OnDemand open={home.dietOpen}>
-          <DietTodaySummary
-            isOpen={home.dietOpen}
-            date={todayLocal(new Date())}
-            summary={data.diet}
-            mealTimes={data.mealTimes}
-            onClose={() => home.setDietOpen(false)}
-          />
-        </OnDemand>
-      </IonContent>
+            </OnDemand>
+          </IonContent>
+        </>
+      ) : null}
     </IonPage>
   );
 }

@@ -6,6 +6,7 @@ import { setLang, useI18n } from '../../i18n';
 import { SyncIndicator } from '../../sync/SyncProgressBar';
 import { registerTestHook } from '../../platform/testHooks';
 import { preloadWhenIdle } from '../../ui/onDemandCode';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { preloadRoute, tabRoutes } from './routeTable';
 import { TabSwipeNavigator } from './TabSwipeNavigator';
 import { useTabBarLeaveGuard } from './tabBarGuard';
@@ -23,6 +24,8 @@ function useJourneyHooks() {
 // the home starts the idle loading of the other pages once it shows its figures;
 // a start on another page starts it after this long
 const preloadFallbackMs = 5000;
+// the tab buttons drawn in the first of the bar's two frames
+const firstButtons = 3;
 
 export function TabRouter() {
   const { t } = useI18n();
@@ -32,6 +35,11 @@ export function TabRouter() {
     return () => clearTimeout(timer);
   }, []);
   useTabBarLeaveGuard();
+  // the bar's buttons are drawn after the page outlet, half of them in a task:
+  // drawn with it, they would make the start's longest task
+  const firstButtonsShown = useDrawnInTurn('task');
+  const otherButtonsShown = useDrawnInTurn('task');
+  const buttons = otherButtonsShown ? tabButtons : firstButtonsShown ? tabButtons.slice(0, firstButtons) : [];
   return (
     <>
       <TabSwipeNavigator />
@@ -44,7 +52,7 @@ export function TabRouter() {
           <Route path="/tabs" element={<Navigate to={homePath} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
-          {tabButtons.map((tab) => (
+          {buttons.map((tab) => (
             <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id} onPointerDown={() => preloadRoute(tab.path)}>
               <IonIcon icon={tab.icon} aria-hidden="true" />
               <IonLabel>{t(tab.labelKey)}</IonLabel>

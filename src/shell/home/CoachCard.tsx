@@ -1,10 +1,12 @@
 // The way to the AI coach, with a nudge after several days without training.
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { useI18n } from '../../i18n';
 import { coachInactiveDays } from './homeDashboardModel';
 
-export function CoachCard({ daysSinceLastSession, onOpen }: { daysSinceLastSession: number | null; onOpen: () => void }) {
+// drawn again only when its figure changes, not with every draw of the home
+export const CoachCard = memo(function CoachCard({ daysSinceLastSession, onOpen }: { daysSinceLastSession: number | null; onOpen: () => void }) {
   const { t } = useI18n();
   const inactive = daysSinceLastSession !== null && daysSinceLastSession >= coachInactiveDays;
   return (
@@ -19,4 +21,4 @@ export function CoachCard({ daysSinceLastSession, onOpen }: { daysSinceLastSessi
       <IonButton size="small">{t('homeDashboard.coach.askButton')}</IonButton>
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 // Today's energy against the day's expenditure, the macros and the meal carousel;
 // a tap opens the diet sheet.
+import { memo } from 'react';
 import { useI18n } from '../../i18n';
 import { currentOrNextMeal } from '../../nutrition/plannedMeals';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -19,7 +20,8 @@ export interface DietTodayCardProps {
   onLoadMeal: (mealType: string) => void;
 }
 
-export function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, shownCount, onOpen, onLoadMeal }: DietTodayCardProps) {
+// drawn again only when its figures change, not with every draw of the home
+export const DietTodayCard = memo(function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, shownCount, onOpen, onLoadMeal }: DietTodayCardProps) {
   const { t } = useI18n();
   const slides = mealSlides(mealTimes, plannedFoods);
   const current = mealTimes.length > 0 ? currentOrNextMeal(mealTimes, minutes) : null;
@@ -66,4 +68,4 @@ export function DietTodayCard({ summary, mealTimes, plannedFoods, minutes, shown
       )}
     </div>
   );
-}
+});

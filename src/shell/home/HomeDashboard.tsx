@@ -1,6 +1,7 @@
 // The home tab, "Oggi": quick actions and figures, today's training, today's
 // diet and the way to the coach, with the supplement and diet sheets.
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useRef } from 'react';
 import { useI18n } from '../../i18n';
 import { todayLocal } from '../../lib/dates';
 import { disciplineLabel } from '../../lib/vocabularies';
@@ -32,6 +33,14 @@ export function HomeDashboard() {
   const home = useHomeDashboard();
   const { data, selected } = home;
   const supplementsTaken = data.supplementSchedules.filter((s) => data.takenIds.has(s.id)).length;
+  // the cards' handlers keep their identity, so a draw of the home (every navigation is one) skips the cards
+  const latest = useRef(home);
+  latest.current = home;
+  const goToTab = useCallback((path: string) => latest.current.goToTab(path), []);
+  const openSupplements = useCallback(() => latest.current.setSupplementsOpen(true), []);
+  const openDiet = useCallback(() => latest.current.setDietOpen(true), []);
+  const loadMeal = useCallback((mealType: string) => void latest.current.loadMealIntoDiary(mealType), []);
+  const openCoach = useCallback(() => latest.current.goToTab('/tabs/coach'), []);
   // drawn in parts, each in a task of its own: at the start, the page comes
   // after the tab bar's buttons, its header first, then its cards
   const headerShown = useDrawnInTurn('task');
@@ -55,8 +64,8 @@ export function HomeDashboard() {
                   restingHr={data.restingHr}
                   strengthLevel={data.strengthLevel}
                   sessionsIn7Days={data.sessionsIn7Days}
-                  onGo={home.goToTab}
-                  onOpenSupplements={() => home.setSupplementsOpen(true)}
+                  onGo={goToTab}
+                  onOpenSupplements={openSupplements}
                 />
 
                 <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
@@ -93,14 +102,14 @@ export function HomeDashboard() {
                       plannedFoods={data.plannedFoods}
                       minutes={home.minutes}
                       shownCount={home.shownCount}
-                      onOpen={() => home.setDietOpen(true)}
-                      onLoadMeal={(mealType) => void home.loadMealIntoDiary(mealType)}
+                      onOpen={openDiet}
+                      onLoadMeal={loadMeal}
                     />
                   </>
                 ) : null}
 
                 <div className="lw-home-label">{t('homeDashboard.coach.sectionLabel')}</div>
-                <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={() => home.goToTab('/tabs/coach')} />
+                <CoachCard daysSinceLastSession={data.daysSinceLastSession} onOpen={openCoach} />
               </div>
             ) : null}
 

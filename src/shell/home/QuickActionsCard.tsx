@@ -2,7 +2,7 @@
 // that each open their view of the Stats tab.
 import { IonIcon } from '@ionic/react';
 import { barbellOutline, bodyOutline, calendarOutline, flaskOutline, heartOutline, restaurantOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useI18n } from '../../i18n';
 import type { StrengthLevelInfo } from '../../gym/strengthMap';
 
@@ -28,7 +28,8 @@ function Cell(props: { testId: string; icon: string; value: ReactNode; caption?:
   );
 }
 
-export function QuickActionsCard(props: QuickActionsCardProps) {
+// drawn again only when its figures change, not with every draw of the home
+export const QuickActionsCard = memo(function QuickActionsCard(props: QuickActionsCardProps) {
   const { t } = useI18n();
   const { strengthLevel, restingHr } = props;
   return (
@@ -78,4 +79,4 @@ export function QuickActionsCard(props: QuickActionsCardProps) {
       </div>
     </div>
   );
-}
+});

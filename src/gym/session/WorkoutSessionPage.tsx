@@ -36,7 +36,7 @@ import { ageFromBirthDate } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
-import { afterNextPaint } from '../../ui/useStepsShown';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { DimOverlay } from './DimOverlay';
 import { EditSetSheet, type EditedSet } from './EditSetSheet';
 import { ExerciseLogCard } from './ExerciseLogCard';
@@ -104,14 +104,14 @@ function usePageTimers(): (fn: () => void, ms: number) => void {
   };
 }
 
-/** True once the frame drawn when `ready` first held has been painted: what can wait a frame stays out of that one. */
-function usePaintedOnceReady(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready || shown) return;
-    return afterNextPaint(() => setShown(true));
-  }, [ready, shown]);
-  return shown;
+/** The rest bar, from the frame after the exercise's card on: the card is what the tap asked for. */
+function RestBar({ hidden }: { hidden: boolean }) {
+  const shown = useDrawnInTurn('frame');
+  return shown && !hidden ? (
+    <IonFooter>
+      <RestTimerFooter />
+    </IonFooter>
+  ) : null;
 }
 
 /** A function whose identity never changes and that always runs the latest `fn`. */
@@ -246,8 +246,6 @@ export function WorkoutSessionPage() {
   const focusIndex = activeIndex >= 0 ? activeIndex : 0;
   const current: SessionEntry | undefined = entries[focusIndex];
   const focusMode = open && entries.length > 0;
-  // the rest bar follows the exercise's card by a frame: the card is what the tap asked for
-  const footerShown = usePaintedOnceReady(open);
 
   const goToSessionEntry = (index: number) => {
     const entry = entries[index];
@@ -530,11 +528,7 @@ export function WorkoutSessionPage() {
       <IonContent ref={contentRef} className="lw-session-content">
         {body}
       </IonContent>
-      {open && footerShown && (!inputFocused || timer.restActive) ? (
-        <IonFooter>
-          <RestTimerFooter />
-        </IonFooter>
-      ) : null}
+      {open ? <RestBar hidden={inputFocused && !timer.restActive} /> : null}
       {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
 
       <OnDemand open={mapOpen}>

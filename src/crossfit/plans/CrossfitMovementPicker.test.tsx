@@ -34,8 +34,8 @@ function mount(isOpen = true) {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="movement-picker-row-"]')];
-const rowNames = () => rows().map((r) => r.querySelector('h3')?.textContent);
-const subtitles = () => rows().map((r) => r.querySelector('p')?.textContent);
+const rowNames = () => rows().map((r) => r.querySelector('.lw-picker-row-title')?.textContent);
+const subtitles = () => rows().map((r) => r.querySelector('.lw-picker-row-detail')?.textContent);
 const search = (text: string) => typeInto(screen.getByTestId('movement-picker-search'), text);
 const chooseCategory = (value: string) =>
   act(() => {
@@ -59,8 +59,8 @@ describe('CrossfitMovementPicker', () => {
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
     // a merged movement shows under the library exercise's English name
     search('deadlift');
-    const deadlift = rows().find((r) => r.querySelector('h3')?.textContent === 'Deadlift');
-    expect(deadlift?.querySelector('p')?.textContent).toBe('Strength · Bilanciere');
+    const deadlift = rows().find((r) => r.querySelector('.lw-picker-row-title')?.textContent === 'Deadlift');
+    expect(deadlift?.querySelector('.lw-picker-row-detail')?.textContent).toBe('Strength · Bilanciere');
     const gymOnly = (await dbQueryOne("SELECT name_en FROM exercises WHERE crossfit_category IS NULL AND name_en = 'Lat pulldown'")) as { name_en: string };
     expect(gymOnly.name_en).toBe('Lat pulldown');
     search('lat pulldown');

@@ -59,7 +59,7 @@ function mount(props: Partial<ExercisePickerProps> = {}) {
 }
 
 const rowNames = () =>
-  [...document.querySelectorAll('[data-testid^="exercise-picker-row-"] h3')].map((h) => h.textContent);
+  [...document.querySelectorAll('[data-testid^="exercise-picker-row-"] .lw-picker-row-title')].map((h) => h.textContent);
 const row = (id: number) => screen.getByTestId(`exercise-picker-row-${id}`);
 const confirmButton = () => screen.getByTestId('exercise-picker-confirm') as HTMLIonButtonElement;
 
@@ -84,9 +84,9 @@ describe('exercise picker', () => {
     mount();
     await waitFor(() => expect(rowNames()).toHaveLength(6));
     expect(rowNames()).toEqual(['Esercizio misterioso', 'Hip thrust', 'Panca inclinata', 'Panca piana', 'Squat', 'Stretching femorali']);
-    expect(row(ids.pancaPiana).querySelector('p')?.textContent).toBe('Petto medio · Bilanciere');
-    expect(row(ids.hipThrust).querySelector('p')?.textContent).toBe('Glutei · Bilanciere · personalizzato');
-    expect(row(ids.senzaGruppo).querySelector('p')?.textContent).toBe('- · Altro');
+    expect(row(ids.pancaPiana).querySelector('.lw-picker-row-detail')?.textContent).toBe('Petto medio · Bilanciere');
+    expect(row(ids.hipThrust).querySelector('.lw-picker-row-detail')?.textContent).toBe('Glutei · Bilanciere · personalizzato');
+    expect(row(ids.senzaGruppo).querySelector('.lw-picker-row-detail')?.textContent).toBe('- · Altro');
     expect(screen.getByText('Scegli esercizi')).toBeTruthy();
     expect(confirmButton().disabled).toBe(true);
     expect(confirmButton().textContent).toBe('Aggiungi');
@@ -140,7 +140,7 @@ describe('exercise picker', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(6));
     tick(ids.squat, true);
     // the whole row toggles its box, not only the box
-    act(() => void fireEvent.click(row(ids.pancaPiana).querySelector('h3')!));
+    act(() => void fireEvent.click(row(ids.pancaPiana).querySelector('.lw-picker-row-title')!));
     tick(ids.hipThrust, true);
     expect(row(ids.pancaPiana).querySelector('input')?.checked).toBe(true);
     tick(ids.pancaPiana, false);
@@ -171,7 +171,7 @@ describe('exercise picker', () => {
     mount();
     await waitFor(() => expect(rowNames()).toContain('Bench press'));
     expect(screen.getByText('Choose exercises')).toBeTruthy();
-    expect(row(ids.hipThrust).querySelector('p')?.textContent).toBe('Glutes · Barbell · custom');
+    expect(row(ids.hipThrust).querySelector('.lw-picker-row-detail')?.textContent).toBe('Glutes · Barbell · custom');
     search('panca');
     await waitFor(() => expect(rowNames()).toEqual(['Bench press', 'Incline bench press']));
   });

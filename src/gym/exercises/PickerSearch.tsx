@@ -123,8 +123,8 @@ export function PickerRow(
 ) {
   const text = (
     <span className="lw-picker-row-text">
-      <h3>{props.title}</h3>
-      <p>{props.detail}</p>
+      <span className="lw-picker-row-title">{props.title}</span>
+      <span className="lw-picker-row-detail">{props.detail}</span>
     </span>
   );
   if ('onPick' in props) {

@@ -1,6 +1,7 @@
 // Long lists inside a page's or a sheet's content draw only the rows on screen
 // (and a few around them), however many there are: the picker's catalogue, the
-// import reviews. Rows may differ in height; each is measured once drawn.
+// import reviews. Rows may differ in height (each is measured once drawn), or
+// all hold one height and are never measured.
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useDrawnInTurn } from './drawInParts';

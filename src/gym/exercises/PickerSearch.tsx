@@ -2,10 +2,16 @@
 // with the empty note and its rows, shared by the exercise and movement pickers.
 import { memo, useCallback, useEffect, useRef, type Key, type ReactNode } from 'react';
 import { IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
-import { whenIdle } from '../../ui/onDemandCode';
+import { warmUpWhenIdle, whenIdle } from '../../ui/onDemandCode';
 import { VirtualList } from '../../ui/VirtualList';
 import { prepareSearch, rankPrepared, searchTokens, type ExerciseSearchFields, type PreparedSearchItem } from '../exerciseSearch';
 import './picker.css';
+
+// the pickers' search field and filter, first used on the sheet's first opening
+warmUpWhenIdle(
+  '<ion-searchbar placeholder="a"></ion-searchbar>',
+  '<ion-select label="a" interface="popover" value="a"><ion-select-option value="a">a</ion-select-option></ion-select>',
+);
 
 /**
  * A picker's ranking: `rank(keep, query)` gives the items that `keep` lets

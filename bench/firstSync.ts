@@ -1,9 +1,12 @@
 // The first sync of a heavy history, run by `npm run bench` (through
 // bench/sync.vitest.config.ts, outside `npm test`): the fixture on a device
 // signed in for the first time, its first full push to the local backend and
-// a fresh device's full pull, each interrupted part-way and run again. Real
-// HTTP, SDK, encryption and routines; the time of each is tallied. Writes its
-// figures as JSON to KORVO_SYNC_BENCH_OUT for bench/run.mjs to print.
+// a fresh device's full pull, each interrupted part-way and run again, then a
+// run with no change and one with a single change. Real HTTP, SDK, encryption
+// and routines; the time of each is tallied, and the backend's own time is read
+// from its test control. Writes its figures as JSON to KORVO_SYNC_BENCH_OUT for
+// bench/sync.mjs to print. KORVO_SYNC_BENCH_PROFILE=<dir> writes a CPU profile
+// of the backend there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -167,6 +170,12 @@ async function serverCounts(email: string): Promise<Record<string, number>> {
   return out;
 }
 
+async function lastStampOf(email: string): Promise<string> {
+  const pb = await devices.backendAs(email);
+  const list = await pb.collection('sync_records').getList(1, 1, { sort: '-updated', skipTotal: true, fields: 'updated' });
+  return String(list.items[0]?.updated ?? '');
+}
+
 const total = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
 
 async function fault(body: Record<string, unknown>): Promise<void> {
@@ -194,6 +203,9 @@ interface RunFigures {
   /** Versions the pull listed and those it fetched. */
   listed: number;
   fetched: number;
+  /** The backend's own time on the run's requests, and how many it answered. */
+  backendMs: number;
+  backendRequests: number;
 }
 
 /** One sync run with fresh tallies; `records` is filled in by the caller. */
@@ -204,7 +216,13 @@ function writeProgress(): void {
   if (process.env.KORVO_SYNC_BENCH_OUT) writeFileSync(`${process.env.KORVO_SYNC_BENCH_OUT}.progress`, JSON.stringify(done, null, 2));
 }
 
+async function backendBusy(): Promise<{ ms: number; requests: number }> {
+  const res = await fetch(`${server.url}/_test/busy`);
+  return (await res.json()) as { ms: number; requests: number };
+}
+
 async function timedRun(label: string): Promise<RunFigures> {
+  const busy = await backendBusy();
   tallies = freshTallies();
   const before = { ...pullTotals };
   const started = performance.now();
@@ -212,6 +230,7 @@ async function timedRun(label: string): Promise<RunFigures> {
   // the run ends with a save; wait for any still being written
   await flushPersist();
   const ms = performance.now() - started;
+  const busyAfter = await backendBusy();
   const routines: Record<string, number> = {};
   for (const [name, t] of tallies.routines) routines[name] = t.ms;
   const figures: RunFigures = {
@@ -232,6 +251,8 @@ async function timedRun(label: string): Promise<RunFigures> {
     bytesIn: tallies.bytesIn,
     listed: pullTotals.listed - before.listed,
     fetched: pullTotals.fetched - before.fetched,
+    backendMs: busyAfter.ms - busy.ms,
+    backendRequests: busyAfter.requests - busy.requests,
   };
   done.push(figures);
   writeProgress();
@@ -246,8 +267,11 @@ async function timedRun(label: string): Promise<RunFigures> {
 async function startBackend(): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvo-sync-bench-'));
   const dataFile = join(dir, 'data.db');
+  const profile = process.env.KORVO_SYNC_BENCH_PROFILE;
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--port', '0', '--data', dataFile, '--test-control'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    // the flag reaches the process tsx starts for the backend
+    env: profile ? { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${profile}` } : process.env,
   });
   backend = child;
   const url = await new Promise<string>((resolve, reject) => {
@@ -315,9 +339,14 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   const appliedTwice = tallies.applied - pull2.records;
 
   // the first device once more, after the pull's window behind its cursor has passed (as in use, where
-  // the last minute holds only what changed in it): a run with nothing to do, then one with a single change
+  // the last minute holds only what changed in it): a run with nothing to do, then one with a single change.
+  // The local backend keeps every stamp unique, so after a burst of writes its stamps run ahead of its
+  // clock: the wait is until its clock has passed the last stamp by the window.
   await devices.use(a);
-  await new Promise((r) => setTimeout(r, syncPullWindowMs + 1000));
+  const lastStamp = Date.parse((await lastStampOf(account.email)).replace(' ', 'T'));
+  const served = Date.parse((await fetch(`${server.url}/_test/busy`)).headers.get('date') ?? '');
+  const ahead = Number.isFinite(lastStamp) && Number.isFinite(served) ? Math.max(0, lastStamp - served) : 0;
+  await new Promise((r) => setTimeout(r, syncPullWindowMs + 2000 + ahead));
   const idle = await timedRun('a run with no change');
   await dbExec("UPDATE plans SET name = name || ' *' WHERE id = (SELECT min(id) FROM plans WHERE owner_id = ?)", [account.id]);
   const oneChange = await timedRun('a run with one change');

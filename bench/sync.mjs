@@ -1,8 +1,8 @@
 // The first-sync figures of `npm run bench`: runs bench/firstSync.ts (its own
 // local backend on a loopback port, a temporary data file) and prints its table.
-// Half a year of the heavy fixture by default; `--sync-full` for the five years.
-// Also runs alone: `node bench/sync.mjs [--sync-full]`.
-import { spawnSync } from 'node:child_process';
+// Half a year of the heavy fixture by default; `--sync-full` adds the five years
+// and sets the two side by side. Also runs alone: `node bench/sync.mjs [--sync-full]`.
+import { execSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,15 +20,46 @@ function printTable(rows) {
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 const routineMs = (run) => sum(Object.values(run.routines));
 
+/** What each run's time went on; the parts overlap (encryption and image writes go on while requests wait). */
+function parts(run) {
+  const backend = run.backendMs ?? 0;
+  return {
+    backend,
+    'HTTP beyond the backend': Math.max(0, run.httpMs - backend),
+    encryption: run.cryptoMs,
+    applying: run.routines['sync.applyPulled'] ?? 0,
+    'other routines': routineMs(run) - (run.routines['sync.applyPulled'] ?? 0),
+    'image saves': run.saveMs,
+  };
+}
+
 function share(run) {
-  const other = Math.max(0, run.ms - routineMs(run) - run.cryptoMs - run.httpMs - run.saveMs);
-  return [pct(routineMs(run), run.ms), pct(run.cryptoMs, run.ms), pct(run.httpMs, run.ms), `${pct(run.saveMs, run.ms)} (${run.saves})`, pct(other, run.ms)];
+  const p = parts(run);
+  const covered = routineMs(run) + run.cryptoMs + run.httpMs + run.saveMs;
+  return [...Object.values(p).map((ms) => pct(ms, run.ms)), pct(Math.max(0, run.ms - covered), run.ms)];
 }
 
 function dominant(run) {
-  const parts = { ...Object.fromEntries(Object.entries(run.routines).map(([k, v]) => [`routine ${k}`, v])), encryption: run.cryptoMs, 'HTTP + backend': run.httpMs, 'image saves': run.saveMs };
-  const [name, ms] = Object.entries(parts).sort((a, b) => b[1] - a[1])[0];
+  const [name, ms] = Object.entries(parts(run)).sort((a, b) => b[1] - a[1])[0];
   return `${name} ${pct(ms, run.ms)}`;
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** The headline figures of one fixture, for the side-by-side table. */
+function headline(fig) {
+  const [push1, push2, pull1, pull2] = fig.runs;
+  const [idle, oneChange] = fig.steady ?? [];
+  return {
+    records: fig.toSend,
+    pushMs: push1.ms + push2.pushMs,
+    pullMs: pull1.ms + pull2.ms,
+    pushBackendMs: (push1.backendMs ?? 0) + (push2.backendMs ?? 0),
+    pullBackendMs: (pull1.backendMs ?? 0) + (pull2.backendMs ?? 0),
+    fetchedBack: push2.fetched,
+    idleBytes: idle ? idle.bytesOut + idle.bytesIn : null,
+    oneChangeBytes: oneChange ? oneChange.bytesOut + oneChange.bytesIn : null,
+  };
 }
 
 export function printSyncFigures(fig, name) {
@@ -42,31 +73,35 @@ export function printSyncFigures(fig, name) {
     routines: Object.fromEntries([...new Set([...Object.keys(a.routines), ...Object.keys(b.routines)])].map((k) => [k, (a.routines[k] ?? 0) + (b.routines[k] ?? 0)])),
     cryptoMs: a.cryptoMs + b.cryptoMs,
     httpMs: a.httpMs + b.httpMs,
+    backendMs: (a.backendMs ?? 0) + (b.backendMs ?? 0),
     saveMs: a.saveMs + b.saveMs,
     saves: a.saves + b.saves,
   });
   const row = (r) => [r.label, s(r.ms), r.records.toLocaleString('en'), perSecond(r.records, r.ms), r.batches, r.pages, ...share(r)];
+  const blank = Array(7).fill('');
   console.log('');
   console.log(`First sync, ${name} fixture (${fig.toSend.toLocaleString('en')} records to send, fixture written in ${s(fig.fixtureMs)}), local backend in a process of its own:`);
   printTable([
-    ['run', 'time', 'records', 'rate', 'batches', 'pages', 'routines', 'encryption', 'HTTP + backend', 'saves (n)', 'other'],
+    ['run', 'time', 'records', 'rate', 'batches', 'pages', 'backend', 'HTTP beyond it', 'encryption', 'applying', 'other routines', 'image saves', 'other'],
     row(push1),
     row(push2),
-    ['first full push (both runs, to the first pull page)', s(push1.ms + push2.pushMs), fig.toSend.toLocaleString('en'), perSecond(fig.toSend, push1.ms + push2.pushMs), push1.batches + push2.batches, '', '', '', '', '', ''],
-    ['  then the pull back of its own records', s(push2.ms - push2.pushMs), fig.serverTotal.toLocaleString('en'), perSecond(fig.serverTotal, push2.ms - push2.pushMs), '', push2.pages, '', '', '', '', ''],
+    ['first full push (both runs, to the first pull page)', s(push1.ms + push2.pushMs), fig.toSend.toLocaleString('en'), perSecond(fig.toSend, push1.ms + push2.pushMs), push1.batches + push2.batches, '', ...blank],
+    ['  then the pull back of its own records', s(push2.ms - push2.pushMs), fig.serverTotal.toLocaleString('en'), perSecond(fig.serverTotal, push2.ms - push2.pushMs), '', push2.pages, ...blank],
     row(pull1),
     row(pull2),
     row(combined(pull1, pull2, 'fresh device full pull, both runs')),
   ]);
-  console.log('Shares of each run\'s time; they overlap (encryption and image writes go on while requests wait), "other" is what none covers.');
+  console.log('Shares of each run\'s wall time; they overlap (encryption and image writes go on while requests wait). "backend": the local backend at work on the run\'s requests; "HTTP beyond it": requests open while the backend was not at work on one; "applying": writing pulled records; "other": what none covers.');
   console.log(
     `Resumed: the push's second run sent ${push2.records.toLocaleString('en')} of the ${(fig.toSend - push1.records).toLocaleString('en')} left; ` +
       `the pull's second run applied ${pull2.records.toLocaleString('en')} new of the ${(fig.serverTotal - pull1.records).toLocaleString('en')} left ` +
       `(${fig.appliedTwice} re-applied). Records on the device / the fresh device / the backend: ` +
-      `${sum(Object.values(fig.counts.device))} / ${sum(Object.values(fig.counts.fresh))} / ${fig.serverTotal}, per table ${fig.equal ? 'equal' : 'NOT EQUAL'}. ` +
-      `After the push, the first device's pull listed ${push2.listed.toLocaleString('en')} versions and fetched ${push2.fetched.toLocaleString('en')} (its own writes are held: never read back); it applied ${fig.pulledBack.toLocaleString('en')}.`,
+      `${sum(Object.values(fig.counts.device))} / ${sum(Object.values(fig.counts.fresh))} / ${fig.serverTotal}, per table ${fig.equal ? 'equal' : 'NOT EQUAL'}.`,
   );
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(
+    `Read-back after the push: ${push2.fetched === 0 ? 'gone' : 'STILL THERE'}: the first device's pull listed ${push2.listed.toLocaleString('en')} versions, ` +
+      `fetched ${push2.fetched.toLocaleString('en')} (its own writes are held, never read back) and applied ${fig.pulledBack.toLocaleString('en')}.`,
+  );
   for (const r of fig.steady ?? []) {
     console.log(`${r.label}, after the whole history: ${kib(r.bytesOut + r.bytesIn)} transferred (${kib(r.bytesOut)} sent, ${kib(r.bytesIn)} received), ${s(r.ms)}, ${r.listed} versions listed, ${r.fetched} fetched.`);
   }
@@ -76,12 +111,30 @@ export function printSyncFigures(fig, name) {
       .sort((a, b) => b[1] - a[1])
       .map(([k, v]) => `${k.replace('sync.', '')} ${s(v)}`)
       .join(', ');
-    console.log(`  ${r.label}: ${dominant(r)} of ${s(r.ms)} (routines: ${routines || 'none'})`);
+    console.log(`  ${r.label}: ${dominant(r)} of ${s(r.ms)}; backend ${s(r.backendMs ?? 0)} on ${(r.backendRequests ?? 0).toLocaleString('en')} requests (routines: ${routines || 'none'})`);
   }
 }
 
-/** Runs the sync bench; gives false when it failed. */
-export function runSyncBench({ full }) {
+/** The half-year and five-year headline figures side by side, with the goals. */
+export function printSideBySide(byName) {
+  const names = Object.keys(byName);
+  const h = Object.fromEntries(names.map((n) => [n, headline(byName[n])]));
+  const line = (label, pick, goal) => [label, ...names.map((n) => pick(h[n])), goal];
+  console.log('');
+  console.log('First sync, side by side:');
+  printTable([
+    ['figure', ...names, 'goal (five years)'],
+    line('records', (x) => x.records.toLocaleString('en'), ''),
+    line('first full push', (x) => `${s(x.pushMs)} (backend ${pct(x.pushBackendMs, x.pushMs)})`, '≤ 120 s'),
+    line("fresh device's full pull", (x) => `${s(x.pullMs)} (backend ${pct(x.pullBackendMs, x.pullMs)})`, '≤ 60 s'),
+    line('records read back after the push', (x) => String(x.fetchedBack), '0'),
+    line('a run with one change after the whole history', (x) => (x.oneChangeBytes === null ? '—' : kib(x.oneChangeBytes)), '≤ 64 KiB'),
+    line('the run before it, the first with no change after the push', (x) => (x.idleBytes === null ? '—' : kib(x.idleBytes)), ''),
+  ]);
+}
+
+/** Runs the sync bench on one fixture; gives its figures, or null when it failed. */
+function runOne({ full }) {
   const dir = mkdtempSync(join(tmpdir(), 'korvo-sync-bench-'));
   const out = join(dir, 'figures.json');
   const name = full ? 'five-year' : 'half-year';
@@ -98,10 +151,27 @@ export function runSyncBench({ full }) {
       // no figures: the run failed before its end
     }
     if (fig) printSyncFigures(fig, name);
-    return run.status === 0 && fig !== null;
+    return run.status === 0 ? fig : null;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Runs the sync bench: half a year, and with `full` the five years after it,
+ * the two side by side. Gives false when a run failed.
+ */
+export function runSyncBench({ full }) {
+  console.log(`(load: ${execSync('uptime').toString().trim()})`);
+  const half = runOne({ full: false });
+  if (!full) return half !== null;
+  const five = runOne({ full: true });
+  console.log(`(load: ${execSync('uptime').toString().trim()})`);
+  const byName = {};
+  if (half) byName['half-year'] = half;
+  if (five) byName['five-year'] = five;
+  if (Object.keys(byName).length > 0) printSideBySide(byName);
+  return half !== null && five !== null;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

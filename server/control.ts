@@ -1,5 +1,6 @@
 // Test-only control routes under /_test: read the outbox, confirm an account,
-// wipe all data, make the next requests of a path fail, script the coach's replies.
+// wipe all data, make the next requests of a path fail, script the coach's replies,
+// read how long the backend spent on API requests.
 import type { AuthService } from './auth';
 import type { Coach, CoachScript } from './coach';
 import { ApiError, type ApiResponse } from './http';
@@ -44,7 +45,20 @@ export class Faults {
   }
 }
 
+/** Time the backend spent on API requests, from the body read to the answer written (the bench reads it). */
+export class BusyTime {
+  ms = 0;
+  requests = 0;
+
+  add(ms: number): void {
+    this.ms += ms;
+    this.requests += 1;
+  }
+}
+
 export class TestControl {
+  readonly busy = new BusyTime();
+
   constructor(
     readonly store: RecordStore,
     private readonly auth: AuthService,
@@ -120,6 +134,8 @@ export class TestControl {
         this.store.stamps.shareBatchStamps = body.mode === 'batch';
         this.store.stamps.lateNextBatchMs = Number.isInteger(body.lateMs) && Number(body.lateMs) > 0 ? Number(body.lateMs) : 0;
         return { status: 204 };
+      case 'GET /_test/busy':
+        return { status: 200, body: { ms: this.busy.ms, requests: this.busy.requests } };
       case 'DELETE /_test/faults':
         this.faults.clear();
         return { status: 204 };

@@ -121,7 +121,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return { 'access-control-allow-origin': origin, vary: 'Origin' };
   };
 
-  const route = async (req: IncomingMessage, url: URL): Promise<ApiResponse> => {
+  /** `timing.since`: when an API request's body was read and its work began. */
+  const route = async (req: IncomingMessage, url: URL, timing: { since: number | null } = { since: null }): Promise<ApiResponse> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
     const hasBody = method === 'POST' || method === 'PATCH' || method === 'PUT' || method === 'DELETE';
@@ -136,6 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (linkAnswer) return linkAnswer;
     if (!path.startsWith('/api/')) return errorResponse(notFound());
 
+    timing.since = performance.now();
     const { who, rejected } = auth.resolve(req.headers.authorization);
     if (path.replace(/\/$/, '') === '/api/batch' && method === 'POST') {
       // a batch under an expired session fails as a whole, not request by request
@@ -198,8 +200,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
       return;
     }
-    route(req, url).then(
-      (response) => send(res, response, cors),
+    const timing = { since: null as number | null };
+    route(req, url, timing).then(
+      (response) => {
+        send(res, response, cors);
+        if (control && timing.since !== null) control.busy.add(performance.now() - timing.since);
+      },
       (e: unknown) => send(res, errorResponse(e), cors),
     );
   });

@@ -26,6 +26,7 @@ describe('the test control API', () => {
     ['POST', '/_test/faults'],
     ['DELETE', '/_test/faults'],
     ['POST', '/_test/stamps'],
+    ['GET', '/_test/busy'],
   ])('is absent without the start flag: %s %s', async (method, path) => {
     const init = method === 'GET' ? {} : { ...json({ email: 'x@example.com', path: '/api/batch' }), method };
     const res = await raw(`${off.url}${path}`, init);
@@ -94,6 +95,17 @@ describe('the test control API', () => {
     await raw(`${on.url}/_test/stamps`, json({ mode: 'unique' }));
     expect(new Set(await batch('u')).size).toBe(3);
     expect((await raw(`${on.url}/_test/stamps`, json({ mode: 'sometimes' }))).status).toBe(400);
+  });
+
+  it('counts the time spent on API requests, and not on its own routes', async () => {
+    const before = (await raw(`${on.url}/_test/busy`)).body as { ms: number; requests: number };
+    const pb = await signedInClient(on, 'busy@example.com');
+    await pb.collection('sync_records').getList(1, 1);
+    await raw(`${on.url}/_test/outbox`);
+    const after = (await raw(`${on.url}/_test/busy`)).body as { ms: number; requests: number };
+    // sign-up, sign-in and the list; the confirm and the outbox are test routes
+    expect(after.requests - before.requests).toBe(3);
+    expect(after.ms).toBeGreaterThan(before.ms);
   });
 
   it('reads the outbox and wipes everything on reset', async () => {

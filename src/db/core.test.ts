@@ -543,6 +543,26 @@ describe('the write log', () => {
     expect(await dbQuery('SELECT * FROM u')).toEqual([]);
   });
 
+  const seenTrigger = 'CREATE TRIGGER t_seen AFTER INSERT ON t BEGIN INSERT INTO seen (v) VALUES (NEW.v); END';
+  it.each([
+    ['made again in the same form', [seenTrigger], 0],
+    ['left dropped', [], 1],
+    ['made again in another form', ["CREATE TRIGGER t_seen AFTER INSERT ON t BEGIN INSERT INTO seen (v) VALUES ('other'); END"], 1],
+  ])('logs a write that drops a trigger and writes without it when the trigger is %s, else saves the image', async (_label, after, saves) => {
+    await dbExecBatch([
+      { statement: 'DROP TRIGGER t_seen', values: [] },
+      { statement: "INSERT INTO t (v) VALUES ('quiet')", values: [] },
+      ...after.map((statement) => ({ statement, values: [] })),
+    ]);
+    expect(writeSpy).toHaveBeenCalledTimes(saves);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await crashAndReopen();
+    expect(await values()).toEqual(['saved', 'quiet']);
+    expect(await dbQuery("SELECT v FROM seen WHERE v = 'quiet'")).toEqual([]);
+    const triggers = await dbQuery("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 't'");
+    expect(triggers.map((r) => r.sql)).toEqual(after);
+  });
+
   it('never checkpoints inside a transaction: one due mid-way waits for the commit', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

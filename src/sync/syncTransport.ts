@@ -113,21 +113,30 @@ interface Held {
 const recordKey = (tbl: string, uid: string) => `${tbl}::${uid}`;
 const lookupSize = 40;
 
-/** Looks up only the given records on the backend (by uid; the list rule gives an account only its own). */
+/**
+ * Looks up only the given records on the backend (by uid; the list rule gives
+ * an account only its own), one table per request: `tbl = … && (uid = … || …)`
+ * is read as an IN list on the backend's (user, tbl, uid) index, where a mix
+ * of (tbl, uid) pairs would leave its planner to walk every record of the account.
+ */
 async function lookUp(pb: PocketBase, records: readonly SyncRecord[]): Promise<Map<string, Held>> {
   const found = new Map<string, Held>();
-  const chunks: SyncRecord[][] = [];
-  for (let i = 0; i < records.length; i += lookupSize) chunks.push(records.slice(i, i + lookupSize));
+  const byTable = new Map<string, string[]>();
+  for (const r of records) {
+    let uids = byTable.get(r.tbl);
+    if (!uids) byTable.set(r.tbl, (uids = []));
+    uids.push(r.uid);
+  }
+  const chunks: { tbl: string; uids: string[] }[] = [];
+  for (const [tbl, uids] of byTable) {
+    for (let i = 0; i < uids.length; i += lookupSize) chunks.push({ tbl, uids: uids.slice(i, i + lookupSize) });
+  }
   await Promise.all(
-    chunks.map(async (chunk) => {
-      // by table and uid, each term a look into the backend's (user, tbl, uid) index
-      const params: Record<string, string> = {};
-      chunk.forEach((r, i) => {
-        params[`t${i}`] = r.tbl;
-        params[`u${i}`] = r.uid;
-      });
-      const filter = pb.filter(chunk.map((_, i) => `(tbl = {:t${i}} && uid = {:u${i}})`).join(' || '), params);
-      const list = await pb.collection(syncRecordsCollection).getList(1, chunk.length * 4, { filter, fields: 'id,tbl,uid,clientUpdatedAt', skipTotal: true });
+    chunks.map(async ({ tbl, uids }) => {
+      const params: Record<string, string> = { t: tbl };
+      uids.forEach((uid, i) => (params[`u${i}`] = uid));
+      const filter = pb.filter(`tbl = {:t} && (${uids.map((_, i) => `uid = {:u${i}}`).join(' || ')})`, params);
+      const list = await pb.collection(syncRecordsCollection).getList(1, uids.length, { filter, fields: 'id,tbl,uid,clientUpdatedAt', skipTotal: true });
       for (const item of list.items) found.set(recordKey(String(item.tbl), String(item.uid)), { rid: String(item.id), at: String(item.clientUpdatedAt ?? '') });
     }),
   );
@@ -275,11 +284,12 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
           });
         }),
       );
+      // the answers carry the backend id alone, not the envelope just sent
       const requestFor = (i: number): BatchRequest => {
         const rid = target.get(i);
         return rid
-          ? { method: 'PATCH', url: `${recordsPath}/${encodeURIComponent(rid)}`, body: bodies.get(i)! }
-          : { method: 'POST', url: recordsPath, body: bodies.get(i)! };
+          ? { method: 'PATCH', url: `${recordsPath}/${encodeURIComponent(rid)}?fields=id`, body: bodies.get(i)! }
+          : { method: 'POST', url: `${recordsPath}?fields=id`, body: bodies.get(i)! };
       };
       for (let start = 0; start < sending.length; start += syncBatchSize) {
         let slice = sending.slice(start, start + syncBatchSize);

@@ -61,6 +61,9 @@ interface PendingEntry {
 
 // Schema statements change the image without changing rows: the log cannot carry them.
 const schemaChange = /^\s*(CREATE|DROP|ALTER|REINDEX|VACUUM)\b/i;
+// Triggers dropped and made again in the same form within one write (the sync routines
+// write without them) leave the schema as it was: that write goes in the log like any other.
+const triggerChange = /^\s*(CREATE\s+TRIGGER|DROP\s+TRIGGER)\b/i;
 
 export class DatabaseHost {
   private db: Database | null = null;
@@ -74,6 +77,8 @@ export class DatabaseHost {
   private capturing = false;
   private hookedChanges = 0;
   private schemaChanged = false;
+  /** The triggers as they stood before the first trigger statement of the write under way. */
+  private triggersBefore: string | null = null;
   private readonly columnCache = new Map<string, string[]>();
   // the log
   private unlogged: PendingEntry[] = [];
@@ -299,7 +304,7 @@ export class DatabaseHost {
     const db = this.requireDatabase();
     return this.tracked(() => {
       const before = this.totalChanges();
-      if (schemaChange.test(sql)) this.schemaChanged = true;
+      this.noteSchemaStatement(sql);
       if (bindable(values)) db.run(sql, values);
       else db.run(sql);
       // one read for both: whether the statement changed a row, and the id it inserted
@@ -316,7 +321,7 @@ export class DatabaseHost {
     this.tracked(() => {
       for (const s of statements) {
         const values = s.values ?? [];
-        if (schemaChange.test(s.statement)) this.schemaChanged = true;
+        this.noteSchemaStatement(s.statement);
         if (bindable(values)) db.run(s.statement, values);
         else db.run(s.statement);
       }
@@ -401,6 +406,10 @@ export class DatabaseHost {
       return fn();
     } finally {
       this.depth -= 1;
+      if (outer && this.triggersBefore !== null) {
+        if (!this.db || this.triggerSchema() !== this.triggersBefore) this.schemaChanged = true;
+        this.triggersBefore = null;
+      }
       if (outer && this.db) {
         const unhooked = this.totalChanges() - totalBefore - (this.hookedChanges - hookedBefore);
         if (this.capturing && unhooked > this.keyedChanges - keyedBefore) this.schemaChanged = true;
@@ -411,6 +420,16 @@ export class DatabaseHost {
   }
 
   private depth = 0;
+
+  private noteSchemaStatement(sql: string): void {
+    if (!schemaChange.test(sql)) return;
+    if (triggerChange.test(sql)) this.triggersBefore ??= this.triggerSchema();
+    else this.schemaChanged = true;
+  }
+
+  private triggerSchema(): string {
+    return JSON.stringify(this.query("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name"));
+  }
 
   /** Turns the rows changed since the last commit into a log entry, numbered on. */
   private seal(): void {

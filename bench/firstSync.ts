@@ -268,11 +268,12 @@ async function startBackend(): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvo-sync-bench-'));
   const dataFile = join(dir, 'data.db');
   const profile = process.env.KORVO_SYNC_BENCH_PROFILE;
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--port', '0', '--data', dataFile, '--test-control'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // the flag reaches the process tsx starts for the backend
-    env: profile ? { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${profile}` } : process.env,
-  });
+  // tsx as a loader of this one process, so that a profile is of the backend itself
+  const child = spawn(
+    process.execPath,
+    [...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []), '--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataFile, '--test-control'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   backend = child;
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -310,6 +311,11 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   const fixtureStarted = performance.now();
   generateHeavyFixture(requireDatabase(), fixtureOptions);
   const fixtureMs = performance.now() - fixtureStarted;
+  // one stamp for each batch, as a PocketBase server stamps a batch: the local backend's unique stamps
+  // (one millisecond apart at least) would run ahead of its clock by minutes over a five-year push.
+  // (Asked after the fixture is written: a kept-alive socket would not outlast that.)
+  const stamps = await fetch(`${server.url}/_test/stamps`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'batch' }) });
+  if (stamps.status !== 204) throw new Error(`stamps not set: ${stamps.status}`);
   const toSend = total(await deviceCounts('local'));
   const account = await devices.newAccount();
   const key = await devices.unlockFast(account.id);
@@ -340,8 +346,8 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
 
   // the first device once more, after the pull's window behind its cursor has passed (as in use, where
   // the last minute holds only what changed in it): a run with nothing to do, then one with a single change.
-  // The local backend keeps every stamp unique, so after a burst of writes its stamps run ahead of its
-  // clock: the wait is until its clock has passed the last stamp by the window.
+  // Should the backend's stamps have run ahead of its clock, the wait is until its clock has passed the
+  // last stamp by the window.
   await devices.use(a);
   const lastStamp = Date.parse((await lastStampOf(account.email)).replace(' ', 'T'));
   const served = Date.parse((await fetch(`${server.url}/_test/busy`)).headers.get('date') ?? '');

@@ -563,6 +563,24 @@ describe('the write log', () => {
     expect(triggers.map((r) => r.sql)).toEqual(after);
   });
 
+  it('stores a write of more rows than the log takes as a whole image, and it comes back after a crash', async () => {
+    const limit = checkpointTiming.logRowsLimit;
+    checkpointTiming.logRowsLimit = 5;
+    try {
+      await dbExec("INSERT INTO t (v) VALUES ('a'), ('b')");
+      expect(writeSpy).not.toHaveBeenCalled();
+      // six rows of t and six of seen, written by its trigger
+      await dbExec("INSERT INTO t (v) SELECT 'many' FROM (SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5 UNION ALL SELECT 6)");
+      expect(writeSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      checkpointTiming.logRowsLimit = limit;
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await crashAndReopen();
+    expect(await values()).toEqual(['saved', 'a', 'b', 'many', 'many', 'many', 'many', 'many', 'many']);
+    expect((await dbQueryOne<{ n: number }>("SELECT count(*) AS n FROM seen WHERE v = 'many'"))!.n).toBe(6);
+  });
+
   it('never checkpoints inside a transaction: one due mid-way waits for the commit', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

@@ -433,8 +433,12 @@ export class DatabaseHost {
 
   /** Turns the rows changed since the last commit into a log entry, numbered on. */
   private seal(): void {
+    const rows = this.changed.size + this.keyedChanges;
     this.hookedChanges = 0;
     this.keyedChanges = 0;
+    // a write of very many rows (an account taking over the rows written before sign-in) costs far
+    // less stored as a whole image than as an entry that reads every row back
+    if (rows > checkpointTiming.logRowsLimit) this.schemaChanged = true;
     if (this.schemaChanged) {
       // only a whole image holds this write: its answer waits for that checkpoint
       if (this.keyedTables.size > 0) this.takeKeyedChanges();
@@ -813,6 +817,8 @@ export class DatabaseHost {
 export const checkpointTiming = {
   /** A log this large is folded into the image soon. */
   logBytesLimit: 4 * 1024 * 1024,
+  /** A write that changes more rows than this goes to a whole image instead of the log. */
+  logRowsLimit: 20_000,
   /** Writes this long apart count as a pause after a burst. */
   idleMs: 5000,
   /** The least time between two checkpoints taken in a pause. */

@@ -5,9 +5,10 @@
 // run with no change and one with a single change. Real HTTP, SDK, encryption
 // and routines; the time of each is tallied, and the backend's own time is read
 // from its test control. Writes its figures as JSON to KORVO_SYNC_BENCH_OUT for
-// bench/sync.mjs to print. KORVO_SYNC_BENCH_PROFILE=<dir> writes a CPU profile
-// of the backend there.
+// bench/sync.mjs to print. KORVO_SYNC_BENCH_PROFILE=<dir> writes CPU profiles
+// there: of the devices' runs and of the backend.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Session } from 'node:inspector/promises';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -221,14 +222,34 @@ async function backendBusy(): Promise<{ ms: number; requests: number }> {
   return (await res.json()) as { ms: number; requests: number };
 }
 
+/** The devices' CPU profile of one run, when asked for. */
+async function profiled<T>(label: string, run: () => Promise<T>): Promise<T> {
+  const dir = process.env.KORVO_SYNC_BENCH_PROFILE;
+  if (!dir) return run();
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(join(dir, `devices-${label.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`), JSON.stringify(profile));
+    session.disconnect();
+  }
+}
+
 async function timedRun(label: string): Promise<RunFigures> {
   const busy = await backendBusy();
   tallies = freshTallies();
   const before = { ...pullTotals };
   const started = performance.now();
-  const result = await syncOnce();
-  // the run ends with a save; wait for any still being written
-  await flushPersist();
+  const result = await profiled(label, async () => {
+    const r = await syncOnce();
+    // the run ends with a save; wait for any still being written
+    await flushPersist();
+    return r;
+  });
   const ms = performance.now() - started;
   const busyAfter = await backendBusy();
   const routines: Record<string, number> = {};

@@ -70,6 +70,7 @@ function send(res: ServerResponse, response: ApiResponse, extraHeaders: Record<s
   }
   const text = typeof response.body === 'string' ? response.body : JSON.stringify(response.body);
   if (!headers['content-type']) headers['content-type'] = 'application/json';
+  headers['content-length'] = String(Buffer.byteLength(text));
   res.writeHead(response.status, headers);
   res.end(text);
 }

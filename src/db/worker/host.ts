@@ -1,7 +1,7 @@
 // Where the database lives: the engine, the stored image, the coalesced saves
 // with their retries, transactions and named routines. The app runs one host
 // in a Web Worker; tests and tools run the same host in-process.
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 import { loadEngine } from './engine';
 import type { Compactor } from './compaction';
 import { errorMessage, isForeignKeyFailure } from '../protocol/errors';
@@ -472,39 +472,44 @@ export class DatabaseHost {
     const columns: Record<string, string[]> = {};
     const rows: LoggedRow[] = [];
     const tables = new Set<string>();
-    for (const { table, rowid } of this.changed.values()) {
+    // one prepared read per table for the whole entry: compiling one per row cost more than the reads
+    const reads = new Map<string, Statement>();
+    const columnsOf = (table: string): string[] => {
       let cols = this.columnCache.get(table);
       if (!cols) {
         cols = this.query<{ name: string }>('SELECT name FROM pragma_table_xinfo(?) WHERE hidden = 0', [table]).map((r) => String(r.name));
         this.columnCache.set(table, cols);
       }
       columns[table] = cols;
-      tables.add(table);
-      const stmt = db.prepare(`SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE rowid = ?`);
+      return cols;
+    };
+    const read = (key: string, sql: () => string, values: DbValue[]): DbValue[] | null => {
+      let stmt = reads.get(key);
+      if (!stmt) reads.set(key, (stmt = db.prepare(sql())));
       try {
-        stmt.bind([rowid]);
-        rows.push({ table, rowid, values: stmt.step() ? stmt.get() : null });
+        stmt.bind(values);
+        return stmt.step() ? stmt.get() : null;
       } finally {
-        stmt.free();
+        stmt.reset();
       }
-    }
-    for (const { table, key } of keyed) {
-      const pk = this.keyedTables.get(table);
-      if (!pk) continue;
-      let cols = this.columnCache.get(table);
-      if (!cols) {
-        cols = this.query<{ name: string }>('SELECT name FROM pragma_table_xinfo(?) WHERE hidden = 0', [table]).map((r) => String(r.name));
-        this.columnCache.set(table, cols);
+    };
+    try {
+      for (const { table, rowid } of this.changed.values()) {
+        const cols = columnsOf(table);
+        tables.add(table);
+        const values = read(`rowid\u0000${table}`, () => `SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE rowid = ?`, [rowid]);
+        rows.push({ table, rowid, values });
       }
-      columns[table] = cols;
-      const where = pk.map((c) => `${quoteName(c)} = ?`).join(' AND ');
-      const stmt = db.prepare(`SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE ${where}`);
-      try {
-        stmt.bind(key);
-        rows.push({ table, rowid: null, key, keyColumns: pk, values: stmt.step() ? stmt.get() : null });
-      } finally {
-        stmt.free();
+      for (const { table, key } of keyed) {
+        const pk = this.keyedTables.get(table);
+        if (!pk) continue;
+        const cols = columnsOf(table);
+        const where = pk.map((c) => `${quoteName(c)} = ?`).join(' AND ');
+        const values = read(`key\u0000${table}`, () => `SELECT ${cols.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE ${where}`, key);
+        rows.push({ table, rowid: null, key, keyColumns: pk, values });
       }
+    } finally {
+      for (const stmt of reads.values()) stmt.free();
     }
     const sequences: Array<[string, number]> = [];
     if (tables.size > 0 && this.hasSequenceTable()) {

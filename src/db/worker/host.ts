@@ -174,7 +174,7 @@ export class DatabaseHost {
     }
     this.close();
     this.db = db;
-    db.run('PRAGMA foreign_keys = ON');
+    useConnection(db);
     // a recovered image starts its own count: the log's writes belong to the lost one
     let replayed = 0;
     if (recovery) {
@@ -220,7 +220,7 @@ export class DatabaseHost {
     const SQL = await loadEngine();
     this.reset();
     this.db = new SQL.Database(bytes);
-    this.db.run('PRAGMA foreign_keys = ON');
+    useConnection(this.db);
     this.watchChanges();
   }
 
@@ -854,6 +854,16 @@ function entrySize(entry: LogEntry): number {
     }
   }
   return size + entry.sequences.length * 24;
+}
+
+/**
+ * The open database's settings. Its file lives in memory and is kept by saving
+ * the image, so the rollback journal is kept in memory too: a write no longer
+ * writes and removes a journal file in the engine's file system.
+ */
+function useConnection(db: Database): void {
+  db.run('PRAGMA foreign_keys = ON');
+  db.run('PRAGMA journal_mode = MEMORY');
 }
 
 /** Builds a database from bytes and probes it, since sql.js accepts garbage until the first read. */

@@ -1,14 +1,34 @@
-// Cell values shared by the workbooks. Every text here is Italian whatever the
-// app's language: the workbooks go to an Italian professional.
+// Column names and cell values shared by the workbooks, in the app's language
+// (the workbook worker is told which one).
 import { kgToDisplay, weightUnitLabel, type StoredQuantity, type UnitSystem } from '../display/units';
+import { translate } from '../i18n';
+import { weekdayLabel } from '../lib/vocabularies';
 import type { SheetCell } from './xlsx';
 
-export const exportWeekdayLabels = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'] as const;
+const columnIds = [
+  'date', 'weight', 'weightThatDay', 'bodyFat', 'neck', 'chest', 'biceps', 'forearm', 'waist', 'hips', 'thigh', 'calf',
+  'bmr', 'bmrPerDay', 'notes', 'gymPlan', 'plan', 'day', 'dayOrder', 'exercise', 'primaryMuscle', 'targetSets',
+  'restSeconds', 'mode', 'executionNotes', 'start', 'end', 'durationMinutes', 'durationSeconds', 'totalSets', 'sessionId',
+  'setNumber', 'kind', 'reps', 'completed', 'loggedAt', 'title', 'score', 'totalTimeSeconds', 'simulation', 'resultId',
+  'order', 'segment', 'timeSeconds', 'repsShort', 'setsNoWarmup', 'totalReps', 'totalVolume', 'topSet', 'topSetReps',
+  'week', 'sessions', 'totalMinutes', 'estimatedKcal', 'meal', 'food', 'brand', 'grams', 'protein', 'carbs', 'fat',
+  'enteredAt', 'totalKcal', 'entries', 'weekday', 'supplement', 'category', 'amount', 'unit', 'time', 'cadence', 'sex',
+  'birthDate', 'age', 'height', 'bmrSource', 'baseTdee', 'baseActivity', 'activeDisciplines', 'mainDiscipline',
+] as const;
+export type ColumnId = (typeof columnIds)[number];
 
-/** "Ogni giorno" for no weekday, the short label for 0 (Monday) to 6, else the number in brackets. */
+/** Every column name in the current language; a weight column names the unit system's unit. */
+export function sheetColumns(system: UnitSystem = 'metric'): Record<ColumnId, string> {
+  const unit = weightUnitLabel(system);
+  const names = {} as Record<ColumnId, string>;
+  for (const id of columnIds) names[id] = translate(`exportSheet.col.${id}`, { unit });
+  return names;
+}
+
+/** "Every day" for no weekday, the short label for 0 (Monday) to 6, else the number in brackets. */
 export function exportWeekdayLabel(weekday: number | null | undefined): string {
-  if (weekday === null || weekday === undefined) return 'Ogni giorno';
-  return exportWeekdayLabels[weekday] ?? `(${weekday})`;
+  if (weekday === null || weekday === undefined) return translate('exportSheet.value.everyDay');
+  return weekdayLabel(weekday, true) || `(${weekday})`;
 }
 
 export function roundOneDecimal(value: number): number {
@@ -27,7 +47,7 @@ export function cell(value: string | number | null | undefined): SheetCell {
 }
 
 export function yesNo(on: boolean): string {
-  return on ? 'sì' : 'no';
+  return translate(on ? 'exportSheet.value.yes' : 'exportSheet.value.no');
 }
 
 const base64Chunk = 32768;

@@ -8,6 +8,7 @@ import { openTestDatabase } from '../test/db';
 import { parseMealPlanJson } from '../coach/planDocuments';
 import { exportMealPlanJson, mealPlanDayText, mealPlanMealText, shareMealPlanDay, shareMealPlanMeal } from './mealPlanTexts';
 import { rootScope } from '../db';
+import { setLang } from '../i18n';
 
 const base = { planId: 1, slotLabel: null, notes: null, brand: null, kcalPer100: null, proteinPer100: null, carbsPer100: null, fatPer100: null };
 const rice: MealPlanItem = { ...base, id: 1, foodId: 1, weekday: 0, mealType: 'pranzo', grams: 80, foodName: 'Riso basmati', brand: 'Marca', kcalPer100: 356, proteinPer100: 7.5, carbsPer100: 77.5, fatPer100: 0.9 };
@@ -45,6 +46,27 @@ describe('meal plan texts', () => {
       'Condiviso da Korvo',
     ]);
     expect(mealPlanMealText({ name: 'Cut', items: [] }, 1, 'pranzo')).toBe('DIETA · Cut — Martedi · Pranzo\n\n(Nessun alimento)\n\nCondiviso da Korvo');
+  });
+
+  it('is written in English in the English app', async () => {
+    await setLang('en');
+    try {
+      expect(mealPlanDayText({ name: 'Cut', items: [oats] }, 0).split('\n')).toEqual([
+        'DIET · Cut — Monday',
+        '',
+        'BREAKFAST',
+        '- Avena · 50 g · 185 kcal · P7 C30 F4',
+        '  Total: 185 kcal · P7 C30 F4',
+        '',
+        'DAY TOTAL: 185 kcal · P7 C30 F4',
+        '',
+        'Shared from Korvo',
+      ]);
+      expect(mealPlanMealText({ name: 'Cut', items: [daily] }, null, 'cena')).toContain('DIET · Cut — Every day · Dinner\n\n- Food · 100 g');
+      expect(mealPlanDayText({ name: 'Cut', items: [] }, 2)).toContain('(No meals on this day)');
+    } finally {
+      await setLang('it');
+    }
   });
 });
 

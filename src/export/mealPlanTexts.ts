@@ -1,15 +1,14 @@
 // A meal plan handed to other apps: whole as a JSON file that the import reads
-// back, or one day or one meal as a plain Italian text for reading (the share
+// back, or one day or one meal as a plain text for reading, in the app's language (the share
 // sheet on the phone, the browser's share function, else a text file).
 import { openShareSheet } from '../platform/fileShare';
 import { isNativePlatform } from '../platform/native';
 import { canShareInBrowser, shareInBrowser } from '../platform/webShare';
 import { getMealPlanWithItems, type MealPlanItem, type MealPlanWithItems } from '../stores/mealPlans';
-import { mealTypeLabels, mealTypes, weekdayLabels } from '../lib/vocabularies';
+import { translate } from '../i18n';
+import { mealTypeLabel, mealTypes, weekdayLabel } from '../lib/vocabularies';
 import { exportSlug, exportTimestamp, saveAndShareFile } from './planFiles';
 
-export const mealPlanNotFoundMessage = 'Piano non trovato';
-const sharedBy = 'Condiviso da Korvo';
 
 interface Nutrients {
   kcal: number;
@@ -36,20 +35,17 @@ function sum(list: readonly Nutrients[]): Nutrients {
 }
 
 const r = Math.round;
-const nutrientsText = (n: Nutrients) => `${r(n.kcal)} kcal · P${r(n.protein)} C${r(n.carbs)} G${r(n.fat)}`;
+const nutrientsText = (n: Nutrients) =>
+  translate('exportText.nutrients', { kcal: r(n.kcal), protein: r(n.protein), carbs: r(n.carbs), fat: r(n.fat) });
 
 function itemLine(item: MealPlanItem): string {
-  const name = item.foodName || 'Alimento';
+  const name = item.foodName || translate('exportText.food');
   const brand = item.brand ? ` (${item.brand})` : '';
   return `- ${name}${brand} · ${r(item.grams)} g · ${nutrientsText(itemNutrients(item))}`;
 }
 
 export function mealPlanDayLabel(weekday: number | null): string {
-  return weekday === null ? 'Ogni giorno' : (weekdayLabels[weekday] ?? String(weekday));
-}
-
-function mealLabelOf(mealType: string): string {
-  return Object.hasOwn(mealTypeLabels, mealType) ? mealTypeLabels[mealType as keyof typeof mealTypeLabels] : mealType;
+  return weekday === null ? translate('exportText.everyDay') : weekdayLabel(weekday) || String(weekday);
 }
 
 /** Every-day items belong to the every-day text only. */
@@ -57,27 +53,27 @@ const onDay = (items: readonly MealPlanItem[], weekday: number | null) => items.
 
 export function mealPlanDayText(plan: Pick<MealPlanWithItems, 'name' | 'items'>, weekday: number | null): string {
   const items = onDay(plan.items, weekday);
-  const lines = [`DIETA · ${plan.name} — ${mealPlanDayLabel(weekday)}`, ''];
+  const lines = [translate('exportText.dietTitle', { plan: plan.name, day: mealPlanDayLabel(weekday) }), ''];
   const mealTotals: Nutrients[] = [];
   for (const mealType of mealTypes) {
     const meal = items.filter((i) => i.mealType === mealType);
     if (meal.length === 0) continue;
     const total = sum(meal.map(itemNutrients));
     mealTotals.push(total);
-    lines.push(mealLabelOf(mealType).toUpperCase(), ...meal.map(itemLine), `  Totale: ${nutrientsText(total)}`, '');
+    lines.push(mealTypeLabel(mealType).toUpperCase(), ...meal.map(itemLine), translate('exportText.mealTotal', { totals: nutrientsText(total) }), '');
   }
-  if (mealTotals.length > 0) lines.push(`TOTALE GIORNO: ${nutrientsText(sum(mealTotals))}`, '');
-  else lines.push('(Nessun pasto per questo giorno)', '');
-  lines.push(sharedBy);
+  if (mealTotals.length > 0) lines.push(translate('exportText.dayTotal', { totals: nutrientsText(sum(mealTotals)) }), '');
+  else lines.push(translate('exportText.noMealsThisDay'), '');
+  lines.push(translate('exportText.sharedBy'));
   return lines.join('\n');
 }
 
 export function mealPlanMealText(plan: Pick<MealPlanWithItems, 'name' | 'items'>, weekday: number | null, mealType: string): string {
   const items = onDay(plan.items, weekday).filter((i) => i.mealType === mealType);
-  const lines = [`DIETA · ${plan.name} — ${mealPlanDayLabel(weekday)} · ${mealLabelOf(mealType)}`, ''];
-  if (items.length === 0) lines.push('(Nessun alimento)');
-  else lines.push(...items.map(itemLine), '', `Totale: ${nutrientsText(sum(items.map(itemNutrients)))}`);
-  lines.push('', sharedBy);
+  const lines = [translate('exportText.dietMealTitle', { plan: plan.name, day: mealPlanDayLabel(weekday), meal: mealTypeLabel(mealType) }), ''];
+  if (items.length === 0) lines.push(translate('exportText.noFoods'));
+  else lines.push(...items.map(itemLine), '', translate('exportText.total', { totals: nutrientsText(sum(items.map(itemNutrients))) }));
+  lines.push('', translate('exportText.sharedBy'));
   return lines.join('\n');
 }
 
@@ -100,22 +96,22 @@ export async function shareText(title: string, text: string, fallbackFileName: s
 
 async function loadPlan(planId: number): Promise<MealPlanWithItems> {
   const plan = await getMealPlanWithItems(planId);
-  if (!plan) throw new Error(mealPlanNotFoundMessage);
+  if (!plan) throw new Error(translate('exportText.mealPlanNotFound'));
   return plan;
 }
 
 export async function shareMealPlanDay(planId: number, weekday: number | null): Promise<void> {
   const plan = await loadPlan(planId);
   const day = mealPlanDayLabel(weekday);
-  await shareText(`Dieta · ${plan.name} — ${day}`, mealPlanDayText(plan, weekday), `korvo-dieta-${exportSlug(plan.name)}-${exportSlug(day)}.txt`);
+  await shareText(translate('exportText.shareDietDay', { plan: plan.name, day }), mealPlanDayText(plan, weekday), `korvo-dieta-${exportSlug(plan.name)}-${exportSlug(day)}.txt`);
 }
 
 export async function shareMealPlanMeal(planId: number, weekday: number | null, mealType: string): Promise<void> {
   const plan = await loadPlan(planId);
   const day = mealPlanDayLabel(weekday);
-  const meal = mealLabelOf(mealType);
+  const meal = mealTypeLabel(mealType);
   await shareText(
-    `Dieta · ${plan.name} — ${meal}`,
+    translate('exportText.shareDietMeal', { plan: plan.name, meal }),
     mealPlanMealText(plan, weekday, mealType),
     `korvo-dieta-${exportSlug(plan.name)}-${exportSlug(day)}-${exportSlug(meal)}.txt`,
   );
@@ -146,5 +142,5 @@ export function mealPlanFileDocument(plan: Pick<MealPlanWithItems, 'name' | 'not
 export async function exportMealPlanJson(planId: number, now: Date = new Date()): Promise<void> {
   const doc = mealPlanFileDocument(await loadPlan(planId));
   const fileName = `korvo-dieta-${exportSlug(doc.name)}-${exportTimestamp(now)}.json`;
-  await saveAndShareFile(fileName, JSON.stringify(doc, null, 2), 'application/json', `Dieta · ${doc.name}`);
+  await saveAndShareFile(fileName, JSON.stringify(doc, null, 2), 'application/json', translate('exportText.shareDiet', { plan: doc.name }));
 }

@@ -7,7 +7,8 @@ import { saveProfile } from '../stores/profile';
 import { addCustomSupplement, addSchedule, createSupplementPlan } from '../stores/supplements';
 import { openTestDatabase } from '../test/db';
 import { actAs } from '../test/trainingRows';
-import { markDeleted, measure, readBook } from '../test/workbooks';
+import { setLang } from '../i18n';
+import { markDeleted, measure, readBook, sameTextsIn } from '../test/workbooks';
 import { supplementCadence } from './nutritionWorkbook';
 import { buildNutritionWorkbook } from './workbooks';
 import { setXlsxLoaderForTests } from './xlsx';
@@ -171,6 +172,23 @@ describe('nutritionist workbook', () => {
       'BMR fonte': 'Calcolato Mifflin-St Jeor',
       'TDEE base (kcal/giorno)': 1584,
     });
+  });
+
+  it('is written in English in the English app, placeholders and cadences included', async () => {
+    const emptyItalian = readBook(await buildNutritionWorkbook(from, to, now));
+    await seedNutrition();
+    const italian = readBook(await buildNutritionWorkbook(from, to, now));
+    await setLang('en');
+    try {
+      const english = readBook(await buildNutritionWorkbook(from, to, now));
+      expect(sameTextsIn(italian, english)).toEqual(['BMR (kcal)', 'kcal', 'Slot']);
+      await openTestDatabase();
+      expect(sameTextsIn(emptyItalian, readBook(await buildNutritionWorkbook(from, to, now)))).toEqual([]);
+      expect(supplementCadence({ intervalDays: 3, anchorDate: '2024-01-05', storedWeekdays: null })).toBe('Every 3 days (from 2024-01-05)');
+      expect(supplementCadence({ intervalDays: null, anchorDate: null, storedWeekdays: '[5,6]' })).toBe('Sat, Sun');
+    } finally {
+      await setLang('it');
+    }
   });
 
   it('fails when the spreadsheet library cannot be loaded', async () => {

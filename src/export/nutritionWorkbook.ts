@@ -2,12 +2,14 @@
 // diary with its daily summary, the planned diet and the supplements.
 // The sheets are made from records read beforehand (see workbooks.ts), so that
 // they can be made in the workbook worker, away from the screen.
-import { weightUnitLabel, type UnitSystem } from '../display/units';
+import type { UnitSystem } from '../display/units';
+import { translate, translateCount } from '../i18n';
 import type { DietLog } from '../stores/diary';
 import type { ActiveMealPlanItem } from '../stores/mealPlans';
 import type { BodyMeasurement } from '../stores/measurements';
 import type { PlanScheduleListing } from '../stores/supplements';
-import { cell, exportWeekdayLabel, exportWeekdayLabels, roundOneDecimal, weightCell } from './cells';
+import { weekdayLabel } from '../lib/vocabularies';
+import { cell, exportWeekdayLabel, roundOneDecimal, sheetColumns, weightCell } from './cells';
 import type { SheetCell, SheetRow, WorkbookSheet } from './xlsx';
 
 /** What the nutritionist's workbook is made of, as read from the database. */
@@ -21,49 +23,50 @@ export interface NutritionWorkbookData {
 }
 
 export function nutritionMeasurementRows(measurements: readonly BodyMeasurement[], system: UnitSystem): SheetRow[] {
-  const weight = `Peso (${weightUnitLabel(system)})`;
+  const col = sheetColumns(system);
   return measurements.map((m) => ({
-    Data: m.date,
-    [weight]: weightCell(m.weightKg, system),
-    'Massa grassa (%)': cell(m.bodyFatPct),
-    'Collo (cm)': cell(m.neckCm),
-    'Petto (cm)': cell(m.chestCm),
-    'Bicipiti (cm)': cell(m.bicepsCm),
-    'Avambraccio (cm)': cell(m.forearmCm),
-    'Vita (cm)': cell(m.waistCm),
-    'Fianchi (cm)': cell(m.hipsCm),
-    'Coscia (cm)': cell(m.thighCm),
-    'Polpaccio (cm)': cell(m.calfCm),
-    'BMR (kcal)': cell(m.bmrKcal),
-    Note: cell(m.notes),
+    [col.date]: m.date,
+    [col.weight]: weightCell(m.weightKg, system),
+    [col.bodyFat]: cell(m.bodyFatPct),
+    [col.neck]: cell(m.neckCm),
+    [col.chest]: cell(m.chestCm),
+    [col.biceps]: cell(m.bicepsCm),
+    [col.forearm]: cell(m.forearmCm),
+    [col.waist]: cell(m.waistCm),
+    [col.hips]: cell(m.hipsCm),
+    [col.thigh]: cell(m.thighCm),
+    [col.calf]: cell(m.calfCm),
+    [col.bmr]: cell(m.bmrKcal),
+    [col.notes]: cell(m.notes),
   }));
 }
 
 export function bmrHistoryRows(measurements: readonly BodyMeasurement[], system: UnitSystem): SheetRow[] {
-  const weight = `Peso quel giorno (${weightUnitLabel(system)})`;
+  const col = sheetColumns(system);
   return measurements
     .filter((m) => m.bmrKcal !== null)
     .map((m) => ({
-      Data: m.date,
-      'BMR (kcal/giorno)': cell(m.bmrKcal),
-      [weight]: weightCell(m.weightKg, system),
-      Note: cell(m.notes),
+      [col.date]: m.date,
+      [col.bmrPerDay]: cell(m.bmrKcal),
+      [col.weightThatDay]: weightCell(m.weightKg, system),
+      [col.notes]: cell(m.notes),
     }));
 }
 
 export function diaryRows(entries: readonly DietLog[]): SheetRow[] {
+  const col = sheetColumns();
   return entries.map((e) => ({
-    Data: e.date,
-    Pasto: e.mealType,
-    Alimento: e.foodName,
-    Marca: cell(e.brand),
-    Grammi: e.grams,
+    [col.date]: e.date,
+    [col.meal]: e.mealType,
+    [col.food]: e.foodName,
+    [col.brand]: cell(e.brand),
+    [col.grams]: e.grams,
     kcal: cell(e.kcal),
-    'Proteine (g)': cell(e.protein),
-    'Carboidrati (g)': cell(e.carbs),
-    'Grassi (g)': cell(e.fat),
-    Note: cell(e.notes),
-    'Inserito alle': e.loggedAt,
+    [col.protein]: cell(e.protein),
+    [col.carbs]: cell(e.carbs),
+    [col.fat]: cell(e.fat),
+    [col.notes]: cell(e.notes),
+    [col.enteredAt]: e.loggedAt,
   }));
 }
 
@@ -94,24 +97,25 @@ export function dailySummaryRows(entries: readonly DietLog[]): SheetRow[] {
   const list = [...days.values()];
   if (list.length === 0) return [];
   const n = list.length;
+  const col = sheetColumns();
   const sum = (pick: (d: DayTotals) => number) => list.reduce((total, d) => total + pick(d), 0);
   const mean: SheetRow = {
-    Data: `MEDIA SU ${n} GIORNI`,
-    'kcal totali': Math.round(sum((d) => d.kcal) / n),
-    'Proteine (g)': roundOneDecimal(sum((d) => d.protein) / n),
-    'Carboidrati (g)': roundOneDecimal(sum((d) => d.carbs) / n),
-    'Grassi (g)': roundOneDecimal(sum((d) => d.fat) / n),
-    'N voci': '',
+    [col.date]: translateCount('exportSheet.value.meanOverDays', n),
+    [col.totalKcal]: Math.round(sum((d) => d.kcal) / n),
+    [col.protein]: roundOneDecimal(sum((d) => d.protein) / n),
+    [col.carbs]: roundOneDecimal(sum((d) => d.carbs) / n),
+    [col.fat]: roundOneDecimal(sum((d) => d.fat) / n),
+    [col.entries]: '',
   };
   return [
     mean,
     ...list.map((d) => ({
-      Data: d.date,
-      'kcal totali': Math.round(d.kcal),
-      'Proteine (g)': roundOneDecimal(d.protein),
-      'Carboidrati (g)': roundOneDecimal(d.carbs),
-      'Grassi (g)': roundOneDecimal(d.fat),
-      'N voci': d.entries,
+      [col.date]: d.date,
+      [col.totalKcal]: Math.round(d.kcal),
+      [col.protein]: roundOneDecimal(d.protein),
+      [col.carbs]: roundOneDecimal(d.carbs),
+      [col.fat]: roundOneDecimal(d.fat),
+      [col.entries]: d.entries,
     })),
   ];
 }
@@ -121,24 +125,25 @@ function perGrams(per100: number | null, grams: number, round: (value: number) =
 }
 
 export function plannedDietRows(items: readonly ActiveMealPlanItem[]): SheetRow[] {
+  const col = sheetColumns();
   return items.map((item) => ({
-    Piano: item.planName,
-    'Giorno settimana': exportWeekdayLabel(item.weekday),
-    Pasto: item.mealType,
+    [col.plan]: item.planName,
+    [col.weekday]: exportWeekdayLabel(item.weekday),
+    [col.meal]: item.mealType,
     Slot: cell(item.slotLabel),
-    Alimento: item.foodName,
-    Marca: cell(item.brand),
-    Grammi: item.grams,
+    [col.food]: item.foodName,
+    [col.brand]: cell(item.brand),
+    [col.grams]: item.grams,
     kcal: perGrams(item.kcalPer100, item.grams, Math.round),
-    'Proteine (g)': perGrams(item.proteinPer100, item.grams, roundOneDecimal),
-    'Carboidrati (g)': perGrams(item.carbsPer100, item.grams, roundOneDecimal),
-    'Grassi (g)': perGrams(item.fatPer100, item.grams, roundOneDecimal),
+    [col.protein]: perGrams(item.proteinPer100, item.grams, roundOneDecimal),
+    [col.carbs]: perGrams(item.carbsPer100, item.grams, roundOneDecimal),
+    [col.fat]: perGrams(item.fatPer100, item.grams, roundOneDecimal),
   }));
 }
 
 function weekdayListText(list: readonly unknown[]): string {
   return list
-    .map((entry) => (typeof entry === 'number' && Number.isInteger(entry) ? exportWeekdayLabels[entry] : undefined) ?? String(entry))
+    .map((entry) => (typeof entry === 'number' && Number.isInteger(entry) ? weekdayLabel(entry, true) : '') || String(entry))
     .join(', ');
 }
 
@@ -148,8 +153,8 @@ export function supplementCadence(
 ): string {
   const interval = schedule.intervalDays;
   if (interval !== null && interval > 0) {
-    const every = interval === 1 ? 'Ogni giorno' : `Ogni ${interval} giorni`;
-    return schedule.anchorDate ? `${every} (dal ${schedule.anchorDate})` : every;
+    const every = interval === 1 ? translate('exportSheet.value.everyDay') : translate('exportSheet.value.everyNDays', { count: interval });
+    return schedule.anchorDate ? translate('exportSheet.value.since', { every, date: schedule.anchorDate }) : every;
   }
   const stored = schedule.storedWeekdays;
   if (stored) {
@@ -161,19 +166,20 @@ export function supplementCadence(
     }
     if (Array.isArray(parsed) && parsed.length >= 1 && parsed.length <= 6) return weekdayListText(parsed);
   }
-  return 'Ogni giorno';
+  return translate('exportSheet.value.everyDay');
 }
 
 export function supplementRows(schedules: readonly PlanScheduleListing[]): SheetRow[] {
+  const col = sheetColumns();
   return schedules.map((s) => ({
-    Piano: s.planName,
-    Integratore: s.supplementName,
-    Marca: cell(s.supplementBrand),
-    Categoria: cell(s.supplementCategory),
-    Quantità: cell(s.dose),
-    Unità: cell(s.doseUnit),
-    Orario: cell(s.timeOfDay),
-    Cadenza: supplementCadence(s),
+    [col.plan]: s.planName,
+    [col.supplement]: s.supplementName,
+    [col.brand]: cell(s.supplementBrand),
+    [col.category]: cell(s.supplementCategory),
+    [col.amount]: cell(s.dose),
+    [col.unit]: cell(s.doseUnit),
+    [col.time]: cell(s.timeOfDay),
+    [col.cadence]: supplementCadence(s),
   }));
 }
 
@@ -181,12 +187,12 @@ export function supplementRows(schedules: readonly PlanScheduleListing[]): Sheet
 export function nutritionWorkbookSheets(data: NutritionWorkbookData): WorkbookSheet[] {
   const { system, measurements, entries } = data;
   return [
-    { name: 'Profilo', rows: () => data.profileRows },
-    { name: 'Misure', rows: () => nutritionMeasurementRows(measurements, system) },
-    { name: 'BMR storico', rows: () => bmrHistoryRows(measurements, system) },
-    { name: 'Diario alimentare', rows: () => diaryRows(entries) },
-    { name: 'Sintesi giornaliera', rows: () => dailySummaryRows(entries) },
-    { name: 'Dieta pianificata', rows: () => plannedDietRows(data.planItems), placeholder: '(nessun piano alimentare attivo)' },
-    { name: 'Integrazione', rows: () => supplementRows(data.schedules), placeholder: '(nessun piano integrazione attivo)' },
+    { name: translate('exportSheet.sheet.profile'), rows: () => data.profileRows },
+    { name: translate('exportSheet.sheet.measurements'), rows: () => nutritionMeasurementRows(measurements, system) },
+    { name: translate('exportSheet.sheet.bmrHistory'), rows: () => bmrHistoryRows(measurements, system) },
+    { name: translate('exportSheet.sheet.foodDiary'), rows: () => diaryRows(entries) },
+    { name: translate('exportSheet.sheet.dailySummary'), rows: () => dailySummaryRows(entries) },
+    { name: translate('exportSheet.sheet.plannedDiet'), rows: () => plannedDietRows(data.planItems), placeholder: translate('exportSheet.placeholder.noMealPlan') },
+    { name: translate('exportSheet.sheet.supplements'), rows: () => supplementRows(data.schedules), placeholder: translate('exportSheet.placeholder.noSupplementPlan') },
   ];
 }

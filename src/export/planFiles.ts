@@ -15,9 +15,9 @@ import { canShareFileInBrowser, shareFileInBrowser } from '../platform/webShare'
 import { getCrossfitPlanWithDays } from '../stores/crossfit';
 import { listExercises, type Exercise } from '../stores/exercises';
 import { getPlanWithDays, type PairedSet, type PlanSet } from '../stores/plans';
+import { translate } from '../i18n';
 import { bytesToBase64 } from './cells';
 
-export const planNotFoundMessage = 'Scheda non trovata';
 
 /** Lower case without accents, runs of other characters as one "-", at most 40 characters; "piano" when empty. */
 export function exportSlug(text: string): string {
@@ -72,7 +72,7 @@ const plannedSet = (s: PlanSet | PairedSet) => ({ reps: s.reps, weightKg: s.weig
 
 export async function workoutPlanDocument(planId: number): Promise<WorkoutPlanDocument> {
   const plan = await getPlanWithDays(planId);
-  if (!plan) throw new Error(planNotFoundMessage);
+  if (!plan) throw new Error(translate('exportText.planNotFound'));
   const catalogue = new Map<number, Exercise>((await listExercises()).map((e) => [e.id, e]));
   return {
     name: plan.name,
@@ -104,7 +104,7 @@ export async function workoutPlanDocument(planId: number): Promise<WorkoutPlanDo
 
 export async function crossfitPlanDocument(planId: number): Promise<CrossfitPlanDocument> {
   const plan = await getCrossfitPlanWithDays(planId);
-  if (!plan) throw new Error(planNotFoundMessage);
+  if (!plan) throw new Error(translate('exportText.planNotFound'));
   return {
     name: plan.name,
     description: plan.description,

@@ -4,6 +4,7 @@ import { setNativePlatformForTests } from '../platform/native';
 import { setWebShareForTests } from '../platform/webShare';
 import { addCustomSupplement, addSchedule, createSupplementPlan, type SupplementSchedule } from '../stores/supplements';
 import { openTestDatabase } from '../test/db';
+import { setLang } from '../i18n';
 import { shareSupplementPlan, supplementPlanText } from './supplementPlanText';
 
 const base: SupplementSchedule = {
@@ -56,6 +57,28 @@ describe('supplement plan text', () => {
     expect(supplementPlanText({ name: 'Vuoto', startDate: null, endDate: null, notes: null, schedules: [] })).toBe(
       'PIANO INTEGRAZIONE · Vuoto\nSenza data di validita\n\n(Nessun integratore configurato)\n\nCondiviso da Korvo',
     );
+  });
+
+  it('is written in English in the English app', async () => {
+    await setLang('en');
+    try {
+      const schedules = [
+        { ...base, id: 1, supplementName: '', intervalDays: 3 },
+        { ...base, id: 2, supplementName: 'Magnesio', supplementCategory: 'minerale', weekdays: [0, 2] },
+      ];
+      expect(supplementPlanText({ name: 'Inverno', startDate: null, endDate: null, notes: 'Con i pasti', schedules }).split('\n')).toEqual([
+        'SUPPLEMENT PLAN · Inverno',
+        expect.not.stringMatching(/validita/),
+        'Notes: Con i pasti',
+        '',
+        '- Supplement · 08:00 · Every 3 days',
+        '- Magnesio [Mineral] · 08:00 · Mon Wed',
+        '',
+        'Shared from Korvo',
+      ]);
+    } finally {
+      await setLang('it');
+    }
   });
 });
 

@@ -8,7 +8,8 @@ import { logSet, type SetInput } from '../stores/sessions';
 import { dbExec, rootScope } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';
-import { insertSession, markDeleted, measure, readBook } from '../test/workbooks';
+import { setLang } from '../i18n';
+import { insertSession, markDeleted, measure, readBook, sameTextsIn } from '../test/workbooks';
 import { weekKey } from './trainingWorkbook';
 import { buildTrainingWorkbook } from './workbooks';
 
@@ -20,8 +21,9 @@ beforeEach(async () => {
   await openTestDatabase();
 });
 
-afterEach(() => {
+afterEach(async () => {
   setUnitSystem('metric');
+  await setLang('it');
 });
 
 const set = (weightKg: number | null, reps: number | null, extra: Partial<SetInput> = {}): SetInput => ({
@@ -185,6 +187,18 @@ describe('coach workbook', () => {
       ['2024-W10', 1, 65, 596],
       ['2024-W13', 1, 0, ''],
     ]);
+  });
+
+  it('is written in English in the English app, down to its yes/no cells', async () => {
+    await seedTraining();
+    const italian = readBook(await buildTrainingWorkbook(from, to, now));
+    await setLang('en');
+    const english = readBook(await buildTrainingWorkbook(from, to, now));
+    // only the words the two languages share
+    expect(sameTextsIn(italian, english)).toEqual(['RPE', 'Benchmark', 'RX', 'Score (JSON)', 'Reps', 'Top set (kg)', 'Top set reps']);
+    expect(english.names).toContain('Logged sets');
+    expect(english.records('Logged sets')[0]).toMatchObject({ Exercise: 'Panca piana', 'Weight (kg)': 40, Completed: 'yes' });
+    expect(english.records('Weekly summary')[0]).toMatchObject({ 'ISO week': '2024-W10', Sessions: 1 });
   });
 
   it('writes weights, volume and top sets in pounds with the imperial system', async () => {

@@ -2,7 +2,7 @@
 // with every logged set, CrossFit, Hyrox, volume per exercise and the weekly
 // summary. The sheets are made from records read beforehand (see workbooks.ts),
 // so that they can be made in the workbook worker, away from the screen.
-import { kgToDisplay, weightUnitLabel, type UnitSystem } from '../display/units';
+import { kgToDisplay, type UnitSystem } from '../display/units';
 import { workoutKcal } from '../lib/energy';
 import type { CrossfitSession, PeriodBlockResult } from '../stores/crossfit';
 import type { HyroxResult, PeriodHyroxSplit } from '../stores/hyrox';
@@ -10,7 +10,8 @@ import type { BodyMeasurement } from '../stores/measurements';
 import { encodePlanSets } from '../stores/planCodecs';
 import type { Plan, PlanExerciseListing } from '../stores/plans';
 import type { PeriodSetLog, WorkoutSession } from '../stores/sessions';
-import { cell, formatPlannedSetsCell, weightCell, yesNo } from './cells';
+import { translate } from '../i18n';
+import { cell, formatPlannedSetsCell, sheetColumns, weightCell, yesNo } from './cells';
 import type { SheetCell, SheetRow, WorkbookSheet } from './xlsx';
 
 /** What the coach's workbook is made of, as read from the database. */
@@ -30,29 +31,30 @@ export interface TrainingWorkbookData {
 }
 
 export function trainingMeasurementRows(measurements: readonly BodyMeasurement[], system: UnitSystem): SheetRow[] {
-  const weight = `Peso (${weightUnitLabel(system)})`;
+  const col = sheetColumns(system);
   return measurements.map((m) => ({
-    Data: m.date,
-    [weight]: weightCell(m.weightKg, system),
-    'Massa grassa (%)': cell(m.bodyFatPct),
-    'Vita (cm)': cell(m.waistCm),
-    Note: cell(m.notes),
+    [col.date]: m.date,
+    [col.weight]: weightCell(m.weightKg, system),
+    [col.bodyFat]: cell(m.bodyFatPct),
+    [col.waist]: cell(m.waistCm),
+    [col.notes]: cell(m.notes),
   }));
 }
 
 export function activePlanRows(plan: Plan | null, exercises: readonly PlanExerciseListing[], system: UnitSystem): SheetRow[] {
   if (!plan) return [];
+  const col = sheetColumns(system);
   return exercises.map((ex) => ({
-    Scheda: plan.name,
-    Giorno: ex.dayName,
-    'Ordine giorno': ex.dayOrder,
-    Esercizio: cell(ex.exerciseName),
-    'Muscolo primario': cell(ex.primaryMuscle),
+    [col.gymPlan]: plan.name,
+    [col.day]: ex.dayName,
+    [col.dayOrder]: ex.dayOrder,
+    [col.exercise]: cell(ex.exerciseName),
+    [col.primaryMuscle]: cell(ex.primaryMuscle),
     // rows older than the JSON column keep their sets in the target columns, which the record has read
-    'Serie target': formatPlannedSetsCell(ex.storedSetsJson ?? encodePlanSets(ex.sets), system),
-    'Recupero (sec)': cell(ex.targetRestSeconds),
-    Modalita: ex.executionMode,
-    'Note esecuzione': cell(ex.executionNotes),
+    [col.targetSets]: formatPlannedSetsCell(ex.storedSetsJson ?? encodePlanSets(ex.sets), system),
+    [col.restSeconds]: cell(ex.targetRestSeconds),
+    [col.mode]: ex.executionMode,
+    [col.executionNotes]: cell(ex.executionNotes),
   }));
 }
 
@@ -66,83 +68,88 @@ function sessionMs(session: Pick<WorkoutSession, 'startedAt' | 'finishedAt'>): n
 export function gymSessionRows(sessions: readonly WorkoutSession[], sets: readonly PeriodSetLog[]): SheetRow[] {
   const setCounts = new Map<number, number>();
   for (const s of sets) setCounts.set(s.sessionId, (setCounts.get(s.sessionId) ?? 0) + 1);
+  const col = sheetColumns();
   return sessions.map((s) => {
     const ms = sessionMs(s);
     return {
-      Data: s.date,
-      Scheda: cell(s.planName),
-      Giorno: cell(s.planDayName),
-      Inizio: s.startedAt,
-      Fine: cell(s.finishedAt),
-      'Durata (min)': ms === null ? '' : Math.trunc(ms / 60000),
-      'N serie totali': setCounts.get(s.id) ?? 0,
-      Note: cell(s.notes),
+      [col.date]: s.date,
+      [col.gymPlan]: cell(s.planName),
+      [col.day]: cell(s.planDayName),
+      [col.start]: s.startedAt,
+      [col.end]: cell(s.finishedAt),
+      [col.durationMinutes]: ms === null ? '' : Math.trunc(ms / 60000),
+      [col.totalSets]: setCounts.get(s.id) ?? 0,
+      [col.notes]: cell(s.notes),
     };
   });
 }
 
 export function loggedSetRows(sets: readonly PeriodSetLog[], system: UnitSystem): SheetRow[] {
-  const weight = `Peso (${weightUnitLabel(system)})`;
+  const col = sheetColumns(system);
   return sets.map((s) => ({
-    Data: s.date,
-    'ID sessione': s.sessionId,
-    Esercizio: cell(s.exerciseName),
-    'Muscolo primario': cell(s.primaryMuscle),
-    'N serie': s.setNumber,
-    Tipo: s.kind,
-    [weight]: weightCell(s.weightKg, system),
-    Ripetizioni: cell(s.reps),
+    [col.date]: s.date,
+    [col.sessionId]: s.sessionId,
+    [col.exercise]: cell(s.exerciseName),
+    [col.primaryMuscle]: cell(s.primaryMuscle),
+    [col.setNumber]: s.setNumber,
+    [col.kind]: s.kind,
+    [col.weight]: weightCell(s.weightKg, system),
+    [col.reps]: cell(s.reps),
     RPE: cell(s.rpe),
-    Completata: yesNo(s.completed),
-    'Loggata alle': s.loggedAt,
+    [col.completed]: yesNo(s.completed),
+    [col.loggedAt]: s.loggedAt,
   }));
 }
 
 export function crossfitSessionRows(sessions: readonly CrossfitSession[]): SheetRow[] {
+  const col = sheetColumns();
   return sessions.map((s) => ({
-    Data: s.date,
-    Inizio: s.startedAt,
-    Fine: cell(s.finishedAt),
-    'Durata (sec)': cell(s.durationSeconds),
-    Piano: cell(s.planName),
-    Giorno: cell(s.dayName),
-    Note: cell(s.notes),
+    [col.date]: s.date,
+    [col.start]: s.startedAt,
+    [col.end]: cell(s.finishedAt),
+    [col.durationSeconds]: cell(s.durationSeconds),
+    [col.plan]: cell(s.planName),
+    [col.day]: cell(s.dayName),
+    [col.notes]: cell(s.notes),
   }));
 }
 
 export function crossfitResultRows(results: readonly PeriodBlockResult[]): SheetRow[] {
+  const col = sheetColumns();
   return results.map((r) => ({
-    Data: r.date,
-    'ID sessione': r.sessionId,
-    Tipo: r.blockType,
-    Titolo: cell(r.title),
+    [col.date]: r.date,
+    [col.sessionId]: r.sessionId,
+    [col.kind]: r.blockType,
+    [col.title]: cell(r.title),
     Benchmark: cell(r.benchmarkName),
     RX: yesNo(r.rx),
-    'Score (JSON)': r.storedScoreJson,
-    Note: cell(r.notes),
+    [col.score]: r.storedScoreJson,
+    [col.notes]: cell(r.notes),
   }));
 }
 
 export function hyroxResultRows(results: readonly HyroxResult[]): SheetRow[] {
+  const col = sheetColumns();
   return results.map((r) => ({
-    Data: r.date,
-    Inizio: r.startedAt,
-    Fine: cell(r.finishedAt),
-    'Tempo totale (sec)': cell(r.totalTimeSeconds),
-    Simulazione: yesNo(r.isSimulation),
-    Completata: yesNo(r.isComplete),
-    Note: cell(r.notes),
+    [col.date]: r.date,
+    [col.start]: r.startedAt,
+    [col.end]: cell(r.finishedAt),
+    [col.totalTimeSeconds]: cell(r.totalTimeSeconds),
+    [col.simulation]: yesNo(r.isSimulation),
+    [col.completed]: yesNo(r.isComplete),
+    [col.notes]: cell(r.notes),
   }));
 }
 
 export function hyroxSplitRows(splits: readonly PeriodHyroxSplit[]): SheetRow[] {
+  const col = sheetColumns();
   return splits.map((s) => ({
-    Data: s.date,
-    'ID risultato': s.resultId,
-    Ordine: s.segmentOrder,
-    Segmento: s.segmentType,
-    'Tempo (sec)': cell(s.timeSeconds),
-    Reps: cell(s.repsCompleted),
+    [col.date]: s.date,
+    [col.resultId]: s.resultId,
+    [col.order]: s.segmentOrder,
+    [col.segment]: s.segmentType,
+    [col.timeSeconds]: cell(s.timeSeconds),
+    [col.repsShort]: cell(s.repsCompleted),
   }));
 }
 
@@ -179,17 +186,17 @@ export function volumeRows(sets: readonly PeriodSetLog[], system: UnitSystem): S
       }
     }
   }
-  const unit = weightUnitLabel(system);
+  const col = sheetColumns(system);
   return [...byExercise.values()]
     .sort((a, b) => b.volumeKg - a.volumeKg)
     .map((v) => ({
-      Esercizio: cell(v.name),
-      'Muscolo primario': cell(v.primaryMuscle),
-      'N serie (no warmup)': v.sets,
-      'Reps totali': v.reps,
-      [`Volume tot (${unit}·rip)`]: Math.round(kgToDisplay(v.volumeKg, system) ?? 0),
-      [`Top set (${unit})`]: weightCell(v.topKg, system),
-      'Top set reps': v.topKg === null ? '' : v.topReps,
+      [col.exercise]: cell(v.name),
+      [col.primaryMuscle]: cell(v.primaryMuscle),
+      [col.setsNoWarmup]: v.sets,
+      [col.totalReps]: v.reps,
+      [col.totalVolume]: Math.round(kgToDisplay(v.volumeKg, system) ?? 0),
+      [col.topSet]: weightCell(v.topKg, system),
+      [col.topSetReps]: v.topKg === null ? '' : v.topReps,
     }));
 }
 
@@ -221,29 +228,30 @@ export function weeklySummaryRows(sessions: readonly WorkoutSession[], profileWe
     week.ms += sessionMs(s) ?? 0;
     weeks.set(key, week);
   }
+  const col = sheetColumns();
   return [...weeks.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([key, week]) => {
       const minutes = Math.trunc(week.ms / 60000);
       const kcal: SheetCell =
         profileWeightKg !== null && minutes > 0 ? Math.round(workoutKcal(minutes, profileWeightKg)) : '';
-      return { 'Settimana ISO': key, 'N sessioni': week.sessions, 'Minuti totali': minutes, 'kcal stimate': kcal };
+      return { [col.week]: key, [col.sessions]: week.sessions, [col.totalMinutes]: minutes, [col.estimatedKcal]: kcal };
     });
 }
 
 export function trainingWorkbookSheets(data: TrainingWorkbookData): WorkbookSheet[] {
   const { system, sessions, sets } = data;
   return [
-    { name: 'Profilo', rows: () => data.profileRows },
-    { name: 'Misure', rows: () => trainingMeasurementRows(data.measurements, system) },
-    { name: 'Scheda attiva', rows: () => activePlanRows(data.plan, data.planExercises, system), placeholder: '(nessuna scheda attiva)' },
-    { name: 'Sessioni gym', rows: () => gymSessionRows(sessions, sets) },
-    { name: 'Serie loggate', rows: () => loggedSetRows(sets, system) },
-    { name: 'CrossFit sessioni', rows: () => crossfitSessionRows(data.crossfitSessions) },
-    { name: 'CrossFit risultati', rows: () => crossfitResultRows(data.crossfitResults) },
-    { name: 'Hyrox risultati', rows: () => hyroxResultRows(data.hyroxResults) },
-    { name: 'Hyrox split', rows: () => hyroxSplitRows(data.hyroxSplits) },
-    { name: 'Volume per esercizio', rows: () => volumeRows(sets, system) },
-    { name: 'Sintesi settimanale', rows: () => weeklySummaryRows(sessions, data.profileWeightKg) },
+    { name: translate('exportSheet.sheet.profile'), rows: () => data.profileRows },
+    { name: translate('exportSheet.sheet.measurements'), rows: () => trainingMeasurementRows(data.measurements, system) },
+    { name: translate('exportSheet.sheet.activePlan'), rows: () => activePlanRows(data.plan, data.planExercises, system), placeholder: translate('exportSheet.placeholder.noActivePlan') },
+    { name: translate('exportSheet.sheet.gymSessions'), rows: () => gymSessionRows(sessions, sets) },
+    { name: translate('exportSheet.sheet.loggedSets'), rows: () => loggedSetRows(sets, system) },
+    { name: translate('exportSheet.sheet.crossfitSessions'), rows: () => crossfitSessionRows(data.crossfitSessions) },
+    { name: translate('exportSheet.sheet.crossfitResults'), rows: () => crossfitResultRows(data.crossfitResults) },
+    { name: translate('exportSheet.sheet.hyroxResults'), rows: () => hyroxResultRows(data.hyroxResults) },
+    { name: translate('exportSheet.sheet.hyroxSplits'), rows: () => hyroxSplitRows(data.hyroxSplits) },
+    { name: translate('exportSheet.sheet.exerciseVolume'), rows: () => volumeRows(sets, system) },
+    { name: translate('exportSheet.sheet.weeklySummary'), rows: () => weeklySummaryRows(sessions, data.profileWeightKg) },
   ];
 }

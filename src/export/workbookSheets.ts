@@ -2,12 +2,15 @@
 // in the app, in-process where there are no workers (unit tests).
 import { nutritionWorkbookSheets, type NutritionWorkbookData } from './nutritionWorkbook';
 import { trainingWorkbookSheets, type TrainingWorkbookData } from './trainingWorkbook';
+import { setLang, type Lang } from '../i18n';
 import { ensureXLSX, writeSheets, type WorkbookProgress } from './xlsx';
 
-export type WorkbookRequest = { kind: 'nutrition'; data: NutritionWorkbookData } | { kind: 'training'; data: TrainingWorkbookData };
+/** The records of one workbook and the language its sheets are written in. */
+export type WorkbookRequest = ({ kind: 'nutrition'; data: NutritionWorkbookData } | { kind: 'training'; data: TrainingWorkbookData }) & { lang: Lang };
 
 export async function workbookFromRecords(request: WorkbookRequest, onProgress?: (p: WorkbookProgress) => void): Promise<Uint8Array> {
-  await ensureXLSX();
+  // in the worker this loads the texts of the app's language; on the page it is already the language
+  await Promise.all([ensureXLSX(), setLang(request.lang)]);
   const sheets = request.kind === 'nutrition' ? nutritionWorkbookSheets(request.data) : trainingWorkbookSheets(request.data);
   return writeSheets(sheets, onProgress);
 }

@@ -1,6 +1,7 @@
 // The two workbooks for the period from..to (both included, as given): the
 // records are read here, the sheets and the file are made in the workbook worker.
 import { getUnitSystem } from '../display/units';
+import { currentLanguage } from '../i18n';
 import { listDietLogsInRange } from '../stores/diary';
 import { listActiveMealPlanItems } from '../stores/mealPlans';
 import { listMeasurementsInRange } from '../stores/measurements';
@@ -31,7 +32,7 @@ export async function buildNutritionWorkbook(from: string, to: string, now: Date
     planItems: await listActiveMealPlanItems(foodPlanType),
     schedules: await listAllPlanSchedules(),
   };
-  return makeWorkbook({ kind: 'nutrition', data }, onProgress);
+  return makeWorkbook({ kind: 'nutrition', data, lang: currentLanguage() }, onProgress);
 }
 
 export async function buildTrainingWorkbook(from: string, to: string, now: Date = new Date(), onProgress?: OnProgress): Promise<Uint8Array> {
@@ -52,7 +53,7 @@ export async function buildTrainingWorkbook(from: string, to: string, now: Date 
     hyroxResults: await listHyroxResultsInRange(from, to),
     hyroxSplits: await listHyroxSplitsInRange(from, to),
   };
-  return makeWorkbook({ kind: 'training', data }, onProgress);
+  return makeWorkbook({ kind: 'training', data, lang: currentLanguage() }, onProgress);
 }
 
 /** The workbook's bytes from its records, made in a worker of its own (in-process where there are no workers). */

@@ -1,6 +1,7 @@
 // The spreadsheet library, loaded on the first export so it never weighs on
 // start-up, and the few sheet operations the workbooks need.
 import type { WorkBook } from '@e965/xlsx';
+import { translate } from '../i18n';
 
 export type XlsxModule = typeof import('@e965/xlsx');
 export type { WorkBook };
@@ -10,7 +11,6 @@ export type SheetCell = string | number;
 /** One row of a sheet, its keys being the column names in order. */
 export type SheetRow = Record<string, SheetCell>;
 
-export const noDataPlaceholder = '(nessun dato)';
 
 const defaultLoader = (): Promise<XlsxModule> => import('@e965/xlsx');
 
@@ -62,7 +62,7 @@ export function appendSheet(
   workbook: WorkBook,
   name: string,
   rows: readonly SheetRow[],
-  placeholder: string = noDataPlaceholder,
+  placeholder: string = translate('exportSheet.placeholder.noData'),
 ): void {
   const { utils } = loadedXlsx();
   const sheet = rows.length > 0 ? utils.json_to_sheet([...rows]) : utils.aoa_to_sheet([[placeholder]]);

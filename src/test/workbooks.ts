@@ -82,3 +82,21 @@ export async function insertSession(s: SessionRow): Promise<number> {
   );
   return lastId;
 }
+
+/**
+ * The sheet names and header rows (or placeholders) that read the same in two
+ * builds of one workbook, in the order met: what a second language left alone.
+ */
+export function sameTextsIn(first: ReadBook, second: ReadBook): string[] {
+  const same = new Set<string>();
+  first.names.forEach((name, i) => {
+    const other = second.names[i] ?? '';
+    if (name === other) same.add(name);
+    const [header = []] = first.rows(name);
+    const [otherHeader = []] = other ? second.rows(other) : [];
+    header.forEach((cell, j) => {
+      if (cell === otherHeader[j]) same.add(String(cell));
+    });
+  });
+  return [...same];
+}

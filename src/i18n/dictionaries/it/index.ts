@@ -33,10 +33,11 @@ import { crossfitSession } from './crossfitSession';
 import { planImport } from './planImport';
 import { heatmapEditor } from './heatmapEditor';
 import { run } from './run';
+import { exportFiles } from './exportFiles';
 
 /** The area files as listed, for checks that look at each one. */
 export const parts: Record<string, Dictionary> = {
-  common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, planImport, heatmapEditor, run,
+  common, authGate, muscleGroup, shell, updateBanner, strength, exportDialog, strengthPanel, syncAccount, measurements, profile, crossfit, crossfitPlans, guidedTour, health, exercises, progress, coach, gymPlans, training, foodPicker, workoutSession, foodPlans, supplements, diet, hyrox, homeDashboard, crossfitSession, planImport, heatmapEditor, run, exportFiles,
 };
 
 export const dictionary: Dictionary = Object.assign({}, ...Object.values(parts));

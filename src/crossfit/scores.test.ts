@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blockMovementList, crossfitBlockTypes, numberKey, scoreKindOf } from './blocks';
 import { compareCrossfitScores, formatCrossfitScore, formatScoreTime, readScore } from './scores';
 import { rowToCrossfitBlock, rowToCrossfitBlockResult } from '../stores/crossfit';
+import { setLang } from '../i18n';
 
 describe('score kinds', () => {
   it('maps the 20 block types in picker order, and anything else to free', () => {
@@ -125,6 +126,24 @@ describe('formatCrossfitScore', () => {
     ['rest', { free_text: 'riposo', rounds: 3 }, ''],
   ])('%s %j reads %j', (blockType, score, text) => {
     expect(formatCrossfitScore(blockType, score)).toBe(text);
+  });
+
+  it('counts in English in the English app, one and many', async () => {
+    await setLang('en');
+    try {
+      expect(
+        [
+          ['amrap', { rounds: 1, extra_reps: 5 }],
+          ['amrap', { rounds: 8 }],
+          ['every_x_till_fail', { rounds_completed: 1 }],
+          ['emom_death_by', { last_completed_rep_count: 8 }],
+          ['strength_complex', { sets_completed: 1 }],
+          ['for_quality', { sets_completed: 3 }],
+        ].map(([type, score]) => formatCrossfitScore(type as string, score as Record<string, unknown>)),
+      ).toEqual(['1 round + 5', '8 rounds', '1 round', 'up to 8 reps', '1 set', '3 sets']);
+    } finally {
+      await setLang('it');
+    }
   });
 
   it.each([

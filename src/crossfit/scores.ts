@@ -1,6 +1,7 @@
 // The four operations on stored block scores that every screen uses: the
 // score kind of a block type, the normalised reading, the short summary and
 // the comparison of two results. Summary words are fixed Italian texts.
+import { translateCount } from '../i18n';
 import { isJsonObject, scoreKindOf, type CrossfitScoreKind } from './blocks';
 import { finiteNumberOrNull, readScoreSetDetails, type ScoreSetDetail } from '../lib/scoreSetDetails';
 
@@ -85,24 +86,26 @@ export function formatCrossfitScore(blockType: string, stored: StoredScore): str
   switch (score.kind) {
     case 'amrap':
       if (score.rounds === 0 && score.extraReps === 0) return '';
-      return score.extraReps > 0 ? `${score.rounds} round + ${score.extraReps}` : `${score.rounds} round`;
+      return score.extraReps > 0
+        ? translateCount('crossfitScore.summary.roundsPlusReps', score.rounds, { extra: score.extraReps })
+        : translateCount('crossfitScore.summary.rounds', score.rounds);
     case 'for_time':
       if (score.timeSeconds === 0) return '';
       return score.completed ? formatScoreTime(score.timeSeconds) : `${formatScoreTime(score.timeSeconds)} (cap)`;
     case 'emom':
       return score.minutesCompleted > 0 ? `${score.minutesCompleted} min` : '';
     case 'till_fail':
-      return score.roundsCompleted > 0 ? `${score.roundsCompleted} round` : '';
+      return score.roundsCompleted > 0 ? translateCount('crossfitScore.summary.rounds', score.roundsCompleted) : '';
     case 'death_by':
-      return score.lastCompletedRepCount > 0 ? `fino a ${score.lastCompletedRepCount} rip` : '';
+      return score.lastCompletedRepCount > 0 ? translateCount('crossfitScore.summary.upToReps', score.lastCompletedRepCount) : '';
     case 'strength':
-      if (score.topSetWeightKg === null) return score.setsCompleted > 0 ? `${score.setsCompleted} serie` : '';
+      if (score.topSetWeightKg === null) return score.setsCompleted > 0 ? translateCount('crossfitScore.summary.sets', score.setsCompleted) : '';
       // kilograms as stored: no rounding, no unit conversion
       return score.topSetReps !== null
         ? `${score.topSetWeightKg} kg × ${score.topSetReps}`
         : `${score.topSetWeightKg} kg`;
     case 'quality':
-      return score.setsCompleted > 0 ? `${score.setsCompleted} serie` : '';
+      return score.setsCompleted > 0 ? translateCount('crossfitScore.summary.sets', score.setsCompleted) : '';
     case 'free':
       return score.text.trim();
     case 'none':

@@ -3,6 +3,7 @@ import { setAudioContextFactoryForTests, type AudioContextLike, type AudioParamL
 import { setHapticsForTests } from '../platform/haptics';
 import { setSpeechForTests, type SpokenUtterance } from '../platform/speech';
 import { setSetting } from '../platform/settings';
+import { setLang, type Lang } from '../i18n';
 import {
   getSoundSettings,
   hapticImpact,
@@ -327,6 +328,20 @@ describe('the spoken sound', () => {
     setSetting('lw_sound_volume', '40');
     playSound('voice');
     expect(spoken).toEqual([{ text: 'Go', lang: 'it-IT', rate: 1.15, pitch: 1, volume: 0.4 }]);
+  });
+
+  it.each([
+    ['it', 'it-IT', ['Tre', 'Due', 'Uno']],
+    ['en', 'en-GB', ['Three', 'Two', 'One']],
+  ] as const)('counts down in the app language (%s)', async (lang: Lang, locale, words) => {
+    await setLang(lang);
+    try {
+      setSetting('lw_sound_wod_countdown', 'voice');
+      for (const n of [3, 2, 1]) playCountdownCue(n);
+      expect(spoken.map((u) => [u.text, u.lang])).toEqual(words.map((w) => [w, locale]));
+    } finally {
+      await setLang('it');
+    }
   });
 
   it('says nothing where there is no speech synthesis', () => {

@@ -1,6 +1,7 @@
 // Every sound, spoken word and vibration of the app. Sounds are synthesised from
 // oscillators on one shared audio context; nothing is loaded from files. No cue
 // ever fails: a missing facility or a failed step is skipped.
+import { translate } from '../i18n';
 import { getSetting, setSetting } from '../platform/settings';
 import { sharedAudioContext, type AudioContextLike } from '../platform/audio';
 import { speak, speechAvailable } from '../platform/speech';
@@ -10,35 +11,13 @@ export type SoundId = 'beep' | 'beep_ascending' | 'bell' | 'siren' | 'triple_up'
 
 export interface SoundOption {
   id: SoundId;
-  label: string;
-  description: string;
+  /** The dictionary key of its name. */
+  labelKey: string;
 }
 
-export const soundOptions: readonly SoundOption[] = [
-  { id: 'beep', label: 'Beep classico', description: 'Tono singolo 880 Hz, breve. Discreto, da palestra normale.' },
-  {
-    id: 'beep_ascending',
-    label: 'Beep doppio',
-    description: 'Due coppie ascendenti 880→1175 Hz. Pattern rinforzato per ambienti rumorosi.',
-  },
-  { id: 'bell', label: 'Campanello', description: 'Suono percussivo con armoniche, decay lungo. Timbro metallico riconoscibile.' },
-  {
-    id: 'siren',
-    label: 'Sirena',
-    description: 'Sweep continuo 500↔1100 Hz, ~2 s. Taglia il rumore di fondo (CrossFit / box rumoroso).',
-  },
-  {
-    id: 'triple_up',
-    label: 'Triplo crescendo',
-    description: 'Tre toni ascendenti 660→880→1320 Hz. Pensato per fine WOD (segnale "vittoria").',
-  },
-  {
-    id: 'voice',
-    label: 'Voce (TTS)',
-    description: 'Parla i numeri del countdown e "Time" / "Go". Stile box CrossFit. Richiede TTS del sistema.',
-  },
-  { id: 'silent', label: 'Silenzio', description: 'Nessun suono. Solo vibrazione (se attiva).' },
-];
+export const soundOptions: readonly SoundOption[] = (
+  ['beep', 'beep_ascending', 'bell', 'siren', 'triple_up', 'voice', 'silent'] as const
+).map((id) => ({ id, labelKey: `profile.soundOption.${id}` }));
 
 const soundIds = new Set<string>(soundOptions.map((o) => o.id));
 
@@ -219,13 +198,13 @@ export interface CountdownVoiceState {
   lastAt: number;
 }
 
-const countdownWords = { 3: 'Tre', 2: 'Due', 1: 'Uno' } as const;
+const countdownWord = (n: 1 | 2 | 3) => translate(`common.countdown.${n}`);
 const COUNTDOWN_PAUSE_MS = 2000;
 
 export function nextCountdownWord(state: CountdownVoiceState, now: number): { word: string; state: CountdownVoiceState } {
   const step = now - state.lastAt > COUNTDOWN_PAUSE_MS ? 3 : state.step;
   const next = Math.max(1, step - 1) as 1 | 2 | 3;
-  return { word: countdownWords[step], state: { step: next, lastAt: now } };
+  return { word: countdownWord(step), state: { step: next, lastAt: now } };
 }
 
 let countdownVoice: CountdownVoiceState = { step: 3, lastAt: 0 };
@@ -242,7 +221,7 @@ function spokenWordFor(context: CueContext | undefined, now: number): string {
       return '';
     case 'countdown': {
       const s = context.secondsLeft;
-      if (s === 1 || s === 2 || s === 3) return countdownWords[s];
+      if (s === 1 || s === 2 || s === 3) return countdownWord(s);
       const { word, state } = nextCountdownWord(countdownVoice, now);
       countdownVoice = state;
       return word;
@@ -255,7 +234,7 @@ function spokenWordFor(context: CueContext | undefined, now: number): string {
 function speakText(text: string, volume: number): void {
   if (!text || !speechAvailable()) return;
   try {
-    speak({ text, lang: 'it-IT', rate: 1.15, pitch: 1, volume: clamp(volume, 0, 1) });
+    speak({ text, lang: translate('common.speechLocale'), rate: 1.15, pitch: 1, volume: clamp(volume, 0, 1) });
   } catch {
     // no voice this time
   }

@@ -1,5 +1,5 @@
-// The AMRAP runner: the time left of the cap, rounds and extra reps. Its texts
-// are Italian in both languages.
+// The AMRAP runner: the time left of the cap, rounds and extra reps.
+import { useI18n } from '../../i18n';
 import { IonBadge, IonButton, IonText } from '@ionic/react';
 import { unlockAudio } from '../../services/cues';
 import {
@@ -26,12 +26,13 @@ import { useRackMode } from './useRackMode';
 import { useRunnerMachine, type RunnerProps } from './useRunnerMachine';
 
 export function AmrapRunner(props: RunnerProps) {
+  const { t } = useI18n();
   const cap = amrapCapSeconds(props.block.data);
   if (cap === null) {
     return (
       <IonText color="medium">
         <p className="lw-runner-hint" data-testid="amrap-no-cap">
-          Time cap non specificato nel WOD — usa l'input manuale qui sotto.
+          {t('runner.amrap.noCap')}
         </p>
       </IonText>
     );
@@ -40,6 +41,7 @@ export function AmrapRunner(props: RunnerProps) {
 }
 
 function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number }) {
+  const { t } = useI18n();
   const rack = useRackMode();
   const { state, run } = useRunnerMachine<AmrapState>({
     initial: () => amrapIdle(cap),
@@ -78,17 +80,17 @@ function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number
     return (
       <RackModeOverlay
         title={title}
-        subtitle={`Round ${rounds} + ${extra} reps`}
+        subtitle={t('runner.amrap.subtitle', { rounds, extra })}
         scoreSummary={`R: ${rounds} + ${extra}`}
         mainDigit={time}
         progressPct={progress}
         digitColor={rackDigitColor(tones)}
         leftAction={
           status === 'paused'
-            ? { label: 'Riprendi', variant: 'primary', disabled: false, onClick: resume }
+            ? { label: t('runner.action.resume'), variant: 'primary', disabled: false, onClick: resume }
             : status === 'running'
-              ? { label: 'Pausa', variant: 'secondary', disabled: false, onClick: pause }
-              : { label: 'Avvia', variant: 'primary', disabled: false, onClick: start }
+              ? { label: t('runner.action.pause'), variant: 'secondary', disabled: false, onClick: pause }
+              : { label: t('runner.action.start'), variant: 'primary', disabled: false, onClick: start }
         }
         rightAction={{ label: '+1 ROUND', variant: 'primary', disabled: status === 'idle' || status === 'finished', onClick: addRound }}
         onExit={() => void rack.exitRackMode()}
@@ -99,17 +101,17 @@ function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number
   return (
     <div className="lw-runner" data-testid="amrap-runner" data-status={status}>
       <StatusBox
-        label={status === 'finished' ? 'Time! WOD finito' : 'Tempo rimanente'}
+        label={status === 'finished' ? t('runner.amrap.finished') : t('runner.amrap.timeLeft')}
         digits={time}
         tone={boxTone(tones)}
         digitColor={digitTone(tones)}
         progressPct={progress}
       />
       <div className="lw-runner-tiles">
-        <RunnerTile label="Round" testId="amrap-rounds">
+        <RunnerTile label={t('runner.amrap.rounds')} testId="amrap-rounds">
           {rounds}
         </RunnerTile>
-        <RunnerTile label="Extra reps" testId="amrap-extra">
+        <RunnerTile label={t('runner.amrap.extraReps')} testId="amrap-extra">
           {extra}
         </RunnerTile>
       </div>
@@ -117,22 +119,22 @@ function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number
         {status === 'idle' ? (
           <>
             <IonButton onClick={start} data-testid="amrap-start">
-              Avvia AMRAP
+              {t('runner.amrap.start')}
             </IonButton>
-            <RackEnterButton title="Rack mode (landscape full-screen)" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackModeFull')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'running' ? (
           <>
             <PauseButton onPause={pause} />
             <ResetIconButton onReset={reset} />
-            <RackEnterButton title="Rack mode (landscape full-screen)" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackModeFull')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'paused' ? (
           <>
             <IonButton onClick={resume} data-testid="runner-resume">
-              Riprendi
+              {t('runner.action.resume')}
             </IonButton>
             <ResetIconButton onReset={reset} />
           </>
@@ -140,10 +142,10 @@ function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number
         {status === 'finished' ? (
           <>
             <IonBadge color="danger" data-testid="runner-badge">
-              Cap raggiunto
+              {t('runner.capReached')}
             </IonBadge>
             <IonButton fill="outline" onClick={reset} data-testid="runner-reset-text">
-              Reset
+              {t('runner.action.reset')}
             </IonButton>
           </>
         ) : null}
@@ -151,14 +153,14 @@ function AmrapTimer({ block, score, onChange, cap }: RunnerProps & { cap: number
       {status !== 'idle' ? (
         <>
           <IonButton expand="block" size="large" disabled={status === 'finished'} onClick={addRound} data-testid="amrap-add-round">
-            +1 Round completo
+            {t('runner.amrap.addRound')}
           </IonButton>
           <RunnerButtons>
             <IonButton fill="outline" disabled={status === 'finished' || extra === 0} onClick={removeRep} data-testid="amrap-remove-rep">
-              −1 rep
+              {t('runner.amrap.removeRep')}
             </IonButton>
             <IonButton fill="outline" disabled={status === 'finished'} onClick={addRep} data-testid="amrap-add-rep">
-              +1 rep extra
+              {t('runner.amrap.addRep')}
             </IonButton>
           </RunnerButtons>
         </>

@@ -1,5 +1,6 @@
 // The Death-by runner: the reps of the current minute, the time left in it and
-// the last completed round. Its texts are Italian in both languages.
+// the last completed round.
+import { useI18n } from '../../i18n';
 import { IonBadge, IonButton } from '@ionic/react';
 import { unlockAudio } from '../../services/cues';
 import {
@@ -25,6 +26,7 @@ import { useRackMode } from './useRackMode';
 import { useRunnerMachine, type RunnerProps } from './useRunnerMachine';
 
 export function DeathByRunner({ block, score, onChange }: RunnerProps) {
+  const { t } = useI18n();
   const config = deathByConfig(block.data);
   const rack = useRackMode();
   const { state, run } = useRunnerMachine<DeathByState>({
@@ -61,7 +63,7 @@ export function DeathByRunner({ block, score, onChange }: RunnerProps) {
     return (
       <RackModeOverlay
         title={block.title?.trim() ? block.title.toUpperCase() : `DEATH BY ${config.movement.toUpperCase()}`}
-        subtitle={`${reps} reps · Minuto ${minute}`}
+        subtitle={t('runner.deathBy.subtitle', { reps, minute })}
         movement={`${reps} ${config.movement.toUpperCase()}`}
         scoreSummary={`Last: ${count} reps`}
         mainDigit={time}
@@ -69,10 +71,10 @@ export function DeathByRunner({ block, score, onChange }: RunnerProps) {
         digitColor={rackDigitColor({ status, warning })}
         leftAction={
           status === 'paused'
-            ? { label: 'Riprendi', variant: 'primary', disabled: false, onClick: resume }
+            ? { label: t('runner.action.resume'), variant: 'primary', disabled: false, onClick: resume }
             : status === 'running'
-              ? { label: 'Pausa', variant: 'secondary', disabled: false, onClick: pause }
-              : { label: 'Avvia', variant: 'primary', disabled: false, onClick: start }
+              ? { label: t('runner.action.pause'), variant: 'secondary', disabled: false, onClick: pause }
+              : { label: t('runner.action.start'), variant: 'primary', disabled: false, onClick: start }
         }
         rightAction={{ label: 'FAIL', variant: 'danger', disabled: status !== 'running' && status !== 'paused', onClick: () => fail(true) }}
         onExit={() => void rack.exitRackMode()}
@@ -83,7 +85,7 @@ export function DeathByRunner({ block, score, onChange }: RunnerProps) {
   return (
     <div className="lw-runner" data-testid="death-by-runner" data-status={status}>
       <StatusBox
-        label={`Minuto ${minute} — devi fare`}
+        label={t('runner.deathBy.mustDo', { minute })}
         digits={`${reps} ${config.movement}`}
         tone={status === 'finished' ? 'danger' : 'success'}
         tinted={status === 'finished'}
@@ -92,37 +94,37 @@ export function DeathByRunner({ block, score, onChange }: RunnerProps) {
         barTone={warning ? 'warning' : 'success'}
       >
         <div className={`lw-runner-line${warning ? ' lw-runner-digits--warning' : ''}`} data-testid="death-by-left">
-          {`${time} al prossimo minuto`}
+          {t('runner.deathBy.toNextMinute', { time })}
         </div>
       </StatusBox>
-      <RunnerTile label="Ultimo round completato" testId="death-by-count">
+      <RunnerTile label={t('runner.deathBy.lastRound')} testId="death-by-count">
         {`${count} reps`}
       </RunnerTile>
       <RunnerButtons>
         {status === 'idle' ? (
           <>
             <IonButton onClick={start} data-testid="death-by-start">
-              Avvia Death-by
+              {t('runner.deathBy.start')}
             </IonButton>
-            <RackEnterButton title="Rack mode" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackMode')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'running' ? (
           <>
             <PauseButton onPause={pause} />
             <IonButton fill="outline" onClick={stopHere} data-testid="death-by-stop">
-              Stop qui
+              {t('runner.deathBy.stopHere')}
             </IonButton>
             <IonButton color="danger" onClick={() => fail(false)} data-testid="death-by-fail">
               Fail
             </IonButton>
-            <RackEnterButton title="Rack mode" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackMode')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'paused' ? (
           <>
             <IonButton onClick={resume} data-testid="runner-resume">
-              Riprendi
+              {t('runner.action.resume')}
             </IonButton>
             <ResetIconButton onReset={reset} />
           </>
@@ -131,7 +133,7 @@ export function DeathByRunner({ block, score, onChange }: RunnerProps) {
           <>
             <IonBadge color="danger" data-testid="runner-badge">{`Last: ${count} reps`}</IonBadge>
             <IonButton fill="outline" onClick={reset} data-testid="runner-reset-text">
-              Reset
+              {t('runner.action.reset')}
             </IonButton>
           </>
         ) : null}

@@ -1,5 +1,6 @@
 // The For Time runner: a clock that counts up to an optional cap, stopped by
-// DONE. Its texts are Italian in both languages.
+// DONE.
+import { useI18n } from '../../i18n';
 import { IonBadge, IonButton } from '@ionic/react';
 import { unlockAudio } from '../../services/cues';
 import {
@@ -23,6 +24,7 @@ import { useRackMode } from './useRackMode';
 import { useRunnerMachine, type RunnerProps } from './useRunnerMachine';
 
 export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
+  const { t } = useI18n();
   const cap = forTimeCapSeconds(block.data);
   const rack = useRackMode();
   const { state, run } = useRunnerMachine<ForTimeState>({
@@ -66,10 +68,10 @@ export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
         digitColor={rackDigitColor(tones)}
         leftAction={
           status === 'paused'
-            ? { label: 'Riprendi', variant: 'primary', disabled: false, onClick: resume }
+            ? { label: t('runner.action.resume'), variant: 'primary', disabled: false, onClick: resume }
             : status === 'running'
-              ? { label: 'Pausa', variant: 'secondary', disabled: false, onClick: pause }
-              : { label: 'Avvia', variant: 'primary', disabled: false, onClick: start }
+              ? { label: t('runner.action.pause'), variant: 'secondary', disabled: false, onClick: pause }
+              : { label: t('runner.action.start'), variant: 'primary', disabled: false, onClick: start }
         }
         rightAction={{ label: 'DONE', variant: 'primary', disabled: status === 'idle' || status === 'finished', onClick: done }}
         onExit={() => void rack.exitRackMode()}
@@ -77,7 +79,7 @@ export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
     );
   }
 
-  const label = status === 'finished' ? (completed ? 'Finito! Tempo' : 'Cap raggiunto') : 'Tempo';
+  const label = status === 'finished' ? (completed ? t('runner.forTime.finished') : t('runner.capReached')) : t('runner.forTime.time');
   return (
     <div className="lw-runner" data-testid="for-time-runner" data-status={status}>
       <StatusBox label={label} digits={elapsed} tone={boxTone(tones)} digitColor={digitTone(tones)} progressPct={progress}>
@@ -85,7 +87,7 @@ export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
           <div className="lw-runner-line" data-testid="for-time-cap">
             {`Cap: ${capText}`}
             {status === 'running' && state.elapsedMs < cap * 1000
-              ? ` · Rimangono ${formatClockMs(forTimeLeftMs(state, cap))}`
+              ? t('runner.forTime.left', { left: formatClockMs(forTimeLeftMs(state, cap)) })
               : ''}
           </div>
         ) : null}
@@ -94,22 +96,22 @@ export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
         {status === 'idle' ? (
           <>
             <IonButton onClick={start} data-testid="for-time-start">
-              Avvia
+              {t('runner.action.start')}
             </IonButton>
-            <RackEnterButton title="Rack mode" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackMode')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'running' ? (
           <>
             <PauseButton onPause={pause} />
             <ResetIconButton onReset={reset} />
-            <RackEnterButton title="Rack mode" onEnter={() => void rack.enterRackMode()} />
+            <RackEnterButton title={t('runner.rackMode')} onEnter={() => void rack.enterRackMode()} />
           </>
         ) : null}
         {status === 'paused' ? (
           <>
             <IonButton onClick={resume} data-testid="runner-resume">
-              Riprendi
+              {t('runner.action.resume')}
             </IonButton>
             <ResetIconButton onReset={reset} />
           </>
@@ -120,11 +122,11 @@ export function ForTimeRunner({ block, score, onChange }: RunnerProps) {
               <IonBadge color="success" data-testid="runner-badge">{`Done in ${elapsed}`}</IonBadge>
             ) : (
               <IonBadge color="danger" data-testid="runner-badge">
-                Cap raggiunto
+                {t('runner.capReached')}
               </IonBadge>
             )}
             <IonButton fill="outline" onClick={reset} data-testid="runner-reset-text">
-              Reset
+              {t('runner.action.reset')}
             </IonButton>
           </>
         ) : null}

@@ -1,6 +1,7 @@
 // The black full-screen view of a running WOD: a very large timer and two
 // large buttons. It is placed at the top of the document, above every layer
 // of the app. Its few words are Italian in both languages.
+import { useI18n } from '../../i18n';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
@@ -58,6 +59,7 @@ export function RackActionButton({ action, testId }: { action: RackAction; testI
 }
 
 export function RackModeOverlay(props: RackModeOverlayProps) {
+  const { t } = useI18n();
   const exit = useDebouncedTap(props.onExit);
   const color = rackColor(props.digitColor);
   const glow = rackGlow(props.digitColor, color);
@@ -72,9 +74,9 @@ export function RackModeOverlay(props: RackModeOverlayProps) {
         ) : (
           <span />
         )}
-        <button type="button" className="lw-rack-exit" aria-label="Esci da rack mode" onClick={exit} data-testid="rack-exit">
+        <button type="button" className="lw-rack-exit" aria-label={t('runner.rack.exitAria')} onClick={exit} data-testid="rack-exit">
           <IonIcon icon={exitOutline} aria-hidden="true" />
-          <span>Esci</span>
+          <span>{t('runner.rack.exit')}</span>
         </button>
       </div>
       <div className="lw-rack-middle">

@@ -1,4 +1,5 @@
 // The pieces every runner's normal view is made of.
+import { useI18n } from '../../i18n';
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { expandOutline, pause, refresh } from 'ionicons/icons';
@@ -59,17 +60,19 @@ export function RackEnterButton({ title, onEnter }: { title: string; onEnter: ()
   );
 }
 
-export function PauseButton({ onPause, label = 'Pausa' }: { onPause: () => void; label?: string }) {
+export function PauseButton({ onPause, label }: { onPause: () => void; label?: string }) {
+  const { t } = useI18n();
   return (
-    <IonButton fill="outline" onClick={onPause} aria-label={label} data-testid="runner-pause">
+    <IonButton fill="outline" onClick={onPause} aria-label={label ?? t('runner.action.pause')} data-testid="runner-pause">
       <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
     </IonButton>
   );
 }
 
 export function ResetIconButton({ onReset }: { onReset: () => void }) {
+  const { t } = useI18n();
   return (
-    <IonButton fill="outline" color="medium" onClick={onReset} aria-label="Reset" data-testid="runner-reset">
+    <IonButton fill="outline" color="medium" onClick={onReset} aria-label={t('runner.action.reset')} data-testid="runner-reset">
       <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
     </IonButton>
   );

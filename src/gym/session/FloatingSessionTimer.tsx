@@ -1,6 +1,6 @@
 // The pill over every page while a session runs elsewhere in the app: the
 // rest countdown or the time since the start, and a tap back to the session.
-// Its texts are Italian in both languages.
+import { translate, useI18n } from '../../i18n';
 import { useEffect, useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { barbellOutline, flameOutline, footstepsOutline, stopwatchOutline } from 'ionicons/icons';
@@ -32,13 +32,14 @@ export function floatingTimerView(
 ): FloatingTimerView | null {
   if (!session || pathname === session.href.split('?')[0]) return null;
   const resting = rest.restActive && rest.restRemaining > 0;
-  if (resting) return { resting, ending: rest.restRemaining <= 3, value: `Riposo: ${formatMinSec(rest.restRemaining)}` };
+  if (resting) return { resting, ending: rest.restRemaining <= 3, value: translate('workoutSession.floatingTimer.rest', { time: formatMinSec(rest.restRemaining) }) };
   const started = Date.parse(session.startedAt);
   const elapsed = Number.isFinite(started) ? Math.max(0, Math.floor((now - started) / 1000)) : 0;
-  return { resting, ending: false, value: `Tempo: ${formatHms(elapsed)}` };
+  return { resting, ending: false, value: translate('workoutSession.floatingTimer.elapsed', { time: formatHms(elapsed) }) };
 }
 
 export function FloatingSessionTimer() {
+  const { t } = useI18n();
   const { activeSession, restActive, restRemaining } = useTimer();
   const { pathname } = useLocation();
   const router = useIonRouter();
@@ -63,7 +64,7 @@ export function FloatingSessionTimer() {
       <span className="lw-floating-timer-value" data-testid="floating-timer-value">
         {view.value}
       </span>
-      <span className="lw-floating-timer-cta">Apri ›</span>
+      <span className="lw-floating-timer-cta">{t('workoutSession.floatingTimer.open')}</span>
     </button>
   );
 }

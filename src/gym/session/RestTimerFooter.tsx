@@ -1,5 +1,6 @@
 // The rest bar at the foot of an open session: the running countdown with its
-// adjustments, or the quick starts. Its texts are Italian in both languages.
+// adjustments, or the quick starts.
+import { useI18n } from '../../i18n';
 import { IonButton, IonIcon, IonText } from '@ionic/react';
 import { stop } from 'ionicons/icons';
 import { useTimer } from '../../services/TimerProvider';
@@ -8,13 +9,14 @@ import { restPresets, restProgressPct } from './workoutTimers';
 import './session.css';
 
 export function RestTimerFooter() {
+  const { t } = useI18n();
   const { restActive, restRemaining, restTotal, startRest, adjustRest, stopRest } = useTimer();
   if (!restActive) {
     return (
       <div className="lw-timer-footer" data-testid="rest-footer">
         <div className="lw-timer-footer-presets">
           <IonText color="medium" className="lw-timer-footer-label">
-            Recupero
+            {t('workoutSession.restFooter.label')}
           </IonText>
           {restPresets.map((seconds) => (
             <IonButton key={seconds} size="small" fill="outline" onClick={() => startRest(seconds)} data-testid={`rest-preset-${seconds}`}>

@@ -36,7 +36,7 @@ export function SoundSettingsSection({ settings }: { settings: DeviceSettings })
           >
             {soundOptions.map((o) => (
               <IonSelectOption key={o.id} value={o.id}>
-                {o.label}
+                {t(o.labelKey)}
               </IonSelectOption>
             ))}
           </IonSelect>

@@ -104,4 +104,9 @@ export const common: Dictionary = {
   'common.disciplineDescription.crossfit': 'WODs (AMRAP, For Time, EMOM, Tabata) and benchmarks',
   'common.disciplineDescription.hyrox': '8-round race format (1 km + station) with split tracking',
   'common.disciplineDescription.running': 'Running with GPS, intervals, PRs by distance',
+  // the spoken countdown and the language of the voice
+  'common.countdown.1': 'One',
+  'common.countdown.2': 'Two',
+  'common.countdown.3': 'Three',
+  'common.speechLocale': 'en-GB',
 };

@@ -65,4 +65,13 @@ export const crossfit: Dictionary = {
   'crossfitScore.qualitySetsPlaceholder': 'e.g. 3',
   'crossfitScore.rx': 'RX',
   'crossfitScore.scaled': 'Scaled',
+  // a score's short summary
+  'crossfitScore.summary.rounds': '{count} rounds',
+  'crossfitScore.summary.rounds.one': '{count} round',
+  'crossfitScore.summary.roundsPlusReps': '{count} rounds + {extra}',
+  'crossfitScore.summary.roundsPlusReps.one': '{count} round + {extra}',
+  'crossfitScore.summary.upToReps': 'up to {count} reps',
+  'crossfitScore.summary.upToReps.one': 'up to {count} rep',
+  'crossfitScore.summary.sets': '{count} sets',
+  'crossfitScore.summary.sets.one': '{count} set',
 };

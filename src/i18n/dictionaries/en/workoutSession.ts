@@ -101,4 +101,9 @@ export const workoutSession: Dictionary = {
   'cardioTimer.hint.modes': '«Log» saves time and distance at once. «Start timer» counts down and asks for the distance at the end.',
   'cardioTimer.header.confirm': 'Confirm',
   'cardioTimer.header.time': 'Time',
+  // the rest bar and the pill over the other pages
+  'workoutSession.restFooter.label': 'Rest',
+  'workoutSession.floatingTimer.rest': 'Rest: {time}',
+  'workoutSession.floatingTimer.elapsed': 'Time: {time}',
+  'workoutSession.floatingTimer.open': 'Open ›',
 };

@@ -105,4 +105,9 @@ export const common: Dictionary = {
   'common.disciplineDescription.crossfit': 'WOD (AMRAP, For Time, EMOM, Tabata) e benchmark',
   'common.disciplineDescription.hyrox': 'Format race 8 round (1km + stazione) con split tracking',
   'common.disciplineDescription.running': 'Corsa con GPS, ripetute, PR per distanza',
+  // the spoken countdown and the language of the voice
+  'common.countdown.1': 'Uno',
+  'common.countdown.2': 'Due',
+  'common.countdown.3': 'Tre',
+  'common.speechLocale': 'it-IT',
 };

@@ -65,4 +65,13 @@ export const crossfit: Dictionary = {
   'crossfitScore.qualitySetsPlaceholder': 'es. 3',
   'crossfitScore.rx': 'RX',
   'crossfitScore.scaled': 'Scaled',
+  // a score's short summary
+  'crossfitScore.summary.rounds': '{count} round',
+  'crossfitScore.summary.rounds.one': '{count} round',
+  'crossfitScore.summary.roundsPlusReps': '{count} round + {extra}',
+  'crossfitScore.summary.roundsPlusReps.one': '{count} round + {extra}',
+  'crossfitScore.summary.upToReps': 'fino a {count} rip',
+  'crossfitScore.summary.upToReps.one': 'fino a {count} rip',
+  'crossfitScore.summary.sets': '{count} serie',
+  'crossfitScore.summary.sets.one': '{count} serie',
 };

@@ -102,4 +102,9 @@ export const workoutSession: Dictionary = {
     '«Registra» salva subito tempo e distanza. «Avvia timer» fa il conto alla rovescia e chiede la distanza alla fine.',
   'cardioTimer.header.confirm': 'Conferma',
   'cardioTimer.header.time': 'Tempo',
+  // the rest bar and the pill over the other pages
+  'workoutSession.restFooter.label': 'Recupero',
+  'workoutSession.floatingTimer.rest': 'Riposo: {time}',
+  'workoutSession.floatingTimer.elapsed': 'Tempo: {time}',
+  'workoutSession.floatingTimer.open': 'Apri ›',
 };

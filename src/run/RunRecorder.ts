@@ -2,6 +2,7 @@
 // filter, accepted points written one batch after the other in order, and the
 // totals stored on stop. Time is the wall clock since the start: a run has no
 // pause.
+import { translate } from '../i18n';
 import { todayLocal } from '../lib/dates';
 import { deleteRun, finishRun, insertRun, insertRunPoints, type RunPointInput, type RunWithPoints } from '../stores/runs';
 import { fixOfPoint } from './openRun';
@@ -47,7 +48,6 @@ export interface RunRecorderOptions {
   store?: RunRecorderStore;
 }
 
-export const runNotStartedMessage = 'Corsa non avviata';
 
 const runStore: RunRecorderStore = { insertRun, insertRunPoints, finishRun, deleteRun };
 
@@ -187,7 +187,7 @@ export class RunRecorder {
     await this.tracker.stop();
     await this.writeChain;
     const runId = this.runId;
-    if (runId === null) throw new Error(runNotStartedMessage);
+    if (runId === null) throw new Error(translate('run.tracking.notStarted'));
     const stats = this.getStats();
     await this.store.finishRun({
       runId,

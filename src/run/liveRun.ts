@@ -1,6 +1,7 @@
 // The run being recorded belongs to the app, not to the run page: it keeps
 // recording while another tab is shown, and only the run page's own finish,
 // save or discard ends it.
+import { translate } from '../i18n';
 import { useSyncExternalStore } from 'react';
 import type { ActiveSession } from '../services/TimerProvider';
 import type { RunRecorder } from './RunRecorder';
@@ -34,7 +35,7 @@ export function runPillSession(recorder: RunRecorder): ActiveSession {
     type: 'run',
     id: recorder.runId ?? 0,
     href: '/tabs/run',
-    label: 'Corsa in corso',
+    label: translate('run.tracking.title'),
     startedAt: new Date(recorder.startMs).toISOString(),
   };
 }

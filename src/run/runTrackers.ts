@@ -1,5 +1,6 @@
 // Position sources of a run: the phone's background-location service, which
 // goes on with the screen off, and the browser's position watch.
+import { translate } from '../i18n';
 import {
   backgroundLocationService,
   browserPositionWatch,
@@ -16,10 +17,6 @@ export interface RunTracker {
   stop(): Promise<void>;
 }
 
-export const backgroundNotificationTitle = 'Corsa in corso';
-export const backgroundNotificationText = 'Korvo sta registrando il tuo percorso.';
-export const noBrowserGeolocationMessage = 'Geolocalizzazione non disponibile nel browser';
-const genericGpsError = 'Errore GPS';
 
 function positionToFix(position: DevicePosition, now: () => number): GpsFix {
   return {
@@ -42,15 +39,15 @@ export class NativeRunTracker implements RunTracker {
     await askNotificationPermissionForTracking();
     this.watcherId = await backgroundLocationService().addWatcher(
       {
-        backgroundTitle: backgroundNotificationTitle,
-        backgroundMessage: backgroundNotificationText,
+        backgroundTitle: translate('run.tracking.title'),
+        backgroundMessage: translate('run.tracking.text'),
         requestPermissions: true,
         stale: false,
         distanceFilter: 5,
       },
       (position, failure) => {
         if (failure) {
-          onError(new Error(failure.message || (failure.code !== null ? String(failure.code) : '') || genericGpsError));
+          onError(new Error(failure.message || (failure.code !== null ? String(failure.code) : '') || translate('run.tracking.gpsError')));
           return;
         }
         if (position) onFix(positionToFix(position, this.now));
@@ -74,12 +71,12 @@ export class BrowserRunTracker implements RunTracker {
   async start(onFix: (fix: GpsFix) => void, onError: (error: Error) => void): Promise<void> {
     const watch = browserPositionWatch();
     if (!watch) {
-      onError(new Error(noBrowserGeolocationMessage));
+      onError(new Error(translate('run.tracking.noGeolocation')));
       return;
     }
     this.watchId = watch.watch(
       (position) => onFix(positionToFix(position, this.now)),
-      (failure: PositionFailure) => onError(new Error(failure.message || genericGpsError)),
+      (failure: PositionFailure) => onError(new Error(failure.message || translate('run.tracking.gpsError'))),
       { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 },
     );
   }

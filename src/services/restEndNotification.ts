@@ -1,5 +1,6 @@
-// The "Fine recupero" notification that the system shows at the end of a rest,
+// The end-of-rest notification that the system shows at the end of a rest,
 // also when the app is in the background or closed.
+import { translate } from '../i18n';
 import {
   askForExactNotifications,
   cancelNotifications,
@@ -9,8 +10,6 @@ import {
 } from '../platform/notifications';
 
 export const restEndNotificationId = 1001;
-export const restEndNotificationTitle = 'Fine recupero';
-export const restEndNotificationBody = 'Il timer di recupero e finito. Pronto per la prossima serie.';
 
 // The short explanation shown before the system's "Alarms & reminders" setting
 // opens (once ever); it resolves to whether the user wants to go there. Set by
@@ -50,8 +49,8 @@ export function scheduleRestEndNotificationAt(at: number): Promise<void> {
     await scheduleNotifications([
       {
         id: restEndNotificationId,
-        title: restEndNotificationTitle,
-        body: restEndNotificationBody,
+        title: translate('workoutSession.restNotification.title'),
+        body: translate('workoutSession.restNotification.body'),
         at,
         sound: 'default',
         smallIcon: 'ic_stat_icon_config_sample',

@@ -1,6 +1,7 @@
 // The usual time of each meal and its reminder switch. The times feed the home
 // tab's next meal, the meal reminders and the automatic logging of planned
 // meals. Its texts are Italian in both languages.
+import { useI18n } from '../../i18n';
 import {
   IonButton,
   IonButtons,
@@ -23,9 +24,6 @@ import { listMealReminders, setMealReminderEnabled, setMealReminderTime } from '
 import { mealTypeLabel, mealTypes, type MealType } from '../../lib/vocabularies';
 import './diet.css';
 
-export const mealTimesTitle = 'Orari pasti e promemoria';
-export const mealTimesNote =
-  "Imposta l'orario standard di ogni pasto: in Home vedi il prossimo pasto da fare. Il selettore accende/spegne la notifica (l'orario resta). Svuota l'orario per rimuovere il pasto.";
 
 type ByMeal<T> = Partial<Record<string, T>>;
 
@@ -41,6 +39,7 @@ function logFailure(error: unknown) {
 }
 
 export function MealTimesPage() {
+  const { t } = useI18n();
   const [times, setTimes] = useState<ByMeal<string>>({});
   const [enabled, setEnabled] = useState<ByMeal<boolean>>({});
 
@@ -82,11 +81,11 @@ export function MealTimesPage() {
           <IonButtons slot="start">
             <BackButton to="/tabs/diet" />
           </IonButtons>
-          <IonTitle>{mealTimesTitle}</IonTitle>
+          <IonTitle>{t('diet.mealTimes.title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <p className="lw-meal-times-note">{mealTimesNote}</p>
+        <p className="lw-meal-times-note">{t('diet.mealTimes.note')}</p>
         <IonList>
           {mealTypes.map((mealType) => {
             const label = mealTypeLabel(mealType);

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { setNativePlatformForTests } from '../../platform/native';
-import { BackButtonHandler, exitHintText } from './BackButtonHandler';
+import { BackButtonHandler } from './BackButtonHandler';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../platform/lifecycle', () => ({ exitApp }));
@@ -80,7 +80,7 @@ describe('BackButtonHandler', () => {
     mount('/tabs/home');
     await pressAndRun();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe(exitHintText);
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('Premi di nuovo per uscire');
     await pressAndRun();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('address').textContent).toBe('/tabs/home');

@@ -1,6 +1,7 @@
 // The phone's back button: never leaves the app by accident. Pages go to where
 // they were opened from or to their parent, tab roots to the home tab, and on
 // the home tab a second press within two seconds closes the app.
+import { translate } from '../../i18n';
 import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
@@ -12,7 +13,6 @@ import { mayLeave } from '../../ui/navigation/leaveGuard';
 import { originOf, popTo, switchToTab } from '../../ui/navigation/navigate';
 
 /** Shown in Italian whatever the language. */
-export const exitHintText = 'Premi di nuovo per uscire';
 
 /** Above the toolkit's own handlers; the guided tour registers higher while it is open. */
 export const backButtonPriority = 10;
@@ -47,7 +47,7 @@ export function BackButtonHandler() {
           void exitApp();
           break;
         case 'exitHint':
-          void present({ message: exitHintText, duration: exitWindowMs, position: 'bottom', color: 'medium' });
+          void present({ message: translate('shell.exitHint'), duration: exitWindowMs, position: 'bottom', color: 'medium' });
           break;
         case 'switchTab':
         case 'pop': {

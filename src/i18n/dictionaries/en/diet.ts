@@ -52,4 +52,7 @@ export const diet: Dictionary = {
   'diet.supplement.noPlansHint': 'Create plans with recurring supplements or medicines. Each item can have a sound reminder.',
   'diet.supplement.newPlanAriaLabel': 'New supplement plan',
   'diet.alert.deleteSupplementPlanMessage': 'The plan "{name}" and all its items will be deleted.',
+  // the meal times page
+  'diet.mealTimes.title': 'Meal times and reminders',
+  'diet.mealTimes.note': 'Set the usual time of each meal: the home shows the next meal due. The switch turns the notification on or off (the time stays). Clear the time to remove the meal.',
 };

@@ -34,4 +34,10 @@ export const run: Dictionary = {
   'runDetail.notes': 'Notes: {notes}',
   'runDetail.alert.deleteTitle': 'Delete run?',
   'runDetail.alert.deleteMessage': 'This run and its route will be deleted.',
+  // recording a run
+  'run.tracking.title': 'Run in progress',
+  'run.tracking.text': 'Korvo is recording your route.',
+  'run.tracking.noGeolocation': 'Location is not available in this browser',
+  'run.tracking.gpsError': 'GPS error',
+  'run.tracking.notStarted': 'Run not started',
 };

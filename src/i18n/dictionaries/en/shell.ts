@@ -18,4 +18,6 @@ export const shell: Dictionary = {
   'shell.exactAlarm.open': 'Open settings',
   'shell.exactAlarm.notNow': 'Not now',
   'shell.viewLoadError.message': 'This part of the app could not be loaded.',
+  // the back button on the home
+  'shell.exitHint': 'Press again to exit',
 };

@@ -106,4 +106,7 @@ export const workoutSession: Dictionary = {
   'workoutSession.floatingTimer.rest': 'Rest: {time}',
   'workoutSession.floatingTimer.elapsed': 'Time: {time}',
   'workoutSession.floatingTimer.open': 'Open ›',
+  // the notification at the end of a rest
+  'workoutSession.restNotification.title': 'Rest over',
+  'workoutSession.restNotification.body': 'The rest timer has finished. Ready for the next set.',
 };

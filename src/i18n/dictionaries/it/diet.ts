@@ -54,4 +54,7 @@ export const diet: Dictionary = {
     'Crea piani con integratori o farmaci ricorrenti. Per ogni voce potrai attivare un promemoria sonoro.',
   'diet.supplement.newPlanAriaLabel': 'Nuovo piano integrazione',
   'diet.alert.deleteSupplementPlanMessage': 'Il piano "{name}" e tutte le sue voci verranno eliminati.',
+  // the meal times page
+  'diet.mealTimes.title': 'Orari pasti e promemoria',
+  'diet.mealTimes.note': "Imposta l'orario standard di ogni pasto: in Home vedi il prossimo pasto da fare. Il selettore accende/spegne la notifica (l'orario resta). Svuota l'orario per rimuovere il pasto.",
 };

@@ -34,4 +34,10 @@ export const run: Dictionary = {
   'runDetail.notes': 'Note: {notes}',
   'runDetail.alert.deleteTitle': 'Eliminare corsa?',
   'runDetail.alert.deleteMessage': 'Questa corsa e il suo percorso verranno cancellati.',
+  // recording a run
+  'run.tracking.title': 'Corsa in corso',
+  'run.tracking.text': 'Korvo sta registrando il tuo percorso.',
+  'run.tracking.noGeolocation': 'Geolocalizzazione non disponibile nel browser',
+  'run.tracking.gpsError': 'Errore GPS',
+  'run.tracking.notStarted': 'Corsa non avviata',
 };

@@ -18,4 +18,6 @@ export const shell: Dictionary = {
   'shell.exactAlarm.open': 'Apri impostazioni',
   'shell.exactAlarm.notNow': 'Non ora',
   'shell.viewLoadError.message': "Non è stato possibile caricare questa parte dell'app.",
+  // the back button on the home
+  'shell.exitHint': 'Premi di nuovo per uscire',
 };

@@ -107,4 +107,7 @@ export const workoutSession: Dictionary = {
   'workoutSession.floatingTimer.rest': 'Riposo: {time}',
   'workoutSession.floatingTimer.elapsed': 'Tempo: {time}',
   'workoutSession.floatingTimer.open': 'Apri ›',
+  // the notification at the end of a rest
+  'workoutSession.restNotification.title': 'Fine recupero',
+  'workoutSession.restNotification.body': 'Il timer di recupero e finito. Pronto per la prossima serie.',
 };

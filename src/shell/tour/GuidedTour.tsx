@@ -228,7 +228,7 @@ function TourOverlay({ onDismiss, mode }: { onDismiss: () => void; mode: TourMod
       className={`lw-tour${spotlight ? ' lw-tour-spotlit' : ' lw-tour-dimmed'}`}
       role="dialog"
       aria-modal="true"
-      aria-label={step.title}
+      aria-label={t(`guidedTour.step.${step.texts}.title`)}
       data-tour-step={step.id}
     >
       {frame ? (
@@ -247,8 +247,8 @@ function TourOverlay({ onDismiss, mode }: { onDismiss: () => void; mode: TourMod
             </IonButton>
           </div>
           {step.id === 'welcome' ? <AppLogo size={64} color="var(--ion-color-primary)" className="lw-tour-logo" /> : null}
-          <h2 className="lw-tour-title">{step.title}</h2>
-          <p className="lw-tour-body">{step.body}</p>
+          <h2 className="lw-tour-title">{t(`guidedTour.step.${step.texts}.title`)}</h2>
+          <p className="lw-tour-body">{t(`guidedTour.step.${step.texts}.body`)}</p>
           {step.kind === 'form' ? <TourProfileForm key={step.id} ref={form} /> : null}
           {step.kind === 'disciplines' ? <TourDisciplinePicker key={step.id} ref={form} /> : null}
           <div className="lw-tour-dots" aria-hidden="true">

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cardSpot, needsNavigation, needsScrollIntoView, rectMoved, spotlightFrame, tourMove, type TourCommand } from './tourLogic';
 import { tourSteps } from './tourSteps';
+import { dictionary as english } from '../../i18n/dictionaries/en';
+import { dictionary as italian } from '../../i18n/dictionaries/it';
 
 const rect = (top: number, left: number, width: number, height: number) => ({ top, left, width, height, radius: '8px' });
 
@@ -78,5 +80,13 @@ describe('moving through the steps', () => {
       if (s.kind === 'spotlight') expect(s.target, s.id).toBeDefined();
       if (s.kind === 'flow') expect([s.openVia, s.innerTarget, s.closeVia].every(Boolean), s.id).toBe(true);
     }
+    // each stop's title and body, in both languages and apart from each other
+    const missing = tourSteps.flatMap((s) =>
+      ['title', 'body'].flatMap((part) => {
+        const key = `guidedTour.step.${s.texts}.${part}`;
+        return [italian, english].some((d) => !d[key]) || italian[key] === english[key] ? [key] : [];
+      }),
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-// The fifteen stops of the guided tour. Titles and bodies are Italian in both
-// languages; the anchors are put on their elements by the screens they name.
+// The fifteen stops of the guided tour; the anchors are put on their elements
+// by the screens they name.
 import type { TourAnchor } from './tourTargets';
 
 export type TourStepKind = 'centered' | 'form' | 'disciplines' | 'spotlight' | 'flow';
@@ -17,8 +17,8 @@ export interface TourStep {
   innerTarget?: TourAnchor;
   closeVia?: TourAnchor;
   placement?: TourPlacement;
-  title: string;
-  body: string;
+  /** The stop's title and body are the dictionary's guidedTour.step.<texts>.title and .body. */
+  texts: string;
 }
 
 const tag = (value: string): TourAnchor => ({ tag: value });
@@ -29,20 +29,17 @@ export const tourSteps: readonly TourStep[] = [
     id: 'welcome',
     kind: 'centered',
     route: '/tabs/home',
-    title: 'Benvenuto in Korvo',
-    body: "La tua app per palestra, CrossFit, Hyrox, dieta e progressi. Ti faccio fare un giro in un minuto: useremo i pulsanti qui sotto per spostarci insieme nell'app.",
+    texts: 'welcome',
   },
   {
     id: 'disciplines',
     kind: 'disciplines',
-    title: 'Che sport pratichi?',
-    body: "Scegli le discipline che ti interessano: l'app si configura su di te. Con una sola resta semplice; con più di una potrai scegliere lo sport per ogni sessione. Puoi cambiarle quando vuoi dal Profilo.",
+    texts: 'disciplines',
   },
   {
     id: 'data',
     kind: 'form',
-    title: 'I tuoi dati',
-    body: 'Sesso, data di nascita, altezza e peso servono per i calcoli di forza e delle calorie. Compilali ora (puoi modificarli quando vuoi) oppure salta.',
+    texts: 'data',
   },
   {
     id: 'tabbar',
@@ -50,8 +47,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/home',
     target: { element: 'ion-tab-bar' },
     placement: 'top',
-    title: 'La barra di navigazione',
-    body: 'Da qui ti muovi tra le 6 sezioni: Oggi, Allenamento, Dieta, Progressi, Coach e Profilo. Te le presento una per una.',
+    texts: 'tabbar',
   },
   {
     id: 'home',
@@ -59,8 +55,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/home',
     target: tag('home-today'),
     placement: 'bottom',
-    title: 'Oggi — la tua schermata principale',
-    body: "A colpo d'occhio: allenamento consigliato, bilancio della dieta, integratori e azioni rapide. All'inizio vedrai dei trattini: si popolano man mano che inserisci i dati.",
+    texts: 'home',
   },
   {
     id: 'training',
@@ -68,8 +63,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/training',
     target: tag('training-empty'),
     placement: 'auto',
-    title: 'Allenamento',
-    body: "Qui avvii e riprendi gli allenamenti e trovi lo storico. Senza una scheda e' vuoto: il primo passo e' creare o importare una scheda. Tocca Avanti per vedere come.",
+    texts: 'training',
   },
   {
     id: 'plans',
@@ -77,8 +71,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/plans',
     target: tag('plan-create'),
     placement: 'top',
-    title: 'Schede',
-    body: 'Qui gestisci le tue schede. Col + crei una scheda nuova (ti chiede solo il nome, poi aggiungi giorni ed esercizi); col pulsante accanto la importi da foto o PDF.',
+    texts: 'plans',
   },
   {
     id: 'plans-import',
@@ -89,8 +82,7 @@ export const tourSteps: readonly TourStep[] = [
     innerTarget: tag('import-mode'),
     closeVia: tag('import-workout-close'),
     placement: 'auto',
-    title: 'Importa una scheda',
-    body: "Hai gia' una scheda su carta o PDF? In 'Manuale' copi un prompt, lo dai alla tua AI con la foto della scheda e incolli qui il risultato. Con 'AI in-app' la estrai usando la chiave del Profilo.",
+    texts: 'plansImport',
   },
   {
     id: 'exercises',
@@ -98,8 +90,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/exercises',
     target: cls('lw-compact-searchbar'),
     placement: 'bottom',
-    title: 'Esercizi',
-    body: "La libreria e' gia' piena: cerca un esercizio per nome. Aprendone uno trovi il tuo livello di forza e puoi inserire il tuo massimale (1RM), il dato chiave per forza e calcolatore RPE.",
+    texts: 'exercises',
   },
   {
     id: 'diet',
@@ -107,8 +98,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/diet?view=diary',
     target: cls('lw-diary-daybar'),
     placement: 'bottom',
-    title: 'Dieta — il diario',
-    body: "Registra giorno per giorno cio' che mangi: il bilancio calorico (mangiate vs consumate) si calcola da solo una volta compilati i tuoi dati. Spostati tra i giorni con le frecce.",
+    texts: 'diet',
   },
   {
     id: 'diet-add',
@@ -119,8 +109,7 @@ export const tourSteps: readonly TourStep[] = [
     innerTarget: tag('food-search'),
     closeVia: tag('food-picker-close'),
     placement: 'bottom',
-    title: 'Aggiungi un alimento',
-    body: "Cerca un cibo per nome (cerchiamo in INRAN, Open Food Facts e USDA) o con il barcode, poi imposta i grammi: kcal e macro si calcolano in automatico. Questo e' il modo per riempire il diario.",
+    texts: 'dietAdd',
   },
   {
     id: 'progress',
@@ -128,8 +117,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/progress?view=measures',
     target: cls('lw-bodymap-figure'),
     placement: 'auto',
-    title: 'Progressi',
-    body: 'Qui registri le misure corporee (tocca un punto della silhouette o il + per una nuova misura) e, nel segmento Forza, vedi i tuoi livelli per ogni muscolo calcolati dagli allenamenti.',
+    texts: 'progress',
   },
   {
     id: 'coach',
@@ -137,8 +125,7 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/coach',
     target: tag('coach-composer'),
     placement: 'top',
-    title: 'Coach AI',
-    body: "Un assistente che conosce i tuoi dati reali (scheda, dieta, progressi) e risponde alle tue domande. E' facoltativo e richiede una chiave AI gratuita, che imposti nel Profilo.",
+    texts: 'coach',
   },
   {
     id: 'profile',
@@ -146,14 +133,12 @@ export const tourSteps: readonly TourStep[] = [
     route: '/tabs/profile?view=settings',
     target: tag('profile-anagrafici'),
     placement: 'auto',
-    title: 'Profilo e Impostazioni',
-    body: "Qui imposti dati anagrafici, unita', tema, lingua e la chiave AI. Trovi anche 'Rivedi il tutorial' per riavviare questa guida quando vuoi.",
+    texts: 'profile',
   },
   {
     id: 'done',
     kind: 'centered',
     route: '/tabs/home',
-    title: 'Tutto qui!',
-    body: 'Ora sai dove e come procedere. Il primo passo consigliato: crea la tua prima scheda in Allenamento. Buon allenamento con Korvo!',
+    texts: 'done',
   },
 ];

@@ -1,6 +1,5 @@
 import type { Dictionary } from '../types';
 
-// The tour's steps are Italian in both languages; its buttons and its profile form are translated.
 export const guidedTour: Dictionary = {
   'guidedTour.kicker': 'Guide',
   'guidedTour.skip': 'Skip',
@@ -16,4 +15,35 @@ export const guidedTour: Dictionary = {
   'guidedTour.profile.heightPlaceholder': 'e.g. 178',
   'guidedTour.profile.weight': 'Weight ({unit})',
   'guidedTour.profile.weightPlaceholder': 'e.g. 75',
+  // the stops, by step
+  'guidedTour.step.welcome.title': 'Welcome to Korvo',
+  'guidedTour.step.welcome.body': 'Your app for gym, CrossFit, Hyrox, diet and progress. Let me show you around in a minute: we will use the buttons below to move through the app together.',
+  'guidedTour.step.disciplines.title': 'Which sports do you do?',
+  'guidedTour.step.disciplines.body': 'Choose the disciplines you care about: the app sets itself up around you. With just one it stays simple; with more than one you can pick the sport for each session. You can change them any time from the Profile.',
+  'guidedTour.step.data.title': 'Your details',
+  'guidedTour.step.data.body': 'Sex, date of birth, height and weight are used for the strength and calorie calculations. Fill them in now (you can change them any time) or skip.',
+  'guidedTour.step.tabbar.title': 'The navigation bar',
+  'guidedTour.step.tabbar.body': 'From here you move between the 6 sections: Home, Training, Diet, Stats, Coach and Profile. I will show them to you one by one.',
+  'guidedTour.step.home.title': 'Home — your main screen',
+  'guidedTour.step.home.body': 'At a glance: suggested workout, diet balance, supplements and quick actions. At first you will see dashes: they fill in as you enter your data.',
+  'guidedTour.step.training.title': 'Training',
+  'guidedTour.step.training.body': 'Here you start and resume workouts and find your history. Without a plan it is empty: the first step is to create or import a plan. Tap Next to see how.',
+  'guidedTour.step.plans.title': 'Plans',
+  'guidedTour.step.plans.body': 'Here you manage your plans. With + you create a new plan (it only asks for the name, then you add days and exercises); with the button next to it you import one from a photo or PDF.',
+  'guidedTour.step.plansImport.title': 'Import a plan',
+  'guidedTour.step.plansImport.body': "Already have a plan on paper or in a PDF? In 'Manual' you copy a prompt, give it to your AI with the photo of the plan and paste the result here. With 'In-app AI' you extract it using the key from the Profile.",
+  'guidedTour.step.exercises.title': 'Exercises',
+  'guidedTour.step.exercises.body': 'The library is already full: search for an exercise by name. Opening one shows your strength level and lets you enter your one-rep max (1RM), the key figure for strength and the RPE calculator.',
+  'guidedTour.step.diet.title': 'Diet — the diary',
+  'guidedTour.step.diet.body': 'Log what you eat day by day: the calorie balance (eaten vs burned) works itself out once your details are filled in. Move between days with the arrows.',
+  'guidedTour.step.dietAdd.title': 'Add a food',
+  'guidedTour.step.dietAdd.body': 'Search for a food by name (we search INRAN, Open Food Facts and USDA) or by barcode, then set the grams: kcal and macros are worked out automatically. This is how you fill the diary.',
+  'guidedTour.step.progress.title': 'Stats',
+  'guidedTour.step.progress.body': 'Here you log body measurements (tap a point of the silhouette or + for a new measurement) and, in the Strength segment, see your levels for each muscle worked out from your workouts.',
+  'guidedTour.step.coach.title': 'AI Coach',
+  'guidedTour.step.coach.body': 'An assistant that knows your real data (plan, diet, progress) and answers your questions. It is optional and needs a free AI key, which you set in the Profile.',
+  'guidedTour.step.profile.title': 'Profile and Settings',
+  'guidedTour.step.profile.body': "Here you set your personal details, units, theme, language and the AI key. You will also find 'Replay the tutorial' to restart this guide whenever you like.",
+  'guidedTour.step.done.title': "That's it!",
+  'guidedTour.step.done.body': 'Now you know where to go and how. The recommended first step: create your first plan in Training. Enjoy training with Korvo!',
 };

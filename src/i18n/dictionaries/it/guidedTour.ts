@@ -1,6 +1,5 @@
 import type { Dictionary } from '../types';
 
-// The tour's steps are Italian in both languages; its buttons and its profile form are translated.
 export const guidedTour: Dictionary = {
   'guidedTour.kicker': 'Guida',
   'guidedTour.skip': 'Salta',
@@ -16,4 +15,35 @@ export const guidedTour: Dictionary = {
   'guidedTour.profile.heightPlaceholder': 'es. 178',
   'guidedTour.profile.weight': 'Peso ({unit})',
   'guidedTour.profile.weightPlaceholder': 'es. 75',
+  // the stops, by step
+  'guidedTour.step.welcome.title': 'Benvenuto in Korvo',
+  'guidedTour.step.welcome.body': "La tua app per palestra, CrossFit, Hyrox, dieta e progressi. Ti faccio fare un giro in un minuto: useremo i pulsanti qui sotto per spostarci insieme nell'app.",
+  'guidedTour.step.disciplines.title': 'Che sport pratichi?',
+  'guidedTour.step.disciplines.body': "Scegli le discipline che ti interessano: l'app si configura su di te. Con una sola resta semplice; con più di una potrai scegliere lo sport per ogni sessione. Puoi cambiarle quando vuoi dal Profilo.",
+  'guidedTour.step.data.title': 'I tuoi dati',
+  'guidedTour.step.data.body': 'Sesso, data di nascita, altezza e peso servono per i calcoli di forza e delle calorie. Compilali ora (puoi modificarli quando vuoi) oppure salta.',
+  'guidedTour.step.tabbar.title': 'La barra di navigazione',
+  'guidedTour.step.tabbar.body': 'Da qui ti muovi tra le 6 sezioni: Oggi, Allenamento, Dieta, Progressi, Coach e Profilo. Te le presento una per una.',
+  'guidedTour.step.home.title': 'Oggi — la tua schermata principale',
+  'guidedTour.step.home.body': "A colpo d'occhio: allenamento consigliato, bilancio della dieta, integratori e azioni rapide. All'inizio vedrai dei trattini: si popolano man mano che inserisci i dati.",
+  'guidedTour.step.training.title': 'Allenamento',
+  'guidedTour.step.training.body': "Qui avvii e riprendi gli allenamenti e trovi lo storico. Senza una scheda e' vuoto: il primo passo e' creare o importare una scheda. Tocca Avanti per vedere come.",
+  'guidedTour.step.plans.title': 'Schede',
+  'guidedTour.step.plans.body': 'Qui gestisci le tue schede. Col + crei una scheda nuova (ti chiede solo il nome, poi aggiungi giorni ed esercizi); col pulsante accanto la importi da foto o PDF.',
+  'guidedTour.step.plansImport.title': 'Importa una scheda',
+  'guidedTour.step.plansImport.body': "Hai gia' una scheda su carta o PDF? In 'Manuale' copi un prompt, lo dai alla tua AI con la foto della scheda e incolli qui il risultato. Con 'AI in-app' la estrai usando la chiave del Profilo.",
+  'guidedTour.step.exercises.title': 'Esercizi',
+  'guidedTour.step.exercises.body': "La libreria e' gia' piena: cerca un esercizio per nome. Aprendone uno trovi il tuo livello di forza e puoi inserire il tuo massimale (1RM), il dato chiave per forza e calcolatore RPE.",
+  'guidedTour.step.diet.title': 'Dieta — il diario',
+  'guidedTour.step.diet.body': "Registra giorno per giorno cio' che mangi: il bilancio calorico (mangiate vs consumate) si calcola da solo una volta compilati i tuoi dati. Spostati tra i giorni con le frecce.",
+  'guidedTour.step.dietAdd.title': 'Aggiungi un alimento',
+  'guidedTour.step.dietAdd.body': "Cerca un cibo per nome (cerchiamo in INRAN, Open Food Facts e USDA) o con il barcode, poi imposta i grammi: kcal e macro si calcolano in automatico. Questo e' il modo per riempire il diario.",
+  'guidedTour.step.progress.title': 'Progressi',
+  'guidedTour.step.progress.body': 'Qui registri le misure corporee (tocca un punto della silhouette o il + per una nuova misura) e, nel segmento Forza, vedi i tuoi livelli per ogni muscolo calcolati dagli allenamenti.',
+  'guidedTour.step.coach.title': 'Coach AI',
+  'guidedTour.step.coach.body': "Un assistente che conosce i tuoi dati reali (scheda, dieta, progressi) e risponde alle tue domande. E' facoltativo e richiede una chiave AI gratuita, che imposti nel Profilo.",
+  'guidedTour.step.profile.title': 'Profilo e Impostazioni',
+  'guidedTour.step.profile.body': "Qui imposti dati anagrafici, unita', tema, lingua e la chiave AI. Trovi anche 'Rivedi il tutorial' per riavviare questa guida quando vuoi.",
+  'guidedTour.step.done.title': 'Tutto qui!',
+  'guidedTour.step.done.body': 'Ora sai dove e come procedere. Il primo passo consigliato: crea la tua prima scheda in Allenamento. Buon allenamento con Korvo!',
 };

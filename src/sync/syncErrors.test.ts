@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientResponseError } from 'pocketbase';
+import { setLang } from '../i18n';
 import { describeSyncError, syncErrorMessage } from './syncErrors';
 
 describe('the detail text of a failure', () => {
@@ -47,5 +48,21 @@ describe('the message a person reads', () => {
     [null, 'Sincronizzazione non riuscita. Riprova più tardi.'],
   ])('%s', (detail, expected) => {
     expect(syncErrorMessage(detail)).toBe(expected);
+  });
+
+  it('is in English in the English app', async () => {
+    await setLang('en');
+    try {
+      expect(['HTTP 401', 'HTTP 503', 'Failed to fetch', 'Backend non configurato', 'Non autenticato', 'x'].map(syncErrorMessage)).toEqual([
+        'Session expired. Sign in again.',
+        'The server answered with a temporary error. Try again shortly.',
+        'Cannot reach the server. Check the connection and try again.',
+        'Sync backend not set up',
+        'Not signed in',
+        'Sync failed. Try again later.',
+      ]);
+    } finally {
+      await setLang('it');
+    }
   });
 });

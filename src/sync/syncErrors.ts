@@ -1,5 +1,6 @@
 // Turning a sync failure into text: the detail kept in a run's result, and the
-// message a person reads. These texts are Italian in both languages.
+// message a person reads, in the app's language.
+import { translate } from '../i18n';
 
 interface ErrorLike {
   status?: unknown;
@@ -33,11 +34,12 @@ export function describeSyncError(err: unknown): string {
 
 export function syncErrorMessage(detail: string | null | undefined): string {
   const text = detail ?? '';
-  if (text.includes('HTTP 401') || text.includes('HTTP 403')) return 'Sessione scaduta. Accedi di nuovo.';
-  if (/HTTP 5\d\d/.test(text)) return 'Il server ha risposto con un errore temporaneo. Riprova tra poco.';
+  if (text.includes('HTTP 401') || text.includes('HTTP 403')) return translate('syncAccount.error.sessionExpired');
+  if (/HTTP 5\d\d/.test(text)) return translate('syncAccount.error.serverTemporary');
   if (/failed to fetch|networkerror|abort|enotfound|econnrefused/i.test(text)) {
-    return 'Impossibile contattare il server. Verifica la connessione e riprova.';
+    return translate('syncAccount.error.unreachable');
   }
-  if (text === 'Backend non configurato' || text === 'Non autenticato') return text;
-  return 'Sincronizzazione non riuscita. Riprova più tardi.';
+  if (text === 'Backend non configurato') return translate('syncAccount.error.notConfigured');
+  if (text === 'Non autenticato') return translate('syncAccount.error.notSignedIn');
+  return translate('syncAccount.error.failed');
 }

@@ -87,4 +87,11 @@ export const syncAccount: Dictionary = {
   'e2e.toast.wrongPassphrase': 'Wrong passphrase',
   'e2e.toast.wrongRecovery': 'Invalid recovery code',
   'e2e.toast.genericError': 'Operation failed',
+  // why a sync failed, as a person reads it
+  'syncAccount.error.sessionExpired': 'Session expired. Sign in again.',
+  'syncAccount.error.serverTemporary': 'The server answered with a temporary error. Try again shortly.',
+  'syncAccount.error.unreachable': 'Cannot reach the server. Check the connection and try again.',
+  'syncAccount.error.notConfigured': 'Sync backend not set up',
+  'syncAccount.error.notSignedIn': 'Not signed in',
+  'syncAccount.error.failed': 'Sync failed. Try again later.',
 };

@@ -89,4 +89,11 @@ export const syncAccount: Dictionary = {
   'e2e.toast.wrongPassphrase': 'Passphrase errata',
   'e2e.toast.wrongRecovery': 'Codice di recupero non valido',
   'e2e.toast.genericError': 'Operazione non riuscita',
+  // why a sync failed, as a person reads it
+  'syncAccount.error.sessionExpired': 'Sessione scaduta. Accedi di nuovo.',
+  'syncAccount.error.serverTemporary': 'Il server ha risposto con un errore temporaneo. Riprova tra poco.',
+  'syncAccount.error.unreachable': 'Impossibile contattare il server. Verifica la connessione e riprova.',
+  'syncAccount.error.notConfigured': 'Backend non configurato',
+  'syncAccount.error.notSignedIn': 'Non autenticato',
+  'syncAccount.error.failed': 'Sincronizzazione non riuscita. Riprova più tardi.',
 };

@@ -1,8 +1,11 @@
 // The app in English: a gym session with a built-in exercise, logged, finished
-// and found again in the history, the diet page, and a benchmark's score form
-// show no Italian text.
+// and found again in the history, the diet page, a benchmark's score form, the
+// guided tour and the coach's workbook show no Italian text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import * as XLSX from '@e965/xlsx';
+import { readFileSync } from 'node:fs';
+import { exportFiles as italianFileTexts } from '../src/i18n/dictionaries/it/exportFiles';
 import { dictionary as english } from '../src/i18n/dictionaries/en';
 import { dictionary as italian } from '../src/i18n/dictionaries/it';
 import { appUrl, launchBrowser, newAppContext, visiblePage, waitForShownPage, watchErrors } from './browser';
@@ -42,10 +45,10 @@ const italianPieces = [
   ' rec. ',
 ];
 
-/** The Italian pieces the shown page and its open overlays hold. */
+/** The Italian pieces the shown page, the tour's card and the open overlays hold. */
 async function italianOn(page: Page): Promise<string[]> {
   const text = await page.evaluate((sel) => {
-    const parts = [document.querySelector(sel)?.textContent ?? ''];
+    const parts = [document.querySelector(sel)?.textContent ?? '', document.querySelector('.lw-tour-card')?.textContent ?? ''];
     for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-modal')) {
       if (!overlay.classList.contains('overlay-hidden')) parts.push(overlay.textContent ?? '', (overlay as HTMLIonToastElement).message?.toString() ?? '');
     }
@@ -153,6 +156,58 @@ describe('the app in English', () => {
     await sheet.getByTestId('benchmark-log-save').click();
     await page.locator('ion-toast').filter({ hasText: 'PR saved: 4:05' }).waitFor({ state: 'attached' });
     await page.locator(visiblePage).getByText('All attempts (1)').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tours the app and exports the coach workbook in English', async () => {
+    const context = await newAppContext(browser, { firstRun: true, settings: { lw_lang: 'en' } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/'));
+    await page.getByText('Welcome to Korvo').waitFor({ timeout: 20000 });
+    expect(await italianOn(page)).toEqual([]);
+    await page.locator('.lw-tour-card ion-button', { hasText: 'Next' }).click();
+    await page.getByText('Which sports do you do?').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+    await page.locator('.lw-tour-card ion-button', { hasText: 'Skip' }).click();
+    await page.locator('.lw-tour-card').waitFor({ state: 'detached' });
+
+    // one logged set is enough for every sheet of the workbook to have its header
+    await page.evaluate(async () => {
+      const owner = localStorage.getItem('lw_current_owner') ?? 'local';
+      const hooks = window.__korvo!;
+      const [{ id: exercise }] = (await hooks.dbQuery('SELECT id FROM exercises WHERE hidden = 0 ORDER BY id LIMIT 1')) as { id: number }[];
+      await hooks.dbExec(
+        `INSERT INTO workout_sessions (date, started_at, finished_at, discipline, owner_id) VALUES ('2024-03-04', '2024-03-04T18:00:00.000Z', '2024-03-04T19:00:00.000Z', 'gym', ?)`,
+        [owner],
+      );
+      const [{ id: session }] = (await hooks.dbQuery('SELECT MAX(id) AS id FROM workout_sessions')) as { id: number }[];
+      await hooks.dbExec(
+        `INSERT INTO set_logs (session_id, exercise_id, set_number, weight_kg, reps, rpe, logged_at, kind, owner_id) VALUES (?, ?, 1, 100, 5, 8, '2024-03-04T18:10:00.000Z', 'main', ?)`,
+        [session, exercise, owner],
+      );
+    });
+    await page.evaluate(() => (window.__korvo as unknown as Hooks).navigate('/tabs/profile'));
+    await waitForShownPage(page, 'Profile');
+    expect(await italianOn(page)).toEqual([]);
+    await page.locator(visiblePage).locator('ion-button').getByText('Coach', { exact: true }).click();
+    const dialog = page.locator('ion-modal').filter({ hasText: 'Export for a coach' });
+    await expect.poll(() => dialog.getByTestId('export-from').locator('input').inputValue()).toBe('2024-03-04');
+    const download = page.waitForEvent('download');
+    await dialog.getByText('Generate and share').click();
+    const file = await download;
+    await page.getByText('Report created').waitFor();
+
+    // made in the workbook worker: every sheet name, header and fixed cell in English
+    const book = XLSX.read(readFileSync((await file.path())!), { type: 'array' });
+    const inKg = (text: string) => text.replace('{unit}', 'kg');
+    const italianTexts = new Set(Object.values(italianFileTexts).map(inKg));
+    const englishTexts = new Set(Object.values(english).map(inKg));
+    const cells = book.SheetNames.flatMap((name) => [name, ...XLSX.utils.sheet_to_json<string[]>(book.Sheets[name]!, { header: 1 }).flat()]);
+    expect(cells.filter((cell) => typeof cell === 'string' && italianTexts.has(cell) && !englishTexts.has(cell))).toEqual([]);
+    expect(book.SheetNames).toContain('Logged sets');
+    expect(XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets['Logged sets']!)[0]).toMatchObject({ 'Weight (kg)': 100, Reps: 5, Completed: 'yes' });
     expect(errors).toEqual([]);
     await context.close();
   });

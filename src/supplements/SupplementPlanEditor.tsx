@@ -222,7 +222,7 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
     }
     void presentAlert({
       header: t('supplementPlanEditor.alert.deletePlanTitle'),
-      message: t('supplementPlanEditor.alert.deletePlanMessage', { name: form.name.trim() || 'Piano' }),
+      message: t('supplementPlanEditor.alert.deletePlanMessage', { name: form.name.trim() || t('supplementPlanEditor.fallbackName') }),
       buttons: [
         { text: t('common.cancel'), role: 'cancel' },
         {
@@ -278,7 +278,7 @@ export function SupplementPlanEditor({ isOpen, planId, onDismiss, onSaved }: Sup
       <IonHeader>
         <IonToolbar color={editMode ? 'warning' : undefined}>
           <IonButtons slot="start">
-            <IonButton onClick={close} disabled={saving} aria-label={backButtonLabel} data-testid="plan-editor-back">
+            <IonButton onClick={close} disabled={saving} aria-label={backButtonLabel()} data-testid="plan-editor-back">
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { memorySettingsBackend, setSettingsBackend } from '../platform/settings';
-import { reloadLanguageForTests } from '../i18n';
+import { setLang } from '../i18n';
 import { BackButton } from './BackButton';
 
 function Address() {
@@ -65,12 +64,13 @@ describe('BackButton', () => {
     expect(screen.getByTestId('navigation').textContent).toBe('REPLACE');
   });
 
-  it('is labelled "Indietro" in English too', () => {
-    setSettingsBackend(memorySettingsBackend({ lw_lang: 'en' }));
-    reloadLanguageForTests();
-    mount([{ path: '/tabs/plans' }]);
-    expect(screen.getByLabelText('Indietro')).toBeTruthy();
-    setSettingsBackend(memorySettingsBackend());
-    reloadLanguageForTests();
+  it('is labelled "Back" in English', async () => {
+    await setLang('en');
+    try {
+      mount([{ path: '/tabs/plans' }]);
+      expect(screen.getByLabelText('Back')).toBeTruthy();
+    } finally {
+      await setLang('it');
+    }
   });
 });

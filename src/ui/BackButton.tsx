@@ -1,11 +1,12 @@
+import { translate } from '../i18n';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { mayLeave } from './navigation/leaveGuard';
 import { originOf, popTo } from './navigation/navigate';
 
-/** The label is the same in both languages. */
-export const backButtonLabel = 'Indietro';
+/** The back arrow's label in the current language. */
+export const backButtonLabel = (): string => translate('common.back');
 
 /** The header back arrow: to the page this one was opened from, else to `to`; a page's leave guard is asked first. */
 export function BackButton({ to }: { to: string }) {
@@ -15,7 +16,7 @@ export function BackButton({ to }: { to: string }) {
   return (
     <IonButton
       fill="clear"
-      aria-label={backButtonLabel}
+      aria-label={backButtonLabel()}
       onClick={() =>
         void mayLeave(location.pathname).then((ok) => {
           if (ok) popTo(router, target);

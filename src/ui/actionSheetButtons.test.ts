@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLang } from '../i18n';
 import { buildActionSheetButtons, type ActionSheetHandlers } from './actionSheetButtons';
 
 const noop = () => {};
@@ -26,5 +27,15 @@ describe('the action-sheet buttons', () => {
     buttons[1].handler!();
     buttons[0].handler!();
     expect(calls).toEqual(['remove', 'edit']);
+  });
+
+  it('speaks English in the English app', async () => {
+    await setLang('en');
+    try {
+      const all = { remove: noop, move: noop, share: noop, merge: noop, edit: noop, open: noop };
+      expect(buildActionSheetButtons(all).map((b) => b.text)).toEqual(['Open', 'Edit', 'Merge exercise', 'Share', 'Move', 'Delete', 'Cancel']);
+    } finally {
+      await setLang('it');
+    }
   });
 });

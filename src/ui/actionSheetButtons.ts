@@ -1,5 +1,5 @@
 // The standard buttons of the action sheet a long press opens, in a fixed order.
-// The texts are Italian whatever the app's language.
+import { translate } from '../i18n';
 
 export interface ActionSheetHandlers {
   open?: () => void;
@@ -17,20 +17,21 @@ export interface ActionSheetButtonSpec {
 }
 
 const order: ReadonlyArray<{ key: keyof ActionSheetHandlers; text: string; role?: 'destructive' }> = [
-  { key: 'open', text: 'Apri' },
-  { key: 'edit', text: 'Modifica' },
-  { key: 'merge', text: 'Unisci esercizio' },
-  { key: 'share', text: 'Condividi' },
-  { key: 'move', text: 'Sposta' },
-  { key: 'remove', text: 'Elimina', role: 'destructive' },
+  { key: 'open', text: 'common.action.open' },
+  { key: 'edit', text: 'common.edit' },
+  { key: 'merge', text: 'common.action.mergeExercise' },
+  { key: 'share', text: 'common.action.share' },
+  { key: 'move', text: 'common.action.move' },
+  { key: 'remove', text: 'common.delete', role: 'destructive' },
 ];
 
 export function buildActionSheetButtons(handlers: ActionSheetHandlers): ActionSheetButtonSpec[] {
   const buttons: ActionSheetButtonSpec[] = [];
-  for (const { key, text, role } of order) {
+  for (const { key, text: textKey, role } of order) {
     const handler = handlers[key];
+    const text = translate(textKey);
     if (handler) buttons.push(role ? { text, role, handler } : { text, handler });
   }
-  buttons.push({ text: 'Annulla', role: 'cancel' });
+  buttons.push({ text: translate('common.cancel'), role: 'cancel' });
   return buttons;
 }

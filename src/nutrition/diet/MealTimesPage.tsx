@@ -97,7 +97,7 @@ export function MealTimesPage() {
                   type="time"
                   label={label}
                   labelPlacement="stacked"
-                  aria-label={`Orario ${label}`}
+                  aria-label={t('diet.mealTimes.timeAria', { meal: label })}
                   value={time ?? ''}
                   onIonChange={(e) => changeTime(mealType, String(e.detail.value ?? '').trim())}
                 />
@@ -113,10 +113,10 @@ export function MealTimesPage() {
                     <IonToggle
                       slot="end"
                       checked={on}
-                      aria-label={`Notifica ${label}`}
+                      aria-label={t('diet.mealTimes.reminderAria', { meal: label })}
                       onIonChange={(e) => switchReminder(mealType, e.detail.checked)}
                     />
-                    <IonButton slot="end" fill="clear" aria-label={`Rimuovi orario ${label}`} onClick={() => changeTime(mealType, '')}>
+                    <IonButton slot="end" fill="clear" aria-label={t('diet.mealTimes.clearAria', { meal: label })} onClick={() => changeTime(mealType, '')}>
                       <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
                     </IonButton>
                   </>

@@ -4,7 +4,7 @@ import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
 import { useRef } from 'react';
 import { parseDateText, weekdayIndex } from '../../lib/dates';
-import { useI18n } from '../../i18n';
+import { translate, useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
 import { deleteDietLog, moveDietLog, updateDietLogAmounts, type DietLog } from '../../stores/diary';
 import { foodPlanType } from '../../stores/plannedMeals';
@@ -18,7 +18,6 @@ export interface DiaryActions {
   loadMealFromPlan: (group: DiaryGroup, entriesShown: number) => Promise<void>;
 }
 
-const cancelText = 'Annulla';
 
 function reportFailure(what: string) {
   return (error: unknown) => console.error(what, error);
@@ -77,7 +76,7 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
               );
           },
         })),
-        { text: cancelText, role: 'cancel' },
+        { text: translate('common.cancel'), role: 'cancel' },
       ],
     });
   }

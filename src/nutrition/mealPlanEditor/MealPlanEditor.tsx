@@ -408,7 +408,7 @@ export function MealPlanEditor({ isOpen, planId = null, initialType = foodPlanTy
       <IonHeader>
         <IonToolbar color={editMode ? 'warning' : undefined}>
           <IonButtons slot="start">
-            <IonButton aria-label={backButtonLabel} disabled={saving} onClick={close} data-testid="meal-plan-editor-back">
+            <IonButton aria-label={backButtonLabel()} disabled={saving} onClick={close} data-testid="meal-plan-editor-back">
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

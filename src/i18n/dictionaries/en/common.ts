@@ -109,4 +109,10 @@ export const common: Dictionary = {
   'common.countdown.2': 'Two',
   'common.countdown.3': 'Three',
   'common.speechLocale': 'en-GB',
+  // the back arrow and the buttons of a long press
+  'common.back': 'Back',
+  'common.action.open': 'Open',
+  'common.action.mergeExercise': 'Merge exercise',
+  'common.action.share': 'Share',
+  'common.action.move': 'Move',
 };

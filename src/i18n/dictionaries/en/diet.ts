@@ -55,4 +55,7 @@ export const diet: Dictionary = {
   // the meal times page
   'diet.mealTimes.title': 'Meal times and reminders',
   'diet.mealTimes.note': 'Set the usual time of each meal: the home shows the next meal due. The switch turns the notification on or off (the time stays). Clear the time to remove the meal.',
+  'diet.mealTimes.timeAria': 'Time of {meal}',
+  'diet.mealTimes.reminderAria': 'Reminder for {meal}',
+  'diet.mealTimes.clearAria': 'Clear the time of {meal}',
 };

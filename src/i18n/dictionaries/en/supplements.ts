@@ -92,4 +92,5 @@ export const supplements: Dictionary = {
   'supplementSchedule.notification.mealTitle': 'Meal reminder · {meal}',
   'supplementSchedule.notification.mealBody': 'Time to eat 🍽️',
   'supplementSchedule.notification.taken': 'Taken',
+  'supplementPlanEditor.fallbackName': 'Plan',
 };

@@ -110,4 +110,10 @@ export const common: Dictionary = {
   'common.countdown.2': 'Due',
   'common.countdown.3': 'Tre',
   'common.speechLocale': 'it-IT',
+  // the back arrow and the buttons of a long press
+  'common.back': 'Indietro',
+  'common.action.open': 'Apri',
+  'common.action.mergeExercise': 'Unisci esercizio',
+  'common.action.share': 'Condividi',
+  'common.action.move': 'Sposta',
 };

@@ -57,4 +57,7 @@ export const diet: Dictionary = {
   // the meal times page
   'diet.mealTimes.title': 'Orari pasti e promemoria',
   'diet.mealTimes.note': "Imposta l'orario standard di ogni pasto: in Home vedi il prossimo pasto da fare. Il selettore accende/spegne la notifica (l'orario resta). Svuota l'orario per rimuovere il pasto.",
+  'diet.mealTimes.timeAria': 'Orario {meal}',
+  'diet.mealTimes.reminderAria': 'Notifica {meal}',
+  'diet.mealTimes.clearAria': 'Rimuovi orario {meal}',
 };

@@ -92,4 +92,5 @@ export const supplements: Dictionary = {
   'supplementSchedule.notification.mealTitle': 'Promemoria pasto · {meal}',
   'supplementSchedule.notification.mealBody': 'È ora di mangiare 🍽️',
   'supplementSchedule.notification.taken': 'Preso',
+  'supplementPlanEditor.fallbackName': 'Piano',
 };

@@ -41,7 +41,8 @@ describe('profile and settings', () => {
     await shownTitle(page, 'Impostazioni');
     await page.waitForFunction(() => location.search === '');
     expect(addressOf(page)).toBe('/tabs/profile');
-    expect(await page.locator(`${visiblePage} [data-tour="profile-anagrafici"]`).isVisible()).toBe(true);
+    // the view's code loads on its first use: its sections follow the title
+    await page.locator(`${visiblePage} [data-tour="profile-anagrafici"]`).waitFor({ state: 'visible' });
     await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
     await shownTitle(page, 'Profilo');
     expect(errors).toEqual([]);

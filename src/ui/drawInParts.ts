@@ -3,7 +3,21 @@
 // screen (the tab bar and the home at the start) then never holds the main
 // thread in one long task, and a list shows its first rows before the rest.
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from './useStepsShown';
+
+/** Runs `next` once the frame being prepared has been painted; gives a way to call it off. */
+export function afterNextPaint(next: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
+  }
+  // a timeout set from a frame callback runs after that frame's paint
+  const frame = requestAnimationFrame(() => (timer = setTimeout(next, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * What a part waits for once the parts before it are drawn: `frame`, the frame

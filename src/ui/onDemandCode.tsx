@@ -4,7 +4,7 @@
 // with no Suspense fallback (and so without React's hold on revealing one).
 // The toolkit components such a view draws can be set up ahead the same way.
 import { lazy, useState, type ComponentType } from 'react';
-import { afterNextPaint } from './useStepsShown';
+import { afterNextPaint } from './drawInParts';
 
 export type OnDemandComponent<P> = ComponentType<P> & {
   /** Loads the code now; never rejects (a failure shows when the component is drawn). */

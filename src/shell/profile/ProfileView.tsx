@@ -19,7 +19,7 @@ import { weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
 import { disciplineDescription, disciplineIds, disciplineLabel } from '../../lib/vocabularies';
 import { SyncAccountSection } from '../../sync/SyncAccountSection';
-import { useStepsShown } from '../../ui/useStepsShown';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { ReportsSection } from './ReportsSection';
 import type { ProfileForm } from './useProfileForm';
 
@@ -120,7 +120,9 @@ function CoachBriefSection({ form }: { form: ProfileForm }) {
 export function ProfileView({ form, footer }: { form: ProfileForm; footer: ReactNode }) {
   const { t } = useI18n();
   const { fields, figures } = form;
-  const steps = useStepsShown(3);
+  // the sections below the figures, then the account, each once the frame before it is painted
+  const sectionsShown = useDrawnInTurn();
+  const accountShown = useDrawnInTurn();
 
   return (
     <>
@@ -148,11 +150,11 @@ export function ProfileView({ form, footer }: { form: ProfileForm; footer: React
         </div>
       </section>
 
-      {steps >= 2 ? <ReportsSection /> : null}
-      {steps >= 2 ? <DisciplinesSection form={form} /> : null}
-      {steps >= 2 ? <CoachBriefSection form={form} /> : null}
-      {steps >= 3 ? <SyncAccountSection /> : null}
-      {steps >= 3 ? footer : null}
+      {sectionsShown ? <ReportsSection /> : null}
+      {sectionsShown ? <DisciplinesSection form={form} /> : null}
+      {sectionsShown ? <CoachBriefSection form={form} /> : null}
+      {accountShown ? <SyncAccountSection /> : null}
+      {accountShown ? footer : null}
     </>
   );
 }

@@ -17,8 +17,8 @@ import {
 import { useState, type ReactNode } from 'react';
 import { FieldMessage } from '../../ui/numberFields';
 import { useBusySteps } from '../../ui/useBusySteps';
-import { useStepsShown } from '../../ui/useStepsShown';
 import { useToast } from '../../ui/useToast';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
 import { useI18n, type Lang } from '../../i18n';
@@ -128,7 +128,8 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
   const [presentToast] = useToast();
-  const steps = useStepsShown(2);
+  // the sections below the first screenful, once its frame is painted
+  const restShown = useDrawnInTurn();
 
   // the texts of the other language load on the switch; a failed load leaves the language as it was
   function chooseLanguage(select: HTMLIonSelectElement, next: Lang) {
@@ -163,7 +164,7 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
         </p>
       </IonList>
 
-      {steps >= 2 ? (
+      {restShown ? (
         <>
           <IonList className="lw-profile-section">
             <IonListHeader>{t('profile.section.screenDuringWorkout')}</IonListHeader>

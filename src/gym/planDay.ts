@@ -1,5 +1,6 @@
 // The short text of a planned set scheme and the estimated length of a planned
 // gym day.
+import { translate } from '../i18n';
 
 export interface SchemeSet {
   reps: number;
@@ -7,7 +8,7 @@ export interface SchemeSet {
   kind: string;
 }
 
-const kindSuffix: Record<string, string> = { drop: ' (drop)', warmup: ' (avvic.)' };
+const kindSuffix = (kind: string): string => (kind === 'drop' ? ' (drop)' : kind === 'warmup' ? translate('planDetail.scheme.warmupSuffix') : '');
 
 /** Runs of neighbouring sets with equal reps and kind, as "3x10 + 2x8 (drop)"; "-" when empty. */
 export function formatSetScheme(sets: readonly SchemeSet[]): string {
@@ -18,7 +19,7 @@ export function formatSetScheme(sets: readonly SchemeSet[]): string {
     if (last && last.reps === set.reps && last.kind === set.kind) last.count += 1;
     else runs.push({ count: 1, reps: set.reps, kind: set.kind });
   }
-  return runs.map((run) => `${run.count}x${run.reps}${kindSuffix[run.kind] ?? ''}`).join(' + ');
+  return runs.map((run) => `${run.count}x${run.reps}${kindSuffix(run.kind)}`).join(' + ');
 }
 
 const plannedSetWorkSeconds = 30;

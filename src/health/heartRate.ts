@@ -1,6 +1,7 @@
 // The one app-wide connection to a Bluetooth heart-rate sensor: its observable
 // state, the standard measurement's parsing, the battery level, the scan for
 // nearby sensors and the capture of RR intervals for the HRV measurement.
+import { translate } from '../i18n';
 import {
   batteryLevelUuid,
   batteryServiceUuid,
@@ -30,10 +31,6 @@ export interface ScannedSensor {
   rssi: number | null;
 }
 
-export const bluetoothUnavailableMessage = 'Bluetooth non disponibile su questo dispositivo.';
-export const connectFailedMessage = 'Connessione al sensore fallita.';
-const unnamedPickedSensor = 'Sensore FC';
-const unknownScannedSensor = 'Sensore sconosciuto';
 
 const heartRateFilter: BleServiceFilter = { services: [heartRateServiceUuid], optionalServices: [batteryServiceUuid] };
 
@@ -155,7 +152,7 @@ export async function connectHeartRateSensor(sensor?: FavoriteSensor): Promise<v
   if (state.status === 'connecting' || state.status === 'connected') return;
   setState({ error: null });
   if (!state.supported) {
-    setState({ status: 'error', error: bluetoothUnavailableMessage });
+    setState({ status: 'error', error: translate('health.sensor.bluetoothUnavailable') });
     return;
   }
   setState({ status: 'connecting' });
@@ -171,7 +168,7 @@ export async function connectHeartRateSensor(sensor?: FavoriteSensor): Promise<v
     } else {
       const picked = await central.requestDevice(heartRateFilter);
       deviceId = picked.deviceId;
-      name = picked.name || unnamedPickedSensor;
+      name = picked.name || translate('health.sensor.unnamed');
     }
     takenId = deviceId;
     connectedDeviceId = deviceId;
@@ -198,7 +195,7 @@ export async function connectHeartRateSensor(sensor?: FavoriteSensor): Promise<v
     }
     const message = errorText(err);
     if (/cancel|annull/i.test(message)) setState({ status: 'idle' });
-    else setState({ status: 'error', error: message || connectFailedMessage });
+    else setState({ status: 'error', error: message || translate('health.sensor.connectFailed') });
   }
 }
 
@@ -213,7 +210,7 @@ export async function disconnectHeartRateSensor(): Promise<void> {
 
 /** Reports every advertisement of a nearby heart-rate sensor until stopHeartRateScan. */
 export async function scanHeartRateSensors(onSensor: (sensor: ScannedSensor) => void): Promise<void> {
-  if (!isBluetoothSupported()) throw new Error(bluetoothUnavailableMessage);
+  if (!isBluetoothSupported()) throw new Error(translate('health.sensor.bluetoothUnavailable'));
   const central = bleCentral();
   await central.initialize();
   scanning = true;
@@ -222,7 +219,7 @@ export async function scanHeartRateSensors(onSensor: (sensor: ScannedSensor) => 
       if (!scanning) return;
       onSensor({
         deviceId: result.deviceId,
-        name: result.localName || result.name || unknownScannedSensor,
+        name: result.localName || result.name || translate('health.sensor.unknown'),
         rssi: typeof result.rssi === 'number' && Number.isFinite(result.rssi) ? result.rssi : null,
       });
     });

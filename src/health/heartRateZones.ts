@@ -1,20 +1,19 @@
 // Heart-rate zones from an age-predicted maximum, and the energy of a workout
-// from its mean heart rate. Pure functions; the zone labels are Italian in
-// every language.
+// from its mean heart rate. Pure functions; a zone's name is the dictionary's
+// healthSummary.zoneName.<zone>.
 
 export interface HeartRateZone {
   zone: 1 | 2 | 3 | 4 | 5;
-  label: string;
   minPct: number;
   color: string;
 }
 
 export const heartRateZones: readonly HeartRateZone[] = [
-  { zone: 1, label: 'Recupero', minPct: 0, color: '#60a5fa' },
-  { zone: 2, label: 'Fondo', minPct: 60, color: '#34d399' },
-  { zone: 3, label: 'Aerobica', minPct: 70, color: '#fbbf24' },
-  { zone: 4, label: 'Soglia', minPct: 80, color: '#fb923c' },
-  { zone: 5, label: 'Massimale', minPct: 90, color: '#ef4444' },
+  { zone: 1, minPct: 0, color: '#60a5fa' },
+  { zone: 2, minPct: 60, color: '#34d399' },
+  { zone: 3, minPct: 70, color: '#fbbf24' },
+  { zone: 4, minPct: 80, color: '#fb923c' },
+  { zone: 5, minPct: 90, color: '#ef4444' },
 ];
 
 /** 208 − 0.7 × age (Tanaka), halves rounded up; null for no plausible age. */

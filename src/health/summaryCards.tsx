@@ -52,7 +52,7 @@ export function LiveHeartRateCard({ hr, maxHr, favorites }: LiveHeartRateCardPro
         <div className="lw-health-bpm" style={zone ? { color: zone.color } : undefined} data-testid="live-bpm">
           <strong>{hr.bpm ?? '--'}</strong> <span>bpm</span>
         </div>
-        {zone && <p style={{ color: zone.color }}>{t('healthSummary.liveHr.zone', { zone: zone.zone, label: zone.label })}</p>}
+        {zone && <p style={{ color: zone.color }}>{t('healthSummary.liveHr.zone', { zone: zone.zone, label: t(`healthSummary.zoneName.${zone.zone}`) })}</p>}
         {device !== '' && <p className="lw-health-muted">{device}</p>}
         <IonButton fill="outline" onClick={() => void hr.disconnect()}>
           {t('healthSummary.liveHr.disconnect')}
@@ -270,7 +270,7 @@ export function ZonesCard({ maxHr }: { maxHr: number }) {
             <span className="lw-health-zone-square" style={{ background: z.color }}>
               {z.zone}
             </span>
-            <span className="lw-health-zone-label">{z.label}</span>
+            <span className="lw-health-zone-label">{t(`healthSummary.zoneName.${z.zone}`)}</span>
             <span>
               {z.lowBpm}–{z.highBpm} bpm
             </span>

@@ -36,18 +36,21 @@ export function clampGrams(value: unknown): number {
 }
 
 export const foodSourceBadges: Readonly<Record<string, string>> = {
-  custom: 'personale',
+  custom: 'foodLibrary.badge.custom',
   reference: 'INRAN',
   openfoodfacts: 'OFF',
   off: 'OFF',
   usda: 'USDA',
   'ai-import': 'AI',
-  recipe: 'ricetta',
+  recipe: 'foodLibrary.badge.recipe',
   test: 'test',
 };
 
 /** The badge of a source: its label, the source itself when unknown, none when empty. */
 export function foodSourceBadge(source: string | null | undefined): string | null {
   if (!source) return null;
-  return Object.hasOwn(foodSourceBadges, source) ? foodSourceBadges[source] : source;
+  if (!Object.hasOwn(foodSourceBadges, source)) return source;
+  const badge = foodSourceBadges[source];
+  // the two words are texts; the other badges are names of sources
+  return badge.includes('.') ? translate(badge) : badge;
 }

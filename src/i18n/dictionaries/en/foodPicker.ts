@@ -44,4 +44,7 @@ export const foodPicker: Dictionary = {
   'foodPicker.aria.close': 'Close',
   'foodPicker.aria.clearSelection': 'Change food',
   'foodPicker.aria.favorite': 'Favourite',
+  // the badges of a food of ours
+  'foodLibrary.badge.custom': 'custom',
+  'foodLibrary.badge.recipe': 'recipe',
 };

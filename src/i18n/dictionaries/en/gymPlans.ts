@@ -102,4 +102,5 @@ export const gymPlans: Dictionary = {
   'pairedExercises.button.addSet': 'Set',
   'pairedExercises.button.addExercise': 'Add exercise',
   'pairedExercises.button.addAnotherExercise': 'Add another exercise',
+  'planDetail.scheme.warmupSuffix': ' (warm-up)',
 };

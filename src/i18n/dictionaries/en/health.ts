@@ -99,4 +99,14 @@ export const health: Dictionary = {
   'health.signal.strong': 'Strong signal · near',
   'health.signal.medium': 'Medium signal',
   'health.signal.weak': 'Weak signal · far',
+  // the heart-rate sensor and the zones
+  'health.sensor.bluetoothUnavailable': 'Bluetooth is not available on this device.',
+  'health.sensor.connectFailed': 'Could not connect to the sensor.',
+  'health.sensor.unnamed': 'HR sensor',
+  'health.sensor.unknown': 'Unknown sensor',
+  'healthSummary.zoneName.1': 'Recovery',
+  'healthSummary.zoneName.2': 'Endurance',
+  'healthSummary.zoneName.3': 'Aerobic',
+  'healthSummary.zoneName.4': 'Threshold',
+  'healthSummary.zoneName.5': 'Maximum',
 };

@@ -45,4 +45,7 @@ export const foodPicker: Dictionary = {
   'foodPicker.aria.close': 'Chiudi',
   'foodPicker.aria.clearSelection': 'Cambia alimento',
   'foodPicker.aria.favorite': 'Preferito',
+  // the badges of a food of ours
+  'foodLibrary.badge.custom': 'personale',
+  'foodLibrary.badge.recipe': 'ricetta',
 };

@@ -104,4 +104,5 @@ export const gymPlans: Dictionary = {
   'pairedExercises.button.addSet': 'Serie',
   'pairedExercises.button.addExercise': 'Aggiungi esercizio',
   'pairedExercises.button.addAnotherExercise': 'Aggiungi altro esercizio',
+  'planDetail.scheme.warmupSuffix': ' (avvic.)',
 };

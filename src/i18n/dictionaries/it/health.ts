@@ -99,4 +99,14 @@ export const health: Dictionary = {
   'health.signal.strong': 'Segnale forte · vicino',
   'health.signal.medium': 'Segnale medio',
   'health.signal.weak': 'Segnale debole · lontano',
+  // the heart-rate sensor and the zones
+  'health.sensor.bluetoothUnavailable': 'Bluetooth non disponibile su questo dispositivo.',
+  'health.sensor.connectFailed': 'Connessione al sensore fallita.',
+  'health.sensor.unnamed': 'Sensore FC',
+  'health.sensor.unknown': 'Sensore sconosciuto',
+  'healthSummary.zoneName.1': 'Recupero',
+  'healthSummary.zoneName.2': 'Fondo',
+  'healthSummary.zoneName.3': 'Aerobica',
+  'healthSummary.zoneName.4': 'Soglia',
+  'healthSummary.zoneName.5': 'Massimale',
 };

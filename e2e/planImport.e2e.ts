@@ -91,13 +91,13 @@ describe('plan import', () => {
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(file, null, 2)),
     });
-    await importSheet(page).locator('ion-title', { hasText: 'Categorizza 1 esercizi nuovi' }).waitFor();
+    await importSheet(page).locator('ion-title', { hasText: 'Categorizza 1 esercizio nuovo' }).waitFor();
     const entry = importSheet(page).getByTestId('import-review-entry');
     await expect(entry.getByTestId('import-review-name').locator('input').inputValue()).resolves.toBe('Tenuta kroxy');
     await entry.getByTestId('import-review-isometric').click();
     await importSheet(page).getByTestId('import-review-confirm').click();
 
-    expect(await toastShown(page, 'Scheda "Spinta dal file" importata (1 giorni, 1 esercizi).')).toBe('success');
+    expect(await toastShown(page, 'Scheda "Spinta dal file" importata (1 giorno, 1 esercizio).')).toBe('success');
     await page.waitForURL((u) => /^\/tabs\/plans\/\d+$/.test(u.pathname));
     const planId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, 'Spinta dal file');
@@ -135,7 +135,7 @@ describe('plan import', () => {
       await expect(importSheet(page).getByTestId('import-choose-file').textContent()).resolves.toBe('scheda.png');
       await importSheet(page).getByTestId('import-ai-button').click();
 
-      expect(await toastShown(page, 'Scheda "Dalla foto" importata (1 giorni, 2 esercizi).')).toBe('success');
+      expect(await toastShown(page, 'Scheda "Dalla foto" importata (1 giorno, 2 esercizi).')).toBe('success');
       await waitForShownPage(page, 'Dalla foto');
       const planId = Number(new URL(page.url()).pathname.split('/').pop());
       const stored = await page.evaluate(
@@ -173,7 +173,7 @@ describe('plan import', () => {
       await importSheet(page).getByTestId('import-mode').locator('ion-segment-button', { hasText: 'AI in-app' }).click();
       await importSheet(page).getByTestId('import-ai-file').setInputFiles({ name: 'scheda.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) });
       await importSheet(page).getByTestId('import-ai-button').dblclick();
-      expect(await toastShown(page, 'Scheda "Due tocchi" importata (1 giorni, 1 esercizi).')).toBe('success');
+      expect(await toastShown(page, 'Scheda "Due tocchi" importata (1 giorno, 1 esercizio).')).toBe('success');
       await waitForShownPage(page, 'Due tocchi');
       // time for a second run to finish, had there been one
       await page.waitForTimeout(1500);

@@ -119,7 +119,7 @@ describe('Stats tab', () => {
     });
     await page.click('ion-tab-bar ion-tab-button[tab="progress"]');
     await waitForShownPage(page, 'Stats');
-    await expect.poll(() => sessions.textContent()).toMatch(/^1 sessioni · /);
+    await expect.poll(() => sessions.textContent()).toMatch(/^1 sessione · /);
     expect(await progressState(page)).toEqual({ view: 'summary', segment: 'summary' });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,6 @@
 // The weekly shopping list as a plain text, and handing it to other apps: the
 // share sheet on the phone; in a browser its share function, else the clipboard.
-import { translate } from '../i18n';
+import { translate, translateCount } from '../i18n';
 import { openShareSheet } from '../platform/fileShare';
 import { copyText } from '../platform/clipboard';
 import { isNativePlatform } from '../platform/native';
@@ -15,7 +15,7 @@ export function buildShoppingListText(items: readonly ShoppingItem[]): string {
     const brand = item.brand ? ` (${item.brand})` : '';
     lines.push(`• ${item.foodName}${brand} — ${formatFoodQuantity(item.totalGrams, item.foodName)}`);
   }
-  lines.push('', translate('shoppingList.share.total', { count: items.length }));
+  lines.push('', translateCount('shoppingList.share.total', items.length));
   return lines.join('\n');
 }
 

@@ -40,7 +40,7 @@ const minPasswordLength = 8;
 
 /** The account and sync section of the profile: the account, "Sync now", sign-out, deletion and encryption. */
 export function SyncAccountSection() {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const toast = useSettingsToast(sectionToastMs);
   const [presentAlert, dismissAlert] = useIonAlert();
   const [configured] = useState(isSyncConfigured);
@@ -114,7 +114,7 @@ export function SyncAccountSection() {
         counts
           ? t('syncAccount.toast.syncSuccessDetails', { details: counts })
           : result.adopted > 0
-            ? t('syncAccount.toast.syncSuccessAdopted', { count: result.adopted })
+            ? tc('syncAccount.toast.syncSuccessAdopted', result.adopted)
             : t('syncAccount.toast.syncSuccess'),
         'success',
       );

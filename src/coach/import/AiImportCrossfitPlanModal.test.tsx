@@ -101,7 +101,7 @@ describe('AiImportCrossfitPlanModal', () => {
     expect(await listCrossfitPlans()).toEqual([]);
     typeInto(byTestId('import-plan-name'), 'Fran');
     await click(byTestId('import-confirm'));
-    expect(await expectToast('Scheda CrossFit "Fran" importata (1 giorni, 1 blocchi).')).toBe('success');
+    expect(await expectToast('Scheda CrossFit "Fran" importata (1 giorno, 1 blocco).')).toBe('success');
   });
 
   it('extracts with the configured AI, refusing a result without days, and reports a failed save', async () => {

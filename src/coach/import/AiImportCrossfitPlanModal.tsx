@@ -21,7 +21,7 @@ export interface AiImportCrossfitPlanModalProps {
 }
 
 export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiImportCrossfitPlanModalProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const input = usePlanImportInput(isOpen);
   const { toasts, busy, status, generation } = input;
   const [name, setName] = useState('');
@@ -68,7 +68,8 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
       async () => {
         const saved = await saveCrossfitImport(name, doc);
         const liftNote = saved.linkedBlocks > 0 ? t('aiImportCrossfitPlan.toast.liftNoteFragment', { count: saved.linkedBlocks }) : '';
-        toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, days: saved.days, blocks: saved.blocks, liftNote }), 2400);
+        const counts = { days: tc('common.count.days', saved.days), blocks: tc('common.count.blocks', saved.blocks) };
+        toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, ...counts, liftNote }), 2400);
         onImported(saved.planId);
       },
       (message) => t('aiImportCrossfitPlan.toast.saveFailed', { message }),

@@ -170,7 +170,7 @@ describe('AiImportMealPlanModal', () => {
 
     extract.mockResolvedValueOnce({ name: 'Dal nutrizionista', items: [{ foodName: 'Banana', grams: '80', mealType: 'spuntino' }] } as never);
     await click(byTestId('import-ai-button'));
-    await waitFor(() => expect(title()).toBe('Conferma 1 voci'));
+    await waitFor(() => expect(title()).toBe('Conferma 1 voce'));
     expect(groups()).toEqual([['Ogni giorno · Spuntino 2', '1']]);
     expect((byTestId('import-plan-name') as HTMLIonInputElement).value).toBe('Dal nutrizionista');
   });
@@ -189,7 +189,7 @@ describe('AiImportMealPlanModal', () => {
       fireEvent.click(byTestId('import-ai-button'));
       fireEvent.click(byTestId('import-ai-button'));
     });
-    await waitFor(() => expect(title()).toBe('Conferma 1 voci'));
+    await waitFor(() => expect(title()).toBe('Conferma 1 voce'));
     expect(extract).toHaveBeenCalledTimes(1);
 
     await act(async () => {

@@ -22,7 +22,7 @@ export interface AiImportMealPlanModalProps {
 }
 
 export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImportMealPlanModalProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const input = usePlanImportInput(isOpen);
   const { toasts, busy, status, setStatus, generation } = input;
   const [doc, setDoc] = useState<MealPlanDocument | null>(null);
@@ -63,7 +63,7 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
   }
 
   function showStatus(s: MealImportStatus) {
-    if (s.kind === 'searching') setStatus(t('aiImportMealPlan.status.searchingNutrition', { count: s.count }));
+    if (s.kind === 'searching') setStatus(tc('aiImportMealPlan.status.searchingNutrition', s.count));
     else if (s.kind === 'processed') setStatus(t('aiImportMealPlan.status.itemsProcessed', { processed: s.processed, total: s.total }));
     else setStatus(t('aiImportMealPlan.status.savingPlan'));
   }
@@ -78,7 +78,7 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
       null,
       async () => {
         const saved = await saveMealImport(name, doc, rows, showStatus);
-        toasts.success(t('aiImportMealPlan.toast.planImported', { planName: name, count: saved.items }), 2200);
+        toasts.success(tc('aiImportMealPlan.toast.planImported', saved.items, { planName: name }), 2200);
         onImported(saved.planId);
       },
       (msg) => t('aiImportMealPlan.toast.saveFailed', { msg }),
@@ -90,7 +90,7 @@ export function AiImportMealPlanModal({ isOpen, onDismiss, onImported }: AiImpor
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} data-testid="import-meal">
       <ImportHeader
-        title={doc ? t('aiImportMealPlan.title.confirmItems', { count: rows.length }) : t('aiImportMealPlan.title.importFromFile')}
+        title={doc ? tc('aiImportMealPlan.title.confirmItems', rows.length) : t('aiImportMealPlan.title.importFromFile')}
         busy={busy}
         onClose={onDismiss}
         closeLabel={t('common.cancel')}

@@ -92,7 +92,7 @@ describe('AiImportWorkoutPlanModal', () => {
     expect((hold.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
 
     await click(bench.querySelector('[data-testid="import-review-use-existing"]')!);
-    await waitFor(() => expect(title()).toBe('Categorizza 1 esercizi nuovi'));
+    await waitFor(() => expect(title()).toBe('Categorizza 1 esercizio nuovo'));
     const entry = all('import-review-entry')[0];
     ionChange(entry.querySelector('[data-testid="import-review-name"]')!, { value: '  Tenuta kroxy lunga ' });
     choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-muscle"]')!, 'addominali');
@@ -118,7 +118,7 @@ describe('AiImportWorkoutPlanModal', () => {
     await paste({ name: 'Uno', days: [{ name: 'A', exercises: [{ exerciseName: 'Panca zorro con bilanciere' }] }] });
     await waitFor(() => expect(all('import-review-use-existing')).toHaveLength(1));
     await click(byTestId('import-review-use-existing'));
-    expect(await expectToast('Scheda "Uno" importata (1 giorni, 1 esercizi).')).toBe('success');
+    expect(await expectToast('Scheda "Uno" importata (1 giorno, 1 esercizio).')).toBe('success');
     const stored = (await getPlanWithDays(onImported.mock.calls[0][0] as number))!;
     expect(stored.days[0].exercises[0].exerciseId).toBe(similar);
   });
@@ -155,7 +155,7 @@ describe('AiImportWorkoutPlanModal', () => {
     expect(await expectToast('Il file non è un JSON valido.')).toBe('danger');
     await addCustomExercise({ name: 'Panca zorro con bilanciere', primaryMuscle: null, secondaryMuscles: [], category: 'altro', notes: null, isIsometric: false });
     await pick(pickedFile('scheda.json', 'application/json', JSON.stringify({ name: 'Da file', days: [{ name: 'A', exercises: [{ exerciseName: 'Panca zorro con bilanciere' }] }] })));
-    expect(await expectToast('Scheda "Da file" importata (1 giorni, 1 esercizi).')).toBe('success');
+    expect(await expectToast('Scheda "Da file" importata (1 giorno, 1 esercizio).')).toBe('success');
     expect(onImported).toHaveBeenCalledTimes(1);
     expect(byTestId<HTMLIonTextareaElement>('import-json-text').value).toContain('"Da file"');
   });
@@ -176,13 +176,13 @@ describe('AiImportWorkoutPlanModal', () => {
     const answer = { name: 'Dalla foto', days: [{ name: 'Giorno 1', exercises: [{ exerciseName: 'Affondo kroxy', primaryMuscleGuess: 'glutei', categoryGuess: 'ferro', executionMode: 'superset', sets: [{ reps: '10' }] }] }] };
     fake.reply(200, { candidates: [{ content: { parts: [{ text: JSON.stringify(answer) }] } }] });
     await click(byTestId('import-ai-button'));
-    await waitFor(() => expect(title()).toBe('Categorizza 1 esercizi nuovi'));
+    await waitFor(() => expect(title()).toBe('Categorizza 1 esercizio nuovo'));
     const entry = all('import-review-entry')[0];
     expect((entry.querySelector('[data-testid="import-review-muscle"]') as HTMLSelectElement).value).toBe('glutei');
     expect((entry.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
 
     await click(byTestId('import-review-skip'));
-    expect(await expectToast('Scheda "Dalla foto" importata (1 giorni, 1 esercizi).')).toBe('success');
+    expect(await expectToast('Scheda "Dalla foto" importata (1 giorno, 1 esercizio).')).toBe('success');
     const created = await dbQuery("SELECT primary_muscle, category FROM exercises WHERE name = 'Affondo kroxy'");
     expect(created).toEqual([{ primary_muscle: null, category: 'altro' }]);
     const [stored] = await listPlans();

@@ -34,7 +34,7 @@ const statusKeys: Record<WorkoutImportStatus, string> = {
 };
 
 export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiImportWorkoutPlanModalProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const input = usePlanImportInput(isOpen);
   const { toasts, busy, status, setStatus, generation } = input;
   const [doc, setDoc] = useState<WorkoutPlanDocument | null>(null);
@@ -51,7 +51,11 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
   async function store(document: WorkoutPlanDocument, reviewed: readonly NewExerciseEntry[]) {
     const saved = await saveWorkoutImport(document, reviewed, (s) => setStatus(t(statusKeys[s])));
     toasts.success(
-      t('aiImportWorkoutPlan.toast.planImported', { planName: document.name, daysCount: saved.days, exercisesCount: saved.exercises }),
+      t('aiImportWorkoutPlan.toast.planImported', {
+        planName: document.name,
+        days: tc('common.count.days', saved.days),
+        exercises: tc('common.count.exercises', saved.exercises),
+      }),
       2400,
     );
     onImported(saved.planId);
@@ -117,7 +121,7 @@ export function AiImportWorkoutPlanModal({ isOpen, onDismiss, onImported }: AiIm
 
   const reviewing = doc !== null && entries.length > 0;
   const title = reviewing
-    ? t('aiImportWorkoutPlan.title.reviewExercises', { count: entries.length })
+    ? tc('aiImportWorkoutPlan.title.reviewExercises', entries.length)
     : t('aiImportWorkoutPlan.title.importPlan');
 
   return (

@@ -84,7 +84,7 @@ function reviewLines(rows: readonly MealImportItem[]): ReviewLine[] {
 const lineHeight = 64;
 
 export function MealImportReview(props: MealImportReviewProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const [presentSheet] = useIonActionSheet();
   const lines = useMemo(() => reviewLines(props.rows), [props.rows]);
   // the rows whose gram field holds a text it cannot store; the plan waits for them
@@ -168,7 +168,7 @@ export function MealImportReview(props: MealImportReviewProps) {
       )}
       <div className="lw-import-actions">
         <IonButton expand="block" disabled={props.busy || props.rows.length === 0 || unreadable.size > 0} onClick={props.onCreate} data-testid="import-create">
-          {props.busy ? <IonSpinner name="crescent" /> : t('aiImportMealPlan.button.createPlan', { count: props.rows.length })}
+          {props.busy ? <IonSpinner name="crescent" /> : tc('aiImportMealPlan.button.createPlan', props.rows.length)}
         </IonButton>
       </div>
       <ImportStatus busy={props.busy} status={props.status} />

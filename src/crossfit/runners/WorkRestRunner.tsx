@@ -28,7 +28,7 @@ export function useRestRequests(): (request: RestRequest) => void {
 }
 
 export function WorkRestRunner({ block, score, onChange }: RunnerProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const onRest = useRestRequests();
   const target = roundTarget(block.data);
   const { state, run } = useRunnerMachine<BoutState>({
@@ -94,7 +94,7 @@ export function WorkRestRunner({ block, score, onChange }: RunnerProps) {
       ) : (
         <RunnerButtons>
           <IonChip color="success" data-testid="work-rest-chip">
-            {t('workRestRunner.roundsCompletedChip', { count })}
+            {tc('workRestRunner.roundsCompletedChip', count)}
           </IonChip>
           <IonButton fill="outline" onClick={reset} data-testid="runner-reset-text">
             {t('workRestRunner.reset')}

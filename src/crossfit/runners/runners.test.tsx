@@ -180,7 +180,7 @@ describe('runners on screen', () => {
     expect(screen.getByTestId('work-rest-history').textContent).toContain('lavoro 00:43 · rec. 00:43');
     await tap('work-rest-finish');
     expect(text('rest-state')).toBe('no rest');
-    expect(text('work-rest-chip')).toBe('1 round completati');
+    expect(text('work-rest-chip')).toBe('1 round completato');
   });
 
   it('For Time opened again on a stored result starts idle while the score stays', () => {

@@ -320,7 +320,7 @@ describe('deleting and merging from the list', () => {
     await pressSheetButton('Elimina');
     const alert = await alertWith('Impossibile eliminare');
     expect(alert.message).toBe(
-      '"Squat" non puo essere eliminato: 1 esercizio/i in schede attive + 3 serie nello storico allenamenti. Rimuovi prima i riferimenti.',
+      '"Squat" non puo essere eliminato: 1 esercizio in schede attive + 3 serie nello storico allenamenti. Rimuovi prima i riferimenti.',
     );
     await pressAlertButton(alert, 'OK');
     expect(await getExercise(ids.squat)).not.toBeNull();

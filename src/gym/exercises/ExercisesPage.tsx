@@ -99,7 +99,7 @@ interface EditorState {
 }
 
 export function ExercisesPage() {
-  const { t, lang } = useI18n();
+  const { t, tc, lang } = useI18n();
   const router = useIonRouter();
   const toast = useReplacingToast();
   const [presentAlert] = useIonAlert();
@@ -250,8 +250,8 @@ export function ExercisesPage() {
   async function deleteExerciseChecked(e: Exercise) {
     const usage = await exerciseUsage(e.id);
     const reasons = deleteRefusalReasons(usage, {
-      plans: (count) => t('exercises.delete.reasonPlans', { count }),
-      logs: (count) => t('exercises.delete.reasonLogs', { count }),
+      plans: (count) => tc('exercises.delete.reasonPlans', count),
+      logs: (count) => tc('exercises.delete.reasonLogs', count),
     });
     if (reasons !== null) {
       void presentAlert({

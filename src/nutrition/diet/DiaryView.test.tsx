@@ -337,7 +337,7 @@ describe('loading a meal from the plan', () => {
     mount();
     await waitFor(() => expect(mealHeader('pranzo').textContent).toContain('· 120 kcal'));
     click(screen.getByTestId('diary-load-pranzo'));
-    await expectToast('Pranzo ha già 2 voce/i: svuotalo prima di caricarlo dal piano.');
+    await expectToast('Pranzo ha già 2 voci: svuotalo prima di caricarlo dal piano.');
     expect(await listDietLogs(today)).toHaveLength(2);
   });
 

@@ -24,7 +24,7 @@ function reportFailure(what: string) {
 }
 
 export function useDiaryActions(shownDate: string, reload: () => Promise<void>): DiaryActions {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const [presentAlert] = useIonAlert();
   const [presentActionSheet] = useIonActionSheet();
   // a hook shows one sheet at a time, and the move sheet opens from the entry's sheet
@@ -119,7 +119,7 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
       }
       if (entriesShown > 0) {
         void presentToast({
-          message: t('diet.toast.mealAlreadyLoaded', { mealLabel: label, count: entriesShown }),
+          message: tc('diet.toast.mealAlreadyLoaded', entriesShown, { mealLabel: label }),
           duration: 2600,
           color: 'warning',
         });
@@ -129,7 +129,7 @@ export function useDiaryActions(shownDate: string, reload: () => Promise<void>):
       await reload();
       // a failed item ends the loading without a toast; what was added stays
       if (added === items.length) {
-        void presentToast({ message: t('diet.toast.importedFromPlan', { count: items.length }), duration: 1600, color: 'success' });
+        void presentToast({ message: tc('diet.toast.importedFromPlan', items.length), duration: 1600, color: 'success' });
       }
     } catch (error) {
       console.error('diary plan load', error);

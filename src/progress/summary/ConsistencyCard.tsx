@@ -13,14 +13,14 @@ function streakText(t: ReturnType<typeof useI18n>['t'], weeks: number): string {
 }
 
 export function ConsistencyCard({ stat }: { stat: WeeklyConsistency }) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const largest = Math.max(1, ...stat.weeks.map((w) => w.count));
   return (
     <IonCard className="lw-summary-card" data-testid="consistency-card">
       <IonCardHeader>
         <IonCardTitle>{t('progressSummary.consistency.title')}</IonCardTitle>
         <IonCardSubtitle data-testid="consistency-summary">
-          {t('progressSummary.consistency.summary', { count: stat.totalInPeriod, avgPerWeek: formatDecimalComma(stat.avgPerWeek) })}
+          {tc('progressSummary.consistency.summary', stat.totalInPeriod, { avgPerWeek: formatDecimalComma(stat.avgPerWeek) })}
         </IonCardSubtitle>
       </IonCardHeader>
       <IonCardContent>

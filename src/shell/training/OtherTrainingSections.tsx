@@ -22,7 +22,7 @@ export interface CrossfitDayRowProps {
 }
 
 export function CrossfitDayRow({ day, expanded, onToggle, onStart }: CrossfitDayRowProps) {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const rest = isRestDay(day);
   const hasBlocks = day.blocks.length > 0;
   return (
@@ -31,7 +31,7 @@ export function CrossfitDayRow({ day, expanded, onToggle, onStart }: CrossfitDay
         <button type="button" className="lw-training-day-toggle" onClick={onToggle} aria-expanded={expanded}>
           <span className="lw-training-day-name">{day.name}</span>
           <span className="lw-training-muted" data-testid="training-cf-day-summary">
-            {rest ? t('training.crossfit.restDay') : t('training.crossfit.blockCount', { count: day.blocks.length })}
+            {rest ? t('training.crossfit.restDay') : tc('training.crossfit.blockCount', day.blocks.length)}
           </span>
           {hasBlocks ? (
             <IonIcon className="lw-training-chevron" icon={expanded ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />

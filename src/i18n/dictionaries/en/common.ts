@@ -115,4 +115,11 @@ export const common: Dictionary = {
   'common.action.mergeExercise': 'Merge exercise',
   'common.action.share': 'Share',
   'common.action.move': 'Move',
+  // counts inside a longer text
+  'common.count.days': '{count} days',
+  'common.count.days.one': '{count} day',
+  'common.count.exercises': '{count} exercises',
+  'common.count.exercises.one': '{count} exercise',
+  'common.count.blocks': '{count} blocks',
+  'common.count.blocks.one': '{count} block',
 };

@@ -69,6 +69,7 @@ export const crossfitSession: Dictionary = {
   'workRestRunner.undoRound': 'Undo last round',
   'workRestRunner.finish': 'Finish',
   'workRestRunner.roundsCompletedChip': '{count} rounds completed',
+  'workRestRunner.roundsCompletedChip.one': '{count} round completed',
   'workRestRunner.reset': 'Reset',
   'workRestRunner.history.title': 'Completed rounds',
   'workRestRunner.history.roundLabel': 'Round {index}',

@@ -155,6 +155,7 @@ export const foodPlans: Dictionary = {
   'shoppingList.share.emptyList': 'Empty shopping list.',
   'shoppingList.share.header': 'Weekly shopping list',
   'shoppingList.share.total': 'Total: {count} foods',
+  'shoppingList.share.total.one': 'Total: {count} food',
   'shoppingList.share.title': 'Korvo shopping list',
   'shoppingList.share.dialogTitle': 'Share shopping list',
   'shoppingList.toast.shareFailed': 'Sharing failed: {error}',

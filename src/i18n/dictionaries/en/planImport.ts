@@ -9,6 +9,7 @@ export const planImport: Dictionary = {
 
   'aiImportWorkoutPlan.title.importPlan': 'Import plan from file',
   'aiImportWorkoutPlan.title.reviewExercises': 'Categorize {count} new exercises',
+  'aiImportWorkoutPlan.title.reviewExercises.one': 'Categorize {count} new exercise',
   'aiImportWorkoutPlan.segment.manual': 'Manual',
   'aiImportWorkoutPlan.segment.aiInApp': 'In-app AI',
   'aiImportWorkoutPlan.manual.intro':
@@ -43,7 +44,7 @@ export const planImport: Dictionary = {
   'aiImportWorkoutPlan.toast.importFailed': 'Import failed: {msg}',
   'aiImportWorkoutPlan.toast.promptCopied': 'Prompt copied. Paste it into your AI chat along with the photo/PDF.',
   'aiImportWorkoutPlan.toast.copyUnsupported': 'Copy not supported: select it manually and copy it.',
-  'aiImportWorkoutPlan.toast.planImported': 'Plan "{planName}" imported ({daysCount} days, {exercisesCount} exercises).',
+  'aiImportWorkoutPlan.toast.planImported': 'Plan "{planName}" imported ({days}, {exercises}).',
   'aiImportWorkoutPlan.toast.saveFailed': 'Save failed: {msg}',
 
   'aiImportCrossfitPlan.title.import': 'Import CrossFit plan',
@@ -76,11 +77,12 @@ export const planImport: Dictionary = {
   'aiImportCrossfitPlan.toast.extractFailed': 'Extraction failed: {message}',
   'aiImportCrossfitPlan.toast.nameRequired': 'Enter a name for the plan',
   'aiImportCrossfitPlan.toast.liftNoteFragment': ' · {count} lifts linked to Strength',
-  'aiImportCrossfitPlan.toast.saved': 'CrossFit plan "{name}" imported ({days} days, {blocks} blocks){liftNote}.',
+  'aiImportCrossfitPlan.toast.saved': 'CrossFit plan "{name}" imported ({days}, {blocks}){liftNote}.',
   'aiImportCrossfitPlan.toast.saveFailed': 'Save failed: {message}',
 
   'aiImportMealPlan.title.importFromFile': 'Import plan from file',
   'aiImportMealPlan.title.confirmItems': 'Confirm {count} items',
+  'aiImportMealPlan.title.confirmItems.one': 'Confirm {count} item',
   'aiImportMealPlan.segment.manual': 'Manual',
   'aiImportMealPlan.segment.aiInApp': 'In-app AI',
   'aiImportMealPlan.manual.introText':
@@ -105,11 +107,13 @@ export const planImport: Dictionary = {
     'Check that the foods and grams are correct. Tap a gram value to edit it. Swipe left to remove. You can always fine-tune the plan later in the editor.',
   'aiImportMealPlan.review.emptyState': 'You removed all the items. Go back to reload the file.',
   'aiImportMealPlan.button.createPlan': 'Create plan ({count} items)',
+  'aiImportMealPlan.button.createPlan.one': 'Create plan ({count} item)',
   'aiImportMealPlan.group.everyDay': 'Every day',
   'aiImportMealPlan.unit.grams': 'g',
   'aiImportMealPlan.moveSheet.header': 'Move to...',
   'aiImportMealPlan.status.extractingDocument': 'Extracting from document...',
   'aiImportMealPlan.status.searchingNutrition': 'Looking up nutrition values ({count} foods)...',
+  'aiImportMealPlan.status.searchingNutrition.one': 'Looking up nutrition values ({count} food)...',
   'aiImportMealPlan.status.itemsProcessed': 'Foods processed: {processed}/{total}',
   'aiImportMealPlan.status.savingPlan': 'Saving plan...',
   'aiImportMealPlan.error.noItemsFound': 'No items found in the document.',
@@ -121,5 +125,6 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.toast.importFailed': 'Import failed: {msg}',
   'aiImportMealPlan.toast.missingPlanName': 'Enter a name for the plan',
   'aiImportMealPlan.toast.planImported': 'Plan "{planName}" imported ({count} items).',
+  'aiImportMealPlan.toast.planImported.one': 'Plan "{planName}" imported ({count} item).',
   'aiImportMealPlan.toast.saveFailed': 'Save failed: {msg}',
 };

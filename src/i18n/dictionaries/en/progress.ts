@@ -12,6 +12,7 @@ export const progress: Dictionary = {
   'progressSummary.period.year': '1 year',
   'progressSummary.consistency.title': 'Consistency',
   'progressSummary.consistency.summary': '{count} sessions · {avgPerWeek}/wk',
+  'progressSummary.consistency.summary.one': '{count} session · {avgPerWeek}/wk',
   'progressSummary.consistency.weekTooltip': '{count} in the week of {weekStart}',
   'progressSummary.consistency.streakSingular': '🔥 {weeks} week in a row',
   'progressSummary.consistency.streakPlural': '🔥 {weeks} weeks in a row',

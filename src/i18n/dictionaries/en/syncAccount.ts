@@ -8,6 +8,7 @@ export const syncAccount: Dictionary = {
   'syncAccount.toast.loginSuccess': 'Signed in',
   'syncAccount.toast.authError': 'Authentication error',
   'syncAccount.toast.syncSuccessAdopted': 'Synced ({count} items adopted)',
+  'syncAccount.toast.syncSuccessAdopted.one': 'Synced ({count} item adopted)',
   'syncAccount.toast.syncSuccess': 'Synced',
   'syncAccount.alert.syncFailedHeader': 'Sync failed',
   'syncAccount.alert.syncFailedUnknown': 'Unknown error',

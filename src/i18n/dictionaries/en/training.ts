@@ -35,6 +35,7 @@ export const training: Dictionary = {
   'training.crossfit.noDays': 'The CrossFit plan has no days.',
   'training.crossfit.restDay': 'Rest day',
   'training.crossfit.blockCount': '{count} blocks',
+  'training.crossfit.blockCount.one': '{count} block',
   'training.crossfit.startWod': 'Start WOD',
   'training.hyrox.sectionLabel': 'Hyrox',
   'training.hyrox.personalPr': 'Personal PR',

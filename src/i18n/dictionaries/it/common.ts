@@ -116,4 +116,11 @@ export const common: Dictionary = {
   'common.action.mergeExercise': 'Unisci esercizio',
   'common.action.share': 'Condividi',
   'common.action.move': 'Sposta',
+  // counts inside a longer text
+  'common.count.days': '{count} giorni',
+  'common.count.days.one': '{count} giorno',
+  'common.count.exercises': '{count} esercizi',
+  'common.count.exercises.one': '{count} esercizio',
+  'common.count.blocks': '{count} blocchi',
+  'common.count.blocks.one': '{count} blocco',
 };

@@ -69,6 +69,7 @@ export const crossfitSession: Dictionary = {
   'workRestRunner.undoRound': 'Annulla ultimo round',
   'workRestRunner.finish': 'Fine',
   'workRestRunner.roundsCompletedChip': '{count} round completati',
+  'workRestRunner.roundsCompletedChip.one': '{count} round completato',
   'workRestRunner.reset': 'Reset',
   'workRestRunner.history.title': 'Round completati',
   'workRestRunner.history.roundLabel': 'Round {index}',

@@ -155,6 +155,7 @@ export const foodPlans: Dictionary = {
   'shoppingList.share.emptyList': 'Lista spesa vuota.',
   'shoppingList.share.header': 'Lista spesa settimanale',
   'shoppingList.share.total': 'Totale: {count} alimenti',
+  'shoppingList.share.total.one': 'Totale: {count} alimento',
   'shoppingList.share.title': 'Lista spesa Korvo',
   'shoppingList.share.dialogTitle': 'Condividi lista spesa',
   'shoppingList.toast.shareFailed': 'Condivisione fallita: {error}',

@@ -9,6 +9,7 @@ export const planImport: Dictionary = {
 
   'aiImportWorkoutPlan.title.importPlan': 'Importa scheda da file',
   'aiImportWorkoutPlan.title.reviewExercises': 'Categorizza {count} esercizi nuovi',
+  'aiImportWorkoutPlan.title.reviewExercises.one': 'Categorizza {count} esercizio nuovo',
   'aiImportWorkoutPlan.segment.manual': 'Manuale',
   'aiImportWorkoutPlan.segment.aiInApp': 'AI in-app',
   'aiImportWorkoutPlan.manual.intro':
@@ -44,7 +45,7 @@ export const planImport: Dictionary = {
   'aiImportWorkoutPlan.toast.importFailed': 'Import fallito: {msg}',
   'aiImportWorkoutPlan.toast.promptCopied': 'Prompt copiato. Incollalo nella tua chat AI con la foto/PDF.',
   'aiImportWorkoutPlan.toast.copyUnsupported': 'Copia non supportata: selezionalo a mano e copialo.',
-  'aiImportWorkoutPlan.toast.planImported': 'Scheda "{planName}" importata ({daysCount} giorni, {exercisesCount} esercizi).',
+  'aiImportWorkoutPlan.toast.planImported': 'Scheda "{planName}" importata ({days}, {exercises}).',
   'aiImportWorkoutPlan.toast.saveFailed': 'Salvataggio fallito: {msg}',
 
   'aiImportCrossfitPlan.title.import': 'Importa scheda CrossFit',
@@ -79,11 +80,12 @@ export const planImport: Dictionary = {
   'aiImportCrossfitPlan.toast.extractFailed': 'Estrazione fallita: {message}',
   'aiImportCrossfitPlan.toast.nameRequired': 'Inserisci un nome per il piano',
   'aiImportCrossfitPlan.toast.liftNoteFragment': ' · {count} lift collegati alla Forza',
-  'aiImportCrossfitPlan.toast.saved': 'Scheda CrossFit "{name}" importata ({days} giorni, {blocks} blocchi){liftNote}.',
+  'aiImportCrossfitPlan.toast.saved': 'Scheda CrossFit "{name}" importata ({days}, {blocks}){liftNote}.',
   'aiImportCrossfitPlan.toast.saveFailed': 'Salvataggio fallito: {message}',
 
   'aiImportMealPlan.title.importFromFile': 'Importa piano da file',
   'aiImportMealPlan.title.confirmItems': 'Conferma {count} voci',
+  'aiImportMealPlan.title.confirmItems.one': 'Conferma {count} voce',
   'aiImportMealPlan.segment.manual': 'Manuale',
   'aiImportMealPlan.segment.aiInApp': 'AI in-app',
   'aiImportMealPlan.manual.introText':
@@ -108,11 +110,13 @@ export const planImport: Dictionary = {
     'Controlla che alimenti e grammi siano giusti. Tap su un valore in grammi per modificarlo. Swipe sinistra per rimuovere. Puoi sempre rifinire il piano in seguito dall\'editor.',
   'aiImportMealPlan.review.emptyState': 'Hai rimosso tutte le voci. Torna indietro per ricaricare il file.',
   'aiImportMealPlan.button.createPlan': 'Crea piano ({count} voci)',
+  'aiImportMealPlan.button.createPlan.one': 'Crea piano ({count} voce)',
   'aiImportMealPlan.group.everyDay': 'Ogni giorno',
   'aiImportMealPlan.unit.grams': 'g',
   'aiImportMealPlan.moveSheet.header': 'Sposta in...',
   'aiImportMealPlan.status.extractingDocument': 'Estrazione dal documento...',
   'aiImportMealPlan.status.searchingNutrition': 'Cerco valori nutrizionali ({count} alimenti)...',
+  'aiImportMealPlan.status.searchingNutrition.one': 'Cerco valori nutrizionali ({count} alimento)...',
   'aiImportMealPlan.status.itemsProcessed': 'Alimenti elaborati: {processed}/{total}',
   'aiImportMealPlan.status.savingPlan': 'Salvataggio piano...',
   'aiImportMealPlan.error.noItemsFound': 'Nessuna voce trovata nel documento.',
@@ -124,5 +128,6 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.toast.importFailed': 'Import fallito: {msg}',
   'aiImportMealPlan.toast.missingPlanName': 'Inserisci un nome per il piano',
   'aiImportMealPlan.toast.planImported': 'Piano "{planName}" importato ({count} voci).',
+  'aiImportMealPlan.toast.planImported.one': 'Piano "{planName}" importato ({count} voce).',
   'aiImportMealPlan.toast.saveFailed': 'Salvataggio fallito: {msg}',
 };

@@ -12,6 +12,7 @@ export const progress: Dictionary = {
   'progressSummary.period.year': '1 anno',
   'progressSummary.consistency.title': 'Costanza',
   'progressSummary.consistency.summary': '{count} sessioni · {avgPerWeek}/sett',
+  'progressSummary.consistency.summary.one': '{count} sessione · {avgPerWeek}/sett',
   'progressSummary.consistency.weekTooltip': '{count} nella settimana del {weekStart}',
   'progressSummary.consistency.streakSingular': '🔥 {weeks} settimana di fila',
   'progressSummary.consistency.streakPlural': '🔥 {weeks} settimane di fila',

@@ -8,6 +8,7 @@ export const syncAccount: Dictionary = {
   'syncAccount.toast.loginSuccess': 'Accesso eseguito',
   'syncAccount.toast.authError': 'Errore di autenticazione',
   'syncAccount.toast.syncSuccessAdopted': 'Sincronizzato ({count} dati adottati)',
+  'syncAccount.toast.syncSuccessAdopted.one': 'Sincronizzato ({count} dato adottato)',
   'syncAccount.toast.syncSuccess': 'Sincronizzato',
   'syncAccount.alert.syncFailedHeader': 'Sincronizzazione fallita',
   'syncAccount.alert.syncFailedUnknown': 'Errore sconosciuto',

@@ -35,6 +35,7 @@ export const training: Dictionary = {
   'training.crossfit.noDays': 'Il piano CrossFit non ha giorni.',
   'training.crossfit.restDay': 'Rest day',
   'training.crossfit.blockCount': '{count} blocchi',
+  'training.crossfit.blockCount.one': '{count} blocco',
   'training.crossfit.startWod': 'Inizia WOD',
   'training.hyrox.sectionLabel': 'Hyrox',
   'training.hyrox.personalPr': 'PR personale',

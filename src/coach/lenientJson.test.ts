@@ -85,7 +85,7 @@ describe('extractJsonObject', () => {
     ['single quotes', "{'name': 'A'}"],
     ['a truncated answer without a complete object', '{"name":"A","days":[{"name":"Day 1"'],
   ])('fails on %s', (_label, text) => {
-    expect(() => extractJsonObject(text)).toThrow(noJsonObjectMessage);
+    expect(() => extractJsonObject(text)).toThrow(noJsonObjectMessage());
   });
 });
 
@@ -137,7 +137,7 @@ describe('extractJsonObject against a brace-by-brace reading', () => {
         }
       }
     }
-    throw new Error(noJsonObjectMessage);
+    throw new Error(noJsonObjectMessage());
   }
 
   it('finds the same object in thousands of generated texts', () => {
@@ -170,7 +170,7 @@ describe('extractJsonObject on hostile text of the pasted-text limit', () => {
   ])('reads $name well within a second', ({ text, found }) => {
     let result = '';
     const elapsed = cpuMs(() => void (result = outcome(() => extractJsonObject(text))));
-    expect(result).toBe(found ?? `! ${noJsonObjectMessage}`);
+    expect(result).toBe(found ?? `! ${noJsonObjectMessage()}`);
     expect(elapsed).toBeLessThan(1000);
   });
 });

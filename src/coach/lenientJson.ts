@@ -1,7 +1,8 @@
 // Finds the JSON object in a chatty AI reply or a hand-edited file: a code
 // fence around it, a preamble before it or a remark after it are tolerated.
+import { translate } from '../i18n';
 
-export const noJsonObjectMessage = 'Non e stato trovato un oggetto JSON nel testo';
+export const noJsonObjectMessage = (): string => translate('planImport.error.noJsonObject');
 
 const fence = '```';
 
@@ -197,5 +198,5 @@ export function extractJsonObject(text: string): string {
     const candidate = body.slice(start, candidateEnd(start) + 1);
     if (parses(candidate)) return candidate;
   }
-  throw new Error(noJsonObjectMessage);
+  throw new Error(noJsonObjectMessage());
 }

@@ -2,6 +2,7 @@
 // chatty reply, a hand-edited file) into a document in normal form or raise an
 // Italian message. Meal and gym entries follow the same rules as the in-app AI
 // answers, so those normalisers are shared; CrossFit block data is cleaned here.
+import { translate } from '../i18n';
 import { blockTypeLabels, type CrossfitBlockType } from '../lib/vocabularies';
 import { extractJsonObject } from './lenientJson';
 import type {
@@ -33,13 +34,24 @@ export const knownBlockTypes = Object.keys(blockTypeLabels) as CrossfitBlockType
 
 export const defaultCrossfitPlanName = 'Scheda CrossFit importata';
 
+/** Why a pasted or picked plan cannot be read, in the current language. */
 export const planImportMessages = {
-  emptyText: 'Incolla il JSON ricevuto dalla tua AI esterna',
-  missingItems: 'Il JSON non contiene un array "items"',
-  noValidItem: 'Nessuna voce valida trovata nel JSON',
-  missingDays: 'Il JSON non contiene un array "days"',
-  noValidDay: 'Nessun giorno valido trovato nel JSON',
-} as const;
+  get emptyText() {
+    return translate('planImport.error.emptyText');
+  },
+  get missingItems() {
+    return translate('planImport.error.missingItems');
+  },
+  get noValidItem() {
+    return translate('planImport.error.noValidItem');
+  },
+  get missingDays() {
+    return translate('planImport.error.missingDays');
+  },
+  get noValidDay() {
+    return translate('planImport.error.noValidDay');
+  },
+};
 
 function isJsonRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -127,4 +127,11 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.toast.planImported': 'Plan "{planName}" imported ({count} items).',
   'aiImportMealPlan.toast.planImported.one': 'Plan "{planName}" imported ({count} item).',
   'aiImportMealPlan.toast.saveFailed': 'Save failed: {msg}',
+  // why a plan cannot be read
+  'planImport.error.emptyText': 'Paste the JSON you got from your external AI',
+  'planImport.error.missingItems': 'The JSON has no "items" array',
+  'planImport.error.noValidItem': 'No valid entry found in the JSON',
+  'planImport.error.missingDays': 'The JSON has no "days" array',
+  'planImport.error.noValidDay': 'No valid day found in the JSON',
+  'planImport.error.noJsonObject': 'No JSON object was found in the text',
 };

@@ -130,4 +130,11 @@ export const planImport: Dictionary = {
   'aiImportMealPlan.toast.planImported': 'Piano "{planName}" importato ({count} voci).',
   'aiImportMealPlan.toast.planImported.one': 'Piano "{planName}" importato ({count} voce).',
   'aiImportMealPlan.toast.saveFailed': 'Salvataggio fallito: {msg}',
+  // why a plan cannot be read
+  'planImport.error.emptyText': 'Incolla il JSON ricevuto dalla tua AI esterna',
+  'planImport.error.missingItems': 'Il JSON non contiene un array "items"',
+  'planImport.error.noValidItem': 'Nessuna voce valida trovata nel JSON',
+  'planImport.error.missingDays': 'Il JSON non contiene un array "days"',
+  'planImport.error.noValidDay': 'Nessun giorno valido trovato nel JSON',
+  'planImport.error.noJsonObject': 'Non e stato trovato un oggetto JSON nel testo',
 };

@@ -10,6 +10,7 @@ const stages: Array<() => Promise<unknown>> = [
   () => import('./shell/start/toolkitCoreStage'),
   () => import('./shell/start/toolkitElementsStage'),
   () => import('./shell/start/toolkitFormsStage'),
+  () => import('./shell/start/toolkitOverlaysStage'),
   () => import('./shell/start/toolkitStage'),
   () => import('./shell/start/routerStage'),
   () => import('./main'),

@@ -1,2 +1,2 @@
-// The UI toolkit's components: the element classes the app uses and their React wrappers.
+// The UI toolkit's React wrappers (with the element classes the stages before left out).
 export { setupIonicReact, IonApp } from '@ionic/react';

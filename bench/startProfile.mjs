@@ -1,9 +1,11 @@
-// node bench/startProfile.mjs [--rate=4] [--build] [--fixture] [--warm=2] [--files] [--app=rows]: what each long
-// main-thread task of the app's start is made of. Traces one start of the new
-// user (or, with --fixture, of the half-year fixture) with the CPU slowed, after
-// one start that fills the browser's code cache, and prints per long task its
-// phase of the start, the browser's work inside it (script evaluation, compile,
-// code cache, style, layout) and the source files whose JavaScript ran longest.
+// node bench/startProfile.mjs [--rate=4] [--build] [--fixture] [--warm=2] [--files] [--app=rows]:
+// what each long main-thread task of the app's start is made of. Traces one
+// start of the new user (or, with --fixture, of the half-year fixture) with the
+// CPU slowed, after `--warm` starts (the browser keeps a code cache only from a
+// script's third load), and prints per long task its phase of the start, the
+// browser's work inside it (script evaluation, compile, code cache, style,
+// layout), the sources whose JavaScript ran longest (--files: the toolkit's by
+// file) and, with --app, the app's own functions with what they called.
 // Builds dist-profile with source maps (--build, or when there is none yet).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -187,19 +189,6 @@ function analyse(events, probe) {
         seen.add(key);
         app.set(key, (app.get(key) ?? 0) + s.dt / 1000);
       }
-    }
-    if (byFile) {
-      // the toolkit's work by the component it was done for: the nearest component module on the stack
-      const parts = new Map();
-      for (const s of samples) {
-        if (s.ts < t.ts || s.ts > end) continue;
-        const f = s.stack.map((x) => fileOf(x.url, x.lineNumber, x.columnNumber, x.functionName)).find((x) => /\/ion-[a-z-]+\.js$/.test(x));
-        if (f) parts.set(f, (parts.get(f) ?? 0) + s.dt / 1000);
-        if (process.env.DBG && Math.random() < 0.01) console.log(s.stack.map((x) => fileOf(x.url, x.lineNumber, x.columnNumber, x.functionName) + ':' + x.functionName).join(' < '));
-      }
-      const partsTop = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 10);
-      if (partsTop.length) console.log('  toolkit components (with what they called):');
-      for (const [k, ms] of partsTop) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
     }
     const appTop = [...app].sort((a, b) => b[1] - a[1]).slice(0, appRows);
     if (appTop.length) console.log("  the app's functions (with what they called):");

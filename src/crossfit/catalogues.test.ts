@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { crossfitCategoryLabels, crossfitMovementMap, crossfitMovements } from '../lib/movements';
 import { crossfitBenchmarks, findBenchmark, formatBenchmarkPr } from './benchmarks';
+import { dictionary as english } from '../i18n/dictionaries/en';
+import { dictionary as italian } from '../i18n/dictionaries/it';
 import { coreExercises } from '../db/worker/catalogues/coreExercises';
 import { muscleGroupTree } from '../i18n/muscleGroups';
 
@@ -50,6 +52,11 @@ describe('benchmark catalogue', () => {
     expect(crossfitBenchmarks.filter((b) => b.timeCapSeconds).map((b) => [b.id, b.timeCapSeconds])).toEqual([
       ['cindy', 1200], ['grettel', 600], ['mary', 1200],
     ]);
+  });
+
+  it('describes every benchmark and notes on it in both languages', () => {
+    const keys = crossfitBenchmarks.flatMap((b) => [`crossfitBenchmark.${b.id}.description`, `crossfitBenchmark.${b.id}.notes`]);
+    expect(keys.filter((key) => !italian[key] || !english[key])).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTit
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import type { BlockScore } from '../blocks';
-import type { CrossfitBenchmark } from '../benchmarks';
+import { benchmarkDescription, type CrossfitBenchmark } from '../benchmarks';
 import { CrossfitScoreInput } from '../ScoreInput';
 
 export interface BenchmarkAttemptDraft {
@@ -53,7 +53,7 @@ export function BenchmarkLogSheet({ benchmark, isOpen, saving, draft, onDraftCha
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>{benchmark.description}</p>
+        <p>{benchmarkDescription(benchmark)}</p>
         <CrossfitScoreInput
           blockType={benchmark.blockType}
           score={draft.score}

@@ -35,7 +35,7 @@ import {
   startCrossfitSession,
   type CrossfitBlockResult,
 } from '../../stores/crossfit';
-import { findBenchmark, type CrossfitBenchmark } from '../benchmarks';
+import { benchmarkDescription, benchmarkNotes, findBenchmark, type CrossfitBenchmark } from '../benchmarks';
 import { BenchmarkLogSheet, type BenchmarkAttemptDraft } from './BenchmarkLogSheet';
 import { detailPagePr, formatBenchmarkScore } from './prRules';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
@@ -138,7 +138,7 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
       <IonContent>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{benchmark.description}</IonCardTitle>
+            <IonCardTitle>{benchmarkDescription(benchmark)}</IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <div>
@@ -146,7 +146,7 @@ function BenchmarkDetail({ benchmark }: { benchmark: CrossfitBenchmark }) {
               <IonChip color="medium">{benchmark.blockType}</IonChip>
               {benchmark.timeCapSeconds ? <IonChip color="warning">Cap {Math.floor(benchmark.timeCapSeconds / 60)}'</IonChip> : null}
             </div>
-            <p>{benchmark.notes}</p>
+            <p>{benchmarkNotes(benchmark)}</p>
           </IonCardContent>
         </IonCard>
 

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { IonBadge, IonChip, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonText, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { listBenchmarkResults } from '../../stores/crossfit';
-import { crossfitBenchmarks, formatBenchmarkPr, type BenchmarkCategory } from '../benchmarks';
+import { benchmarkDescription, crossfitBenchmarks, formatBenchmarkPr, type BenchmarkCategory } from '../benchmarks';
 import { benchmarkListPr } from './prRules';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
 
@@ -91,7 +91,7 @@ export function CrossfitBenchmarksList({ showCategoryFilter = true }: CrossfitBe
                   <h2>
                     <strong>{benchmark.name}</strong>
                   </h2>
-                  <p>{benchmark.description}</p>
+                  <p>{benchmarkDescription(benchmark)}</p>
                 </IonLabel>
                 {summary?.chip ? (
                   <IonChip slot="end" color="success" data-testid="benchmark-pr-chip">

@@ -11,6 +11,7 @@ export const crossfit: Dictionary = {
   'crossfitBlockBody.notes': 'Note: {notes}',
   'crossfitBlockBody.empty': '(no structured details)',
 
+  'crossfitBenchmarksList.pageTitle': 'CrossFit benchmarks',
   'crossfitBenchmarksList.all': 'All',
   'crossfitBenchmarksList.girls': 'Girls',
   'crossfitBenchmarksList.hero': 'Hero',

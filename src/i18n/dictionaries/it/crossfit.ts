@@ -11,6 +11,7 @@ export const crossfit: Dictionary = {
   'crossfitBlockBody.notes': 'Note: {notes}',
   'crossfitBlockBody.empty': '(nessun dettaglio strutturato)',
 
+  'crossfitBenchmarksList.pageTitle': 'Benchmark CrossFit',
   'crossfitBenchmarksList.all': 'Tutti',
   'crossfitBenchmarksList.girls': 'Girls',
   'crossfitBenchmarksList.hero': 'Hero',

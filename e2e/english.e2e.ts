@@ -1,6 +1,7 @@
 // The app in English: a gym session with a built-in exercise, logged, finished
 // and found again in the history, the diet page, a benchmark's score form, the
-// guided tour and the coach's workbook show no Italian text.
+// guided tour, the coach's workbook and a CrossFit session's AMRAP runner show
+// no Italian text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import * as XLSX from '@e965/xlsx';
@@ -19,6 +20,10 @@ interface Hooks {
     ): Promise<number>;
   };
   navigate(path: string): void;
+  crossfitSession: {
+    createPlanDay(plan: string, day: string, blocks: unknown[]): Promise<{ planId: number; dayId: number }>;
+    trainCrossfit(): Promise<void>;
+  };
 }
 
 let browser: Browser;
@@ -48,7 +53,7 @@ const italianPieces = [
 /** The Italian pieces the shown page, the tour's card and the open overlays hold. */
 async function italianOn(page: Page): Promise<string[]> {
   const text = await page.evaluate((sel) => {
-    const parts = [document.querySelector(sel)?.textContent ?? '', document.querySelector('.lw-tour-card')?.textContent ?? ''];
+    const parts = [sel, '.lw-tour-card', '[data-testid="rack-overlay"]'].map((s) => document.querySelector(s)?.textContent ?? '');
     for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-modal')) {
       if (!overlay.classList.contains('overlay-hidden')) parts.push(overlay.textContent ?? '', (overlay as HTMLIonToastElement).message?.toString() ?? '');
     }
@@ -208,6 +213,39 @@ describe('the app in English', () => {
     expect(cells.filter((cell) => typeof cell === 'string' && italianTexts.has(cell) && !englishTexts.has(cell))).toEqual([]);
     expect(book.SheetNames).toContain('Logged sets');
     expect(XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets['Logged sets']!)[0]).toMatchObject({ 'Weight (kg)': 100, Reps: 5, Completed: 'yes' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs an AMRAP of a CrossFit session to its cap in English, rack mode included', async () => {
+    const context = await newAppContext(browser, { settings: { lw_lang: 'en' } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(appUrl('/tabs/home'));
+    await page.waitForFunction(() => !!(window.__korvo as unknown as Partial<Hooks> | undefined)?.crossfitSession, null, { timeout: 20000 });
+    const { planId } = await page.evaluate(async () => {
+      const h = window.__korvo as unknown as Hooks;
+      await h.crossfitSession.trainCrossfit();
+      return h.crossfitSession.createPlanDay('Engine', 'WOD 1', [
+        { blockType: 'amrap', title: 'Mini AMRAP', data: { time_cap_seconds: 4, movements: [{ name: 'Burpees', reps: 5 }] } },
+      ]);
+    });
+    await page.evaluate((id) => (window.__korvo as unknown as Hooks).navigate(`/tabs/plans/crossfit/${id}`), planId);
+    await waitForShownPage(page, 'Engine');
+    await page.locator(visiblePage).getByTestId('cf-day-start').click();
+    await waitForShownPage(page, 'WOD 1');
+    const runner = page.locator(visiblePage).getByTestId('amrap-runner');
+    await runner.getByText('Start AMRAP').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+
+    await runner.getByTestId('amrap-start').click();
+    await runner.getByTestId('runner-rack').click();
+    await page.getByTestId('rack-overlay').getByText('Exit').waitFor();
+    expect(await italianOn(page)).toEqual([]);
+    await page.getByTestId('rack-overlay').waitFor({ state: 'detached', timeout: 10000 });
+    await runner.getByTestId('runner-badge').filter({ hasText: 'Cap reached' }).waitFor();
+    await expect(runner.getByTestId('runner-label').textContent()).resolves.toBe('Time! WOD over');
+    expect(await italianOn(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { addMeasurement } from '../stores/measurements';
 import { saveProfile, type Sex } from '../stores/profile';
 import { deleteSession, logSet } from '../stores/sessions';
 import { strengthCategoryOrder } from './strengthMap';
-import { loadStrengthMap, windowStartDate } from './strengthMapLoader';
+import { loadStrengthMap, loadStrengthScores, windowStartDate } from './strengthMapLoader';
 
 // a local noon, so the window's first day is 2024-12-11 in any time zone
 const now = new Date(2025, 2, 10, 12, 0, 0);
@@ -80,6 +80,7 @@ describe('loadStrengthMap', () => {
     });
     await profile('female', null);
     expect(await loadStrengthMap(90, now)).toMatchObject({ gender: 'female', bodyweight: null, hasData: false });
+    expect(await loadStrengthScores(90, now)).toEqual({});
   });
 
   it('falls back to the newest measured weight', async () => {
@@ -129,6 +130,8 @@ describe('loadStrengthMap', () => {
     const map = await loadStrengthMap(90, now);
     // bench 100 × 5: chest 3, helpers 2; front squat 100 × 3 (ratio 1.375): quads 2, helpers 1
     expect(map.scores).toEqual({ chest: 3, triceps: 2, shoulders: 2, quads: 2, glutes: 1, hamstrings: 1 });
+    // the home's strength level reads the same scores without the catalogue
+    expect(await loadStrengthScores(90, now)).toEqual(map.scores);
     expect(map).toMatchObject({ gender: 'male', bodyweight: 80, hasData: true });
     expect(Object.keys(map.byCategory).slice(0, 6)).toEqual(['chest', 'triceps', 'shoulders', 'quads', 'glutes', 'hamstrings']);
     expect(Object.keys(map.byCategory)).toHaveLength(14);

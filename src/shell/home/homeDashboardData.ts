@@ -5,7 +5,7 @@
 import { ageFromBirthDate, minutesOfDay, todayLocal, weekdayIndex } from '../../lib/dates';
 import { dayEnergyExpenditure, resolveBmr } from '../../lib/energy';
 import { levelForScore, overallStrengthScore, type StrengthLevelInfo } from '../../gym/strengthMap';
-import { loadStrengthMap } from '../../gym/strengthMapLoader';
+import { loadStrengthScores } from '../../gym/strengthMapLoader';
 import { lastDoneDay, type RotationSession } from '../../gym/training/rotation';
 import { clearRotationSkip, crossfitRotationSkipKey, readRotationSkip, rotationSkipKey } from '../../gym/training/rotationSkip';
 import { autoLogDueMeals, plannedItemsOn } from '../../nutrition/plannedMeals';
@@ -121,7 +121,7 @@ async function restingHeartRate(): Promise<number | null> {
 
 async function overallStrengthLevel(now: Date): Promise<StrengthLevelInfo | null> {
   try {
-    const score = overallStrengthScore((await loadStrengthMap(90, now)).scores);
+    const score = overallStrengthScore(await loadStrengthScores(90, now));
     return score > 0 ? levelForScore(Math.round(score)) : null;
   } catch {
     return null;

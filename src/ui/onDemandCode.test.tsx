@@ -21,6 +21,16 @@ describe('code loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a component whose code is still on its way as soon as the code arrives, without the reveal hold', async () => {
+    const Later = onDemandComponent(() => after(20, Sheet as ComponentType<{ label: string }>));
+    const tapped = performance.now();
+    const view = render(<Later label="Storico" />);
+    expect(view.container.textContent).toBe('');
+    await screen.findByText('Storico', {}, { interval: 5 });
+    // React holds a boundary that showed its fallback for 300 ms before revealing it
+    expect(performance.now() - tapped).toBeLessThan(250);
+  });
+
   it('loads the registered code while idle once started, each piece once, going on past one that fails', async () => {
     const ok = vi.fn(() => Promise.resolve(Sheet));
     const failing = vi.fn(() => Promise.reject(new Error('chunk missing')));

@@ -1,9 +1,10 @@
 // Sheets and pages whose code loads on first use can also load it ahead: when
 // the app is idle after the home is shown, and on pointer-down of the button
-// that opens them. Once its code is there, such a component draws at once,
-// with no Suspense fallback (and so without React's hold on revealing one).
+// that opens them. Once its code is there, such a component draws at once;
+// before that it draws nothing until the code arrives, never through a Suspense
+// fallback (whose reveal React holds back).
 // The toolkit components such a view draws can be set up ahead the same way.
-import { lazy, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { afterNextPaint } from './drawInParts';
 
 export type OnDemandComponent<P> = ComponentType<P> & {
@@ -93,10 +94,28 @@ export function onDemandComponent<P extends object>(load: () => Promise<Componen
         throw err;
       },
     ));
-  const Lazy = lazy(() => code().then((component) => ({ default: component })));
+  // No Suspense: a boundary that showed its fallback is revealed only after
+  // React's hold, so until the code is there this draws nothing, and then the
+  // component in a draw of its own.
   function Shown(props: P) {
-    // an instance that began on the lazy wrapper stays on it, so that its state lives on
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [state, setState] = useState<{ component: ComponentType<P> } | { failure: unknown } | null>(() =>
+      loaded ? { component: loaded } : null,
+    );
+    useEffect(() => {
+      if (state) return;
+      let current = true;
+      code().then(
+        (component) => current && setState({ component }),
+        (failure: unknown) => current && setState({ failure }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [state]);
+    if (!state) return null;
+    // the nearest load-failure boundary shows it
+    if ('failure' in state) throw state.failure;
+    const Component = state.component;
     return <Component {...props} />;
   }
   const preload = () =>

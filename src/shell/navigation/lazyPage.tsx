@@ -1,5 +1,5 @@
 // Pages that are rarely opened load their code on first use, in a chunk of their own.
-import { Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
@@ -34,9 +34,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   function LazyPage(props: P) {
     return (
       <LoadFailureBoundary failure={<PageLoadError />}>
-        <Suspense fallback={null}>
-          <Page {...props} />
-        </Suspense>
+        <Page {...props} />
       </LoadFailureBoundary>
     );
   }

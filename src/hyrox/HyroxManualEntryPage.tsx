@@ -48,7 +48,7 @@ import './hyrox.css';
 const inputText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
 
 export function HyroxManualEntryPage() {
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const router = useIonRouter();
   const showToast = useReplacingToast();
   const [form, setForm] = useState<ManualEntryForm>(() => emptyManualEntry(todayLocal()));
@@ -77,7 +77,7 @@ export function HyroxManualEntryPage() {
         } else {
           // missing splits: an unfinished race, never a record; the typed total is kept beside it
           await setHyroxTotalTime(id, typedTotal);
-          showToast(t('hyroxManualEntry.toast.savedIncomplete', { missing: missingManualSplits(form) }), 'warning', 4000);
+          showToast(tc('hyroxManualEntry.toast.savedIncomplete', missingManualSplits(form)), 'warning', 4000);
         }
         router.push(`/tabs/hyrox/${id}`, 'forward', 'replace');
       } catch (error) {

@@ -53,7 +53,7 @@ import './hyrox.css';
 export function HyroxRacePage() {
   const { id } = useParams<{ id: string }>();
   const resultId = idFromRoute(id);
-  const { t } = useI18n();
+  const { t, tc } = useI18n();
   const router = useIonRouter();
   // a toast still showing would swallow the next split's or the finish's
   const showToast = useReplacingToast();
@@ -208,7 +208,7 @@ export function HyroxRacePage() {
       try {
         const finished = await finishHyroxResult(current.id, current.notes);
         if (!finished.completed) {
-          showToast(t('hyroxRace.toast.missingSplits', { missing: finished.missingSplits }), 'danger', 4000);
+          showToast(tc('hyroxRace.toast.missingSplits', finished.missingSplits), 'danger', 4000);
           return;
         }
         runningRef.current = false;

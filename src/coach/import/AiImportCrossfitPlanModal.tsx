@@ -67,7 +67,7 @@ export function AiImportCrossfitPlanModal({ isOpen, onDismiss, onImported }: AiI
       t('aiImportCrossfitPlan.status.saving'),
       async () => {
         const saved = await saveCrossfitImport(name, doc);
-        const liftNote = saved.linkedBlocks > 0 ? t('aiImportCrossfitPlan.toast.liftNoteFragment', { count: saved.linkedBlocks }) : '';
+        const liftNote = saved.linkedBlocks > 0 ? tc('aiImportCrossfitPlan.toast.liftNoteFragment', saved.linkedBlocks) : '';
         const counts = { days: tc('common.count.days', saved.days), blocks: tc('common.count.blocks', saved.blocks) };
         toasts.success(t('aiImportCrossfitPlan.toast.saved', { name, ...counts, liftNote }), 2400);
         onImported(saved.planId);

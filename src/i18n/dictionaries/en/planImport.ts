@@ -77,6 +77,7 @@ export const planImport: Dictionary = {
   'aiImportCrossfitPlan.toast.extractFailed': 'Extraction failed: {message}',
   'aiImportCrossfitPlan.toast.nameRequired': 'Enter a name for the plan',
   'aiImportCrossfitPlan.toast.liftNoteFragment': ' · {count} lifts linked to Strength',
+  'aiImportCrossfitPlan.toast.liftNoteFragment.one': ' · {count} lift linked to Strength',
   'aiImportCrossfitPlan.toast.saved': 'CrossFit plan "{name}" imported ({days}, {blocks}){liftNote}.',
   'aiImportCrossfitPlan.toast.saveFailed': 'Save failed: {message}',
 

@@ -80,6 +80,7 @@ export const planImport: Dictionary = {
   'aiImportCrossfitPlan.toast.extractFailed': 'Estrazione fallita: {message}',
   'aiImportCrossfitPlan.toast.nameRequired': 'Inserisci un nome per il piano',
   'aiImportCrossfitPlan.toast.liftNoteFragment': ' · {count} lift collegati alla Forza',
+  'aiImportCrossfitPlan.toast.liftNoteFragment.one': ' · {count} lift collegato alla Forza',
   'aiImportCrossfitPlan.toast.saved': 'Scheda CrossFit "{name}" importata ({days}, {blocks}){liftNote}.',
   'aiImportCrossfitPlan.toast.saveFailed': 'Salvataggio fallito: {message}',
 

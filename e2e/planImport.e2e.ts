@@ -95,6 +95,29 @@ describe('plan import', () => {
     const entry = importSheet(page).getByTestId('import-review-entry');
     await expect(entry.getByTestId('import-review-name').locator('input').inputValue()).resolves.toBe('Tenuta kroxy');
     await entry.getByTestId('import-review-isometric').click();
+
+    // a chooser opens the shared popover list; Escape closes only the list, the value kept
+    const choices = page.locator('ion-popover[data-testid="choice-popover"]:not(.overlay-hidden)');
+    const muscle = entry.getByTestId('import-review-muscle');
+    await expect(muscle.getAttribute('aria-haspopup')).resolves.toBe('dialog');
+    await muscle.focus();
+    await page.keyboard.press('Enter');
+    await choices.getByTestId('choice-popover-option').first().waitFor();
+    await expect(choices.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).resolves.toBe('');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await choices.waitFor({ state: 'detached' });
+    // longer than the sheet's own leave would take
+    await page.waitForTimeout(800);
+    expect(await entry.isVisible()).toBe(true);
+    await expect(muscle.textContent()).resolves.toBe('Gruppo muscolare— Nessuno —');
+    await expect(muscle.evaluate((b) => b === document.activeElement)).resolves.toBe(true);
+    // and a tap on a choice sets the tapped row's value
+    await entry.getByTestId('import-review-category').click();
+    await choices.getByTestId('choice-popover-option').filter({ hasText: 'Cavi' }).click();
+    await choices.waitFor({ state: 'detached' });
+    await expect(entry.getByTestId('import-review-category').textContent()).resolves.toBe('CategoriaCavi');
+
     await importSheet(page).getByTestId('import-review-confirm').click();
 
     expect(await toastShown(page, 'Scheda "Spinta dal file" importata (1 giorno, 1 esercizio).')).toBe('success');
@@ -102,8 +125,8 @@ describe('plan import', () => {
     const planId = Number(new URL(page.url()).pathname.split('/').pop());
     await waitForShownPage(page, 'Spinta dal file');
     expect(
-      await page.evaluate(() => window.__korvo!.dbQuery("SELECT is_isometric, is_custom FROM exercises WHERE name = 'Tenuta kroxy'")),
-    ).toEqual([{ is_isometric: 1, is_custom: 1 }]);
+      await page.evaluate(() => window.__korvo!.dbQuery("SELECT is_isometric, is_custom, primary_muscle, category FROM exercises WHERE name = 'Tenuta kroxy'")),
+    ).toEqual([{ is_isometric: 1, is_custom: 1, primary_muscle: null, category: 'cavi' }]);
 
     await page.goto(appUrl('/tabs/plans'));
     await waitForShownPage(page, 'Schede');

@@ -30,7 +30,7 @@ afterEach(async () => {
   removeFakeFetch();
   await new Promise((resolve) => setTimeout(resolve, 30));
   cleanup();
-  document.querySelectorAll('ion-modal, ion-toast').forEach((el) => el.remove());
+  document.querySelectorAll('ion-modal, ion-toast, ion-popover').forEach((el) => el.remove());
 });
 
 function renderModal(isOpen = true) {
@@ -56,7 +56,19 @@ async function paste(json: unknown) {
   await click(byTestId('import-json-button'));
 }
 
-const choose = (select: Element, value: string) => act(() => void fireEvent.change(select, { target: { value } }));
+/** The value a row's chooser shows. */
+const shown = (entry: Element, id: string) => entry.querySelector(`[data-testid="${id}"] .lw-choice-value`)?.textContent;
+
+/** Opens a row's chooser and taps the choice with `label` in the popover list. */
+async function choose(button: Element, label: string) {
+  await click(button);
+  const option = await waitFor(() => {
+    const found = all('choice-popover-option').find((o) => o.textContent === label);
+    expect(found).toBeDefined();
+    return found!;
+  });
+  await click(option);
+}
 
 function ionChange(el: Element, detail: Record<string, unknown>) {
   act(() => {
@@ -89,14 +101,15 @@ describe('AiImportWorkoutPlanModal', () => {
     const [bench, hold] = all('import-review-entry');
     expect(bench.textContent).toContain('Simile a Panca zorro?');
     expect(hold.querySelector('[data-testid="import-review-similar"]')).toBeNull();
-    expect((hold.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
+    expect(shown(hold, 'import-review-category')).toBe('Altro');
 
     await click(bench.querySelector('[data-testid="import-review-use-existing"]')!);
     await waitFor(() => expect(title()).toBe('Categorizza 1 esercizio nuovo'));
     const entry = all('import-review-entry')[0];
     ionChange(entry.querySelector('[data-testid="import-review-name"]')!, { value: '  Tenuta kroxy lunga ' });
-    choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-muscle"]')!, 'addominali');
-    choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-category"]')!, 'cavi');
+    await choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-muscle"]')!, 'Addominali');
+    await choose(all('import-review-entry')[0].querySelector('[data-testid="import-review-category"]')!, 'Cavi');
+    expect(shown(all('import-review-entry')[0], 'import-review-muscle')).toBe('Addominali');
     setChecked(all('import-review-entry')[0].querySelector('[data-testid="import-review-isometric"]')!, true);
     await click(byTestId('import-review-confirm'));
 
@@ -178,8 +191,8 @@ describe('AiImportWorkoutPlanModal', () => {
     await click(byTestId('import-ai-button'));
     await waitFor(() => expect(title()).toBe('Categorizza 1 esercizio nuovo'));
     const entry = all('import-review-entry')[0];
-    expect((entry.querySelector('[data-testid="import-review-muscle"]') as HTMLSelectElement).value).toBe('glutei');
-    expect((entry.querySelector('[data-testid="import-review-category"]') as HTMLSelectElement).value).toBe('altro');
+    expect(shown(entry, 'import-review-muscle')).toBe('Glutei');
+    expect(shown(entry, 'import-review-category')).toBe('Altro');
 
     await click(byTestId('import-review-skip'));
     expect(await expectToast('Scheda "Dalla foto" importata (1 giorno, 1 esercizio).')).toBe('success');

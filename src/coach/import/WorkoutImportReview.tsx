@@ -5,6 +5,7 @@ import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { useI18n } from '../../i18n';
 import { hasSubgroups, muscleGroupLabel, orderedMuscleGroups } from '../../i18n/muscleGroups';
 import { equipmentLabel, equipmentLabels } from '../../lib/vocabularies';
+import { ChoiceButton, useChoicePopover, type Choice } from '../../ui/ChoicePopover';
 import { VirtualList } from '../../ui/VirtualList';
 import type { NewExerciseEntry } from './workoutImport';
 
@@ -23,13 +24,17 @@ const noMuscle = '';
 const entryHeight = 260;
 const indent = '\u00a0\u00a0\u00a0';
 
-/** Groups without sub-groups, plus the entry's own group even when it has some. */
-function muscleOptions(current: string | null) {
-  return orderedMuscleGroups().filter((g) => !hasSubgroups(g.id) || g.id === current);
+/** "None", then the groups without sub-groups, plus the entry's own group even when it has some. */
+function muscleChoices(current: string | null, none: string): Choice[] {
+  const groups = orderedMuscleGroups().filter((g) => !hasSubgroups(g.id) || g.id === current);
+  return [{ value: noMuscle, label: none }, ...groups.map((g) => ({ value: g.id, label: (g.parent ? indent : '') + muscleGroupLabel(g.id) }))];
 }
+
+const equipmentChoices = (): Choice[] => Object.keys(equipmentLabels).map((id) => ({ value: id, label: equipmentLabel(id) }));
 
 export function WorkoutImportReview(props: WorkoutImportReviewProps) {
   const { t } = useI18n();
+  const choices = useChoicePopover();
   return (
     <div data-testid="import-review">
       <p className="lw-import-panel">{t('aiImportWorkoutPlan.review.intro')}</p>
@@ -62,36 +67,27 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
                 </IonButton>
               </div>
             ) : null}
-            {/* the phone's own choosers: a screen of these rows draws in a frame */}
-            <label className="lw-import-review-choice">
-              <span>{t('aiImportWorkoutPlan.select.musclePlaceholder')}</span>
-              <select
-                value={entry.primaryMuscle ?? noMuscle}
-                onChange={(e) => props.onChange(index, { primaryMuscle: e.target.value || null })}
-                data-testid="import-review-muscle"
-              >
-                <option value={noMuscle}>{t('aiImportWorkoutPlan.select.noneOption')}</option>
-                {muscleOptions(entry.primaryMuscle).map((group) => (
-                  <option key={group.id} value={group.id}>
-                    {(group.parent ? indent : '') + muscleGroupLabel(group.id)}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="lw-import-review-choice">
-              <select
-                aria-label={equipmentLabel(entry.category)}
-                value={entry.category}
-                onChange={(e) => props.onChange(index, { category: e.target.value || 'altro' })}
-                data-testid="import-review-category"
-              >
-                {Object.keys(equipmentLabels).map((id) => (
-                  <option key={id} value={id}>
-                    {equipmentLabel(id)}
-                  </option>
-                ))}
-              </select>
-            </label>
+            {/* light buttons: the one popover list below serves every row */}
+            <ChoiceButton
+              label={t('aiImportWorkoutPlan.select.musclePlaceholder')}
+              value={entry.primaryMuscle ? muscleGroupLabel(entry.primaryMuscle) : t('aiImportWorkoutPlan.select.noneOption')}
+              onOpen={(e) =>
+                choices.open(e, {
+                  choices: muscleChoices(entry.primaryMuscle, t('aiImportWorkoutPlan.select.noneOption')),
+                  current: entry.primaryMuscle ?? noMuscle,
+                  onChoose: (value) => props.onChange(index, { primaryMuscle: value || null }),
+                })
+              }
+              testId="import-review-muscle"
+            />
+            <ChoiceButton
+              label={t('exercises.form.categoryLabel')}
+              value={equipmentLabel(entry.category)}
+              onOpen={(e) =>
+                choices.open(e, { choices: equipmentChoices(), current: entry.category, onChoose: (value) => props.onChange(index, { category: value || 'altro' }) })
+              }
+              testId="import-review-category"
+            />
             <IonToggle
               className="lw-import-review-toggle"
               checked={entry.isIsometric}
@@ -103,6 +99,7 @@ export function WorkoutImportReview(props: WorkoutImportReviewProps) {
           </div>
         )}
       />
+      {choices.popover}
       <div className="lw-import-actions">
         <IonButton expand="block" disabled={props.busy} onClick={props.onConfirm} data-testid="import-review-confirm">
           {props.busy ? <IonSpinner name="crescent" /> : t('aiImportWorkoutPlan.button.confirmReview')}

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { IonApp, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { mealTypes } from '../../lib/vocabularies';
@@ -56,5 +56,84 @@ describe('long import reviews', () => {
     await waitFor(() => expect(count('import-review-entry')).toBeGreaterThan(2));
     expect(count('import-review-entry')).toBeLessThan(30);
     expect(document.querySelector('[data-testid="import-review-name"] input')?.getAttribute('aria-label')).toBe('Esercizio 0');
+  });
+});
+
+describe('the review of new exercise names: its choosers', () => {
+  afterEach(() => {
+    cleanup();
+    document.querySelectorAll('ion-popover').forEach((el) => el.remove());
+  });
+
+  const entries: NewExerciseEntry[] = [
+    { exerciseName: 'Panca kroxy', primaryMuscle: 'petto', category: 'bilanciere', isIsometric: false, similarExisting: null },
+    { exerciseName: 'Tenuta kroxy', primaryMuscle: null, category: 'altro', isIsometric: true, similarExisting: null },
+  ];
+  const rows = () => [...document.querySelectorAll('[data-testid="import-review-entry"]')];
+  const options = () => [...document.querySelectorAll<HTMLIonRadioElement>('ion-popover:not(.overlay-hidden) [data-testid="choice-popover-option"]')];
+  const marked = () => document.querySelector<HTMLIonRadioGroupElement>('ion-popover:not(.overlay-hidden) ion-radio-group')?.value;
+  const popoverShown = () => document.querySelector('ion-popover:not(.overlay-hidden)') !== null;
+
+  async function review() {
+    const onChange = vi.fn();
+    const noop = vi.fn();
+    inSheet(<WorkoutImportReview entries={entries} busy={false} onRename={noop} onUseExisting={noop} onChange={onChange} onConfirm={noop} onSkip={noop} />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    return onChange;
+  }
+
+  async function open(row: number, chooser: 'muscle' | 'category') {
+    await act(async () => void fireEvent.click(rows()[row].querySelector(`[data-testid="import-review-${chooser}"]`)!));
+    await waitFor(() => expect(options().length).toBeGreaterThan(0));
+  }
+
+  it('show each row\'s label and value on a button that opens the shared list', async () => {
+    await review();
+    const buttons = rows().map((r) => [...r.querySelectorAll('button.lw-choice-button')].map((b) => [b.textContent, b.getAttribute('aria-haspopup')]));
+    expect(buttons).toEqual([
+      [['Gruppo muscolarePetto', 'dialog'], ['CategoriaBilanciere', 'dialog']],
+      [['Gruppo muscolare— Nessuno —', 'dialog'], ['CategoriaAltro', 'dialog']],
+    ]);
+    // one popover for the whole review, not one per row
+    expect(document.querySelectorAll('ion-popover')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a group with sub-groups is listed when it is the current one', 0, 'petto', true],
+    ['otherwise only its sub-groups', 1, '', false],
+  ])('list "none" first, then the groups by label with sub-groups indented, marking the current one: %s', async (_label, row, current, withParent) => {
+    await review();
+    await open(row, 'muscle');
+    const labels = options().map((o) => o.textContent);
+    expect(labels.slice(0, 3)).toEqual(['— Nessuno —', 'Abduttori', 'Addominali']);
+    const sub = labels.indexOf('\u00a0\u00a0\u00a0Petto alto');
+    expect(sub).toBeGreaterThan(0);
+    expect(labels.includes('Petto')).toBe(withParent);
+    if (withParent) expect(labels.indexOf('Petto')).toBe(sub - 1);
+    expect(marked()).toBe(current);
+  });
+
+  it.each([
+    ['a muscle group', 0, 'muscle', 'Addominali', { primaryMuscle: 'addominali' }],
+    ['"none" for the muscle group', 0, 'muscle', '— Nessuno —', { primaryMuscle: null }],
+    ['an equipment category', 1, 'category', 'Cavi', { category: 'cavi' }],
+  ] as const)('set the tapped row\'s value and close: %s', async (_label, row, chooser, choice, patch) => {
+    const onChange = await review();
+    await open(row, chooser);
+    await act(async () => void fireEvent.click(options().find((o) => o.textContent === choice)!));
+    expect(onChange.mock.calls).toEqual([[row, patch]]);
+    await waitFor(() => expect(popoverShown()).toBe(false));
+  });
+
+  it('close on Escape, or on a tap of the current choice, with the value unchanged', async () => {
+    const onChange = await review();
+    await open(1, 'category');
+    await act(async () => void fireEvent.keyDown(document, { key: 'Escape' }));
+    await waitFor(() => expect(popoverShown()).toBe(false));
+    await open(1, 'category');
+    expect(marked()).toBe('altro');
+    await act(async () => void fireEvent.click(options().find((o) => o.textContent === 'Altro')!));
+    await waitFor(() => expect(popoverShown()).toBe(false));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -469,6 +469,37 @@ describe('failures on the way', () => {
     await freshDeviceWithSets(account, key, 150);
   });
 
+  it('a long first push stops looking records up once several batches found none, and a record the backend holds after all is still written once', async () => {
+    const a = newDevice();
+    await use(a);
+    const account = await newAccount();
+    const key = await unlockFast(account.id);
+    await sessionWithSets(account.id, 700);
+    // an older version of the last set already there, its id unknown here (as after a lost answer)
+    const last = await one('SELECT uid FROM set_logs WHERE owner_id = ? ORDER BY set_number DESC LIMIT 1', [account.id]);
+    const pb = await backendAs(account.email);
+    await pb.collection('sync_records').create({
+      user: account.id,
+      tbl: 'set_logs',
+      uid: String(last!.uid),
+      clientUpdatedAt: '2000-01-01T00:00:00.000Z',
+      deleted: false,
+      data: await encryptRecord({ reps: 1 }, key),
+    });
+    const seen = watchFetches();
+    await expectOk();
+    const lookups = seen.filter((r) => r.startsWith('GET') && r.includes('sync_records') && decodeURIComponent(r).includes('uid ='));
+    const batches = seen.filter((r) => r.includes('/api/batch')).length;
+    expect(batches).toBeGreaterThan(7);
+    // a batch looked up takes three requests (40 uids each): without the skip there would be three per batch
+    expect(lookups.length).toBeLessThan(2 * batches);
+    expect(await outboxSize()).toBe(0);
+    const stored = await pb.collection('sync_records').getFullList<{ tbl: string; uid: string; clientUpdatedAt: string }>({ fields: 'tbl,uid,clientUpdatedAt' });
+    expectEachRecordOnce(stored, 702);
+    expect(stored.find((r) => r.uid === last!.uid)!.clientUpdatedAt).not.toBe('2000-01-01T00:00:00.000Z');
+    await freshDeviceWithSets(account, key, 700);
+  });
+
   it('the same batch sent twice: nothing duplicated, and the run completes', async () => {
     const a = newDevice();
     await use(a);

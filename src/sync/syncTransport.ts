@@ -239,7 +239,15 @@ function versionOf(item: Record<string, unknown>): RemoteVersion {
   };
 }
 
+/** Look-ups in a row that find none of their records on the backend, after which new records go without one. */
+const quietLookupsBeforeSkip = 3;
+
 export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTransport {
+  // Records with no kept backend id are looked up before they are sent, but
+  // once a few batches in a row found none of theirs there (a first push, past
+  // the records of a lost answer) they go without: the backend refuses a
+  // second record of the same uid, and that refusal looks the batch up.
+  let quietLookups = 0;
   return {
     async push(records) {
       const outcomes: PushOutcome[] = records.map((r) => ({ outcome: 'superseded', rid: r.rid ?? null }));
@@ -250,7 +258,9 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const key = cipher.requireDataKey();
       // only the records whose backend id this device does not know are looked up
       const unknown = records.filter((r) => !r.rid);
-      const held = unknown.length > 0 ? await lookUp(pb, unknown) : new Map<string, Held>();
+      let looked = quietLookups < quietLookupsBeforeSkip;
+      const held = unknown.length > 0 && looked ? await lookUp(pb, unknown) : new Map<string, Held>();
+      if (unknown.length > 0 && looked) quietLookups = held.size === 0 ? quietLookups + 1 : 0;
       const target = new Map<number, string | null>();
       const sending: number[] = [];
       records.forEach((r, i) => {
@@ -303,17 +313,26 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
           } catch (err) {
             const failed = failedRequest(err);
             if (!failed || failed.index >= slice.length || tries > 2 * syncBatchSize) throw err;
-            const i = slice[failed.index];
-            const r = records[i];
-            const there = (await lookUp(pb, [r])).get(recordKey(r.tbl, r.uid));
-            if (there && there.at >= r.clientUpdatedAt) {
-              outcomes[i] = { outcome: 'superseded', rid: there.rid };
-              slice = slice.filter((x) => x !== i);
-            } else if ((there?.rid ?? null) !== (target.get(i) ?? null)) {
-              target.set(i, there ? there.rid : null);
-            } else {
-              throw err;
+            const refusedAt = slice[failed.index];
+            // a batch sent without its look-up is looked up whole on its first refusal
+            const check = looked ? [refusedAt] : [refusedAt, ...slice.filter((i) => i !== refusedAt && !records[i].rid)];
+            looked = true;
+            quietLookups = 0;
+            const found = await lookUp(pb, check.map((i) => records[i]));
+            let settled = false;
+            for (const i of check) {
+              const r = records[i];
+              const there = found.get(recordKey(r.tbl, r.uid));
+              if (there && there.at >= r.clientUpdatedAt) {
+                outcomes[i] = { outcome: 'superseded', rid: there.rid };
+                slice = slice.filter((x) => x !== i);
+                settled = true;
+              } else if ((there?.rid ?? null) !== (target.get(i) ?? null)) {
+                target.set(i, there ? there.rid : null);
+                settled = true;
+              }
             }
+            if (!settled) throw err;
             continue;
           }
           const results = Array.isArray(answer) ? (answer as Array<{ status?: unknown; body?: unknown }>) : [];

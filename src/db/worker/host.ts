@@ -369,14 +369,48 @@ export class DatabaseHost {
   procedure(name: string, args: unknown): unknown {
     const fn = findDbProcedure(name);
     if (!fn) throw new Error(`Procedura del database sconosciuta: ${name}`);
-    return this.tracked(() => fn(this.procedureDb(), args));
+    // a routine runs the same few statements once per record: each is compiled once per call
+    const statements = new Map<string, Statement>();
+    try {
+      return this.tracked(() => fn(this.procedureDb(statements), args));
+    } finally {
+      for (const stmt of statements.values()) stmt.free();
+    }
   }
 
-  procedureDb(): ProcedureDb {
+  procedureDb(statements?: Map<string, Statement>): ProcedureDb {
     const columnCache = new Map<string, readonly string[]>();
+    const prepared = (sql: string): Statement | null => {
+      if (!statements) return null;
+      let stmt = statements.get(sql);
+      if (!stmt && statements.size < preparedPerRoutine) statements.set(sql, (stmt = this.requireDatabase().prepare(sql)));
+      return stmt ?? null;
+    };
     return {
-      query: (sql, values = []) => this.query(sql, values),
-      run: (sql, values = []) => this.exec(sql, values).changes,
+      query: <T extends DbRow = DbRow>(sql: string, values: DbValue[] = []): T[] => {
+        const stmt = prepared(sql);
+        if (!stmt) return this.query<T>(sql, values);
+        try {
+          if (bindable(values)) stmt.bind(values);
+          const rows: T[] = [];
+          while (stmt.step()) rows.push(stmt.getAsObject() as T);
+          return rows;
+        } finally {
+          stmt.reset();
+        }
+      },
+      run: (sql, values = []) => {
+        // a row write tells its own count; anything else (a savepoint, a trigger) goes the long way
+        const stmt = rowWrite.test(sql) ? prepared(sql) : null;
+        if (!stmt) return this.exec(sql, values).changes;
+        try {
+          if (bindable(values)) stmt.bind(values);
+          stmt.step();
+          return this.requireDatabase().getRowsModified();
+        } finally {
+          stmt.reset();
+        }
+      },
       columns: (table) => {
         let names = columnCache.get(table);
         if (!names) {
@@ -817,6 +851,11 @@ export class DatabaseHost {
     return typeof v === 'number' ? v : 0;
   }
 }
+
+/** Statements one routine call keeps compiled; past these it compiles each run anew. */
+const preparedPerRoutine = 256;
+/** A statement that writes rows and so sets the engine's count of changed rows. */
+const rowWrite = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 /** When checkpoints come: tests and the bench read these. */
 export const checkpointTiming = {

@@ -52,6 +52,13 @@ function bindable(values: DbValue[]): boolean {
   return values.length > 0;
 }
 
+function rowsOf<T extends DbRow>(stmt: Statement, values: DbValue[]): T[] {
+  if (bindable(values)) stmt.bind(values);
+  const rows: T[] = [];
+  while (stmt.step()) rows.push(stmt.getAsObject() as T);
+  return rows;
+}
+
 /** A committed write not yet in the log, with the answers waiting for it. */
 interface PendingEntry {
   entry: LogEntry;
@@ -291,10 +298,7 @@ export class DatabaseHost {
     const db = this.requireDatabase();
     const stmt = db.prepare(sql);
     try {
-      if (bindable(values)) stmt.bind(values);
-      const rows: T[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as T);
-      return rows;
+      return rowsOf<T>(stmt, values);
     } finally {
       stmt.free();
     }
@@ -391,10 +395,7 @@ export class DatabaseHost {
         const stmt = prepared(sql);
         if (!stmt) return this.query<T>(sql, values);
         try {
-          if (bindable(values)) stmt.bind(values);
-          const rows: T[] = [];
-          while (stmt.step()) rows.push(stmt.getAsObject() as T);
-          return rows;
+          return rowsOf<T>(stmt, values);
         } finally {
           stmt.reset();
         }

@@ -77,6 +77,8 @@ const browser = await chromium.launchPersistentContext(profileDir, {
   args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--js-flags=--max-old-space-size=4096'],
 });
 await browser.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
+// `--renders`: the taps also count the components React draws (their times are then not the real ones)
+if (process.argv.includes('--renders')) await browser.addInitScript({ path: fileURLToPath(new URL('renders.js', import.meta.url)) });
 
 async function fresh(page) {
   await page.goto(new URL('bench/index.html', base).toString());

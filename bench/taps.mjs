@@ -26,7 +26,15 @@ async function tapEnded(page) {
   return page.evaluate(() => {
     const { start, shown } = window.__benchTap;
     const tasks = window.__benchProbe.longTasks.filter((t) => t.start + t.duration > start && t.start < shown);
-    return { ms: shown - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) };
+    const out = { ms: shown - start, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)) };
+    // with --renders: what React drew from the tap to the first frame that shows its result
+    const commits = window.__benchRenders?.filter((c) => c.at >= start && c.at <= shown);
+    if (commits) {
+      const pages = {};
+      for (const c of commits) for (const [p, n] of Object.entries(c.pages)) pages[p] = (pages[p] ?? 0) + n;
+      out.renders = { commits: commits.length, components: commits.reduce((sum, c) => sum + c.components, 0), pages };
+    }
+    return out;
   });
 }
 
@@ -284,4 +292,13 @@ export function printTapFigures(byRate, { f, printTable }) {
     );
   }
   console.log('  The workbook worker, like the database worker, runs at full speed under throttling: only the page is slowed.');
+  if (!Object.values(byRate).some((t) => t.tabSwitch?.renders)) return;
+  console.log('Components React drew in each tap (commits; components; by page):');
+  for (const r of rates)
+    for (const [label, key] of rows) {
+      const d = byRate[r][key]?.renders;
+      if (!d) continue;
+      const pages = Object.entries(d.pages).sort((a, b) => b[1] - a[1]).map(([p, n]) => `${p} ${n}`).join(', ');
+      console.log(`  ${r}× ${label}: ${d.commits} commits, ${d.components} components; ${pages}`);
+    }
 }

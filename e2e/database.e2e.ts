@@ -218,6 +218,36 @@ describe('two tabs', () => {
     await context.close();
   });
 
+  it('a tab left waiting takes the database by itself once the holder is closed, with its writes', async () => {
+    const context = await newAppContext(browser(), { signedIn: false });
+    const first = await openApp(context);
+    await insertSession(first, 'probe before close');
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('database-gate-elsewhere').waitFor();
+    await first.close();
+    await waitForReady(second);
+    expect((await sessions(second)).map((r) => r.title)).toEqual(['probe before close']);
+    await context.close();
+  });
+
+  it('a take-over asked while a third tab only waits reaches the tab that asked', async () => {
+    const context = await newAppContext(browser(), { signedIn: false });
+    const first = await openApp(context);
+    await insertSession(first, 'probe three tabs');
+    const waiting = await context.newPage();
+    await waiting.goto(appUrl('/'));
+    await waiting.getByTestId('database-gate-elsewhere').waitFor();
+    const asking = await context.newPage();
+    await asking.goto(appUrl('/'));
+    await asking.getByTestId('database-use-here').click();
+    await waitForReady(asking);
+    expect((await sessions(asking)).map((r) => r.title)).toEqual(['probe three tabs']);
+    await waiting.waitForTimeout(500);
+    await expect(waiting.getByTestId('database-gate-elsewhere').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
   it('hands over while whole-image saves fail: the log holds the write', async () => {
     const context = await newAppContext(browser(), { signedIn: false });
     const first = await openApp(context);

@@ -64,7 +64,12 @@ function listen(): void {
       if (state === 'taking-over') stopTakingOver(String(event.data.message ?? ''));
       return;
     }
-    if (event.data?.type !== 'release' || state !== 'owner' || !releaseLock) return;
+    if (event.data?.type !== 'release') return;
+    if (state !== 'owner' || !releaseLock) {
+      // another tab is taking over: should the lock come here first, it is passed on
+      askedAt = Date.now();
+      return;
+    }
     void letGo();
   });
 }
@@ -103,22 +108,48 @@ export async function claimDatabase(release: () => Promise<void>): Promise<boole
   }
   if (state === 'owner') return true;
   listen();
-  return new Promise<boolean>((resolve) => {
+  const held = await new Promise<boolean>((resolve) => {
     void manager.request(lockName, { ifAvailable: true }, (lock) => {
       resolve(lock !== null);
       if (!lock) setState('elsewhere');
       return holdLock(lock);
     });
   });
+  // The holder may be a tab being closed or this tab's page before a reload:
+  // once it lets go, the database comes here without the user asking.
+  if (!held) void waitForLock(manager);
+  return held;
 }
 
-let takingOver: Promise<void> | null = null;
-let stopWaiting: AbortController | null = null;
+/** A request for the lock queued behind the holder; one per tab. */
+let waiting: Promise<void> | null = null;
+/** When another tab last asked the holder to let go. */
+let askedAt = 0;
+const passOnMs = 10_000;
+
+function waitForLock(manager: LockManager): Promise<void> {
+  if (waiting) return waiting;
+  waiting = new Promise<void>((resolve) => {
+    const queue = () =>
+      void manager.request(lockName, (lock) => {
+        // a tab that asked for a take-over while this one only waited gets it first
+        if (state !== 'taking-over' && Date.now() - askedAt < passOnMs) {
+          askedAt = 0;
+          queue();
+          return undefined;
+        }
+        waiting = null;
+        setRefusal(null);
+        resolve();
+        return holdLock(lock);
+      });
+    queue();
+  });
+  return waiting;
+}
 
 function stopTakingOver(message: string): void {
-  stopWaiting?.abort();
-  stopWaiting = null;
-  takingOver = null;
+  // the request stays queued: should the other tab close, the database comes here
   setState('elsewhere');
   setRefusal({ side: 'there', message });
 }
@@ -127,26 +158,12 @@ function stopTakingOver(message: string): void {
 export function takeOverDatabase(): Promise<void> {
   const manager = locks();
   if (!manager) return Promise.resolve();
-  if (takingOver) return takingOver;
   listen();
   setRefusal(null);
   setState('taking-over');
-  const abort = new AbortController();
-  stopWaiting = abort;
-  takingOver = new Promise<void>((resolve) => {
-    manager
-      .request(lockName, { signal: abort.signal }, (lock) => {
-        takingOver = null;
-        stopWaiting = null;
-        resolve();
-        return holdLock(lock);
-      })
-      .catch(() => {
-        // the holder refused: this tab goes on waiting for the user
-      });
-    channel?.postMessage({ type: 'release' });
-  });
-  return takingOver;
+  const held = waitForLock(manager);
+  channel?.postMessage({ type: 'release' });
+  return held;
 }
 
 /** Resolves when this tab holds the database, after a take-over if need be. */

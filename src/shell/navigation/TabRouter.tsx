@@ -55,7 +55,7 @@ export function TabRouter() {
           key={path}
           path={path}
           element={
-            <PageScope>
+            <PageScope route={path}>
               <Page />
             </PageScope>
           }

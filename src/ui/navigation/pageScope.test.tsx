@@ -29,18 +29,24 @@ function Page() {
   return null;
 }
 
+function mount(route: string, at: string) {
+  draws.length = 0;
+  entries.length = 0;
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[at]}>
+        <Navigator />
+        <PageScope route={route}>
+          <Page />
+        </PageScope>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
 describe('PageScope', () => {
   it('redraws a page while it is shown, once as it is left, not while hidden, and again on its return', () => {
-    render(
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/tabs/diet']}>
-          <Navigator />
-          <PageScope>
-            <Page />
-          </PageScope>
-        </IonReactMemoryRouter>
-      </IonApp>,
-    );
+    mount('/tabs/diet', '/tabs/diet');
     expect(entries).toEqual(['']);
     act(() => go('/tabs/diet?view=diary'));
     expect(draws.at(-1)).toBe('/tabs/diet?view=diary');
@@ -56,5 +62,14 @@ describe('PageScope', () => {
     expect(draws.at(-1)).toBe('/tabs/diet/?meal=cena');
     expect(shown).toBe(true);
     expect(entries).toEqual(['', 'meal=cena']);
+  });
+
+  it('keeps a page live at every address of its route, so a page with another id never shows a held one', () => {
+    mount('/tabs/run/:id', '/tabs/run/1');
+    act(() => go('/tabs/run/2'));
+    expect(draws.at(-1)).toBe('/tabs/run/2');
+    act(() => go('/tabs/home'));
+    act(() => go('/tabs/coach'));
+    expect(draws.at(-1)).toBe('/tabs/home');
   });
 });

@@ -1,13 +1,13 @@
 // Pages under the tabs stay mounted while others are shown, and every address
 // change would redraw each of them: the address, the route match and the
 // toolkit's router all reach a page through context. A page in its scope sees
-// them live while it is shown; once it is left it sees them as they were at the
-// leaving (so it learns once that it is hidden, as `usePageEntry` and the leave
-// guards expect), and then stays still until it is shown again.
+// them live while the address is one of its route's; once it is left it sees
+// them as they were at the leaving (so it learns once that it is hidden, as
+// `usePageEntry` and the leave guards expect), and then stays still until it is
+// shown again. Pages of one route with different ids all stay live among them.
 import { useContext, useRef, type ContextType, type ReactNode } from 'react';
-import { UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
+import { matchPath, UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
 import { IonRouterContext, NavContext } from '@ionic/react';
-import { withoutTrailingSlash } from './queryLink';
 
 interface Seen {
   location: ContextType<typeof UNSAFE_LocationContext>;
@@ -16,19 +16,17 @@ interface Seen {
   ionRouter: ContextType<typeof IonRouterContext>;
 }
 
-/** Holds what `children` see of the navigation still while the address is not the one they were first shown on. */
-export function PageScope({ children }: { children: ReactNode }) {
+/** Holds what `children` see of the navigation still while the address is not one of `route` (a route pattern). */
+export function PageScope({ route, children }: { route: string; children: ReactNode }) {
   const live: Seen = {
     location: useContext(UNSAFE_LocationContext),
     route: useContext(UNSAFE_RouteContext),
     nav: useContext(NavContext),
     ionRouter: useContext(IonRouterContext),
   };
-  const path = withoutTrailingSlash(live.location.location.pathname);
-  const home = useRef(path);
   const held = useRef<Seen | null>(null);
   let seen = live;
-  if (path === home.current) held.current = null;
+  if (matchPath(route, live.location.location.pathname)) held.current = null;
   else seen = held.current ??= live;
   return (
     <UNSAFE_LocationContext.Provider value={seen.location}>

@@ -1,11 +1,14 @@
 // Gym sessions and their logged sets, the strength samples drawn from them, and
 // the minutes trained per day across gym, CrossFit, Hyrox and runs.
-import { dbExec, dbQuery, dbQueryOne, type DbRow } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow } from '../db/core';
+import { sessionLastActivitySql, sessionRoutines } from '../db/protocol/sessionRoutines';
 import { localDateString, nowIso } from '../lib/time';
 import { categoryOrOther, parseSecondaryMuscles } from './exercises';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
+
+const startOrResume = routineCaller(sessionRoutines.startOrResume);
 
 export interface WorkoutSession {
   id: number;
@@ -174,42 +177,14 @@ export function rowToSetLog(row: DbRow): SetLog {
 // ---- sessions -------------------------------------------------------------
 
 /**
- * Where a session left open on an earlier day ends: at its last logged set, or
- * at its start when it has none, so the days it stayed open never count as
- * training.
- */
-const lastActivitySql = `MAX(started_at, COALESCE(
-  (SELECT MAX(l.logged_at) FROM set_logs l WHERE l.session_id = workout_sessions.id AND l.deleted_at IS NULL),
-  started_at))`;
-
-/**
  * The open session of the plan day started today or, when there is none or no
  * day is given, a new session started now. Sessions still open from an earlier
- * day are closed first, at their last logged set.
+ * day are closed first, at their last logged set. One routine, so the start
+ * waits for one answer of the database.
  */
 export async function startOrResumeSession(planId: number | null, planDayId: number | null): Promise<number> {
-  const owner = currentOwnerId();
   const now = new Date();
-  const today = localDateString(now);
-  await dbExec(
-    `UPDATE workout_sessions SET finished_at = ${lastActivitySql}
-     WHERE owner_id = ? AND finished_at IS NULL AND deleted_at IS NULL AND date < ?`,
-    [owner, today],
-  );
-  if (planDayId !== null) {
-    const open = await dbQueryOne(
-      `SELECT id FROM workout_sessions
-       WHERE owner_id = ? AND plan_day_id = ? AND finished_at IS NULL AND deleted_at IS NULL
-       ORDER BY started_at DESC LIMIT 1`,
-      [owner, planDayId],
-    );
-    if (open) return Number(open.id);
-  }
-  const { lastId } = await dbExec(
-    'INSERT INTO workout_sessions (plan_id, plan_day_id, date, started_at, owner_id) VALUES (?, ?, ?, ?, ?)',
-    [planId, planDayId, today, nowIso(now), owner],
-  );
-  return lastId;
+  return startOrResume({ ownerId: currentOwnerId(), planId, planDayId, today: localDateString(now), startedAt: nowIso(now) });
 }
 
 export async function getSession(sessionId: number): Promise<WorkoutSession | null> {
@@ -236,7 +211,7 @@ export async function getOpenSession(): Promise<WorkoutSession | null> {
 export async function finishSession(sessionId: number): Promise<void> {
   const now = new Date();
   await dbExec(
-    `UPDATE workout_sessions SET finished_at = CASE WHEN date < ? THEN ${lastActivitySql} ELSE ? END
+    `UPDATE workout_sessions SET finished_at = CASE WHEN date < ? THEN ${sessionLastActivitySql} ELSE ? END
      WHERE id = ? AND owner_id = ? AND finished_at IS NULL`,
     [localDateString(now), nowIso(now), sessionId, currentOwnerId()],
   );

@@ -7,6 +7,7 @@ import type { ImageStoreOps } from '../db/worker/imageStore';
 import { createRequestRunner } from '../db/worker/requestRunner';
 // routines the page calls by name, as in the worker
 import '../db/worker/sync/syncProcedures';
+import '../db/worker/sessions/sessionProcedures';
 
 export function inProcessHostFactory(store?: ImageStoreOps, compactor?: Compactor): InProcessHostFactory {
   return (events: HostEvents) => {

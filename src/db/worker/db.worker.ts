@@ -11,6 +11,7 @@ import type { HostMessage, HostRequest, WorkerTestFault } from '../protocol/mess
 import { createRequestRunner } from './requestRunner';
 // routines the page calls by name
 import './sync/syncProcedures';
+import './sessions/sessionProcedures';
 
 configureEngine({ locateFile: () => wasmUrl });
 

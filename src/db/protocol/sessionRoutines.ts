@@ -1,0 +1,27 @@
+// The gym session routines as the page and the worker both name them. The worker
+// runs them (db/worker/sessions/sessionProcedures.ts); the session store calls them.
+import { dbRoutine } from './messages';
+
+/**
+ * Where a session left open on an earlier day ends: at its last logged set, or
+ * at its start when it has none, so the days it stayed open never count as
+ * training.
+ */
+export const sessionLastActivitySql = `MAX(started_at, COALESCE(
+  (SELECT MAX(l.logged_at) FROM set_logs l WHERE l.session_id = workout_sessions.id AND l.deleted_at IS NULL),
+  started_at))`;
+
+export interface StartOrResumeArgs {
+  ownerId: string;
+  planId: number | null;
+  planDayId: number | null;
+  /** The local date of the start. */
+  today: string;
+  /** The start's time stamp, for a new session. */
+  startedAt: string;
+}
+
+export const sessionRoutines = {
+  /** Closes the owner's sessions left open on earlier days, then gives the open session of the day or a new one's id. */
+  startOrResume: dbRoutine<StartOrResumeArgs, number>('sessions.startOrResume'),
+};

@@ -6,6 +6,7 @@ import { chevronBack, chevronForward, listOutline } from 'ionicons/icons';
 import type { HeartRateContextValue } from '../../health/HeartRateProvider';
 import { useI18n } from '../../i18n';
 import type { SetLog } from '../../stores/sessions';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { ExerciseLogCard } from './ExerciseLogCard';
 import { HeartRateChip } from './HeartRateChip';
 import type { LogSetInput } from './logCardModel';
@@ -35,6 +36,8 @@ export const SessionFocusView = memo(function SessionFocusView(props: SessionFoc
   const { t } = useI18n();
   const { entries, index, hr } = props;
   const entry = entries[index];
+  // the steps sit below the card's log button: they follow in the next frame, so the card shows first
+  const stepsShown = useDrawnInTurn('frame');
   return (
     <div className="lw-session-focus">
       <div
@@ -73,14 +76,18 @@ export const SessionFocusView = memo(function SessionFocusView(props: SessionFoc
         />
       </div>
       <div className="lw-session-steps">
-        <IonButton fill="outline" disabled={index === 0} onClick={() => props.onGoTo(index - 1)} data-testid="exercise-previous">
-          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-          {t('workoutSession.exec.previous')}
-        </IonButton>
-        <IonButton fill="outline" disabled={index >= entries.length - 1} onClick={() => props.onGoTo(index + 1)} data-testid="exercise-next">
-          {t('workoutSession.exec.next')}
-          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+        {stepsShown ? (
+          <>
+            <IonButton fill="outline" disabled={index === 0} onClick={() => props.onGoTo(index - 1)} data-testid="exercise-previous">
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {t('workoutSession.exec.previous')}
+            </IonButton>
+            <IonButton fill="outline" disabled={index >= entries.length - 1} onClick={() => props.onGoTo(index + 1)} data-testid="exercise-next">
+              {t('workoutSession.exec.next')}
+              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+            </IonButton>
+          </>
+        ) : null}
       </div>
     </div>
   );

@@ -354,6 +354,8 @@ export function applyPulled(
   db.run('SAVEPOINT apply_records');
   const heldTables = db.query(`SELECT DISTINCT tbl FROM ${syncHeldTable} WHERE account = ?`, [accountId]).map((r) => String(r.tbl));
   const dropped = dropSyncTriggers(db, new Set([...records.map((r) => r.record.tbl), ...heldTables]));
+  // the tables with records waiting: only there can an older version of a record wait
+  const waitingIn = new Set(heldTables);
   try {
     for (const f of refused) {
       db.run(`INSERT OR REPLACE INTO ${syncRefusedTable} (account, rid, updated, reason) VALUES (?, ?, ?, ?)`, [accountId, f.rid, f.updated, f.reason]);
@@ -367,10 +369,11 @@ export function applyPulled(
         const { outcome, wants } = applyPulledRecord(db, accountId, item.record, resolve);
         if (outcome === 'deferred' && wants) {
           hold(db, accountId, item.record, wants);
+          waitingIn.add(item.record.tbl);
           result.held += 1;
         } else {
           // a newer version of a record that waits replaces it there
-          db.run(`DELETE FROM ${syncHeldTable} WHERE account = ? AND tbl = ? AND uid = ? AND (record ->> 'clientUpdatedAt') <= ?`, [
+          if (waitingIn.has(item.record.tbl)) db.run(`DELETE FROM ${syncHeldTable} WHERE account = ? AND tbl = ? AND uid = ? AND (record ->> 'clientUpdatedAt') <= ?`, [
             accountId,
             item.record.tbl,
             item.record.uid,

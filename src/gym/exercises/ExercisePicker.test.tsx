@@ -166,6 +166,16 @@ describe('exercise picker', () => {
     expect((screen.getByTestId('exercise-picker-search') as HTMLIonSearchbarElement).value).toBe('');
   });
 
+  it('reads the list before its first opening, and again when it opens', async () => {
+    const { rerender } = mount({ isOpen: false });
+    // past the idle moment of the read made while closed
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    const added = await addCustomExercise({ name: 'Affondi', nameEn: 'Lunges', primaryMuscle: 'quadricipiti', secondaryMuscles: [], category: 'manubri', notes: null, isIsometric: false });
+    rerender({ isOpen: true });
+    await waitFor(() => expect(rowNames()).toHaveLength(7));
+    expect(row(added)).toBeTruthy();
+  });
+
   it('shows names and labels in English, searching the English name first', async () => {
     setLang('en');
     mount();

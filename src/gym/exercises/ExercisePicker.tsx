@@ -1,11 +1,12 @@
 // The sheet that picks one or more catalogue exercises (hidden ones included),
 // with search and a muscle-group filter; ids come back in the order of picking.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
+import { whenIdle } from '../../ui/onDemandCode';
 import { exerciseDisplayName } from '../exerciseNames';
 import { PickerResults, PickerRow, PickerSearchToolbars, usePickerRanking } from './PickerSearch';
 import { equipmentLabel, exerciseSearchFields } from './searchFields';
@@ -33,18 +34,32 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   const [group, setGroup] = useState(allGroups);
   // the field shows each key at once; the list follows when the ranking is done
   const rankedQuery = useDeferredValue(query);
+  const readBeforeOpening = useRef(false);
 
+  // the lists are read at the first idle moment while the sheet is still closed, so
+  // its first opening draws the rows in the sheet's own frame; every opening reads
+  // them again, and the fresh lists follow
   useEffect(() => {
-    if (!isOpen) return;
     let cancelled = false;
+    const read = () =>
+      void Promise.all([listExercises(), listMuscleGroups()]).then(([exerciseList, groupList]) => {
+        if (cancelled) return;
+        setExercises(exerciseList);
+        setGroups(groupList);
+      });
+    if (!isOpen) {
+      if (readBeforeOpening.current) return undefined;
+      readBeforeOpening.current = true;
+      const cancelIdle = whenIdle(read);
+      return () => {
+        cancelled = true;
+        cancelIdle();
+      };
+    }
     setSelection([]);
     setQuery('');
     setGroup(allGroups);
-    void Promise.all([listExercises(), listMuscleGroups()]).then(([exerciseList, groupList]) => {
-      if (cancelled) return;
-      setExercises(exerciseList);
-      setGroups(groupList);
-    });
+    read();
     return () => {
       cancelled = true;
     };

@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonItem, IonList, IonListHeader, IonSelect, IonSele
 import { IonRange } from '../../ui/onDemandToolkit';
 import { playOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { playSound, soundOptions, unlockAudio } from '../../services/cues';
 import { soundFields, type DeviceSettings, type SoundField } from './useDeviceSettings';
 
@@ -16,6 +17,8 @@ const soundLabelKeys: Record<SoundField, string> = {
 export function SoundSettingsSection({ settings }: { settings: DeviceSettings }) {
   const { t } = useI18n();
   const { sounds } = settings;
+  // a select shows only its chosen sound; the other choices join it in a following frame
+  const allChoices = useDrawnInTurn();
 
   const preview = (field: SoundField) => {
     unlockAudio();
@@ -34,7 +37,7 @@ export function SoundSettingsSection({ settings }: { settings: DeviceSettings })
             data-testid={`sound-${field}`}
             onIonChange={(e) => settings.chooseSound(field, String(e.detail.value ?? ''))}
           >
-            {soundOptions.map((o) => (
+            {(allChoices ? soundOptions : soundOptions.filter((o) => o.id === sounds[field])).map((o) => (
               <IonSelectOption key={o.id} value={o.id}>
                 {t(o.labelKey)}
               </IonSelectOption>

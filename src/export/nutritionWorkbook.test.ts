@@ -8,7 +8,7 @@ import { addCustomSupplement, addSchedule, createSupplementPlan } from '../store
 import { openTestDatabase } from '../test/db';
 import { actAs } from '../test/trainingRows';
 import { setLang } from '../i18n';
-import { markDeleted, measure, readBook, sameTextsIn } from '../test/workbooks';
+import { markDeleted, measure, readBookFile, sameTextsIn } from '../test/workbooks';
 import { supplementCadence } from './nutritionWorkbook';
 import { buildNutritionWorkbook } from './workbooks';
 import { setXlsxLoaderForTests } from './xlsx';
@@ -81,7 +81,7 @@ async function seedNutrition() {
 describe('nutritionist workbook', () => {
   it('holds the seven sheets with their headers, the period inclusive and only live rows of the owner', async () => {
     await seedNutrition();
-    const book = readBook(await buildNutritionWorkbook(from, to, now));
+    const book = await readBookFile(buildNutritionWorkbook(from, to, now));
     expect(book.names).toEqual([
       'Profilo',
       'Misure',
@@ -143,14 +143,14 @@ describe('nutritionist workbook', () => {
   it('converts weights to pounds with the imperial system and leaves centimetres alone', async () => {
     await seedNutrition();
     setUnitSystem('imperial');
-    const book = readBook(await buildNutritionWorkbook(from, to, now));
+    const book = await readBookFile(buildNutritionWorkbook(from, to, now));
     expect(book.records('Profilo')[0]['Peso (lb)']).toBe(220.5);
     expect(book.records('Misure')[0]).toMatchObject({ 'Peso (lb)': 220.5, 'Vita (cm)': 90 });
     expect(book.records('BMR storico')[0]['Peso quel giorno (lb)']).toBe(220.5);
   });
 
   it('gives a new user placeholders in every sheet', async () => {
-    const book = readBook(await buildNutritionWorkbook(from, to, now));
+    const book = await readBookFile(buildNutritionWorkbook(from, to, now));
     expect(book.names.map((name) => book.rows(name))).toEqual([
       [['(nessun dato)']],
       [['(nessun dato)']],
@@ -164,7 +164,7 @@ describe('nutritionist workbook', () => {
 
   it('computes the BMR with Mifflin-St Jeor when no measurement has one', async () => {
     await saveProfile({ sex: 'female', birthDate: '1994-05-01', heightCm: 165, weightKg: 60, activeDisciplines: [], primaryDiscipline: 'gym' });
-    const [profile] = readBook(await buildNutritionWorkbook(from, to, now)).records('Profilo');
+    const [profile] = (await readBookFile(buildNutritionWorkbook(from, to, now))).records('Profilo');
     // 10 × 60 + 6.25 × 165 − 5 × 30 − 161
     expect(profile).toMatchObject({
       'Eta (anni)': 30,
@@ -175,15 +175,15 @@ describe('nutritionist workbook', () => {
   });
 
   it('is written in English in the English app, placeholders and cadences included', async () => {
-    const emptyItalian = readBook(await buildNutritionWorkbook(from, to, now));
+    const emptyItalian = await readBookFile(buildNutritionWorkbook(from, to, now));
     await seedNutrition();
-    const italian = readBook(await buildNutritionWorkbook(from, to, now));
+    const italian = await readBookFile(buildNutritionWorkbook(from, to, now));
     await setLang('en');
     try {
-      const english = readBook(await buildNutritionWorkbook(from, to, now));
+      const english = await readBookFile(buildNutritionWorkbook(from, to, now));
       expect(sameTextsIn(italian, english)).toEqual(['BMR (kcal)', 'kcal', 'Slot']);
       await openTestDatabase();
-      expect(sameTextsIn(emptyItalian, readBook(await buildNutritionWorkbook(from, to, now)))).toEqual([]);
+      expect(sameTextsIn(emptyItalian, await readBookFile(buildNutritionWorkbook(from, to, now)))).toEqual([]);
       expect(supplementCadence({ intervalDays: 3, anchorDate: '2024-01-05', storedWeekdays: null })).toBe('Every 3 days (from 2024-01-05)');
       expect(supplementCadence({ intervalDays: null, anchorDate: null, storedWeekdays: '[5,6]' })).toBe('Sat, Sun');
     } finally {

@@ -31,7 +31,7 @@ function captureShare(failShareTimes = 0): Captured {
       }
     },
     download(bytes, fileName, mimeType) {
-      captured.downloads.push({ text: new TextDecoder().decode(bytes), fileName, mimeType });
+      captured.downloads.push({ text: new TextDecoder().decode(bytes as Uint8Array), fileName, mimeType });
     },
   });
   return captured;

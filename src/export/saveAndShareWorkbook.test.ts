@@ -4,12 +4,13 @@ import { setNativePlatformForTests } from '../platform/native';
 import { saveAndShareWorkbook, xlsxMimeType } from './saveAndShareWorkbook';
 
 const bytes = new Uint8Array([80, 75, 3, 4]);
+const file = new Blob([bytes], { type: xlsxMimeType });
 const base64 = 'UEsDBA==';
 
 interface FakeShare extends FileShareFacility {
   written: Array<[string, string]>;
   shared: ShareRequest[];
-  downloads: Array<[Uint8Array, string, string]>;
+  downloads: Array<[Uint8Array | Blob, string, string]>;
 }
 
 function fakeShare(failures: { write?: Error; share?: Error[] } = {}): FakeShare {
@@ -47,7 +48,7 @@ describe('saving and sharing a workbook', () => {
   it('on the phone writes the file to the documents folder and shares its address', async () => {
     const fake = fakeShare();
     setFileShareForTests(fake);
-    await saveAndShareWorkbook(bytes, 'korvo-allenatore-2024-03-01-2024-03-31.xlsx', 'Titolo', 'Testo');
+    await saveAndShareWorkbook(file, 'korvo-allenatore-2024-03-01-2024-03-31.xlsx', 'Titolo', 'Testo');
     expect(fake.written).toEqual([['korvo-allenatore-2024-03-01-2024-03-31.xlsx', base64]]);
     expect(fake.shared).toEqual([
       { title: 'Titolo', text: 'Testo', url: 'file:///documents/korvo-allenatore-2024-03-01-2024-03-31.xlsx', dialogTitle: 'Titolo' },
@@ -61,21 +62,21 @@ describe('saving and sharing a workbook', () => {
   ])('when %s fails shares the workbook once more as a data address', async (_, failures) => {
     const fake = fakeShare(failures);
     setFileShareForTests(fake);
-    await saveAndShareWorkbook(bytes, 'f.xlsx', 'Titolo', 'Testo');
+    await saveAndShareWorkbook(file, 'f.xlsx', 'Titolo', 'Testo');
     expect(fake.shared.at(-1)).toEqual({ title: 'Titolo', text: 'Testo', url: dataUrl, dialogTitle: 'Titolo' });
   });
 
   it('fails with the first failure when the data address cannot be shared either', async () => {
     setFileShareForTests(fakeShare({ write: new Error('disco pieno'), share: [new Error('nessuna app')] }));
-    await expect(saveAndShareWorkbook(bytes, 'f.xlsx', 'T', 'X')).rejects.toThrow('disco pieno');
+    await expect(saveAndShareWorkbook(file, 'f.xlsx', 'T', 'X')).rejects.toThrow('disco pieno');
   });
 
   it('in a browser downloads the file and tries no share', async () => {
     setNativePlatformForTests(false);
     const fake = fakeShare();
     setFileShareForTests(fake);
-    await saveAndShareWorkbook(bytes, 'f.xlsx', 'T', 'X');
-    expect(fake.downloads).toEqual([[bytes, 'f.xlsx', xlsxMimeType]]);
+    await saveAndShareWorkbook(file, 'f.xlsx', 'T', 'X');
+    expect(fake.downloads).toEqual([[file, 'f.xlsx', xlsxMimeType]]);
     expect(fake.shared).toEqual([]);
     expect(fake.written).toEqual([]);
   });
@@ -98,7 +99,7 @@ describe('browser download', () => {
     vi.stubGlobal('document', { createElement: () => link, body: { appendChild: () => {} } });
     try {
       setNativePlatformForTests(false);
-      await saveAndShareWorkbook(bytes, 'korvo-nutrizionista-2024-01-01-2024-01-31.xlsx', 'T', 'X');
+      await saveAndShareWorkbook(file, 'korvo-nutrizionista-2024-01-01-2024-01-31.xlsx', 'T', 'X');
       expect(clicks).toEqual([{ href: 'blob:korvo/1', download: 'korvo-nutrizionista-2024-01-01-2024-01-31.xlsx' }]);
       expect(created[0].type).toBe(xlsxMimeType);
       expect(new Uint8Array(await created[0].arrayBuffer())).toEqual(bytes);

@@ -9,7 +9,7 @@ import { dbExec, rootScope } from '../db/core';
 import { openTestDatabase } from '../test/db';
 import { actAs, newExercise } from '../test/trainingRows';
 import { setLang } from '../i18n';
-import { insertSession, markDeleted, measure, readBook, sameTextsIn } from '../test/workbooks';
+import { insertSession, markDeleted, measure, readBookFile, sameTextsIn } from '../test/workbooks';
 import { weekKey } from './trainingWorkbook';
 import { buildTrainingWorkbook } from './workbooks';
 
@@ -112,7 +112,7 @@ async function seedTraining() {
 describe('coach workbook', () => {
   it('holds the eleven sheets with their headers, the period inclusive and only live gym rows of the owner', async () => {
     const ids = await seedTraining();
-    const book = readBook(await buildTrainingWorkbook(from, to, now));
+    const book = await readBookFile(buildTrainingWorkbook(from, to, now));
     expect(book.names).toEqual([
       'Profilo',
       'Misure',
@@ -191,9 +191,9 @@ describe('coach workbook', () => {
 
   it('is written in English in the English app, down to its yes/no cells', async () => {
     await seedTraining();
-    const italian = readBook(await buildTrainingWorkbook(from, to, now));
+    const italian = await readBookFile(buildTrainingWorkbook(from, to, now));
     await setLang('en');
-    const english = readBook(await buildTrainingWorkbook(from, to, now));
+    const english = await readBookFile(buildTrainingWorkbook(from, to, now));
     // only the words the two languages share
     expect(sameTextsIn(italian, english)).toEqual(['RPE', 'Benchmark', 'RX', 'Score (JSON)', 'Reps', 'Top set (kg)', 'Top set reps']);
     expect(english.names).toContain('Logged sets');
@@ -204,7 +204,7 @@ describe('coach workbook', () => {
   it('writes weights, volume and top sets in pounds with the imperial system', async () => {
     await seedTraining();
     setUnitSystem('imperial');
-    const book = readBook(await buildTrainingWorkbook(from, to, now));
+    const book = await readBookFile(buildTrainingWorkbook(from, to, now));
     expect(book.records('Misure')[0]).toMatchObject({ 'Peso (lb)': 220.5, 'Vita (cm)': 85 });
     expect(book.records('Scheda attiva')[0]['Serie target']).toBe('8@176.4lb + 8@176.4lb + 12 (drop)');
     expect(book.records('Serie loggate')[1]['Peso (lb)']).toBe(176.4);
@@ -215,7 +215,7 @@ describe('coach workbook', () => {
   });
 
   it('gives a new user placeholders in every sheet', async () => {
-    const book = readBook(await buildTrainingWorkbook(from, to, now));
+    const book = await readBookFile(buildTrainingWorkbook(from, to, now));
     const placeholders = book.names.map((name) => book.rows(name)[0][0]);
     expect(placeholders).toEqual([
       '(nessun dato)',

@@ -1,5 +1,6 @@
 // The two workbooks for the period from..to (both included, as given): the
-// records are read here, the sheets and the file are made in the workbook worker.
+// records are read here, the sheets and the file are made in the workbook worker,
+// which hands back the file as a Blob.
 import { getUnitSystem } from '../display/units';
 import { currentLanguage } from '../i18n';
 import { listDietLogsInRange } from '../stores/diary';
@@ -21,7 +22,7 @@ type OnProgress = (p: WorkbookProgress) => void;
 
 const foodPlanType = 'alimentare';
 
-export async function buildNutritionWorkbook(from: string, to: string, now: Date = new Date(), onProgress?: OnProgress): Promise<Uint8Array> {
+export async function buildNutritionWorkbook(from: string, to: string, now: Date = new Date(), onProgress?: OnProgress): Promise<Blob> {
   onProgress?.({ step: 'reading' });
   const system = getUnitSystem();
   const data = {
@@ -35,7 +36,7 @@ export async function buildNutritionWorkbook(from: string, to: string, now: Date
   return makeWorkbook({ kind: 'nutrition', data, lang: currentLanguage() }, onProgress);
 }
 
-export async function buildTrainingWorkbook(from: string, to: string, now: Date = new Date(), onProgress?: OnProgress): Promise<Uint8Array> {
+export async function buildTrainingWorkbook(from: string, to: string, now: Date = new Date(), onProgress?: OnProgress): Promise<Blob> {
   onProgress?.({ step: 'reading' });
   const system = getUnitSystem();
   const plan = await getActivePlan();
@@ -56,19 +57,19 @@ export async function buildTrainingWorkbook(from: string, to: string, now: Date 
   return makeWorkbook({ kind: 'training', data, lang: currentLanguage() }, onProgress);
 }
 
-/** The workbook's bytes from its records, made in a worker of its own (in-process where there are no workers). */
-async function makeWorkbook(request: WorkbookRequest, onProgress: OnProgress = () => {}): Promise<Uint8Array> {
+/** The workbook's file from its records, made in a worker of its own (in-process where there are no workers). */
+async function makeWorkbook(request: WorkbookRequest, onProgress: OnProgress = () => {}): Promise<Blob> {
   if (typeof Worker === 'undefined') {
     const { workbookFromRecords } = await import('./workbookSheets');
     return workbookFromRecords(request, onProgress);
   }
   const worker = new Worker(new URL('./workbook.worker.ts', import.meta.url), { type: 'module', name: 'korvo-workbook' });
   try {
-    return await new Promise<Uint8Array>((resolve, reject) => {
+    return await new Promise<Blob>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<WorkbookWorkerMessage>) => {
         const message = event.data;
         if (message.type === 'progress') onProgress(message.progress);
-        else if (message.type === 'done') resolve(message.bytes);
+        else if (message.type === 'done') resolve(message.file);
         else reject(new Error(message.message));
       };
       worker.onerror = (event) => {

@@ -77,6 +77,9 @@ export interface WorkbookSheet {
 }
 
 /** How far a workbook has come: reading the data, making sheet `index` (from 1) of `total`, writing the file. */
+/** The .xlsx file's type. */
+export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
 export type WorkbookProgress = { step: 'reading' } | { step: 'sheet'; index: number; total: number; name: string } | { step: 'writing' };
 
 /** The .xlsx bytes of the sheets in order; the library must be loaded. */

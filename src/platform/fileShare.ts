@@ -16,8 +16,8 @@ export interface FileShareFacility {
   writeDocument(fileName: string, base64: string): Promise<string>;
   /** Opens the share sheet; fails when it cannot be opened. */
   share(request: ShareRequest): Promise<void>;
-  /** Browser download of the bytes under the file name. */
-  download(bytes: Uint8Array, fileName: string, mimeType: string): void;
+  /** Browser download of the bytes or the file under the file name. */
+  download(data: Uint8Array | Blob, fileName: string, mimeType: string): void;
 }
 
 export interface FileSharePlugins {
@@ -40,8 +40,9 @@ const platformFileShare: FileShareFacility = {
     const { title, text, url, dialogTitle } = request;
     await plugins.share.share(url === undefined ? { title, text, dialogTitle } : { title, text, url, dialogTitle });
   },
-  download(bytes, fileName, mimeType) {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+  download(data, fileName, mimeType) {
+    // a Blob made elsewhere (the workbook worker's) is only referenced, not copied
+    const blob = new Blob([data as Uint8Array<ArrayBuffer> | Blob], { type: mimeType });
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;
@@ -64,8 +65,8 @@ export function openShareSheet(request: ShareRequest): Promise<void> {
   return facility.share(request);
 }
 
-export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
-  facility.download(bytes, fileName, mimeType);
+export function downloadFile(data: Uint8Array | Blob, fileName: string, mimeType: string): void {
+  facility.download(data, fileName, mimeType);
 }
 
 /** Tests: fake file and share plugins behind the phone's side; `null` restores the plugins. */

@@ -13,6 +13,11 @@ export interface ReadBook {
   records(name: string): Record<string, SheetCell>[];
 }
 
+/** A workbook file (as the export makes it) read back. */
+export async function readBookFile(file: Blob | Promise<Blob>): Promise<ReadBook> {
+  return readBook(new Uint8Array(await (await file).arrayBuffer()));
+}
+
 export function readBook(bytes: Uint8Array): ReadBook {
   const book = XLSX.read(bytes, { type: 'array' });
   const rows = (name: string) => {

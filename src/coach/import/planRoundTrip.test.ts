@@ -20,7 +20,7 @@ beforeEach(async () => {
   setFileShareForTests({
     writeDocument: async () => '',
     share: async () => undefined,
-    download: (bytes) => void files.push(new TextDecoder().decode(bytes)),
+    download: (bytes) => void files.push(new TextDecoder().decode(bytes as Uint8Array)),
   });
 });
 afterEach(() => {

@@ -17,7 +17,8 @@ import { ProfilePage } from './ProfilePage';
 
 const mocks = vi.hoisted(() => ({
   playSound: vi.fn(),
-  buildNutritionWorkbook: vi.fn(async () => new Uint8Array([1, 2, 3])),
+  workbookFile: new Blob([new Uint8Array([1, 2, 3])]),
+  buildNutritionWorkbook: vi.fn(async (): Promise<Blob> => mocks.workbookFile),
   saveAndShareWorkbook: vi.fn(async () => {}),
 }));
 
@@ -363,7 +364,7 @@ describe('reports and views', () => {
     await waitFor(() => expect(toastMessages()).toContain('Report generato'));
     expect(mocks.buildNutritionWorkbook).toHaveBeenCalledWith(today, today, expect.any(Date), expect.any(Function));
     expect(mocks.saveAndShareWorkbook).toHaveBeenCalledWith(
-      new Uint8Array([1, 2, 3]),
+      mocks.workbookFile,
       `korvo-nutrizionista-${today}-${today}.xlsx`,
       'Korvo · Report nutrizionista',
       `Dati Korvo ${today} → ${today}`,

@@ -18,7 +18,7 @@ const reportTitleKeys: Record<ExportKind, string> = {
   training: 'profile.report.title.training',
 };
 
-async function buildWorkbook(kind: ExportKind, from: string, to: string, onProgress: (p: WorkbookProgress) => void): Promise<Uint8Array> {
+async function buildWorkbook(kind: ExportKind, from: string, to: string, onProgress: (p: WorkbookProgress) => void): Promise<Blob> {
   const { buildNutritionWorkbook, buildTrainingWorkbook } = await import('../../export/workbooks');
   const build = kind === 'nutrition' ? buildNutritionWorkbook : buildTrainingWorkbook;
   return build(from, to, new Date(), onProgress);
@@ -38,10 +38,10 @@ export function ReportsSection() {
 
   // failures reach the dialog, which reports them
   async function createReport(from: string, to: string, onProgress: (p: WorkbookProgress) => void) {
-    const bytes = await buildWorkbook(shownKind, from, to, onProgress);
+    const file = await buildWorkbook(shownKind, from, to, onProgress);
     const { saveAndShareWorkbook } = await import('../../export/saveAndShareWorkbook');
     await saveAndShareWorkbook(
-      bytes,
+      file,
       workbookFileName(shownKind, from, to),
       t(reportTitleKeys[shownKind]),
       t('profile.report.shareText', { startDate: from, endDate: to }),

@@ -214,6 +214,20 @@ describe('coach workbook', () => {
     });
   });
 
+  it('lists the sets of a period over several years by log time, as one read would', async () => {
+    const bench = await newExercise('Panca piana', { primaryMuscle: 'petto' });
+    const before = await insertSession({ date: '2022-12-30', startedAt: '2022-12-30T09:00:00.000Z' });
+    const after = await insertSession({ date: '2024-01-02', startedAt: '2024-01-02T09:00:00.000Z' });
+    const late = await logSet(before, bench, set(10, 1));
+    await logSet(after, bench, set(30, 1));
+    const early = await logSet(after, bench, set(20, 1));
+    // a set of the later session logged before one of the earlier session
+    await dbExec('UPDATE set_logs SET logged_at = ? WHERE id = ?', ['2023-06-01T00:00:00.000Z', late]);
+    await dbExec('UPDATE set_logs SET logged_at = ? WHERE id = ?', ['2022-12-31T00:00:00.000Z', early]);
+    const book = await readBookFile(buildTrainingWorkbook('2022-12-01', '2024-01-31', now));
+    expect(book.records('Serie loggate').map((r) => r['Peso (kg)'])).toEqual([20, 10, 30]);
+  });
+
   it('gives a new user placeholders in every sheet', async () => {
     const book = await readBookFile(buildTrainingWorkbook(from, to, now));
     const placeholders = book.names.map((name) => book.rows(name)[0][0]);

@@ -10,7 +10,7 @@ import { getActivePlan, listPlanExercisesWithDays } from '../stores/plans';
 import { getProfile } from '../stores/profile';
 import { listBlockResultsInRange, listCrossfitSessionsInRange } from '../stores/crossfit';
 import { listHyroxResultsInRange, listHyroxSplitsInRange } from '../stores/hyrox';
-import { listGymSessionsInRange, listGymSetsInRange } from '../stores/sessions';
+import { listGymSessionsInRange, listGymSetsInRange, type PeriodSetLog } from '../stores/sessions';
 import { listAllPlanSchedules } from '../stores/supplements';
 import type { WorkbookWorkerMessage } from './workbook.worker';
 import type { WorkbookRequest } from './workbookSheets';
@@ -48,13 +48,28 @@ export async function buildTrainingWorkbook(from: string, to: string, now: Date 
     plan,
     planExercises: plan ? await listPlanExercisesWithDays(plan.id) : [],
     sessions: await listGymSessionsInRange(from, to),
-    sets: await listGymSetsInRange(from, to),
+    sets: await setsByYear(from, to),
     crossfitSessions: await listCrossfitSessionsInRange(from, to),
     crossfitResults: await listBlockResultsInRange(from, to),
     hyroxResults: await listHyroxResultsInRange(from, to),
     hyroxSplits: await listHyroxSplitsInRange(from, to),
   };
   return makeWorkbook({ kind: 'training', data, lang: currentLanguage() }, onProgress);
+}
+
+/**
+ * The logged sets of from..to, read one calendar year at a time: years of sets
+ * in one answer would be unpacked on the page in one long task. In the order of
+ * a single read (by log time, then id); the years come nearly sorted already.
+ */
+async function setsByYear(from: string, to: string): Promise<PeriodSetLog[]> {
+  const sets: PeriodSetLog[] = [];
+  for (let year = Number(from.slice(0, 4)); year <= Number(to.slice(0, 4)); year++) {
+    const start = year === Number(from.slice(0, 4)) ? from : `${year}-01-01`;
+    const end = year === Number(to.slice(0, 4)) ? to : `${year}-12-31`;
+    for (const set of await listGymSetsInRange(start, end)) sets.push(set);
+  }
+  return sets.sort((a, b) => (a.loggedAt < b.loggedAt ? -1 : a.loggedAt > b.loggedAt ? 1 : a.id - b.id));
 }
 
 /** The workbook's file from its records, made in a worker of its own (in-process where there are no workers). */

@@ -11,8 +11,22 @@ export type WorkbookWorkerMessage =
 
 const post = (message: WorkbookWorkerMessage) => self.postMessage(message);
 
-self.onmessage = (event: MessageEvent<WorkbookRequest>) => {
-  workbookFromRecords(event.data, (progress) => post({ type: 'progress', progress })).then(
+/** What the page sends: the long lists of records in slices, then the rest of the request. */
+export type WorkbookWorkerRequest = { type: 'rows'; key: string; rows: unknown[] } | { type: 'build'; request: WorkbookRequest };
+
+const sliced = new Map<string, unknown[]>();
+
+self.onmessage = (event: MessageEvent<WorkbookWorkerRequest>) => {
+  const message = event.data;
+  if (message.type === 'rows') {
+    const rows = sliced.get(message.key) ?? [];
+    for (const row of message.rows) rows.push(row);
+    sliced.set(message.key, rows);
+    return;
+  }
+  const request = message.request;
+  for (const [key, rows] of sliced) (request.data as unknown as Record<string, unknown>)[key] = rows;
+  workbookFromRecords(request, (progress) => post({ type: 'progress', progress })).then(
     (file) => post({ type: 'done', file }),
     (error: unknown) => post({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
   );

@@ -12,7 +12,7 @@ import { listBlockResultsInRange, listCrossfitSessionsInRange } from '../stores/
 import { listHyroxResultsInRange, listHyroxSplitsInRange } from '../stores/hyrox';
 import { listGymSessionsInRange, listGymSetsInRange, type PeriodSetLog } from '../stores/sessions';
 import { listAllPlanSchedules } from '../stores/supplements';
-import type { WorkbookWorkerMessage } from './workbook.worker';
+import type { WorkbookWorkerMessage, WorkbookWorkerRequest } from './workbook.worker';
 import type { WorkbookRequest } from './workbookSheets';
 import { buildProfileSheetRows } from './profileSheet';
 import type { WorkbookProgress } from './xlsx';
@@ -72,6 +72,27 @@ async function setsByYear(from: string, to: string): Promise<PeriodSetLog[]> {
   return sets.sort((a, b) => (a.loggedAt < b.loggedAt ? -1 : a.loggedAt > b.loggedAt ? 1 : a.id - b.id));
 }
 
+const rowsPerSlice = 5000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Posts the request with its long lists of records in slices, each in a task of
+ * its own: copying years of records into one message is a long task on the page.
+ */
+async function postRequest(worker: Worker, request: WorkbookRequest): Promise<void> {
+  const send = (message: WorkbookWorkerRequest) => worker.postMessage(message);
+  const rest: Record<string, unknown> = { ...request.data };
+  for (const [key, value] of Object.entries(request.data)) {
+    if (!Array.isArray(value) || value.length <= rowsPerSlice) continue;
+    rest[key] = [];
+    for (let i = 0; i < value.length; i += rowsPerSlice) {
+      send({ type: 'rows', key, rows: value.slice(i, i + rowsPerSlice) });
+      await nextTask();
+    }
+  }
+  send({ type: 'build', request: { ...request, data: rest } as unknown as WorkbookRequest });
+}
+
 /** The workbook's file from its records, made in a worker of its own (in-process where there are no workers). */
 async function makeWorkbook(request: WorkbookRequest, onProgress: OnProgress = () => {}): Promise<Blob> {
   if (typeof Worker === 'undefined') {
@@ -91,7 +112,7 @@ async function makeWorkbook(request: WorkbookRequest, onProgress: OnProgress = (
         event.preventDefault();
         reject(new Error(event.message || 'workbook worker failed'));
       };
-      worker.postMessage(request);
+      postRequest(worker, request).catch(reject);
     });
   } finally {
     worker.terminate();

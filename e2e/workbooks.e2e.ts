@@ -8,7 +8,7 @@ import { appUrl, newAppContext, shownPage, suiteBrowser, waitForShownPage, watch
 const browser = suiteBrowser();
 
 describe('workbooks', () => {
-  it('builds the coach workbook of a small history in its worker and downloads it', async () => {
+  it('builds the coach workbook of a history in its worker and downloads it, every set of a long session included', async () => {
     const context = await newAppContext(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -35,6 +35,14 @@ describe('workbooks', () => {
           );
         }
       }
+      // a long second session: its sets go to the worker in more than one slice
+      const [{ id: last }] = (await hooks.dbQuery('SELECT MAX(id) AS id FROM workout_sessions')) as { id: number }[];
+      await hooks.dbExec(
+        `WITH RECURSIVE n(i) AS (SELECT 4 UNION ALL SELECT i + 1 FROM n WHERE i < 12003)
+         INSERT INTO set_logs (session_id, exercise_id, set_number, weight_kg, reps, rpe, logged_at, kind, owner_id)
+         SELECT ?, ?, i, 60, 5, NULL, printf('2024-03-11T19:%02d:%02d.%03dZ', i / 6000, (i / 100) % 60, i % 100), 'main', ? FROM n`,
+        [last, squat, owner],
+      );
     });
 
     await shownPage(page).locator('ion-button').getByText('Allenatore', { exact: true }).click();
@@ -51,7 +59,7 @@ describe('workbooks', () => {
     const book = XLSX.read(readFileSync((await file.path())!), { type: 'array' });
     expect(book.SheetNames).toContain('Serie loggate');
     const sets = XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets['Serie loggate']!);
-    expect(sets).toHaveLength(6);
+    expect(sets).toHaveLength(12006);
     const sessions = XLSX.utils.sheet_to_json<Record<string, unknown>>(book.Sheets['Sessioni gym']!);
     expect(sessions).toHaveLength(2);
     expect(workers.some((w) => w.includes('workbook.worker'))).toBe(true);

@@ -9,7 +9,7 @@ import { findExerciseByName } from '../stores/exercises';
 import { insertFood } from '../stores/foods';
 import { addHyroxSplit, createHyroxResult, finishHyroxResult } from '../stores/hyrox';
 import { activateMealPlan, addMealPlanItem, createMealPlan } from '../stores/mealPlans';
-import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
+import { addMeasurement } from '../stores/measurements';
 import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../stores/plans';
 import { saveCoachBrief, saveProfile } from '../stores/profile';
 import { finishSession, logSet, startOrResumeSession } from '../stores/sessions';
@@ -17,6 +17,7 @@ import { addCustomSupplement, addSchedule, createSupplementPlan } from '../store
 import { hyroxSegmentOrder } from '../lib/vocabularies';
 import { newExercise } from '../test/trainingRows';
 import { buildCoachContext, formatPlannedSets } from './coachContext';
+import { blankMeasurement } from '../test/measurements';
 
 const health = vi.hoisted(() => ({ read: vi.fn<() => Promise<HealthData>>() }));
 vi.mock('../platform/healthData', () => ({ readLatestHealthData: health.read }));
@@ -44,21 +45,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const blank: BodyMeasurementFields = {
-  date: '',
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
+const blank = blankMeasurement;
 
 async function agenda(type: string, date: string, startAt: string | null, endAt: string | null): Promise<void> {
   await dbExec('INSERT INTO agenda_events (type, date, start_at, end_at, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)', [

@@ -9,6 +9,7 @@ import { saveProfile, type Sex } from '../stores/profile';
 import { deleteSession, logSet } from '../stores/sessions';
 import { strengthCategoryOrder } from './strengthMap';
 import { loadStrengthMap, loadStrengthScores, windowStartDate } from './strengthMapLoader';
+import { blankMeasurement } from '../test/measurements';
 
 // a local noon, so the window's first day is 2024-12-11 in any time zone
 const now = new Date(2025, 2, 10, 12, 0, 0);
@@ -24,21 +25,7 @@ function profile(sex: Sex | null, weightKg: number | null) {
 }
 
 function measuredWeight(date: string, weightKg: number) {
-  return addMeasurement({
-    date,
-    weightKg,
-    bodyFatPct: null,
-    waistCm: null,
-    chestCm: null,
-    bicepsCm: null,
-    thighCm: null,
-    neckCm: null,
-    forearmCm: null,
-    hipsCm: null,
-    calfCm: null,
-    bmrKcal: null,
-    notes: null,
-  });
+  return addMeasurement({ ...blankMeasurement, date, weightKg });
 }
 
 async function session(date: string, owner = 'local'): Promise<number> {

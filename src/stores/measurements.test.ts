@@ -12,22 +12,9 @@ import {
   type BodyMeasurementFields,
 } from './measurements';
 import { getProfile, saveProfile } from './profile';
+import { blankMeasurement } from '../test/measurements';
 
-const blank: BodyMeasurementFields = {
-  date: '2025-01-01',
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
+const blank: BodyMeasurementFields = { ...blankMeasurement, date: '2025-01-01' };
 
 const measure = (date: string, fields: Partial<BodyMeasurementFields> = {}) => addMeasurement({ ...blank, date, ...fields });
 

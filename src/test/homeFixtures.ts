@@ -7,6 +7,7 @@ import { activatePlan, addPlanDay, addPlanExercise, createPlan } from '../stores
 import { saveProfile, type Sex } from '../stores/profile';
 import { addCustomSupplement, addSchedule, createSupplementPlan } from '../stores/supplements';
 import { newExercise } from './trainingRows';
+import { blankMeasurement } from './measurements';
 import { rootScope } from '../db';
 
 export const std = { notes: null, executionNotes: null, executionMode: 'standard', targetRestSeconds: 90 } as const;
@@ -51,21 +52,7 @@ export async function activeCrossfitPlan(name = 'Box') {
 }
 
 export function measuredBmr(date: string, bmrKcal: number) {
-  return addMeasurement({
-    date,
-    weightKg: null,
-    bodyFatPct: null,
-    waistCm: null,
-    chestCm: null,
-    bicepsCm: null,
-    thighCm: null,
-    neckCm: null,
-    forearmCm: null,
-    hipsCm: null,
-    calfCm: null,
-    bmrKcal,
-    notes: null,
-  });
+  return addMeasurement({ ...blankMeasurement, date, bmrKcal });
 }
 
 /** A supplement plan shown on the home tab with one schedule per entry. */

@@ -11,22 +11,9 @@ import { getProfile, saveProfile } from '../../stores/profile';
 import { openTestDatabase, resetDatabaseForTests } from '../../test/db';
 import { ACTIVE_CIRCUMFERENCES_KEY, reloadActiveCircumferencesForTests } from './circumferences';
 import { MeasurementsPanel } from './MeasurementsPanel';
+import { blankMeasurement } from '../../test/measurements';
 
-const blank: BodyMeasurementFields = {
-  date: '',
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
+const blank = blankMeasurement;
 
 const measure = (date: string, values: Partial<BodyMeasurementFields>) => addMeasurement({ ...blank, date, ...values });
 

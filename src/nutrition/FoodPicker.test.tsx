@@ -515,9 +515,17 @@ describe('barcode', () => {
     it('starts no camera when the view is closed within 50 ms', async () => {
       await mount();
       chooseTab('barcode');
-      await press('food-picker-barcode-scan');
-      await press('barcode-scanner-close');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // the camera's start timer runs on a fake clock, so a slow machine can't outrun the 50 ms
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        await press('food-picker-barcode-scan');
+        await press('barcode-scanner-close');
+        await act(async () => {
+          vi.advanceTimersByTime(100);
+        });
+      } finally {
+        vi.useRealTimers();
+      }
       expect(camera.calls).toEqual([]);
       expect(screen.getByTestId('food-picker-barcode-tab')).toBeTruthy();
     });
@@ -545,7 +553,7 @@ describe('barcode', () => {
       chooseTab('barcode');
       await press('food-picker-barcode-scan');
       expect(await expectToast('Impossibile avviare la fotocamera')).toBe('warning');
-      expect(screen.queryByTestId('barcode-scanner')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('barcode-scanner')).toBeNull());
       expect(screen.getByTestId('food-picker-barcode-tab')).toBeTruthy();
     });
   });

@@ -899,11 +899,15 @@ function entrySize(entry: LogEntry): number {
 /**
  * The open database's settings. Its file lives in memory and is kept by saving
  * the image, so the rollback journal is kept in memory too: a write no longer
- * writes and removes a journal file in the engine's file system.
+ * writes and removes a journal file in the engine's file system. No other
+ * connection ever opens that file, so this one holds its lock for good: a
+ * statement no longer looks for a left-over journal file before it reads
+ * (a failed file look-up each time, thousands in one routine).
  */
 function useConnection(db: Database): void {
   db.run('PRAGMA foreign_keys = ON');
   db.run('PRAGMA journal_mode = MEMORY');
+  db.run('PRAGMA locking_mode = EXCLUSIVE');
 }
 
 /** Builds a database from bytes and probes it, since sql.js accepts garbage until the first read. */

@@ -35,6 +35,12 @@ if (only !== null && only !== 'taps' && only !== 'start') {
   console.error(`--only takes taps or start, not "${only}"`);
   process.exit(2);
 }
+// `--rounds=N`: the tap figures N times, each on a fresh page (the median and the worst)
+const tapRounds = Number(process.argv.find((a) => a.startsWith('--rounds='))?.slice('--rounds='.length) ?? 1);
+if (!Number.isInteger(tapRounds) || tapRounds < 1) {
+  console.error('--rounds takes a whole number from 1 up');
+  process.exit(2);
+}
 const fixtureSize = small ? { years: 0.5, runs: 10, foods: 500 } : { years: 5 };
 // the history ends today or a few days before, so the home's figures over recent weeks have data
 function fixtureStart(years) {
@@ -363,7 +369,7 @@ try {
 
   if (only === 'taps') {
     await page.close();
-    printTapFigures(await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base }), { f, printTable });
+    printTapFigures(await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base }, tapRounds), { f, printTable });
     throw Object.assign(new Error('done'), { partial: true });
   }
   if (only === 'start') {
@@ -389,7 +395,7 @@ try {
 
   console.log(`The ${fixtureName} user...`);
   const heavy = await startFigures(`${fixtureName} user`, { newUser: false });
-  const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base });
+  const taps = await tapFigures(rates, { throttledPage, openHome: (p) => openHome(p, ['dashboard', 'diet', 'strength']), homeUrl: base }, tapRounds);
   const writeLog = {};
   for (const rate of rates) {
     console.log(`  ${fixtureName} user, CPU ${rate}×: the write log...`);

@@ -235,13 +235,36 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
   return out;
 }
 
-export async function tapFigures(rates, helpers) {
+/**
+ * Every tap figure at each rate, `rounds` times on a fresh page each (a first open happens once
+ * per page). With more than one round each figure is the round of the median time, with the
+ * worst time and the worst task of all rounds beside it.
+ */
+export async function tapFigures(rates, helpers, rounds = 1) {
   const byRate = {};
   for (const rate of rates) {
-    console.log(`  taps at CPU ${rate}×...`);
-    byRate[rate] = await tapsAtRate(rate, helpers);
+    const all = [];
+    for (let round = 1; round <= rounds; round++) {
+      console.log(`  taps at CPU ${rate}×${rounds > 1 ? `, round ${round} of ${rounds}` : ''}...`);
+      all.push(await tapsAtRate(rate, helpers));
+    }
+    byRate[rate] = rounds === 1 ? all[0] : combineRounds(all);
   }
   return byRate;
+}
+
+function combineRounds(all) {
+  const out = {};
+  for (const key of new Set(all.flatMap((r) => Object.keys(r)))) {
+    const samples = all.map((r) => r[key]).filter(Boolean).sort((a, b) => a.ms - b.ms);
+    out[key] = {
+      ...samples[Math.floor((samples.length - 1) / 2)],
+      rounds: samples.map((s) => s.ms),
+      worstMs: samples[samples.length - 1].ms,
+      worstTaskMs: Math.max(...samples.map((s) => s.longestTaskMs)),
+    };
+  }
+  return out;
 }
 
 const rows = [
@@ -267,7 +290,10 @@ export function printTapFigures(byRate, { f, printTable }) {
   const rates = Object.keys(byRate);
   const taskGoal = 100;
   console.log('');
+  const rounds = Object.values(byRate)[0]?.tabSwitch?.rounds?.length ?? 1;
   console.log('Taps on the heavy fixture (tap to the first frame that shows the result; longest main-thread task in between):');
+  if (rounds > 1) console.log(`  ${rounds} rounds, each on a fresh page: the median round, the worst round in brackets; OVER when the worst is over the goal`);
+  const task = (ms) => (ms > 0 ? f(ms) : '< 50 ms');
   printTable([
     ['figure', ...rates.flatMap((r) => [`${r}×`, `${r}× longest task`]), 'goal at 4×'],
     ...rows.map(([label, key, goal]) => [
@@ -275,8 +301,12 @@ export function printTapFigures(byRate, { f, printTable }) {
       ...rates.flatMap((r) => {
         const m = byRate[r][key];
         if (!m) return ['—', '—'];
-        const over = Number(r) === 4 && goal !== null && m.ms > goal ? ' OVER' : '';
-        return [`${f(m.ms)}${over}`, `${m.longestTaskMs > 0 ? f(m.longestTaskMs) : '< 50 ms'}${Number(r) === 4 && m.longestTaskMs > taskGoal ? ' OVER' : ''}`];
+        const worst = m.worstMs ?? m.ms;
+        const worstTask = m.worstTaskMs ?? m.longestTaskMs;
+        const over = Number(r) === 4 && goal !== null && worst > goal ? ' OVER' : '';
+        const taskOver = Number(r) === 4 && worstTask > taskGoal ? ' OVER' : '';
+        if (m.worstMs === undefined) return [`${f(m.ms)}${over}`, `${task(m.longestTaskMs)}${taskOver}`];
+        return [`${f(m.ms)} (${f(worst)})${over}`, `${task(m.longestTaskMs)} (${task(worstTask)})${taskOver}`];
       }),
       goal === null ? (key.endsWith('Workbook') || key === 'importReview' ? `task ≤ ${taskGoal} ms` : 'reference') : `≤ ${goal} ms, task ≤ ${taskGoal} ms`,
     ]),

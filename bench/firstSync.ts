@@ -3,20 +3,23 @@
 // signed in for the first time, its first full push to the local backend and
 // a fresh device's full pull, each interrupted part-way and run again, then a
 // run with no change and one with a single change. Real HTTP, SDK, encryption
-// and routines; the time of each is tallied, and the backend's own time is read
-// from its test control. Writes its figures as JSON to KORVO_SYNC_BENCH_OUT for
-// bench/sync.mjs to print. KORVO_SYNC_BENCH_PROFILE=<dir> writes CPU profiles
-// there: of the devices' runs and of the backend.
+// and routines; each device's database runs in a worker thread of its own
+// (bench/deviceThreads.ts), as the app's runs in a Web Worker, while this
+// thread encrypts and sends as the app's page does. The time of each is
+// tallied (the routines and saves in the database's thread), and the
+// backend's own time is read from its test control. Writes its figures as
+// JSON to KORVO_SYNC_BENCH_OUT for bench/sync.mjs to print.
+// KORVO_SYNC_BENCH_PROFILE=<dir> writes CPU profiles there: of the devices'
+// runs (the page's thread and the database's) and of the backend.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Session } from 'node:inspector/promises';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance as perf } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testServerHandle, type TestServer } from '../server/testing';
-import { dbQueryOne, flushPersist, requireDatabase } from '../src/db/core';
-import { DatabaseHost } from '../src/db/worker/host';
-import { indexedDbImageStore } from '../src/db/worker/imageStore';
+import { dbQueryOne, flushPersist } from '../src/db/core';
 import { setKeyStorageForTests } from '../src/platform/keyStorage';
 import { syncOnce } from '../src/sync/syncRun';
 import { pullTotals } from '../src/sync/syncSteps';
@@ -24,55 +27,25 @@ import { dbExec } from '../src/db/core';
 import { syncTableSpecs } from '../src/db/worker/sync/syncTables';
 import { syncBatchSize, syncPullPageSize, syncPullWindowMs } from '../src/sync/syncTransport';
 import { syncDevices } from '../src/test/syncDevices';
-import { generateHeavyFixture } from './fixture';
+import type { ThreadTallies } from './dbThread';
+import { deviceThreads } from './deviceThreads';
+import type { FixtureSummary } from './fixture';
+import { Tally } from './tally';
 
 const years = Number(process.env.KORVO_SYNC_YEARS ?? '0.5');
 const fixtureOptions = years >= 5 ? { years: 5 } : { years, runs: 10, foods: 500 };
 let server: TestServer;
 let backend: ChildProcess | null = null;
-const devices = syncDevices(() => server);
+const threads = deviceThreads();
+const devices = syncDevices(() => server, threads.images);
 
-// ---- tallies: wall time with at least one call open, so overlapping calls count once
-
-class Tally {
-  ms = 0;
-  calls = 0;
-  private open = 0;
-  private since = 0;
-  begin(): void {
-    this.calls += 1;
-    if (this.open++ === 0) this.since = performance.now();
-  }
-  end(): void {
-    if (--this.open === 0) this.ms += performance.now() - this.since;
-  }
-  async wrap<T>(fn: () => Promise<T>): Promise<T> {
-    this.begin();
-    try {
-      return await fn();
-    } finally {
-      this.end();
-    }
-  }
-  sync<T>(fn: () => T): T {
-    this.begin();
-    try {
-      return fn();
-    } finally {
-      this.end();
-    }
-  }
-}
+// ---- tallies of this thread (the page's); the database's thread keeps its own
 
 interface Tallies {
-  routines: Map<string, Tally>;
   crypto: Tally;
   http: Tally;
-  saveExport: Tally;
-  saveWrite: Tally;
   batches: number;
   pages: number;
-  applied: number;
   /** Bytes of request bodies sent and of answers received (with the URL of each request). */
   bytesOut: number;
   bytesIn: number;
@@ -81,15 +54,13 @@ interface Tallies {
 }
 
 let tallies: Tallies;
+/** Pulled records the device applied in the last run. */
+let appliedLastRun = 0;
 const freshTallies = (): Tallies => ({
-  routines: new Map(),
   crypto: new Tally(),
   http: new Tally(),
-  saveExport: new Tally(),
-  saveWrite: new Tally(),
   batches: 0,
   pages: 0,
-  applied: 0,
   bytesOut: 0,
   bytesIn: 0,
   firstPageAt: null,
@@ -116,10 +87,10 @@ function instrument(): void {
       try {
         res = await fetchOriginal(input, init);
       } catch (err) {
-        // A routine of a heavy image holds this thread for seconds, in which the
-        // backend closes the idle kept-alive socket; a browser, whose network does
-        // not wait on the database's worker, asks again on a new one. So does this,
-        // for reads only (the pull is cut off here with a refused page, not a dropped one).
+        // A long stretch of work on this thread (a page decrypted) can outlast the
+        // backend's keep-alive, which then closes the idle socket; a browser asks
+        // again on a new one. So does this, for reads only (the pull is cut off
+        // here with a refused page, not a dropped one).
         if (method !== 'GET') throw err;
         res = await fetchOriginal(input, init);
       }
@@ -128,24 +99,6 @@ function instrument(): void {
       return res;
     });
   };
-  const proto = DatabaseHost.prototype as unknown as {
-    procedure(name: string, args: unknown): unknown;
-    export(): Uint8Array;
-  };
-  const procedure = proto.procedure;
-  proto.procedure = function (this: unknown, name: string, args: unknown) {
-    let t = tallies.routines.get(name);
-    if (!t) tallies.routines.set(name, (t = new Tally()));
-    const result = t.sync(() => procedure.call(this, name, args));
-    if (name === 'sync.applyPulled') tallies.applied += (result as { applied: number; released: number }).applied + (result as { released: number }).released;
-    return result;
-  };
-  const exportImage = proto.export;
-  proto.export = function (this: unknown) {
-    return tallies.saveExport.sync(() => exportImage.call(this));
-  };
-  const writeImage = indexedDbImageStore.writeImage;
-  indexedDbImageStore.writeImage = (bytes, seq) => tallies.saveWrite.wrap(() => writeImage(bytes, seq));
 }
 
 // ---- counts
@@ -197,8 +150,14 @@ interface RunFigures {
   routines: Record<string, number>;
   cryptoMs: number;
   httpMs: number;
+  /** Whole images exported and written to the store, and log appends, in the database's thread. */
   saveMs: number;
   saves: number;
+  logMs: number;
+  logAppends: number;
+  /** Shares of the run's wall time the page's thread and the database's were at work. */
+  pageBusy: number;
+  databaseBusy: number;
   bytesOut: number;
   bytesIn: number;
   /** Versions the pull listed and those it fetched. */
@@ -222,27 +181,35 @@ async function backendBusy(): Promise<{ ms: number; requests: number }> {
   return (await res.json()) as { ms: number; requests: number };
 }
 
-/** The devices' CPU profile of one run, when asked for. */
+/** The device's CPU profiles of one run, of the page's thread and of the database's, when asked for. */
 async function profiled<T>(label: string, run: () => Promise<T>): Promise<T> {
   const dir = process.env.KORVO_SYNC_BENCH_PROFILE;
   if (!dir) return run();
+  const name = label.replace(/[^a-z0-9]+/gi, '-');
+  const thread = threads.front();
   const session = new Session();
   session.connect();
   await session.post('Profiler.enable');
   await session.post('Profiler.start');
+  await thread.request({ bench: 'profileStart' });
   try {
     return await run();
   } finally {
     const { profile } = await session.post('Profiler.stop');
-    writeFileSync(join(dir, `devices-${label.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`), JSON.stringify(profile));
+    writeFileSync(join(dir, `device-page-${name}.cpuprofile`), JSON.stringify(profile));
     session.disconnect();
+    await thread.request({ bench: 'profileStop', file: join(dir, `device-database-${name}.cpuprofile`) });
   }
 }
 
 async function timedRun(label: string): Promise<RunFigures> {
   const busy = await backendBusy();
+  const thread = threads.front();
+  await thread.request<ThreadTallies>({ bench: 'tallies' });
   tallies = freshTallies();
   const before = { ...pullTotals };
+  const pageLoop = perf.eventLoopUtilization();
+  const databaseLoop = thread.worker.performance.eventLoopUtilization();
   const started = performance.now();
   const result = await profiled(label, async () => {
     const r = await syncOnce();
@@ -251,9 +218,11 @@ async function timedRun(label: string): Promise<RunFigures> {
     return r;
   });
   const ms = performance.now() - started;
+  const pageBusy = perf.eventLoopUtilization(pageLoop).utilization;
+  const databaseBusy = thread.worker.performance.eventLoopUtilization(databaseLoop).utilization;
   const busyAfter = await backendBusy();
-  const routines: Record<string, number> = {};
-  for (const [name, t] of tallies.routines) routines[name] = t.ms;
+  const db = await thread.request<ThreadTallies>({ bench: 'tallies' });
+  appliedLastRun = db.applied;
   const figures: RunFigures = {
     label,
     ok: result.ok,
@@ -263,11 +232,15 @@ async function timedRun(label: string): Promise<RunFigures> {
     records: 0,
     batches: tallies.batches,
     pages: tallies.pages,
-    routines,
+    routines: db.routines,
     cryptoMs: tallies.crypto.ms,
     httpMs: tallies.http.ms,
-    saveMs: tallies.saveExport.ms + tallies.saveWrite.ms,
-    saves: tallies.saveExport.calls,
+    saveMs: db.exportMs + db.imageWriteMs,
+    saves: db.exports,
+    logMs: db.logAppendMs,
+    logAppends: db.logAppends,
+    pageBusy,
+    databaseBusy,
     bytesOut: tallies.bytesOut,
     bytesIn: tallies.bytesIn,
     listed: pullTotals.listed - before.listed,
@@ -322,6 +295,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setKeyStorageForTests(null);
+  await threads.stopAll();
   await server?.dispose();
   if (backend?.exitCode === null) backend.kill('SIGKILL');
 });
@@ -330,7 +304,7 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   const a = devices.newDevice();
   await devices.use(a);
   const fixtureStarted = performance.now();
-  generateHeavyFixture(requireDatabase(), fixtureOptions);
+  await threads.front().request<FixtureSummary>({ bench: 'fixture', options: fixtureOptions });
   const fixtureMs = performance.now() - fixtureStarted;
   // one stamp for each batch, as a PocketBase server stamps a batch: the local backend's unique stamps
   // (one millisecond apart at least) would run ahead of its clock by minutes over a five-year push.
@@ -349,7 +323,7 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   const push2 = await timedRun('first push, resumed (then pull back)');
   const onServer = await serverCounts(account.email);
   push2.records = total(onServer) - push1.records;
-  const pulledBack = tallies.applied;
+  const pulledBack = appliedLastRun;
   const countsA = await deviceCounts(account.id);
 
   // a fresh device of the account: the full pull, cut off about half-way by a refused page
@@ -363,7 +337,7 @@ it('first sync of the heavy fixture: full push, fresh device pull, each resumed 
   const pull2 = await timedRun('fresh device pull, resumed');
   const countsB = await deviceCounts(account.id);
   pull2.records = total(countsB) - pull1.records;
-  const appliedTwice = tallies.applied - pull2.records;
+  const appliedTwice = appliedLastRun - pull2.records;
 
   // the first device once more, after the pull's window behind its cursor has passed (as in use, where
   // the last minute holds only what changed in it): a run with nothing to do, then one with a single change.

@@ -20,7 +20,11 @@ function printTable(rows) {
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 const routineMs = (run) => sum(Object.values(run.routines));
 
-/** What each run's time went on; the parts overlap (encryption and image writes go on while requests wait). */
+/**
+ * What each run's time went on; the parts overlap: the routines, image saves
+ * and log appends run in the database's thread while the page's thread
+ * encrypts and waits on requests.
+ */
 function parts(run) {
   const backend = run.backendMs ?? 0;
   return {
@@ -30,12 +34,13 @@ function parts(run) {
     applying: run.routines['sync.applyPulled'] ?? 0,
     'other routines': routineMs(run) - (run.routines['sync.applyPulled'] ?? 0),
     'image saves': run.saveMs,
+    'log appends': run.logMs ?? 0,
   };
 }
 
 function share(run) {
   const p = parts(run);
-  const covered = routineMs(run) + run.cryptoMs + run.httpMs + run.saveMs;
+  const covered = routineMs(run) + run.cryptoMs + run.httpMs + run.saveMs + (run.logMs ?? 0);
   return [...Object.values(p).map((ms) => pct(ms, run.ms)), pct(Math.max(0, run.ms - covered), run.ms)];
 }
 
@@ -76,13 +81,14 @@ export function printSyncFigures(fig, name) {
     backendMs: (a.backendMs ?? 0) + (b.backendMs ?? 0),
     saveMs: a.saveMs + b.saveMs,
     saves: a.saves + b.saves,
+    logMs: (a.logMs ?? 0) + (b.logMs ?? 0),
   });
   const row = (r) => [r.label, s(r.ms), r.records.toLocaleString('en'), perSecond(r.records, r.ms), r.batches, r.pages, ...share(r)];
-  const blank = Array(7).fill('');
+  const blank = Array(8).fill('');
   console.log('');
   console.log(`First sync, ${name} fixture (${fig.toSend.toLocaleString('en')} records to send, fixture written in ${s(fig.fixtureMs)}), local backend in a process of its own:`);
   printTable([
-    ['run', 'time', 'records', 'rate', 'batches', 'pages', 'backend', 'HTTP beyond it', 'encryption', 'applying', 'other routines', 'image saves', 'other'],
+    ['run', 'time', 'records', 'rate', 'batches', 'pages', 'backend', 'HTTP beyond it', 'encryption', 'applying', 'other routines', 'image saves', 'log appends', 'other'],
     row(push1),
     row(push2),
     ['first full push (both runs, to the first pull page)', s(push1.ms + push2.pushMs), fig.toSend.toLocaleString('en'), perSecond(fig.toSend, push1.ms + push2.pushMs), push1.batches + push2.batches, '', ...blank],
@@ -91,7 +97,7 @@ export function printSyncFigures(fig, name) {
     row(pull2),
     row(combined(pull1, pull2, 'fresh device full pull, both runs')),
   ]);
-  console.log('Shares of each run\'s wall time; they overlap (encryption and image writes go on while requests wait). "backend": the local backend at work on the run\'s requests; "HTTP beyond it": requests open while the backend was not at work on one; "applying": writing pulled records; "other": what none covers.');
+  console.log('Shares of each run\'s wall time; they overlap (the device\'s database works in its own thread while its page encrypts and waits on requests). "backend": the local backend at work on the run\'s requests; "HTTP beyond it": requests open while the backend was not at work on one; "applying": writing pulled records; "image saves", "log appends": the database\'s thread storing its image and its write log; "other": what none covers.');
   console.log(
     `Resumed: the push's second run sent ${push2.records.toLocaleString('en')} of the ${(fig.toSend - push1.records).toLocaleString('en')} left; ` +
       `the pull's second run applied ${pull2.records.toLocaleString('en')} new of the ${(fig.serverTotal - pull1.records).toLocaleString('en')} left ` +
@@ -111,7 +117,11 @@ export function printSyncFigures(fig, name) {
       .sort((a, b) => b[1] - a[1])
       .map(([k, v]) => `${k.replace('sync.', '')} ${s(v)}`)
       .join(', ');
-    console.log(`  ${r.label}: ${dominant(r)} of ${s(r.ms)}; backend ${s(r.backendMs ?? 0)} on ${(r.backendRequests ?? 0).toLocaleString('en')} requests (routines: ${routines || 'none'})`);
+    const threads = r.pageBusy === undefined ? '' : `; threads at work: page ${pct(r.pageBusy, 1)}, database ${pct(r.databaseBusy, 1)}`;
+    console.log(
+      `  ${r.label}: ${dominant(r)} of ${s(r.ms)}; backend ${s(r.backendMs ?? 0)} on ${(r.backendRequests ?? 0).toLocaleString('en')} requests${threads} ` +
+        `(routines: ${routines || 'none'}; ${r.saves} image saves, ${(r.logAppends ?? 0).toLocaleString('en')} log appends)`,
+    );
   }
 }
 

@@ -89,8 +89,30 @@ export const workerWatch = {
 
 export const WORKER_STOPPED_MESSAGE = 'Il database si è fermato';
 
+/** What the page needs of the thread its database host runs in: the app's Web Worker, or a tool's own. */
+export interface DatabaseWorkerPort {
+  postMessage(message: { id: number; req: HostRequest; testFault?: WorkerTestFault }): void;
+  addEventListener(type: 'message', listener: (event: { data: HostMessage }) => void): void;
+  addEventListener(type: 'error', listener: (event: { message?: string; preventDefault?(): void }) => void): void;
+  terminate(): void;
+}
+
+let workerFactory: (() => DatabaseWorkerPort) | null = null;
+
+/**
+ * Tools (the first-sync bench): the database host runs in a thread of their
+ * own making, spoken to exactly as the app speaks to its worker; takes effect
+ * at the next open.
+ */
+export function provideDatabaseWorker(factory: () => DatabaseWorkerPort): void {
+  workerFactory = factory;
+  configureDatabaseBackend('worker');
+}
+
 function createWorkerBackend(onDeath: (reason: string) => void): Backend {
-  const worker = new Worker(new URL('./worker/db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
+  const worker: DatabaseWorkerPort = workerFactory
+    ? workerFactory()
+    : new Worker(new URL('./worker/db.worker.ts', import.meta.url), { type: 'module', name: 'korvo-db' });
   let nextId = 1;
   let dead = false;
   let lastHeard = Date.now();
@@ -119,7 +141,7 @@ function createWorkerBackend(onDeath: (reason: string) => void): Backend {
       worker.postMessage({ id: 0, req: { op: 'ping' } });
     }
   }, 250);
-  worker.addEventListener('message', (event: MessageEvent<HostMessage>) => {
+  worker.addEventListener('message', (event: { data: HostMessage }) => {
     lastHeard = Date.now();
     pingSent = 0;
     const msg = event.data;

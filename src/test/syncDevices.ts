@@ -28,6 +28,25 @@ export interface TestAccount {
   id: string;
 }
 
+/** Where each device's database is kept while another is in front, and how it comes back. */
+export interface DeviceImages {
+  /** Puts away the database of the device in front. */
+  keep(device: Device): Promise<void>;
+  /** Opens the device's own database, or a new one for a new device. */
+  bring(device: Device): Promise<void>;
+}
+
+/** The one in-process database: a device put away keeps a copy of its image. */
+const inProcessImages: DeviceImages = {
+  keep: async (device) => {
+    device.image = exportImage();
+  },
+  bring: async (device) => {
+    if (device.image) await installDatabaseForTests(device.image);
+    else await openTestDatabase();
+  },
+};
+
 const realNow = Date.now.bind(Date);
 let accounts = 0;
 
@@ -35,7 +54,7 @@ export const newDataKey = (): Promise<CryptoKey> =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
 
 /** The devices of one backend; `server` is read when a device comes to the front. */
-export function syncDevices(server: () => TestServer) {
+export function syncDevices(server: () => TestServer, images: DeviceImages = inProcessImages) {
   let current: Device | null = null;
 
   function newDevice(clockOffset = 0): Device {
@@ -44,15 +63,14 @@ export function syncDevices(server: () => TestServer) {
 
   /** Puts a device in front: its settings, kept keys, clock and database image. */
   async function use(device: Device): Promise<void> {
-    if (current) current.image = await exportImage();
+    if (current) await images.keep(current);
     setSettingsBackend(device.settings);
     setSetting('lw_sync_base_url', server().url);
     setKeyStorageForTests(device.keys);
     resetBackendClientForTests();
     clearUnlockedKey();
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() + device.clockOffset);
-    if (device.image) await installDatabaseForTests(device.image);
-    else await openTestDatabase();
+    await images.bring(device);
     current = device;
     await restoreCachedDataKey();
   }

@@ -902,11 +902,13 @@ function entrySize(entry: LogEntry): number {
  * writes and removes a journal file in the engine's file system. No other
  * connection ever opens that file, so this one holds its lock for good: a
  * statement no longer looks for a left-over journal file before it reads
- * (a failed file look-up each time, thousands in one routine).
+ * (a failed file look-up each time, thousands in one routine). Temporary
+ * tables (the write log's notes of changed keys) stay in memory too.
  */
 function useConnection(db: Database): void {
   db.run('PRAGMA foreign_keys = ON');
   db.run('PRAGMA journal_mode = MEMORY');
+  db.run('PRAGMA temp_store = MEMORY');
   db.run('PRAGMA locking_mode = EXCLUSIVE');
 }
 

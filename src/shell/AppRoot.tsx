@@ -10,6 +10,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { BackButtonHandler } from './navigation/BackButtonHandler';
 import { NotificationHomeRedirect } from './NotificationHomeRedirect';
 import { TabRouter } from './navigation/TabRouter';
+import { SteadyNavigation } from '../ui/navigation/pageScope';
 import { TourHost } from './tour/TourHost';
 import { WorkoutSessionPage, workoutSessionPath } from './navigation/sessionRoute';
 import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
@@ -28,6 +29,7 @@ export function AppRoot() {
             <TimerProvider>
               <HeartRateProvider>
               <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+                <SteadyNavigation>
                 <BackButtonHandler />
                 <NotificationHomeRedirect />
                 <IonRouterOutlet>
@@ -38,6 +40,7 @@ export function AppRoot() {
                 <FloatingSessionTimer />
                 <LiveRunHost />
                 <TourHost />
+                </SteadyNavigation>
               </IonReactRouter>
               </HeartRateProvider>
             </TimerProvider>

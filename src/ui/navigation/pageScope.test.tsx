@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { IonApp, useIonRouter } from '@ionic/react';
+import { memo, useContext } from 'react';
+import { IonApp, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { usePageEntry } from './pageEntry';
 import { usePageShown } from './leaveGuard';
-import { PageScope } from './pageScope';
+import { PageScope, SteadyNavigation } from './pageScope';
 
 let go: (path: string) => void = () => {};
 const draws: string[] = [];
@@ -29,17 +30,31 @@ function Page() {
   return null;
 }
 
-function mount(route: string, at: string) {
+// a toolkit component that reads only the toolkit's navigation context, as an icon does
+let iconDraws = 0;
+const Icon = memo(function Icon() {
+  useContext(NavContext);
+  iconDraws += 1;
+  return null;
+});
+
+function mount(route: string, at: string, { steady = false } = {}) {
   draws.length = 0;
   entries.length = 0;
+  iconDraws = 0;
+  const page = (
+    <>
+      <Navigator />
+      <PageScope route={route}>
+        <Page />
+        <Icon />
+      </PageScope>
+      <Icon />
+    </>
+  );
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[at]}>
-        <Navigator />
-        <PageScope route={route}>
-          <Page />
-        </PageScope>
-      </IonReactMemoryRouter>
+      <IonReactMemoryRouter initialEntries={[at]}>{steady ? <SteadyNavigation>{page}</SteadyNavigation> : page}</IonReactMemoryRouter>
     </IonApp>,
   );
 }
@@ -62,6 +77,17 @@ describe('PageScope', () => {
     expect(draws.at(-1)).toBe('/tabs/diet/?meal=cena');
     expect(shown).toBe(true);
     expect(entries).toEqual(['', 'meal=cena']);
+  });
+
+  it("leaves a page's toolkit components alone as it is left, and draws those outside pages once per navigation", () => {
+    mount('/tabs/diet', '/tabs/diet', { steady: true });
+    iconDraws = 0;
+    // the icon outside the page follows each navigation once; the one in the page follows the first only
+    act(() => go('/tabs/diet?view=diary'));
+    expect(iconDraws).toBe(2);
+    act(() => go('/tabs/progress'));
+    act(() => go('/tabs/coach'));
+    expect(iconDraws).toBe(4);
   });
 
   it('keeps a page live at every address of its route, so a page with another id never shows a held one', () => {

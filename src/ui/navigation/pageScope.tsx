@@ -38,3 +38,25 @@ export function PageScope({ route, children }: { route: string; children: ReactN
     </UNSAFE_LocationContext.Provider>
   );
 }
+
+/**
+ * Passes the toolkit's navigation contexts on anew only when the route they
+ * describe changes. Its router hands out a fresh value on every draw, also on
+ * the one in which only the address has moved and the route follows in the next:
+ * every toolkit component that reads them (the tab bar, the outlets, each icon)
+ * would be drawn twice per navigation. A page being left is held in the draw
+ * where only the address moved, so its toolkit components keep what they saw.
+ */
+export function SteadyNavigation({ children }: { children: ReactNode }) {
+  const nav = useContext(NavContext);
+  const ionRouter = useContext(IonRouterContext);
+  const steadyNav = useRef(nav);
+  const steadyRouter = useRef(ionRouter);
+  if (steadyNav.current.routeInfo !== nav.routeInfo) steadyNav.current = nav;
+  if (steadyRouter.current.routeInfo !== ionRouter.routeInfo) steadyRouter.current = ionRouter;
+  return (
+    <NavContext.Provider value={steadyNav.current}>
+      <IonRouterContext.Provider value={steadyRouter.current}>{children}</IonRouterContext.Provider>
+    </NavContext.Provider>
+  );
+}

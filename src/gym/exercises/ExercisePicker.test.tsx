@@ -152,18 +152,30 @@ describe('exercise picker', () => {
     expect(onConfirm).toHaveBeenCalledWith([ids.squat, ids.hipThrust]);
   });
 
-  it('starts afresh each time it opens', async () => {
-    const { rerender } = mount({ title: 'Unisci esercizio', note: 'Unisci «Squat» con:' });
+  it.each([false, true])('starts afresh each time it opens (built ahead: %s)', async (buildAhead) => {
+    const { rerender } = mount({ title: 'Unisci esercizio', note: 'Unisci «Squat» con:', buildAhead });
     await waitFor(() => expect(rowNames()).toHaveLength(6));
     expect(screen.getByTestId('exercise-picker-note').textContent).toBe('Unisci «Squat» con:');
     search('panca');
     tick(ids.pancaPiana, true);
     await waitFor(() => expect(confirmButton().textContent).toBe('Aggiungi (1)'));
     rerender({ isOpen: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     rerender({ isOpen: true });
     await waitFor(() => expect(rowNames()).toHaveLength(6));
     expect(confirmButton().textContent).toBe('Aggiungi');
     expect((screen.getByTestId('exercise-picker-search') as HTMLIonSearchbarElement).value).toBe('');
+    expect(row(ids.pancaPiana).querySelector('input')?.checked).toBe(false);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 6],
+  ])('built ahead %s, the closed sheet holds %i rows before its first opening', async (buildAhead, rows) => {
+    mount({ isOpen: false, buildAhead });
+    // past the idle moments of the read and of the build
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(rowNames()).toHaveLength(rows));
   });
 
   it('reads the list before its first opening, and again when it opens', async () => {
@@ -174,6 +186,12 @@ describe('exercise picker', () => {
     rerender({ isOpen: true });
     await waitFor(() => expect(rowNames()).toHaveLength(7));
     expect(row(added)).toBeTruthy();
+    // a list of the same length with one name changed is read afresh too
+    rerender({ isOpen: false });
+    await dbExec('UPDATE exercises SET name = ? WHERE id = ?', ['Squat bulgaro', ids.squat]);
+    rerender({ isOpen: true });
+    await waitFor(() => expect(rowNames()).toContain('Squat bulgaro'));
+    expect(rowNames()).toHaveLength(7);
   });
 
   it('shows names and labels in English, searching the English name first', async () => {

@@ -20,12 +20,37 @@ export interface ExercisePickerProps {
   title?: string;
   note?: string;
   confirmLabel?: string;
+  /**
+   * The sheet's contents are built at an idle moment while it is closed and kept
+   * between openings, so a tap only slides it in. For a page whose one job is to
+   * open it; each one built ahead holds its rows and fields for the page's life.
+   */
+  buildAhead?: boolean;
+}
+
+/** Whether two reads gave the same records, field by field (list fields by their items). */
+function sameRecords<T extends object>(held: readonly T[], fresh: readonly T[]): boolean {
+  if (held.length !== fresh.length) return false;
+  if (held.length === 0) return true;
+  // the records of one read share their fields
+  const keys = Object.keys(held[0] as object);
+  for (let i = 0; i < held.length; i++) {
+    const a = held[i] as Record<string, unknown>;
+    const b = fresh[i] as Record<string, unknown>;
+    for (const key of keys) {
+      const x = a[key];
+      const y = b[key];
+      if (x === y) continue;
+      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length || x.some((v, j) => v !== y[j])) return false;
+    }
+  }
+  return true;
 }
 
 const allGroups = 'all';
 const exerciseKey = (e: Exercise) => e.id;
 
-export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title, note, confirmLabel }: ExercisePickerProps) {
+export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title, note, confirmLabel, buildAhead = false }: ExercisePickerProps) {
   const { t, lang } = useI18n();
   const [exercises, setExercises] = useState<Exercise[]>([]);
   const [groups, setGroups] = useState<MuscleGroup[]>([]);
@@ -35,17 +60,19 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   // the field shows each key at once; the list follows when the ranking is done
   const rankedQuery = useDeferredValue(query);
   const readBeforeOpening = useRef(false);
+  const [built, setBuilt] = useState(false);
 
   // the lists are read at the first idle moment while the sheet is still closed, so
   // its first opening draws the rows in the sheet's own frame; every opening reads
-  // them again, and the fresh lists follow
+  // them again, and the fresh lists follow if they changed
   useEffect(() => {
     let cancelled = false;
     const read = () =>
       void Promise.all([listExercises(), listMuscleGroups()]).then(([exerciseList, groupList]) => {
         if (cancelled) return;
-        setExercises(exerciseList);
-        setGroups(groupList);
+        // an unchanged list keeps its ranking and its drawn rows
+        setExercises((held) => (sameRecords(held, exerciseList) ? held : exerciseList));
+        setGroups((held) => (sameRecords(held, groupList) ? held : groupList));
       });
     if (!isOpen) {
       if (readBeforeOpening.current) return undefined;
@@ -56,14 +83,23 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
         cancelIdle();
       };
     }
-    setSelection([]);
-    setQuery('');
-    setGroup(allGroups);
+    startAfresh();
     read();
     return () => {
       cancelled = true;
     };
   }, [isOpen]);
+
+  // built once the lists are there, at the next idle moment
+  const listed = exercises.length > 0;
+  useEffect(() => (buildAhead && listed && !built ? whenIdle(() => setBuilt(true)) : undefined), [buildAhead, listed, built]);
+
+  // a sheet kept built is cleared once it has gone, so its next opening has nothing to change
+  function startAfresh() {
+    setSelection((current) => (current.length === 0 ? current : []));
+    setQuery('');
+    setGroup(allGroups);
+  }
 
   const rank = usePickerRanking(exercises, (e) => exerciseSearchFields(e, lang), lang);
   const rows = useMemo(() => {
@@ -105,7 +141,11 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   return (
     <IonModal
       isOpen={isOpen}
-      onDidDismiss={onDismiss}
+      onDidDismiss={() => {
+        startAfresh();
+        onDismiss();
+      }}
+      keepContentsMounted={built}
       breakpoints={[0, 0.9, 1]}
       initialBreakpoint={0.9}
       handleBehavior="cycle"

@@ -17,7 +17,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline, alertCircleOutline, calendarOutline, checkmarkCircle, createOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useI18n } from '../../i18n';
 import { useReplacingToast } from '../../ui/useToast';
@@ -59,6 +59,34 @@ import './planDetail.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+interface DayPickerHandle {
+  open: (dayId: number) => void;
+}
+
+/**
+ * The picker that adds exercises to one day of the working copy. Which day it
+ * is open for is its own state: opening it redraws the sheet, not the page.
+ */
+function DayExercisePicker({ ref, draft, onPicked }: { ref: Ref<DayPickerHandle>; draft: PlanDraft | null; onPicked: (dayId: number, ids: number[]) => void }) {
+  const [dayId, setDayId] = useState<number | null>(null);
+  useImperativeHandle(ref, () => ({ open: setDayId }), []);
+  const excludedIds = (dayId === null ? [] : (draft?.days.find((d) => d.id === dayId)?.exercises.map((e) => e.exerciseId) ?? [])).join(',');
+  // by value: an edit elsewhere in the plan doesn't rank the picker's list again
+  const excluded = useMemo(() => (excludedIds === '' ? [] : excludedIds.split(',').map(Number)), [excludedIds]);
+  return (
+    <ExercisePicker
+      isOpen={dayId !== null}
+      onDismiss={() => setDayId(null)}
+      onConfirm={(ids) => {
+        setDayId(null);
+        if (dayId !== null) onPicked(dayId, ids);
+      }}
+      excludeIds={excluded}
+      buildAhead={draft !== null}
+    />
+  );
+}
+
 export function PlanDetailPage() {
   const { t, lang } = useI18n();
   const toast = useReplacingToast();
@@ -77,7 +105,7 @@ export function PlanDetailPage() {
   const [working, setWorking] = useState<PlanDraft | null>(null);
   const [snapshot, setSnapshot] = useState<PlanDraft | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [pickingDay, setPickingDay] = useState<number | null>(null);
+  const dayPicker = useRef<DayPickerHandle>(null);
   const [editingExercise, setEditingExercise] = useState<PlanExercise | null>(null);
   // saving the edits and starting a day: one at a time, from the first tap
   const { busy: saving, whileBusy } = useBusySteps();
@@ -162,10 +190,7 @@ export function PlanDetailPage() {
     },
   });
 
-  async function addPickedExercisesToDay(ids: number[]) {
-    const dayId = pickingDay;
-    setPickingDay(null);
-    if (dayId === null) return;
+  async function addPickedExercisesToDay(dayId: number, ids: number[]) {
     const added: PlanExercise[] = [];
     for (const id of ids) {
       const exercise = await getExercise(id);
@@ -239,7 +264,6 @@ export function PlanDetailPage() {
   }
 
   const shown = working ?? plan;
-  const pickingExcluded = pickingDay === null ? [] : (working?.days.find((d) => d.id === pickingDay)?.exercises.map((e) => e.exerciseId) ?? []);
 
   function body() {
     if (!loaded) return null;
@@ -279,7 +303,7 @@ export function PlanDetailPage() {
             onEditExercise={setEditingExercise}
             onExerciseMenu={openExerciseActions}
             onReorder={(from, to) => updateWorking((w) => moveExercise(w, day.id, from, to))}
-            onAddExercise={() => setPickingDay(day.id)}
+            onAddExercise={() => dayPicker.current?.open(day.id)}
           />
         ))}
 
@@ -338,12 +362,7 @@ export function PlanDetailPage() {
       </IonHeader>
       <IonContent>
         {body()}
-        <ExercisePicker
-          isOpen={pickingDay !== null}
-          onDismiss={() => setPickingDay(null)}
-          onConfirm={(ids) => void addPickedExercisesToDay(ids)}
-          excludeIds={pickingExcluded}
-        />
+        <DayExercisePicker ref={dayPicker} draft={working} onPicked={(dayId, ids) => void addPickedExercisesToDay(dayId, ids)} />
         <PlanExerciseEditModal
           isOpen={editingExercise !== null}
           planExercise={editingExercise}

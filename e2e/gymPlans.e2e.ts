@@ -48,12 +48,28 @@ describe('gym plans', () => {
     await picker.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await expect.poll(() => pickerRows.first().getAttribute('data-testid')).not.toBe(firstRow);
     expect(await pickerRows.count()).toBeLessThan(80);
-    await picker.locator('[data-testid="exercise-picker-search"] input').fill('panca piana con bilanciere');
-    await picker.locator('[data-testid^="exercise-picker-row-"]').first().locator('input[type="checkbox"]').click();
+    const search = picker.locator('[data-testid="exercise-picker-search"] input');
+    await search.fill('panca piana con bilanciere');
+    const picked = pickerRows.first();
+    await expect.poll(() => picked.locator('.lw-picker-row-title').textContent()).toBe('Panca piana con bilanciere');
+    const pickedTestId = await picked.getAttribute('data-testid');
+    await picked.locator('input[type="checkbox"]').click();
     await picker.getByTestId('exercise-picker-confirm').click();
     await picker.waitFor({ state: 'hidden' });
     const exercise = shownPage(page).locator('[data-testid^="plan-exercise-"]').filter({ has: page.getByTestId('plan-exercise-scheme') }).first();
     await expect(exercise.getByTestId('plan-exercise-scheme').textContent()).resolves.toBe('3x10 · rec. 1:30 min');
+
+    // the sheet, kept built between openings, opens again afresh and without the exercise the day now holds
+    await shownPage(page).getByTestId('plan-day-add-exercise').click();
+    await pickerRows.first().waitFor();
+    await expect(search.inputValue()).resolves.toBe('');
+    await expect(picker.getByTestId('exercise-picker-confirm').textContent()).resolves.toBe('Aggiungi');
+    expect(await picker.locator('[data-testid^="exercise-picker-row-"] input:checked').count()).toBe(0);
+    await search.fill('panca piana con bilanciere');
+    await expect.poll(() => pickerRows.first().locator('.lw-picker-row-title').textContent()).not.toBe('Panca piana con bilanciere');
+    expect(await picker.locator(`[data-testid="${pickedTestId}"]`).count()).toBe(0);
+    await picker.getByRole('button', { name: 'Chiudi' }).click();
+    await picker.waitFor({ state: 'hidden' });
     const exerciseName = await exercise.locator('h3').textContent();
 
     // the sets: 5 reps at 80 kg, then a drop of 8 at 60 kg in place of the third set

@@ -1,6 +1,6 @@
 // The search and filter rows of a picker sheet's header, and its result list
 // with the empty note and its rows, shared by the exercise and movement pickers.
-import { memo, useCallback, useEffect, useRef, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { IonSearchbar, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
 import { warmUpWhenIdle, whenIdle } from '../../ui/onDemandCode';
 import { VirtualList } from '../../ui/VirtualList';
@@ -101,16 +101,28 @@ const rowHeight = 64;
 /**
  * The ranked rows, of which only those on screen are drawn. It draws again only
  * when its own props change (not on the key that the search field shows first).
+ * A new ranking is shown from its top, wherever the one before was scrolled to.
  */
 export const PickerResults = memo(function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
-  if (rows.length === 0) {
-    return (
-      <p className="ion-padding ion-text-center" data-testid={emptyTestId}>
-        {emptyText}
-      </p>
-    );
-  }
-  return <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight />;
+  const host = useRef<HTMLDivElement>(null);
+  const shown = useRef(rows);
+  useLayoutEffect(() => {
+    if (shown.current === rows) return;
+    shown.current = rows;
+    const content = host.current?.closest('ion-content') as HTMLIonContentElement | null;
+    void content?.scrollToTop(0);
+  }, [rows]);
+  return (
+    <div ref={host}>
+      {rows.length === 0 ? (
+        <p className="ion-padding ion-text-center" data-testid={emptyTestId}>
+          {emptyText}
+        </p>
+      ) : (
+        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight />
+      )}
+    </div>
+  );
 }) as <T>(props: PickerResultsProps<T>) => ReactNode;
 
 interface PickerRowText {

@@ -18,7 +18,12 @@ export function readPullCursor(accountId: string): PullCursor | null {
     try {
       const value = JSON.parse(text) as Partial<PullCursor>;
       if (typeof value.updated === 'string' && value.updated !== '') {
-        return { updated: value.updated, id: typeof value.id === 'string' ? value.id : '', ...(typeof value.seenAt === 'string' ? { seenAt: value.seenAt } : {}) };
+        return {
+          updated: value.updated,
+          id: typeof value.id === 'string' ? value.id : '',
+          ...(typeof value.seenAt === 'string' ? { seenAt: value.seenAt } : {}),
+          ...(value.partial === true ? { partial: true } : {}),
+        };
       }
     } catch {
       // unreadable: start over
@@ -30,7 +35,10 @@ export function readPullCursor(accountId: string): PullCursor | null {
 
 export function writePullCursor(accountId: string, cursor: PullCursor | null): void {
   if (cursor && cursor.updated) {
-    setSetting(pullCursorKey(accountId), JSON.stringify({ updated: cursor.updated, id: cursor.id, ...(cursor.seenAt ? { seenAt: cursor.seenAt } : {}) }));
+    setSetting(
+      pullCursorKey(accountId),
+      JSON.stringify({ updated: cursor.updated, id: cursor.id, ...(cursor.seenAt ? { seenAt: cursor.seenAt } : {}), ...(cursor.partial ? { partial: true } : {}) }),
+    );
   }
 }
 
@@ -45,9 +53,13 @@ export interface PullCursor {
   updated: string;
   id: string;
   /**
-   * The backend's clock (ISO) when the pull that reached this position began
-   * listing: every record stamped a window before it was visible then and so
-   * was read, and the next window need not reach further back.
+   * A backend clock (ISO) by which every record stamped up to this position,
+   * and a window before that clock, had been read: what was stamped a window
+   * before a listing had been committed by then. The next window need not
+   * reach further back. (Earlier versions kept the clock of the last pull's
+   * first listing, which says the same.)
    */
   seenAt?: string;
+  /** Set while the pull that reached this position was cut off before its last page. */
+  partial?: boolean;
 }

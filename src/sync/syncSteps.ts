@@ -12,6 +12,7 @@ import {
 } from './syncRoutines';
 import type { PulledRecord, RefusedVersion, CollectedPush } from '../db/protocol/syncRoutines';
 import {
+  seenAfterPage,
   syncBatchSize,
   syncPullPageSize,
   type PulledItem,
@@ -136,12 +137,16 @@ interface PreparedPage {
   items: PulledItem[];
 }
 
+/** Pages listed ahead of the one being applied: the next is opened while the one after is on its way. */
+const pagesAhead = 2;
+
 /**
  * Reads and applies every record after the cursor, starting a small window
  * behind it so that a batch a backend committed late under an earlier stamp is
  * still read; versions this device holds already (its own writes among them)
  * are listed but never fetched. A record that cannot be applied yet waits in
- * the holding place, and the cursor moves on.
+ * the holding place, and the cursor moves on. While one page is applied the
+ * next is decrypted and the one after it is asked for.
  */
 export async function pullChanges(
   transport: SyncPuller,
@@ -153,48 +158,81 @@ export async function pullChanges(
   let total: number | null = null;
   // whole pages while most of what is listed is wanted (a new device, or one whose last pull was cut
   // off before it read all its pages), else the versions alone
-  let full = !start?.seenAt;
+  let full = start === null || start.partial === true;
   const prepare = async (page: SyncListPage): Promise<PreparedPage> => {
     if (page.versions.length === 0) return { page, items: [] };
-    const skip = new Set(await heldVersionsRoutine({ accountId, versions: page.versions }));
+    const [skip, opened] = await Promise.all([
+      heldVersionsRoutine({ accountId, versions: page.versions }).then((held) => new Set(held)),
+      page.open ? page.open() : null,
+    ]);
     full = skip.size * 2 < page.versions.length;
-    if (page.items) {
+    if (opened) {
       const held = new Set([...skip].map((i) => page.versions[i].rid));
-      return { page, items: page.items.filter((item) => !held.has(item.version.rid)) };
+      return { page, items: opened.filter((item) => !held.has(item.version.rid)) };
     }
     const wanted = page.versions.filter((_, i) => !skip.has(i));
     return { page, items: await transport.fetch(wanted) };
   };
-  const listAfter = (cursor: PullCursor | null) => transport.list(cursor, { limit: syncPullPageSize, full }).then(prepare);
-  // the backend's clock when this pull began listing, kept with the cursor once the pull read all its pages
-  let seenAt: string | undefined;
-  let next: Promise<PreparedPage> | null = transport
-    .list(start, { limit: syncPullPageSize, window: start !== null, count: true, full })
-    .then((page) => {
-      total = page.total ?? null;
-      seenAt = page.servedAt;
+  const queue: Promise<PreparedPage>[] = [];
+  let paused: (() => void) | null = null;
+  let stopped = false;
+  const listFrom = (cursor: PullCursor | null, first: boolean) => {
+    const options = first ? { limit: syncPullPageSize, window: cursor !== null, count: true, full } : { limit: syncPullPageSize, full };
+    const prepared = transport.list(cursor, options).then((page) => {
+      if (first) total = page.total ?? null;
+      if (!stopped && page.versions.length >= syncPullPageSize) {
+        const next = () => listFrom(page.cursor, false);
+        if (queue.length < pagesAhead) next();
+        else paused = next;
+      }
       return prepare(page);
     });
-  while (next) {
-    const { page, items }: PreparedPage = await next;
-    if (page.versions.length === 0) break;
-    next = page.versions.length >= syncPullPageSize ? listAfter(page.cursor) : null;
-    next?.catch(() => undefined);
-    const { result, refused } = await applyFetched(accountId, items);
-    summary.applied += result.applied + result.released;
-    summary.held = result.waiting;
-    summary.refused += refused + result.failed.length;
-    summary.listed += page.versions.length;
-    summary.fetched += items.length;
-    summary.attempts += result.attempts;
-    // a pull cut off part-way keeps the clock of the pull before it
-    summary.cursor = page.cursor ? { updated: page.cursor.updated, id: page.cursor.id, ...(start?.seenAt ? { seenAt: start.seenAt } : {}) } : page.cursor;
-    pullTotals.listed += page.versions.length;
-    pullTotals.fetched += items.length;
-    pullTotals.attempts += result.attempts;
-    pullTotals.applied += result.applied + result.released;
-    progress({ done: summary.listed, total, cursor: summary.cursor });
+    // a failure is met when its page's turn comes, never unhandled
+    prepared.catch(() => undefined);
+    queue.push(prepared);
+  };
+  try {
+    listFrom(start, true);
+    let first = true;
+    while (queue.length > 0) {
+      const { page, items }: PreparedPage = await queue[0];
+      queue.shift();
+      if (paused && queue.length < pagesAhead) {
+        const next: () => void = paused;
+        paused = null;
+        next();
+      }
+      const before = summary.cursor;
+      // the clock by which this page had read everything up to its end
+      const seenAt = first ? (page.servedAt ?? start?.seenAt) : before ? seenAfterPage(before, page.servedAt) : undefined;
+      first = false;
+      if (page.versions.length === 0) {
+        // nothing past the cursor: all was read by that clock
+        if (before && seenAt) summary.cursor = { ...before, seenAt };
+        break;
+      }
+      const { result, refused } = await applyFetched(accountId, items);
+      summary.applied += result.applied + result.released;
+      summary.held = result.waiting;
+      summary.refused += refused + result.failed.length;
+      summary.listed += page.versions.length;
+      summary.fetched += items.length;
+      summary.attempts += result.attempts;
+      // the cursor moves past the page just applied; marked partial until the last page is read
+      summary.cursor = page.cursor ? { updated: page.cursor.updated, id: page.cursor.id, ...(seenAt ? { seenAt } : {}), partial: true } : page.cursor;
+      pullTotals.listed += page.versions.length;
+      pullTotals.fetched += items.length;
+      pullTotals.attempts += result.attempts;
+      pullTotals.applied += result.applied + result.released;
+      progress({ done: summary.listed, total, cursor: summary.cursor });
+    }
+  } finally {
+    stopped = true;
+    paused = null;
   }
-  if (summary.cursor && seenAt) summary.cursor = { ...summary.cursor, seenAt };
+  if (summary.cursor) {
+    const { partial: _, ...complete } = summary.cursor;
+    summary.cursor = complete;
+  }
   return summary;
 }

@@ -5,7 +5,7 @@ import { signUp } from './account';
 import { resetBackendClientForTests, authSession } from './client';
 import { decryptRecord, encryptRecord, isEncryptedEnvelope } from './keyring';
 import type { SyncRecord } from '../db/protocol/syncRoutines';
-import { createSyncTransport, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, windowStart, type SyncCipher, type SyncPuller } from './syncTransport';
+import { createSyncTransport, seenAfterPage, stampBefore, UNDECRYPTABLE_PAGE_MESSAGE, windowStart, type SyncCipher, type SyncPuller } from './syncTransport';
 import type { PullCursor } from './syncCursors';
 import PocketBase from 'pocketbase';
 
@@ -225,5 +225,23 @@ describe('where a pull starts', () => {
     ['at the cursor when the last pull began long after it', { updated: '2025-03-10 08:00:30.000Z', id: 'a', seenAt: '2025-03-10T09:00:00.000Z' }, '2025-03-10 08:00:30.000Z'],
   ])('%s', (_label, cursor, from) => {
     expect(windowStart(cursor)).toBe(from);
+  });
+
+  // the clock kept after a page: the previous page reached `updated`, the pages before it were read gapless by `seenAt`
+  it.each([
+    ['moves to the new listing when everything before it had been committed', { updated: '2025-03-10 08:00:00.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, '2025-03-10T08:05:20.000Z', '2025-03-10T08:05:20.000Z'],
+    ['stays when the page before reached into the last minute before its listing', { updated: '2025-03-10 08:04:30.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, '2025-03-10T08:05:20.000Z', '2025-03-10T08:05:00.000Z'],
+    ['stays within the second the Date header leaves out', { updated: '2025-03-10 08:04:00.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, '2025-03-10T08:05:20.000Z', '2025-03-10T08:05:00.000Z'],
+    ['stays when the page came with no clock', { updated: '2025-03-10 08:00:00.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, undefined, '2025-03-10T08:05:00.000Z'],
+    ['has none when the pages before had none', { updated: '2025-03-10 08:00:00.000Z', id: 'a' }, '2025-03-10T08:05:20.000Z', undefined],
+  ])('the clock after a page %s', (_label, previous, servedAt, seen) => {
+    expect(seenAfterPage(previous, servedAt)).toBe(seen);
+  });
+
+  it('a pull cut off over records stamped long before its listing resumes at its cursor; over records of the minute before, a minute behind', () => {
+    const old = seenAfterPage({ updated: '2025-03-10 07:00:00.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, '2025-03-10T08:05:30.000Z');
+    expect(windowStart({ updated: '2025-03-10 07:01:00.000Z', id: 'b', seenAt: old })).toBe('2025-03-10 07:01:00.000Z');
+    const recent = seenAfterPage({ updated: '2025-03-10 08:04:50.000Z', id: 'a', seenAt: '2025-03-10T08:05:00.000Z' }, '2025-03-10T08:05:30.000Z');
+    expect(windowStart({ updated: '2025-03-10 08:05:10.000Z', id: 'b', seenAt: recent })).toBe('2025-03-10 08:04:10.000Z');
   });
 });

@@ -60,8 +60,8 @@ export interface SyncListPage {
   total?: number;
   /** The backend's clock when it answered, from its Date header (ISO), when it gave one. */
   servedAt?: string;
-  /** With `full`: the page's records fetched, decrypted and checked with the listing. */
-  items?: PulledItem[];
+  /** With `full`: decrypts and checks the page's records, which came whole with the listing. */
+  open?: () => Promise<PulledItem[]>;
 }
 
 /** A record to push, with the backend id this device knows for it. */
@@ -228,6 +228,24 @@ export function windowStart(cursor: PullCursor): string {
   return cursor.updated.includes('T') ? iso : iso.replace('T', ' ');
 }
 
+/**
+ * The backend clock to keep with the cursor after a page that followed
+ * `previous` and was listed at `servedAt` (see `PullCursor.seenAt`). What was
+ * stamped up to a window before a listing had been committed by then, so the
+ * page missed nothing of its range up to there. The clock moves on only while
+ * the pages before left no gap: once a page's range reached past a window
+ * before its listing, the clock stays where that gap begins, and the next
+ * pull lists the gap again.
+ */
+export function seenAfterPage(previous: PullCursor, servedAt: string | undefined): string | undefined {
+  const seenMs = previous.seenAt ? Date.parse(previous.seenAt) : NaN;
+  if (!Number.isFinite(seenMs)) return undefined;
+  const reachedMs = instantOf(previous.updated);
+  // the Date header counts whole seconds
+  const gapless = Number.isFinite(reachedMs) && reachedMs <= seenMs - syncPullWindowMs - 1000;
+  return gapless && servedAt ? servedAt : previous.seenAt;
+}
+
 function versionOf(item: Record<string, unknown>): RemoteVersion {
   return {
     rid: String(item.id ?? ''),
@@ -378,7 +396,8 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const servedMs = served ? Date.parse(served) : NaN;
       return {
         versions,
-        ...(options.full ? { items: await openItems(cipher, cipher.requireDataKey(), list.items as Array<Record<string, unknown>>) } : {}),
+        // opened by the caller, so the next page can be asked for while this one is decrypted
+        ...(options.full ? { open: () => openItems(cipher, cipher.requireDataKey(), list.items as Array<Record<string, unknown>>) } : {}),
         cursor: last ? positionOf(last) : cursor,
         ...(options.count && list.totalItems >= 0 ? { total: list.totalItems } : {}),
         ...(Number.isFinite(servedMs) ? { servedAt: new Date(servedMs).toISOString() } : {}),

@@ -126,7 +126,7 @@ async function applyFetched(accountId: string, items: readonly PulledItem[]) {
     else refused.push({ rid: item.version.rid, updated: item.version.updated, reason: item.refused ?? 'refused' });
   }
   const result = await applyPulledRoutine({ accountId, records, refused });
-  return { result, refused: refused.length };
+  return { result, refused: refused.length - result.knownRefused };
 }
 
 /** What the pulls of this page did in all, page by page (failed runs too): read by tests and the bench. */
@@ -161,15 +161,10 @@ export async function pullChanges(
   let full = start === null || start.partial === true;
   const prepare = async (page: SyncListPage): Promise<PreparedPage> => {
     if (page.versions.length === 0) return { page, items: [] };
-    const [skip, opened] = await Promise.all([
-      heldVersionsRoutine({ accountId, versions: page.versions }).then((held) => new Set(held)),
-      page.open ? page.open() : null,
-    ]);
+    // a page that came whole goes to apply whole: applying leaves the versions held here alone
+    if (page.open) return { page, items: await page.open() };
+    const skip = new Set(await heldVersionsRoutine({ accountId, versions: page.versions }));
     full = skip.size * 2 < page.versions.length;
-    if (opened) {
-      const held = new Set([...skip].map((i) => page.versions[i].rid));
-      return { page, items: opened.filter((item) => !held.has(item.version.rid)) };
-    }
     const wanted = page.versions.filter((_, i) => !skip.has(i));
     return { page, items: await transport.fetch(wanted) };
   };
@@ -212,16 +207,19 @@ export async function pullChanges(
         break;
       }
       const { result, refused } = await applyFetched(accountId, items);
+      const known = result.known + result.knownRefused;
+      if (page.open) full = known * 2 < page.versions.length;
+      const fetched = items.length - known;
       summary.applied += result.applied + result.released;
       summary.held = result.waiting;
       summary.refused += refused + result.failed.length;
       summary.listed += page.versions.length;
-      summary.fetched += items.length;
+      summary.fetched += fetched;
       summary.attempts += result.attempts;
       // the cursor moves past the page just applied; marked partial until the last page is read
       summary.cursor = page.cursor ? { updated: page.cursor.updated, id: page.cursor.id, ...(seenAt ? { seenAt } : {}), partial: true } : page.cursor;
       pullTotals.listed += page.versions.length;
-      pullTotals.fetched += items.length;
+      pullTotals.fetched += fetched;
       pullTotals.attempts += result.attempts;
       pullTotals.applied += result.applied + result.released;
       progress({ done: summary.listed, total, cursor: summary.cursor });

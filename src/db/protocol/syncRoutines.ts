@@ -71,6 +71,10 @@ export interface AppliedRecords {
   attempts: number;
   /** Records of the account waiting in the holding place after this call. */
   waiting: number;
+  /** Records handed in whose version this device held already, or had set aside: left alone. */
+  known: number;
+  /** Refused versions handed in that were set aside already. */
+  knownRefused: number;
 }
 
 export const syncRoutines = {

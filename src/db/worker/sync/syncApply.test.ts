@@ -294,7 +294,8 @@ describe('reading pages until the backend has no more', () => {
     const progress: Array<PullCursor | null> = [];
     const summary = await pullChanges(backendOf(items), owner, null, (p) => progress.push(p.cursor));
     expect(summary).toMatchObject({ cursor: pos(4), applied: 3, held: 1, refused: 1 });
-    expect(progress).toEqual([pos(4)]);
+    // written page by page as a pull not yet through its pages; the run's own cursor is through them
+    expect(progress).toEqual([{ ...pos(4), partial: true }]);
     // the same versions listed again (a window behind the cursor) are not fetched; the parent that came is, and releases the child
     const later = backendOf([...items, sessionRecord(hex(9))]);
     expect(await pullChanges(later, owner, null)).toMatchObject({ cursor: pos(5), held: 0, refused: 0, applied: 2 });
@@ -314,7 +315,7 @@ describe('reading pages until the backend has no more', () => {
     };
     const progress: Array<PullCursor | null> = [];
     await expect(pullChanges(failing, owner, null, (p) => progress.push(p.cursor))).rejects.toThrow('offline');
-    expect(progress).toEqual([pos(syncPullPageSize - 1)]);
+    expect(progress).toEqual([{ ...pos(syncPullPageSize - 1), partial: true }]);
     expect(await syncTriggers()).toHaveLength(96);
   });
 

@@ -23,7 +23,7 @@ import {
   type SyncedTable,
 } from '../migrations/sync';
 import { quoteName, type SyncDatabase } from './syncDatabase';
-import { outgoingChangeTime, rememberRemote } from './syncPush';
+import { outgoingChangeTime } from './syncPush';
 import {
   isForeignRef,
   resolveForeignRef,
@@ -327,6 +327,20 @@ export function heldVersions(
 }
 
 /**
+ * Keeps the backend id and change time of a pulled version; false when this
+ * device held that very version already (nothing changed).
+ */
+function rememberVersion(db: SyncDatabase, accountId: string, record: SyncRecord, rid: string): boolean {
+  const changed = db.run(
+    `INSERT INTO ${syncRemoteTable} (account, tbl, uid, rid, at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (account, tbl, uid) DO UPDATE SET rid = excluded.rid, at = excluded.at
+     WHERE rid <> excluded.rid OR at <> excluded.at OR at = ''`,
+    [accountId, record.tbl, record.uid, rid, record.clientUpdatedAt],
+  );
+  return changed > 0;
+}
+
+/**
  * Applies pulled records with the sync triggers dropped and restored again, in
  * table order. A record whose referenced row is not here waits in the holding
  * place, indexed by what it misses, and is applied once that row arrives
@@ -349,7 +363,7 @@ export function applyPulled(
     if (id !== null) known.set(key, id);
     return id;
   };
-  const result: AppliedRecords = { applied: 0, held: 0, released: 0, failed: [], attempts: 0, waiting: 0 };
+  const result: AppliedRecords = { applied: 0, held: 0, released: 0, failed: [], attempts: 0, waiting: 0, known: 0, knownRefused: 0 };
   // one commit for the batch rather than one per written row
   db.run('SAVEPOINT apply_records');
   const heldTables = db.query(`SELECT DISTINCT tbl FROM ${syncHeldTable} WHERE account = ?`, [accountId]).map((r) => String(r.tbl));
@@ -358,12 +372,34 @@ export function applyPulled(
   const waitingIn = new Set(heldTables);
   try {
     for (const f of refused) {
-      db.run(`INSERT OR REPLACE INTO ${syncRefusedTable} (account, rid, updated, reason) VALUES (?, ?, ?, ?)`, [accountId, f.rid, f.updated, f.reason]);
+      const added = db.run(
+        `INSERT INTO ${syncRefusedTable} (account, rid, updated, reason) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account, rid) DO UPDATE SET updated = excluded.updated, reason = excluded.reason
+         WHERE updated <> excluded.updated OR reason <> excluded.reason`,
+        [accountId, f.rid, f.updated, f.reason],
+      );
+      if (added === 0) result.knownRefused += 1;
     }
-    rememberRemote(db, accountId, records.map((r) => ({ tbl: r.record.tbl, uid: r.record.uid, rid: r.rid, at: r.record.clientUpdatedAt })));
+    // versions set aside before are left alone (a page that came whole lists them again)
+    const setAside = new Set(
+      records.length > 0 && db.query(`SELECT 1 AS x FROM ${syncRefusedTable} WHERE account = ? LIMIT 1`, [accountId]).length > 0
+        ? db
+            .query(
+              `SELECT v.key AS i FROM json_each(?) v JOIN ${syncRefusedTable} f ON f.account = ? AND f.rid = v.value ->> 0 AND f.updated = v.value ->> 1`,
+              [JSON.stringify(records.map((r) => [r.rid, r.record.updated ?? ''])), accountId],
+            )
+            .map((r) => Number(r.i))
+        : [],
+    );
     const arrived: Array<[string, string]> = [];
     const ordered = orderForApply(records.map((r, index) => ({ record: r.record, index })));
     for (const item of ordered) {
+      // every version seen is kept with its backend id; one held already changes nothing there and is left alone
+      const { rid } = records[item.index];
+      if (setAside.has(item.index) || !rememberVersion(db, accountId, item.record, rid)) {
+        result.known += 1;
+        continue;
+      }
       result.attempts += 1;
       try {
         const { outcome, wants } = applyPulledRecord(db, accountId, item.record, resolve);

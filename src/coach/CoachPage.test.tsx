@@ -91,9 +91,9 @@ function Navigator() {
   return <div data-testid="address">{useLocation().pathname}</div>;
 }
 
-/** The page stays mounted at every address, as a tab page does while another tab shows. */
-function showPage() {
-  return render(
+/** The page stays mounted at every address, as a tab page does while another tab shows. Resolves once its composer is drawn. */
+async function showPage() {
+  const view = render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/tabs/coach']}>
         <Routes>
@@ -103,6 +103,8 @@ function showPage() {
       </IonReactMemoryRouter>
     </IonApp>,
   );
+  await screen.findByTestId('coach-composer');
+  return view;
 }
 
 const bubbles = () =>
@@ -173,7 +175,7 @@ describe('sending a message', () => {
   it('streams the reply into one bubble, then stores it; the first message titles the new conversation', async () => {
     const { provider, calls } = streamingProvider();
     lookup.provider = provider;
-    showPage();
+    await showPage();
     await screen.findByText('Ciao! Sono il tuo coach');
     expect(screen.getAllByTestId('coach-suggestion').map((b) => b.textContent)).toEqual([
       'Come va la mia ultima settimana?',
@@ -232,7 +234,7 @@ describe('sending a message', () => {
     ]);
     const { provider, chat } = wholeReplyProvider(async () => 'Risposta *intera*');
     lookup.provider = provider;
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toEqual(['user: Prima domanda', 'assistant: Prima risposta']));
 
     await sendTyped('Seconda domanda');
@@ -254,7 +256,7 @@ describe('sending a message', () => {
   it('a suggestion sends its own text and clears what the composer held', async () => {
     const { provider, chat } = wholeReplyProvider(async () => 'Sì');
     lookup.provider = provider;
-    showPage();
+    await showPage();
     const suggestions = await screen.findAllByTestId('coach-suggestion');
     typeMessage('bozza');
     await act(async () => {
@@ -268,7 +270,7 @@ describe('sending a message', () => {
   it('sends once for a double tap', async () => {
     const { provider, calls } = streamingProvider();
     lookup.provider = provider;
-    showPage();
+    await showPage();
     typeMessage('Una volta');
     await act(async () => {
       fireEvent.click(sendButton());
@@ -331,7 +333,7 @@ describe('failures while sending', () => {
   ])('%s: red toast, no reply, the user message stays on screen and in the store, marked with a retry', async (_name, make) => {
     const { provider, run, text } = make();
     lookup.provider = provider;
-    showPage();
+    await showPage();
     await sendTyped('Come sto?');
     await run();
     expect(await expectToast(text)).toBe('danger');
@@ -352,7 +354,7 @@ describe('failures while sending', () => {
     ]);
     const { provider, chat } = wholeReplyProvider(async () => 'Sì, 8 ore');
     lookup.provider = provider;
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toHaveLength(3));
     await act(async () => {
       fireEvent.click(screen.getByTestId('coach-retry'));
@@ -372,7 +374,7 @@ describe('failures while sending', () => {
   it('the suggestions of a new chat are disabled while another reply streams', async () => {
     const { provider, calls } = streamingProvider();
     lookup.provider = provider;
-    showPage();
+    await showPage();
     await sendTyped('Lunga risposta');
     await waitFor(() => expect(calls).toHaveLength(1));
     await openHistory();
@@ -386,7 +388,7 @@ describe('failures while sending', () => {
   });
 
   it('without a provider asks to sign in or add a key, keeps the composer text and stores nothing; the profile is one tap away', async () => {
-    showPage();
+    await showPage();
     await sendTyped('Ciao coach');
     const alert = await openAlert();
     expect(alert.header).toBe('API key mancante');
@@ -407,7 +409,7 @@ describe('conversations', () => {
     const older = await seedConversation('Dieta', [['user', 'Quante proteine?']]);
     await seedConversation(null, [['assistant', 'Benvenuto']]);
     await dbExec('UPDATE chat_sessions SET created_at = ? WHERE id != ?', ['2025-03-09T10:00:00.000Z', older.id]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toEqual(['assistant: Benvenuto']));
 
     await openHistory();
@@ -433,7 +435,7 @@ describe('conversations', () => {
     const other = await seedConversation('Dieta', [['user', 'Quante proteine?']]);
     const panca = await seedConversation('Panca', [['user', 'Prima domanda']]);
     await dbExec('UPDATE chat_sessions SET created_at = ? WHERE id = ?', ['2025-03-09T10:00:00.000Z', other.id]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toEqual(['user: Prima domanda']));
     await sendTyped('Quante serie?');
     await waitFor(() => expect(calls).toHaveLength(1));
@@ -466,7 +468,7 @@ describe('conversations', () => {
 
   it('renames a conversation from its row menu; an empty title changes nothing', async () => {
     await seedConversation('Vecchio titolo', [['user', 'x']]);
-    showPage();
+    await showPage();
     await openHistory();
     await longPress(sessionRows()[0]);
     expect(await actionSheetButtons()).toEqual(['Rinomina', 'Elimina', 'Annulla']);
@@ -493,7 +495,7 @@ describe('conversations', () => {
   it('deleting the current conversation from the history empties the screen; a long press does not also open it', async () => {
     const other = await seedConversation('Altra', [['user', 'altra domanda']]);
     await seedConversation('Attuale', [['user', 'domanda attuale']]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toEqual(['user: domanda attuale']));
     await openHistory();
     await longPress(sessionRows()[0]);
@@ -514,7 +516,7 @@ describe('conversations', () => {
 
   it('clears the current conversation from the more menu, conversation included; with none it does nothing', async () => {
     await seedConversation('Da cancellare', [['user', 'ciao'], ['assistant', 'ciao a te']]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbles()).toHaveLength(2));
     await act(async () => {
       fireEvent.click(screen.getByTestId('coach-more-button'));
@@ -538,7 +540,7 @@ describe('conversations', () => {
 
   it('coming back to the tab keeps the current conversation and reads its messages and the list again', async () => {
     const current = await seedConversation('Uno', [['user', 'prima']]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbleTexts()).toEqual(['user: prima']));
     act(() => navigate('/tabs/home'));
     const newer = await seedConversation('Nuova altrove', [['user', 'altrove']]);
@@ -555,7 +557,7 @@ describe('conversations', () => {
 describe('message menu', () => {
   it('copies the raw text and deletes a stored message after confirming', async () => {
     const session = await seedConversation('Menu', [['user', 'domanda'], ['assistant', 'Una **risposta**']]);
-    showPage();
+    await showPage();
     await waitFor(() => expect(bubbles()).toHaveLength(2));
     await longPress(screen.getAllByTestId('chat-bubble')[1]);
     expect(await actionSheetButtons()).toEqual(['Copia messaggio', 'Elimina', 'Annulla']);
@@ -577,7 +579,7 @@ describe('message menu', () => {
 describe('disclaimer', () => {
   it('shows on every entry until confirmed with "Ho capito"', async () => {
     removeSetting(AI_DISCLAIMER_SEEN_KEY);
-    showPage();
+    await showPage();
     let alert = await openAlert();
     expect(alert.header).toBe('Coach AI - informazioni importanti');
     expect(String(alert.message)).toMatch(/^Le risposte del Coach AI sono generate/);

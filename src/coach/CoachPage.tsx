@@ -33,6 +33,7 @@ import { useCoachChat } from './useCoachChat';
 import { usePageEntry } from '../ui/navigation/pageEntry';
 import { usePageShown } from '../ui/navigation/leaveGuard';
 import { warmUpWhenIdle } from '../ui/onDemandCode';
+import { useDrawnInTurn } from '../ui/drawInParts';
 import './CoachPage.css';
 
 export const suggestionKeys = [
@@ -67,6 +68,9 @@ export function CoachPage() {
   const [historyOpen, setHistoryOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const disclaimerShown = useRef(false);
+  // the composer and the conversations sheet follow the page's own frame: the
+  // toolkit reveals a page only once every component in it is ready
+  const restShown = useDrawnInTurn();
 
   const showDisclaimer = useCallback(() => {
     if (disclaimerShown.current || getSetting(AI_DISCLAIMER_SEEN_KEY)) return;
@@ -312,6 +316,7 @@ export function CoachPage() {
       </IonContent>
       <IonFooter>
         <IonToolbar>
+          {restShown ? (
           <div className="lw-coach-composer" data-tour="coach-composer">
             <IonTextarea
               className="lw-coach-input"
@@ -333,8 +338,10 @@ export function CoachPage() {
               <IonIcon slot="icon-only" icon={sending ? hourglassOutline : send} />
             </IonButton>
           </div>
+          ) : null}
         </IonToolbar>
       </IonFooter>
+      {restShown || historyOpen ? (
       <CoachHistorySheet
         isOpen={historyOpen}
         sessions={sessions}
@@ -344,6 +351,7 @@ export function CoachPage() {
         onSelect={selectSession}
         onMenu={openSessionMenu}
       />
+      ) : null}
     </IonPage>
   );
 }

@@ -244,6 +244,8 @@ export class DatabaseHost {
         if (table === KEYED_CHANGES) this.keyedChanges += 1;
         return;
       }
+      // past the limit the write goes to a whole image, which needs no list of its rows
+      if (this.changed.size > checkpointTiming.logRowsLimit) return;
       this.changed.set(`${table}\u0000${rowid}`, { table, rowid });
     });
     this.watchKeyedTables();
@@ -476,7 +478,7 @@ export class DatabaseHost {
     if (rows > checkpointTiming.logRowsLimit) this.schemaChanged = true;
     if (this.schemaChanged) {
       // only a whole image holds this write: its answer waits for that checkpoint
-      if (this.keyedTables.size > 0) this.takeKeyedChanges();
+      if (this.keyedTables.size > 0) this.dropKeyedChanges();
       this.appliedSeq += 1;
       this.changed.clear();
       this.lastWriteAt = Date.now();
@@ -491,14 +493,18 @@ export class DatabaseHost {
     this.unlogged.push({ entry, size: entrySize(entry), waiters: [] });
   }
 
-  private takeKeyedChanges(): Array<{ table: string; key: DbValue[] }> {
-    const db = this.requireDatabase();
-    const rows = this.query<{ tbl: string; pk: string }>(`SELECT DISTINCT tbl, pk FROM ${KEYED_CHANGES}`);
-    if (rows.length === 0) return [];
+  /** Forgets the keyed rows noted since the last commit, unread. */
+  private dropKeyedChanges(): void {
     const capturing = this.capturing;
     this.capturing = false;
-    db.run(`DELETE FROM ${KEYED_CHANGES}`);
+    this.requireDatabase().run(`DELETE FROM ${KEYED_CHANGES}`);
     this.capturing = capturing;
+  }
+
+  private takeKeyedChanges(): Array<{ table: string; key: DbValue[] }> {
+    const rows = this.query<{ tbl: string; pk: string }>(`SELECT DISTINCT tbl, pk FROM ${KEYED_CHANGES}`);
+    if (rows.length === 0) return [];
+    this.dropKeyedChanges();
     return rows.map((r) => ({ table: String(r.tbl), key: JSON.parse(String(r.pk)) as DbValue[] }));
   }
 

@@ -62,7 +62,8 @@ const syncColumnDefinitions = [
 /** The sync columns as they are declared at the end of a new table. */
 export const syncColumnsSql = "owner_id TEXT NOT NULL DEFAULT 'local', updated_at TEXT, deleted_at TEXT, uid TEXT";
 
-const isoNowSql = "strftime('%Y-%m-%dT%H:%M:%fZ','now')";
+/** The current instant in the app's form, as the sync triggers stamp it. */
+export const isoNowSql = "strftime('%Y-%m-%dT%H:%M:%fZ','now')";
 
 /**
  * Column names of a schema table; the empty set when the table does not exist

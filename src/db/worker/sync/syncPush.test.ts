@@ -47,12 +47,23 @@ describe('re-owning rows written before sign-in', () => {
     await plan('Altrui', 'other');
     await dbExec("INSERT INTO exercises (name, is_custom) VALUES ('Mio esercizio', 1)");
     await dbExec("UPDATE plans SET updated_at = '2000-01-01T00:00:00.000Z'");
+    // a row written where nothing filed it (an import, say) is filed by the re-owning, on the time it had
+    const unfiled = await plan('Importato', 'local');
+    await dbExec("DELETE FROM sync_outbox WHERE tbl = 'plans' AND row_id = ?", [unfiled]);
+    const importedAt = (await dbQueryOne('SELECT updated_at FROM plans WHERE id = ?', [unfiled]))!.updated_at;
+    const filedBefore = await dbQuery("SELECT row_id, base_at FROM sync_outbox WHERE tbl = 'plans' ORDER BY row_id");
 
-    expect(adoptLocalRowsIn(db, owner, 'local')).toBe(2);
+    expect(adoptLocalRowsIn(db, owner, 'local')).toBe(3);
     expect(await dbQuery('SELECT name, owner_id FROM plans ORDER BY name')).toEqual([
       { name: 'Altrui', owner_id: 'other' },
+      { name: 'Importato', owner_id: owner },
       { name: 'Vecchio', owner_id: owner },
     ]);
+    // filed rows keep the version their first change was made on
+    expect(await dbQuery("SELECT row_id, base_at FROM sync_outbox WHERE tbl = 'plans' ORDER BY row_id")).toEqual(
+      [...filedBefore, { row_id: unfiled, base_at: importedAt }].sort((a, b) => Number(a.row_id) - Number(b.row_id)),
+    );
+    expect(collectAll(db).filter((r) => r.tbl === 'plans').map((r) => r.data.name)).toEqual(['Vecchio', 'Importato']);
     expect((await dbQueryOne("SELECT owner_id FROM exercises WHERE name = 'Mio esercizio'"))!.owner_id).toBe(owner);
     expect(Number((await dbQueryOne("SELECT count(*) AS n FROM exercises WHERE owner_id = 'local'"))!.n)).toBe(builtIns);
     expect((await dbQueryOne("SELECT updated_at FROM plans WHERE name = 'Vecchio'"))!.updated_at).not.toBe('2000-01-01T00:00:00.000Z');

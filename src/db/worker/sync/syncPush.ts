@@ -4,7 +4,7 @@
 // took. Pure functions of a database; they run inside the routines of
 // syncProcedures.ts.
 import type { DbRow } from '../../protocol/messages';
-import { syncGoneTable, syncOutboxTable, syncRemoteTable, syncTriggerStatements, isSyncedTable } from '../migrations/sync';
+import { isoNowSql, syncGoneTable, syncOutboxTable, syncRemoteTable, syncTriggerStatements, isSyncedTable, type SyncedTable } from '../migrations/sync';
 import { quoteName, type SyncDatabase } from './syncDatabase';
 import {
   foreignRefLookupFor,
@@ -17,13 +17,41 @@ import {
 } from './syncTables';
 import type { OutgoingRecord, CollectedPush, SyncRecord, PushedItem } from '../../protocol/syncRoutines';
 
-/** Gives the rows of `fromOwner` to the account; the update trigger files them in the outbox, so this run sends them. */
+/**
+ * Runs `write` on a synced table with its update trigger dropped, so the rows
+ * it changes are neither stamped anew nor filed in the outbox by the trigger.
+ */
+function withoutUpdateTrigger<T>(db: SyncDatabase, table: SyncedTable, write: () => T): T {
+  const [, au] = syncTriggerStatements(table);
+  db.run(`DROP TRIGGER IF EXISTS ${quoteName(`trg_${table}_sync_au`)}`);
+  try {
+    return write();
+  } finally {
+    db.run(au);
+  }
+}
+
+/**
+ * Gives the rows of `fromOwner` to the account, stamped now and filed in the
+ * outbox (keeping the time each had before, as the update trigger would), so
+ * this run sends them: a few statements per table, not the trigger's two per row.
+ */
 export function adoptLocalRowsIn(db: SyncDatabase, accountId: string, fromOwner: string): number {
   let adopted = 0;
   for (const spec of syncTableSpecs) {
-    if (db.columns(spec.table).length === 0) continue;
+    if (db.columns(spec.table).length === 0 || !isSyncedTable(spec.table)) continue;
     const customOnly = spec.catalogNaturalKey ? ' AND is_custom = 1' : '';
-    adopted += db.run(`UPDATE ${quoteName(spec.table)} SET owner_id = ? WHERE owner_id = ?${customOnly}`, [accountId, fromOwner]);
+    const name = quoteName(spec.table);
+    db.run(
+      `INSERT INTO ${syncOutboxTable} (tbl, row_id, seq, base_at)
+       SELECT ?, id, (SELECT COALESCE(MAX(seq), 0) FROM ${syncOutboxTable}) + row_number() OVER (ORDER BY id), updated_at
+       FROM ${name} WHERE owner_id = ?${customOnly} AND true
+       ON CONFLICT (tbl, row_id) DO UPDATE SET seq = excluded.seq`,
+      [spec.table, fromOwner],
+    );
+    adopted += withoutUpdateTrigger(db, spec.table, () =>
+      db.run(`UPDATE ${name} SET owner_id = ?, updated_at = ${isoNowSql} WHERE owner_id = ?${customOnly}`, [accountId, fromOwner]),
+    );
   }
   return adopted;
 }
@@ -217,20 +245,17 @@ export function markPushed(db: SyncDatabase, accountId: string, items: readonly 
     accountId,
     items.filter((i) => i.rid).map((i) => ({ tbl: i.tbl, uid: i.uid, rid: i.rid!, at: i.outcome === 'written' ? i.at : '' })),
   );
-  // the whole batch in two statements: which entries still hold the change number sent, then out with them
+  // the whole batch in one statement: out with the entries that still hold the change number sent, naming them
   const keys = JSON.stringify(items.map((item) => [item.tbl, item.rowId, item.seq]));
   const unchanged = new Set(
     db
       .query(
-        `SELECT o.tbl AS tbl, o.row_id AS row_id FROM json_each(?) w
-         JOIN ${syncOutboxTable} o ON o.tbl = w.value ->> 0 AND o.row_id = w.value ->> 1 AND o.seq = w.value ->> 2`,
+        `DELETE FROM ${syncOutboxTable} WHERE (tbl, row_id, seq) IN (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))
+         RETURNING tbl, row_id`,
         [keys],
       )
       .map((r) => `${String(r.tbl)}\u0000${Number(r.row_id)}`),
   );
-  if (unchanged.size > 0) {
-    db.run(`DELETE FROM ${syncOutboxTable} WHERE (tbl, row_id, seq) IN (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))`, [keys]);
-  }
   for (const item of items) {
     if (!unchanged.has(`${item.tbl}\u0000${item.rowId}`)) {
       if (item.outcome === 'written') {
@@ -260,13 +285,9 @@ export function markPushed(db: SyncDatabase, accountId: string, items: readonly 
       .map((r) => ({ rowId: Number(r.id), at: String(r.at) }));
     if (stale.length === 0) continue;
     // with the update trigger in place the new time would be replaced by now and the row filed again
-    const [, au] = syncTriggerStatements(table);
-    db.run(`DROP TRIGGER IF EXISTS ${quoteName(`trg_${table}_sync_au`)}`);
-    try {
+    withoutUpdateTrigger(db, table, () => {
       for (const x of stale) db.run(`UPDATE ${name} SET updated_at = ? WHERE id = ?`, [x.at, x.rowId]);
-    } finally {
-      db.run(au);
-    }
+    });
   }
 }
 

@@ -200,6 +200,15 @@ describe('record envelopes', () => {
     expect(again.iv).not.toBe(envelope.iv);
   });
 
+  it('round-trip a value whose bytes run over several chunks of the base64 text', async () => {
+    const key = await newDataKey();
+    const value = { note: 'à'.repeat(40_000) + 'x'.repeat(5) };
+    const envelope = await encryptRecord(value, key);
+    expect(envelope.ct).toMatch(BASE64);
+    expect(decodedLength(envelope.ct)).toBe(new TextEncoder().encode(JSON.stringify(value)).length + 16);
+    expect(await decryptRecord(envelope, key)).toEqual(value);
+  });
+
   it.each<[string, (e: { v: number; iv: string; ct: string }) => { v: number; iv: string; ct: string }]>([
     ['an altered ct', (e) => ({ ...e, ct: flipped(e.ct) })],
     ['an altered iv', (e) => ({ ...e, iv: flipped(e.iv) })],

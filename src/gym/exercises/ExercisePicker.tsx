@@ -60,7 +60,8 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   // the field shows each key at once; the list follows when the ranking is done
   const rankedQuery = useDeferredValue(query);
   const readBeforeOpening = useRef(false);
-  const [built, setBuilt] = useState(false);
+  // built ahead in two idle moments, each a short task: the header, then the list
+  const [built, setBuilt] = useState<'none' | 'header' | 'all'>('none');
 
   // the lists are read at the first idle moment while the sheet is still closed, so
   // its first opening draws the rows in the sheet's own frame; every opening reads
@@ -90,9 +91,12 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     };
   }, [isOpen]);
 
-  // built once the lists are there, at the next idle moment
+  // built once the lists are there, at the next idle moments
   const listed = exercises.length > 0;
-  useEffect(() => (buildAhead && listed && !built ? whenIdle(() => setBuilt(true)) : undefined), [buildAhead, listed, built]);
+  useEffect(() => {
+    if (!buildAhead || !listed || built === 'all') return undefined;
+    return whenIdle(() => setBuilt(built === 'none' ? 'header' : 'all'));
+  }, [buildAhead, listed, built]);
 
   // a sheet kept built is cleared once it has gone, so its next opening has nothing to change
   function startAfresh() {
@@ -145,7 +149,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
         startAfresh();
         onDismiss();
       }}
-      keepContentsMounted={built}
+      keepContentsMounted={built !== 'none'}
       breakpoints={[0, 0.9, 1]}
       initialBreakpoint={0.9}
       handleBehavior="cycle"
@@ -187,13 +191,15 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
         />
       </IonHeader>
       <IonContent>
-        <PickerResults
+        {isOpen || built === 'all' ? (
+          <PickerResults
           rows={rows}
           rowKey={exerciseKey}
           emptyText={t('exercisePicker.empty')}
           emptyTestId="exercise-picker-empty"
           renderRow={renderRow}
-        />
+          />
+        ) : null}
       </IonContent>
     </IonModal>
   );

@@ -1,6 +1,6 @@
 // Everything under /tabs: one page outlet over a bar of six tab buttons.
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { memo, useEffect, useMemo } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { setLang, useI18n } from '../../i18n';
 import { SyncIndicator } from '../../sync/SyncProgressBar';
@@ -27,6 +27,17 @@ function TabBarLeaveGuard() {
   useTabBarLeaveGuard();
   return null;
 }
+
+// What a tab button shows never changes with the address: the toolkit's bar
+// draws its buttons again on every navigation, their faces stay as they are.
+const TabButtonFace = memo(function TabButtonFace({ icon, label }: { icon: string; label: string }) {
+  return (
+    <>
+      <ion-icon icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </>
+  );
+});
 
 // the home starts the idle loading of the other pages once it shows its figures;
 // a start on another page starts it after this long
@@ -77,8 +88,7 @@ export function TabRouter() {
         <IonTabBar slot="bottom">
           {buttons.map((tab) => (
             <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id} onPointerDown={() => preloadRoute(tab.path)}>
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <IonLabel>{t(tab.labelKey)}</IonLabel>
+              <TabButtonFace icon={tab.icon} label={t(tab.labelKey)} />
             </IonTabButton>
           ))}
         </IonTabBar>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { memo, useContext } from 'react';
+import { memo, useContext, type ContextType } from 'react';
 import { IonApp, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
@@ -97,5 +97,24 @@ describe('PageScope', () => {
     act(() => go('/tabs/home'));
     act(() => go('/tabs/coach'));
     expect(draws.at(-1)).toBe('/tabs/home');
+  });
+
+  it('passes a route on anew when it moves, not when the router only fills in its params', () => {
+    const nav = (routeInfo: { id: string; pathname: string; search: string; params?: Record<string, string> }) =>
+      ({ routeInfo }) as unknown as ContextType<typeof NavContext>;
+    const at = (value: ContextType<typeof NavContext>) => (
+      <NavContext.Provider value={value}>
+        <SteadyNavigation>
+          <Icon />
+        </SteadyNavigation>
+      </NavContext.Provider>
+    );
+    iconDraws = 0;
+    const view = render(at(nav({ id: 'r1', pathname: '/tabs/run/7', search: '' })));
+    view.rerender(at(nav({ id: 'r1', pathname: '/tabs/run/7', search: '', params: { id: '7' } })));
+    expect(iconDraws).toBe(1);
+    view.rerender(at(nav({ id: 'r2', pathname: '/tabs/run/7', search: '?view=map', params: { id: '7' } })));
+    view.rerender(at(nav({ id: 'r3', pathname: '/tabs/run/8', search: '' })));
+    expect(iconDraws).toBe(3);
   });
 });

@@ -39,6 +39,18 @@ export function PageScope({ route, children }: { route: string; children: ReactN
   );
 }
 
+type RouteInfo = ContextType<typeof NavContext>['routeInfo'];
+
+// the router fills in a route's params from its match in a draw of its own: the route is the same
+function sameRoute(a: RouteInfo, b: RouteInfo): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const { params: _a, ...restA } = a;
+  const { params: _b, ...restB } = b;
+  const keys = Object.keys(restA);
+  return keys.length === Object.keys(restB).length && keys.every((k) => (restA as Record<string, unknown>)[k] === (restB as Record<string, unknown>)[k]);
+}
+
 /**
  * Passes the toolkit's navigation contexts on anew only when the route they
  * describe changes. Its router hands out a fresh value on every draw, also on
@@ -52,8 +64,8 @@ export function SteadyNavigation({ children }: { children: ReactNode }) {
   const ionRouter = useContext(IonRouterContext);
   const steadyNav = useRef(nav);
   const steadyRouter = useRef(ionRouter);
-  if (steadyNav.current.routeInfo !== nav.routeInfo) steadyNav.current = nav;
-  if (steadyRouter.current.routeInfo !== ionRouter.routeInfo) steadyRouter.current = ionRouter;
+  if (!sameRoute(steadyNav.current.routeInfo, nav.routeInfo)) steadyNav.current = nav;
+  if (!sameRoute(steadyRouter.current.routeInfo, ionRouter.routeInfo)) steadyRouter.current = ionRouter;
   return (
     <NavContext.Provider value={steadyNav.current}>
       <IonRouterContext.Provider value={steadyRouter.current}>{children}</IonRouterContext.Provider>

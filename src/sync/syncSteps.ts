@@ -28,6 +28,9 @@ export function adoptLocalRows(accountId: string): Promise<number> {
   return adoptLocalRowsRoutine({ accountId, localOwnerId });
 }
 
+/** Push batches on their way at once: with four the database, the encryption and the backend each have work while the others do theirs. */
+const pushBatchesInFlight = 4;
+
 export interface PushSummary {
   /** Records the backend took. */
   written: number;
@@ -50,7 +53,8 @@ export async function pushChanges(
   // the backend's versions of the records it kept over ours: settled here, since the pull lists only recent changes
   const kept: RemoteVersion[] = [];
   let next: Promise<CollectedPush> = collect(0);
-  // two batches on their way at a time: one is encrypted and sent while the other waits for its answer
+  // a few batches on their way at a time: one is encrypted and sent while the others wait for their
+  // answers and for the database to mark them
   const inFlight: Promise<void>[] = [];
   const send = async (chunk: CollectedPush) => {
     const outcomes = await transport.push(chunk.records);
@@ -84,7 +88,7 @@ export async function pushChanges(
       const sending = send(chunk);
       sending.catch(() => undefined);
       inFlight.push(sending);
-      if (inFlight.length >= 2) await inFlight.shift();
+      if (inFlight.length >= pushBatchesInFlight) await inFlight.shift();
     }
     while (inFlight.length > 0) await inFlight.shift();
   } finally {

@@ -179,7 +179,8 @@ describe('pulling', () => {
     expect((await pullAll(transport, 2, { updated: stored[0].updated, id: '' })).sort()).toEqual(names);
     const first = await transport.list(null, { limit: 3, count: true });
     expect(first).toMatchObject({ total: 7, cursor: { id: first.versions[2].rid } });
-    expect(Object.keys(first.versions[0]).sort()).toEqual(['clientUpdatedAt', 'deleted', 'rid', 'tbl', 'uid', 'updated']);
+    // a listing carries the backend id and the times alone
+    expect(Object.keys(first.versions[0]).sort()).toEqual(['clientUpdatedAt', 'rid', 'updated']);
     const past = { updated: stored[0].updated, id: 'zzzzzzzzzzzzzzz' };
     expect(await transport.list(past, { limit: 2 })).toEqual({ versions: [], cursor: past, servedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect((await transport.list({ updated: stampBefore(stored[0].updated, -30_000), id: '' }, { window: true })).versions).toHaveLength(7);

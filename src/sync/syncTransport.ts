@@ -1,6 +1,6 @@
 // Records over the backend collection `sync_records`. Pushes go out encrypted
 // in batches of 100 to the backend ids this device keeps for its records;
-// pulls list what changed (ids, tables, uids and change times only) in pages
+// pulls list what changed (backend ids and times only) in pages
 // of the largest size the backend allows, ordered by the backend's
 // modification time and then by record id, and fetch the content only of the
 // versions this device does not hold yet.
@@ -27,7 +27,8 @@ export const syncPullWindowMs = 60_000;
 export const syncRecordsCollection = 'sync_records';
 const recordsPath = `/api/collections/${syncRecordsCollection}/records`;
 const bindingKey = '__sync';
-const metaFields = 'id,tbl,uid,clientUpdatedAt,deleted,updated';
+// a listing of versions alone: enough to tell the ones held here (by backend id and change time)
+const listedFields = 'id,clientUpdatedAt,updated';
 
 export const NOT_SIGNED_IN_PUSH_MESSAGE = 'Non autenticato: impossibile sincronizzare.';
 export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave di cifratura non corrisponde ai dati sul server.';
@@ -35,14 +36,18 @@ export const UNDECRYPTABLE_PAGE_MESSAGE = 'Nessun record decifrabile: la chiave 
 /** Why a pulled record was refused. */
 export type RefusedReason = 'plaintext' | 'undecryptable' | 'mismatch' | 'unsealed';
 
-/** What a listing tells of one record, before its content is fetched. */
-export interface RemoteVersion {
+/** What a listing tells of one record, before its content is fetched: its backend id and times. */
+export interface ListedVersion {
   rid: string;
+  clientUpdatedAt: string;
+  updated: string;
+}
+
+/** The clear fields of one fetched record. */
+export interface RemoteVersion extends ListedVersion {
   tbl: string;
   uid: string;
-  clientUpdatedAt: string;
   deleted: boolean;
-  updated: string;
 }
 
 /** One fetched record: checked and opened, or refused. */
@@ -53,7 +58,7 @@ export interface PulledItem {
 }
 
 export interface SyncListPage {
-  versions: RemoteVersion[];
+  versions: ListedVersion[];
   /** The position after the page's last record. */
   cursor: PullCursor | null;
   /** Records from the start of the listing on, when the backend counted them (first page only). */
@@ -83,7 +88,7 @@ export interface SyncPuller {
   /** Lists the versions after a position; `window` starts that far before it instead. */
   list(cursor: PullCursor | null, options?: { limit?: number; window?: boolean; count?: boolean; full?: boolean }): Promise<SyncListPage>;
   /** Fetches, decrypts and checks the named versions. */
-  fetch(versions: readonly RemoteVersion[]): Promise<PulledItem[]>;
+  fetch(versions: readonly ListedVersion[]): Promise<PulledItem[]>;
 }
 
 export interface SyncTransport extends SyncPusher, SyncPuller {}
@@ -246,6 +251,10 @@ export function seenAfterPage(previous: PullCursor, servedAt: string | undefined
   return gapless && servedAt ? servedAt : previous.seenAt;
 }
 
+function listedOf(item: Record<string, unknown>): ListedVersion {
+  return { rid: String(item.id ?? ''), clientUpdatedAt: String(item.clientUpdatedAt ?? ''), updated: String(item.updated ?? '') };
+}
+
 function versionOf(item: Record<string, unknown>): RemoteVersion {
   return {
     rid: String(item.id ?? ''),
@@ -382,7 +391,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const list = await pb.collection(syncRecordsCollection).getList(1, limit, {
         sort: 'updated,id',
         // a page whose records are mostly wanted (a new device) comes whole, in one request
-        ...(options.full ? {} : { fields: metaFields }),
+        ...(options.full ? {} : { fields: listedFields }),
         skipTotal: !options.count,
         ...(filter ? { filter } : {}),
         fetch: async (url: RequestInfo | URL, config?: RequestInit) => {
@@ -391,7 +400,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
           return res;
         },
       });
-      const versions = list.items.map((item) => versionOf(item as Record<string, unknown>));
+      const versions = list.items.map((item) => listedOf(item as Record<string, unknown>));
       const last = list.items[list.items.length - 1];
       const servedMs = served ? Date.parse(served) : NaN;
       return {
@@ -408,7 +417,7 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       if (versions.length === 0) return [];
       const pb = getBackendClient();
       const key = cipher.requireDataKey();
-      const chunks: RemoteVersion[][] = [];
+      const chunks: ListedVersion[][] = [];
       for (let i = 0; i < versions.length; i += syncFetchSize) chunks.push(versions.slice(i, i + syncFetchSize));
       const lists = await Promise.all(
         chunks.map(async (chunk) => {

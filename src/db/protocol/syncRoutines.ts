@@ -87,7 +87,7 @@ export const syncRoutines = {
   /** Applies pulled, decrypted and checked records with the sync triggers dropped; sets refused versions aside. */
   applyPulled: dbRoutine<{ accountId: string; records: PulledRecord[]; refused: RefusedVersion[] }, AppliedRecords>('sync.applyPulled'),
   /** Positions of listed versions this device holds already or refused. */
-  heldVersions: dbRoutine<{ accountId: string; versions: Array<{ rid: string; tbl: string; uid: string; clientUpdatedAt: string; updated: string }> }, number[]>('sync.heldVersions'),
+  heldVersions: dbRoutine<{ accountId: string; versions: Array<{ rid: string; clientUpdatedAt: string; updated: string }> }, number[]>('sync.heldVersions'),
   /** Local changes of the owner not yet pushed, and records waiting for a parent. */
   pendingCounts: dbRoutine<{ ownerId: string }, { toSend: number; held: number }>('sync.pendingCounts'),
   /** Files every row of the owner to be sent again. */

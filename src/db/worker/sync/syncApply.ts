@@ -309,19 +309,18 @@ export function heldCount(db: SyncDatabase, accountId: string): number {
   return Number(db.query(`SELECT count(*) AS n FROM ${syncHeldTable} WHERE account = ?`, [accountId])[0]?.n ?? 0);
 }
 
-/** Which of the listed versions this device holds already (or refused): their positions. */
+/** Which of the listed versions this device holds already (or refused), by backend id and change time: their positions. */
 export function heldVersions(
   db: SyncDatabase,
   accountId: string,
-  versions: ReadonlyArray<{ rid: string; tbl: string; uid: string; clientUpdatedAt: string; updated: string }>,
+  versions: ReadonlyArray<{ rid: string; clientUpdatedAt: string; updated: string }>,
 ): number[] {
   if (versions.length === 0) return [];
   const rows = db.query(
     `SELECT v.key AS i FROM json_each(?) v
-     WHERE EXISTS (SELECT 1 FROM ${syncRemoteTable} r WHERE r.account = ? AND r.tbl = v.value ->> 'tbl' AND r.uid = v.value ->> 'uid'
-                   AND r.at = v.value ->> 'clientUpdatedAt' AND r.at <> '')
-        OR EXISTS (SELECT 1 FROM ${syncRefusedTable} f WHERE f.account = ? AND f.rid = v.value ->> 'rid' AND f.updated = v.value ->> 'updated')`,
-    [JSON.stringify(versions), accountId, accountId],
+     WHERE EXISTS (SELECT 1 FROM ${syncRemoteTable} r WHERE r.account = ? AND r.rid = v.value ->> 0 AND r.at = v.value ->> 1 AND r.at <> '')
+        OR EXISTS (SELECT 1 FROM ${syncRefusedTable} f WHERE f.account = ? AND f.rid = v.value ->> 0 AND f.updated = v.value ->> 2)`,
+    [JSON.stringify(versions.map((v) => [v.rid, v.clientUpdatedAt, v.updated])), accountId, accountId],
   );
   return rows.map((r) => Number(r.i));
 }

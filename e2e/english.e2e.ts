@@ -86,8 +86,8 @@ describe('the app in English', () => {
     await s.getByText('Superset').first().waitFor();
     expect(await italianOn(page)).toEqual([]);
 
-    await s.locator('[data-testid="log-weight"] input').fill('100');
-    await s.locator('[data-testid="log-reps"] input').fill('5');
+    await s.locator('[data-testid="log-weight"]').fill('100');
+    await s.locator('[data-testid="log-reps"]').fill('5');
     await s.locator('[data-testid="log-set"]').click();
     await expect.poll(() => s.locator('[data-testid="set-chip"]').count()).toBe(1);
     expect(await italianOn(page)).toEqual([]);

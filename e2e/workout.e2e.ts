@@ -41,8 +41,8 @@ async function waitForApp(page: Page) {
 
 async function logSet(page: Page, weight: string, reps: string) {
   const s = page.locator(sessionPage);
-  await s.locator('[data-testid="log-weight"] input').fill(weight);
-  await s.locator('[data-testid="log-reps"] input').fill(reps);
+  await s.locator('[data-testid="log-weight"]').fill(weight);
+  await s.locator('[data-testid="log-reps"]').fill(reps);
   await s.locator('[data-testid="log-set"]').click();
 }
 

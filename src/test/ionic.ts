@@ -2,8 +2,12 @@
 // and reading and answering its toasts and alerts.
 import { act, fireEvent, waitFor } from '@testing-library/react';
 
-/** Types into an ion-input (or any element that emits ionInput). */
+/** Types into an ion-input (or any element that emits ionInput), or into a plain input. */
 export function typeInto(element: Element, value: string): void {
+  if (element instanceof HTMLInputElement) {
+    act(() => void fireEvent.change(element, { target: { value } }));
+    return;
+  }
   act(() => {
     element.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
   });

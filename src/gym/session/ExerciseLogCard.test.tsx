@@ -81,7 +81,7 @@ function mountCard(props: Partial<ExerciseLogCardProps> & Pick<ExerciseLogCardPr
   return { onLogSet, rerender, props: full };
 }
 
-const input = (id: string) => screen.getByTestId(id) as HTMLIonInputElement;
+const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const value = (id: string) => String(input(id).value ?? '');
 const press = (id: string) => act(() => void fireEvent.click(screen.getByTestId(id)));
 
@@ -109,7 +109,7 @@ describe('drop sets', () => {
   it('logs a warm-up when the segment is on warm-up, though the next set is a drop', () => {
     const { onLogSet } = mountCard({ planExercise: plan, loggedSets: [logged(80, 10), logged(80, 10)], focusedMode: true });
     act(() => {
-      screen.getByTestId('log-kind').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'warmup' }, bubbles: true }));
+      fireEvent.click(screen.getByTestId('log-kind-warmup'));
     });
     expect(screen.getByTestId('next-set-badge').textContent).toBe('W1');
     expect(screen.getByText('Serie di avvicinamento — non conta nei PR né nei livelli di forza.')).toBeTruthy();

@@ -3,22 +3,14 @@
 // writes data: sets to log, edit or delete go to its owner.
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  IonBadge,
   IonButton,
   IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
   IonChip,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemOption,
   IonLabel,
   IonList,
-  IonSegment,
-  IonSegmentButton,
   IonText,
   useIonActionSheet,
 } from '@ionic/react';
@@ -82,7 +74,6 @@ export interface ExerciseLogCardProps {
 
 type Segment = 'main' | 'warmup';
 
-const inputText = (e: CustomEvent) => String((e.detail as { value?: string | null }).value ?? '');
 const badgeClass = (kind: SetLog['kind']) => `lw-set-badge${kind === 'drop' ? ' lw-set-badge--drop' : kind === 'warmup' ? ' lw-set-badge--warmup' : ''}`;
 
 export function ExerciseLogCard({
@@ -198,16 +189,16 @@ export function ExerciseLogCard({
       : t('exerciseLogCard.subtitle.setsRest', { summary: formatSetScheme(planned), rest: formatRest(planExercise.targetRestSeconds) });
   const tutorialText = t('exerciseLogCard.youtubeSearchSuffix', { exerciseName: name });
 
+  // The card's parts are plain elements dressed like the toolkit's card: the
+  // session page opens on this card, and each toolkit part costs its own setup.
   const header = (
-    <IonCardHeader
-      className={`lw-log-card-header${onActivate ? ' is-tappable' : ''}`}
-      onClick={onActivate}
-      data-testid="log-card-header"
-    >
+    <div className={`lw-log-card-header${onActivate ? ' is-tappable' : ''}`} onClick={onActivate} data-testid="log-card-header">
       <div className="lw-log-card-title-row">
         <div className="lw-log-card-titles">
-          <IonCardTitle className="lw-log-card-title">{name}</IonCardTitle>
-          <IonCardSubtitle data-testid="log-card-subtitle">{subtitle}</IonCardSubtitle>
+          <h2 className="lw-log-card-title">{name}</h2>
+          <p className="lw-log-card-subtitle" data-testid="log-card-subtitle">
+            {subtitle}
+          </p>
         </div>
         <div className="lw-log-card-header-end">
           <IonButton
@@ -222,13 +213,13 @@ export function ExerciseLogCard({
             <IonIcon slot="icon-only" icon={logoYoutube} aria-hidden="true" />
           </IonButton>
           {loggedSets.length > 0 ? (
-            <IonBadge color="success" data-testid="log-card-count">
+            <span className="lw-log-card-count" data-testid="log-card-count">
               {loggedSets.length}
-            </IonBadge>
+            </span>
           ) : null}
         </div>
       </div>
-    </IonCardHeader>
+    </div>
   );
 
   const cardClass = `lw-log-card${isActive ? ' is-active' : ''}${focusedMode ? ' is-focused' : ''}`;
@@ -238,7 +229,7 @@ export function ExerciseLogCard({
       <IonCard className={cardClass} data-testid="exercise-log-card">
         {header}
         {isActive ? (
-          <IonCardContent>
+          <div className="lw-log-card-content">
             {planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
             {previousSets.length > 0 ? (
               <p className="lw-log-card-previous" data-testid="log-card-previous">
@@ -270,13 +261,13 @@ export function ExerciseLogCard({
                 {t('exerciseLogCard.button.closeExercise')}
               </IonButton>
             ) : null}
-          </IonCardContent>
+          </div>
         ) : loggedSets.length > 0 ? (
-          <IonCardContent>
+          <div className="lw-log-card-content">
             <p data-testid="log-card-done">
               {t('exerciseLogCard.label.doneSets')}: {formatTimedSets(loggedSets, system)}
             </p>
-          </IonCardContent>
+          </div>
         ) : null}
       </IonCard>
     );
@@ -311,7 +302,7 @@ export function ExerciseLogCard({
     <IonCard className={cardClass} data-testid="exercise-log-card">
       {header}
       {showBody ? (
-        <IonCardContent>
+        <div className="lw-log-card-content">
           {mode && mode !== 'standard' ? <ExecutionModeBox planExercise={planExercise} /> : null}
           {isActive && planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
           {isActive && previousSets.length > 0 ? (
@@ -383,18 +374,21 @@ export function ExerciseLogCard({
               ) : null}
 
               <div className="lw-log-kind-row">
-                <IonSegment
-                  value={segment}
-                  onIonChange={(e) => setSegment(e.detail.value === 'warmup' ? 'warmup' : 'main')}
-                  data-testid="log-kind"
-                >
-                  <IonSegmentButton value="warmup">
-                    <IonLabel>{t('exerciseLogCard.segment.warmup')}</IonLabel>
-                  </IonSegmentButton>
-                  <IonSegmentButton value="main">
-                    <IonLabel>{t('exerciseLogCard.label.set')}</IonLabel>
-                  </IonSegmentButton>
-                </IonSegment>
+                <div className="lw-log-kind" role="radiogroup" data-testid="log-kind">
+                  {(['warmup', 'main'] as const).map((value) => (
+                    <button
+                      key={value}
+                      type="button"
+                      role="radio"
+                      aria-checked={segment === value}
+                      className={`lw-log-kind-option${segment === value ? ' is-checked' : ''}`}
+                      onClick={() => setSegment(value)}
+                      data-testid={`log-kind-${value}`}
+                    >
+                      {value === 'warmup' ? t('exerciseLogCard.segment.warmup') : t('exerciseLogCard.label.set')}
+                    </button>
+                  ))}
+                </div>
                 {focusedMode && showSuggestion ? (
                   <IonButton
                     size="small"
@@ -477,7 +471,7 @@ export function ExerciseLogCard({
               {t('exerciseLogCard.label.doneSets')}: {formatSetsWeightReps(loggedSets, system)}
             </p>
           ) : null}
-        </IonCardContent>
+        </div>
       ) : null}
     </IonCard>
   );
@@ -548,7 +542,7 @@ function ExecutionModeBox({ planExercise }: { planExercise: PlanExercise }) {
   );
 }
 
-/** One typed figure of the set being logged, with the reason it can't be stored under it. */
+/** One typed figure of the set being logged, with the reason it can't be stored under it: a plain input under its label. */
 function LogField(props: {
   label: string;
   inputmode: 'decimal' | 'numeric';
@@ -560,16 +554,18 @@ function LogField(props: {
 }) {
   return (
     <div className="lw-log-field">
-      <IonInput
-        className="lw-log-input"
-        label={props.label}
-        labelPlacement="stacked"
-        inputmode={props.inputmode}
-        placeholder={props.placeholder}
-        value={props.value}
-        onIonInput={(e) => props.onChange(inputText(e))}
-        data-testid={props.testId}
-      />
+      <label className="lw-log-input">
+        <span className="lw-log-input-label">{props.label}</span>
+        <input
+          type="text"
+          inputMode={props.inputmode}
+          autoComplete="off"
+          placeholder={props.placeholder}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          data-testid={props.testId}
+        />
+      </label>
       <FieldMessage message={props.message} testId={`${props.testId}-message`} />
     </div>
   );

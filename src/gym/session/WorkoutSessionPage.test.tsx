@@ -201,7 +201,7 @@ describe('logging sets', () => {
     mount(sessionId);
     await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
     act(() => {
-      screen.getByTestId('log-kind').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'warmup' }, bubbles: true }));
+      fireEvent.click(screen.getByTestId('log-kind-warmup'));
     });
     await logFocusedSet('10', '60');
     await waitFor(() => expect(timer.restTotal).toBe(45));

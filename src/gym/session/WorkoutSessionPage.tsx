@@ -64,16 +64,12 @@ import './session.css';
 // the sheets open on a tap; they are drawn from their first opening on, so the page's first frame holds only the page
 const ExercisePicker = onDemandComponent(async () => (await import('../exercises/ExercisePicker')).ExercisePicker);
 
-// The toolkit components of the page and its first exercise card, set up while
-// the app is idle (this code loads ahead of the first start), so that "Inizia"
-// doesn't pay for each kind's first use: its styles, its parts, each icon's drawing.
+// The toolkit components of the page and its first exercise card (the card's
+// other parts are plain elements), set up while the app is idle (this code
+// loads ahead of the first start), so that "Inizia" doesn't pay for each kind's
+// first use: its styles, its parts, each icon's drawing.
 warmUpWhenIdle(
-  '<ion-card><ion-card-header><ion-card-title>a</ion-card-title><ion-card-subtitle>a</ion-card-subtitle></ion-card-header>' +
-    '<ion-card-content><ion-badge color="success">1</ion-badge></ion-card-content></ion-card>',
-  '<ion-segment value="main"><ion-segment-button value="warmup"><ion-label>a</ion-label></ion-segment-button>' +
-    '<ion-segment-button value="main"><ion-label>a</ion-label></ion-segment-button></ion-segment>',
-  '<div class="lw-log-inputs"><ion-input class="lw-log-input" label="a" label-placement="stacked" inputmode="decimal" placeholder="-"></ion-input>' +
-    '<ion-input class="lw-log-input" label="a" label-placement="stacked" inputmode="numeric" placeholder="-"></ion-input></div>',
+  '<ion-card><div>a</div></ion-card>',
   `<ion-button expand="block"><ion-icon slot="start" icon="${checkmark}"></ion-icon>a</ion-button>` +
     `<ion-button fill="outline" size="small"><ion-icon slot="start" icon="${bulbOutline}"></ion-icon>a</ion-button>` +
     `<ion-button fill="clear" size="small"><ion-icon slot="icon-only" icon="${logoYoutube}"></ion-icon></ion-button>`,

@@ -3,6 +3,7 @@
 import { dbQuery } from '../db/core';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull } from './rowValues';
+import { placeholders } from './sqlLists';
 
 export interface OneRmSetSource {
   exerciseId: number;
@@ -18,8 +19,6 @@ export interface OneRmEntrySource {
   date: string;
   oneRmKg: number;
 }
-
-const placeholders = (n: number) => new Array<string>(n).fill('?').join(', ');
 
 /** Live, completed sets of kind main (a missing kind counts) with reps, in live sessions. */
 export async function listOneRmSetSources(exerciseIds: readonly number[]): Promise<OneRmSetSource[]> {

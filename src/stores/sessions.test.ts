@@ -18,6 +18,7 @@ import {
   listSessionsInRange,
   logSet,
   previousSessionSets,
+  previousSetsByExercise,
   saveOpenSessionTally,
   saveSessionHeartRate,
   startOrResumeSession,
@@ -264,7 +265,16 @@ describe('earlier sets of an exercise', () => {
     expect(await previousSessionSets(squat, unfinished)).toEqual([
       expect.objectContaining({ sessionId: current, weightKg: 107.5 }),
     ]);
-    expect(await previousSessionSets(await newExercise('Mai fatto'), current)).toEqual([]);
+    const neverDone = await newExercise('Mai fatto');
+    expect(await previousSessionSets(neverDone, current)).toEqual([]);
+    // read together, each exercise keeps its own previous session
+    await logSet(older, bench, set(10, 60));
+    const together = await previousSetsByExercise([squat, bench, neverDone, squat], current);
+    expect([...together].map(([id, sets]) => [id, sets.map((s) => [s.sessionId, s.setNumber, s.weightKg])])).toEqual([
+      [squat, [[unfinished, 1, 105], [unfinished, 2, 105]]],
+      [bench, [[unfinished, 1, 70]]],
+      [neverDone, []],
+    ]);
 
     const history = await exerciseHistory(squat);
     expect(history.map((h) => [h.sessionId, h.date, h.finishedAt, h.sets.map((s) => s.setNumber)])).toEqual([

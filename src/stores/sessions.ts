@@ -383,21 +383,35 @@ export async function listSessionExerciseIds(sessionId: number): Promise<number[
  * it, finished or not; deleted sessions are skipped.
  */
 export async function previousSessionSets(exerciseId: number, currentSessionId: number): Promise<SetLog[]> {
+  return (await previousSetsByExercise([exerciseId], currentSessionId)).get(exerciseId) ?? [];
+}
+
+/** `previousSessionSets` of each exercise, in one read; an exercise never done before maps to no sets. */
+export async function previousSetsByExercise(exerciseIds: readonly number[], currentSessionId: number): Promise<Map<number, SetLog[]>> {
+  const ids = [...new Set(exerciseIds)];
+  const byExercise = new Map<number, SetLog[]>(ids.map((id) => [id, []]));
+  if (ids.length === 0) return byExercise;
   const owner = currentOwnerId();
-  const previous = await dbQueryOne(
-    `SELECT s.id FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
-     WHERE l.exercise_id = ? AND l.owner_id = ? AND l.deleted_at IS NULL
-       AND s.id <> ? AND s.owner_id = ? AND s.deleted_at IS NULL
-     ORDER BY s.started_at DESC, s.id DESC LIMIT 1`,
-    [exerciseId, owner, currentSessionId, owner],
-  );
-  if (!previous) return [];
+  // each exercise's latest other session first (one indexed lookup per exercise, kept
+  // apart so it runs once per exercise), then that session's sets through the session
+  // index (the unary plus keeps the planner off the exercise index there)
   const rows = await dbQuery(
-    `SELECT * FROM set_logs WHERE session_id = ? AND exercise_id = ? AND owner_id = ? AND deleted_at IS NULL
-     ORDER BY set_number, id`,
-    [previous.id, exerciseId, owner],
+    `WITH wanted(exercise_id) AS (VALUES ${ids.map(() => '(?)').join(', ')}),
+     latest AS MATERIALIZED (
+       SELECT w.exercise_id,
+         (SELECT s.id FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
+          WHERE l.exercise_id = w.exercise_id AND l.owner_id = ? AND l.deleted_at IS NULL
+            AND s.id <> ? AND s.owner_id = ? AND s.deleted_at IS NULL
+          ORDER BY s.started_at DESC, s.id DESC LIMIT 1) AS session_id
+       FROM wanted w
+     )
+     SELECT l.* FROM latest JOIN set_logs l ON l.session_id = latest.session_id AND +l.exercise_id = latest.exercise_id
+     WHERE l.owner_id = ? AND l.deleted_at IS NULL
+     ORDER BY l.exercise_id, l.set_number, l.id`,
+    [...ids, owner, currentSessionId, owner, owner],
   );
-  return rows.map(rowToSetLog);
+  for (const row of rows) byExercise.get(Number(row.exercise_id))?.push(rowToSetLog(row));
+  return byExercise;
 }
 
 /** One entry per live session with live sets of the exercise, latest start first. */

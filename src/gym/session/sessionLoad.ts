@@ -1,9 +1,9 @@
 // Everything the session page shows of one session, read in a few round trips.
 // The ways into the page start the read ahead (on pointer-down of "Riprendi",
 // right after a start is stored), so that it runs while the page is being drawn.
-import { getExercise, type Exercise } from '../../stores/exercises';
+import { getExercises, type Exercise } from '../../stores/exercises';
 import { listPlanExercises } from '../../stores/plans';
-import { getSession, listSessionExerciseIds, listSessionSets, previousSessionSets, type SetLog, type WorkoutSession } from '../../stores/sessions';
+import { getSession, listSessionExerciseIds, listSessionSets, previousSetsByExercise, type SetLog, type WorkoutSession } from '../../stores/sessions';
 import { buildSessionEntries, groupSetsByExercise, type ReplacementMap, type SessionEntry } from './sessionEntries';
 import { readReplacementMap } from './sessionSettings';
 
@@ -35,27 +35,26 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
     listSessionSets(sessionId),
   ]);
 
-  const catalogue = new Map<number, Exercise>();
   const wanted = new Set<number>(loggedIds);
   for (const planned of planExercises) {
     wanted.add(planned.exerciseId);
     const replacing = replacements[String(planned.exerciseId)];
     if (replacing !== undefined) wanted.add(replacing);
   }
-  const exercises = await Promise.all([...wanted].map((id) => getExercise(id)));
-  for (const exercise of exercises) if (exercise) catalogue.set(exercise.id, exercise);
+  // every entry's exercise is among the wanted ones: last time's sets are read beside the exercises
+  const [exercises, previous] = await Promise.all([getExercises([...wanted]), previousSetsByExercise([...wanted], sessionId)]);
+  const catalogue = new Map<number, Exercise>(exercises.map((exercise) => [exercise.id, exercise]));
 
   const entries = buildSessionEntries(planExercises, replacements, catalogue, loggedIds, session.planDayId);
-  const previous = await Promise.all(entries.map((entry) => previousSessionSets(entry.exerciseId, sessionId)));
   const previousByExercise = new Map<number, SetLog[]>();
   const isometric = new Set<number>();
   const cardio = new Set<number>();
-  entries.forEach((entry, i) => {
-    previousByExercise.set(entry.exerciseId, previous[i]);
+  for (const entry of entries) {
+    previousByExercise.set(entry.exerciseId, previous.get(entry.exerciseId) ?? []);
     const exercise = catalogue.get(entry.exerciseId);
     if (exercise?.isIsometric) isometric.add(entry.exerciseId);
     if (exercise && isCardioExercise(exercise)) cardio.add(entry.exerciseId);
-  });
+  }
   return { session, entries, sets, setsByExercise: groupSetsByExercise(sets), previousByExercise, flags: { isometric, cardio } };
 }
 

@@ -1,0 +1,4 @@
+// Lists of values in a statement go in as bound parameters, never as text.
+
+/** `?, ?, ?`: the placeholders of an IN list of `n` values. */
+export const placeholders = (n: number): string => new Array<string>(n).fill('?').join(', ');

@@ -1,7 +1,7 @@
 // The home tab, "Oggi": quick actions and figures, today's training, today's
 // diet and the way to the coach, with the supplement and diet sheets.
 import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useI18n } from '../../i18n';
 import { todayLocal } from '../../lib/dates';
 import { disciplineLabel } from '../../lib/vocabularies';
@@ -10,6 +10,7 @@ import { DietTodayCard } from './DietTodayCard';
 import { QuickActionsCard } from './QuickActionsCard';
 import { TodayTrainingCard } from './TodayTrainingCard';
 import { useHomeDashboard } from './useHomeDashboard';
+import type { TrainingDiscipline } from './homeDashboardModel';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
 import { WorkoutSessionPage } from '../navigation/sessionRoute';
@@ -28,6 +29,28 @@ function preloadHomeTaps() {
   void WorkoutSessionPage.preload();
 }
 
+// Memoised like the cards: the choice is drawn again only when it changes.
+const DisciplineChoice = memo(function DisciplineChoice(props: {
+  offered: readonly TrainingDiscipline[];
+  selected: TrainingDiscipline;
+  onSelect: (discipline: TrainingDiscipline) => void;
+}) {
+  return (
+    <IonSegment
+      className="lw-home-disciplines"
+      value={props.selected}
+      onIonChange={(e) => props.onSelect(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
+      data-testid="home-discipline-segment"
+    >
+      {props.offered.map((d) => (
+        <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
+          <IonLabel>{disciplineLabel(d)}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+});
+
 export function HomeDashboard() {
   const { t } = useI18n();
   const home = useHomeDashboard();
@@ -41,6 +64,10 @@ export function HomeDashboard() {
   const openDiet = useCallback(() => latest.current.setDietOpen(true), []);
   const loadMeal = useCallback((mealType: string) => void latest.current.loadMealIntoDiary(mealType), []);
   const openCoach = useCallback(() => latest.current.goToTab('/tabs/coach'), []);
+  const openPage = useCallback((path: string) => latest.current.openPage(path), []);
+  const openTraining = useCallback(() => latest.current.goToTab('/tabs/training'), []);
+  const startGym = useCallback((dayId: number) => void latest.current.startGym(dayId), []);
+  const skip = useCallback(() => latest.current.skip(), []);
   // drawn in parts, each in a task of its own: at the start, the page comes
   // after the tab bar's buttons, its header first, then its cards
   const headerShown = useDrawnInTurn('task');
@@ -69,28 +96,15 @@ export function HomeDashboard() {
                 />
 
                 <div className="lw-home-label">{t('homeDashboard.today.sectionLabel')}</div>
-                {data.offered.length > 1 ? (
-                  <IonSegment
-                    className="lw-home-disciplines"
-                    value={selected}
-                    onIonChange={(e) => home.setSelected(e.detail.value === 'crossfit' ? 'crossfit' : 'gym')}
-                    data-testid="home-discipline-segment"
-                  >
-                    {data.offered.map((d) => (
-                      <IonSegmentButton key={d} value={d} data-testid={`home-discipline-${d}`}>
-                        <IonLabel>{disciplineLabel(d)}</IonLabel>
-                      </IonSegmentButton>
-                    ))}
-                  </IonSegment>
-                ) : null}
+                {data.offered.length > 1 ? <DisciplineChoice offered={data.offered} selected={selected} onSelect={home.setSelected} /> : null}
                 <TodayTrainingCard
                   discipline={selected}
                   data={data}
-                  onOpen={home.openPage}
-                  onOpenTraining={() => home.goToTab('/tabs/training')}
-                  onStartGym={(dayId) => void home.startGym(dayId)}
+                  onOpen={openPage}
+                  onOpenTraining={openTraining}
+                  onStartGym={startGym}
                   starting={home.startingGym}
-                  onSkip={home.skip}
+                  onSkip={skip}
                 />
 
                 {data.diet ? (

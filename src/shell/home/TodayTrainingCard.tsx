@@ -2,7 +2,7 @@
 // day of the active plan with start and skip, else the way to the training tab.
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForwardOutline, playOutline } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { useI18n } from '../../i18n';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
 import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
@@ -55,7 +55,8 @@ function InProgressCard({ label, onResume, onPointerDown }: { label: string; onR
   );
 }
 
-export function TodayTrainingCard(props: TodayTrainingCardProps) {
+// Memoised: the home draws on every navigation, the card only when its day or session changes.
+export const TodayTrainingCard = memo(function TodayTrainingCard(props: TodayTrainingCardProps) {
   const { t, lang } = useI18n();
   const { data, discipline } = props;
 
@@ -128,4 +129,4 @@ export function TodayTrainingCard(props: TodayTrainingCardProps) {
       </IonButton>
     </div>
   );
-}
+});

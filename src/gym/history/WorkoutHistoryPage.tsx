@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
@@ -24,6 +23,7 @@ import { useLongPress } from '../../ui/useLongPress';
 import { formatDateTime } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
 import './history.css';
@@ -48,6 +48,8 @@ export function WorkoutHistoryPage() {
   const loadRun = useRef(0);
   const [shownRows, setShownRows] = useState(rowsPerPage);
   const rows = useMemo(() => (items ? withMonthHeaders(items) : []), [items]);
+  // the list follows the page's own frame, even when its read comes back first
+  const listShown = useDrawnInTurn();
 
   usePageEntry(() => {
     const run = ++loadRun.current;
@@ -102,7 +104,7 @@ export function WorkoutHistoryPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {items === null ? null : count === 0 ? (
+        {items === null || !listShown ? null : count === 0 ? (
           <EmptyState icon={timeOutline} title={t('workoutHistory.empty.title')} message={t('workoutHistory.empty.message')} />
         ) : (
           // plain rows rather than toolkit items: a screenful is drawn in the frames right
@@ -125,7 +127,8 @@ export function WorkoutHistoryPage() {
                   data-key={row.item.key}
                   {...bindPress(() => openActions(row.item), () => open(row.item))}
                 >
-                  <IonIcon icon={kindIcons[row.item.kind].icon} color={kindIcons[row.item.kind].color} aria-hidden="true" />
+                  {/* the plain icon element: a screenful of rows draws none of the toolkit's React wrappers */}
+                  <ion-icon icon={kindIcons[row.item.kind].icon} color={kindIcons[row.item.kind].color} aria-hidden="true" />
                   <span className="lw-history-text">
                     <span className="lw-history-title" data-testid="history-item-title">{row.item.title}</span>
                     <span className="lw-history-line" data-testid="history-item-line">
@@ -139,7 +142,7 @@ export function WorkoutHistoryPage() {
           </div>
         )}
         {/* only under a list longer than its first rows: the page's first frame waits for none of it */}
-        {rows.length > rowsPerPage ? (
+        {listShown && rows.length > rowsPerPage ? (
           <IonInfiniteScroll
             data-testid="history-more"
             disabled={shownRows >= rows.length}

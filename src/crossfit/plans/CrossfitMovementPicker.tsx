@@ -110,6 +110,7 @@ export function CrossfitMovementPicker({ isOpen, onDismiss, onPick }: CrossfitMo
       <IonContent>
         <PickerResults
           rows={rows}
+          topKey={`${rankedQuery}\n${category}`}
           rowKey={movementKey}
           emptyText={t('crossfitMovementPicker.empty')}
           emptyTestId="movement-picker-empty"

@@ -98,7 +98,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     return whenIdle(() => setBuilt(built === 'none' ? 'header' : 'all'));
   }, [buildAhead, listed, built]);
 
-  // a sheet kept built is cleared once it has gone, so its next opening has nothing to change
+  // a sheet kept built is cleared once it has gone (hidden, its list loses its scroll), so its next opening has nothing to change
   function startAfresh() {
     setSelection((current) => (current.length === 0 ? current : []));
     setQuery('');
@@ -193,11 +193,12 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
       <IonContent>
         {isOpen || built === 'all' ? (
           <PickerResults
-          rows={rows}
-          rowKey={exerciseKey}
-          emptyText={t('exercisePicker.empty')}
-          emptyTestId="exercise-picker-empty"
-          renderRow={renderRow}
+            rows={rows}
+            topKey={`${rankedQuery}\n${group}`}
+            rowKey={exerciseKey}
+            emptyText={t('exercisePicker.empty')}
+            emptyTestId="exercise-picker-empty"
+            renderRow={renderRow}
           />
         ) : null}
       </IonContent>

@@ -89,6 +89,8 @@ export function PickerSearchToolbars(props: PickerSearchToolbarsProps) {
 
 export interface PickerResultsProps<T> {
   rows: readonly T[];
+  /** What the rows were ranked for (the query and the filter): when it changes, the list is shown from its top. */
+  topKey: string;
   rowKey: (row: T) => Key;
   emptyText: string;
   emptyTestId: string;
@@ -101,17 +103,17 @@ const rowHeight = 64;
 /**
  * The ranked rows, of which only those on screen are drawn. It draws again only
  * when its own props change (not on the key that the search field shows first).
- * A new ranking is shown from its top, wherever the one before was scrolled to.
+ * A new query or filter shows its ranking from the top, wherever the list was scrolled to.
  */
-export const PickerResults = memo(function PickerResults<T>({ rows, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
+export const PickerResults = memo(function PickerResults<T>({ rows, topKey, rowKey, emptyText, emptyTestId, renderRow }: PickerResultsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
-  const shown = useRef(rows);
+  const rankedFor = useRef(topKey);
   useLayoutEffect(() => {
-    if (shown.current === rows) return;
-    shown.current = rows;
+    if (rankedFor.current === topKey) return;
+    rankedFor.current = topKey;
     const content = host.current?.closest('ion-content') as HTMLIonContentElement | null;
     void content?.scrollToTop(0);
-  }, [rows]);
+  }, [topKey]);
   return (
     <div ref={host}>
       {rows.length === 0 ? (

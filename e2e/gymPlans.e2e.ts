@@ -65,6 +65,14 @@ describe('gym plans', () => {
     await expect(search.inputValue()).resolves.toBe('');
     await expect(picker.getByTestId('exercise-picker-confirm').textContent()).resolves.toBe('Aggiungi');
     expect(await picker.locator('[data-testid^="exercise-picker-row-"] input:checked').count()).toBe(0);
+    // a list scrolled down and left is at its top again on the next opening
+    await picker.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(() => pickerRows.first().getAttribute('data-testid')).not.toBe(firstRow);
+    await picker.getByRole('button', { name: 'Chiudi' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    await shownPage(page).getByTestId('plan-day-add-exercise').click();
+    await pickerRows.first().waitFor();
+    await expect.poll(() => pickerRows.first().getAttribute('data-testid')).toBe(firstRow);
     await search.fill('panca piana con bilanciere');
     await expect.poll(() => pickerRows.first().locator('.lw-picker-row-title').textContent()).not.toBe('Panca piana con bilanciere');
     expect(await picker.locator(`[data-testid="${pickedTestId}"]`).count()).toBe(0);

@@ -3,7 +3,7 @@
 // import reviews. Rows may differ in height (each is measured once drawn), or
 // all hold one height and are never measured.
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useDrawnInTurn } from './drawInParts';
 
 export interface VirtualListProps<T> {
@@ -35,6 +35,23 @@ const screenRect = { width: 390, height: 844 };
 function drawn(el: Element): boolean {
   for (const child of el.querySelectorAll('*')) if (child.tagName.startsWith('ION-') && !child.classList.contains('hydrated')) return false;
   return true;
+}
+
+/**
+ * The scroll offset as the list knows it: from each scroll, and again whenever the
+ * scroller's size changes. A scroller hidden (a closed sheet kept built) and shown
+ * again has lost its scroll position without a scroll event.
+ */
+function observeOffset(instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
+  const stopScroll = observeElementOffset(instance, report);
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver !== 'function') return stopScroll;
+  const sized = new ResizeObserver(() => report(el.scrollTop, false));
+  sized.observe(el);
+  return () => {
+    stopScroll?.();
+    sized.disconnect();
+  };
 }
 
 /** The scroll element of the IonContent that holds `el`. */
@@ -92,6 +109,7 @@ export function VirtualList<T>({
     scrollMargin: offset,
     // until the scroller has its size, draw a phone screen's worth of rows
     initialRect: screenRect,
+    observeElementOffset: observeOffset,
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect)),
     // a row not laid out yet measures 0, and one whose Ionic elements have not drawn themselves yet
     // measures a line or two: either keeps its estimate until it is drawn (else a screen of them is added)

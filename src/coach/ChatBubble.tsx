@@ -1,5 +1,6 @@
 // One message of the coach chat: the user's on the right as typed, the coach's
 // on the left through the Markdown view. A long press opens the message menu.
+import { memo } from 'react';
 import type { LongPressBinder } from '../ui/useLongPress';
 import type { ChatMessage } from '../stores/chat';
 import { MarkdownText } from './MarkdownText';
@@ -10,7 +11,8 @@ export interface ChatBubbleProps {
   onMenu: (message: ChatMessage) => void;
 }
 
-export function ChatBubble({ message, bindPress, onMenu }: ChatBubbleProps) {
+// drawn again only when its message changes: a page redraw (its leaving, a reply streaming in) leaves the others alone
+export const ChatBubble = memo(function ChatBubble({ message, bindPress, onMenu }: ChatBubbleProps) {
   const mine = message.role === 'user';
   return (
     <div className={`lw-chat-row ${mine ? 'lw-chat-row-user' : 'lw-chat-row-coach'}`}>
@@ -25,4 +27,4 @@ export function ChatBubble({ message, bindPress, onMenu }: ChatBubbleProps) {
       </div>
     </div>
   );
-}
+});

@@ -251,6 +251,11 @@ export function CoachPage() {
     });
   }
 
+  // one menu opener for every bubble, so a bubble is drawn again only when its message changes
+  const latestMenu = useRef(openMessageMenu);
+  latestMenu.current = openMessageMenu;
+  const onMessageMenu = useCallback((message: ChatMessage) => latestMenu.current(message), []);
+
   const canSend = composer.trim() !== '' && !sending;
 
   return (
@@ -294,7 +299,7 @@ export function CoachPage() {
         ) : (
           <div className="lw-chat-list">
             {messages.map((message) => (
-              <ChatBubble key={message.id} message={message} bindPress={bindPress} onMenu={openMessageMenu} />
+              <ChatBubble key={message.id} message={message} bindPress={bindPress} onMenu={onMessageMenu} />
             ))}
             {unanswered ? (
               <div className="lw-chat-unanswered" data-testid="coach-unanswered">

@@ -1,6 +1,7 @@
 // The gym part of the training tab: the next day in rotation, every day of the
 // active plan with its exercises on demand, or the way to a plan.
 import { IonButton, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { barbellOutline, chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
@@ -102,7 +103,8 @@ function NextSessionCard({ day, onStart }: { day: PlanDayWithExercises; onStart:
   );
 }
 
-export function GymTrainingSection(props: GymTrainingSectionProps) {
+// drawn again only when what it shows changes, not when the training page is (its leaving, say)
+export const GymTrainingSection = memo(function GymTrainingSection(props: GymTrainingSectionProps) {
   const { t } = useI18n();
   const { plan } = props;
 
@@ -161,4 +163,4 @@ export function GymTrainingSection(props: GymTrainingSectionProps) {
       )}
     </>
   );
-}
+});

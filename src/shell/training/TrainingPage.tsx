@@ -75,6 +75,9 @@ export function TrainingPage() {
     [router, state.plan, t, toast],
   );
 
+  const startGym = useCallback((dayId: number) => void startGymDay(dayId), [startGymDay]);
+  const toggleGymDay = useCallback((dayId: number) => setExpandedGymDay((current) => toggled(current, dayId)), []);
+
   const startCrossfitDay = useCallback(
     (dayId: number) => {
       const plan = state.crossfitPlan;
@@ -93,8 +96,8 @@ export function TrainingPage() {
             sessionOpen={state.openSession !== null}
             lastDoneDayId={state.lastDoneDayId}
             expandedDayId={expandedGymDay}
-            onToggleDay={(id) => setExpandedGymDay((current) => toggled(current, id))}
-            onStart={(id) => void startGymDay(id)}
+            onToggleDay={toggleGymDay}
+            onStart={startGym}
             onOpen={open}
           />
         );

@@ -55,7 +55,15 @@ function bindable(values: DbValue[]): boolean {
 function rowsOf<T extends DbRow>(stmt: Statement, values: DbValue[]): T[] {
   if (bindable(values)) stmt.bind(values);
   const rows: T[] = [];
-  while (stmt.step()) rows.push(stmt.getAsObject() as T);
+  // the column names once per read: the engine's row object would decode them again for every row
+  let names: string[] | null = null;
+  while (stmt.step()) {
+    names ??= stmt.getColumnNames();
+    const cells = stmt.get();
+    const row: DbRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = cells[i];
+    rows.push(row as T);
+  }
   return rows;
 }
 

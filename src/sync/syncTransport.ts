@@ -275,6 +275,8 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
   // the records of a lost answer) they go without: the backend refuses a
   // second record of the same uid, and that refusal looks the batch up.
   let quietLookups = 0;
+  // look-ups still waiting for their answer (batches go side by side) count as quiet ones meanwhile
+  let lookupsOnTheirWay = 0;
   return {
     async push(records) {
       const outcomes: PushOutcome[] = records.map((r) => ({ outcome: 'superseded', rid: r.rid ?? null }));
@@ -285,9 +287,17 @@ export function createSyncTransport(cipher: SyncCipher = keyringCipher): SyncTra
       const key = cipher.requireDataKey();
       // only the records whose backend id this device does not know are looked up
       const unknown = records.filter((r) => !r.rid);
-      let looked = quietLookups < quietLookupsBeforeSkip;
-      const held = unknown.length > 0 && looked ? await lookUp(pb, unknown) : new Map<string, Held>();
-      if (unknown.length > 0 && looked) quietLookups = held.size === 0 ? quietLookups + 1 : 0;
+      let looked = quietLookups + lookupsOnTheirWay < quietLookupsBeforeSkip;
+      let held = new Map<string, Held>();
+      if (unknown.length > 0 && looked) {
+        lookupsOnTheirWay += 1;
+        try {
+          held = await lookUp(pb, unknown);
+        } finally {
+          lookupsOnTheirWay -= 1;
+        }
+        quietLookups = held.size === 0 ? quietLookups + 1 : 0;
+      }
       const target = new Map<number, string | null>();
       const sending: number[] = [];
       records.forEach((r, i) => {

@@ -26,13 +26,12 @@ async function tabLabels(page: Page): Promise<string[]> {
   return page.$$eval('ion-tab-bar ion-tab-button', (buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
 }
 
-/** Opens a select of the shown page and picks one of its choices in the toolkit's dialog. */
+/** Opens a chooser of the shown page and taps one of its choices in the popover list. */
 async function choose(page: Page, testId: string, option: string) {
   await page.locator(`${visiblePage} [data-testid="${testId}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
+  const choices = page.locator('ion-popover[data-testid="choice-popover"]:not(.overlay-hidden)');
+  await choices.getByTestId('choice-popover-option').filter({ hasText: option }).click();
+  await choices.waitFor({ state: 'detached' });
 }
 
 describe('profile and settings', () => {

@@ -1,6 +1,7 @@
-// Choosers in long lists (the import reviews): each row draws only a light
-// button that looks like the toolkit's select, and one popover list serves the
-// whole list, so a screen of rows costs no option components.
+// Choosers in long lists (the import reviews) and on screens with many of them
+// (the settings view): each draws only a light button that looks like the
+// toolkit's select, and one popover list serves them all, so a screen of
+// choosers costs no select or option components.
 import { IonContent, IonItem, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import './ChoicePopover.css';
@@ -22,11 +23,13 @@ export interface ChoiceButtonProps {
   value: string;
   onOpen: (event: MouseEvent<HTMLButtonElement>) => void;
   testId?: string;
+  /** The button's name where no label is shown. */
+  ariaLabel?: string;
 }
 
-export function ChoiceButton({ label, value, onOpen, testId }: ChoiceButtonProps) {
+export function ChoiceButton({ label, value, onOpen, testId, ariaLabel }: ChoiceButtonProps) {
   return (
-    <button type="button" className="lw-choice-button" aria-haspopup="dialog" onClick={onOpen} data-testid={testId}>
+    <button type="button" className="lw-choice-button" aria-haspopup="dialog" aria-label={ariaLabel} onClick={onOpen} data-testid={testId}>
       <span className="lw-choice-label">{label}</span>
       <span className="lw-choice-value">{value}</span>
     </button>

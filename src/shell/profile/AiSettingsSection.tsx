@@ -6,7 +6,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonListHeader,
   IonNote,
   IonSelect,
   IonSelectOption,
@@ -14,6 +13,7 @@ import {
 import { useBusySteps } from '../../ui/useBusySteps';
 import { useToast } from '../../ui/useToast';
 import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coach/ai/aiSettings';
+import { ListHeading } from '../../ui/ListHeading';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';
 import { configuredProviderName, type AiSettingsForm } from './useAiSettingsForm';
@@ -99,7 +99,7 @@ export function AiSettingsSection({ ai }: { ai: AiSettingsForm }) {
 
   return (
     <IonList className="lw-profile-section">
-      <IonListHeader>{t('profile.section.ai')}</IonListHeader>
+      <ListHeading>{t('profile.section.ai')}</ListHeading>
       <p className="lw-profile-hint">
         {t('profile.ai.intro.pre')} <strong>{t('profile.ai.intro.coach')}</strong> {t('profile.ai.intro.mid')}{' '}
         <strong>{t('profile.ai.intro.optional')}</strong> {t('profile.ai.intro.post')}

@@ -89,6 +89,17 @@ function fireIon(id: string, name: 'ionInput' | 'ionChange', detail: Record<stri
 }
 
 const typeInto = (id: string, value: string) => fireIon(id, 'ionInput', { value });
+
+/** Opens a chooser of the settings view and taps one of the choices in its popover list. */
+async function choose(id: string, label: string) {
+  const options = () => [...document.querySelectorAll<HTMLElement>('ion-popover:not(.overlay-hidden) [data-testid="choice-popover-option"]')];
+  await act(async () => void fireEvent.click(byTestId(id)));
+  await waitFor(() => expect(options().length).toBeGreaterThan(0));
+  const option = options().find((o) => o.textContent === label);
+  if (!option) throw new Error(`no choice "${label}" in ${options().map((o) => o.textContent).join(', ')}`);
+  await act(async () => void fireEvent.click(option));
+  await waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
+}
 const toggle = (id: string, checked: boolean) => fireIon(id, 'ionChange', { checked, value: 'on' });
 
 function toastMessages(): string[] {
@@ -253,34 +264,51 @@ describe('settings view', () => {
   it('a switch to imperial shows the typed height in inches instead of reading it as inches', async () => {
     await saveProfile(person);
     await mount('/tabs/profile?view=settings');
-    fireIon('units-select', 'ionChange', { value: 'imperial' });
+    await choose('units-select', 'Imperiale (lb, in)');
     expect(byTestId<HTMLIonInputElement>('profile-height').value).toBe('70.9');
     act(() => byTestId('save-personal-data').click());
     await waitFor(() => expect(toastMessages()).toContain('Profilo salvato'));
     expect((await getProfile())?.heightCm).toBe(180);
   });
 
-  it.each<[string, string, 'ionChange', Record<string, unknown>, string, string]>([
-    ['theme', 'theme-select', 'ionChange', { value: 'sketch' }, 'lw_theme', 'sketch'],
-    ['theme, empty choice', 'theme-select', 'ionChange', { value: '' }, 'lw_theme', 'oled'],
-    ['dimming seconds', 'dim-seconds', 'ionChange', { value: 90 }, 'lw_dim_seconds', '90'],
-    ['dimming seconds, not a number', 'dim-seconds', 'ionChange', { value: 'x' }, 'lw_dim_seconds', '45'],
-    ['automatic meals', 'auto-log-toggle', 'ionChange', { checked: true }, 'lw_auto_log_meals', '1'],
-    ['rest-end sound', 'sound-restEnd', 'ionChange', { value: 'siren' }, 'lw_sound_rest_end', 'siren'],
-    ['WOD end sound, empty choice', 'sound-wodEnd', 'ionChange', { value: '' }, 'lw_sound_wod_end', 'triple_up'],
-    ['volume', 'sound-volume', 'ionChange', { value: 35 }, 'lw_sound_volume', '35'],
-    ['vibration', 'haptic-toggle', 'ionChange', { checked: false }, 'lw_haptic_enabled', '0'],
-    ['units', 'units-select', 'ionChange', { value: 'imperial' }, 'lw_units', 'imperial'],
-    ['language', 'language-select', 'ionChange', { value: 'en' }, 'lw_lang', 'en'],
-  ])('stores the %s the moment it changes', async (_, id, event, detail, key, stored) => {
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    ['automatic meals', 'auto-log-toggle', { checked: true }, 'lw_auto_log_meals', '1'],
+    ['volume', 'sound-volume', { value: 35 }, 'lw_sound_volume', '35'],
+    ['vibration', 'haptic-toggle', { checked: false }, 'lw_haptic_enabled', '0'],
+  ])('stores the %s the moment it changes', async (_, id, detail, key, stored) => {
     await mount('/tabs/profile?view=settings');
-    fireIon(id, event, detail);
+    fireIon(id, 'ionChange', detail);
     expect(getSetting(key)).toBe(stored);
+  });
+
+  it.each([
+    ['theme', 'theme-select', 'Sketch', 'lw_theme', 'sketch'],
+    ['dimming seconds', 'dim-seconds', '90 secondi', 'lw_dim_seconds', '90'],
+    ['rest-end sound', 'sound-restEnd', 'Sirena', 'lw_sound_rest_end', 'siren'],
+    ['units', 'units-select', 'Imperiale (lb, in)', 'lw_units', 'imperial'],
+    ['language', 'language-select', 'Inglese', 'lw_lang', 'en'],
+  ])('stores the %s chosen in the popover list the moment it is tapped, and shows it on its button', async (_, id, label, key, stored) => {
+    await mount('/tabs/profile?view=settings');
+    await choose(id, label);
+    expect(getSetting(key)).toBe(stored);
+    // the language switch relabels the button in English
+    if (key !== 'lw_lang') expect(byTestId(id).textContent).toContain(label);
+    else await waitFor(() => expect(byTestId(id).textContent).toBe('English'));
+  });
+
+  it('marks the current choice in the one popover list the choosers share', async () => {
+    await mount('/tabs/profile?view=settings');
+    expect(document.querySelectorAll('ion-popover')).toHaveLength(1);
+    await act(async () => void fireEvent.click(byTestId('sound-wodEnd')));
+    await waitFor(() => expect(document.querySelector<HTMLIonRadioGroupElement>('ion-popover:not(.overlay-hidden) ion-radio-group')?.value).toBe('triple_up'));
+    const labels = [...document.querySelectorAll('ion-popover:not(.overlay-hidden) [data-testid="choice-popover-option"]')].map((o) => o.textContent);
+    expect(labels).toContain('Sirena');
+    expect(labels).toHaveLength(7);
   });
 
   it('applies a theme at once and describes it', async () => {
     await mount('/tabs/profile?view=settings');
-    fireIon('theme-select', 'ionChange', { value: 'sunset' });
+    await choose('theme-select', 'Sunset');
     expect(document.documentElement.getAttribute('data-theme')).toBe('sunset');
     expect(text('theme-description')).toBe('Golden hour calda, corallo e magenta (tema chiaro)');
   });
@@ -295,7 +323,7 @@ describe('settings view', () => {
 
   it('previews a sound at the slider volume, without a timer context', async () => {
     await mount('/tabs/profile?view=settings');
-    fireIon('sound-wodCountdown', 'ionChange', { value: 'voice' });
+    await choose('sound-wodCountdown', 'Voce (TTS)');
     fireIon('sound-volume', 'ionInput', { value: 25 });
     expect(byTestId<HTMLIonRangeElement>('sound-volume').label).toBe('Volume 25');
     act(() => byTestId('preview-wodCountdown').click());

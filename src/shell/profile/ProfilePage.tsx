@@ -6,7 +6,7 @@ import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
 import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
-import { arrowBackOutline, playOutline, settingsOutline } from 'ionicons/icons';
+import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
 import { useQueryView } from '../../ui/navigation/queryLink';
@@ -29,8 +29,8 @@ warmUpWhenIdle(
   '<ion-list><ion-item><ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment></ion-item>' +
     '<ion-item><ion-input label="a" label-placement="stacked" type="date"></ion-input></ion-item></ion-list>',
   '<ion-list><ion-item><ion-toggle>a</ion-toggle></ion-item><ion-note>a</ion-note><ion-item><ion-range label="a"></ion-range></ion-item></ion-list>',
-  // an icon's drawing is read once per run: the settings view's back arrow and its sound previews
-  `<ion-icon icon="${arrowBackOutline}"></ion-icon><ion-icon icon="${playOutline}"></ion-icon>`,
+  // an icon's drawing is read once per run: the settings view's back arrow
+  `<ion-icon icon="${arrowBackOutline}"></ion-icon>`,
 );
 
 export const profilePath = '/tabs/profile';

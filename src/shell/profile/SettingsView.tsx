@@ -1,26 +1,26 @@
 // The settings view: personal data with its own save button, then every local
 // setting of the app, each stored the moment it changes. Its first screenful
-// shows in the frame of the tap, the sections below it in the next ones.
+// shows in the frame of the tap, the sections below it in the next ones. Its
+// choosers are light buttons that share one popover list.
 import {
   IonButton,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonToggle,
 } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { ChoiceButton, useChoicePopover } from '../../ui/ChoicePopover';
 import { FieldMessage } from '../../ui/numberFields';
 import { useBusySteps } from '../../ui/useBusySteps';
 import { useToast } from '../../ui/useToast';
 import { useDrawnInTurn } from '../../ui/drawInParts';
 import { themeIds } from '../../display/theme';
 import { lengthUnitLabel, setUnitSystem, useUnits } from '../../display/units';
+import { ListHeading } from '../../ui/ListHeading';
 import { useI18n, type Lang } from '../../i18n';
 import { dimSecondOptions } from '../../services/wakeLock';
 import type { Sex } from '../../stores/profile';
@@ -68,7 +68,7 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
 
   return (
     <IonList className="lw-profile-section" data-tour="profile-anagrafici">
-      <IonListHeader>{t('profile.section.personalData')}</IonListHeader>
+      <ListHeading>{t('profile.section.personalData')}</ListHeading>
       <IonItem lines="none">
         <IonLabel>{t('profile.field.sex')}</IonLabel>
       </IonItem>
@@ -128,37 +128,38 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
   const [presentToast] = useToast();
+  const choices = useChoicePopover();
   // the sections below the first screenful, once its frame is painted
   const restShown = useDrawnInTurn();
 
   // the texts of the other language load on the switch; a failed load leaves the language as it was
-  function chooseLanguage(select: HTMLIonSelectElement, next: Lang) {
+  function chooseLanguage(next: Lang) {
     setLang(next).catch(() => {
-      select.value = lang;
       void presentToast({ message: t('profile.toast.languageLoadFailed'), duration: 4000, color: 'danger', position: 'bottom' });
     });
   }
+
+  const languageLabel = (id: Lang) => t(id === 'en' ? 'profile.language.english' : 'profile.language.italian');
+  const unitsLabel = (id: string) => t(id === 'imperial' ? 'profile.units.imperial' : 'profile.units.metric');
 
   return (
     <>
       <PersonalDataSection form={form} />
 
       <IonList className="lw-profile-section">
-        <IonListHeader>{t('profile.section.appearance')}</IonListHeader>
-        <IonItem>
-          <IonSelect
-            label={t('profile.theme')}
-            value={settings.theme}
-            data-testid="theme-select"
-            onIonChange={(e) => settings.chooseTheme(String(e.detail.value ?? ''))}
-          >
-            {themeIds.map((id) => (
-              <IonSelectOption key={id} value={id}>
-                {t(`profile.theme.${id}`)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
+        <ListHeading>{t('profile.section.appearance')}</ListHeading>
+        <ChoiceButton
+          label={t('profile.theme')}
+          value={t(`profile.theme.${settings.theme}`)}
+          testId="theme-select"
+          onOpen={(e) =>
+            choices.open(e, {
+              choices: themeIds.map((id) => ({ value: id, label: t(`profile.theme.${id}`) })),
+              current: settings.theme,
+              onChoose: settings.chooseTheme,
+            })
+          }
+        />
         <p className="lw-profile-hint" data-testid="theme-description">
           {t(`profile.theme.${settings.theme}.desc`)}
         </p>
@@ -167,7 +168,7 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
       {restShown ? (
         <>
           <IonList className="lw-profile-section">
-            <IonListHeader>{t('profile.section.screenDuringWorkout')}</IonListHeader>
+            <ListHeading>{t('profile.section.screenDuringWorkout')}</ListHeading>
             <IonItem>
               <IonToggle checked={settings.dimEnabled} data-testid="dim-toggle" onIonChange={(e) => settings.chooseDimEnabled(e.detail.checked)}>
                 {t('profile.dimScreen.toggleLabel')}
@@ -175,25 +176,23 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
             </IonItem>
             <p className="lw-profile-hint">{t('profile.dimScreen.description')}</p>
             {settings.dimEnabled ? (
-              <IonItem>
-                <IonSelect
-                  label={t('profile.dimScreen.afterLabel')}
-                  value={settings.dimSeconds}
-                  data-testid="dim-seconds"
-                  onIonChange={(e) => settings.chooseDimSeconds(e.detail.value)}
-                >
-                  {dimSecondOptions.map((s) => (
-                    <IonSelectOption key={s} value={s}>
-                      {t('profile.dimScreen.secondsOption', { seconds: s })}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <ChoiceButton
+                label={t('profile.dimScreen.afterLabel')}
+                value={t('profile.dimScreen.secondsOption', { seconds: settings.dimSeconds })}
+                testId="dim-seconds"
+                onOpen={(e) =>
+                  choices.open(e, {
+                    choices: dimSecondOptions.map((s) => ({ value: String(s), label: t('profile.dimScreen.secondsOption', { seconds: s }) })),
+                    current: String(settings.dimSeconds),
+                    onChoose: settings.chooseDimSeconds,
+                  })
+                }
+              />
             ) : null}
           </IonList>
 
           <IonList className="lw-profile-section">
-            <IonListHeader>{t('profile.section.diet')}</IonListHeader>
+            <ListHeading>{t('profile.section.diet')}</ListHeading>
             <IonItem>
               <IonToggle
                 checked={settings.autoLogMeals}
@@ -206,46 +205,50 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
             <p className="lw-profile-hint">{t('profile.autoLogMeals.description')}</p>
           </IonList>
 
-          <SoundSettingsSection settings={settings} />
+          <SoundSettingsSection settings={settings} openChoices={choices.open} />
 
           <IonList className="lw-profile-section">
-            <IonListHeader>{t('profile.section.language')}</IonListHeader>
-            <IonItem>
-              <IonSelect
-                aria-label={t('profile.section.language')}
-                value={lang}
-                data-testid="language-select"
-                onIonChange={(e) => chooseLanguage(e.target, e.detail.value === 'en' ? 'en' : 'it')}
-              >
-                <IonSelectOption value="it">{t('profile.language.italian')}</IonSelectOption>
-                <IonSelectOption value="en">{t('profile.language.english')}</IonSelectOption>
-              </IonSelect>
-            </IonItem>
+            <ListHeading>{t('profile.section.language')}</ListHeading>
+            <ChoiceButton
+              label=""
+              value={languageLabel(lang)}
+              ariaLabel={`${t('profile.section.language')}: ${languageLabel(lang)}`}
+              testId="language-select"
+              onOpen={(e) =>
+                choices.open(e, {
+                  choices: (['it', 'en'] as const).map((id) => ({ value: id, label: languageLabel(id) })),
+                  current: lang,
+                  onChoose: (value) => chooseLanguage(value === 'en' ? 'en' : 'it'),
+                })
+              }
+            />
           </IonList>
           <IonList className="lw-profile-section">
-            <IonListHeader>{t('profile.section.units')}</IonListHeader>
-            <IonItem>
-              <IonSelect
-                label={t('profile.units')}
-                value={units}
-                data-testid="units-select"
-                onIonChange={(e) => setUnitSystem(e.detail.value === 'imperial' ? 'imperial' : 'metric')}
-              >
-                <IonSelectOption value="metric">{t('profile.units.metric')}</IonSelectOption>
-                <IonSelectOption value="imperial">{t('profile.units.imperial')}</IonSelectOption>
-              </IonSelect>
-            </IonItem>
+            <ListHeading>{t('profile.section.units')}</ListHeading>
+            <ChoiceButton
+              label={t('profile.units')}
+              value={unitsLabel(units)}
+              testId="units-select"
+              onOpen={(e) =>
+                choices.open(e, {
+                  choices: ['metric', 'imperial'].map((id) => ({ value: id, label: unitsLabel(id) })),
+                  current: units,
+                  onChoose: (value) => setUnitSystem(value === 'imperial' ? 'imperial' : 'metric'),
+                })
+              }
+            />
           </IonList>
 
           <AiSettingsSection ai={ai} />
 
           <IonList className="lw-profile-section">
-            <IonListHeader>{t('profile.section.guide')}</IonListHeader>
+            <ListHeading>{t('profile.section.guide')}</ListHeading>
             <IonItem button detail data-testid="replay-tutorial" onClick={onReplayTour}>
               <IonLabel>{t('profile.guide.replayTutorial')}</IonLabel>
             </IonItem>
           </IonList>
           {footer}
+          {choices.popover}
         </>
       ) : null}
     </>

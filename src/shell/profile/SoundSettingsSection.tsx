@@ -1,11 +1,26 @@
 // The cue sounds with their previews, the volume and the vibration switch.
-import { IonButton, IonIcon, IonItem, IonList, IonListHeader, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonItem, IonList, IonToggle } from '@ionic/react';
 import { IonRange } from '../../ui/onDemandToolkit';
-import { playOutline } from 'ionicons/icons';
+import { ListHeading } from '../../ui/ListHeading';
 import { useI18n } from '../../i18n';
-import { useDrawnInTurn } from '../../ui/drawInParts';
+import { ChoiceButton, type ChoiceRequest } from '../../ui/ChoicePopover';
 import { playSound, soundOptions, unlockAudio } from '../../services/cues';
+import type { MouseEvent } from 'react';
 import { soundFields, type DeviceSettings, type SoundField } from './useDeviceSettings';
+
+// the outlined play arrow of the toolkit's icon set, drawn in place: four icon
+// components would each read and parse their drawing
+const playArrow = (
+  <svg viewBox="0 0 512 512" aria-hidden="true" className="lw-profile-preview-icon">
+    <path
+      d="M112 111v290c0 17.44 17 28.52 31 20.16l247.9-148.37c12.12-7.25 12.12-26.33 0-33.58L143 90.84c-14-8.36-31 2.72-31 20.16Z"
+      fill="none"
+      stroke="currentColor"
+      strokeMiterlimit={10}
+      strokeWidth={32}
+    />
+  </svg>
+);
 
 const soundLabelKeys: Record<SoundField, string> = {
   restEnd: 'profile.sound.restEndLabel',
@@ -14,11 +29,19 @@ const soundLabelKeys: Record<SoundField, string> = {
   wodEnd: 'profile.sound.wodEndLabel',
 };
 
-export function SoundSettingsSection({ settings }: { settings: DeviceSettings }) {
+export interface SoundSettingsSectionProps {
+  settings: DeviceSettings;
+  /** Opens the view's popover list of choices. */
+  openChoices: (event: MouseEvent<HTMLElement>, request: ChoiceRequest) => void;
+}
+
+export function SoundSettingsSection({ settings, openChoices }: SoundSettingsSectionProps) {
   const { t } = useI18n();
   const { sounds } = settings;
-  // a select shows only its chosen sound; the other choices join it in a following frame
-  const allChoices = useDrawnInTurn();
+  const soundLabel = (id: string) => {
+    const option = soundOptions.find((o) => o.id === id);
+    return option ? t(option.labelKey) : id;
+  };
 
   const preview = (field: SoundField) => {
     unlockAudio();
@@ -27,32 +50,31 @@ export function SoundSettingsSection({ settings }: { settings: DeviceSettings })
 
   return (
     <IonList className="lw-profile-section">
-      <IonListHeader>{t('profile.section.sounds')}</IonListHeader>
+      <ListHeading>{t('profile.section.sounds')}</ListHeading>
       {soundFields.map((field) => (
-        <IonItem key={field}>
-          <IonSelect
+        <div className="lw-profile-choice-row" key={field}>
+          <ChoiceButton
             label={t(soundLabelKeys[field])}
-            labelPlacement="stacked"
-            value={sounds[field]}
-            data-testid={`sound-${field}`}
-            onIonChange={(e) => settings.chooseSound(field, String(e.detail.value ?? ''))}
-          >
-            {(allChoices ? soundOptions : soundOptions.filter((o) => o.id === sounds[field])).map((o) => (
-              <IonSelectOption key={o.id} value={o.id}>
-                {t(o.labelKey)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonButton
-            slot="end"
-            fill="clear"
+            value={soundLabel(sounds[field])}
+            testId={`sound-${field}`}
+            onOpen={(e) =>
+              openChoices(e, {
+                choices: soundOptions.map((o) => ({ value: o.id, label: t(o.labelKey) })),
+                current: sounds[field],
+                onChoose: (id) => settings.chooseSound(field, id),
+              })
+            }
+          />
+          <button
+            type="button"
+            className="lw-profile-preview"
             aria-label={t('profile.sound.previewAria')}
             data-testid={`preview-${field}`}
             onClick={() => preview(field)}
           >
-            <IonIcon slot="icon-only" icon={playOutline} aria-hidden="true" />
-          </IonButton>
-        </IonItem>
+            {playArrow}
+          </button>
+        </div>
       ))}
       <IonItem>
         <IonRange

@@ -1,5 +1,6 @@
 // Asks for the period of a workbook: from the first recorded data to today by
-// default. The caller builds and shares the workbook; a failure shows here.
+// default. The caller builds and shares the workbook; a failure shows here. The
+// sheet shows with its header first, its fields in the frame after.
 import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
@@ -15,6 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useDrawnInTurn } from '../ui/drawInParts';
 import { ProgressBar } from '../ui/ProgressBar';
 import { useBusySteps } from '../ui/useBusySteps';
 import { useToast } from '../ui/useToast';
@@ -46,6 +48,74 @@ function progressText(p: WorkbookProgress, t: ReturnType<typeof useI18n>['t']): 
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+interface PeriodFieldsProps {
+  kind: ExportKind;
+  from: string;
+  to: string;
+  onFrom: (date: string) => void;
+  onTo: (date: string) => void;
+  busy: boolean;
+  progress: WorkbookProgress | null;
+  onGenerate: () => void;
+}
+
+/** The sheet's body, mounted with each opening: drawn once the header's frame is painted. */
+function PeriodFields({ kind, from, to, onFrom, onTo, busy, progress, onGenerate }: PeriodFieldsProps) {
+  const { t } = useI18n();
+  const shown = useDrawnInTurn();
+  if (!shown) return null;
+  return (
+    <>
+      <p>{t(exportDialogDescriptions[kind])}</p>
+      <IonList>
+        <IonListHeader>{t('exportDialog.period')}</IonListHeader>
+        <IonItem>
+          <IonInput
+            type="date"
+            label={t('exportDialog.from')}
+            labelPlacement="stacked"
+            value={from}
+            data-testid="export-from"
+            onIonInput={(e) => onFrom(String(e.detail.value ?? ''))}
+          />
+        </IonItem>
+        <IonItem>
+          <IonInput
+            type="date"
+            label={t('exportDialog.to')}
+            labelPlacement="stacked"
+            value={to}
+            data-testid="export-to"
+            onIonInput={(e) => onTo(String(e.detail.value ?? ''))}
+          />
+        </IonItem>
+      </IonList>
+      <p data-testid="export-hint">
+        {t('exportDialog.hint')}
+        {from !== '' && to !== '' ? (
+          <>
+            {' '}
+            {t('exportDialog.selected')}
+            <strong>
+              {formatDate(from)} → {formatDate(to)}
+            </strong>
+            .
+          </>
+        ) : null}
+      </p>
+      <IonButton expand="block" onClick={onGenerate} disabled={busy}>
+        {busy ? t('exportDialog.generating') : t('exportDialog.generate')}
+      </IonButton>
+      {busy && progress ? (
+        <div className="ion-padding-top" data-testid="export-progress">
+          <ProgressBar pct={progressPct(progress)} />
+          <p>{progressText(progress, t)}</p>
+        </div>
+      ) : null}
+    </>
+  );
+}
 
 export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: ExportPeriodDialogProps) {
   const { t } = useI18n();
@@ -124,52 +194,16 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>{t(exportDialogDescriptions[kind])}</p>
-        <IonList>
-          <IonListHeader>{t('exportDialog.period')}</IonListHeader>
-          <IonItem>
-            <IonInput
-              type="date"
-              label={t('exportDialog.from')}
-              labelPlacement="stacked"
-              value={from}
-              data-testid="export-from"
-              onIonInput={(e) => setFrom(String(e.detail.value ?? ''))}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              type="date"
-              label={t('exportDialog.to')}
-              labelPlacement="stacked"
-              value={to}
-              data-testid="export-to"
-              onIonInput={(e) => setTo(String(e.detail.value ?? ''))}
-            />
-          </IonItem>
-        </IonList>
-        <p data-testid="export-hint">
-          {t('exportDialog.hint')}
-          {from !== '' && to !== '' ? (
-            <>
-              {' '}
-              {t('exportDialog.selected')}
-              <strong>
-                {formatDate(from)} → {formatDate(to)}
-              </strong>
-              .
-            </>
-          ) : null}
-        </p>
-        <IonButton expand="block" onClick={() => void confirm()} disabled={busy}>
-          {busy ? t('exportDialog.generating') : t('exportDialog.generate')}
-        </IonButton>
-        {busy && progress ? (
-          <div className="ion-padding-top" data-testid="export-progress">
-            <ProgressBar pct={progressPct(progress)} />
-            <p>{progressText(progress, t)}</p>
-          </div>
-        ) : null}
+        <PeriodFields
+          kind={kind}
+          from={from}
+          to={to}
+          onFrom={setFrom}
+          onTo={setTo}
+          busy={busy}
+          progress={progress}
+          onGenerate={() => void confirm()}
+        />
       </IonContent>
     </IonModal>
   );

@@ -309,7 +309,11 @@ export function heldCount(db: SyncDatabase, accountId: string): number {
   return Number(db.query(`SELECT count(*) AS n FROM ${syncHeldTable} WHERE account = ?`, [accountId])[0]?.n ?? 0);
 }
 
-/** Which of the listed versions this device holds already (or refused), by backend id and change time: their positions. */
+/**
+ * Which of the listed versions this device holds already (or refused), by
+ * backend id and change time: their positions. The index by backend id is
+ * named: left to itself the engine walks the account's whole table for each.
+ */
 export function heldVersions(
   db: SyncDatabase,
   accountId: string,
@@ -318,7 +322,8 @@ export function heldVersions(
   if (versions.length === 0) return [];
   const rows = db.query(
     `SELECT v.key AS i FROM json_each(?) v
-     WHERE EXISTS (SELECT 1 FROM ${syncRemoteTable} r WHERE r.account = ? AND r.rid = v.value ->> 0 AND r.at = v.value ->> 1 AND r.at <> '')
+     WHERE EXISTS (SELECT 1 FROM ${syncRemoteTable} r INDEXED BY idx_${syncRemoteTable}_rid
+                   WHERE r.account = ? AND r.rid = v.value ->> 0 AND r.at = v.value ->> 1 AND r.at <> '')
         OR EXISTS (SELECT 1 FROM ${syncRefusedTable} f WHERE f.account = ? AND f.rid = v.value ->> 0 AND f.updated = v.value ->> 2)`,
     [JSON.stringify(versions.map((v) => [v.rid, v.clientUpdatedAt, v.updated])), accountId, accountId],
   );

@@ -112,7 +112,9 @@ export const PickerResults = memo(function PickerResults<T>({ rows, topKey, rowK
     if (rankedFor.current === topKey) return;
     rankedFor.current = topKey;
     const content = host.current?.closest('ion-content') as HTMLIonContentElement | null;
-    void content?.scrollToTop(0);
+    void content?.getScrollElement().then((scroller) => {
+      if (scroller.scrollTop > 0) scroller.scrollTop = 0;
+    });
   }, [topKey]);
   return (
     <div ref={host}>

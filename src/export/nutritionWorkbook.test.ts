@@ -149,6 +149,26 @@ describe('nutritionist workbook', () => {
     expect(book.records('BMR storico')[0]['Peso quel giorno (lb)']).toBe(220.5);
   });
 
+  it('lists the diary of a period over several years by date and meal, edges included, as one read would', async () => {
+    const rice = await insertFood(rootScope, { name: 'Riso', kcalPer100: 360, source: 'custom' });
+    for (const [date, mealType] of [
+      ['2024-01-02', 'pranzo'],
+      ['2022-12-31', 'cena'],
+      ['2023-06-01', 'pranzo'],
+      ['2022-12-30', 'pranzo'],
+      ['2024-01-01', 'colazione'],
+      ['2022-12-31', 'colazione'],
+    ] as const)
+      await addDietLog({ date, mealType, foodId: rice, grams: 100, kcal: 360 });
+    const book = await readBookFile(buildNutritionWorkbook('2022-12-31', '2024-01-01', now));
+    expect(book.records('Diario alimentare').map((r) => `${r.Data} ${r.Pasto}`)).toEqual([
+      '2022-12-31 cena',
+      '2022-12-31 colazione',
+      '2023-06-01 pranzo',
+      '2024-01-01 colazione',
+    ]);
+  });
+
   it('gives a new user placeholders in every sheet', async () => {
     const book = await readBookFile(buildNutritionWorkbook(from, to, now));
     expect(book.names.map((name) => book.rows(name))).toEqual([

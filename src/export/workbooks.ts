@@ -29,7 +29,8 @@ export async function buildNutritionWorkbook(from: string, to: string, now: Date
     system,
     profileRows: await buildProfileSheetRows(system, now),
     measurements: await listMeasurementsInRange(from, to),
-    entries: await listDietLogsInRange(from, to),
+    // by date first: the years follow one another as one read would give them
+    entries: await readByYear(from, to, listDietLogsInRange),
     planItems: await listActiveMealPlanItems(foodPlanType),
     schedules: await listAllPlanSchedules(),
   };
@@ -58,17 +59,23 @@ export async function buildTrainingWorkbook(from: string, to: string, now: Date 
 }
 
 /**
- * The logged sets of from..to, read one calendar year at a time: years of sets
- * in one answer would be unpacked on the page in one long task. In the order of
- * a single read (by log time, then id); the years come nearly sorted already.
+ * The records of from..to, read one calendar year at a time: years of records in
+ * one answer would be unpacked on the page in one long task. The years follow in
+ * order, each in the order of its read.
  */
-async function setsByYear(from: string, to: string): Promise<PeriodSetLog[]> {
-  const sets: PeriodSetLog[] = [];
+async function readByYear<T>(from: string, to: string, read: (start: string, end: string) => Promise<T[]>): Promise<T[]> {
+  const records: T[] = [];
   for (let year = Number(from.slice(0, 4)); year <= Number(to.slice(0, 4)); year++) {
     const start = year === Number(from.slice(0, 4)) ? from : `${year}-01-01`;
     const end = year === Number(to.slice(0, 4)) ? to : `${year}-12-31`;
-    for (const set of await listGymSetsInRange(start, end)) sets.push(set);
+    for (const record of await read(start, end)) records.push(record);
   }
+  return records;
+}
+
+/** The logged sets of from..to, year by year, in the order of a single read (by log time, then id); the years come nearly sorted already. */
+async function setsByYear(from: string, to: string): Promise<PeriodSetLog[]> {
+  const sets = await readByYear(from, to, listGymSetsInRange);
   return sets.sort((a, b) => (a.loggedAt < b.loggedAt ? -1 : a.loggedAt > b.loggedAt ? 1 : a.id - b.id));
 }
 

@@ -106,6 +106,8 @@ function fromBase64(text: unknown): Uint8Array<ArrayBuffer> {
 }
 
 const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
+// one decoder for every record a pull opens
+const utf8Decoder = new TextDecoder();
 
 /** A new data key; extractable only so that it can be wrapped, and never held as it is. */
 function newDataKey(): Promise<CryptoKey> {
@@ -506,7 +508,7 @@ export async function decryptRecord(envelope: EncryptedEnvelope, key: CryptoKey)
   const subtle = cryptoFacility();
   if (!isEncryptedEnvelope(envelope)) throw operationFailed();
   const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(envelope.iv) }, key, fromBase64(envelope.ct));
-  return JSON.parse(new TextDecoder().decode(plain));
+  return JSON.parse(utf8Decoder.decode(plain));
 }
 
 registerTestHook('keyring', {

@@ -82,6 +82,14 @@ export function findLocalRow(
   return { id: Number(row.id), uid: text(row.uid), updatedAt: text(row.updated_at) };
 }
 
+// a table's columns as a set, made once per list of columns (the database face keeps one list per table)
+const columnSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+function columnSet(columns: readonly string[]): ReadonlySet<string> {
+  let set = columnSets.get(columns);
+  if (!set) columnSets.set(columns, (set = new Set(columns)));
+  return set;
+}
+
 /** The columns and values written for a pulled record: known local columns only, then the sync columns. */
 export function syncWriteColumns(
   columns: readonly string[],
@@ -89,7 +97,7 @@ export function syncWriteColumns(
   record: SyncRecord,
   resolved: SyncData,
 ): { names: string[]; values: DbValue[] } {
-  const local = new Set(columns);
+  const local = columnSet(columns);
   const names: string[] = [];
   const values: DbValue[] = [];
   for (const [key, value] of Object.entries(resolved)) {
@@ -102,9 +110,16 @@ export function syncWriteColumns(
   return { names, values };
 }
 
+// the statement text for each table and list of columns, built once: records of a table mostly carry the same columns
+const insertTexts = new Map<string, string>();
 function insertSyncedRow(db: SyncDatabase, table: string, names: string[], values: DbValue[]): void {
-  const marks = names.map(() => '?').join(', ');
-  db.run(`INSERT INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${marks})`, values);
+  const key = `${table}\u0000${names.join('\u0000')}`;
+  let sql = insertTexts.get(key);
+  if (!sql) {
+    sql = `INSERT INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    if (insertTexts.size < 1000) insertTexts.set(key, sql);
+  }
+  db.run(sql, values);
 }
 
 function updateSyncedRow(db: SyncDatabase, table: string, id: number, names: string[], values: DbValue[]): void {

@@ -16,7 +16,9 @@ interface TrainingHooks {
 }
 
 /** A plan with one day of one catalogue exercise, stored as the plan editor does; made active when asked. */
-function createPlan(page: Page, name: string, active: boolean): Promise<number> {
+async function createPlan(page: Page, name: string, active: boolean): Promise<number> {
+  // the training hooks arrive with the training code, which the home loads when idle
+  await page.waitForFunction(() => !!window.__korvo?.training);
   return page.evaluate(
     async ([planName, activate]) => {
       const korvo = window.__korvo!;

@@ -303,6 +303,33 @@ describe('reading pages until the backend has no more', () => {
     expect(await coreCount('SELECT count(*) AS n FROM set_logs WHERE uid = ?', [hex(2)])).toBe(1);
   });
 
+  it('asks for the page after next while one is applied, and no further ahead', async () => {
+    const t = backendOf(Array.from({ length: 3 * syncPullPageSize + 10 }, (_, i) => planRecord(hex(i + 1), 'P', at(1))));
+    const events: string[] = [];
+    let lists = 0;
+    let fetches = 0;
+    const watched: SyncPuller = {
+      list: (cursor, options) => {
+        events.push(`list ${++lists}`);
+        return t.list(cursor, options);
+      },
+      fetch: (versions) => {
+        events.push(`open ${++fetches}`);
+        return t.fetch(versions);
+      },
+    };
+    let applied = 0;
+    const summary = await pullChanges(watched, owner, null, () => events.push(`applied ${++applied}`));
+    expect(summary).toMatchObject({ applied: 3 * syncPullPageSize + 10, listed: 3 * syncPullPageSize + 10 });
+    const at1 = events.indexOf('applied 1');
+    // while the first page was applied the second was opened and the third asked for
+    expect(events.indexOf('open 2')).toBeLessThan(at1);
+    expect(events.indexOf('list 3')).toBeLessThan(at1);
+    // the fourth only once the first was through: two pages ahead at most
+    expect(events.indexOf('list 4')).toBeGreaterThan(at1);
+    expect(events.filter((e) => e.startsWith('list'))).toHaveLength(4);
+  });
+
   it('keeps the cursor on an empty page and restores the triggers after a failed read', async () => {
     expect((await pullChanges(backendOf([]), owner, pos(7))).cursor).toEqual(pos(7));
     const full = backendOf(Array.from({ length: syncPullPageSize }, (_, i) => planRecord(hex(i + 1), 'P', at(1))));

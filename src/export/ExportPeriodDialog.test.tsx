@@ -139,4 +139,30 @@ describe('export period dialog', () => {
     });
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('draws its period fields again, with the default period, at each opening', async () => {
+    await measure('2024-03-01', { weightKg: 80 });
+    let setOpen!: (open: boolean) => void;
+    function Host() {
+      const [isOpen, setIsOpen] = useState(true);
+      setOpen = setIsOpen;
+      return (
+        <IonApp>
+          <ExportPeriodDialog isOpen={isOpen} kind="nutrition" onDismiss={() => setIsOpen(false)} onConfirm={async () => {}} />
+        </IonApp>
+      );
+    }
+    render(<Host />);
+    await waitFor(() => expect(hint()).toContain(selected('2024-03-01', todayLocal())));
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    const dismissed = new Promise((resolve) => modal.addEventListener('ionModalDidDismiss', resolve, { once: true }));
+    act(() => setOpen(false));
+    await act(async () => {
+      await dismissed;
+    });
+    expect(screen.queryByTestId('export-hint')).toBeNull();
+    act(() => setOpen(true));
+    expect(await screen.findByText('Export per nutrizionista')).toBeTruthy();
+    await waitFor(() => expect(hint()).toContain(selected('2024-03-01', todayLocal())));
+  });
 });

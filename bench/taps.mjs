@@ -182,7 +182,9 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
     await editor.waitForTimeout(1000);
     const rowsInView = () => {
       const row = document.querySelector('ion-modal[data-testid="exercise-picker"] [data-testid^="exercise-picker-row-"]');
-      return !!row && row.getBoundingClientRect().top < innerHeight;
+      // laid out and risen into view: a sheet kept built holds its rows while hidden, with no size
+      const box = row?.getBoundingClientRect();
+      return !!box && box.height > 0 && box.top < innerHeight;
     };
     out.pickerOpen = await measureTap(editor, add, rowsInView);
     const firstRow = await editor.locator('[data-testid^="exercise-picker-row-"]').first().getAttribute('data-testid');

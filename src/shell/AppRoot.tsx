@@ -28,7 +28,7 @@ export function AppRoot() {
           <AuthGate>
             <TimerProvider>
               <HeartRateProvider>
-              <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <IonReactRouter future={{ v7_relativeSplatPath: true }}>
                 <SteadyNavigation>
                 <BackButtonHandler />
                 <NotificationHomeRedirect />

@@ -12,9 +12,10 @@ import {
   useIonActionSheet,
   useIonAlert,
   useIonRouter,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { buildActionSheetButtons } from '../../ui/actionSheetButtons';
 import { BackButton } from '../../ui/BackButton';
@@ -31,6 +32,8 @@ import './history.css';
 // rows drawn at first and added each time the list is scrolled near its end:
 // years of workouts are thousands of rows, a screen shows a dozen
 const rowsPerPage = 24;
+// the list waits for the page's push to end, or this long where the page is shown without one
+const enterFallbackMs = 600;
 
 const kindIcons: Record<WorkoutHistoryKind, { icon: string; color: string }> = {
   gym: { icon: barbellOutline, color: 'primary' },
@@ -48,8 +51,16 @@ export function WorkoutHistoryPage() {
   const loadRun = useRef(0);
   const [shownRows, setShownRows] = useState(rowsPerPage);
   const rows = useMemo(() => (items ? withMonthHeaders(items) : []), [items]);
-  // the list follows the page's own frame, even when its read comes back first
-  const listShown = useDrawnInTurn();
+  // The list is drawn once the page has slid in, even when its read comes back first:
+  // a screenful of rows drawn during the push would hold the frames the slide needs.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => {
+    if (entered) return;
+    const timer = setTimeout(() => setEntered(true), enterFallbackMs);
+    return () => clearTimeout(timer);
+  }, [entered]);
+  const listShown = useDrawnInTurn() && entered;
 
   usePageEntry(() => {
     const run = ++loadRun.current;

@@ -128,6 +128,19 @@ describe('a gym workout', () => {
       sessionId,
     );
     expect(session.finished_at).toEqual(expect.any(String));
+
+    // the next session of these exercises shows the finished one's sets as last time's
+    const nextId = await page.evaluate(() =>
+      (window.__korvo as unknown as WorkoutHooks).gymSession.startPlannedSession('Forza bis', 'Giorno A', [
+        { name: 'Squat con bilanciere', sets: [{ reps: 5, weightKg: 100 }] },
+        { name: 'Leg press', sets: [{ reps: 10, weightKg: 150 }] },
+      ]),
+    );
+    await page.evaluate((id) => (window.__korvo as unknown as WorkoutHooks).navigate(`/workout/${id}`), nextId);
+    const previousToggle = s.locator('[data-testid="log-card-previous-toggle"]');
+    await expect.poll(() => previousToggle.textContent(), { timeout: 10000 }).toBe('3 serie');
+    await previousToggle.click();
+    expect(await s.locator('[data-testid="log-card-previous"]').textContent()).toBe('100kg×5  ·  102.5kg×4  ·  100kg×5');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -18,6 +18,7 @@ import { addPlanDay, addPlanExercise, createPlan, type PlanSetInput } from '../.
 import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
 import { openAlert, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
+import { loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
 import { closedExercisesKey, replacementMapKey } from './sessionSettings';
 import { WorkoutSessionPage } from './WorkoutSessionPage';
 
@@ -108,7 +109,8 @@ function visibleSheet(): HTMLIonActionSheetElement {
 }
 
 async function chooseFromMenu(text: string) {
-  click(screen.getByTestId('session-menu'));
+  // the header's actions follow the page's first frame
+  click(await screen.findByTestId('session-menu'));
   let button: HTMLButtonElement | undefined;
   await waitFor(() => {
     button = [...(visibleSheet()?.querySelectorAll<HTMLButtonElement>('button.action-sheet-button') ?? [])].find(
@@ -134,6 +136,20 @@ async function pickInPicker(id: number) {
 }
 
 describe('loading a session', () => {
+  it("draws the card in the page's first draw when the read ahead has come back, and reads it afresh otherwise", async () => {
+    const sessionId = await startDay([{ name: 'Squat con bilanciere', sets: sets(3, 5, 100) }]);
+    loadWorkoutSessionAhead(sessionId);
+    await waitFor(() => expect(workoutSessionReadAhead(sessionId)).toBeTruthy());
+    mount(sessionId);
+    expect(cardTitle()).toBe('Squat con bilanciere');
+    // taken by the page: a later visit reads the session again
+    expect(takeWorkoutSessionAhead(sessionId)).toBeNull();
+    cleanup();
+    mount(sessionId);
+    expect(cardTitle()).toBeUndefined();
+    await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
+  });
+
   it('shows a replacement in place of its planned exercise and logged extras after the plan', async () => {
     const sessionId = await startDay([
       { name: 'Panca piana con bilanciere', sets: sets(3, 8, 60), rest: 120, notes: 'fermo al petto' },

@@ -139,6 +139,12 @@ function RestBar({ hidden }: { hidden: boolean }) {
   ) : null;
 }
 
+/** The header's clock, finish and menu, from the frame after the page's first on: that frame holds the exercise card. */
+function SessionActions({ children }: { children: ReactNode }) {
+  const shown = useDrawnInTurn('frame');
+  return shown ? <IonButtons slot="end">{children}</IonButtons> : null;
+}
+
 /** A function whose identity never changes and that always runs the latest `fn`. */
 function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
@@ -533,7 +539,7 @@ export function WorkoutSessionPage() {
             <BackButton to="/tabs/home" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
+          <SessionActions>
             {open ? (
               <span className="lw-session-elapsed" data-testid="session-elapsed">
                 {formatHms(elapsedSeconds)}
@@ -547,7 +553,7 @@ export function WorkoutSessionPage() {
             <IonButton disabled={!loaded || !session} aria-label={t('workoutSession.aria.menu')} onClick={showSessionMenu} data-testid="session-menu">
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
+          </SessionActions>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="lw-session-content">

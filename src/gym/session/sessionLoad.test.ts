@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope } from '../../db/core';
 import { findExerciseByName } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
 import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead } from './sessionLoad';
+import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -67,6 +67,17 @@ describe('reading a session ahead of its page', () => {
     expect(taken !== null).toBe(kept);
     if (taken) expect((await taken)?.session.id).toBe(today);
     expect(takeWorkoutSessionAhead(today, at + 500)).toBeNull();
+  });
+
+  it('shows the read once it has come back, for the same session and while it is fresh, without handing it over', async () => {
+    const { today } = await dayWithHistory();
+    const at = Date.now();
+    loadWorkoutSessionAhead(today, at);
+    expect(workoutSessionReadAhead(today, at)).toBeUndefined();
+    await vi.waitFor(() => expect(workoutSessionReadAhead(today, at + 500)?.session.id).toBe(today));
+    expect(workoutSessionReadAhead(today + 1, at + 500)).toBeUndefined();
+    expect(workoutSessionReadAhead(today, at + 3000)).toBeUndefined();
+    expect(takeWorkoutSessionAhead(today, at + 500)).not.toBeNull();
   });
 
 });

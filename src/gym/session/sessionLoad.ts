@@ -61,15 +61,24 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
 // one read started ahead, kept for the page that opens next and only briefly:
 // a finger that went down and never tapped leaves nothing that could be stale later
 const aheadForMs = 3000;
-let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null> } | null = null;
+let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null>; came?: LoadedSession | null } | null = null;
 
 /** Starts reading the session for its page, which is about to open. */
 export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
   if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
   const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId));
+  const entry: NonNullable<typeof ahead> = { sessionId, at: now, load };
   // a failed read ahead is read again by the page
-  load.catch(() => undefined);
-  ahead = { sessionId, at: now, load };
+  load.then(
+    (loaded) => (entry.came = loaded),
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/** The read started ahead for this session once it has come back, without taking it; undefined while there is none. */
+export function workoutSessionReadAhead(sessionId: number, now = Date.now()): LoadedSession | null | undefined {
+  return ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs ? ahead.came : undefined;
 }
 
 /** The read started ahead for this session, once; null when there is none (or it is too old). */

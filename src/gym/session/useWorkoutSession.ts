@@ -19,7 +19,7 @@ import {
   type WorkoutSession,
 } from '../../stores/sessions';
 import type { LogSetInput } from './logCardModel';
-import { isCardioExercise, loadWorkoutSession, takeWorkoutSessionAhead, type LoadedSession } from './sessionLoad';
+import { isCardioExercise, loadWorkoutSession, takeWorkoutSessionAhead, workoutSessionReadAhead, type LoadedSession } from './sessionLoad';
 import {
   chooseActiveEntry,
   extraEntry,
@@ -80,8 +80,17 @@ export interface WorkoutSessionHandle extends WorkoutSessionState {
   remove: () => Promise<boolean>;
 }
 
+function loadedState(loaded: LoadedSession, closed: readonly number[]): WorkoutSessionState {
+  const activeEntryId = chooseActiveEntry(loaded.entries, closed, loaded.setsByExercise, loaded.session.finishedAt !== null);
+  return { ...loaded, activeEntryId, loaded: true };
+}
+
 export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
-  const [state, setState] = useState<WorkoutSessionState>(initialState);
+  // a read ahead that has come back is drawn with the page's first frame, not a frame after it
+  const [state, setState] = useState<WorkoutSessionState>(() => {
+    const ready = workoutSessionReadAhead(sessionId);
+    return ready ? loadedState(ready, readClosedExercises(sessionId)) : initialState;
+  });
   const stateRef = useRef(state);
   stateRef.current = state;
   const closed = useRef<number[]>([]);
@@ -110,17 +119,19 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
     const alive = () => mounted.current && seq === loadSeq.current;
     closed.current = readClosedExercises(sessionId);
     replacements.current = readReplacementMap(sessionId);
+    const aheadRead = takeWorkoutSessionAhead(sessionId);
+    // the first draw already holds this session, from its read ahead
+    if (aheadRead && stateRef.current.loaded && stateRef.current.session?.id === sessionId) return;
     update(initialState);
 
-    (takeWorkoutSessionAhead(sessionId) ?? loadWorkoutSession(sessionId, replacements.current)).then(
+    (aheadRead ?? loadWorkoutSession(sessionId, replacements.current)).then(
       (loaded) => {
         if (!alive()) return;
         if (!loaded) {
           update({ session: null, loaded: true });
           return;
         }
-        const activeEntryId = chooseActiveEntry(loaded.entries, closed.current, loaded.setsByExercise, loaded.session.finishedAt !== null);
-        update({ ...loaded, activeEntryId, loaded: true });
+        update(loadedState(loaded, closed.current));
       },
       () => {
         if (alive()) update({ loaded: true });

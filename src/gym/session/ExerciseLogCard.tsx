@@ -54,6 +54,7 @@ import {
 import { suggestNextSet } from './setSuggestion';
 import './session.css';
 import { FieldMessage } from '../../ui/numberFields';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;
@@ -307,21 +308,23 @@ export function ExerciseLogCard({
           {isActive && planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
           {isActive && previousSets.length > 0 ? (
             focusedMode ? (
-              <div className="lw-log-card-previous">
-                <button
-                  type="button"
-                  className="lw-previous-pill"
-                  aria-label={tc('exerciseLogCard.aria.previousSetsCount', previousSets.length)}
-                  aria-expanded={previousOpen}
-                  onClick={() => setPreviousOpen((open) => !open)}
-                  data-testid="log-card-previous-toggle"
-                >
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
-                  {tc('exerciseLogCard.label.setsCount', previousSets.length)}
-                  <IonIcon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
-                </button>
-                {previousOpen ? <p data-testid="log-card-previous">{formatSetsWeightReps(previousSets, system)}</p> : null}
-              </div>
+              <InTurn holder={<div className="lw-log-card-previous is-waiting" />}>
+                <div className="lw-log-card-previous">
+                  <button
+                    type="button"
+                    className="lw-previous-pill"
+                    aria-label={tc('exerciseLogCard.aria.previousSetsCount', previousSets.length)}
+                    aria-expanded={previousOpen}
+                    onClick={() => setPreviousOpen((open) => !open)}
+                    data-testid="log-card-previous-toggle"
+                  >
+                    <IonIcon icon={timeOutline} aria-hidden="true" />
+                    {tc('exerciseLogCard.label.setsCount', previousSets.length)}
+                    <IonIcon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
+                  </button>
+                  {previousOpen ? <p data-testid="log-card-previous">{formatSetsWeightReps(previousSets, system)}</p> : null}
+                </div>
+              </InTurn>
             ) : (
               <p className="lw-log-card-previous" data-testid="log-card-previous">
                 {t('exerciseLogCard.label.previousTime')} {formatSetsWeightReps(previousSets, system)}
@@ -390,17 +393,19 @@ export function ExerciseLogCard({
                   ))}
                 </div>
                 {focusedMode && showSuggestion ? (
-                  <IonButton
-                    size="small"
-                    fill="outline"
-                    color={suggestion.reason === 'progress' ? 'success' : 'medium'}
-                    aria-label={t('exerciseLogCard.aria.suggestionValue', { value: suggestionLongText(suggestion, system, lang) })}
-                    onClick={applySuggestion}
-                    data-testid="log-suggestion"
-                  >
-                    <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
-                    {suggestionShortText(suggestion, system, lang)}
-                  </IonButton>
+                  <InTurn>
+                    <IonButton
+                      size="small"
+                      fill="outline"
+                      color={suggestion.reason === 'progress' ? 'success' : 'medium'}
+                      aria-label={t('exerciseLogCard.aria.suggestionValue', { value: suggestionLongText(suggestion, system, lang) })}
+                      onClick={applySuggestion}
+                      data-testid="log-suggestion"
+                    >
+                      <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
+                      {suggestionShortText(suggestion, system, lang)}
+                    </IonButton>
+                  </InTurn>
                 ) : null}
               </div>
 
@@ -475,6 +480,15 @@ export function ExerciseLogCard({
       ) : null}
     </IonCard>
   );
+}
+
+/**
+ * What last time's sets add to the focused card (its pill, the suggestion) joins
+ * in the frame after the card, which the session page opens on; `holder` keeps
+ * its place meanwhile.
+ */
+function InTurn({ children, holder = null }: { children: ReactNode; holder?: ReactNode }) {
+  return <>{useDrawnInTurn('frame') ? children : holder}</>;
 }
 
 function SetRowText({ set, previous, system, word }: { set: SetLog; previous: SetLog | undefined; system: UnitSystem; word: string }) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope } from '../../db/core';
 import { findExerciseByName } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
-import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
+import { finishSession, getSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
 import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
 
@@ -45,6 +45,16 @@ describe('loadWorkoutSession', () => {
     expect(await loadWorkoutSession(Number.NaN, {})).toBeNull();
   });
 
+  it("reads the session's own day whichever day the caller expected", async () => {
+    const { bench, squat, today } = await dayWithHistory();
+    const session = await getSession(today);
+    const plain = await loadWorkoutSession(today, {});
+    expect(await loadWorkoutSession(today, {}, session!.planDayId)).toEqual(plain);
+    for (const expected of [null, session!.planDayId! + 99]) {
+      expect((await loadWorkoutSession(today, {}, expected))?.entries.map((e) => e.exerciseId)).toEqual([bench, squat]);
+    }
+  });
+
   it('puts a replacing exercise in its planned place and reads its flags', async () => {
     const { bench, today } = await dayWithHistory();
     const plank = await exerciseId('Plank');
@@ -62,7 +72,7 @@ describe('reading a session ahead of its page', () => {
   ])('hands the read over for $case, and only once', async ({ take, kept }) => {
     const { today } = await dayWithHistory();
     const at = Date.now();
-    loadWorkoutSessionAhead(today, at);
+    loadWorkoutSessionAhead(today, undefined, at);
     const taken = take(today, at);
     expect(taken !== null).toBe(kept);
     if (taken) expect((await taken)?.session.id).toBe(today);
@@ -72,7 +82,7 @@ describe('reading a session ahead of its page', () => {
   it('shows the read once it has come back, for the same session and while it is fresh, without handing it over', async () => {
     const { today } = await dayWithHistory();
     const at = Date.now();
-    loadWorkoutSessionAhead(today, at);
+    loadWorkoutSessionAhead(today, undefined, at);
     expect(workoutSessionReadAhead(today, at)).toBeUndefined();
     await vi.waitFor(() => expect(workoutSessionReadAhead(today, at + 500)?.session.id).toBe(today));
     expect(workoutSessionReadAhead(today + 1, at + 500)).toBeUndefined();

@@ -23,17 +23,22 @@ export interface LoadedSession {
 
 export const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
 
-/** The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session. */
-export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap): Promise<LoadedSession | null> {
+/**
+ * The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session.
+ * `dayId`, the plan day the caller expects the session to be of, lets the day's exercises be read beside the session.
+ */
+export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap, dayId?: number | null): Promise<LoadedSession | null> {
   if (!Number.isFinite(sessionId)) return null;
-  const session = await getSession(sessionId);
-  if (!session) return null;
+  const dayExercises = (id: number | null) => (id !== null ? listPlanExercises(id) : Promise.resolve([]));
   // asked at once: the worker answers them in a row, without a round trip between each
-  const [planExercises, loggedIds, sets] = await Promise.all([
-    session.planDayId !== null ? listPlanExercises(session.planDayId) : [],
+  const [session, expected, loggedIds, sets] = await Promise.all([
+    getSession(sessionId),
+    dayId === undefined ? null : dayExercises(dayId),
     listSessionExerciseIds(sessionId),
     listSessionSets(sessionId),
   ]);
+  if (!session) return null;
+  const planExercises = expected !== null && dayId === session.planDayId ? expected : await dayExercises(session.planDayId);
 
   const wanted = new Set<number>(loggedIds);
   for (const planned of planExercises) {
@@ -63,10 +68,10 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
 const aheadForMs = 3000;
 let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null>; came?: LoadedSession | null } | null = null;
 
-/** Starts reading the session for its page, which is about to open. */
-export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
+/** Starts reading the session (of the plan day `dayId`, when the caller knows it) for its page, which is about to open. */
+export function loadWorkoutSessionAhead(sessionId: number, dayId?: number | null, now = Date.now()): void {
   if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
-  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId));
+  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId), dayId);
   const entry: NonNullable<typeof ahead> = { sessionId, at: now, load };
   // a failed read ahead is read again by the page
   load.then(

@@ -1,6 +1,6 @@
 // The sheet that picks one or more catalogue exercises (hidden ones included),
 // with search and a muscle-group filter; ids come back in the order of picking.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n';
@@ -50,6 +50,31 @@ function sameRecords<T extends object>(held: readonly T[], fresh: readonly T[]):
 const allGroups = 'all';
 const exerciseKey = (e: Exercise) => e.id;
 
+const TitleBar = memo(function TitleBar(props: {
+  title: string;
+  closeLabel: string;
+  confirmText: string;
+  canConfirm: boolean;
+  onClose: () => void;
+  onConfirmTap: () => void;
+}) {
+  return (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton aria-label={props.closeLabel} onClick={props.onClose}>
+          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>{props.title}</IonTitle>
+      <IonButtons slot="end">
+        <IonButton strong disabled={!props.canConfirm} onClick={props.onConfirmTap} data-testid="exercise-picker-confirm">
+          {props.confirmText}
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+});
+
 export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title, note, confirmLabel, buildAhead = false }: ExercisePickerProps) {
   const { t, lang } = useI18n();
   const [exercises, setExercises] = useState<Exercise[]>([]);
@@ -57,8 +82,6 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   const [selection, setSelection] = useState<number[]>([]);
   const [query, setQuery] = useState('');
   const [group, setGroup] = useState(allGroups);
-  // the field shows each key at once; the list follows when the ranking is done
-  const rankedQuery = useDeferredValue(query);
   const readBeforeOpening = useRef(false);
   // built ahead in two idle moments, each a short task: the header, then the list
   const [built, setBuilt] = useState<'none' | 'header' | 'all'>('none');
@@ -109,8 +132,8 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   const rows = useMemo(() => {
     const excluded = new Set(excludeIds ?? []);
     const groupIds = group === allGroups ? null : new Set(groupWithSubgroups(group));
-    return rank((e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))), rankedQuery);
-  }, [rank, excludeIds, group, rankedQuery]);
+    return rank((e) => !excluded.has(e.id) && (groupIds === null || (e.primaryMuscle !== null && groupIds.has(e.primaryMuscle))), query);
+  }, [rank, excludeIds, group, query]);
 
   const groupChoices = useMemo(
     () => groups.filter((g) => !hasSubgroups(g.id)).map((g) => ({ value: g.id, label: muscleGroupLabel(g.id) })),
@@ -141,6 +164,11 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
 
   const label = confirmLabel ?? t('common.add');
   const count = selection.length;
+  // the title bar's taps read the latest props, so a key typed does not draw the bar again
+  const latest = useRef({ onDismiss, onConfirm, selection });
+  latest.current = { onDismiss, onConfirm, selection };
+  const close = useCallback(() => latest.current.onDismiss(), []);
+  const confirm = useCallback(() => latest.current.onConfirm([...latest.current.selection]), []);
 
   return (
     <IonModal
@@ -156,19 +184,14 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
       data-testid="exercise-picker"
     >
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('exercisePicker.close')} onClick={onDismiss}>
-              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title ?? t('exercisePicker.title')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton strong disabled={count === 0} onClick={() => onConfirm([...selection])} data-testid="exercise-picker-confirm">
-              {count > 0 ? `${label} (${count})` : label}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <TitleBar
+          title={title ?? t('exercisePicker.title')}
+          closeLabel={t('exercisePicker.close')}
+          confirmText={count > 0 ? `${label} (${count})` : label}
+          canConfirm={count > 0}
+          onClose={close}
+          onConfirmTap={confirm}
+        />
         {note ? (
           <IonToolbar>
             <p className="ion-padding-horizontal ion-no-margin" data-testid="exercise-picker-note">
@@ -194,7 +217,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
         {isOpen || built === 'all' ? (
           <PickerResults
             rows={rows}
-            topKey={`${rankedQuery}\n${group}`}
+            topKey={`${query}\n${group}`}
             rowKey={exerciseKey}
             emptyText={t('exercisePicker.empty')}
             emptyTestId="exercise-picker-empty"

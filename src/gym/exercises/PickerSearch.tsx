@@ -55,7 +55,6 @@ export interface PickerSearchToolbarsProps {
 }
 
 export function PickerSearchToolbars(props: PickerSearchToolbarsProps) {
-  const { allValue, onFilterChange } = props;
   return (
     <>
       <IonToolbar>
@@ -66,26 +65,57 @@ export function PickerSearchToolbars(props: PickerSearchToolbarsProps) {
           data-testid={props.searchTestId}
         />
       </IonToolbar>
-      <IonToolbar>
-        <IonSelect
-          className="ion-padding-horizontal"
-          label={props.filterLabel}
-          interface="popover"
-          value={props.filter}
-          onIonChange={(e) => onFilterChange(String(e.detail.value ?? allValue))}
-          data-testid={props.filterTestId}
-        >
-          <IonSelectOption value={allValue}>{props.allLabel}</IonSelectOption>
-          {props.options.map((o) => (
-            <IonSelectOption key={o.value} value={o.value}>
-              {o.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonToolbar>
+      <FilterToolbar
+        label={props.filterLabel}
+        filter={props.filter}
+        allValue={props.allValue}
+        allLabel={props.allLabel}
+        options={props.options}
+        onFilterChange={props.onFilterChange}
+        testId={props.filterTestId}
+      />
     </>
   );
 }
+
+// drawn again only when the filter or its choices change, not on every key typed in the search field
+const FilterToolbar = memo(function FilterToolbar({
+  label,
+  filter,
+  allValue,
+  allLabel,
+  options,
+  onFilterChange,
+  testId,
+}: {
+  label: string;
+  filter: string;
+  allValue: string;
+  allLabel: string;
+  options: PickerSearchToolbarsProps['options'];
+  onFilterChange: (value: string) => void;
+  testId: string;
+}) {
+  return (
+    <IonToolbar>
+      <IonSelect
+        className="ion-padding-horizontal"
+        label={label}
+        interface="popover"
+        value={filter}
+        onIonChange={(e) => onFilterChange(String(e.detail.value ?? allValue))}
+        data-testid={testId}
+      >
+        <IonSelectOption value={allValue}>{allLabel}</IonSelectOption>
+        {options.map((o) => (
+          <IonSelectOption key={o.value} value={o.value}>
+            {o.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonToolbar>
+  );
+});
 
 export interface PickerResultsProps<T> {
   rows: readonly T[];

@@ -16,6 +16,10 @@ import { WorkoutSessionPage, workoutSessionPath } from './navigation/sessionRout
 import { FloatingSessionTimer } from '../gym/session/FloatingSessionTimer';
 import { LiveRunHost } from '../run/LiveRunHost';
 
+// A navigation is drawn in the task of its tap: as a transition React would spread
+// it over the frames after the tap, and a pushed page would reach its first frame later.
+const routerFuture = { v7_startTransition: false, v7_relativeSplatPath: true };
+
 // The root, outermost first: container, update banner, database provider and
 // gate, auth gate, timer provider, heart-rate provider, router with its
 // siblings (back handler, notification redirect, routes, floating timer, tour).
@@ -28,7 +32,7 @@ export function AppRoot() {
           <AuthGate>
             <TimerProvider>
               <HeartRateProvider>
-              <IonReactRouter future={{ v7_relativeSplatPath: true }}>
+              <IonReactRouter future={routerFuture}>
                 <SteadyNavigation>
                 <BackButtonHandler />
                 <NotificationHomeRedirect />

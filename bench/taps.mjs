@@ -129,7 +129,10 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
     })();
 
     out.profileTab = await measureTap(page, tab('profile'), inShown('open-settings'));
-    out.settingsView = await measureTap(page, page.locator(`${shownSel} [data-testid="open-settings"]`), inShown('replay-tutorial'));
+    // drawn and shown, not only there: the page builds the settings view hidden ahead of the tap
+    out.settingsView = await measureTap(page, page.locator(`${shownSel} [data-testid="open-settings"]`), () =>
+      !!document.querySelector(`.lw-tab-outlet > .ion-page:not(.ion-page-hidden) [data-testid="replay-tutorial"]`)?.checkVisibility({ visibilityProperty: true }),
+    );
     await page.locator(`${shownSel} [data-testid="profile-back"]`).click();
     await page.waitForTimeout(300);
 

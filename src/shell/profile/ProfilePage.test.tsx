@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { dbExec } from '../../db/core';
 import { reloadUnitsForTests } from '../../display/units';
@@ -76,7 +76,14 @@ async function mount(address = '/tabs/profile') {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   // the settings view loads its code on first use; either view draws its lower sections in the frames after the first
-  await screen.findByText('Korvo - v0.74');
+  await waitFor(() => expect(within(shownView()).getByText('Korvo - v0.74')).toBeTruthy());
+}
+
+// the view on screen: the other one, once built, stays drawn but hidden
+function shownView(): HTMLElement {
+  const shown = document.querySelectorAll<HTMLElement>('[data-testid="settings-view"]:not([inert]), [data-testid="profile-view"]:not([inert])');
+  expect(shown).toHaveLength(1);
+  return shown[0]!;
 }
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) => screen.getByTestId(id) as T;
@@ -403,7 +410,7 @@ describe('reports and views', () => {
     await mount('/tabs/profile?view=settings');
     expect(screen.getByText('Impostazioni', { selector: 'ion-title' })).toBeTruthy();
     await waitFor(() => expect(text('address')).toBe('/tabs/profile'));
-    expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
+    expect(shownView().dataset.testid).toBe('settings-view');
     const replays = vi.fn();
     const stop = onTourReplay(replays);
     act(() => byTestId('replay-tutorial').click());
@@ -411,11 +418,27 @@ describe('reports and views', () => {
     expect(replays).toHaveBeenCalledTimes(1);
     act(() => byTestId('profile-back').click());
     expect(screen.getByText('Profilo', { selector: 'ion-title' })).toBeTruthy();
-    // the figures come first, the reports, the account and the footer a frame or two later
+    // the profile view was drawn, hidden, under the settings view: it shows whole at once
     expect(screen.getByTestId('stat-calculated')).toBeTruthy();
-    expect(screen.queryByTestId('sync-section')).toBeNull();
-    expect(await screen.findByTestId('sync-section')).toBeTruthy();
+    expect(screen.getByTestId('sync-section')).toBeTruthy();
     expect(screen.getByText('Nutrizionista', { selector: 'ion-button' })).toBeTruthy();
-    expect(screen.getByText('Korvo - v0.74')).toBeTruthy();
+    expect(within(shownView()).getByText('Korvo - v0.74')).toBeTruthy();
+    expect(shownView().dataset.testid).toBe('profile-view');
+    // the settings view stays built, hidden, for the next tap
+    expect(byTestId('settings-view').hasAttribute('inert')).toBe(true);
+    expect(byTestId('replay-tutorial')).toBeTruthy();
+  });
+
+  it('builds the settings view hidden once the profile view is idle, and its tap only reveals it', async () => {
+    await mount();
+    expect(shownView().dataset.testid).toBe('profile-view');
+    const built = await screen.findByTestId('replay-tutorial');
+    expect(byTestId('settings-view').hasAttribute('inert')).toBe(true);
+    act(() => byTestId('open-settings').click());
+    expect(screen.getByText('Impostazioni', { selector: 'ion-title' })).toBeTruthy();
+    expect(shownView().dataset.testid).toBe('settings-view');
+    // the same drawn view, not a new one
+    expect(byTestId('replay-tutorial')).toBe(built);
+    expect(byTestId('profile-view').hasAttribute('inert')).toBe(true);
   });
 });

@@ -1,11 +1,13 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
-// switched from the header without leaving the page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// switched from the header without leaving the page. Both views stay drawn
+// once built, the one not shown hidden: the settings view is built at an idle
+// moment after the page shows, so that its tap only reveals it.
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { OnDemandView } from '../../ui/ViewLoadBoundary';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
-import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
+import { onDemandComponent, warmUpWhenIdle, whenIdle } from '../../ui/onDemandCode';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
@@ -38,12 +40,17 @@ export const profilePath = '/tabs/profile';
 export type ProfileViewId = 'profile' | 'settings';
 const profileViews: readonly ProfileViewId[] = ['settings', 'profile'];
 
+// The view not shown stays laid out, out of sight and out of reach: showing it
+// then paints it without styling and laying it out anew.
+const viewShown = (shown: boolean) => (shown ? {} : { className: 'lw-profile-view-hidden', inert: true });
+
 const footer = <p className="lw-profile-footer">Korvo - {appVersionLabel}</p>;
 
 export function ProfilePage() {
   const { t } = useI18n();
   const [presentToast] = useToast();
   const [view, setView] = useState<ProfileViewId>('profile');
+  const [settingsBuilt, setSettingsBuilt] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
 
   const form = useProfileForm(
@@ -77,6 +84,12 @@ export function ProfilePage() {
   useQueryView(profilePath, profileViews, show, { consume: true });
 
   const settingsView = view === 'settings';
+  useEffect(() => {
+    if (settingsBuilt) return;
+    if (settingsView) return setSettingsBuilt(true);
+    // built out of sight in a transition, which gives way to a tap that comes meanwhile
+    return whenIdle(() => void SettingsView.preload().then(() => startTransition(() => setSettingsBuilt(true))));
+  }, [settingsBuilt, settingsView]);
   return (
     <IonPage>
       <IonHeader>
@@ -99,13 +112,16 @@ export function ProfilePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        {settingsView ? (
-          <OnDemandView fallback={null}>
-            <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} />
-          </OnDemandView>
-        ) : (
+        {settingsBuilt || settingsView ? (
+          <div {...viewShown(settingsView)} data-testid="settings-view">
+            <OnDemandView fallback={null}>
+              <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} />
+            </OnDemandView>
+          </div>
+        ) : null}
+        <div {...viewShown(!settingsView)} data-testid="profile-view">
           <ProfileView form={form} footer={footer} />
-        )}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -129,6 +129,8 @@ export interface PickerResultsProps<T> {
 
 // a two-line row; picker.css holds it to this height
 const rowHeight = 64;
+// rows drawn beyond the screen: every key typed and every opening draws them too
+const pickerOverscan = 2;
 
 /**
  * The ranked rows, of which only those on screen are drawn. It draws again only
@@ -153,7 +155,7 @@ export const PickerResults = memo(function PickerResults<T>({ rows, topKey, rowK
           {emptyText}
         </p>
       ) : (
-        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight />
+        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight overscan={pickerOverscan} />
       )}
     </div>
   );

@@ -249,6 +249,18 @@ describe('rows removed by DELETE', () => {
   });
 });
 
+describe('a change made after the version a device holds', () => {
+  it('a plan renamed and then removed, on a device whose clock is 3 h behind the version it holds, is removed everywhere', async () => {
+    const { a, b, account, key } = await twoDevices(3 * 3_600_000);
+    await use(b);
+    const plan = (await one('SELECT id FROM plans WHERE owner_id = ?', [account.id]))!.id;
+    await dbExec("UPDATE plans SET name = 'Rinominata' WHERE id = ?", [plan]);
+    await dbExec('DELETE FROM plans WHERE id = ?', [plan]);
+    const end = await expectConverged([b, a], account, key);
+    expect(end.plans).toEqual([]);
+  });
+});
+
 describe('a batch committed out of stamp order', () => {
   it('is still read by a pull whose cursor lies past its stamp', async () => {
     const { a, b, account, key } = await twoDevices();

@@ -89,16 +89,19 @@ function goneRefLookup(db: SyncDatabase, inner: ForeignRefLookup): ForeignRefLoo
   };
 }
 
-/** The kept backend ids of some records of the account, by table and uid. */
-function remoteIds(db: SyncDatabase, accountId: string, keys: ReadonlyArray<[string, string]>): Map<string, string> {
+/**
+ * The kept backend ids of some records of the account, by table and uid, with
+ * the change time of the backend's version this device holds (empty if none).
+ */
+function remoteIds(db: SyncDatabase, accountId: string, keys: ReadonlyArray<[string, string]>): Map<string, { rid: string; at: string }> {
   if (keys.length === 0) return new Map();
   // CROSS JOIN keeps the given keys as the outer loop: one look into the primary key each
   const rows = db.query(
-    `SELECT r.tbl AS tbl, r.uid AS uid, r.rid AS rid FROM json_each(?) k
+    `SELECT r.tbl AS tbl, r.uid AS uid, r.rid AS rid, r.at AS at FROM json_each(?) k
      CROSS JOIN ${syncRemoteTable} r ON r.account = ? AND r.tbl = k.value ->> 0 AND r.uid = k.value ->> 1`,
     [JSON.stringify(keys), accountId],
   );
-  return new Map(rows.map((r) => [`${String(r.tbl)}\u0000${String(r.uid)}`, String(r.rid)]));
+  return new Map(rows.map((r) => [`${String(r.tbl)}\u0000${String(r.uid)}`, { rid: String(r.rid), at: r.at === null ? '' : String(r.at) }]));
 }
 
 /**
@@ -187,9 +190,15 @@ export function collectOutbox(db: SyncDatabase, ownerId: string, afterSeq: numbe
   const ordered = [...bySeq.keys()].sort((a, b) => a - b).map((seq) => bySeq.get(seq)!);
   const along = catalogueRowsToSend(db, ownerId, [...alongside.values()]);
   const records = [...along, ...ordered];
-  const rids = remoteIds(db, ownerId, records.map((r) => [r.tbl, r.uid]));
+  const remote = remoteIds(db, ownerId, records.map((r) => [r.tbl, r.uid]));
   return {
-    records: records.map((r) => ({ ...r, rid: rids.get(`${r.tbl}\u0000${r.uid}`) ?? null })),
+    records: records.map((r) => {
+      const kept = remote.get(`${r.tbl}\u0000${r.uid}`);
+      // a change made here comes after the backend's version this device holds, whatever
+      // the clocks say: a row renamed and then removed has lost its base with the row
+      const clientUpdatedAt = r.seq > 0 && kept?.at ? outgoingChangeTime(r.clientUpdatedAt, kept.at) : r.clientUpdatedAt;
+      return { ...r, clientUpdatedAt, rid: kept?.rid ?? null };
+    }),
     lastSeq: Number(entries[entries.length - 1].seq),
   };
 }
@@ -309,16 +318,17 @@ export function refileOwnerRows(db: SyncDatabase, ownerId: string): number {
 }
 
 /**
- * Keeps the backend ids of records and the change time the backend holds for
- * each (empty when not known: a superseded push leaves the time it knew).
+ * Keeps the backend ids of records and the change time of the backend's
+ * version this device holds for each: empty after a superseded push, since the
+ * row here is then this device's own version, not the backend's, and the
+ * backend's must be applied when it comes (it is not one held already).
  */
 export function rememberRemote(db: SyncDatabase, accountId: string, items: ReadonlyArray<{ tbl: string; uid: string; rid: string; at: string }>): void {
   if (items.length === 0) return;
   db.run(
     `INSERT INTO ${syncRemoteTable} (account, tbl, uid, rid, at)
      SELECT ?, value ->> 'tbl', value ->> 'uid', value ->> 'rid', value ->> 'at' FROM json_each(?) WHERE true
-     ON CONFLICT (account, tbl, uid) DO UPDATE SET rid = excluded.rid,
-       at = CASE WHEN excluded.at = '' THEN at ELSE excluded.at END`,
+     ON CONFLICT (account, tbl, uid) DO UPDATE SET rid = excluded.rid, at = excluded.at`,
     [accountId, JSON.stringify(items)],
   );
 }

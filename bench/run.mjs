@@ -190,10 +190,10 @@ async function logSetAndSave(rate, marks) {
     await shown.locator('[data-testid="home-training-start"], [data-testid="home-training-resume"]').first().click();
     await page.waitForURL(/\/workout\/\d+$/);
     const session = page.locator('[data-testid="workout-session-page"]');
-    const weight = session.locator('[data-testid="log-weight"] input').first();
+    const weight = session.locator('input[data-testid="log-weight"]').first();
     await weight.waitFor();
     await weight.fill('60');
-    await session.locator('[data-testid="log-reps"] input').first().fill('8');
+    await session.locator('input[data-testid="log-reps"]').first().fill('8');
     // the session's own start is saved first, so that only the set's save falls in the window
     await page.evaluate(() => window.__benchProbe.ask({ op: 'flush' }));
     await page.waitForTimeout(300);

@@ -5,6 +5,7 @@ import { dbExec, rootScope } from '../db/core';
 import { setSetting } from '../platform/settings';
 import { openTestDatabase } from '../test/db';
 import { newExercise } from '../test/trainingRows';
+import { blankMeasurement } from '../test/measurements';
 import * as crossfit from './crossfit';
 import { getExercise, listExercises } from './exercises';
 import * as hyrox from './hyrox';
@@ -250,21 +251,7 @@ const cases: IsolationCase[] = [
     }),
     nothing: { list: [], weight: null, bmr: null, profileWeight: null },
     intrude: async ({ id }) => {
-      await measurements.updateMeasurement(id, {
-        date: '2000-01-01',
-        weightKg: 1,
-        bodyFatPct: null,
-        waistCm: null,
-        chestCm: null,
-        bicepsCm: null,
-        thighCm: null,
-        neckCm: null,
-        forearmCm: null,
-        hipsCm: null,
-        calfCm: null,
-        bmrKcal: null,
-        notes: null,
-      });
+      await measurements.updateMeasurement(id, { ...blankMeasurement, date: '2000-01-01', weightKg: 1 });
       await measurements.deleteMeasurement(id);
       await measurements.syncProfileWeight();
     },

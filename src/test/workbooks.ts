@@ -4,6 +4,7 @@ import { dbExec } from '../db/core';
 import { currentOwnerId } from '../db/owner';
 import { addMeasurement, type BodyMeasurementFields } from '../stores/measurements';
 import type { SheetCell } from '../export/xlsx';
+import { blankMeasurement } from './measurements';
 
 export interface ReadBook {
   names: string[];
@@ -35,24 +36,8 @@ export function readBook(bytes: Uint8Array): ReadBook {
   };
 }
 
-const noMeasures: BodyMeasurementFields = {
-  date: '',
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
-
 export function measure(date: string, fields: Partial<BodyMeasurementFields> = {}): Promise<number> {
-  return addMeasurement({ ...noMeasures, ...fields, date });
+  return addMeasurement({ ...blankMeasurement, ...fields, date });
 }
 
 export async function markDeleted(table: string, id: number): Promise<void> {

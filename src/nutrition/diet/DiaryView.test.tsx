@@ -9,25 +9,12 @@ import { activateMealPlan, addMealPlanItem, createMealPlan } from '../../stores/
 import { addMeasurement } from '../../stores/measurements';
 import { alertInputs, expectToast, fillAlertInput, openAlert, openAlerts, pressAlertButton, typeInto } from '../../test/ionic';
 import { openTestDatabase } from '../../test/db';
+import { blankMeasurement } from '../../test/measurements';
 import { DietPage } from './DietPage';
 import { shiftDate } from './diaryModel';
 import { rootScope } from '../../db';
 
 const today = todayLocal();
-const noMeasures = {
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
 const yesterday = shiftDate(today, -1);
 
 function mount(path = '/tabs/diet?view=diary') {
@@ -146,7 +133,7 @@ describe('day figures', () => {
   });
 
   it('balances the eaten kcal against 1.2 × a measured BMR and tints a surplus', async () => {
-    await addMeasurement({ ...noMeasures, date: yesterday, bmrKcal: 1600 });
+    await addMeasurement({ ...blankMeasurement, date: yesterday, bmrKcal: 1600 });
     const pasta = await food('Pasta', 350, 12, { carbs: 70, fat: 1.5 });
     await addDietLog({ date: today, mealType: 'pranzo', foodId: pasta, grams: 600, kcal: 2000, protein: 72.4, carbs: 420.6, fat: 9 });
     mount();

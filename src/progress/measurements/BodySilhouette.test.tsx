@@ -1,24 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { BodyMeasurement } from '../../stores/measurements';
+import { blankMeasurement } from '../../test/measurements';
 import { BodySilhouette } from './BodySilhouette';
 import { bodyCircumferences } from './circumferences';
 
 const entry: BodyMeasurement = {
+  ...blankMeasurement,
   id: 1,
   date: '2024-02-01',
-  weightKg: null,
-  bodyFatPct: null,
   waistCm: 82,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
   calfCm: 38,
-  bmrKcal: null,
-  notes: null,
   recordedAt: '2024-02-01T08:00:00.000Z',
 };
 

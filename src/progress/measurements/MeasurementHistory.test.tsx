@@ -4,23 +4,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setUnitSystem } from '../../display/units';
 import { formatDate } from '../../lib/dates';
 import type { BodyMeasurement } from '../../stores/measurements';
+import { blankMeasurement } from '../../test/measurements';
 import { MeasurementHistory, type MeasurementHistoryTarget } from './MeasurementHistory';
 
 const weighed = (id: number, date: string, weightKg: number | null): BodyMeasurement => ({
+  ...blankMeasurement,
   id,
   date,
   weightKg,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
   recordedAt: `${date}T08:00:00.000Z`,
 });
 

@@ -2,23 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setUnitSystem } from '../../display/units';
 import { setLang } from '../../i18n';
 import type { BodyMeasurement } from '../../stores/measurements';
+import { blankMeasurement } from '../../test/measurements';
 import { fieldSeries, formatMeasurementSummary, latestAndPrevious, roundedChange } from './measurementValues';
 
-const empty: Omit<BodyMeasurement, 'id' | 'date'> = {
-  weightKg: null,
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-  recordedAt: '2024-01-01T08:00:00.000Z',
-};
+const empty: Omit<BodyMeasurement, 'id' | 'date'> = { ...blankMeasurement, recordedAt: '2024-01-01T08:00:00.000Z' };
 
 let nextId = 1;
 const entry = (date: string, values: Partial<BodyMeasurement> = {}): BodyMeasurement => ({

@@ -10,6 +10,7 @@ import { addMeasurement, type BodyMeasurementFields } from '../../stores/measure
 import { saveProfile } from '../../stores/profile';
 import { logSet } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
+import { blankMeasurement } from '../../test/measurements';
 import { ProgressSummary } from './ProgressSummary';
 import * as summaryData from './summaryData';
 
@@ -60,22 +61,7 @@ async function sessionOn(date: string, sets: [name: string, weightKg: number, re
 }
 
 function measured(date: string, values: Partial<BodyMeasurementFields>) {
-  return addMeasurement({
-    date,
-    weightKg: null,
-    bodyFatPct: null,
-    waistCm: null,
-    chestCm: null,
-    bicepsCm: null,
-    thighCm: null,
-    neckCm: null,
-    forearmCm: null,
-    hipsCm: null,
-    calfCm: null,
-    bmrKcal: null,
-    notes: null,
-    ...values,
-  });
+  return addMeasurement({ ...blankMeasurement, date, ...values });
 }
 
 const bodyweight = (weightKg: number | null) =>

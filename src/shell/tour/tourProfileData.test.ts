@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dbQuery } from '../../db/core';
 import { openTestDatabase } from '../../test/db';
+import { blankMeasurement } from '../../test/measurements';
 import { addMeasurement, listMeasurements } from '../../stores/measurements';
 import { getProfile, saveProfile } from '../../stores/profile';
 import {
@@ -11,19 +12,6 @@ import {
   type TourProfileValues,
 } from './tourProfileData';
 
-const noValues = {
-  bodyFatPct: null,
-  waistCm: null,
-  chestCm: null,
-  bicepsCm: null,
-  thighCm: null,
-  neckCm: null,
-  forearmCm: null,
-  hipsCm: null,
-  calfCm: null,
-  bmrKcal: null,
-  notes: null,
-};
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -32,8 +20,8 @@ beforeEach(async () => {
 describe('the tour profile form data', () => {
   it('fills from the profile and the newest measured weight, in the display unit with one decimal', async () => {
     await saveProfile({ sex: 'male', birthDate: '1991-03-02', heightCm: 180, weightKg: 90, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    await addMeasurement({ date: '2024-01-01', weightKg: 80, ...noValues });
-    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    await addMeasurement({ ...blankMeasurement, date: '2024-01-01', weightKg: 80 });
+    await addMeasurement({ ...blankMeasurement, date: '2024-02-01', weightKg: 81.26 });
     expect(await loadTourProfileValues('metric')).toEqual({
       values: { sex: 'male', birthDate: '1991-03-02', height: '180', weight: '81.3' },
       heightCm: 180,
@@ -79,7 +67,7 @@ describe('the tour profile form data', () => {
     ['imperial, the weight changed', 'imperial', { weight: '180' }, 180, 81.6466266],
   ])('keeps a height and weight left as shown (%s)', async (_case, system, typed, heightCm, weightKg) => {
     await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81.26, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    await addMeasurement({ ...blankMeasurement, date: '2024-02-01', weightKg: 81.26 });
     const shown = await loadTourProfileValues(system as 'metric' | 'imperial');
     await saveTourProfileValues({ ...shown.values, ...typed }, system as 'metric' | 'imperial', new Date(2025, 4, 6, 12), shown);
     const profile = await getProfile();
@@ -91,7 +79,7 @@ describe('the tour profile form data', () => {
 
   it('adds a measurement on a pass only when the weight changed or today has none', async () => {
     await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    await addMeasurement({ date: '2025-05-01', weightKg: 81, ...noValues });
+    await addMeasurement({ ...blankMeasurement, date: '2025-05-01', weightKg: 81 });
     const day = new Date(2025, 4, 6, 12);
     const pass = async (typed: Partial<TourProfileValues> = {}) => {
       const shown = await loadTourProfileValues('metric');
@@ -139,7 +127,7 @@ describe('the tour profile form data', () => {
     expect(tourProfileMessages({ sex: null, birthDate: '', height: '50', weight: '400,0' }, 'metric', null)).toEqual({});
     expect(tourProfileMessages({ sex: null, birthDate: '', height: '250', weight: '20' }, 'metric', null)).toEqual({});
     await saveProfile({ sex: 'male', birthDate: null, heightCm: 180, weightKg: 81, activeDisciplines: ['gym'], primaryDiscipline: 'gym' });
-    await addMeasurement({ date: '2024-02-01', weightKg: 81.26, ...noValues });
+    await addMeasurement({ ...blankMeasurement, date: '2024-02-01', weightKg: 81.26 });
     const shown = await loadTourProfileValues('imperial');
     expect(tourProfileMessages(shown.values, 'imperial', shown)).toEqual({});
   });

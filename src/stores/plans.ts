@@ -278,13 +278,25 @@ export async function deletePlanDayRows(db: DbScope, dayId: number): Promise<voi
 
 // ---- plan exercises -------------------------------------------------------
 
+const planExerciseSelectSql = `SELECT pe.*, e.name AS exercise_name, e.name_en AS exercise_name_en, e.primary_muscle AS primary_muscle
+  FROM plan_exercises pe LEFT JOIN exercises e ON e.id = pe.exercise_id`;
+
 export async function listPlanExercises(dayId: number): Promise<PlanExercise[]> {
+  const rows = await dbQuery(`${planExerciseSelectSql} WHERE pe.plan_day_id = ? AND pe.owner_id = ? ORDER BY pe.order_index, pe.id`, [
+    dayId,
+    currentOwnerId(),
+  ]);
+  return rows.map(rowToPlanExercise);
+}
+
+/** The exercises of the plan day a session is of, read without knowing the day; none for a session of no day. */
+export async function listSessionDayExercises(sessionId: number): Promise<PlanExercise[]> {
+  const owner = currentOwnerId();
   const rows = await dbQuery(
-    `SELECT pe.*, e.name AS exercise_name, e.name_en AS exercise_name_en, e.primary_muscle AS primary_muscle
-     FROM plan_exercises pe LEFT JOIN exercises e ON e.id = pe.exercise_id
-     WHERE pe.plan_day_id = ? AND pe.owner_id = ?
+    `${planExerciseSelectSql}
+     WHERE pe.plan_day_id = (SELECT plan_day_id FROM workout_sessions WHERE id = ? AND owner_id = ?) AND pe.owner_id = ?
      ORDER BY pe.order_index, pe.id`,
-    [dayId, currentOwnerId()],
+    [sessionId, owner, owner],
   );
   return rows.map(rowToPlanExercise);
 }

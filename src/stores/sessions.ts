@@ -1,9 +1,9 @@
 // Gym sessions and their logged sets, the strength samples drawn from them, and
 // the minutes trained per day across gym, CrossFit, Hyrox and runs.
-import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow, type DbValue } from '../db/core';
 import { sessionLastActivitySql, sessionRoutines } from '../db/protocol/sessionRoutines';
 import { localDateString, nowIso } from '../lib/time';
-import { categoryOrOther, parseSecondaryMuscles } from './exercises';
+import { categoryOrOther, parseSecondaryMuscles, rowToExercise, type Exercise } from './exercises';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
@@ -391,12 +391,25 @@ export async function previousSetsByExercise(exerciseIds: readonly number[], cur
   const ids = [...new Set(exerciseIds)];
   const byExercise = new Map<number, SetLog[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byExercise;
+  return previousSetsOf({ sql: valuesRows(ids.length), values: ids }, currentSessionId, byExercise);
+}
+
+/**
+ * `previousSessionSets` of every exercise the session's page shows (see
+ * `sessionExerciseIdsSql`), in one read that needs no earlier answer; an
+ * exercise never done before has no entry.
+ */
+export async function previousSetsOfSession(sessionId: number, alsoIds: readonly number[]): Promise<Map<number, SetLog[]>> {
+  return previousSetsOf(sessionExerciseIdsSql(sessionId, alsoIds), sessionId, new Map());
+}
+
+async function previousSetsOf(wanted: SqlPart, currentSessionId: number, byExercise: Map<number, SetLog[]>): Promise<Map<number, SetLog[]>> {
   const owner = currentOwnerId();
   // each exercise's latest other session first (one indexed lookup per exercise, kept
   // apart so it runs once per exercise), then that session's sets through the session
   // index (the unary plus keeps the planner off the exercise index there)
   const rows = await dbQuery(
-    `WITH wanted(exercise_id) AS (VALUES ${ids.map(() => '(?)').join(', ')}),
+    `WITH wanted(exercise_id) AS (${wanted.sql}),
      latest AS MATERIALIZED (
        SELECT w.exercise_id,
          (SELECT s.id FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
@@ -408,10 +421,46 @@ export async function previousSetsByExercise(exerciseIds: readonly number[], cur
      SELECT l.* FROM latest JOIN set_logs l ON l.session_id = latest.session_id AND +l.exercise_id = latest.exercise_id
      WHERE l.owner_id = ? AND l.deleted_at IS NULL
      ORDER BY l.exercise_id, l.set_number, l.id`,
-    [...ids, owner, currentSessionId, owner, owner],
+    [...wanted.values, owner, currentSessionId, owner, owner],
   );
-  for (const row of rows) byExercise.get(Number(row.exercise_id))?.push(rowToSetLog(row));
+  for (const row of rows) {
+    const id = Number(row.exercise_id);
+    const sets = byExercise.get(id) ?? [];
+    sets.push(rowToSetLog(row));
+    byExercise.set(id, sets);
+  }
   return byExercise;
+}
+
+/** `VALUES (?), (?)`: a select of `n` rows of one bound value each. */
+const valuesRows = (n: number) => `VALUES ${new Array<string>(n).fill('(?)').join(', ')}`;
+
+interface SqlPart {
+  sql: string;
+  values: DbValue[];
+}
+
+/**
+ * The ids of the exercises a session's page shows, as a select: those logged in
+ * it, those of its plan day, and `alsoIds` (the exercises replacing planned ones).
+ */
+function sessionExerciseIdsSql(sessionId: number, alsoIds: readonly number[]): SqlPart {
+  const owner = currentOwnerId();
+  const also = [...new Set(alsoIds)];
+  return {
+    sql: `SELECT exercise_id FROM set_logs WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
+      UNION SELECT pe.exercise_id FROM plan_exercises pe JOIN workout_sessions ws ON ws.plan_day_id = pe.plan_day_id
+        WHERE ws.id = ? AND ws.owner_id = ? AND pe.owner_id = ?
+      ${also.length > 0 ? `UNION ${valuesRows(also.length)}` : ''}`,
+    values: [sessionId, owner, sessionId, owner, owner, ...also],
+  };
+}
+
+/** Every exercise the session's page shows (see `sessionExerciseIdsSql`), in one read that needs no earlier answer. */
+export async function listSessionPageExercises(sessionId: number, alsoIds: readonly number[]): Promise<Exercise[]> {
+  const wanted = sessionExerciseIdsSql(sessionId, alsoIds);
+  const rows = await dbQuery(`SELECT * FROM exercises WHERE id IN (${wanted.sql}) ORDER BY id`, wanted.values);
+  return rows.map(rowToExercise);
 }
 
 /** One entry per live session with live sets of the exercise, latest start first. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope } from '../../db/core';
 import { findExerciseByName } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
-import { finishSession, getSession, logSet, startOrResumeSession } from '../../stores/sessions';
+import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
 import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
 
@@ -45,14 +45,23 @@ describe('loadWorkoutSession', () => {
     expect(await loadWorkoutSession(Number.NaN, {})).toBeNull();
   });
 
-  it("reads the session's own day whichever day the caller expected", async () => {
+  it("reads a session of no plan day by its logged exercises, and a replacing exercise's last time", async () => {
     const { bench, squat, today } = await dayWithHistory();
-    const session = await getSession(today);
-    const plain = await loadWorkoutSession(today, {});
-    expect(await loadWorkoutSession(today, {}, session!.planDayId)).toEqual(plain);
-    for (const expected of [null, session!.planDayId! + 99]) {
-      expect((await loadWorkoutSession(today, {}, expected))?.entries.map((e) => e.exerciseId)).toEqual([bench, squat]);
-    }
+    const plank = await exerciseId('Plank');
+    // last time's plank, in a session of no day
+    const loose = await startOrResumeSession(null, null);
+    await logSet(loose, plank, { ...set, weightKg: null, reps: 45 });
+    await finishSession(loose);
+    const free = await startOrResumeSession(null, null);
+    await logSet(free, bench, { ...set, weightKg: 70 });
+
+    const ofNoDay = (await loadWorkoutSession(free, {}))!;
+    expect(ofNoDay.entries.map((e) => e.exerciseId)).toEqual([bench]);
+    expect(ofNoDay.previousByExercise.get(bench)?.map((s) => s.weightKg)).toEqual([60]);
+
+    const replaced = (await loadWorkoutSession(today, { [String(squat)]: plank }))!;
+    expect(replaced.entries.map((e) => e.exerciseId)).toEqual([bench, plank, squat]);
+    expect(replaced.previousByExercise.get(plank)?.map((s) => s.reps)).toEqual([45]);
   });
 
   it('puts a replacing exercise in its planned place and reads its flags', async () => {
@@ -72,7 +81,7 @@ describe('reading a session ahead of its page', () => {
   ])('hands the read over for $case, and only once', async ({ take, kept }) => {
     const { today } = await dayWithHistory();
     const at = Date.now();
-    loadWorkoutSessionAhead(today, undefined, at);
+    loadWorkoutSessionAhead(today, at);
     const taken = take(today, at);
     expect(taken !== null).toBe(kept);
     if (taken) expect((await taken)?.session.id).toBe(today);
@@ -82,7 +91,7 @@ describe('reading a session ahead of its page', () => {
   it('shows the read once it has come back, for the same session and while it is fresh, without handing it over', async () => {
     const { today } = await dayWithHistory();
     const at = Date.now();
-    loadWorkoutSessionAhead(today, undefined, at);
+    loadWorkoutSessionAhead(today, at);
     expect(workoutSessionReadAhead(today, at)).toBeUndefined();
     await vi.waitFor(() => expect(workoutSessionReadAhead(today, at + 500)?.session.id).toBe(today));
     expect(workoutSessionReadAhead(today + 1, at + 500)).toBeUndefined();

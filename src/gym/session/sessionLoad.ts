@@ -1,9 +1,17 @@
-// Everything the session page shows of one session, read in a few round trips.
+// Everything the session page shows of one session, read in one round trip.
 // The ways into the page start the read ahead (on pointer-down of "Riprendi",
 // right after a start is stored), so that it runs while the page is being drawn.
-import { getExercises, type Exercise } from '../../stores/exercises';
-import { listPlanExercises } from '../../stores/plans';
-import { getSession, listSessionExerciseIds, listSessionSets, previousSetsByExercise, type SetLog, type WorkoutSession } from '../../stores/sessions';
+import type { Exercise } from '../../stores/exercises';
+import { listSessionDayExercises } from '../../stores/plans';
+import {
+  getSession,
+  listSessionExerciseIds,
+  listSessionPageExercises,
+  listSessionSets,
+  previousSetsOfSession,
+  type SetLog,
+  type WorkoutSession,
+} from '../../stores/sessions';
 import { buildSessionEntries, groupSetsByExercise, type ReplacementMap, type SessionEntry } from './sessionEntries';
 import { readReplacementMap } from './sessionSettings';
 
@@ -23,31 +31,21 @@ export interface LoadedSession {
 
 export const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
 
-/**
- * The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session.
- * `dayId`, the plan day the caller expects the session to be of, lets the day's exercises be read beside the session.
- */
-export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap, dayId?: number | null): Promise<LoadedSession | null> {
+/** The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session. */
+export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap): Promise<LoadedSession | null> {
   if (!Number.isFinite(sessionId)) return null;
-  const dayExercises = (id: number | null) => (id !== null ? listPlanExercises(id) : Promise.resolve([]));
-  // asked at once: the worker answers them in a row, without a round trip between each
-  const [session, expected, loggedIds, sets] = await Promise.all([
+  // every read is keyed on the session alone, so all are asked at once and the
+  // worker answers them in a row: one round trip, none waiting for another's answer
+  const replacing = Object.values(replacements);
+  const [session, planExercises, loggedIds, sets, exercises, previous] = await Promise.all([
     getSession(sessionId),
-    dayId === undefined ? null : dayExercises(dayId),
+    listSessionDayExercises(sessionId),
     listSessionExerciseIds(sessionId),
     listSessionSets(sessionId),
+    listSessionPageExercises(sessionId, replacing),
+    previousSetsOfSession(sessionId, replacing),
   ]);
   if (!session) return null;
-  const planExercises = expected !== null && dayId === session.planDayId ? expected : await dayExercises(session.planDayId);
-
-  const wanted = new Set<number>(loggedIds);
-  for (const planned of planExercises) {
-    wanted.add(planned.exerciseId);
-    const replacing = replacements[String(planned.exerciseId)];
-    if (replacing !== undefined) wanted.add(replacing);
-  }
-  // every entry's exercise is among the wanted ones: last time's sets are read beside the exercises
-  const [exercises, previous] = await Promise.all([getExercises([...wanted]), previousSetsByExercise([...wanted], sessionId)]);
   const catalogue = new Map<number, Exercise>(exercises.map((exercise) => [exercise.id, exercise]));
 
   const entries = buildSessionEntries(planExercises, replacements, catalogue, loggedIds, session.planDayId);
@@ -68,10 +66,10 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
 const aheadForMs = 3000;
 let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null>; came?: LoadedSession | null } | null = null;
 
-/** Starts reading the session (of the plan day `dayId`, when the caller knows it) for its page, which is about to open. */
-export function loadWorkoutSessionAhead(sessionId: number, dayId?: number | null, now = Date.now()): void {
+/** Starts reading the session for its page, which is about to open. */
+export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
   if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
-  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId), dayId);
+  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId));
   const entry: NonNullable<typeof ahead> = { sessionId, at: now, load };
   // a failed read ahead is read again by the page
   load.then(

@@ -66,7 +66,7 @@ export const TodayTrainingCard = memo(function TodayTrainingCard(props: TodayTra
       <InProgressCard
         label={session.planDayName ?? t('homeDashboard.today.sessionFallback')}
         onResume={() => props.onOpen(`/workout/${session.id}`)}
-        onPointerDown={() => loadWorkoutSessionAhead(session.id, session.planDayId)}
+        onPointerDown={() => loadWorkoutSessionAhead(session.id)}
       />
     );
   }

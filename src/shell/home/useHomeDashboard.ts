@@ -85,7 +85,7 @@ export function useHomeDashboard() {
       setStartingGym(true);
       try {
         const sessionId = await startOrResumeSession(plan.id, dayId);
-        loadWorkoutSessionAhead(sessionId, dayId);
+        loadWorkoutSessionAhead(sessionId);
         router.push(`/workout/${sessionId}`, 'forward');
         // the button is set free in the navigation's own draw, not in a draw of the home ahead of it
         startTransition(() => setStartingGym(false));

@@ -64,7 +64,7 @@ export function TrainingPage() {
       starting.current = true;
       try {
         const sessionId = await startOrResumeSession(plan.id, dayId);
-        loadWorkoutSessionAhead(sessionId, dayId);
+        loadWorkoutSessionAhead(sessionId);
         router.push(`/workout/${sessionId}`, 'forward');
       } catch (error) {
         toast(t('training.toast.startFailed', { message: errorMessage(error) }), 'danger', 3500);
@@ -159,7 +159,7 @@ export function TrainingPage() {
                 </div>
                 <IonButton
                   color="light"
-                  onPointerDown={() => loadWorkoutSessionAhead(session.id, session.planDayId)}
+                  onPointerDown={() => loadWorkoutSessionAhead(session.id)}
                   onClick={() => open(`/workout/${session.id}`)}
                   data-testid="training-resume"
                 >

@@ -1,0 +1,1 @@
+export{t as IonReactRouter,d as PocketBase}from"./dist-Dkh-nCvk.js";

@@ -1,0 +1,1 @@
+export{t as IonApp,st as setupIonicReact}from"./dist-D8jyiKbu.js";

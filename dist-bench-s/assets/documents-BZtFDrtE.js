@@ -1,1 +1,0 @@
-var e=[`petto_alto`,`petto_medio`,`petto_basso`,`dorsali`,`lombari`,`deltoide_anteriore`,`deltoide_laterale`,`deltoide_posteriore`,`bicipiti`,`tricipiti`,`avambracci`,`quadricipiti`,`femorali`,`glutei`,`polpacci`,`addominali`,`trapezi`],t=[`bilanciere`,`manubri`,`cavi`,`macchina`,`corpo_libero`,`altro`],n=[`standard`,`superset`,`giant_set`,`rest_pause`];export{n,e as r,t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-DEa18h53.js","assets/core-BIjfv3LJ.js"])))=>i.map(i=>d[i]);
-import{H as e,I as t}from"./core-BIjfv3LJ.js";var n;{let e=n||={};e[e.Flush=0]=`Flush`,e[e.Add=1]=`Add`}var r=e(`TextToSpeech`,{web:()=>t(()=>import(`./web-DEa18h53.js`).then(e=>()=>new e.TextToSpeechWeb),__vite__mapDeps([0,1]))});`speechSynthesis`in window&&window.speechSynthesis;export{n as QueueStrategy,r as TextToSpeech};

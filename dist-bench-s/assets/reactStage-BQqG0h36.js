@@ -1,1 +1,0 @@
-import{r}from"./rolldown-runtime-BLXQ4ufn.js";import{t}from"./client-Dmqcc-9w.js";import{t as n}from"./react-DH7zPAd7.js";var e=t(),i=r(n(),1).createElement,a=e.createRoot;export{i as createElement,a as createRoot};

@@ -1,1 +1,0 @@
-function e(e){if(!e||!/^\d+$/.test(e))return null;let t=Number(e);return Number.isSafeInteger(t)?t:null}export{e as t};

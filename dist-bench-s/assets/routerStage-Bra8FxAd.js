@@ -1,1 +1,0 @@
-export{t as IonReactRouter,d as PocketBase}from"./dist-Dkh-nCvk.js";

@@ -1,1 +1,0 @@
-import{T as e,i,r}from"./p-DftucGJR-B5Cre3Lj.js";import{t}from"./p-CPGp3WWG-Bn7C94qi.js";import{t as n}from"./p-D0YpjgON-BAkW1Tna.js";import"./components-BABjw-04.js";export{t as createAnimation,n as createGesture,e as initialize,i as modalController,r as toastController};

@@ -1,1 +1,0 @@
-export{a as defineApp,s as defineButton,v as defineContent,g as defineHeader,h as defineLabel,i as defineRouterOutlet,p as defineSpinner,r as defineTabBar,n as defineTabButton,t as defineTabs,d as defineTitle,l as defineToolbar}from"./ion-tabs-DjRCpzRm.js";

@@ -1,1 +1,0 @@
-export{t as IonApp,st as setupIonicReact}from"./dist-D8jyiKbu.js";

@@ -21,6 +21,12 @@ export interface VirtualListProps<T> {
    * later: the first rows show without waiting for a screen of costly ones.
    */
   firstFrameRows?: number;
+  /**
+   * The screen height to draw for while the scroller has no size yet (a sheet
+   * not yet shown); a phone screen unless told. Too tall, and rows drawn for
+   * nothing are taken out again as the sheet shows.
+   */
+  hiddenHeight?: number;
   className?: string;
   testId?: string;
 }
@@ -82,6 +88,7 @@ export function VirtualList<T>({
   fixedHeight = false,
   overscan = defaultOverscan,
   firstFrameRows,
+  hiddenHeight,
   className,
   testId,
 }: VirtualListProps<T>) {
@@ -100,6 +107,7 @@ export function VirtualList<T>({
   keyOf.current = itemKey;
   const getItemKey = useCallback((index: number) => keyOf.current(items[index] as T, index), [items]);
 
+  const unsized = hiddenHeight === undefined ? screenRect : { width: screenRect.width, height: hiddenHeight };
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
@@ -108,9 +116,9 @@ export function VirtualList<T>({
     overscan,
     scrollMargin: offset,
     // until the scroller has its size, draw a phone screen's worth of rows
-    initialRect: screenRect,
+    initialRect: unsized,
     observeElementOffset: observeOffset,
-    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect)),
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : unsized)),
     // a row not laid out yet measures 0, and one whose Ionic elements have not drawn themselves yet
     // measures a line or two: either keeps its estimate until it is drawn (else a screen of them is added)
     measureElement: (el, entry, instance) => (drawn(el) && measureElement(el, entry, instance)) || estimateHeight,

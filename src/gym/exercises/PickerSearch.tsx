@@ -131,6 +131,9 @@ export interface PickerResultsProps<T> {
 const rowHeight = 64;
 // rows drawn beyond the screen: every key typed and every opening draws them too
 const pickerOverscan = 2;
+// the list's height in a sheet not yet shown: the window less the sheet's top gap and up
+// to four toolbars, on the short side (a row too few is added as the sheet shows, cheaply)
+const hiddenListHeight = () => Math.max(rowHeight, window.innerHeight - 240);
 
 /**
  * The ranked rows, of which only those on screen are drawn. It draws again only
@@ -155,7 +158,15 @@ export const PickerResults = memo(function PickerResults<T>({ rows, topKey, rowK
           {emptyText}
         </p>
       ) : (
-        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} estimateHeight={rowHeight} fixedHeight overscan={pickerOverscan} />
+        <VirtualList
+          items={rows}
+          itemKey={rowKey}
+          renderItem={renderRow}
+          estimateHeight={rowHeight}
+          fixedHeight
+          overscan={pickerOverscan}
+          hiddenHeight={hiddenListHeight()}
+        />
       )}
     </div>
   );

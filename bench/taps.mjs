@@ -128,6 +128,33 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
       );
     })();
 
+    // the training page shows its running section to an athlete who runs: the five years hold
+    // runs but no such choice, so it is made for this tap and put back after it (the next round
+    // starts from the same home)
+    out.runPage = await (async () => {
+      const sql = (text) => page.evaluate((s) => window.__benchProbe.ask({ op: 'exec', sql: s, values: [] }), text);
+      const athlete = 'owner_id = (SELECT owner_id FROM plans LIMIT 1)';
+      const had = await page.evaluate(
+        async (where) => (await window.__benchProbe.ask({ op: 'query', sql: `SELECT active_disciplines AS d FROM profile WHERE ${where}`, values: [] }))[0]?.d ?? null,
+        athlete,
+      );
+      await sql(`INSERT INTO profile (active_disciplines, owner_id) SELECT '["gym","running"]', owner_id FROM plans LIMIT 1
+                 ON CONFLICT (owner_id) DO UPDATE SET active_disciplines = excluded.active_disciplines`);
+      try {
+        await tab('training').click();
+        await page.locator(`${shownSel} [data-testid="training-open-run"]`).waitFor();
+        await page.waitForTimeout(300);
+        // as with the history: the run page's own title, once it is on screen
+        return await measureTap(page, page.locator(`${shownSel} [data-testid="training-open-run"]`), () =>
+          [...document.querySelectorAll(`.lw-tab-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title`)].some(
+            (title) => title.textContent?.trim() === 'Corsa' && title.getBoundingClientRect().left < innerWidth,
+          ),
+        );
+      } finally {
+        await sql(had === null ? `DELETE FROM profile WHERE ${athlete}` : `UPDATE profile SET active_disciplines = '${had.replaceAll("'", "''")}' WHERE ${athlete}`);
+      }
+    })();
+
     out.profileTab = await measureTap(page, tab('profile'), inShown('open-settings'));
     // drawn and shown, not only there: the page builds the settings view hidden ahead of the tap
     out.settingsView = await measureTap(page, page.locator(`${shownSel} [data-testid="open-settings"]`), () =>
@@ -280,6 +307,7 @@ const rows = [
   ['first open: home diet sheet', 'dietSheet', 150],
   ['first open: Coach tab', 'coachTab', 150],
   ['first open: "Storico"', 'historyPage', 150],
+  ['first open: run page', 'runPage', 150],
   ['first open: Profilo tab', 'profileTab', 150],
   ['first open: settings view', 'settingsView', 150],
   ['first open: export dialog', 'exportDialog', 150],

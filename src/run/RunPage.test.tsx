@@ -125,8 +125,9 @@ describe('idle', () => {
     mount();
     expect(await screen.findByText('Distanza record')).toBeTruthy();
     expect(text('run-record')).toBe('10.00 km');
+    // the list follows the page's frame
+    const rows = await screen.findAllByTestId('run-history-row');
     expect(screen.getByText('Storico')).toBeTruthy();
-    const rows = screen.getAllByTestId('run-history-row');
     expect(rows.map((r) => [r.querySelector('h3')?.textContent, r.querySelector('p')?.textContent])).toEqual([
       ['— · in corso', '30 mag 2025'],
       ['5.01 km', '25 mag 2025 · 25:30'],

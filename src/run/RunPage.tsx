@@ -33,6 +33,7 @@ import { RunRecorder, type LatLng } from './RunRecorder';
 import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
 import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
 import { usePageEntry } from '../ui/navigation/pageEntry';
+import { useSlidIn } from '../ui/navigation/slidIn';
 import './run.css';
 
 const tickMs = 1000;
@@ -59,6 +60,8 @@ export function RunPage() {
   const loadSeq = useRef(0);
   const shown = usePageShown();
   const ask = useQuestion();
+  // the runs are listed once the page has slid in: its push waits for every row's toolkit parts
+  const listShown = useSlidIn();
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -249,7 +252,7 @@ export function RunPage() {
               <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
               {t('run.idle.startButton')}
             </IonButton>
-            {runs.length > 0 ? (
+            {listShown && runs.length > 0 ? (
               <IonList>
                 <IonListHeader>
                   <IonLabel>{t('run.idle.historyHeading')}</IonLabel>

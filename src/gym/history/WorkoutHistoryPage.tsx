@@ -12,7 +12,6 @@ import {
   useIonActionSheet,
   useIonAlert,
   useIonRouter,
-  useIonViewDidEnter,
 } from '@ionic/react';
 import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -24,7 +23,7 @@ import { useLongPress } from '../../ui/useLongPress';
 import { formatDateTime } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
-import { useDrawnInTurn } from '../../ui/drawInParts';
+import { useSlidIn } from '../../ui/navigation/slidIn';
 import { deleteHistoryItem, loadWorkoutHistory } from './historyData';
 import { withMonthHeaders, type WorkoutHistoryItem, type WorkoutHistoryKind } from './workoutHistory';
 import './history.css';
@@ -32,8 +31,6 @@ import './history.css';
 // rows drawn at first and added each time the list is scrolled near its end:
 // years of workouts are thousands of rows, a screen shows a dozen
 const rowsPerPage = 24;
-// the list waits for the page's push to end, or this long where the page is shown without one
-const enterFallbackMs = 600;
 
 const kindIcons: Record<WorkoutHistoryKind, { icon: string; color: string }> = {
   gym: { icon: barbellOutline, color: 'primary' },
@@ -51,18 +48,12 @@ export function WorkoutHistoryPage() {
   const loadRun = useRef(0);
   const [shownRows, setShownRows] = useState(rowsPerPage);
   const rows = useMemo(() => (items ? withMonthHeaders(items) : []), [items]);
-  // The list is drawn once the page has slid in, even when its read comes back first:
-  // a screenful of rows drawn during the push would hold the frames the slide needs.
-  const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
-  useEffect(() => {
-    if (entered) return;
-    const timer = setTimeout(() => setEntered(true), enterFallbackMs);
-    return () => clearTimeout(timer);
-  }, [entered]);
-  const listShown = useDrawnInTurn() && entered;
+  // The list is drawn once the page has slid in, and read then on its first show:
+  // the answers of three reads of a year each, taken in during the push, hold its frames.
+  const listShown = useSlidIn();
+  const readWaiting = useRef(false);
 
-  usePageEntry(() => {
+  const read = () => {
     const run = ++loadRun.current;
     // a failed read leaves the list as it was
     loadWorkoutHistory().then(
@@ -71,6 +62,15 @@ export function WorkoutHistoryPage() {
       },
       () => undefined,
     );
+  };
+  usePageEntry(() => {
+    if (listShown) read();
+    else readWaiting.current = true;
+  });
+  useEffect(() => {
+    if (!listShown || !readWaiting.current) return;
+    readWaiting.current = false;
+    read();
   });
 
   const open = (item: WorkoutHistoryItem) => router.push(item.navTo, 'forward');

@@ -6,6 +6,7 @@ import { matchPath } from 'react-router-dom';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { lazyPage } from './lazyPage';
 import { WorkoutHistoryPage } from './historyRoute';
+import { RunPage } from './runRoute';
 
 export interface TabRoute {
   path: string;
@@ -28,7 +29,6 @@ const HyroxPage = lazyPage(() => import('../../hyrox/HyroxPage'));
 const HyroxRacePage = lazyPage(() => import('../../hyrox/HyroxRacePage'));
 const HyroxManualEntryPage = lazyPage(() => import('../../hyrox/HyroxManualEntryPage'));
 const HyroxResultDetailPage = lazyPage(() => import('../../hyrox/HyroxResultDetailPage'));
-const RunPage = lazyPage(() => import('../../run/RunPage'));
 const RunDetailPage = lazyPage(() => import('../../run/RunDetailPage'));
 const FoodLibraryPage = lazyPage(() => import('../../nutrition/library/FoodLibraryPage'));
 const ExerciseDetailPage = lazyPage(() => import('../../gym/exercises/ExerciseDetailPage'));

@@ -8,6 +8,7 @@ import type { HyroxResult } from '../../stores/hyrox';
 import { blockTypeLabels } from '../../lib/vocabularies';
 import { formatDate } from '../../lib/dates';
 import { formatDuration } from '../../lib/durations';
+import { RunPage } from '../navigation/runRoute';
 
 /** A day whose blocks are all rests, or that has none, is a rest day. */
 export function isRestDay(day: Pick<CrossfitDay, 'blocks'>): boolean {
@@ -147,7 +148,7 @@ export function RunningTrainingSection({ onOpen }: { onOpen: (path: string) => v
       <div className="lw-training-label">{t('training.running.sectionLabel')}</div>
       <div className="lw-training-card lw-training-row-card" data-testid="training-running">
         <div className="lw-training-muted">{t('training.running.description')}</div>
-        <IonButton size="small" onClick={() => onOpen('/tabs/run')}>
+        <IonButton size="small" onPointerDown={() => void RunPage.preload()} onClick={() => onOpen('/tabs/run')} data-testid="training-open-run">
           {t('training.action.open')}
         </IonButton>
       </div>

@@ -23,7 +23,9 @@ describe('screens and the page-entry hook', () => {
   const files = sourceFiles(srcDir).map((path) => ({ name: relative(srcDir, path).split(sep).join('/'), text: readFileSync(path, 'utf8') }));
 
   it('has no screen that listens to view-enter events without usePageEntry', () => {
-    const alone = files.filter((f) => viewEnter.test(f.text) && !entryHook.test(f.text)).map((f) => f.name);
+    // the push's end only tells a page when to draw its long parts, never what to read
+    const drawOnly = ['ui/navigation/slidIn.ts'];
+    const alone = files.filter((f) => viewEnter.test(f.text) && !entryHook.test(f.text) && !drawOnly.includes(f.name)).map((f) => f.name);
     expect(alone).toEqual([]);
   });
 

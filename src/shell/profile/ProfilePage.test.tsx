@@ -81,7 +81,9 @@ async function mount(address = '/tabs/profile') {
 
 // the view on screen: the other one, once built, stays drawn but hidden
 function shownView(): HTMLElement {
-  const shown = document.querySelectorAll<HTMLElement>('[data-testid="settings-view"]:not([inert]), [data-testid="profile-view"]:not([inert])');
+  const shown = document.querySelectorAll<HTMLElement>(
+    '[data-testid="settings-view"]:not([aria-hidden="true"]), [data-testid="profile-view"]:not([aria-hidden="true"])',
+  );
   expect(shown).toHaveLength(1);
   return shown[0]!;
 }
@@ -425,20 +427,20 @@ describe('reports and views', () => {
     expect(within(shownView()).getByText('Korvo - v0.74')).toBeTruthy();
     expect(shownView().dataset.testid).toBe('profile-view');
     // the settings view stays built, hidden, for the next tap
-    expect(byTestId('settings-view').hasAttribute('inert')).toBe(true);
+    expect(byTestId('settings-view').getAttribute('aria-hidden')).toBe('true');
     expect(byTestId('replay-tutorial')).toBeTruthy();
   });
 
-  it('builds the settings view hidden once the profile view is idle, and its tap only reveals it', async () => {
+  it('builds the settings view hidden once the profile view is drawn, and its tap only reveals it', async () => {
     await mount();
     expect(shownView().dataset.testid).toBe('profile-view');
     const built = await screen.findByTestId('replay-tutorial');
-    expect(byTestId('settings-view').hasAttribute('inert')).toBe(true);
+    expect(byTestId('settings-view').getAttribute('aria-hidden')).toBe('true');
     act(() => byTestId('open-settings').click());
     expect(screen.getByText('Impostazioni', { selector: 'ion-title' })).toBeTruthy();
     expect(shownView().dataset.testid).toBe('settings-view');
     // the same drawn view, not a new one
     expect(byTestId('replay-tutorial')).toBe(built);
-    expect(byTestId('profile-view').hasAttribute('inert')).toBe(true);
+    expect(byTestId('profile-view').getAttribute('aria-hidden')).toBe('true');
   });
 });

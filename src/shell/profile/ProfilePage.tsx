@@ -1,13 +1,14 @@
 // The profile tab: a profile view (figures, reports, disciplines, coach brief,
 // account) and a settings view (personal data and every local setting),
 // switched from the header without leaving the page. Both views stay drawn
-// once built, the one not shown hidden: the settings view is built at an idle
-// moment after the page shows, so that its tap only reveals it.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+// once built, the one not shown hidden: the settings view is built out of sight
+// right after the profile view, so that its tap only reveals it.
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { OnDemandView } from '../../ui/ViewLoadBoundary';
+import { useDrawnInTurn } from '../../ui/drawInParts';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
-import { onDemandComponent, warmUpWhenIdle, whenIdle } from '../../ui/onDemandCode';
+import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { appVersionLabel } from '../../display/version';
 import { useI18n } from '../../i18n';
@@ -25,7 +26,7 @@ const SettingsView = onDemandComponent(async () => (await import('./SettingsView
 
 // the toolkit components of both views, set up ahead so that their first open draws them at once
 warmUpWhenIdle(
-  '<ion-list><ion-list-header>a</ion-list-header><ion-item button detail><ion-label>a</ion-label></ion-item>' +
+  '<ion-list><ion-item button detail><ion-label>a</ion-label></ion-item>' +
     '<ion-item><ion-select label="a" value="a"><ion-select-option value="a">a</ion-select-option></ion-select></ion-item>' +
     '<ion-item><ion-textarea label="a" label-placement="stacked"></ion-textarea></ion-item></ion-list>',
   '<ion-list><ion-item><ion-segment value="a"><ion-segment-button value="a"><ion-label>a</ion-label></ion-segment-button></ion-segment></ion-item>' +
@@ -40,9 +41,11 @@ export const profilePath = '/tabs/profile';
 export type ProfileViewId = 'profile' | 'settings';
 const profileViews: readonly ProfileViewId[] = ['settings', 'profile'];
 
-// The view not shown stays laid out, out of sight and out of reach: showing it
-// then paints it without styling and laying it out anew.
-const viewShown = (shown: boolean) => (shown ? {} : { className: 'lw-profile-view-hidden', inert: true });
+// The view not shown is set aside: skipped by the browser, out of sight and out
+// of reach, its styles and layout kept for its return, so that showing it again
+// only paints it. Hiding it through inherited styles (visibility, inert) would
+// restyle every element of both views on each switch.
+const viewProps = (shown: boolean) => (shown ? {} : { className: 'lw-profile-view-hidden', 'aria-hidden': true as const });
 
 const footer = <p className="lw-profile-footer">Korvo - {appVersionLabel}</p>;
 
@@ -51,6 +54,19 @@ export function ProfilePage() {
   const [presentToast] = useToast();
   const [view, setView] = useState<ProfileViewId>('profile');
   const [settingsBuilt, setSettingsBuilt] = useState(false);
+  const profileBox = useRef<HTMLDivElement>(null);
+  const settingsBox = useRef<HTMLDivElement>(null);
+  // A view drawn whole while hidden is styled and laid out in a task of its own:
+  // the browser does that for a view set aside only when asked where something
+  // in it is. Its footer comes last, so everything before it is laid out.
+  const layOutHidden = useCallback((box: RefObject<HTMLDivElement | null>) => {
+    const timer = setTimeout(() => {
+      if (box.current?.getAttribute('aria-hidden') === 'true') box.current.querySelector('.lw-profile-footer')?.getBoundingClientRect();
+    });
+    return () => clearTimeout(timer);
+  }, []);
+  const profileDrawn = useCallback(() => layOutHidden(profileBox), [layOutHidden]);
+  const settingsDrawn = useCallback(() => layOutHidden(settingsBox), [layOutHidden]);
   const content = useRef<HTMLIonContentElement>(null);
 
   const form = useProfileForm(
@@ -84,43 +100,49 @@ export function ProfilePage() {
   useQueryView(profilePath, profileViews, show, { consume: true });
 
   const settingsView = view === 'settings';
+  // the settings view's turn comes after the profile view's parts, in a task of its own
+  const settingsTurn = useDrawnInTurn('task');
   useEffect(() => {
     if (settingsBuilt) return;
     if (settingsView) return setSettingsBuilt(true);
+    if (!settingsTurn) return;
     // built out of sight in a transition, which gives way to a tap that comes meanwhile
-    return whenIdle(() => void SettingsView.preload().then(() => startTransition(() => setSettingsBuilt(true))));
-  }, [settingsBuilt, settingsView]);
+    let current = true;
+    void SettingsView.preload().then(() => current && startTransition(() => setSettingsBuilt(true)));
+    return () => {
+      current = false;
+    };
+  }, [settingsBuilt, settingsView, settingsTurn]);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {settingsView ? (
-            <IonButtons slot="start">
+          {/* each view's buttons stay drawn while the other view shows: a switch only hides and shows them */}
+          {settingsBuilt || settingsView ? (
+            <IonButtons slot="start" className={settingsView ? undefined : 'lw-profile-header-hidden'}>
               <IonButton aria-label={t('profile.aria.back')} data-testid="profile-back" onClick={() => show('profile')}>
                 <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           ) : null}
           <IonTitle>{settingsView ? t('profile.title.settings') : t('profile.title')}</IonTitle>
-          {settingsView ? null : (
-            <IonButtons slot="end">
-              <IonButton aria-label={t('profile.title.settings')} data-testid="open-settings" onPointerDown={SettingsView.preload} onClick={() => show('settings')}>
-                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
+          <IonButtons slot="end" className={settingsView ? 'lw-profile-header-hidden' : undefined}>
+            <IonButton aria-label={t('profile.title.settings')} data-testid="open-settings" onPointerDown={SettingsView.preload} onClick={() => show('settings')}>
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
         {settingsBuilt || settingsView ? (
-          <div {...viewShown(settingsView)} data-testid="settings-view">
+          <div ref={settingsBox} {...viewProps(settingsView)} data-testid="settings-view">
             <OnDemandView fallback={null}>
-              <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} />
+              <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} onDrawn={settingsDrawn} />
             </OnDemandView>
           </div>
         ) : null}
-        <div {...viewShown(!settingsView)} data-testid="profile-view">
-          <ProfileView form={form} footer={footer} />
+        <div ref={profileBox} {...viewProps(!settingsView)} data-testid="profile-view">
+          <ProfileView form={form} footer={footer} onDrawn={profileDrawn} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,13 +1,12 @@
 // The profile view: figures derived from the user's data, the reports, the
 // disciplines, the coach brief with its autosave line, and the account. The
 // figures show in the frame of the tap, the rest in the next ones.
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonSelect,
   IonSelectOption,
   IonText,
@@ -17,6 +16,7 @@ import {
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { weightUnitLabel } from '../../display/units';
 import { useI18n } from '../../i18n';
+import { ListHeading } from '../../ui/ListHeading';
 import { disciplineDescription, disciplineIds, disciplineLabel } from '../../lib/vocabularies';
 import { SyncAccountSection } from '../../sync/SyncAccountSection';
 import { useDrawnInTurn } from '../../ui/drawInParts';
@@ -87,7 +87,7 @@ function CoachBriefSection({ form }: { form: ProfileForm }) {
   const { fields, status } = form;
   return (
     <IonList className="lw-profile-section">
-      <IonListHeader>{t('profile.section.coachBrief')}</IonListHeader>
+      <ListHeading>{t('profile.section.coachBrief')}</ListHeading>
       <IonItem>
         <IonTextarea
           label={t('profile.coachBrief.label')}
@@ -117,18 +117,30 @@ function CoachBriefSection({ form }: { form: ProfileForm }) {
   );
 }
 
-export function ProfileView({ form, footer }: { form: ProfileForm; footer: ReactNode }) {
+export interface ProfileViewProps {
+  form: ProfileForm;
+  /** Shown below the last section. */
+  footer: ReactNode;
+  /** Called once every section is drawn. */
+  onDrawn?: () => void;
+}
+
+// drawn again only when what it shows changes, not when the page switches views
+export const ProfileView = memo(function ProfileView({ form, footer, onDrawn }: ProfileViewProps) {
   const { t } = useI18n();
   const { fields, figures } = form;
   // the sections below the figures, then the account, each once the frame before it is painted
   const sectionsShown = useDrawnInTurn();
   const accountShown = useDrawnInTurn();
+  useEffect(() => {
+    if (accountShown) return onDrawn?.();
+  }, [accountShown, onDrawn]);
 
   return (
     <>
       {figures.age !== null || figures.bmi !== null ? (
         <section className="lw-profile-section">
-          <IonListHeader>{t('profile.section.summary')}</IonListHeader>
+          <ListHeading>{t('profile.section.summary')}</ListHeading>
           <div className="lw-profile-stats">
             <Stat testId="stat-age" value={figures.age === null ? '-' : String(figures.age)} caption={t('profile.stat.age')} />
             <Stat testId="stat-bmi" value={figures.bmi === null ? '-' : figures.bmi.toFixed(1)} caption={t('profile.stat.bmi')} />
@@ -142,7 +154,7 @@ export function ProfileView({ form, footer }: { form: ProfileForm; footer: React
       ) : null}
 
       <section className="lw-profile-section">
-        <IonListHeader>{t('profile.section.bmr')}</IonListHeader>
+        <ListHeading>{t('profile.section.bmr')}</ListHeading>
         <div className="lw-profile-stats">
           <Stat testId="stat-calculated" value={rounded(figures.calculatedBmr)} caption={t('profile.stat.calculated')} />
           <Stat testId="stat-custom" value={rounded(figures.customBmr)} caption={t('profile.stat.custom')} />
@@ -157,4 +169,4 @@ export function ProfileView({ form, footer }: { form: ProfileForm; footer: React
       {accountShown ? footer : null}
     </>
   );
-}
+});

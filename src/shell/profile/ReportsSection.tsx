@@ -1,12 +1,13 @@
 // The two spreadsheet reports. The workbook code (and the spreadsheet library
 // behind it) is loaded only when a report is asked for.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonListHeader } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
 import { barbellOutline, nutritionOutline } from 'ionicons/icons';
 import { workbookFileName, type ExportKind } from '../../export/period';
 import type { WorkbookProgress } from '../../export/xlsx';
 import { useI18n } from '../../i18n';
+import { ListHeading } from '../../ui/ListHeading';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent } from '../../ui/onDemandCode';
 
@@ -53,7 +54,7 @@ export function ReportsSection() {
   const coachLabel = t('profile.backup.forCoachButton');
   return (
     <section className="lw-profile-section">
-      <IonListHeader>{t('profile.section.reports')}</IonListHeader>
+      <ListHeading>{t('profile.section.reports')}</ListHeading>
       <div className="lw-profile-buttons">
         <IonButton fill="outline" onPointerDown={ExportPeriodDialog.preload} onClick={() => open('nutrition')}>
           <IonIcon slot="start" icon={nutritionOutline} aria-hidden="true" />

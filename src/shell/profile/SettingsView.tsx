@@ -1,7 +1,7 @@
 // The settings view: personal data with its own save button, then every local
 // setting of the app, each stored the moment it changes. Its first screenful
-// shows in the frame of the tap, the sections below it in the next ones. Its
-// choosers are light buttons that share one popover list.
+// is drawn first, the sections below it in the tasks that follow. Its choosers
+// are light buttons that share one popover list.
 import {
   IonButton,
   IonInput,
@@ -12,7 +12,7 @@ import {
   IonSegmentButton,
   IonToggle,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ChoiceButton, useChoicePopover } from '../../ui/ChoicePopover';
 import { FieldMessage } from '../../ui/numberFields';
 import { useBusySteps } from '../../ui/useBusySteps';
@@ -39,6 +39,8 @@ export interface SettingsViewProps {
   onReplayTour: () => void;
   /** Shown below the last section. */
   footer: ReactNode;
+  /** Called once every section is drawn. */
+  onDrawn?: () => void;
 }
 
 function PersonalDataSection({ form }: { form: ProfileForm }) {
@@ -124,13 +126,19 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
   );
 }
 
-export function SettingsView({ form, settings, ai, onReplayTour, footer }: SettingsViewProps) {
+// drawn again only when what it shows changes, not when the page switches views
+export const SettingsView = memo(function SettingsView({ form, settings, ai, onReplayTour, footer, onDrawn }: SettingsViewProps) {
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
   const [presentToast] = useToast();
   const choices = useChoicePopover();
-  // the sections below the first screenful, once its frame is painted
-  const restShown = useDrawnInTurn();
+  // the sections below the first screenful, in two parts of a task each: a frame
+  // that is due is painted in between, and a view built hidden is not held back by frames
+  const middleShown = useDrawnInTurn('task');
+  const restShown = useDrawnInTurn('task');
+  useEffect(() => {
+    if (restShown) return onDrawn?.();
+  }, [restShown, onDrawn]);
 
   // the texts of the other language load on the switch; a failed load leaves the language as it was
   function chooseLanguage(next: Lang) {
@@ -165,7 +173,7 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
         </p>
       </IonList>
 
-      {restShown ? (
+      {middleShown ? (
         <>
           <IonList className="lw-profile-section">
             <ListHeading>{t('profile.section.screenDuringWorkout')}</ListHeading>
@@ -206,6 +214,11 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
           </IonList>
 
           <SoundSettingsSection settings={settings} openChoices={choices.open} />
+        </>
+      ) : null}
+
+      {restShown ? (
+        <>
 
           <IonList className="lw-profile-section">
             <ListHeading>{t('profile.section.language')}</ListHeading>
@@ -253,4 +266,4 @@ export function SettingsView({ form, settings, ai, onReplayTour, footer }: Setti
       ) : null}
     </>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The AI block's fields: read once when the page is made (the keys come out of
 // the sealed key storage), the provider stored as soon as it is chosen, the
 // rest on the save button.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   getAiProvider,
   readAiSettings,
@@ -104,5 +104,5 @@ export function useAiSettingsForm(): AiSettingsForm {
     return f.provider;
   }, []);
 
-  return { fields, chooseProvider, setField, save };
+  return useMemo(() => ({ fields, chooseProvider, setField, save }), [fields, chooseProvider, setField, save]);
 }

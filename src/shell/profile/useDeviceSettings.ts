@@ -103,5 +103,8 @@ export function useDeviceSettings(): DeviceSettings {
     [],
   );
 
-  return { theme, dimEnabled, dimSeconds, autoLogMeals, sounds, ...choices, reload };
+  return useMemo(
+    () => ({ theme, dimEnabled, dimSeconds, autoLogMeals, sounds, ...choices, reload }),
+    [theme, dimEnabled, dimSeconds, autoLogMeals, sounds, choices, reload],
+  );
 }

@@ -220,5 +220,9 @@ export function useProfileForm(onSaveFailed: (message: string) => void): Profile
   );
 
   const typedHeightMessage = heightMessage(fields.height, units);
-  return { fields, figures, status, heightMessage: typedHeightMessage, ...setters, reload, saveNow };
+  // the same object until something in it changes, so that a view drawn from it is not drawn again
+  return useMemo(
+    () => ({ fields, figures, status, heightMessage: typedHeightMessage, ...setters, reload, saveNow }),
+    [fields, figures, status, typedHeightMessage, setters, reload, saveNow],
+  );
 }

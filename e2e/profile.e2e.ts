@@ -42,8 +42,25 @@ describe('profile and settings', () => {
     expect(addressOf(page)).toBe('/tabs/profile');
     // the view's code loads on its first use: its sections follow the title
     await page.locator(`${visiblePage} [data-tour="profile-anagrafici"]`).waitFor({ state: 'visible' });
+    // the view not shown stays drawn, but out of sight and out of reach (the chooser is a plain button)
+    const seen = (testId: string) =>
+      page.evaluate((id) => {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        el?.focus();
+        return el ? { visible: el.checkVisibility({ visibilityProperty: true }), focused: document.activeElement === el } : null;
+      }, testId);
+    await page.locator(`${visiblePage} [data-testid="replay-tutorial"]`).waitFor({ state: 'visible' });
+    await page.locator('[data-testid="stat-calculated"]').waitFor({ state: 'attached' });
+    expect((await seen('stat-calculated'))?.visible).toBe(false);
     await page.locator(visiblePage).getByRole('button', { name: 'Indietro' }).click();
     await shownTitle(page, 'Profilo');
+    expect((await seen('stat-calculated'))?.visible).toBe(true);
+    expect(await seen('theme-select')).toEqual({ visible: false, focused: false });
+    // and shows again on its button, whole
+    await page.locator(visiblePage).getByRole('button', { name: 'Impostazioni' }).click();
+    await shownTitle(page, 'Impostazioni');
+    expect(await seen('theme-select')).toEqual({ visible: true, focused: true });
+    expect((await seen('replay-tutorial'))?.visible).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

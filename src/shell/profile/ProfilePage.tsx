@@ -100,8 +100,9 @@ export function ProfilePage() {
   useQueryView(profilePath, profileViews, show, { consume: true });
 
   const settingsView = view === 'settings';
-  // the settings view's turn comes after the profile view's parts, in a task of its own
+  // the settings view's turn comes after the profile view's parts, in a task of its own; its code is fetched meanwhile
   const settingsTurn = useDrawnInTurn('task');
+  useEffect(() => void SettingsView.preload(), []);
   useEffect(() => {
     if (settingsBuilt) return;
     if (settingsView) return setSettingsBuilt(true);

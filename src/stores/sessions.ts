@@ -1,12 +1,13 @@
 // Gym sessions and their logged sets, the strength samples drawn from them, and
 // the minutes trained per day across gym, CrossFit, Hyrox and runs.
-import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow, type DbValue } from '../db/core';
+import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow } from '../db/core';
 import { sessionLastActivitySql, sessionRoutines } from '../db/protocol/sessionRoutines';
 import { localDateString, nowIso } from '../lib/time';
 import { categoryOrOther, parseSecondaryMuscles, rowToExercise, type Exercise } from './exercises';
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
+import { sessionIdSql, type SessionRef, type SqlPart } from './sessionRef';
 
 const startOrResume = routineCaller(sessionRoutines.startOrResume);
 
@@ -187,9 +188,10 @@ export async function startOrResumeSession(planId: number | null, planDayId: num
   return startOrResume({ ownerId: currentOwnerId(), planId, planDayId, today: localDateString(now), startedAt: nowIso(now) });
 }
 
-export async function getSession(sessionId: number): Promise<WorkoutSession | null> {
-  const row = await dbQueryOne(`${sessionSelectSql} WHERE ws.id = ? AND ws.owner_id = ? AND ws.deleted_at IS NULL`, [
-    sessionId,
+export async function getSession(session: SessionRef): Promise<WorkoutSession | null> {
+  const id = sessionIdSql(session);
+  const row = await dbQueryOne(`${sessionSelectSql} WHERE ws.id = ${id.sql} AND ws.owner_id = ? AND ws.deleted_at IS NULL`, [
+    ...id.values,
     currentOwnerId(),
   ]);
   return row ? rowToWorkoutSession(row) : null;
@@ -344,11 +346,12 @@ export async function logSet(sessionId: number, exerciseId: number, input: SetIn
 }
 
 /** Live sets of the session, whether or not the session itself was deleted. */
-export async function listSessionSets(sessionId: number): Promise<SetLog[]> {
+export async function listSessionSets(session: SessionRef): Promise<SetLog[]> {
+  const id = sessionIdSql(session);
   const rows = await dbQuery(
-    `SELECT * FROM set_logs WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
+    `SELECT * FROM set_logs WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
      ORDER BY exercise_id, set_number, id`,
-    [sessionId, currentOwnerId()],
+    [...id.values, currentOwnerId()],
   );
   return rows.map(rowToSetLog);
 }
@@ -368,12 +371,13 @@ export async function deleteSet(setId: number): Promise<void> {
 }
 
 /** Exercises of the session in the order their first set was logged. */
-export async function listSessionExerciseIds(sessionId: number): Promise<number[]> {
+export async function listSessionExerciseIds(session: SessionRef): Promise<number[]> {
+  const id = sessionIdSql(session);
   const rows = await dbQuery(
     `SELECT exercise_id, MIN(logged_at) AS first_logged FROM set_logs
-     WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
+     WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
      GROUP BY exercise_id ORDER BY first_logged, exercise_id`,
-    [sessionId, currentOwnerId()],
+    [...id.values, currentOwnerId()],
   );
   return rows.map((r) => Number(r.exercise_id));
 }
@@ -399,12 +403,13 @@ export async function previousSetsByExercise(exerciseIds: readonly number[], cur
  * `sessionExerciseIdsSql`), in one read that needs no earlier answer; an
  * exercise never done before has no entry.
  */
-export async function previousSetsOfSession(sessionId: number, alsoIds: readonly number[]): Promise<Map<number, SetLog[]>> {
-  return previousSetsOf(sessionExerciseIdsSql(sessionId, alsoIds), sessionId, new Map());
+export async function previousSetsOfSession(session: SessionRef, alsoIds: readonly number[]): Promise<Map<number, SetLog[]>> {
+  return previousSetsOf(sessionExerciseIdsSql(session, alsoIds), session, new Map());
 }
 
-async function previousSetsOf(wanted: SqlPart, currentSessionId: number, byExercise: Map<number, SetLog[]>): Promise<Map<number, SetLog[]>> {
+async function previousSetsOf(wanted: SqlPart, current: SessionRef, byExercise: Map<number, SetLog[]>): Promise<Map<number, SetLog[]>> {
   const owner = currentOwnerId();
+  const currentId = sessionIdSql(current);
   // each exercise's latest other session first (one indexed lookup per exercise, kept
   // apart so it runs once per exercise), then that session's sets through the session
   // index (the unary plus keeps the planner off the exercise index there)
@@ -414,14 +419,14 @@ async function previousSetsOf(wanted: SqlPart, currentSessionId: number, byExerc
        SELECT w.exercise_id,
          (SELECT s.id FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
           WHERE l.exercise_id = w.exercise_id AND l.owner_id = ? AND l.deleted_at IS NULL
-            AND s.id <> ? AND s.owner_id = ? AND s.deleted_at IS NULL
+            AND s.id <> ${currentId.sql} AND s.owner_id = ? AND s.deleted_at IS NULL
           ORDER BY s.started_at DESC, s.id DESC LIMIT 1) AS session_id
        FROM wanted w
      )
      SELECT l.* FROM latest JOIN set_logs l ON l.session_id = latest.session_id AND +l.exercise_id = latest.exercise_id
      WHERE l.owner_id = ? AND l.deleted_at IS NULL
      ORDER BY l.exercise_id, l.set_number, l.id`,
-    [...wanted.values, owner, currentSessionId, owner, owner],
+    [...wanted.values, owner, ...currentId.values, owner, owner],
   );
   for (const row of rows) {
     const id = Number(row.exercise_id);
@@ -435,30 +440,26 @@ async function previousSetsOf(wanted: SqlPart, currentSessionId: number, byExerc
 /** `VALUES (?), (?)`: a select of `n` rows of one bound value each. */
 const valuesRows = (n: number) => `VALUES ${new Array<string>(n).fill('(?)').join(', ')}`;
 
-interface SqlPart {
-  sql: string;
-  values: DbValue[];
-}
-
 /**
  * The ids of the exercises a session's page shows, as a select: those logged in
  * it, those of its plan day, and `alsoIds` (the exercises replacing planned ones).
  */
-function sessionExerciseIdsSql(sessionId: number, alsoIds: readonly number[]): SqlPart {
+function sessionExerciseIdsSql(session: SessionRef, alsoIds: readonly number[]): SqlPart {
   const owner = currentOwnerId();
+  const id = sessionIdSql(session);
   const also = [...new Set(alsoIds)];
   return {
-    sql: `SELECT exercise_id FROM set_logs WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
+    sql: `SELECT exercise_id FROM set_logs WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
       UNION SELECT pe.exercise_id FROM plan_exercises pe JOIN workout_sessions ws ON ws.plan_day_id = pe.plan_day_id
-        WHERE ws.id = ? AND ws.owner_id = ? AND pe.owner_id = ?
+        WHERE ws.id = ${id.sql} AND ws.owner_id = ? AND pe.owner_id = ?
       ${also.length > 0 ? `UNION ${valuesRows(also.length)}` : ''}`,
-    values: [sessionId, owner, sessionId, owner, owner, ...also],
+    values: [...id.values, owner, ...id.values, owner, owner, ...also],
   };
 }
 
 /** Every exercise the session's page shows (see `sessionExerciseIdsSql`), in one read that needs no earlier answer. */
-export async function listSessionPageExercises(sessionId: number, alsoIds: readonly number[]): Promise<Exercise[]> {
-  const wanted = sessionExerciseIdsSql(sessionId, alsoIds);
+export async function listSessionPageExercises(session: SessionRef, alsoIds: readonly number[]): Promise<Exercise[]> {
+  const wanted = sessionExerciseIdsSql(session, alsoIds);
   const rows = await dbQuery(`SELECT * FROM exercises WHERE id IN (${wanted.sql}) ORDER BY id`, wanted.values);
   return rows.map(rowToExercise);
 }

@@ -4,7 +4,8 @@ import { findExerciseByName } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
 import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
+import { loadStartedSessionAhead, loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
+import { writeReplacementMap } from './sessionSettings';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -29,7 +30,7 @@ async function dayWithHistory() {
   await finishSession(last);
   const today = await startOrResumeSession(planId, dayId);
   await logSet(today, squat, { ...set, weightKg: 100 });
-  return { bench, squat, today };
+  return { bench, squat, today, planId, dayId };
 }
 
 describe('loadWorkoutSession', () => {
@@ -98,5 +99,44 @@ describe('reading a session ahead of its page', () => {
     expect(workoutSessionReadAhead(today, at + 3000)).toBeUndefined();
     expect(takeWorkoutSessionAhead(today, at + 500)).not.toBeNull();
   });
-
 });
+
+describe('reading the session a start gives, right behind the start', () => {
+  it.each([
+    {
+      case: 'a new session of the day',
+      before: async ({ today }: Day) => void (await finishSession(today)),
+      entries: ({ bench, squat }: Day) => [bench, squat],
+      previous: ({ bench }: Day) => ({ exerciseId: bench, weights: [60] }),
+    },
+    {
+      // the reads are made before the id is known, so they can't know the replacement
+      case: "the day's open session, with an exercise replaced",
+      before: async ({ today, bench, plank }: Day) => writeReplacementMap(today, { [String(bench)]: plank }),
+      entries: ({ plank, squat }: Day) => [plank, squat],
+      previous: ({ squat }: Day) => ({ exerciseId: squat, weights: [] }),
+    },
+  ])('hands over $case', async ({ before, entries, previous }) => {
+    const day: Day = { ...(await dayWithHistory()), plank: await exerciseId('Plank') };
+    await before(day);
+    const started = startOrResumeSession(day.planId, day.dayId);
+    loadStartedSessionAhead(day.dayId, started);
+    const sessionId = await started;
+    const loaded = (await takeWorkoutSessionAhead(sessionId))!;
+    expect(loaded.session.id).toBe(sessionId);
+    expect(loaded.entries.map((e) => e.exerciseId)).toEqual(entries(day));
+    const { exerciseId: id, weights } = previous(day);
+    expect(loaded.previousByExercise.get(id)?.map((s) => s.weightKg)).toEqual(weights);
+  });
+
+  it('keeps nothing for a start that failed', async () => {
+    const { dayId, today } = await dayWithHistory();
+    const started = Promise.reject(new Error('disco pieno'));
+    loadStartedSessionAhead(dayId, started);
+    await started.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeWorkoutSessionAhead(today)).toBeNull();
+  });
+});
+
+type Day = Awaited<ReturnType<typeof dayWithHistory>> & { plank: number };

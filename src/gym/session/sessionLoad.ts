@@ -2,7 +2,8 @@
 // The ways into the page start the read ahead (on pointer-down of "Riprendi",
 // right after a start is stored), so that it runs while the page is being drawn.
 import type { Exercise } from '../../stores/exercises';
-import { listSessionDayExercises } from '../../stores/plans';
+import { listSessionDayExercises, type PlanExercise } from '../../stores/plans';
+import type { SessionRef } from '../../stores/sessionRef';
 import {
   getSession,
   listSessionExerciseIds,
@@ -31,24 +32,34 @@ export interface LoadedSession {
 
 export const isCardioExercise = (e: Pick<Exercise, 'primaryMuscle'>) => e.primaryMuscle === 'cardio';
 
-/** The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session. */
-export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap): Promise<LoadedSession | null> {
-  if (!Number.isFinite(sessionId)) return null;
+interface SessionReads {
+  session: WorkoutSession;
+  planExercises: PlanExercise[];
+  loggedIds: number[];
+  sets: SetLog[];
+  exercises: Exercise[];
+  previous: Map<number, SetLog[]>;
+}
+
+/** What the page shows of the session, with `alsoIds` (the exercises replacing planned ones); null when there is no such session. */
+async function readSession(session: SessionRef, alsoIds: readonly number[]): Promise<SessionReads | null> {
   // every read is keyed on the session alone, so all are asked at once and the
   // worker answers them in a row: one round trip, none waiting for another's answer
-  const replacing = Object.values(replacements);
-  const [session, planExercises, loggedIds, sets, exercises, previous] = await Promise.all([
-    getSession(sessionId),
-    listSessionDayExercises(sessionId),
-    listSessionExerciseIds(sessionId),
-    listSessionSets(sessionId),
-    listSessionPageExercises(sessionId, replacing),
-    previousSetsOfSession(sessionId, replacing),
+  const [found, planExercises, loggedIds, sets, exercises, previous] = await Promise.all([
+    getSession(session),
+    listSessionDayExercises(session),
+    listSessionExerciseIds(session),
+    listSessionSets(session),
+    listSessionPageExercises(session, alsoIds),
+    previousSetsOfSession(session, alsoIds),
   ]);
-  if (!session) return null;
-  const catalogue = new Map<number, Exercise>(exercises.map((exercise) => [exercise.id, exercise]));
+  return found ? { session: found, planExercises, loggedIds, sets, exercises, previous } : null;
+}
 
-  const entries = buildSessionEntries(planExercises, replacements, catalogue, loggedIds, session.planDayId);
+function loadedSession(reads: SessionReads, replacements: ReplacementMap): LoadedSession {
+  const { session, sets, previous } = reads;
+  const catalogue = new Map<number, Exercise>(reads.exercises.map((exercise) => [exercise.id, exercise]));
+  const entries = buildSessionEntries(reads.planExercises, replacements, catalogue, reads.loggedIds, session.planDayId);
   const previousByExercise = new Map<number, SetLog[]>();
   const isometric = new Set<number>();
   const cardio = new Set<number>();
@@ -61,22 +72,59 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
   return { session, entries, sets, setsByExercise: groupSetsByExercise(sets), previousByExercise, flags: { isometric, cardio } };
 }
 
+/** The session with its entries, today's sets, last time's sets and the exercises' flags; null when there is no such session. */
+export async function loadWorkoutSession(sessionId: number, replacements: ReplacementMap): Promise<LoadedSession | null> {
+  if (!Number.isFinite(sessionId)) return null;
+  const reads = await readSession(sessionId, Object.values(replacements));
+  return reads ? loadedSession(reads, replacements) : null;
+}
+
 // one read started ahead, kept for the page that opens next and only briefly:
 // a finger that went down and never tapped leaves nothing that could be stale later
 const aheadForMs = 3000;
 let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null>; came?: LoadedSession | null } | null = null;
 
-/** Starts reading the session for its page, which is about to open. */
-export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
-  if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
-  const load = loadWorkoutSession(sessionId, readReplacementMap(sessionId));
-  const entry: NonNullable<typeof ahead> = { sessionId, at: now, load };
+function keepAhead(sessionId: number, at: number, load: Promise<LoadedSession | null>): void {
+  const entry: NonNullable<typeof ahead> = { sessionId, at, load };
   // a failed read ahead is read again by the page
   load.then(
     (loaded) => (entry.came = loaded),
     () => undefined,
   );
   ahead = entry;
+}
+
+/** Starts reading the session for its page, which is about to open. */
+export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
+  if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
+  keepAhead(sessionId, now, loadWorkoutSession(sessionId, readReplacementMap(sessionId)));
+}
+
+/**
+ * Starts reading the session that `started`, a start of the plan day `dayId`
+ * just asked for, will give: the reads go right behind the start, so they
+ * come back with its answer instead of a round trip after it. They are kept
+ * only when they are of the session the start gave, which has no exercise
+ * replaced; otherwise that session is read again.
+ */
+export function loadStartedSessionAhead(dayId: number, started: Promise<number>, now = Date.now()): void {
+  const reads = readSession({ openOfDay: dayId }, []);
+  reads.catch(() => undefined);
+  started.then(
+    (sessionId) => {
+      const replacements = readReplacementMap(sessionId);
+      const load = reads.then(
+        (came) =>
+          came && came.session.id === sessionId && Object.keys(replacements).length === 0
+            ? loadedSession(came, replacements)
+            : loadWorkoutSession(sessionId, replacements),
+        () => loadWorkoutSession(sessionId, replacements),
+      );
+      keepAhead(sessionId, now, load);
+    },
+    // a start that failed opens no page
+    () => undefined,
+  );
 }
 
 /** The read started ahead for this session once it has come back, without taking it; undefined while there is none. */

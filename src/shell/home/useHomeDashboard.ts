@@ -14,7 +14,7 @@ import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
 import { startOrResumeSession } from '../../stores/sessions';
-import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
+import { loadStartedSessionAhead } from '../../gym/session/sessionLoad';
 import { logIntake, takenScheduleIdsOn, undoIntake } from '../../stores/supplements';
 import { switchToTab } from '../../ui/navigation/navigate';
 import { consumeSupplementSheetRequest, onSupplementSheetRequest } from '../../supplements/supplementSheetRequest';
@@ -84,8 +84,10 @@ export function useHomeDashboard() {
       starting.current = true;
       setStartingGym(true);
       try {
-        const sessionId = await startOrResumeSession(plan.id, dayId);
-        loadWorkoutSessionAhead(sessionId);
+        const started = startOrResumeSession(plan.id, dayId);
+        // the page's reads go right behind the start, and come back with its answer
+        loadStartedSessionAhead(dayId, started);
+        const sessionId = await started;
         router.push(`/workout/${sessionId}`, 'forward');
         // the button is set free in the navigation's own draw, not in a draw of the home ahead of it
         startTransition(() => setStartingGym(false));

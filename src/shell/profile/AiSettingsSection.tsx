@@ -16,7 +16,7 @@ import { defaultOpenRouterModel, defaultOpenRouterVisionModel } from '../../coac
 import { ListHeading } from '../../ui/ListHeading';
 import { useI18n } from '../../i18n';
 import { openExternalUrl } from '../../platform/openUrl';
-import { configuredProviderName, type AiSettingsForm } from './useAiSettingsForm';
+import { configuredProviderName, useAiSettingsForm } from './useAiSettingsForm';
 
 const geminiKeyPage = 'https://aistudio.google.com/app/apikey';
 const openRouterKeyPage = 'https://openrouter.ai/keys';
@@ -72,7 +72,9 @@ function KeyLink({ href, label }: { href: string; label: string }) {
   );
 }
 
-export function AiSettingsSection({ ai }: { ai: AiSettingsForm }) {
+// its fields are read when the section is first drawn, and kept while the settings view stays built
+export function AiSettingsSection() {
+  const ai = useAiSettingsForm();
   const { t } = useI18n();
   const [presentToast] = useToast();
   const [expanded, setExpanded] = useState(false);

@@ -15,7 +15,6 @@ import { useI18n } from '../../i18n';
 import { useQueryView } from '../../ui/navigation/queryLink';
 import { requestTourReplay } from '../tour/tourReplay';
 import { ProfileView } from './ProfileView';
-import { useAiSettingsForm } from './useAiSettingsForm';
 import { useDeviceSettings } from './useDeviceSettings';
 import { usePageEntry } from '../../ui/navigation/pageEntry';
 import { useProfileForm } from './useProfileForm';
@@ -77,7 +76,6 @@ export function ProfilePage() {
     ),
   );
   const settings = useDeviceSettings();
-  const ai = useAiSettingsForm();
 
   // Each view shows from its top. The page is scrolled back before the view
   // changes, and only when it is scrolled: a scroll set while the toolkit sets
@@ -138,7 +136,7 @@ export function ProfilePage() {
         {settingsBuilt || settingsView ? (
           <div ref={settingsBox} {...viewProps(settingsView)} data-testid="settings-view">
             <OnDemandView fallback={null}>
-              <SettingsView form={form} settings={settings} ai={ai} onReplayTour={requestTourReplay} footer={footer} onDrawn={settingsDrawn} />
+              <SettingsView form={form} settings={settings} onReplayTour={requestTourReplay} footer={footer} onDrawn={settingsDrawn} />
             </OnDemandView>
           </div>
         ) : null}

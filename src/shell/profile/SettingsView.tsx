@@ -26,7 +26,6 @@ import { dimSecondOptions } from '../../services/wakeLock';
 import type { Sex } from '../../stores/profile';
 import { AiSettingsSection } from './AiSettingsSection';
 import { SoundSettingsSection } from './SoundSettingsSection';
-import type { AiSettingsForm } from './useAiSettingsForm';
 import type { DeviceSettings } from './useDeviceSettings';
 import type { ProfileForm } from './useProfileForm';
 
@@ -35,7 +34,6 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 export interface SettingsViewProps {
   form: ProfileForm;
   settings: DeviceSettings;
-  ai: AiSettingsForm;
   onReplayTour: () => void;
   /** Shown below the last section. */
   footer: ReactNode;
@@ -127,7 +125,7 @@ function PersonalDataSection({ form }: { form: ProfileForm }) {
 }
 
 // drawn again only when what it shows changes, not when the page switches views
-export const SettingsView = memo(function SettingsView({ form, settings, ai, onReplayTour, footer, onDrawn }: SettingsViewProps) {
+export const SettingsView = memo(function SettingsView({ form, settings, onReplayTour, footer, onDrawn }: SettingsViewProps) {
   const { t, lang, setLang } = useI18n();
   const units = useUnits();
   const [presentToast] = useToast();
@@ -252,7 +250,7 @@ export const SettingsView = memo(function SettingsView({ form, settings, ai, onR
             />
           </IonList>
 
-          <AiSettingsSection ai={ai} />
+          <AiSettingsSection />
 
           <IonList className="lw-profile-section">
             <ListHeading>{t('profile.section.guide')}</ListHeading>

@@ -21,6 +21,8 @@ export type SoundField = 'restEnd' | 'wodCountdown' | 'wodMinute' | 'wodEnd';
 
 export const soundFields: readonly SoundField[] = ['restEnd', 'wodCountdown', 'wodMinute', 'wodEnd'];
 
+const soundSettingNames = Object.keys(defaultSoundSettings) as (keyof SoundSettings)[];
+
 const soundSetters: Record<SoundField, (id: SoundId) => void> = {
   restEnd: setRestEndSound,
   wodCountdown: setWodCountdownSound,
@@ -58,7 +60,9 @@ export function useDeviceSettings(): DeviceSettings {
   const [sounds, setSounds] = useState<SoundSettings>(getSoundSettings);
 
   const reload = useCallback(() => {
-    setSounds(getSoundSettings());
+    // the same object while nothing changed, so that the settings view is not drawn again on each entry
+    const stored = getSoundSettings();
+    setSounds((shown) => (soundSettingNames.every((k) => shown[k] === stored[k]) ? shown : stored));
     setAutoLogState(isAutoLogMealsEnabled());
   }, []);
 

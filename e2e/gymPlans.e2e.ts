@@ -76,8 +76,12 @@ describe('gym plans', () => {
     await search.fill('panca piana con bilanciere');
     await expect.poll(() => pickerRows.first().locator('.lw-picker-row-title').textContent()).not.toBe('Panca piana con bilanciere');
     expect(await picker.locator(`[data-testid="${pickedTestId}"]`).count()).toBe(0);
-    await picker.getByRole('button', { name: 'Chiudi' }).click();
+    // after three openings still the one sheet, where it was at the app's root, and the top one: Escape closes it
+    expect(await page.locator('ion-modal[data-testid="exercise-picker"]').count()).toBe(1);
+    expect(await picker.evaluate((sheet) => sheet.parentElement?.tagName)).toBe('ION-APP');
+    await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'hidden' });
+    expect(await page.locator('ion-app > ion-modal[data-testid="exercise-picker"]').count()).toBe(1);
     const exerciseName = await exercise.locator('h3').textContent();
 
     // the sets: 5 reps at 80 kg, then a drop of 8 at 60 kg in place of the third set

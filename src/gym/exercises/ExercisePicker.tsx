@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { closeOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { useI18n } from '../../i18n';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
@@ -137,6 +138,19 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
     };
   }, [isOpen]);
 
+  // an opening draws the sheet's fresh rows in the tap's own task and slides the sheet in
+  // at the next one, so the toolkit's set-up of the sheet does not wait behind the rows
+  const [sliding, setSliding] = useState(false);
+  useEffect(() => {
+    if (!isOpen) {
+      setSliding(false);
+      return undefined;
+    }
+    // drawn in that task itself, not in one more that React would queue
+    const next = setTimeout(() => flushSync(() => setSliding(true)), 0);
+    return () => clearTimeout(next);
+  }, [isOpen]);
+
   // built once the lists are there, at the next idle moments
   const listed = exercises.length > 0;
   useEffect(() => {
@@ -201,7 +215,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
 
   return (
     <IonModal
-      isOpen={isOpen}
+      isOpen={isOpen && sliding}
       ref={placeSheet}
       className="lw-picker-sheet"
       onDidDismiss={() => {

@@ -11,6 +11,7 @@ import { fakePositionWatch, latDegPerMetre, type FakePositionWatch } from '../te
 import { expectToast, openAlert, openAlerts, pressAlertButton, toastMessages } from '../test/ionic';
 import { liveRecorder, setLiveRecorder } from './liveRun';
 import { RunPage } from './RunPage';
+import { loadRunPageAhead, runPageReadAhead } from './runPageData';
 
 const wakeLock = vi.hoisted(() => ({ held: 0 }));
 vi.mock('../services/wakeLock', () => ({
@@ -110,6 +111,21 @@ async function storedRun(shape: { date: string; distanceM: number | null; durati
 }
 
 describe('idle', () => {
+  it('is drawn at once with the record read ahead, and reads anew when there is none', async () => {
+    await storedRun({ date: '2025-05-20', distanceM: 10000, durationSeconds: 3125, finished: true });
+    loadRunPageAhead();
+    await waitFor(() => expect(runPageReadAhead()).toBeDefined());
+    const first = mount();
+    // in the first draw, before any read of the page's own could come back
+    expect(text('run-record')).toBe('10.00 km');
+    first.unmount();
+    // the read ahead is taken by the page that opened: the next one reads for itself
+    await storedRun({ date: '2025-05-25', distanceM: 12000, durationSeconds: 3600, finished: true });
+    mount();
+    expect(screen.queryByTestId('run-record')).toBeNull();
+    await waitFor(() => expect(text('run-record')).toBe('12.00 km'));
+  });
+
   it('invites the first run when none is recorded', async () => {
     mount();
     expect(await screen.findByText('Nessuna corsa registrata ancora.')).toBeTruthy();

@@ -27,8 +27,8 @@ import { setLiveRecorder, useLiveRecorder } from './liveRun';
 import { BackButton } from '../ui/BackButton';
 import { useQuestion } from '../ui/useQuestion';
 import { useReplacingToast } from '../ui/useToast';
-import { getLongestRun, listRuns, type Run } from '../stores/runs';
 import { RouteMap } from './RouteMap';
+import { loadRunPageLists, runPageReadAhead, takeRunPageAhead, type RunPageLists } from './runPageData';
 import { RunRecorder, type LatLng } from './RunRecorder';
 import { runDetailHref, runDistanceText, runHistoryDateLine } from './runFigures';
 import { formatKm, formatPace, zeroRunStats, type RunStats } from './runMath';
@@ -37,7 +37,7 @@ import { useSlidIn } from '../ui/navigation/slidIn';
 import './run.css';
 
 const tickMs = 1000;
-const historyLimit = 20;
+const noLists: RunPageLists = { runs: [], longest: null };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -46,8 +46,9 @@ export function RunPage() {
   const router = useIonRouter();
   // each error replaces the toast on screen, so a further error is shown too
   const showToast = useReplacingToast();
-  const [runs, setRuns] = useState<Run[]>([]);
-  const [longest, setLongest] = useState<Run | null>(null);
+  // drawn at once with what was read ahead, if it has come back
+  const [lists, setLists] = useState<RunPageLists>(() => runPageReadAhead() ?? noLists);
+  const { runs, longest } = lists;
   const live = useLiveRecorder();
   const running = live !== null;
   const [stats, setStats] = useState<RunStats>(() => live?.getStats() ?? zeroRunStats);
@@ -66,10 +67,8 @@ export function RunPage() {
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [list, best] = await Promise.all([listRuns(historyLimit), getLongestRun()]);
-      if (seq !== loadSeq.current) return;
-      setRuns(list);
-      setLongest(best);
+      const read = await (takeRunPageAhead() ?? loadRunPageLists());
+      if (seq === loadSeq.current) setLists(read);
     } catch {
       // the lists stay as they were
     }

@@ -15,6 +15,7 @@ import {
 } from '../../stores/sessions';
 import { buildSessionEntries, groupSetsByExercise, type ReplacementMap, type SessionEntry } from './sessionEntries';
 import { readReplacementMap } from './sessionSettings';
+import { readAhead } from '../../lib/readAhead';
 
 export interface ExerciseFlags {
   isometric: ReadonlySet<number>;
@@ -79,25 +80,11 @@ export async function loadWorkoutSession(sessionId: number, replacements: Replac
   return reads ? loadedSession(reads, replacements) : null;
 }
 
-// one read started ahead, kept for the page that opens next and only briefly:
-// a finger that went down and never tapped leaves nothing that could be stale later
-const aheadForMs = 3000;
-let ahead: { sessionId: number; at: number; load: Promise<LoadedSession | null>; came?: LoadedSession | null } | null = null;
-
-function keepAhead(sessionId: number, at: number, load: Promise<LoadedSession | null>): void {
-  const entry: NonNullable<typeof ahead> = { sessionId, at, load };
-  // a failed read ahead is read again by the page
-  load.then(
-    (loaded) => (entry.came = loaded),
-    () => undefined,
-  );
-  ahead = entry;
-}
+const ahead = readAhead<number, LoadedSession | null>();
 
 /** Starts reading the session for its page, which is about to open. */
 export function loadWorkoutSessionAhead(sessionId: number, now = Date.now()): void {
-  if (ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs) return;
-  keepAhead(sessionId, now, loadWorkoutSession(sessionId, readReplacementMap(sessionId)));
+  ahead.start(sessionId, () => loadWorkoutSession(sessionId, readReplacementMap(sessionId)), now);
 }
 
 /**
@@ -120,7 +107,7 @@ export function loadStartedSessionAhead(dayId: number, started: Promise<number>,
             : loadWorkoutSession(sessionId, replacements),
         () => loadWorkoutSession(sessionId, replacements),
       );
-      keepAhead(sessionId, now, load);
+      ahead.keep(sessionId, load, now);
     },
     // a start that failed opens no page
     () => undefined,
@@ -129,12 +116,10 @@ export function loadStartedSessionAhead(dayId: number, started: Promise<number>,
 
 /** The read started ahead for this session once it has come back, without taking it; undefined while there is none. */
 export function workoutSessionReadAhead(sessionId: number, now = Date.now()): LoadedSession | null | undefined {
-  return ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs ? ahead.came : undefined;
+  return ahead.came(sessionId, now);
 }
 
 /** The read started ahead for this session, once; null when there is none (or it is too old). */
 export function takeWorkoutSessionAhead(sessionId: number, now = Date.now()): Promise<LoadedSession | null> | null {
-  const taken = ahead && ahead.sessionId === sessionId && now - ahead.at < aheadForMs ? ahead.load : null;
-  ahead = null;
-  return taken;
+  return ahead.take(sessionId, now);
 }

@@ -9,6 +9,7 @@ import { blockTypeLabels } from '../../lib/vocabularies';
 import { formatDate } from '../../lib/dates';
 import { formatDuration } from '../../lib/durations';
 import { RunPage } from '../navigation/runRoute';
+import { loadRunPageAhead } from '../../run/runPageData';
 
 /** A day whose blocks are all rests, or that has none, is a rest day. */
 export function isRestDay(day: Pick<CrossfitDay, 'blocks'>): boolean {
@@ -141,6 +142,12 @@ export function HyroxTrainingSection(props: { record: HyroxResult | null; latest
   );
 }
 
+// the page's code and its lists start loading as the finger goes down
+function openingRunPage() {
+  void RunPage.preload();
+  loadRunPageAhead();
+}
+
 export function RunningTrainingSection({ onOpen }: { onOpen: (path: string) => void }) {
   const { t } = useI18n();
   return (
@@ -148,7 +155,7 @@ export function RunningTrainingSection({ onOpen }: { onOpen: (path: string) => v
       <div className="lw-training-label">{t('training.running.sectionLabel')}</div>
       <div className="lw-training-card lw-training-row-card" data-testid="training-running">
         <div className="lw-training-muted">{t('training.running.description')}</div>
-        <IonButton size="small" onPointerDown={() => void RunPage.preload()} onClick={() => onOpen('/tabs/run')} data-testid="training-open-run">
+        <IonButton size="small" onPointerDown={openingRunPage} onClick={() => onOpen('/tabs/run')} data-testid="training-open-run">
           {t('training.action.open')}
         </IonButton>
       </div>

@@ -5,7 +5,7 @@
 // right after the profile view, so that its tap only reveals it.
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { OnDemandView } from '../../ui/ViewLoadBoundary';
-import { useDrawnInTurn } from '../../ui/drawInParts';
+import { afterNextPaint, useDrawnInTurn } from '../../ui/drawInParts';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useToast } from '../../ui/useToast';
 import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
@@ -98,9 +98,10 @@ export function ProfilePage() {
   useQueryView(profilePath, profileViews, show, { consume: true });
 
   const settingsView = view === 'settings';
-  // the settings view's turn comes after the profile view's parts, in a task of its own; its code is fetched meanwhile
+  // the settings view's turn comes after the profile view's parts, in a task of its own; its code is
+  // fetched meanwhile, once the page's first frame is on screen
   const settingsTurn = useDrawnInTurn('task');
-  useEffect(() => void SettingsView.preload(), []);
+  useEffect(() => afterNextPaint(() => void SettingsView.preload()), []);
   useEffect(() => {
     if (settingsBuilt) return;
     if (settingsView) return setSettingsBuilt(true);

@@ -3,12 +3,14 @@
 // are all set up before the slide may start, and rows drawn then hold its frames.
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useDrawnInTurn } from '../drawInParts';
 
 // where the page is shown without a push (the first page, a test), this long
 const shownWithoutPushMs = 600;
 
-/** False until the page's push has ended and a frame has been drawn since. */
+/**
+ * False until the page's push has ended. Nothing else draws the page again
+ * before that: a draw in the middle of the push would hold its frames.
+ */
 export function useSlidIn(): boolean {
   const [entered, setEntered] = useState(false);
   useIonViewDidEnter(() => setEntered(true));
@@ -17,5 +19,5 @@ export function useSlidIn(): boolean {
     const timer = setTimeout(() => setEntered(true), shownWithoutPushMs);
     return () => clearTimeout(timer);
   }, [entered]);
-  return useDrawnInTurn() && entered;
+  return entered;
 }

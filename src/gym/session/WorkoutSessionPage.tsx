@@ -38,7 +38,7 @@ import { estimateHeartRateKcal } from '../../health/heartRateZones';
 import { useI18n } from '../../i18n';
 import { exerciseDisplayName } from '../exerciseNames';
 import { restAfterSet } from '../../services/restTimer';
-import { useTimer } from '../../services/TimerProvider';
+import { useTimer, type ActiveSession } from '../../services/TimerProvider';
 import { acquireWakeLock } from '../../services/wakeLock';
 import { BackButton } from '../../ui/BackButton';
 import { EmptyState } from '../../ui/EmptyState';
@@ -145,6 +145,21 @@ function SessionActions({ children }: { children: ReactNode }) {
   return shown ? <IonButtons slot="end">{children}</IonButtons> : null;
 }
 
+/**
+ * Publishes the open session, from the frame after the page's first on: the
+ * timer's change draws the page again, and the first frame holds the exercise card.
+ * Left open, the session stays published after the page goes, so the floating
+ * timer leads back to it and its heart rate keeps counting; finishing or
+ * deleting withdraws it. Another session's page (a finished one) leaves it be.
+ */
+function ActiveSessionNotice({ id, label, startedAt, publish }: { id: number; label: string; startedAt: string; publish: (session: ActiveSession) => void }) {
+  const shown = useDrawnInTurn('frame');
+  useEffect(() => {
+    if (shown) publish({ type: 'gym', id, href: `/workout/${id}`, label, startedAt });
+  }, [shown, id, label, startedAt, publish]);
+  return null;
+}
+
 /** A function whose identity never changes and that always runs the latest `fn`. */
 function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
@@ -191,12 +206,16 @@ const SummaryCard = memo(function SummaryCard({ entry, onToggle, onLogSet, readO
 });
 
 export function WorkoutSessionPage() {
+  const params = useParams<{ sessionId: string }>();
+  const { pathname } = useLocation();
+  return <SessionPage sessionId={Number(params.sessionId)} visible={pathname === `/workout/${params.sessionId}`} />;
+}
+
+// Memoised on the session and whether it is shown: the outlet draws its route
+// again once the page has slid in, with a new match of the same path.
+const SessionPage = memo(function SessionPage({ sessionId, visible }: { sessionId: number; visible: boolean }) {
   const { t, tc, lang } = useI18n();
   const system = useUnits();
-  const params = useParams<{ sessionId: string }>();
-  const sessionId = Number(params.sessionId);
-  const { pathname } = useLocation();
-  const visible = pathname === `/workout/${params.sessionId}`;
   const router = useIonRouter();
   const timer = useTimer();
   const hr = useHeartRate();
@@ -230,20 +249,13 @@ export function WorkoutSessionPage() {
 
   useEffect(() => {
     if (!open) return;
-    setNow(Date.now());
+    // a clock read in the same second shows the same time: the page is not drawn again for it
+    setNow((shown) => (Math.floor(Date.now() / 1000) === Math.floor(shown / 1000) ? shown : Date.now()));
     const clock = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(clock);
   }, [open]);
 
-  // Left open, the session stays published after the page goes, so the floating
-  // timer leads back to it and its heart rate keeps counting; finishing or
-  // deleting withdraws it. Another session's page (a finished one) leaves it be.
   const { setActiveSession, releaseActiveSession } = timer;
-  useEffect(() => {
-    if (open && session) {
-      setActiveSession({ type: 'gym', id: session.id, href: `/workout/${session.id}`, label: title, startedAt: session.startedAt });
-    }
-  }, [open, session, title, setActiveSession]);
 
   useEffect(() => {
     if (!open || !visible) return;
@@ -559,6 +571,7 @@ export function WorkoutSessionPage() {
       <IonContent ref={contentRef} className="lw-session-content">
         {body}
       </IonContent>
+      {open && session ? <ActiveSessionNotice id={session.id} label={title} startedAt={session.startedAt} publish={setActiveSession} /> : null}
       {open ? <RestBar hidden={inputFocused && !timer.restActive} /> : null}
       {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
 
@@ -617,6 +630,6 @@ export function WorkoutSessionPage() {
       </OnDemand>
     </IonPage>
   );
-}
+});
 
 export default WorkoutSessionPage;

@@ -228,7 +228,8 @@ describe('logging sets', () => {
     await waitFor(() => expect(screen.getAllByTestId('set-chip').map((c) => c.textContent)).toEqual(['W160kg×10']));
 
     act(() => timer.stopRest());
-    click(screen.getByTestId('exercise-next'));
+    // the steps to the neighbours are drawn in a frame after the card's
+    click(await screen.findByTestId('exercise-next'));
     await waitFor(() => expect(cardTitle()).toBe('Corsa'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('cardio-log'));

@@ -189,11 +189,15 @@ async function tapsAtRate(rate, { throttledPage, openHome, homeUrl }) {
       await page.waitForTimeout(1700);
     }
 
-    // "Inizia" on the home: the session page
+    // "Inizia" on the home: a session started and its page. The sessions an earlier round
+    // started are closed first, or the home would offer "Riprendi" instead
+    await page.evaluate(() =>
+      window.__benchProbe.ask({ op: 'exec', sql: 'UPDATE workout_sessions SET finished_at = started_at WHERE finished_at IS NULL', values: [] }),
+    );
     await tab('home').click();
-    await page.locator(`${shownSel} [data-testid="home-dashboard"]`).waitFor();
+    const start = page.locator(`${shownSel} [data-testid="home-training-start"]`);
+    await start.waitFor({ timeout: 20000 });
     await page.waitForTimeout(500);
-    const start = page.locator(`${shownSel}`).locator('[data-testid="home-training-start"], [data-testid="home-training-resume"]').first();
     out.sessionPage = await measureTap(page, start, () => !!document.querySelector('[data-testid="workout-session-page"] [data-testid="log-set"]'));
   } finally {
     await page.close();

@@ -20,6 +20,7 @@ import { useDrawnInTurn } from '../ui/drawInParts';
 import { ProgressBar } from '../ui/ProgressBar';
 import { useBusySteps } from '../ui/useBusySteps';
 import { useToast } from '../ui/useToast';
+import { useSheetInPlace } from '../ui/sheetInPlace';
 import { closeOutline } from 'ionicons/icons';
 import { formatDate, todayLocal } from '../lib/dates';
 import { useI18n } from '../i18n';
@@ -120,6 +121,7 @@ function PeriodFields({ kind, from, to, onFrom, onTo, busy, progress, onGenerate
 export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: ExportPeriodDialogProps) {
   const { t } = useI18n();
   const [presentToast] = useToast();
+  const placeSheet = useSheetInPlace();
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const { busy, whileBusy } = useBusySteps();
@@ -174,6 +176,7 @@ export function ExportPeriodDialog({ isOpen, kind, onDismiss, onConfirm }: Expor
   return (
     <IonModal
       isOpen={isOpen}
+      ref={placeSheet}
       onDidDismiss={() => {
         if (openRef.current) onDismiss();
       }}

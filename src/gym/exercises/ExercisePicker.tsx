@@ -2,13 +2,13 @@
 // with search and a muscle-group filter; ids come back in the order of picking.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import type { FrameworkDelegate } from '@ionic/core/components';
 import { closeOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useI18n } from '../../i18n';
 import { groupWithSubgroups, hasSubgroups, muscleGroupLabel } from '../../i18n/muscleGroups';
 import { listExercises, listMuscleGroups, type Exercise, type MuscleGroup } from '../../stores/exercises';
 import { whenIdle } from '../../ui/onDemandCode';
+import { useSheetInPlace } from '../../ui/sheetInPlace';
 import { exerciseDisplayName } from '../exerciseNames';
 import { PickerResults, PickerRow, PickerSearchToolbars, usePickerRanking } from './PickerSearch';
 import { equipmentLabel, exerciseSearchFields } from './searchFields';
@@ -47,28 +47,6 @@ function sameRecords<T extends object>(held: readonly T[], fresh: readonly T[]):
     }
   }
   return true;
-}
-
-/**
- * Where the sheet's element lives while open: where it already is, at the app's
- * root (the toolkit's React side puts a sheet there unless it is opened from another). The toolkit's own delegate moves
- * it to the root's end on every opening, and each move styles the whole app again.
- * The toolkit takes the element out of the page when the sheet has gone; it is put
- * back where it was, as the toolkit's own delegate does.
- */
-function sheetInPlace(): FrameworkDelegate {
-  let home: { sheet: HTMLElement; parent: Node; next: Node | null } | null = null;
-  return {
-    attachViewToDom: async (sheet: HTMLElement) => {
-      if (sheet.parentNode) home = { sheet, parent: sheet.parentNode, next: sheet.nextSibling };
-      return (sheet.firstElementChild as HTMLElement | null) ?? sheet;
-    },
-    removeViewFromDom: async () => {
-      if (!home || home.sheet.isConnected || !home.parent.isConnected) return;
-      const { sheet, parent, next } = home;
-      parent.insertBefore(sheet, next?.parentNode === parent ? next : null);
-    },
-  };
 }
 
 const allGroups = 'all';
@@ -207,11 +185,7 @@ export function ExercisePicker({ isOpen, onDismiss, onConfirm, excludeIds, title
   const close = useCallback(() => latest.current.onDismiss(), []);
   const confirm = useCallback(() => latest.current.onConfirm([...latest.current.selection]), []);
 
-  // the toolkit's React side has no prop for it: set on the element itself. A sheet
-  // opened from another one stays inside it until it opens, and is moved as usual.
-  const placeSheet = useCallback((sheet: HTMLIonModalElement | null) => {
-    if (sheet && !sheet.delegate && sheet.parentElement?.tagName === 'ION-APP') sheet.delegate = sheetInPlace();
-  }, []);
+  const placeSheet = useSheetInPlace();
 
   return (
     <IonModal

@@ -55,6 +55,13 @@ describe('workbooks', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^korvo-allenatore-2024-03-04-\d{4}-\d{2}-\d{2}\.xlsx$/);
     await page.getByText('Report generato').waitFor();
+    // the dialog opens again where it was, at the app's root, once and whole
+    await dialog.waitFor({ state: 'hidden' });
+    await shownPage(page).locator('ion-button').getByText('Allenatore', { exact: true }).click();
+    await expect.poll(() => from.inputValue()).toBe('2024-03-04');
+    expect(await page.locator('ion-app > ion-modal').filter({ hasText: 'Export per allenatore' }).count()).toBe(1);
+    await dialog.getByTestId('export-close').click();
+    await dialog.waitFor({ state: 'hidden' });
 
     const book = XLSX.read(readFileSync((await file.path())!), { type: 'array' });
     expect(book.SheetNames).toContain('Serie loggate');

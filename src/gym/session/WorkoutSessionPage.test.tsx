@@ -190,7 +190,8 @@ describe('loading a session', () => {
   it('says when the session does not exist, with the menu and Termina disabled', async () => {
     mount(999);
     await screen.findByText('Sessione non trovata');
-    expect((screen.getByTestId('session-menu') as HTMLIonButtonElement).disabled).toBe(true);
+    // the header's buttons are drawn a frame after the page
+    expect(((await screen.findByTestId('session-menu')) as HTMLIonButtonElement).disabled).toBe(true);
     expect((screen.getByTestId('session-finish') as HTMLIonButtonElement).disabled).toBe(true);
     expect(timer.activeSession).toBeNull();
   });

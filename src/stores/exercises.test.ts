@@ -11,7 +11,6 @@ import {
   exerciseUsage,
   findExerciseByName,
   getExercise,
-  getExercises,
   listExercises,
   listMuscleGroups,
   loggedExerciseIds,
@@ -79,10 +78,6 @@ describe('catalogue rows', () => {
     });
     expect(await getExercise(id)).toMatchObject({ name: 'RDL', nameEn: 'Romanian deadlift', isIsometric: true, hidden: true, isCustom: true, crossfitCategory: 'strength' });
     expect(await getExercise(id + 999)).toBeNull();
-    // several at once: each once, unknown ids left out
-    const squat = (await findExerciseByName('Squat con bilanciere'))!.id;
-    expect((await getExercises([id, id + 999, squat, id])).map((e) => e.id).sort((a, b) => a - b)).toEqual([id, squat].sort((a, b) => a - b));
-    expect(await getExercises([])).toEqual([]);
   });
 
   it('lists every exercise, hidden ones included, by name ignoring case', async () => {

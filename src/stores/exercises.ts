@@ -5,7 +5,6 @@ import { dbExec, dbQuery, dbQueryOne, dbTransaction, type DbRow } from '../db/co
 import { currentLanguage } from '../i18n';
 import { muscleGroupLabel } from '../i18n/muscleGroups';
 import { flag, flagValue, textOrNull } from './rowValues';
-import { placeholders } from './sqlLists';
 
 export interface Exercise {
   id: number;
@@ -100,14 +99,6 @@ export async function listExercises(): Promise<Exercise[]> {
 export async function getExercise(id: number): Promise<Exercise | null> {
   const row = await dbQueryOne('SELECT * FROM exercises WHERE id = ?', [id]);
   return row ? rowToExercise(row) : null;
-}
-
-/** The exercises of these ids in one read; ids with no exercise are left out. */
-export async function getExercises(ids: readonly number[]): Promise<Exercise[]> {
-  const wanted = [...new Set(ids)];
-  if (wanted.length === 0) return [];
-  const rows = await dbQuery(`SELECT * FROM exercises WHERE id IN (${placeholders(wanted.length)}) ORDER BY id`, wanted);
-  return rows.map(rowToExercise);
 }
 
 /** Matches the Italian or the English name, blanks around and letter case ignored. */

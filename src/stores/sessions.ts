@@ -8,6 +8,7 @@ import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
 import { sessionIdSql, type SessionRef, type SqlPart } from './sessionRef';
+import { valuesRows } from './sqlLists';
 
 const startOrResume = routineCaller(sessionRoutines.startOrResume);
 
@@ -436,9 +437,6 @@ async function previousSetsOf(wanted: SqlPart, current: SessionRef, byExercise: 
   }
   return byExercise;
 }
-
-/** `VALUES (?), (?)`: a select of `n` rows of one bound value each. */
-const valuesRows = (n: number) => `VALUES ${new Array<string>(n).fill('(?)').join(', ')}`;
 
 /**
  * The ids of the exercises a session's page shows, as a select: those logged in

@@ -2,3 +2,6 @@
 
 /** `?, ?, ?`: the placeholders of an IN list of `n` values. */
 export const placeholders = (n: number): string => new Array<string>(n).fill('?').join(', ');
+
+/** `VALUES (?), (?)`: a select of `n` rows of one bound value each. */
+export const valuesRows = (n: number): string => `VALUES ${new Array<string>(n).fill('(?)').join(', ')}`;

@@ -16,14 +16,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const viewEnter = /\b(?:use)?[iI]onView(?:Will|Did)Enter\b/;
+// `useSlidIn` listens to them for the screens that call it
+const viewEnter = /\b(?:use)?[iI]onView(?:Will|Did)Enter\b|\buseSlidIn\(/;
 const entryHook = /\busePageEntry\(/;
 
 describe('screens and the page-entry hook', () => {
   const files = sourceFiles(srcDir).map((path) => ({ name: relative(srcDir, path).split(sep).join('/'), text: readFileSync(path, 'utf8') }));
 
   it('has no screen that listens to view-enter events without usePageEntry', () => {
-    // the push's end only tells a page when to draw its long parts, never what to read
+    // the hook itself: the push's end only tells a page when to draw its long parts, never
+    // what to read; the screens that call it are held to the rule like the others
     const drawOnly = ['ui/navigation/slidIn.ts'];
     const alone = files.filter((f) => viewEnter.test(f.text) && !entryHook.test(f.text) && !drawOnly.includes(f.name)).map((f) => f.name);
     expect(alone).toEqual([]);

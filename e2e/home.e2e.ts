@@ -1,6 +1,6 @@
 // The home tab: what a new user sees, the measurements quick action landing on
 // the Stats measurements view, and the next day of a plan started from the
-// training card as a workout.
+// training card as a workout (and a start that cannot be stored).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newAppContext, watchErrors } from './browser';
@@ -33,6 +33,29 @@ async function openHome(page: Page) {
   await onHome(page, 'home-quick-actions').waitFor({ timeout: 20000 });
 }
 
+/** A plan of two days, the first with one exercise, active and shown on the home's card. */
+async function planOnHome(page: Page) {
+  await openHome(page);
+  await page.waitForFunction(() => !!window.__korvo?.training);
+  const ids = await page.evaluate(async () => {
+    const korvo = window.__korvo!;
+    const hooks = korvo.training as TrainingHooks;
+    const [first] = await korvo.dbQuery("SELECT id FROM exercises WHERE name = 'Squat con bilanciere'");
+    const settings = { sets: [{ reps: 8 }], targetRestSeconds: 90, notes: null, executionNotes: null, executionMode: 'standard' };
+    const planId = await hooks.createPlan({ name: 'Forza' });
+    const dayA = await hooks.addPlanDay(planId, 'Giorno A');
+    await hooks.addPlanDay(planId, 'Giorno B');
+    await hooks.addPlanExercise(dayA, Number(first.id), settings);
+    await hooks.activatePlan(planId);
+    return { planId, dayA };
+  });
+  // the tab reads its data again when it is entered
+  await tapTab(page, 'training');
+  await tapTab(page, 'home');
+  await onHome(page, 'home-training-next').waitFor();
+  return ids;
+}
+
 describe('home tab', () => {
   it('shows a new user the dashboard, and Misure lands on the measurements view at /tabs/progress', async () => {
     const context = await newAppContext(browser);
@@ -61,30 +84,11 @@ describe('home tab', () => {
     await context.close();
   });
 
-  it('starts the next day of the active plan as a workout', async () => {
+  it('starts the next day of the active plan as a workout, and keeps a set logged on its page over a reload', async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await openHome(page);
-    await page.waitForFunction(() => !!window.__korvo?.training);
-
-    const { planId, dayA } = await page.evaluate(async () => {
-      const korvo = window.__korvo!;
-      const hooks = korvo.training as TrainingHooks;
-      const [first] = await korvo.dbQuery('SELECT id FROM exercises ORDER BY id LIMIT 1');
-      const settings = { sets: [{ reps: 8 }], targetRestSeconds: 90, notes: null, executionNotes: null, executionMode: 'standard' };
-      const planId = await hooks.createPlan({ name: 'Forza' });
-      const dayA = await hooks.addPlanDay(planId, 'Giorno A');
-      await hooks.addPlanDay(planId, 'Giorno B');
-      await hooks.addPlanExercise(dayA, Number(first.id), settings);
-      await hooks.activatePlan(planId);
-      return { planId, dayA };
-    });
-    // the tab reads its data again when it is entered
-    await tapTab(page, 'training');
-    await tapTab(page, 'home');
-    const card = onHome(page, 'home-training-next');
-    await card.waitFor();
+    const { planId, dayA } = await planOnHome(page);
     expect(await onHome(page, 'home-training-header').textContent()).toBe('Forza · Giorno 1 di 2');
     expect(await onHome(page, 'home-training-day-name').textContent()).toBe('Giorno A');
 
@@ -96,7 +100,29 @@ describe('home tab', () => {
       sessionId,
     );
     expect(started).toEqual([{ plan_id: planId, plan_day_id: dayA, finished_at: null }]);
+
+    const sessionPage = page.locator('[data-testid="workout-session-page"]');
+    await sessionPage.locator('[data-testid="log-reps"]').fill('8');
+    await sessionPage.locator('[data-testid="log-set"]').click();
+    await expect.poll(() => sessionPage.locator('[data-testid="set-chip"]').count()).toBe(1);
+    await page.reload();
+    await expect.poll(() => page.locator('[data-testid="workout-session-page"] [data-testid="set-chip"]').count(), { timeout: 20000 }).toBe(1);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves the page it opened with a red toast when the start cannot be stored', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await planOnHome(page);
+    await page.evaluate(() => window.__korvo!.injectWorkerFault({ fault: 'store', log: true, image: true }));
+    await onHome(page, 'home-training-start').click();
+    const toast = page.locator('ion-toast:not(.overlay-hidden)').last();
+    await expect.poll(() => toast.evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain("Impossibile avviare l'allenamento");
+    expect(await toast.getAttribute('color')).toBe('danger');
+    await page.waitForURL((u) => u.pathname === '/tabs/home');
+    await onHome(page, 'home-dashboard').waitFor();
+    await page.evaluate(() => window.__korvo!.injectWorkerFault({ fault: 'store', log: false, image: false }));
     await context.close();
   });
 });

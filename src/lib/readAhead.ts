@@ -9,6 +9,8 @@ export interface ReadAhead<K, T> {
   start(key: K, load: () => Promise<T>, now?: number): void;
   /** Keeps `load` as the read for `key`, in place of any other. */
   keep(key: K, load: Promise<T>, now?: number): void;
+  /** Keeps what a read for `key` already gave, in place of any other. */
+  hold(key: K, value: T, now?: number): void;
   /** What the read for `key` gave, once it has come back, without taking it; undefined while there is none. */
   came(key: K, now?: number): T | undefined;
   /** The read for `key`, once; null when there is none (or it is too old). */
@@ -33,6 +35,9 @@ export function readAhead<K, T>(): ReadAhead<K, T> {
       if (!fresh(key, now)) keep(key, load(), now);
     },
     keep,
+    hold(key, value, now = Date.now()) {
+      ahead = { key, at: now, load: Promise.resolve(value), came: { value } };
+    },
     came(key, now = Date.now()) {
       return fresh(key, now)?.came?.value;
     },

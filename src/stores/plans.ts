@@ -16,7 +16,6 @@ import {
   type PlanSetInput,
 } from './planCodecs';
 import { flag, numberOrNull, textOrNull } from './rowValues';
-import { sessionIdSql, type SessionRef } from './sessionRef';
 import type { ExecutionMode } from '../lib/vocabularies';
 
 export * from './planCodecs';
@@ -291,14 +290,13 @@ export async function listPlanExercises(dayId: number): Promise<PlanExercise[]> 
 }
 
 /** The exercises of the plan day a session is of, read without knowing the day; none for a session of no day. */
-export async function listSessionDayExercises(session: SessionRef): Promise<PlanExercise[]> {
+export async function listSessionDayExercises(sessionId: number): Promise<PlanExercise[]> {
   const owner = currentOwnerId();
-  const id = sessionIdSql(session);
   const rows = await dbQuery(
     `${planExerciseSelectSql}
-     WHERE pe.plan_day_id = (SELECT plan_day_id FROM workout_sessions WHERE id = ${id.sql} AND owner_id = ?) AND pe.owner_id = ?
+     WHERE pe.plan_day_id = (SELECT plan_day_id FROM workout_sessions WHERE id = ? AND owner_id = ?) AND pe.owner_id = ?
      ORDER BY pe.order_index, pe.id`,
-    [...id.values, owner, owner],
+    [sessionId, owner, owner],
   );
   return rows.map(rowToPlanExercise);
 }

@@ -7,8 +7,7 @@ import { categoryOrOther, parseSecondaryMuscles, rowToExercise, type Exercise } 
 import { latestStartWindow } from './latestWindow';
 import { currentOwnerId } from '../db/owner';
 import { numberOrNull, textOrNull } from './rowValues';
-import { sessionIdSql, type SessionRef, type SqlPart } from './sessionRef';
-import { valuesRows } from './sqlLists';
+import { valuesRows, type SqlPart } from './sqlLists';
 
 const startOrResume = routineCaller(sessionRoutines.startOrResume);
 
@@ -184,17 +183,66 @@ export function rowToSetLog(row: DbRow): SetLog {
  * day are closed first, at their last logged set. One routine, so the start
  * waits for one answer of the database.
  */
-export async function startOrResumeSession(planId: number | null, planDayId: number | null): Promise<number> {
-  const now = new Date();
+export async function startOrResumeSession(planId: number | null, planDayId: number | null, now = new Date()): Promise<number> {
   return startOrResume({ ownerId: currentOwnerId(), planId, planDayId, today: localDateString(now), startedAt: nowIso(now) });
 }
 
-export async function getSession(session: SessionRef): Promise<WorkoutSession | null> {
-  const id = sessionIdSql(session);
-  const row = await dbQueryOne(`${sessionSelectSql} WHERE ws.id = ${id.sql} AND ws.owner_id = ? AND ws.deleted_at IS NULL`, [
-    ...id.values,
-    currentOwnerId(),
-  ]);
+/** What a start of a plan day is about to give, read right before it. */
+export interface SessionStartPreview {
+  /** The day's session still open today, which the start resumes; null when it starts a new one. */
+  openId: number | null;
+  /** The id the new session takes, when the start is the next session stored. */
+  nextId: number;
+  planDayName: string | null;
+  planName: string | null;
+}
+
+/**
+ * The start's outcome as the database stands: asked in the same stretch as the
+ * start, with nothing between them, the new session takes `nextId`. Sessions
+ * open from an earlier day don't count: the start closes them first.
+ */
+export async function previewSessionStart(planId: number | null, planDayId: number, now = new Date()): Promise<SessionStartPreview> {
+  const row = await dbQueryOne(
+    `SELECT
+       (SELECT id FROM workout_sessions
+        WHERE owner_id = ? AND plan_day_id = ? AND finished_at IS NULL AND deleted_at IS NULL AND date >= ?
+        ORDER BY started_at DESC LIMIT 1) AS open_id,
+       MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'workout_sessions'), 0),
+           COALESCE((SELECT MAX(id) FROM workout_sessions), 0)) + 1 AS next_id,
+       (SELECT name FROM plan_days WHERE id = ?) AS plan_day_name,
+       (SELECT name FROM plans WHERE id = ?) AS plan_name`,
+    [currentOwnerId(), planDayId, localDateString(now), planDayId, planId],
+  );
+  return {
+    openId: numberOrNull(row?.open_id),
+    nextId: Number(row?.next_id ?? 1),
+    planDayName: textOrNull(row?.plan_day_name),
+    planName: textOrNull(row?.plan_name),
+  };
+}
+
+/** A session of the plan day begun now that nothing has been logged in yet, as its page shows it. */
+export function newSessionOfDay(id: number, planId: number | null, planDayId: number, now: Date, names: Pick<SessionStartPreview, 'planDayName' | 'planName'>): WorkoutSession {
+  const session: WorkoutSession = {
+    id,
+    planId,
+    planDayId,
+    date: localDateString(now),
+    startedAt: nowIso(now),
+    finishedAt: null,
+    notes: null,
+    avgHr: null,
+    maxHr: null,
+    hrKcal: null,
+  };
+  if (names.planDayName !== null) session.planDayName = names.planDayName;
+  if (names.planName !== null) session.planName = names.planName;
+  return session;
+}
+
+export async function getSession(sessionId: number): Promise<WorkoutSession | null> {
+  const row = await dbQueryOne(`${sessionSelectSql} WHERE ws.id = ? AND ws.owner_id = ? AND ws.deleted_at IS NULL`, [sessionId, currentOwnerId()]);
   return row ? rowToWorkoutSession(row) : null;
 }
 
@@ -347,12 +395,11 @@ export async function logSet(sessionId: number, exerciseId: number, input: SetIn
 }
 
 /** Live sets of the session, whether or not the session itself was deleted. */
-export async function listSessionSets(session: SessionRef): Promise<SetLog[]> {
-  const id = sessionIdSql(session);
+export async function listSessionSets(sessionId: number): Promise<SetLog[]> {
   const rows = await dbQuery(
-    `SELECT * FROM set_logs WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
+    `SELECT * FROM set_logs WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
      ORDER BY exercise_id, set_number, id`,
-    [...id.values, currentOwnerId()],
+    [sessionId, currentOwnerId()],
   );
   return rows.map(rowToSetLog);
 }
@@ -372,13 +419,12 @@ export async function deleteSet(setId: number): Promise<void> {
 }
 
 /** Exercises of the session in the order their first set was logged. */
-export async function listSessionExerciseIds(session: SessionRef): Promise<number[]> {
-  const id = sessionIdSql(session);
+export async function listSessionExerciseIds(sessionId: number): Promise<number[]> {
   const rows = await dbQuery(
     `SELECT exercise_id, MIN(logged_at) AS first_logged FROM set_logs
-     WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
+     WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
      GROUP BY exercise_id ORDER BY first_logged, exercise_id`,
-    [...id.values, currentOwnerId()],
+    [sessionId, currentOwnerId()],
   );
   return rows.map((r) => Number(r.exercise_id));
 }
@@ -404,13 +450,18 @@ export async function previousSetsByExercise(exerciseIds: readonly number[], cur
  * `sessionExerciseIdsSql`), in one read that needs no earlier answer; an
  * exercise never done before has no entry.
  */
-export async function previousSetsOfSession(session: SessionRef, alsoIds: readonly number[]): Promise<Map<number, SetLog[]>> {
-  return previousSetsOf(sessionExerciseIdsSql(session, alsoIds), session, new Map());
+export async function previousSetsOfSession(sessionId: number, alsoIds: readonly number[]): Promise<Map<number, SetLog[]>> {
+  return previousSetsOf(sessionExerciseIdsSql(sessionId, alsoIds), sessionId, new Map());
 }
 
-async function previousSetsOf(wanted: SqlPart, current: SessionRef, byExercise: Map<number, SetLog[]>): Promise<Map<number, SetLog[]>> {
+/** `previousSessionSets` of every exercise of the plan day, for a session of it not yet stored. */
+export async function previousSetsOfDay(planDayId: number): Promise<Map<number, SetLog[]>> {
+  // no session has id 0: every earlier session counts
+  return previousSetsOf(dayExerciseIdsSql(planDayId), 0, new Map());
+}
+
+async function previousSetsOf(wanted: SqlPart, currentId: number, byExercise: Map<number, SetLog[]>): Promise<Map<number, SetLog[]>> {
   const owner = currentOwnerId();
-  const currentId = sessionIdSql(current);
   // each exercise's latest other session first (one indexed lookup per exercise, kept
   // apart so it runs once per exercise), then that session's sets through the session
   // index (the unary plus keeps the planner off the exercise index there)
@@ -420,14 +471,14 @@ async function previousSetsOf(wanted: SqlPart, current: SessionRef, byExercise: 
        SELECT w.exercise_id,
          (SELECT s.id FROM set_logs l JOIN workout_sessions s ON s.id = l.session_id
           WHERE l.exercise_id = w.exercise_id AND l.owner_id = ? AND l.deleted_at IS NULL
-            AND s.id <> ${currentId.sql} AND s.owner_id = ? AND s.deleted_at IS NULL
+            AND s.id <> ? AND s.owner_id = ? AND s.deleted_at IS NULL
           ORDER BY s.started_at DESC, s.id DESC LIMIT 1) AS session_id
        FROM wanted w
      )
      SELECT l.* FROM latest JOIN set_logs l ON l.session_id = latest.session_id AND +l.exercise_id = latest.exercise_id
      WHERE l.owner_id = ? AND l.deleted_at IS NULL
      ORDER BY l.exercise_id, l.set_number, l.id`,
-    [...wanted.values, owner, ...currentId.values, owner, owner],
+    [...wanted.values, owner, currentId, owner, owner],
   );
   for (const row of rows) {
     const id = Number(row.exercise_id);
@@ -442,24 +493,36 @@ async function previousSetsOf(wanted: SqlPart, current: SessionRef, byExercise: 
  * The ids of the exercises a session's page shows, as a select: those logged in
  * it, those of its plan day, and `alsoIds` (the exercises replacing planned ones).
  */
-function sessionExerciseIdsSql(session: SessionRef, alsoIds: readonly number[]): SqlPart {
+function sessionExerciseIdsSql(sessionId: number, alsoIds: readonly number[]): SqlPart {
   const owner = currentOwnerId();
-  const id = sessionIdSql(session);
   const also = [...new Set(alsoIds)];
   return {
-    sql: `SELECT exercise_id FROM set_logs WHERE session_id = ${id.sql} AND owner_id = ? AND deleted_at IS NULL
+    sql: `SELECT exercise_id FROM set_logs WHERE session_id = ? AND owner_id = ? AND deleted_at IS NULL
       UNION SELECT pe.exercise_id FROM plan_exercises pe JOIN workout_sessions ws ON ws.plan_day_id = pe.plan_day_id
-        WHERE ws.id = ${id.sql} AND ws.owner_id = ? AND pe.owner_id = ?
+        WHERE ws.id = ? AND ws.owner_id = ? AND pe.owner_id = ?
       ${also.length > 0 ? `UNION ${valuesRows(also.length)}` : ''}`,
-    values: [...id.values, owner, ...id.values, owner, owner, ...also],
+    values: [sessionId, owner, sessionId, owner, owner, ...also],
   };
 }
 
-/** Every exercise the session's page shows (see `sessionExerciseIdsSql`), in one read that needs no earlier answer. */
-export async function listSessionPageExercises(session: SessionRef, alsoIds: readonly number[]): Promise<Exercise[]> {
-  const wanted = sessionExerciseIdsSql(session, alsoIds);
+/** The ids of the plan day's exercises, as a select. */
+function dayExerciseIdsSql(planDayId: number): SqlPart {
+  return { sql: 'SELECT exercise_id FROM plan_exercises WHERE plan_day_id = ? AND owner_id = ?', values: [planDayId, currentOwnerId()] };
+}
+
+async function listExercisesIn(wanted: SqlPart): Promise<Exercise[]> {
   const rows = await dbQuery(`SELECT * FROM exercises WHERE id IN (${wanted.sql}) ORDER BY id`, wanted.values);
   return rows.map(rowToExercise);
+}
+
+/** Every exercise the session's page shows (see `sessionExerciseIdsSql`), in one read that needs no earlier answer. */
+export async function listSessionPageExercises(sessionId: number, alsoIds: readonly number[]): Promise<Exercise[]> {
+  return listExercisesIn(sessionExerciseIdsSql(sessionId, alsoIds));
+}
+
+/** The exercises of the plan day, for a session of it not yet stored. */
+export async function listDayPageExercises(planDayId: number): Promise<Exercise[]> {
+  return listExercisesIn(dayExerciseIdsSql(planDayId));
 }
 
 /** One entry per live session with live sets of the exercise, latest start first. */

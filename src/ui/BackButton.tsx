@@ -1,5 +1,6 @@
 import { translate } from '../i18n';
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, useIonRouter } from '@ionic/react';
+import './plainIcons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { mayLeave } from './navigation/leaveGuard';
@@ -23,7 +24,7 @@ export function BackButton({ to }: { to: string }) {
         })
       }
     >
-      <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+      <ion-icon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -2,7 +2,7 @@
 // part in a task of its own, or once the frame before it is on screen. A costly
 // screen (the tab bar and the home at the start) then never holds the main
 // thread in one long task, and a list shows its first rows before the rest.
-import { useEffect, useState } from 'react';
+import { createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
 
 /** Runs `next` once the frame being prepared has been painted; gives a way to call it off. */
 export function afterNextPaint(next: () => void): () => void {
@@ -66,4 +66,9 @@ export function useDrawnInTurn(wait: PartWait = 'frame'): boolean {
     };
   }, [shown, wait]);
   return shown;
+}
+
+/** Draws `children` as a part of its own, once its turn comes (`holder` keeps its place meanwhile). */
+export function InTurn({ children, holder = null, wait = 'frame' }: { children: ReactNode; holder?: ReactNode; wait?: PartWait }) {
+  return createElement(Fragment, null, useDrawnInTurn(wait) ? children : holder);
 }

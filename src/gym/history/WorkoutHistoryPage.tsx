@@ -13,6 +13,7 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
+import '../../ui/plainIcons';
 import { barbellOutline, flashOutline, timeOutline, trophyOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';

@@ -133,13 +133,14 @@ describe('view mode', () => {
     expect(await dbQuery('SELECT id FROM workout_sessions')).toHaveLength(1);
   });
 
-  it('tells a day that cannot start in red and stays on the plan', async () => {
+  it('tells a day that cannot start in red, storing no session', async () => {
     const { planId, push } = await pushPullPlan();
     await dbExec("CREATE TRIGGER refuse_sessions BEFORE INSERT ON workout_sessions BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     openPlan(planId);
     await click(await waitFor(() => within(day(push)).getByTestId('plan-day-start')));
     expect(await expectToast("Impossibile avviare l'allenamento: disco pieno")).toBe('danger');
-    expect(address()).not.toMatch(/^\/workout\//);
+    // the session's page opened ahead of the start leaves on its own (its own tests show it)
+    expect(await dbQuery('SELECT id FROM workout_sessions')).toEqual([]);
   });
 
   it('sets the plan active and back with the chip', async () => {

@@ -14,7 +14,6 @@ import {
   IonToolbar,
   useIonActionSheet,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import { addOutline, alertCircleOutline, calendarOutline, checkmarkCircle, createOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
@@ -31,7 +30,7 @@ import { getExercise } from '../../stores/exercises';
 import { latestWeightKg } from '../../stores/measurements';
 import { getPlanWithDays, type PlanExercise, type PlanWithDays } from '../../stores/plans';
 import { getProfile } from '../../stores/profile';
-import { startOrResumeSession } from '../../stores/sessions';
+import { useSessionStart } from '../session/useSessionStart';
 import { formatValidity } from '../../lib/dates';
 import { exerciseDisplayName } from '../exerciseNames';
 import { ExercisePicker } from '../exercises/ExercisePicker';
@@ -90,7 +89,7 @@ function DayExercisePicker({ ref, draft, onPicked }: { ref: Ref<DayPickerHandle>
 export function PlanDetailPage() {
   const { t, lang } = useI18n();
   const toast = useReplacingToast();
-  const router = useIonRouter();
+  const startSession = useSessionStart();
   const params = useParams<{ planId: string }>();
   const planId = Number(params.planId);
   const { search } = useLocation();
@@ -255,8 +254,7 @@ export function PlanDetailPage() {
   async function startDay(dayId: number) {
     await whileBusy(async () => {
       try {
-        const sessionId = await startOrResumeSession(planId, dayId);
-        router.push(`/workout/${sessionId}`, 'forward');
+        await startSession(planId, dayId);
       } catch (error) {
         toast(t('training.toast.startFailed', { message: errorText(error) }), 'danger', 3500);
       }

@@ -6,7 +6,6 @@ import {
   IonButton,
   IonCard,
   IonChip,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonLabel,
@@ -14,6 +13,7 @@ import {
   IonText,
   useIonActionSheet,
 } from '@ionic/react';
+import '../../ui/plainIcons';
 import { IonItemOptions, IonItemSliding } from '../../ui/onDemandToolkit';
 import { add, bulbOutline, checkmark, chevronDown, chevronUp, logoYoutube, timeOutline, trash, trendingDown } from 'ionicons/icons';
 import { displayToKg, formatDistance, formatWeight, useUnits, weightUnitLabel, type UnitSystem } from '../../display/units';
@@ -54,7 +54,7 @@ import {
 import { suggestNextSet } from './setSuggestion';
 import './session.css';
 import { FieldMessage } from '../../ui/numberFields';
-import { useDrawnInTurn } from '../../ui/drawInParts';
+import { InTurn } from '../../ui/drawInParts';
 
 export interface ExerciseLogCardProps {
   planExercise: PlanExercise;
@@ -173,7 +173,7 @@ export function ExerciseLogCard({
         {row}
         <IonItemOptions side="end">
           <IonItemOption color="danger" onClick={() => onDeleteSet(set.id)} data-testid="set-row-delete">
-            <IonIcon slot="start" icon={trash} aria-hidden="true" />
+            <ion-icon slot="start" icon={trash} aria-hidden="true" />
             {t('common.delete')}
           </IonItemOption>
         </IonItemOptions>
@@ -211,7 +211,7 @@ export function ExerciseLogCard({
               openExternalUrl(tutorialSearchUrl(tutorialText));
             }}
           >
-            <IonIcon slot="icon-only" icon={logoYoutube} aria-hidden="true" />
+            <ion-icon slot="icon-only" icon={logoYoutube} aria-hidden="true" />
           </IonButton>
           {loggedSets.length > 0 ? (
             <span className="lw-log-card-count" data-testid="log-card-count">
@@ -307,6 +307,7 @@ export function ExerciseLogCard({
           {mode && mode !== 'standard' ? <ExecutionModeBox planExercise={planExercise} /> : null}
           {isActive && planExercise.executionNotes ? <p className="lw-log-card-notes">{planExercise.executionNotes}</p> : null}
           {isActive && previousSets.length > 0 ? (
+            // last time's sets (the pill, the suggestion) join in the frame after the card; the holder keeps their place
             focusedMode ? (
               <InTurn holder={<div className="lw-log-card-previous is-waiting" />}>
                 <div className="lw-log-card-previous">
@@ -318,9 +319,9 @@ export function ExerciseLogCard({
                     onClick={() => setPreviousOpen((open) => !open)}
                     data-testid="log-card-previous-toggle"
                   >
-                    <IonIcon icon={timeOutline} aria-hidden="true" />
+                    <ion-icon icon={timeOutline} aria-hidden="true" />
                     {tc('exerciseLogCard.label.setsCount', previousSets.length)}
-                    <IonIcon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
+                    <ion-icon icon={previousOpen ? chevronUp : chevronDown} aria-hidden="true" />
                   </button>
                   {previousOpen ? <p data-testid="log-card-previous">{formatSetsWeightReps(previousSets, system)}</p> : null}
                 </div>
@@ -370,7 +371,7 @@ export function ExerciseLogCard({
 
               {info.nextIsDrop ? (
                 <div className="lw-drop-banner" data-testid="drop-banner">
-                  <IonIcon icon={trendingDown} aria-hidden="true" />
+                  <ion-icon icon={trendingDown} aria-hidden="true" />
                   {t('exerciseLogCard.label.dropTag')}
                   {chain ? `: ${chain}` : ` ${t('exerciseLogCard.dropBanner.fallback')}`}
                 </div>
@@ -402,7 +403,7 @@ export function ExerciseLogCard({
                       onClick={applySuggestion}
                       data-testid="log-suggestion"
                     >
-                      <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
+                      <ion-icon slot="start" icon={bulbOutline} aria-hidden="true" />
                       {suggestionShortText(suggestion, system, lang)}
                     </IonButton>
                   </InTurn>
@@ -431,7 +432,7 @@ export function ExerciseLogCard({
                   onClick={applySuggestion}
                   data-testid="log-suggestion"
                 >
-                  <IonIcon icon={bulbOutline} aria-hidden="true" />
+                  <ion-icon icon={bulbOutline} aria-hidden="true" />
                   <IonLabel>{t('exerciseLogCard.aria.suggestionValue', { value: suggestionLongText(suggestion, system, lang) })}</IonLabel>
                 </IonChip>
               ) : null}
@@ -453,14 +454,14 @@ export function ExerciseLogCard({
                     onClick={logSet}
                     data-testid="log-add"
                   >
-                    <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+                    <ion-icon slot="icon-only" icon={add} aria-hidden="true" />
                   </IonButton>
                 ) : null}
               </div>
 
               {focusedMode && !isIsometric ? (
                 <IonButton expand="block" color={kind === 'drop' ? 'warning' : 'primary'} disabled={!canLog} onClick={logSet} data-testid="log-set">
-                  <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                  <ion-icon slot="start" icon={checkmark} aria-hidden="true" />
                   {t('exerciseLogCard.button.logSet')}
                 </IonButton>
               ) : null}
@@ -480,15 +481,6 @@ export function ExerciseLogCard({
       ) : null}
     </IonCard>
   );
-}
-
-/**
- * What last time's sets add to the focused card (its pill, the suggestion) joins
- * in the frame after the card, which the session page opens on; `holder` keeps
- * its place meanwhile.
- */
-function InTurn({ children, holder = null }: { children: ReactNode; holder?: ReactNode }) {
-  return <>{useDrawnInTurn('frame') ? children : holder}</>;
 }
 
 function SetRowText({ set, previous, system, word }: { set: SetLog; previous: SetLog | undefined; system: UnitSystem; word: string }) {

@@ -1,7 +1,8 @@
 // Focus mode of an open session: the bar with the exercise counter, the one
 // card of the current exercise, and the steps to its neighbours.
 import { memo } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import '../../ui/plainIcons';
 import { chevronBack, chevronForward, listOutline } from 'ionicons/icons';
 import type { HeartRateContextValue } from '../../health/HeartRateProvider';
 import { useI18n } from '../../i18n';
@@ -55,7 +56,7 @@ export const SessionFocusView = memo(function SessionFocusView(props: SessionFoc
         </span>
         {hr.supported ? <HeartRateChip hr={hr} age={props.age} /> : null}
         <span className="lw-session-plan-link">
-          <IonIcon icon={listOutline} aria-hidden="true" />
+          <ion-icon icon={listOutline} aria-hidden="true" />
           {t('workoutSession.exec.planLinkLabel')}
         </span>
       </div>
@@ -79,12 +80,12 @@ export const SessionFocusView = memo(function SessionFocusView(props: SessionFoc
         {stepsShown ? (
           <>
             <IonButton fill="outline" disabled={index === 0} onClick={() => props.onGoTo(index - 1)} data-testid="exercise-previous">
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              <ion-icon slot="start" icon={chevronBack} aria-hidden="true" />
               {t('workoutSession.exec.previous')}
             </IonButton>
             <IonButton fill="outline" disabled={index >= entries.length - 1} onClick={() => props.onGoTo(index + 1)} data-testid="exercise-next">
               {t('workoutSession.exec.next')}
-              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+              <ion-icon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </>
         ) : null}

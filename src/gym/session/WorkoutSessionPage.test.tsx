@@ -20,6 +20,7 @@ import { openTestDatabase } from '../../test/db';
 import { openAlert, pressAlertButton, setChecked, typeInto } from '../../test/ionic';
 import { loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
 import { closedExercisesKey, replacementMapKey } from './sessionSettings';
+import { useSessionStart } from './useSessionStart';
 import { WorkoutSessionPage } from './WorkoutSessionPage';
 
 let central: FakeCentral;
@@ -62,9 +63,13 @@ async function startDay(exercises: Array<{ name: string; sets: PlanSetInput[]; r
   return startOrResumeSession(planId, dayId);
 }
 
+let visited: string[] = [];
+
 function Probe() {
   timer = useTimer();
-  return <div data-testid="address">{useLocation().pathname}</div>;
+  const { pathname } = useLocation();
+  if (visited.at(-1) !== pathname) visited.push(pathname);
+  return <div data-testid="address">{pathname}</div>;
 }
 
 function mount(sessionId: number) {
@@ -205,6 +210,79 @@ describe('loading a session', () => {
     setSetting(closedExercisesKey(sessionId), JSON.stringify(planned.map((r) => Number(r.id))));
     mount(sessionId);
     await waitFor(() => expect(counter()).toBe('Esercizio 1 di 2'));
+    expect(cardTitle()).toBe('Squat con bilanciere');
+  });
+});
+
+describe('starting a session, its page opened while the start is stored', () => {
+  let outcome: Promise<number> | null = null;
+
+  function StartButton({ planId, dayId }: { planId: number; dayId: number }) {
+    const start = useSessionStart();
+    return <button data-testid="start" onClick={() => (outcome = start(planId, dayId))} />;
+  }
+
+  async function startFromHome(breakStore?: string) {
+    const planId = await createPlan({ name: 'Forza' });
+    const dayId = await addPlanDay(rootScope, planId, 'Giorno A');
+    await addPlanExercise(rootScope, dayId, await exerciseId('Squat con bilanciere'), {
+      sets: sets(3, 5, 100),
+      targetRestSeconds: null,
+      notes: null,
+      executionNotes: null,
+      executionMode: 'standard',
+    });
+    if (breakStore) await dbExec(breakStore);
+    visited = [];
+    render(
+      <IonApp>
+        <TimerProvider>
+          <HeartRateProvider>
+            <IonReactMemoryRouter initialEntries={['/tabs/home']}>
+              <Routes>
+                <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />
+                <Route path="*" element={<StartButton planId={planId} dayId={dayId} />} />
+              </Routes>
+              <Probe />
+            </IonReactMemoryRouter>
+          </HeartRateProvider>
+        </TimerProvider>
+      </IonApp>,
+    );
+    click(screen.getByTestId('start'));
+    return outcome!.then(
+      (id) => ({ id, error: null }),
+      (error: Error) => ({ id: null, error }),
+    );
+  }
+
+  const address = () => screen.getByTestId('address').textContent;
+
+  it('draws the new session at once and publishes it once it is stored', async () => {
+    const { id } = await startFromHome();
+    await waitFor(() => expect(address()).toBe(`/workout/${id}`));
+    expect(cardTitle()).toBe('Squat con bilanciere');
+    await waitFor(() => expect(timer.activeSession).toMatchObject({ type: 'gym', id }));
+    expect(await dbQuery('SELECT id FROM workout_sessions')).toEqual([{ id }]);
+  });
+
+  it('leaves the page when the start fails, publishing nothing', async () => {
+    const { error } = await startFromHome("CREATE TRIGGER refuse_session BEFORE INSERT ON workout_sessions BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
+    expect(error?.message).toContain('disco pieno');
+    await waitFor(() => expect(visited).toEqual(['/tabs/home', '/workout/1', '/tabs/home']));
+    expect(timer.activeSession).toBeNull();
+    expect(await dbQuery('SELECT id FROM workout_sessions')).toEqual([]);
+  });
+
+  it('shows the session the start gave when another was stored between the reads and the start', async () => {
+    // a session slipped in ahead of the start takes the id the reads foresaw
+    const { id } = await startFromHome(
+      "CREATE TRIGGER slip_in BEFORE INSERT ON workout_sessions WHEN NEW.plan_id IS NOT NULL BEGIN INSERT INTO workout_sessions (date, started_at, finished_at) VALUES ('2020-01-01', '2020-01-01T10:00:00.000Z', '2020-01-01T11:00:00.000Z'); END",
+    );
+    const [{ first }] = (await dbQuery('SELECT MIN(id) AS first FROM workout_sessions')) as { first: number }[];
+    expect(id).toBe(first + 1);
+    await waitFor(() => expect(address()).toBe(`/workout/${id}`));
+    await waitFor(() => expect(timer.activeSession).toMatchObject({ type: 'gym', id }));
     expect(cardTitle()).toBe('Squat con bilanciere');
   });
 });

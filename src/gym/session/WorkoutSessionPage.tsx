@@ -9,7 +9,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonText,
   IonTitle,
@@ -18,6 +17,7 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
+import '../../ui/plainIcons';
 import { useToast } from '../../ui/useToast';
 import {
   alertCircleOutline,
@@ -48,7 +48,7 @@ import { ageFromBirthDate } from '../../lib/dates';
 import { formatHms } from '../../lib/durations';
 import { OnDemand } from '../../ui/OnDemand';
 import { onDemandComponent, warmUpWhenIdle } from '../../ui/onDemandCode';
-import { useDrawnInTurn } from '../../ui/drawInParts';
+import { InTurn, useDrawnInTurn } from '../../ui/drawInParts';
 import { DimOverlay } from './DimOverlay';
 import { EditSetSheet, type EditedSet } from './EditSetSheet';
 import { ExerciseLogCard } from './ExerciseLogCard';
@@ -261,6 +261,11 @@ const SessionPage = memo(function SessionPage({ sessionId, visible }: { sessionI
     if (!open || !visible) return;
     return acquireWakeLock();
   }, [open, visible]);
+
+  // the start this page opened ahead of failed: the way that started it says so
+  useEffect(() => {
+    if (ws.start === 'failed' && visible) router.goBack();
+  }, [ws.start, visible, router]);
 
   const { dimmed, wake } = useSessionDimming({
     open,
@@ -563,7 +568,7 @@ const SessionPage = memo(function SessionPage({ sessionId, visible }: { sessionI
               </IonButton>
             ) : null}
             <IonButton disabled={!loaded || !session} aria-label={t('workoutSession.aria.menu')} onClick={showSessionMenu} data-testid="session-menu">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <ion-icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </SessionActions>
         </IonToolbar>
@@ -571,63 +576,65 @@ const SessionPage = memo(function SessionPage({ sessionId, visible }: { sessionI
       <IonContent ref={contentRef} className="lw-session-content">
         {body}
       </IonContent>
-      {open && session ? <ActiveSessionNotice id={session.id} label={title} startedAt={session.startedAt} publish={setActiveSession} /> : null}
-      {open ? <RestBar hidden={inputFocused && !timer.restActive} /> : null}
-      {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
-
-      <OnDemand open={mapOpen}>
-        <ExerciseMapSheet
-          isOpen={mapOpen}
-          entries={entries}
-          currentId={current?.id ?? null}
-          setsByExercise={ws.setsByExercise}
-          onPick={(index) => {
-            goToSessionEntry(index);
-            setMapOpen(false);
-          }}
-          onDismiss={() => setMapOpen(false)}
-        />
-      </OnDemand>
-      <OnDemand open={addOpen}>
-        <ExercisePicker
-          isOpen={addOpen}
-          excludeIds={excludeIds}
-          onDismiss={() => setAddOpen(false)}
-          onConfirm={(ids) => void addSessionExercises(ids)}
-        />
-      </OnDemand>
-      <OnDemand open={replaceOpen}>
-        <ExercisePicker
-          isOpen={replaceOpen}
-          excludeIds={excludeIds}
-          title={t('workoutSession.modal.replaceExerciseTitle')}
-          note={
-            replaceTarget
-              ? t('workoutSession.modal.replaceExerciseNote', {
-                  name: exerciseDisplayName({ name: replaceTarget.exerciseName, nameEn: replaceTarget.exerciseNameEn }, lang),
-                })
-              : undefined
-          }
-          confirmLabel={t('workoutSession.action.replace')}
-          onDismiss={() => {
-            setReplaceOpen(false);
-            setReplaceTarget(null);
-          }}
-          onConfirm={replaceSessionExercise}
-        />
-      </OnDemand>
-      <OnDemand open={editing !== null}>
-        <EditSetSheet
-          isOpen={editing !== null}
-          weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
-          initialWeight={editWeightShown}
-          initialReps={editing?.reps ?? null}
-          initialRpe={editing?.rpe ?? null}
-          hold={editing !== null && ws.flags.isometric.has(editing.exerciseId)}
-          onDismiss={() => setEditing(null)}
-          onSave={saveEditedSet}
-        />
-      </OnDemand>
+      {open && session && ws.start === 'stored' ? <ActiveSessionNotice id={session.id} label={title} startedAt={session.startedAt} publish={setActiveSession} /> : null}
+      {/* what the first frame doesn't show (no rest runs yet, nothing dims, no sheet is open) joins after it */}
+      <InTurn>
+        {open ? <RestBar hidden={inputFocused && !timer.restActive} /> : null}
+        {open ? <DimOverlay dimmed={dimmed} onWake={wake} /> : null}
+        <OnDemand open={mapOpen}>
+          <ExerciseMapSheet
+            isOpen={mapOpen}
+            entries={entries}
+            currentId={current?.id ?? null}
+            setsByExercise={ws.setsByExercise}
+            onPick={(index) => {
+              goToSessionEntry(index);
+              setMapOpen(false);
+            }}
+            onDismiss={() => setMapOpen(false)}
+          />
+        </OnDemand>
+        <OnDemand open={addOpen}>
+          <ExercisePicker
+            isOpen={addOpen}
+            excludeIds={excludeIds}
+            onDismiss={() => setAddOpen(false)}
+            onConfirm={(ids) => void addSessionExercises(ids)}
+          />
+        </OnDemand>
+        <OnDemand open={replaceOpen}>
+          <ExercisePicker
+            isOpen={replaceOpen}
+            excludeIds={excludeIds}
+            title={t('workoutSession.modal.replaceExerciseTitle')}
+            note={
+              replaceTarget
+                ? t('workoutSession.modal.replaceExerciseNote', {
+                    name: exerciseDisplayName({ name: replaceTarget.exerciseName, nameEn: replaceTarget.exerciseNameEn }, lang),
+                  })
+                : undefined
+            }
+            confirmLabel={t('workoutSession.action.replace')}
+            onDismiss={() => {
+              setReplaceOpen(false);
+              setReplaceTarget(null);
+            }}
+            onConfirm={replaceSessionExercise}
+          />
+        </OnDemand>
+        <OnDemand open={editing !== null}>
+          <EditSetSheet
+            isOpen={editing !== null}
+            weightLabel={t('workoutSession.exec.weightLabel', { unit: weightUnitLabel(system) })}
+            initialWeight={editWeightShown}
+            initialReps={editing?.reps ?? null}
+            initialRpe={editing?.rpe ?? null}
+            hold={editing !== null && ws.flags.isometric.has(editing.exerciseId)}
+            onDismiss={() => setEditing(null)}
+            onSave={saveEditedSet}
+          />
+        </OnDemand>
+      </InTurn>
     </IonPage>
   );
 });

@@ -1,11 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../../db/core';
+import { dbExec, rootScope } from '../../db/core';
 import { findExerciseByName } from '../../stores/exercises';
 import { addPlanDay, addPlanExercise, createPlan } from '../../stores/plans';
 import { finishSession, logSet, startOrResumeSession } from '../../stores/sessions';
 import { openTestDatabase } from '../../test/db';
-import { loadStartedSessionAhead, loadWorkoutSession, loadWorkoutSessionAhead, takeWorkoutSessionAhead, workoutSessionReadAhead } from './sessionLoad';
-import { writeReplacementMap } from './sessionSettings';
+import {
+  holdStartingSession,
+  loadWorkoutSession,
+  loadWorkoutSessionAhead,
+  readStartPreview,
+  startedSessionPage,
+  sessionStartBeingStored,
+  takeWorkoutSessionAhead,
+  workoutSessionReadAhead,
+} from './sessionLoad';
 
 beforeEach(async () => {
   await openTestDatabase();
@@ -101,42 +109,54 @@ describe('reading a session ahead of its page', () => {
   });
 });
 
-describe('reading the session a start gives, right behind the start', () => {
-  it.each([
-    {
-      case: 'a new session of the day',
-      before: async ({ today }: Day) => void (await finishSession(today)),
-      entries: ({ bench, squat }: Day) => [bench, squat],
-      previous: ({ bench }: Day) => ({ exerciseId: bench, weights: [60] }),
-    },
-    {
-      // the reads are made before the id is known, so they can't know the replacement
-      case: "the day's open session, with an exercise replaced",
-      before: async ({ today, bench, plank }: Day) => writeReplacementMap(today, { [String(bench)]: plank }),
-      entries: ({ plank, squat }: Day) => [plank, squat],
-      previous: ({ squat }: Day) => ({ exerciseId: squat, weights: [] }),
-    },
-  ])('hands over $case', async ({ before, entries, previous }) => {
-    const day: Day = { ...(await dayWithHistory()), plank: await exerciseId('Plank') };
-    await before(day);
-    const started = startOrResumeSession(day.planId, day.dayId);
-    loadStartedSessionAhead(day.dayId, started);
-    const sessionId = await started;
-    const loaded = (await takeWorkoutSessionAhead(sessionId))!;
-    expect(loaded.session.id).toBe(sessionId);
-    expect(loaded.entries.map((e) => e.exerciseId)).toEqual(entries(day));
-    const { exerciseId: id, weights } = previous(day);
-    expect(loaded.previousByExercise.get(id)?.map((s) => s.weightKg)).toEqual(weights);
+describe('the page of a start, read right before it', () => {
+  const day = async () => ({ ...(await dayWithHistory()), plank: await exerciseId('Plank') });
+  const previewStartedSession = (planId: number, dayId: number, now: Date) => readStartPreview(planId, dayId, now).then((read) => startedSessionPage(read, now));
+
+  it('reads the new session as its page will read it once stored', async () => {
+    const { planId, dayId, today, bench, squat } = await day();
+    await finishSession(today);
+    const now = new Date();
+    const previewed = previewStartedSession(planId, dayId, now);
+    const started = startOrResumeSession(planId, dayId, now);
+    const [early, sessionId] = [(await previewed)!, await started];
+    expect(early.session.id).toBe(sessionId);
+    const stored = (await loadWorkoutSession(sessionId, {}))!;
+    expect(early.session).toEqual(stored.session);
+    expect(early.entries).toEqual(stored.entries);
+    expect(early.sets).toEqual([]);
+    expect(early.previousByExercise).toEqual(stored.previousByExercise);
+    expect(early.previousByExercise.get(squat)?.map((s) => s.weightKg)).toEqual([100]);
+    expect(early.previousByExercise.get(bench)?.map((s) => s.weightKg)).toEqual([60]);
   });
 
-  it('keeps nothing for a start that failed', async () => {
-    const { dayId, today } = await dayWithHistory();
-    const started = Promise.reject(new Error('disco pieno'));
-    loadStartedSessionAhead(dayId, started);
-    await started.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(takeWorkoutSessionAhead(today)).toBeNull();
+  it.each([
+    { case: "the day's session open today, which the start resumes", earlierDay: false, shown: false },
+    { case: 'a session of the day left open on an earlier day, which the start closes', earlierDay: true, shown: true },
+  ])('with $case', async ({ earlierDay, shown }) => {
+    const { planId, dayId, today } = await day();
+    if (earlierDay) await dbExec("UPDATE workout_sessions SET date = '2020-01-01', started_at = '2020-01-01T10:00:00.000Z' WHERE id = ?", [today]);
+    const now = new Date();
+    const previewed = previewStartedSession(planId, dayId, now);
+    const sessionId = await startOrResumeSession(planId, dayId, now);
+    const early = await previewed;
+    expect(early !== null).toBe(shown);
+    expect(sessionId === today).toBe(!earlierDay);
+    if (early) expect(early.session.id).toBe(sessionId);
+  });
+
+  it('hands the held page over to its page, and tells while its start is being stored', async () => {
+    const { planId, dayId, today } = await day();
+    await finishSession(today);
+    const early = (await previewStartedSession(planId, dayId, new Date()))!;
+    let stored!: (ours: boolean) => void;
+    const storing = new Promise<boolean>((resolve) => (stored = resolve));
+    holdStartingSession(early, storing);
+    expect(workoutSessionReadAhead(early.session.id)).toBe(early);
+    expect(sessionStartBeingStored(early.session.id)).toBe(storing);
+    expect(await takeWorkoutSessionAhead(early.session.id)).toBe(early);
+    stored(true);
+    await storing;
+    expect(sessionStartBeingStored(early.session.id)).toBeNull();
   });
 });
-
-type Day = Awaited<ReturnType<typeof dayWithHistory>> & { plank: number };

@@ -19,7 +19,14 @@ import {
   type WorkoutSession,
 } from '../../stores/sessions';
 import type { LogSetInput } from './logCardModel';
-import { isCardioExercise, loadWorkoutSession, takeWorkoutSessionAhead, workoutSessionReadAhead, type LoadedSession } from './sessionLoad';
+import {
+  isCardioExercise,
+  loadWorkoutSession,
+  sessionStartBeingStored,
+  takeWorkoutSessionAhead,
+  workoutSessionReadAhead,
+  type LoadedSession,
+} from './sessionLoad';
 import {
   chooseActiveEntry,
   extraEntry,
@@ -60,7 +67,11 @@ const initialState: WorkoutSessionState = {
   activeEntryId: null,
 };
 
+/** Where the start of the session shown stands: a page can open while its start is being stored. */
+export type SessionStart = 'storing' | 'stored' | 'failed';
+
 export interface WorkoutSessionHandle extends WorkoutSessionState {
+  start: SessionStart;
   /** Stores the set with the heart rate since the last one; throws when the store fails. */
   logSessionSet: (entry: SessionEntry, input: LogSetInput, reading: HeartRateReading) => Promise<void>;
   deleteSessionSet: (setId: number) => Promise<void>;
@@ -98,6 +109,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
   const { gymHeartRateTally, gymSetLogged } = useTimer();
   const loadSeq = useRef(0);
   const mounted = useRef(true);
+  const [start, setStart] = useState<SessionStart>(() => (sessionStartBeingStored(sessionId) === null ? 'stored' : 'storing'));
 
   const update = useCallback((patch: Partial<WorkoutSessionState> | ((s: WorkoutSessionState) => Partial<WorkoutSessionState>)) => {
     setState((current) => {
@@ -136,6 +148,30 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
       () => {
         if (alive()) update({ loaded: true });
       },
+    );
+  }, [sessionId, update]);
+
+  useEffect(() => {
+    const storing = sessionStartBeingStored(sessionId);
+    if (!storing) return setStart('stored');
+    setStart('storing');
+    storing.then(
+      (ours) => {
+        // a start that gave another session opens that one's page in place of this one
+        if (!mounted.current || !ours) return;
+        setStart('stored');
+        // the page was drawn from reads made before the start: it reads the stored session
+        void loadWorkoutSession(sessionId, replacements.current).then(
+          (loaded) => {
+            if (!loaded || !mounted.current || stateRef.current.session?.id !== sessionId) return;
+            const active = stateRef.current.activeEntryId;
+            const next = loadedState(loaded, closed.current);
+            update(active !== null && next.entries.some((e) => e.id === active) ? { ...next, activeEntryId: active } : next);
+          },
+          () => undefined,
+        );
+      },
+      () => mounted.current && setStart('failed'),
     );
   }, [sessionId, update]);
 
@@ -297,6 +333,7 @@ export function useWorkoutSession(sessionId: number): WorkoutSessionHandle {
 
   return {
     ...state,
+    start,
     logSessionSet,
     deleteSessionSet,
     correctSet,

@@ -385,6 +385,8 @@ describe('HomeDashboard failures', () => {
       open: async () => screen.findByTestId('home-training-start'),
       breakStore: () => refuse('workout_sessions', 'INSERT'),
       message: "Impossibile avviare l'allenamento: disco pieno",
+      // the session's page opens ahead of the start and leaves on its own when it fails (its own tests show it)
+      staysHome: false,
     },
     {
       what: 'loading a planned meal into the diary',
@@ -404,14 +406,14 @@ describe('HomeDashboard failures', () => {
       breakStore: () => refuse('supplement_intakes', 'INSERT'),
       message: "Impossibile segnare l'integratore: disco pieno",
     },
-  ])('tells a failure of $what in a red toast', async ({ seed, open, breakStore, message }) => {
+  ])('tells a failure of $what in a red toast', async ({ seed, open, breakStore, message, staysHome = true }) => {
     await seed();
     showPage();
     const control = await open();
     await breakStore();
     await tap(control);
     expect(await expectToast(message)).toBe('danger');
-    expect(address()).toBe('/tabs/home');
+    if (staysHome) expect(address()).toBe('/tabs/home');
   });
 });
 

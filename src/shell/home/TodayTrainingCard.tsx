@@ -2,10 +2,11 @@
 // day of the active plan with start and skip, else the way to the training tab.
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForwardOutline, playOutline } from 'ionicons/icons';
-import { memo, type MouseEvent } from 'react';
+import { memo, useEffect, type MouseEvent } from 'react';
 import { useI18n } from '../../i18n';
 import { exerciseDisplayName } from '../../gym/exerciseNames';
-import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
+import { loadWorkoutSessionAhead, readStartPreviewAhead } from '../../gym/session/sessionLoad';
+import { whenIdle } from '../../ui/onDemandCode';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { blockTypeLabels } from '../../lib/vocabularies';
 import type { CrossfitDay } from '../../stores/crossfit';
@@ -31,6 +32,15 @@ export interface TodayTrainingCardProps {
 export function offeredNextDay(data: HomeDashboardData, discipline: TrainingDiscipline): NextDay<PlanDayWithExercises | CrossfitDay> | null {
   if (discipline === 'gym') return data.plan && !data.openSession ? nextGymDay(data.plan, data.lastDoneDayId) : null;
   return data.crossfitPlan && !data.openCrossfitSession ? nextCrossfitDay(data.crossfitPlan, data.lastDoneCrossfitDayId) : null;
+}
+
+/**
+ * Reads, once the app is idle, what "Inizia" will open: its page then opens
+ * in the tap itself. Read again whenever the home's figures are.
+ */
+function StartReadAhead({ planId, dayId, data }: { planId: number; dayId: number; data: HomeDashboardData }) {
+  useEffect(() => whenIdle(() => readStartPreviewAhead(planId, dayId)), [planId, dayId, data]);
+  return null;
 }
 
 const stop = (handler: () => void) => (event: MouseEvent) => {
@@ -123,6 +133,7 @@ export const TodayTrainingCard = memo(function TodayTrainingCard(props: TodayTra
       <div className="lw-home-muted" data-testid="home-training-preview">
         {preview}
       </div>
+      {gym && data.plan && parts.length > 0 ? <StartReadAhead planId={data.plan.id} dayId={next.day.id} data={data} /> : null}
       <IonButton expand="block" disabled={parts.length === 0 || props.starting} onClick={stop(start)} data-testid="home-training-start">
         <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
         {t('homeDashboard.today.startButton')}

@@ -13,8 +13,7 @@ import { crossfitRotationSkipKey, rotationSkipKey, writeRotationSkip } from '../
 import { useI18n } from '../../i18n';
 import { importPlannedMealToDiary } from '../../nutrition/plannedMeals';
 import { listDietLogs } from '../../stores/diary';
-import { startOrResumeSession } from '../../stores/sessions';
-import { loadStartedSessionAhead } from '../../gym/session/sessionLoad';
+import { sessionPageOpensAtOnce, useSessionStart } from '../../gym/session/useSessionStart';
 import { logIntake, takenScheduleIdsOn, undoIntake } from '../../stores/supplements';
 import { switchToTab } from '../../ui/navigation/navigate';
 import { consumeSupplementSheetRequest, onSupplementSheetRequest } from '../../supplements/supplementSheetRequest';
@@ -30,6 +29,7 @@ const failureToastMs = 3500;
 export function useHomeDashboard() {
   const { t } = useI18n();
   const router = useIonRouter();
+  const startSession = useSessionStart();
   const toast = useReplacingToast();
   const [presentAlert] = useIonAlert();
   const [data, setData] = useState<HomeDashboardData>(initialHomeDashboard);
@@ -82,15 +82,13 @@ export function useHomeDashboard() {
       // one tap, one session: a second tap while the first is being stored would start another
       if (!plan || starting.current) return;
       starting.current = true;
-      setStartingGym(true);
+      // a page that opens in this tap covers the button: it needs no busy draw
+      const waits = !sessionPageOpensAtOnce(plan.id, dayId);
+      if (waits) setStartingGym(true);
       try {
-        const started = startOrResumeSession(plan.id, dayId);
-        // the page's reads go right behind the start, and come back with its answer
-        loadStartedSessionAhead(dayId, started);
-        const sessionId = await started;
-        router.push(`/workout/${sessionId}`, 'forward');
-        // the button is set free in the navigation's own draw, not in a draw of the home ahead of it
-        startTransition(() => setStartingGym(false));
+        await startSession(plan.id, dayId);
+        // the button is set free once the session's page is on screen, not in a draw of the home ahead of it
+        if (waits) startTransition(() => setStartingGym(false));
       } catch (error) {
         setStartingGym(false);
         toast(t('homeDashboard.toast.startFailed', { message: errorMessage(error) }), 'danger', failureToastMs);
@@ -98,7 +96,7 @@ export function useHomeDashboard() {
         starting.current = false;
       }
     },
-    [data.plan, router, t, toast],
+    [data.plan, startSession, t, toast],
   );
 
   const skip = useCallback(() => {

@@ -1,5 +1,6 @@
 // Everything under /tabs: one page outlet over a bar of six tab buttons.
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import '../../ui/plainIcons';
 import { memo, useEffect, useMemo } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { setLang, useI18n } from '../../i18n';

@@ -127,14 +127,15 @@ describe('TrainingPage with an active plan', () => {
     expect(rows).toEqual([{ plan_id: planId, plan_day_id: pull, finished_at: null }]);
   });
 
-  it('tells a session that cannot be started in a red toast and stays', async () => {
+  it('tells a session that cannot be started in a red toast, storing none', async () => {
     await pushPullLegs();
     showPage();
     const card = await screen.findByTestId('training-next-session');
     await dbExec("CREATE TRIGGER refuse_session BEFORE INSERT ON workout_sessions BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     await tap(within(card).getByTestId('training-next-start'));
     expect(await expectToast("Impossibile avviare l'allenamento: disco pieno")).toBe('danger');
-    expect(address()).toBe('/tabs/training');
+    // the session's page opened ahead of the start leaves on its own (its own tests show it)
+    expect(await dbQuery('SELECT id FROM workout_sessions')).toEqual([]);
   });
 
   it('shows a day without exercises as the next one with its start disabled', async () => {

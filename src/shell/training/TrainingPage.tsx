@@ -9,8 +9,9 @@ import { useReplacingToast } from '../../ui/useToast';
 import { registerTestHook } from '../../platform/testHooks';
 import { rootScope } from '../../db';
 import { addPlanDay, addPlanExercise, activatePlan, createPlan, type PlanExerciseSettings } from '../../stores/plans';
-import { finishSession, startOrResumeSession } from '../../stores/sessions';
+import { finishSession } from '../../stores/sessions';
 import { loadWorkoutSessionAhead } from '../../gym/session/sessionLoad';
+import { useSessionStart } from '../../gym/session/useSessionStart';
 import type { DisciplineId } from '../../lib/vocabularies';
 import { formatDateTime } from '../../lib/dates';
 import { PlansLibrary } from '../../gym/plans/PlansLibrary';
@@ -38,6 +39,7 @@ const toggled = (current: number | null, id: number) => (current === id ? null :
 export function TrainingPage() {
   const { t } = useI18n();
   const router = useIonRouter();
+  const startSession = useSessionStart();
   const toast = useReplacingToast();
   const [state, setState] = useState<TrainingState>(initialTrainingState);
   const [segment, setSegment] = useState<TrainingSegment>('hub');
@@ -63,16 +65,14 @@ export function TrainingPage() {
       // one tap, one session: a second tap while the first is being stored would start another
       starting.current = true;
       try {
-        const sessionId = await startOrResumeSession(plan.id, dayId);
-        loadWorkoutSessionAhead(sessionId);
-        router.push(`/workout/${sessionId}`, 'forward');
+        await startSession(plan.id, dayId);
       } catch (error) {
         toast(t('training.toast.startFailed', { message: errorMessage(error) }), 'danger', 3500);
       } finally {
         starting.current = false;
       }
     },
-    [router, state.plan, t, toast],
+    [startSession, state.plan, t, toast],
   );
 
   const startGym = useCallback((dayId: number) => void startGymDay(dayId), [startGymDay]);

@@ -8,7 +8,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -18,6 +17,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import '../ui/plainIcons';
 import { closeOutline, footstepsOutline, playOutline, stopOutline } from 'ionicons/icons';
 import { formatElapsedMs } from '../lib/durations';
 import { useI18n } from '../i18n';
@@ -224,11 +224,11 @@ export function RunPage() {
             <RouteMap points={path} height={300} />
             <div className="lw-run-controls">
               <IonButton fill="outline" color="medium" onClick={() => void cancelRun()} data-testid="run-cancel">
-                <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+                <ion-icon slot="start" icon={closeOutline} aria-hidden="true" />
                 {t('common.cancel')}
               </IonButton>
               <IonButton color="danger" onClick={() => void stopRun()} data-testid="run-stop">
-                <IonIcon slot="start" icon={stopOutline} aria-hidden="true" />
+                <ion-icon slot="start" icon={stopOutline} aria-hidden="true" />
                 {t('run.running.stopButton')}
               </IonButton>
             </div>
@@ -248,7 +248,7 @@ export function RunPage() {
               </p>
             )}
             <IonButton expand="block" onClick={() => void startRun()} data-testid="run-start">
-              <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
+              <ion-icon slot="start" icon={playOutline} aria-hidden="true" />
               {t('run.idle.startButton')}
             </IonButton>
             {listShown && runs.length > 0 ? (
@@ -258,7 +258,7 @@ export function RunPage() {
                 </IonListHeader>
                 {runs.map((run) => (
                   <IonItem key={run.id} button detail onClick={() => router.push(runDetailHref(run.id), 'forward')} data-testid="run-history-row">
-                    <IonIcon slot="start" icon={footstepsOutline} aria-hidden="true" />
+                    <ion-icon slot="start" icon={footstepsOutline} aria-hidden="true" />
                     <IonLabel>
                       <h3>
                         {runDistanceText(run.distanceM)}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
@@ -72,15 +73,16 @@ function Probe() {
   return <div data-testid="address">{pathname}</div>;
 }
 
-function mount(sessionId: number) {
+/** The session page's route, at `address`; `elsewhere` is drawn at every other address. */
+function mountAt(address: string, elsewhere: ReactNode = null) {
   render(
     <IonApp>
       <TimerProvider>
         <HeartRateProvider>
-          <IonReactMemoryRouter initialEntries={[`/workout/${sessionId}`]}>
+          <IonReactMemoryRouter initialEntries={[address]}>
             <Routes>
               <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />
-              <Route path="*" element={null} />
+              <Route path="*" element={elsewhere} />
             </Routes>
             <Probe />
           </IonReactMemoryRouter>
@@ -89,6 +91,8 @@ function mount(sessionId: number) {
     </IonApp>,
   );
 }
+
+const mount = (sessionId: number) => mountAt(`/workout/${sessionId}`);
 
 const counter = () => screen.getByTestId('exercise-counter').textContent;
 const cardTitle = () => document.querySelector('.lw-log-card-title')?.textContent;
@@ -234,21 +238,7 @@ describe('starting a session, its page opened while the start is stored', () => 
     });
     if (breakStore) await dbExec(breakStore);
     visited = [];
-    render(
-      <IonApp>
-        <TimerProvider>
-          <HeartRateProvider>
-            <IonReactMemoryRouter initialEntries={['/tabs/home']}>
-              <Routes>
-                <Route path="/workout/:sessionId" element={<WorkoutSessionPage />} />
-                <Route path="*" element={<StartButton planId={planId} dayId={dayId} />} />
-              </Routes>
-              <Probe />
-            </IonReactMemoryRouter>
-          </HeartRateProvider>
-        </TimerProvider>
-      </IonApp>,
-    );
+    mountAt('/tabs/home', <StartButton planId={planId} dayId={dayId} />);
     click(screen.getByTestId('start'));
     return outcome!.then(
       (id) => ({ id, error: null }),
@@ -503,7 +493,7 @@ describe('finishing and deleting', () => {
     await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
     await logFocusedSet('5', '100');
     await waitFor(() => expect(screen.getAllByTestId('set-chip')).toHaveLength(1));
-    click(screen.getByTestId('session-finish'));
+    click(await screen.findByTestId('session-finish'));
     const alert = await openAlert();
     expect([alert.header, alert.message]).toEqual(["Terminare l'allenamento?", 'Le serie registrate restano salvate nello storico.']);
     await pressAlertButton(alert, 'Termina');
@@ -523,7 +513,7 @@ describe('finishing and deleting', () => {
     await waitFor(() => expect(cardTitle()).toBe('Squat con bilanciere'));
     await logFocusedSet('5', '100');
     await waitFor(() => expect(screen.getAllByTestId('set-chip')).toHaveLength(1));
-    click(screen.getByTestId('session-finish'));
+    click(await screen.findByTestId('session-finish'));
     const alert = await openAlert();
     expect([alert.header, alert.subHeader, alert.message]).toEqual([
       'Sei sicuro?',

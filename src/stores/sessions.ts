@@ -1,7 +1,7 @@
 // Gym sessions and their logged sets, the strength samples drawn from them, and
 // the minutes trained per day across gym, CrossFit, Hyrox and runs.
 import { dbExec, dbQuery, dbQueryOne, routineCaller, type DbRow } from '../db/core';
-import { sessionLastActivitySql, sessionRoutines } from '../db/protocol/sessionRoutines';
+import { openSessionOfDaySql, sessionLastActivitySql, sessionRoutines } from '../db/protocol/sessionRoutines';
 import { localDateString, nowIso } from '../lib/time';
 import { categoryOrOther, parseSecondaryMuscles, rowToExercise, type Exercise } from './exercises';
 import { latestStartWindow } from './latestWindow';
@@ -199,15 +199,13 @@ export interface SessionStartPreview {
 
 /**
  * The start's outcome as the database stands: asked in the same stretch as the
- * start, with nothing between them, the new session takes `nextId`. Sessions
- * open from an earlier day don't count: the start closes them first.
+ * start, with nothing between them, the new session takes `nextId`; the open
+ * session is the one the start itself looks for.
  */
 export async function previewSessionStart(planId: number | null, planDayId: number, now = new Date()): Promise<SessionStartPreview> {
   const row = await dbQueryOne(
     `SELECT
-       (SELECT id FROM workout_sessions
-        WHERE owner_id = ? AND plan_day_id = ? AND finished_at IS NULL AND deleted_at IS NULL AND date >= ?
-        ORDER BY started_at DESC LIMIT 1) AS open_id,
+       (${openSessionOfDaySql}) AS open_id,
        MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'workout_sessions'), 0),
            COALESCE((SELECT MAX(id) FROM workout_sessions), 0)) + 1 AS next_id,
        (SELECT name FROM plan_days WHERE id = ?) AS plan_day_name,
@@ -224,21 +222,20 @@ export async function previewSessionStart(planId: number | null, planDayId: numb
 
 /** A session of the plan day begun now that nothing has been logged in yet, as its page shows it. */
 export function newSessionOfDay(id: number, planId: number | null, planDayId: number, now: Date, names: Pick<SessionStartPreview, 'planDayName' | 'planName'>): WorkoutSession {
-  const session: WorkoutSession = {
+  return rowToWorkoutSession({
     id,
-    planId,
-    planDayId,
+    plan_id: planId,
+    plan_day_id: planDayId,
     date: localDateString(now),
-    startedAt: nowIso(now),
-    finishedAt: null,
+    started_at: nowIso(now),
+    finished_at: null,
     notes: null,
-    avgHr: null,
-    maxHr: null,
-    hrKcal: null,
-  };
-  if (names.planDayName !== null) session.planDayName = names.planDayName;
-  if (names.planName !== null) session.planName = names.planName;
-  return session;
+    avg_hr: null,
+    max_hr: null,
+    hr_kcal: null,
+    plan_day_name: names.planDayName,
+    plan_name: names.planName,
+  });
 }
 
 export async function getSession(sessionId: number): Promise<WorkoutSession | null> {

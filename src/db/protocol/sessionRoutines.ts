@@ -11,6 +11,15 @@ export const sessionLastActivitySql = `MAX(started_at, COALESCE(
   (SELECT MAX(l.logged_at) FROM set_logs l WHERE l.session_id = workout_sessions.id AND l.deleted_at IS NULL),
   started_at))`;
 
+/**
+ * The owner's session of a plan day still open on a day from `today` on, the
+ * one a start resumes; bound as owner, plan day, today. Sessions open from an
+ * earlier day don't count: the start closes them first.
+ */
+export const openSessionOfDaySql = `SELECT id FROM workout_sessions
+  WHERE owner_id = ? AND plan_day_id = ? AND finished_at IS NULL AND deleted_at IS NULL AND date >= ?
+  ORDER BY started_at DESC LIMIT 1`;
+
 export interface StartOrResumeArgs {
   ownerId: string;
   planId: number | null;

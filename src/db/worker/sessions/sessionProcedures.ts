@@ -1,7 +1,7 @@
 // The gym session routines, run whole against the database: a start is one
 // round trip from the page instead of one per statement.
 import { defineDbProcedure } from '../procedures';
-import { sessionLastActivitySql, sessionRoutines } from '../../protocol/sessionRoutines';
+import { openSessionOfDaySql, sessionLastActivitySql, sessionRoutines } from '../../protocol/sessionRoutines';
 
 defineDbProcedure(sessionRoutines.startOrResume, (db, { ownerId, planId, planDayId, today, startedAt }) => {
   db.run(
@@ -10,12 +10,7 @@ defineDbProcedure(sessionRoutines.startOrResume, (db, { ownerId, planId, planDay
     [ownerId, today],
   );
   if (planDayId !== null) {
-    const [open] = db.query(
-      `SELECT id FROM workout_sessions
-       WHERE owner_id = ? AND plan_day_id = ? AND finished_at IS NULL AND deleted_at IS NULL
-       ORDER BY started_at DESC LIMIT 1`,
-      [ownerId, planDayId],
-    );
+    const [open] = db.query(openSessionOfDaySql, [ownerId, planDayId, today]);
     if (open) return Number(open.id);
   }
   db.run('INSERT INTO workout_sessions (plan_id, plan_day_id, date, started_at, owner_id) VALUES (?, ?, ?, ?, ?)', [

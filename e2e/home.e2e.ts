@@ -111,6 +111,38 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('keeps the tabs as they were while the session page is open, and comes back to the same home', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await planOnHome(page);
+    const tabPages = () => page.evaluate(() => document.querySelectorAll('.lw-tab-outlet > .ion-page').length);
+    const kept = await tabPages();
+    expect(kept).toBe(2);
+    await page.evaluate((sel) => {
+      (window as unknown as { __home: Element | null }).__home = document.querySelector(`${sel} [data-testid="home-dashboard"]`);
+    }, visiblePage);
+
+    await onHome(page, 'home-training-start').click();
+    await page.waitForURL((u) => /^\/workout\/\d+$/.test(u.pathname));
+    await page.locator('[data-testid="workout-session-page"] [data-testid="log-set"]').waitFor();
+    // longer than the toolkit's wait before it takes down the pages of an outlet that was left
+    await page.waitForTimeout(600);
+    expect(await tabPages()).toBe(kept);
+
+    await page.locator('[data-testid="workout-session-page"] ion-buttons[slot="start"] ion-button').first().click();
+    await page.waitForURL((u) => u.pathname === '/tabs/home');
+    await onHome(page, 'home-dashboard').waitFor();
+    const same = await page.evaluate(
+      (sel) => document.querySelector(`${sel} [data-testid="home-dashboard"]`) === (window as unknown as { __home: Element | null }).__home,
+      visiblePage,
+    );
+    expect(same).toBe(true);
+    expect(await tabPages()).toBe(kept);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('leaves the page it opened with a red toast when the start cannot be stored', async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();

@@ -8,7 +8,7 @@ import { SyncIndicator } from '../../sync/SyncProgressBar';
 import { registerTestHook } from '../../platform/testHooks';
 import { preloadWhenIdle } from '../../ui/onDemandCode';
 import { useDrawnInTurn } from '../../ui/drawInParts';
-import { PageScope } from '../../ui/navigation/pageScope';
+import { HeldOutside, PageScope } from '../../ui/navigation/pageScope';
 import { preloadRoute, tabRoutes } from './routeTable';
 import { TabSwipeNavigator } from './TabSwipeNavigator';
 import { useTabBarLeaveGuard } from './tabBarGuard';
@@ -84,16 +84,18 @@ export function TabRouter() {
       <TabBarLeaveGuard />
       <TabSwipeNavigator />
       <SyncIndicator />
-      <IonTabs>
-        <IonRouterOutlet className="lw-tab-outlet">{routes}</IonRouterOutlet>
-        <IonTabBar slot="bottom">
-          {buttons.map((tab) => (
-            <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id} onPointerDown={() => preloadRoute(tab.path)}>
-              <TabButtonFace icon={tab.icon} label={t(tab.labelKey)} />
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonTabs>
+      <HeldOutside base="/tabs">
+        <IonTabs>
+          <IonRouterOutlet className="lw-tab-outlet">{routes}</IonRouterOutlet>
+          <IonTabBar slot="bottom">
+            {buttons.map((tab) => (
+              <IonTabButton key={tab.id} tab={tab.id} href={tab.path} data-tab={tab.id} onPointerDown={() => preloadRoute(tab.path)}>
+                <TabButtonFace icon={tab.icon} label={t(tab.labelKey)} />
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </HeldOutside>
     </>
   );
 }

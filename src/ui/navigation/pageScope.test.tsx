@@ -6,7 +6,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { usePageEntry } from './pageEntry';
 import { usePageShown } from './leaveGuard';
-import { PageScope, SteadyNavigation } from './pageScope';
+import { HeldOutside, PageScope, SteadyNavigation } from './pageScope';
 
 let go: (path: string) => void = () => {};
 const draws: string[] = [];
@@ -116,5 +116,23 @@ describe('PageScope', () => {
     view.rerender(at(nav({ id: 'r2', pathname: '/tabs/run/7', search: '?view=map', params: { id: '7' } })));
     view.rerender(at(nav({ id: 'r3', pathname: '/tabs/run/8', search: '' })));
     expect(iconDraws).toBe(3);
+  });
+
+  it('holds the navigation at its last address under the tabs while the route is elsewhere, and follows it again back inside', () => {
+    const nav = (pathname: string) => ({ routeInfo: { id: pathname, pathname, search: '' } }) as unknown as ContextType<typeof NavContext>;
+    const seen: string[] = [];
+    function Outlet() {
+      seen.push(useContext(NavContext).routeInfo?.pathname ?? '');
+      return null;
+    }
+    const inside = <Outlet />;
+    const at = (pathname: string) => (
+      <NavContext.Provider value={nav(pathname)}>
+        <HeldOutside base="/tabs">{inside}</HeldOutside>
+      </NavContext.Provider>
+    );
+    const view = render(at('/tabs/training'));
+    for (const path of ['/workout/4', '/workout/5', '/tabsfoo', '/tabs', '/tabs/home']) view.rerender(at(path));
+    expect(seen).toEqual(['/tabs/training', '/tabs', '/tabs/home']);
   });
 });

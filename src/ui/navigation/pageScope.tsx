@@ -72,3 +72,29 @@ export function SteadyNavigation({ children }: { children: ReactNode }) {
     </NavContext.Provider>
   );
 }
+
+/** Whether `pathname` is `base` or under it. */
+function under(pathname: string | undefined, base: string): boolean {
+  return pathname === base || !!pathname?.startsWith(`${base}/`);
+}
+
+/**
+ * Passes on the toolkit's navigation contexts as they last were at an address
+ * under `base` while the route is elsewhere. Told of a route outside it, the
+ * tabs' outlet takes every page it holds down a moment later, and its bar draws
+ * itself again: coming back from the workout session, the user would find each
+ * tab built anew. The pages inside still follow the address itself, so they
+ * learn that they were left (see PageScope).
+ */
+export function HeldOutside({ base, children }: { base: string; children: ReactNode }) {
+  const nav = useContext(NavContext);
+  const ionRouter = useContext(IonRouterContext);
+  const held = useRef({ nav, ionRouter });
+  if (under(nav.routeInfo?.pathname, base)) held.current.nav = nav;
+  if (under(ionRouter.routeInfo?.pathname, base)) held.current.ionRouter = ionRouter;
+  return (
+    <NavContext.Provider value={held.current.nav}>
+      <IonRouterContext.Provider value={held.current.ionRouter}>{children}</IonRouterContext.Provider>
+    </NavContext.Provider>
+  );
+}

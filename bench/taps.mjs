@@ -38,10 +38,17 @@ async function tapEnded(page) {
   });
 }
 
-/** Taps `target` (a locator) and measures until `ready` (a function run in the page) holds. */
+/**
+ * Taps `target` (a locator) and measures until `ready` (a function run in the page) holds.
+ * The tap lands on the target's centre as a finger's does: a locator's own click checks its
+ * target from inside the page, in the tap's own events, and that work would be counted in.
+ */
 async function measureTap(page, target, ready) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of a tap is not on screen');
   await armTap(page, ready);
-  await target.click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return tapEnded(page);
 }
 

@@ -84,7 +84,7 @@ export function TabRouter() {
       <TabBarLeaveGuard />
       <TabSwipeNavigator />
       <SyncIndicator />
-      <HeldOutside base="/tabs">
+      <HeldOutside route="/tabs/*">
         <IonTabs>
           <IonRouterOutlet className="lw-tab-outlet">{routes}</IonRouterOutlet>
           <IonTabBar slot="bottom">

@@ -128,7 +128,7 @@ describe('PageScope', () => {
     const inside = <Outlet />;
     const at = (pathname: string) => (
       <NavContext.Provider value={nav(pathname)}>
-        <HeldOutside base="/tabs">{inside}</HeldOutside>
+        <HeldOutside route="/tabs/*">{inside}</HeldOutside>
       </NavContext.Provider>
     );
     const view = render(at('/tabs/training'));

@@ -73,28 +73,17 @@ export function SteadyNavigation({ children }: { children: ReactNode }) {
   );
 }
 
-/** Whether `pathname` is `base` or under it. */
-function under(pathname: string | undefined, base: string): boolean {
-  return pathname === base || !!pathname?.startsWith(`${base}/`);
-}
-
 /**
- * Passes on the toolkit's navigation contexts as they last were at an address
- * under `base` while the route is elsewhere. Told of a route outside it, the
- * tabs' outlet takes every page it holds down a moment later, and its bar draws
- * itself again: coming back from the workout session, the user would find each
- * tab built anew. The pages inside still follow the address itself, so they
+ * Passes on the toolkit's navigation context as it last was at an address of
+ * `route` (a route pattern) while the route is elsewhere. Told of a route outside
+ * it, the tabs' outlet takes every page it holds down a moment later, and its bar
+ * draws itself again: coming back from the workout session, the user would find
+ * each tab built anew. The pages inside still follow the address itself, so they
  * learn that they were left (see PageScope).
  */
-export function HeldOutside({ base, children }: { base: string; children: ReactNode }) {
+export function HeldOutside({ route, children }: { route: string; children: ReactNode }) {
   const nav = useContext(NavContext);
-  const ionRouter = useContext(IonRouterContext);
-  const held = useRef({ nav, ionRouter });
-  if (under(nav.routeInfo?.pathname, base)) held.current.nav = nav;
-  if (under(ionRouter.routeInfo?.pathname, base)) held.current.ionRouter = ionRouter;
-  return (
-    <NavContext.Provider value={held.current.nav}>
-      <IonRouterContext.Provider value={held.current.ionRouter}>{children}</IonRouterContext.Provider>
-    </NavContext.Provider>
-  );
+  const held = useRef(nav);
+  if (matchPath(route, nav.routeInfo?.pathname ?? '')) held.current = nav;
+  return <NavContext.Provider value={held.current}>{children}</NavContext.Provider>;
 }

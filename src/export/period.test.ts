@@ -4,7 +4,7 @@ import { addDietLog, earliestDietLogDate } from '../stores/diary';
 import { insertFood } from '../stores/foods';
 import { createHyroxResult, earliestHyroxResultDate } from '../stores/hyrox';
 import { earliestMeasurementDate } from '../stores/measurements';
-import { earliestSessionDate } from '../stores/sessions';
+import { earliestSessionDate } from '../stores/sessionPeriods';
 import { openTestDatabase } from '../test/db';
 import { actAs } from '../test/trainingRows';
 import { insertSession, markDeleted, measure } from '../test/workbooks';

@@ -5,7 +5,7 @@ import { earliestCrossfitSessionDate } from '../stores/crossfit';
 import { earliestDietLogDate } from '../stores/diary';
 import { earliestHyroxResultDate } from '../stores/hyrox';
 import { earliestMeasurementDate } from '../stores/measurements';
-import { earliestSessionDate } from '../stores/sessions';
+import { earliestSessionDate } from '../stores/sessionPeriods';
 
 export type ExportKind = 'nutrition' | 'training';
 

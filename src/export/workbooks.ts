@@ -10,7 +10,7 @@ import { getActivePlan, listPlanExercisesWithDays } from '../stores/plans';
 import { getProfile } from '../stores/profile';
 import { listBlockResultsInRange, listCrossfitSessionsInRange } from '../stores/crossfit';
 import { listHyroxResultsInRange, listHyroxSplitsInRange } from '../stores/hyrox';
-import { listGymSessionsInRange, listGymSetsInRange, type PeriodSetLog } from '../stores/sessions';
+import { listGymSessionsInRange, listGymSetsInRange, type PeriodSetLog } from '../stores/sessionPeriods';
 import { listAllPlanSchedules } from '../stores/supplements';
 import type { WorkbookWorkerMessage, WorkbookWorkerRequest } from './workbook.worker';
 import type { WorkbookRequest } from './workbookSheets';

@@ -111,7 +111,7 @@ export function strengthSample(row: DbRow, weightKg: number | null, reps: number
   };
 }
 
-const sessionSelectSql = `SELECT ws.*, pd.name AS plan_day_name, p.name AS plan_name
+export const sessionSelectSql = `SELECT ws.*, pd.name AS plan_day_name, p.name AS plan_name
   FROM workout_sessions ws
   LEFT JOIN plan_days pd ON pd.id = ws.plan_day_id
   LEFT JOIN plans p ON p.id = ws.plan_id`;
@@ -139,7 +139,7 @@ function setKind(value: unknown): SetKind {
 }
 
 /** The columns `rowToSetLog` reads, of a set log aliased `l`: long histories skip the sync columns. */
-const setLogColumns = [
+export const setLogColumns = [
   'id',
   'session_id',
   'exercise_id',
@@ -644,59 +644,4 @@ export async function trainingMinutesByDate(from: string, to: string): Promise<R
     minutes[date] = (minutes[date] ?? 0) + Math.round(seconds / 60);
   }
   return minutes;
-}
-
-// ---- period listings ------------------------------------------------------
-
-const gymDisciplineFilter = "(ws.discipline IS NULL OR ws.discipline = 'gym')";
-
-/** Gym sessions (open or finished) dated from..to inclusive, by start time. */
-export async function listGymSessionsInRange(from: string, to: string): Promise<WorkoutSession[]> {
-  const rows = await dbQuery(
-    `${sessionSelectSql}
-     WHERE ws.owner_id = ? AND ws.deleted_at IS NULL AND ws.date >= ? AND ws.date <= ? AND ${gymDisciplineFilter}
-     ORDER BY ws.started_at, ws.id`,
-    [currentOwnerId(), from, to],
-  );
-  return rows.map(rowToWorkoutSession);
-}
-
-export interface PeriodSetLog extends SetLog {
-  /** The session's date. */
-  date: string;
-  exerciseName: string | null;
-  primaryMuscle: string | null;
-}
-
-/**
- * The live sets of the gym sessions `listGymSessionsInRange` gives, by logging
- * time, each with its session's date and its exercise's name and primary muscle.
- */
-export async function listGymSetsInRange(from: string, to: string): Promise<PeriodSetLog[]> {
-  const owner = currentOwnerId();
-  const rows = await dbQuery(
-    `SELECT ${setLogColumns}, ws.date AS session_date, e.name AS exercise_name, e.primary_muscle AS primary_muscle
-     FROM workout_sessions ws
-     CROSS JOIN set_logs l ON l.session_id = ws.id
-     LEFT JOIN exercises e ON e.id = l.exercise_id
-     WHERE ws.owner_id = ? AND ws.deleted_at IS NULL AND ws.date >= ? AND ws.date <= ? AND ${gymDisciplineFilter}
-       AND l.owner_id = ? AND l.deleted_at IS NULL
-     ORDER BY l.logged_at, l.id`,
-    [owner, from, to, owner],
-  );
-  return rows.map((row) => ({
-    ...rowToSetLog(row),
-    date: String(row.session_date ?? ''),
-    exerciseName: textOrNull(row.exercise_name),
-    primaryMuscle: textOrNull(row.primary_muscle),
-  }));
-}
-
-/** The date of the oldest live workout session of any discipline, or null. */
-export async function earliestSessionDate(): Promise<string | null> {
-  const row = await dbQueryOne(
-    'SELECT date FROM workout_sessions WHERE owner_id = ? AND deleted_at IS NULL ORDER BY date LIMIT 1',
-    [currentOwnerId()],
-  );
-  return row ? String(row.date) : null;
 }

@@ -243,6 +243,30 @@ describe('tab bar', () => {
     await context.close();
   });
 
+  it('follows a tap on the tab bar before the tap has ended', async () => {
+    const { context, page, errors } = await startApp('/tabs/home');
+    // looked at once the tap's own handlers and the draws they made in its task are done:
+    // the tab bar follows the toolkit's route info, set in the tap's task, not in one after it
+    await page.evaluate(() => {
+      const w = window as unknown as { __atTapEnd?: unknown };
+      window.addEventListener(
+        'click',
+        () =>
+          queueMicrotask(() => {
+            const selected = [...document.querySelectorAll('ion-tab-bar ion-tab-button')].filter((b) => (b as HTMLElement & { selected?: boolean }).selected);
+            w.__atTapEnd = { path: location.pathname, selected: selected.map((b) => b.getAttribute('tab')) };
+          }),
+        { once: true },
+      );
+    });
+    await page.click('ion-tab-bar ion-tab-button[tab="diet"]');
+    const atTapEnd = await page.evaluate(() => (window as unknown as { __atTapEnd?: unknown }).__atTapEnd);
+    expect(atTapEnd).toEqual({ path: '/tabs/diet', selected: ['diet'] });
+    await waitForVisiblePage(page, 'Dieta');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('loads the coach page after the start, not with it', async () => {
     const context = await newAppContext(browser, { settings: await signedInSettings('nav') });
     const page = await context.newPage();

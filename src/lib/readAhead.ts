@@ -7,8 +7,6 @@ const aheadForMs = 3000;
 export interface ReadAhead<K, T> {
   /** Starts `load` for `key`, unless a read for it started a moment ago. */
   start(key: K, load: () => Promise<T>, now?: number): void;
-  /** Keeps `load` as the read for `key`, in place of any other. */
-  keep(key: K, load: Promise<T>, now?: number): void;
   /** Keeps what a read for `key` already gave, in place of any other. */
   hold(key: K, value: T, now?: number): void;
   /** What the read for `key` gave, once it has come back, without taking it; undefined while there is none. */
@@ -34,7 +32,6 @@ export function readAhead<K, T>(): ReadAhead<K, T> {
     start(key, load, now = Date.now()) {
       if (!fresh(key, now)) keep(key, load(), now);
     },
-    keep,
     hold(key, value, now = Date.now()) {
       ahead = { key, at: now, load: Promise.resolve(value), came: { value } };
     },
